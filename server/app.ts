@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { ServerConfig } from './config';
+import { migrate, openDatabase } from './db/database';
+import { runSeedOnce } from './db/seeds';
+import { EventHub } from './events/hub';
+import { features } from './features';
+import type { ServerContext } from './features/feature';
+import { installBearerAuth } from './http/auth';
+import { installErrorHandling } from './http/errors';
+import { loggerOptions } from './http/logging';
+import { serveApp } from './http/static';
+
+export interface StandInServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function createServer(
+  config: ServerConfig,
+  now: () => number = Date.now,
+): Promise<StandInServer> {
+  const db = openDatabase(config.dataDir);
+  migrate(
+    db,
+    features.flatMap((f) => f.migrations ?? []),
+  );
+  const ctx: ServerContext = { config, db, hub: new EventHub(), now };
+  for (const feature of features) {
+    if (feature.seed) runSeedOnce(db, feature.name, () => feature.seed!(ctx));
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    bodyLimit: 25 * 1024 * 1024,
+    trustProxy: true,
+  });
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+  installBearerAuth(app, db, now);
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  // An empty JSON body on a POST is read as no body instead of a parse failure.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = Object.assign(new Error('请求体不是有效的 JSON'), { statusCode: 400 });
+      done(error, undefined);
+    }
+  });
+  for (const feature of features) await feature.routes?.(app, ctx);
+  await serveApp(app, config.staticDir);
+  return { app, ctx };
+}

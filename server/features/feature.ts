@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+import type { Db, Migration } from '../db/database';
+import type { EventHub } from '../events/hub';
+
+export interface ServerContext {
+  config: ServerConfig;
+  db: Db;
+  hub: EventHub;
+  now: () => number;
+}
+
+/**
+ * One slice of the stand-in server: its tables, its demo data and its routes.
+ * A seed runs once per database, the first time the feature meets it.
+ */
+export interface Feature {
+  name: string;
+  migrations?: Migration[];
+  seed?: (ctx: ServerContext) => void;
+  routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+}

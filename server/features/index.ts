@@ -1,0 +1,5 @@
+import { coreFeature } from './core';
+import type { Feature } from './feature';
+
+/** Every slice of the server, in the order their tables are created and seeded. */
+export const features: Feature[] = [coreFeature];

@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userForAccessToken } from '../auth/tokens';
+import type { Db } from '../db/database';
+import { unauthorized } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+/** Every route under /api needs a valid access token unless its config marks it public. */
+export function installBearerAuth(app: FastifyInstance, db: Db, now: () => number): void {
+  app.decorateRequest('userId', null);
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith('/api/') || request.is404 || request.routeOptions.config?.public) return;
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw unauthorized('未登录');
+    const userId = userForAccessToken(db, token, now());
+    if (userId === null) throw unauthorized('登录已失效，请重新登录');
+    request.userId = userId;
+  });
+}
+
+/** The signed-in user of a request that passed the bearer check. */
+export function currentUserId(request: FastifyRequest): number {
+  if (request.userId === null) throw unauthorized();
+  return request.userId;
+}

@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createServer, type StandInServer } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
+
+export interface TestServer extends StandInServer {
+  /** e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+/** Starts the stand-in server on a free port with a fresh database in a temporary folder. */
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  now?: () => number,
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const server = await createServer(config, now);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  return {
+    ...server,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    dataDir,
+    close: async () => {
+      await server.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The stand-in server that `npm run dev` starts beside the dev server.
+const devBackend = process.env.TAVRIN_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: '/app/',
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    proxy: {
+      '/api': devBackend,
+      '/v1': devBackend,
+      '/download': devBackend,
+      '/m/': devBackend,
+      '/ws': { target: devBackend, ws: true },
+    },
+  },
+});
