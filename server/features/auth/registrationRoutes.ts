@@ -3,7 +3,7 @@ import { hashPassword } from '../../auth/passwords';
 import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
 import { isMobileNumber, requireTenant } from './accounts';
-import { fileRegistration } from './registrations';
+import { assertDepartmentOf, assertPhoneFree, fileRegistration } from './registrations';
 import { objectBody, text } from './schemas';
 import { consumeSmsCode } from './smsCodes';
 
@@ -77,6 +77,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (body.password.length < 6) throw badRequest('密码至少 6 位');
       const tenant = requireTenant(db, body.tenant_code);
       const now = ctx.now();
+      // Refusals that need no code come first, so a code is not spent on a request bound to fail.
+      assertPhoneFree(db, tenant.id, phone);
+      assertDepartmentOf(db, tenant.id, body.dept_id);
       if (config.smsEnabled) {
         const target = { tenantId: tenant.id, phone, scene: 'register' as const };
         if (!consumeSmsCode(db, target, body.sms_code ?? '', now)) throw badRequest('短信验证码错误或已过期');

@@ -56,10 +56,10 @@ export function listRegistrations(db: Db, status?: Registration['status']): Regi
       `SELECT r.id, t.code AS tenant_code, d.name AS dept_name, r.name, r.phone, r.status,
               r.created_at, r.decided_at
        FROM registrations r JOIN tenants t ON t.id = r.tenant_id JOIN departments d ON d.id = r.dept_id
-       WHERE ?1 IS NULL OR r.status = ?1
+       WHERE @status IS NULL OR r.status = @status
        ORDER BY r.id`,
     )
-    .all(status ?? null) as Registration[];
+    .all({ status: status ?? null }) as Registration[];
 }
 
 interface PendingRow {
