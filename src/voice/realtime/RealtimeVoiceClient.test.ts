@@ -273,7 +273,7 @@ describe('RealtimeVoiceClient start and controls', () => {
     expect(h.states).toEqual(['connecting', 'idle']);
   });
 
-  it.each([
+  it.each<[string, Partial<RealtimeVoiceDeps>, string]>([
     ['no token', { accessToken: () => null }, FAILURE_TEXTS.notSignedIn],
     ['permission refused', { ensurePermission: async () => false }, FAILURE_TEXTS.permissionRefused],
     ['no capture', { mediaDevices: () => null }, FAILURE_TEXTS.noCapture],
@@ -296,8 +296,8 @@ describe('RealtimeVoiceClient start and controls', () => {
       },
       '当前环境不支持 WebAudio 音频播放',
     ],
-  ] as const)('start fails when %s', async (_case, overrides, text) => {
-    const h = harness('http://127.0.0.1:9', overrides as Partial<RealtimeVoiceDeps>);
+  ])('start fails when %s', async (_case, overrides, text) => {
+    const h = harness('http://127.0.0.1:9', overrides);
     await expect(h.client.startCall({ mode: 'agent' })).rejects.toThrow(text);
     expect(h.sockets).toEqual([]);
   });
