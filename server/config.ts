@@ -9,6 +9,8 @@ export interface ServerConfig {
   demoPassword: string;
   accessTtlS: number;
   refreshTtlS: number;
+  /** A device counts as online while its last heartbeat is younger than this. */
+  deviceOnlineS: number;
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
@@ -38,6 +40,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
+    deviceOnlineS: intSetting(env, 'TAVRIN_DEVICE_ONLINE_S', 60),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
   };
