@@ -40,7 +40,7 @@ export const defaultOutcome = (command: SimCommand): SimOutcome =>
 
 export class DesktopSim {
   readonly deviceId: string;
-  /** Every command handled so far, with the outcome reported. */
+  /** Every command carried out so far, with its outcome (recorded before the report goes out). */
   readonly handled: { command: SimCommand; outcome: SimOutcome }[] = [];
   private timers: ReturnType<typeof setInterval>[] = [];
   private pulling = false;
@@ -86,8 +86,8 @@ export class DesktopSim {
     )) as SimCommand[];
     for (const command of commands) {
       const outcome = await (this.options.handle ?? defaultOutcome)(command);
-      await this.call('POST', `/api/devices/commands/${command.id}/report`, outcome);
       this.handled.push({ command, outcome });
+      await this.call('POST', `/api/devices/commands/${command.id}/report`, outcome);
     }
     return commands.length;
   }
