@@ -37,32 +37,41 @@ async function signIn(): Promise<string> {
   return body.access_token;
 }
 
-const token = values.token ?? (await signIn());
-const sim = new DesktopSim({
-  baseUrl,
-  token,
-  deviceId: values['device-id'],
-  label: values.label,
-  handle: (command) => {
-    const outcome =
-      values.fail && command.action === 'send'
-        ? { status: 'failed' as const, result: '模拟电脑端发送失败' }
-        : defaultOutcome(command);
-    process.stdout.write(
-      `command ${command.id} ${command.action} ${command.channel ?? ''}/${command.conversation_id ?? ''}: ` +
-        `"${command.payload.text ?? ''}" → ${outcome.status}\n`,
-    );
-    return outcome;
-  },
-});
-await sim.start((error) =>
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`),
-);
-process.stdout.write(`desktop "${values.label}" (${sim.deviceId}) online at ${baseUrl}; Ctrl+C to stop\n`);
+async function main(): Promise<void> {
+  const token = values.token ?? (await signIn());
+  const sim = new DesktopSim({
+    baseUrl,
+    token,
+    deviceId: values['device-id'],
+    label: values.label,
+    handle: (command) => {
+      const outcome =
+        values.fail && command.action === 'send'
+          ? { status: 'failed' as const, result: '模拟电脑端发送失败' }
+          : defaultOutcome(command);
+      process.stdout.write(
+        `command ${command.id} ${command.action} ${command.channel ?? ''}/${command.conversation_id ?? ''}: ` +
+          `"${command.payload.text ?? ''}" → ${outcome.status}\n`,
+      );
+      return outcome;
+    },
+  });
+  await sim.start((error) =>
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`),
+  );
+  process.stdout.write(`desktop "${values.label}" (${sim.deviceId}) online at ${baseUrl}; Ctrl+C to stop\n`);
 
-const stop = () => {
-  sim.stop();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+  const stop = () => {
+    sim.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.cause instanceof Error ? `${error.message}: ${error.cause.message}` : error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -41,26 +41,35 @@ async function call(path: string, init: RequestInit & { token?: string } = {}): 
   return body;
 }
 
-const token =
-  values.token ??
-  (
-    (await call('/api/auth/login', {
-      method: 'POST',
-      body: JSON.stringify({
-        tenant_code: values.tenant,
-        phone: values['owner-phone'],
-        password: values.password,
-      }),
-    })) as { access_token: string }
-  ).access_token;
+async function main(): Promise<void> {
+  const token =
+    values.token ??
+    (
+      (await call('/api/auth/login', {
+        method: 'POST',
+        body: JSON.stringify({
+          tenant_code: values.tenant,
+          phone: values['owner-phone'],
+          password: values.password,
+        }),
+      })) as { access_token: string }
+    ).access_token;
 
-if (!values.phone && !values['user-id']) throw new Error('give --phone or --user-id');
-await call('/api/admin/sign-ins/revoke', {
-  method: 'POST',
-  token,
-  body: JSON.stringify({
-    ...(values['user-id'] ? { user_id: Number(values['user-id']) } : { phone: values.phone }),
-    ...(values.reason ? { reason: values.reason } : {}),
-  }),
+  if (!values.phone && !values['user-id']) throw new Error('give --phone or --user-id');
+  await call('/api/admin/sign-ins/revoke', {
+    method: 'POST',
+    token,
+    body: JSON.stringify({
+      ...(values['user-id'] ? { user_id: Number(values['user-id']) } : { phone: values.phone }),
+      ...(values.reason ? { reason: values.reason } : {}),
+    }),
+  });
+  process.stdout.write(`signed out ${values.phone ?? `user ${values['user-id']}`}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.cause instanceof Error ? `${error.message}: ${error.cause.message}` : error.message) : String(error)}\n`,
+  );
+  process.exit(1);
 });
-process.stdout.write(`signed out ${values.phone ?? `user ${values['user-id']}`}\n`);
