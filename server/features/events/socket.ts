@@ -13,7 +13,7 @@ export const REVOKED_EVENT = 'session.revoked';
 
 /**
  * The event socket `/ws?token=`: authenticates with the access token in the query, then carries every hub frame
- * addressed to the user as a JSON text frame. The client's "ping" keeps the line busy and is not answered.
+ * addressed to the user as a JSON text frame. The client's "ping" is not answered.
  */
 export function installEventSocket(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -28,11 +28,11 @@ export function installEventSocket(app: FastifyInstance, { db, hub, now }: Serve
         ws.close(TOKEN_REFUSED, 'token refused');
         return;
       }
-      attach(ws, userId, tokenDigest(token));
+      attach(ws, userId, token);
     });
   };
 
-  const attach = (ws: WebSocket, userId: number, signIn: string) => {
+  const attach = (ws: WebSocket, userId: number, token: string) => {
     const stopListening = hub.listen(
       userId,
       (frame) => {
@@ -40,12 +40,15 @@ export function installEventSocket(app: FastifyInstance, { db, hub, now }: Serve
         ws.send(JSON.stringify(frame));
         if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
       },
-      signIn,
+      tokenDigest(token),
     );
     ws.on('close', stopListening);
     ws.on('error', () => ws.terminate());
-    // Incoming frames are only the client's keep-alive "ping"; nothing else is acted on.
-    ws.on('message', () => undefined);
+    // Incoming frames are only the client's keep-alive "ping". Each one re-checks the token, so a socket outliving
+    // its token's expiry is refused like a new one and the client renews and reconnects.
+    ws.on('message', () => {
+      if (userForAccessToken(db, token, now()) === null) ws.close(TOKEN_REFUSED, 'token expired');
+    });
   };
 
   app.server.on('upgrade', onUpgrade);
