@@ -11,6 +11,12 @@ export interface ServerConfig {
   refreshTtlS: number;
   /** A device counts as online while its last heartbeat is younger than this. */
   deviceOnlineS: number;
+  /** Whether sign-in, reset and registration offer SMS codes. */
+  smsEnabled: boolean;
+  /** Seconds before another SMS code may be sent to the same phone for the same purpose. */
+  smsResendGapS: number;
+  /** Seconds an SMS code stays valid. */
+  smsCodeTtlS: number;
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
@@ -27,6 +33,14 @@ function intSetting(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function boolSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
 function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
@@ -41,6 +55,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
     deviceOnlineS: intSetting(env, 'TAVRIN_DEVICE_ONLINE_S', 60),
+    smsEnabled: boolSetting(env, 'TAVRIN_SMS_ENABLED', true),
+    smsResendGapS: intSetting(env, 'TAVRIN_SMS_RESEND_GAP_S', 60),
+    smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
   };

@@ -8,6 +8,7 @@
  */
 import { parseArgs } from 'node:util';
 import { DesktopSim, defaultOutcome } from '../testing/desktopSim';
+import { signIn } from './signIn';
 
 const { values } = parseArgs({
   options: {
@@ -24,21 +25,8 @@ const { values } = parseArgs({
 
 const baseUrl = values.server.replace(/\/+$/, '');
 
-async function signIn(): Promise<string> {
-  const res = await fetch(`${baseUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_code: values.tenant, phone: values.phone, password: values.password }),
-  });
-  const body = (await res.json().catch(() => null)) as { access_token?: string; detail?: unknown } | null;
-  if (!res.ok || !body?.access_token) {
-    throw new Error(`sign-in failed (${res.status}): ${typeof body?.detail === 'string' ? body.detail : ''}`);
-  }
-  return body.access_token;
-}
-
 async function main(): Promise<void> {
-  const token = values.token ?? (await signIn());
+  const token = values.token ?? (await signIn(baseUrl, values.tenant, values.phone, values.password));
   const sim = new DesktopSim({
     baseUrl,
     token,

@@ -8,6 +8,7 @@
  * shows its own wording.
  */
 import { parseArgs } from 'node:util';
+import { signIn } from './signIn';
 
 const { values } = parseArgs({
   options: {
@@ -43,17 +44,7 @@ async function call(path: string, init: RequestInit & { token?: string } = {}): 
 
 async function main(): Promise<void> {
   const token =
-    values.token ??
-    (
-      (await call('/api/auth/login', {
-        method: 'POST',
-        body: JSON.stringify({
-          tenant_code: values.tenant,
-          phone: values['owner-phone'],
-          password: values.password,
-        }),
-      })) as { access_token: string }
-    ).access_token;
+    values.token ?? (await signIn(baseUrl, values.tenant, values['owner-phone'], values.password));
 
   if (!values.phone && !values['user-id']) throw new Error('give --phone or --user-id');
   await call('/api/admin/sign-ins/revoke', {
