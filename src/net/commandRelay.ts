@@ -1,5 +1,6 @@
-import type { BusPayload, EventBus } from './eventBus';
-import type { Timers } from './timers';
+import { deviceSync } from './deviceSync';
+import { eventBus, type BusPayload, type EventBus } from './eventBus';
+import { browserTimers, type Timers } from './timers';
 
 export const POLL_EVERY_MS = 1500;
 export const COMMAND_DONE_EVENT = 'device.command_done';
@@ -70,3 +71,10 @@ export function createCommandRelay(deps: CommandRelayDeps): WaitForCommandOutcom
       );
     });
 }
+
+/** Waits on the app's event bus and polls through the app's device sync service. */
+export const waitForCommandOutcome: WaitForCommandOutcome = createCommandRelay({
+  bus: eventBus,
+  getCommand: (id) => deviceSync.getCommand(id),
+  timers: browserTimers,
+});

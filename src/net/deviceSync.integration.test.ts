@@ -1,111 +1,184 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+// The real client modules (request client, token store, renewal, event channel, relay, sync service) against the
+// stand-in server running in this process, with a simulated desktop and a second device of the same user.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../../server/auth/tokens';
 import { DesktopSim } from '../../server/testing/desktopSim';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createCommandRelay } from './commandRelay';
-import { createDeviceSync, type RequestFn } from './deviceSync';
-import { createEventBus } from './eventBus';
-import { openEventChannel, type ChannelSocket, type EventChannel } from './eventChannel';
+import { waitForCommandOutcome } from './commandRelay';
+import {
+  createDeviceSync,
+  createSendCommand,
+  listDevices,
+  pushSessionSnapshot,
+  type RequestFn,
+} from './deviceSync';
+import { createEventBus, eventBus } from './eventBus';
+import {
+  defaultChannelDeps,
+  openEventChannel,
+  type ChannelSocket,
+  type EventChannel,
+  type EventChannelDeps,
+} from './eventChannel';
+import { createMemoryStore, setPlatform } from './platform';
+import { serverAddress } from './serverAddress';
+import { manualTimers } from './testing/manualTimers';
 import { browserTimers } from './timers';
+import { tokenStore, type TokenPair } from './tokens';
 
+const RELAY_TIMEOUT_TEXT = '已下发到电脑端，但 25 秒内未收到回执；请确认电脑端Tavrin及对应聊天软件正常运行';
 let server: TestServer;
-const channels: EventChannel[] = [];
-const sims: DesktopSim[] = [];
+let restorePlatform: () => void;
+const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(async () => {
-  for (const c of channels) c.stop();
-  for (const s of sims) s.stop();
-  await server.close();
+afterAll(() => server.close());
+
+beforeEach(() => {
+  restorePlatform = setPlatform({
+    persistent: createMemoryStore(),
+    perLaunch: createMemoryStore(),
+    location: () => null,
+  });
+  serverAddress.set(server.url);
+});
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  restorePlatform();
 });
 
-/** One signed-in app of the employee: its own token, bus, socket and sync service. */
-function signedInApp(phone: string) {
-  const { id } = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-  const { access_token: token } = issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 });
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as ChannelSocket;
+const userId = (phone: string) =>
+  (server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+const tokensFor = (phone: string) =>
+  issueTokens(server.ctx.db, userId(phone), { accessTtlS: 600, refreshTtlS: 600 });
+
+/** This phone: the app's own modules, signed in through the token store. */
+function signInPhone(
+  phone: string,
+  overrides: Partial<EventChannelDeps> = {},
+  tokens: TokenPair = tokensFor(phone),
+) {
+  tokenStore.set(tokens);
+  const handlers = { onEvent: vi.fn(), onRevoked: vi.fn() };
+  const channel = openEventChannel(handlers, {
+    ...defaultChannelDeps,
+    createSocket: nodeSocket,
+    ...overrides,
+  });
+  cleanups.push(() => channel.stop());
+  return { channel, handlers };
+}
+
+/** Another device of the same user, with its own sign-in, bus and socket. */
+function otherDevice(phone: string) {
+  const { access_token: token } = tokensFor(phone);
   const request: RequestFn = async (path, options = {}) => {
     const res = await fetch(server.url + path, {
-      method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      method: options.method ?? 'GET',
+      headers: { Authorization: `Bearer ${token}` },
     });
     if (!res.ok) throw new Error(`${res.status}`);
-    return res.status === 204 ? undefined : res.json();
+    return res.json();
   };
-  const values = new Map<string, string>();
-  const sync = createDeviceSync({
-    request,
-    store: { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => values.set(k, v) },
-    randomId: () => Math.random().toString(36).slice(2),
-  });
+  const sync = createDeviceSync({ request, store: createMemoryStore(), randomId: () => 'tablet' });
   const bus = createEventBus();
   const channel = openEventChannel(
     { onEvent: () => undefined, onRevoked: () => undefined },
-    {
-      baseUrl: () => server.url,
-      accessToken: () => token,
-      refreshTokens: async () => false,
-      createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
-      bus,
-      timers: browserTimers,
-    },
+    { ...defaultChannelDeps, accessToken: () => token, createSocket: nodeSocket, bus, timers: browserTimers },
   );
-  channels.push(channel);
+  cleanups.push(() => channel.stop());
   return { token, sync, bus, channel };
 }
 
-const open = (app: { channel: EventChannel }) =>
-  vi.waitFor(() => expect(app.channel.getSnapshot()).toBe('open'), { timeout: 2000 });
+const isOpen = (channel: EventChannel) =>
+  vi.waitFor(() => expect(channel.getSnapshot()).toBe('open'), { timeout: 2000, interval: 5 });
 
-describe('relaying through the desktop and mirroring sessions', () => {
+describe('relaying through the desktop', () => {
   it('creates a send command, has the desktop carry it out and waits for it to be done', async () => {
-    const phone = signedInApp('13900000001');
-    await open(phone);
+    const phone = signInPhone('13900000001');
+    await isOpen(phone.channel);
     const desktop = new DesktopSim({
       baseUrl: server.url,
-      token: signedInApp('13900000001').token,
+      token: tokensFor('13900000001').access_token,
       pullEveryMs: 50,
     });
-    sims.push(desktop);
+    cleanups.push(() => desktop.stop());
     await desktop.start();
+    const heard = vi.fn();
+    cleanups.push(eventBus.subscribe('device.command_done', heard));
 
-    const target = (await phone.sync.listDevices()).find((d) => d.kind === 'desktop' && d.online);
+    const target = (await listDevices()).find((d) => d.kind === 'desktop' && d.online);
     expect(target?.device_id).toBe(desktop.deviceId);
-    const command = await phone.sync.createSendCommand({
+    const command = await createSendCommand({
       channel: 'wecom',
       conversation_id: '客户群',
       text: '报价单已发您邮箱',
       device_id: target!.device_id,
     });
-    const waitForCommandOutcome = createCommandRelay({
-      bus: phone.bus,
-      getCommand: phone.sync.getCommand,
-      timers: browserTimers,
-    });
-    const outcome = await waitForCommandOutcome(command.id, 25_000, '超时');
+    const outcome = await waitForCommandOutcome(command.id, 25_000, RELAY_TIMEOUT_TEXT);
+
     expect(outcome).toEqual({ status: 'done', result: '已发送到 wecom/客户群' });
     expect(desktop.handled.map((h) => h.command.payload.text)).toEqual(['报价单已发您邮箱']);
-    expect(await phone.sync.getCommand(command.id)).toMatchObject({ status: 'done' });
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith(expect.objectContaining({ id: command.id })));
+    expect(phone.handlers.onEvent).toHaveBeenCalledWith(
+      expect.objectContaining({ event: 'device.command_done' }),
+    );
+  });
+});
+
+describe('event channel against the stand-in server', () => {
+  it('renews a refused token and reconnects 3000 ms later with the new one', async () => {
+    const clock = manualTimers();
+    const stale = { access_token: 'at_stale', refresh_token: tokensFor('13900000003').refresh_token };
+    const { channel, handlers } = signInPhone('13900000003', { timers: clock.timers }, stale);
+    // The server lets the socket open, then refuses the token with 4001; the channel renews and waits.
+    await vi.waitFor(
+      () => {
+        expect(tokenStore.access()).not.toBe('at_stale');
+        expect(channel.getSnapshot()).toBe('waiting');
+        expect(clock.pending()).toBe(1);
+      },
+      { timeout: 2000, interval: 5 },
+    );
+    clock.advance(2999);
+    expect(channel.getSnapshot()).toBe('waiting');
+    clock.advance(1);
+    await isOpen(channel);
+    expect(handlers.onRevoked).not.toHaveBeenCalled();
   });
 
+  it('passes the revocation reason to the handler and stays down', async () => {
+    const { channel, handlers } = signInPhone('13900000004');
+    await isOpen(channel);
+    const owner = tokensFor('13900000000').access_token;
+    const res = await fetch(`${server.url}/api/admin/sign-ins/revoke`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13900000004' }),
+    });
+    expect(res.status).toBe(204);
+    await vi.waitFor(() => expect(handlers.onRevoked).toHaveBeenCalledWith('已被强制下线'));
+    expect(channel.getSnapshot()).toBe('stopped');
+  });
+});
+
+describe('mirrored sessions', () => {
   it("tells the user's other device, not the pushing one, that a session snapshot changed", async () => {
-    const phone = signedInApp('13900000002');
-    const tablet = signedInApp('13900000002');
-    await Promise.all([open(phone), open(tablet)]);
+    const phone = signInPhone('13900000002');
+    const tablet = otherDevice('13900000002');
+    await Promise.all([isOpen(phone.channel), isOpen(tablet.channel)]);
     const heardByPhone = vi.fn();
     const heardByTablet = vi.fn();
-    phone.bus.subscribe('sync.session', heardByPhone);
+    cleanups.push(eventBus.subscribe('sync.session', heardByPhone));
     tablet.bus.subscribe('sync.session', heardByTablet);
 
     const turns = [{ role: 'user', content: '本周销售情况' }];
-    await phone.sync.pushSessionSnapshot({
+    await pushSessionSnapshot({
       client_session_id: 'conv-1',
       title: '销售周报',
       model: 'tavrin-pro',

@@ -1,14 +1,8 @@
-/** The request operation the service goes through (the app's `request`). */
-export type RequestFn = (
-  path: string,
-  options?: { method?: string; body?: unknown; signal?: AbortSignal },
-) => Promise<unknown>;
+import { platform, type KeyValueStore } from './platform';
+import { request, type RequestOptions } from './request';
 
-/** The persistent key-value store. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+/** The request operation the service goes through (the app's `request`). */
+export type RequestFn = (path: string, options?: RequestOptions) => Promise<unknown>;
 
 export const DEVICE_ID_KEY = 'ap_device_id';
 
@@ -78,7 +72,7 @@ export interface SessionSnapshot {
 
 export interface DeviceSyncDeps {
   request: RequestFn;
-  store: KeyValueStore;
+  store: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   /** A fresh random identifier for a new installation. */
   randomId: () => string;
 }
@@ -145,3 +139,26 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
 }
 
 export type DeviceSync = ReturnType<typeof createDeviceSync>;
+
+const randomId = () =>
+  Array.from(platform.crypto.getRandomValues(new Uint8Array(16)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+
+/** The service over the app's request client, keeping the device id in the persistent store. */
+export const deviceSync: DeviceSync = createDeviceSync({ request, store: platform.persistent, randomId });
+
+export const {
+  localDeviceId,
+  listDevices,
+  createSendCommand,
+  getCommand,
+  pullCommands,
+  reportCommand,
+  heartbeatDevice,
+  removeDevice,
+  listChannelStatus,
+  listSyncedSessions,
+  pushSessionSnapshot,
+  fetchSessionSnapshot,
+} = deviceSync;

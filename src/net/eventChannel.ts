@@ -1,5 +1,8 @@
-import type { BusPayload, EventBus } from './eventBus';
-import type { Timers } from './timers';
+import { eventBus, type BusPayload, type EventBus } from './eventBus';
+import { refreshTokens } from './refresh';
+import { serverAddress } from './serverAddress';
+import { browserTimers, type Timers } from './timers';
+import { tokenStore } from './tokens';
 
 export const PING_EVERY_MS = 30_000;
 export const RECONNECT_AFTER_MS = 3000;
@@ -55,6 +58,16 @@ export interface EventChannel {
 
 const OPEN = 1;
 
+/** The app's own server address, token store, renewal, WebSocket and bus. */
+export const defaultChannelDeps: EventChannelDeps = {
+  baseUrl: () => serverAddress.get(),
+  accessToken: () => tokenStore.access(),
+  refreshTokens: () => refreshTokens(),
+  createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+  bus: eventBus,
+  timers: browserTimers,
+};
+
 /** The socket address for a server base: "http" becomes "ws", so an HTTPS base gives a secure socket. */
 export const eventSocketUrl = (base: string, token: string) =>
   `${base.replace(/^http/i, 'ws')}/ws?token=${encodeURIComponent(token)}`;
@@ -79,7 +92,10 @@ function parseMessage(raw: unknown): PushedEvent | null {
  * Opens the event socket and keeps it open until `stop`: pings every 30 s, reconnects 3 s after any close,
  * renews the tokens once when the server refuses them, and ends on revocation.
  */
-export function openEventChannel(initial: ChannelHandlers, deps: EventChannelDeps): EventChannel {
+export function openEventChannel(
+  initial: ChannelHandlers,
+  deps: EventChannelDeps = defaultChannelDeps,
+): EventChannel {
   let handlers = initial;
   let state: ChannelState = 'idle';
   let socket: ChannelSocket | null = null;
