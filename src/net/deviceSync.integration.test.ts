@@ -4,14 +4,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../../server/auth/tokens';
+import { createCommand } from '../../server/features/devices/commands';
 import { DesktopSim } from '../../server/testing/desktopSim';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { waitForCommandOutcome } from './commandRelay';
 import {
   createDeviceSync,
   createSendCommand,
+  DEVICE_ID_KEY,
+  getCommand,
+  heartbeatDevice,
+  listChannelStatus,
   listDevices,
+  localDeviceId,
+  pullCommands,
   pushSessionSnapshot,
+  removeDevice,
+  reportCommand,
   type RequestFn,
 } from './deviceSync';
 import { createEventBus, eventBus } from './eventBus';
@@ -22,7 +31,7 @@ import {
   type EventChannel,
   type EventChannelDeps,
 } from './eventChannel';
-import { createMemoryStore, setPlatform } from './platform';
+import { createMemoryStore, platform, setPlatform } from './platform';
 import { serverAddress } from './serverAddress';
 import { manualTimers } from './testing/manualTimers';
 import { browserTimers } from './timers';
@@ -128,6 +137,41 @@ describe('relaying through the desktop', () => {
     expect(phone.handlers.onEvent).toHaveBeenCalledWith(
       expect.objectContaining({ event: 'device.command_done' }),
     );
+  });
+});
+
+describe('the work phone', () => {
+  it('registers under a stable device id, pulls its commands and reports them', async () => {
+    tokenStore.set(tokensFor('13900000005'));
+    const id = localDeviceId();
+    expect(localDeviceId()).toBe(id);
+    expect(platform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
+
+    const beat = {
+      kind: 'phone',
+      label: '工作手机',
+      channels: ['wecom'],
+      caps: { capture: true, platform: 'android' },
+    };
+    expect(await heartbeatDevice({ ...beat, kind: 'phone' })).toMatchObject({ device_id: id, online: true });
+    expect(await listChannelStatus()).toContainEqual({ channel: 'wecom', online: true });
+
+    const queued = createCommand(server.ctx, userId('13900000005'), {
+      device_id: id,
+      action: 'send',
+      conversation_id: 'wm-room-1',
+      payload: { text: '收到，马上处理' },
+    });
+    const pulled = await pullCommands(id);
+    expect(pulled).toEqual([expect.objectContaining({ id: queued.id, payload: { text: '收到，马上处理' } })]);
+    expect(await pullCommands(id)).toEqual([]);
+    await reportCommand(queued.id, 'done', 'ok');
+    expect(await getCommand(queued.id)).toMatchObject({ status: 'done', result: 'ok' });
+
+    await expect(removeDevice(id)).rejects.toMatchObject({
+      status: 409,
+      message: expect.stringContaining('在线'),
+    });
   });
 });
 
