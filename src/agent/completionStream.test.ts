@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCompletionStream } from './completionStream';
-import type { StreamResult } from './completionTypes';
+import type { StreamResult, ToolCall } from './completionTypes';
 import { chunkedResponse, event, toolFragment } from './testing/sse';
 
 const NOW = 1_766_000_000_000;
@@ -18,7 +18,7 @@ async function read(pieces: (string | Uint8Array)[]) {
   return { ...result, deltas, reasoning };
 }
 
-const call = (id: string, name: string, args: string) => ({
+const call = (id: string, name: string, args: string): ToolCall => ({
   id,
   type: 'function',
   function: { name, arguments: args },
