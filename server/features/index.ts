@@ -1,6 +1,7 @@
+import { authFeature } from './auth';
 import { coreFeature } from './core';
 import type { Feature } from './feature';
 import { llmFeature } from './llm';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
-export const features: Feature[] = [coreFeature, llmFeature];
+export const features: Feature[] = [coreFeature, authFeature, llmFeature];

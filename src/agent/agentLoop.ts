@@ -1,8 +1,8 @@
+import { errorMessage } from '../net/errors';
 import type { AgentLoopDeps } from './completionDeps';
 import { readCompletionStream } from './completionStream';
 import type { CompletionRequest, WireMessage } from './completionTypes';
 import { toolLabel } from './catalogue';
-import { errorMessage } from './completionError';
 import { postCompletion } from './postCompletion';
 
 /** Requests made for one reply at most; the tools of the last pass still run. */
@@ -34,7 +34,7 @@ async function failureText(response: Response): Promise<string> {
 /**
  * Runs the assistant's reply: asks the model, streams its text and reasoning to the callbacks, runs the tools it
  * calls one after another and asks again with their results, for at most six passes. Resolves with the visible
- * text of every pass.
+ * text of every pass. `appLoopDeps` gives the app's own dependencies.
  */
 export async function runAgentLoop(request: CompletionRequest, deps: AgentLoopDeps): Promise<string> {
   const { model, systemPrompt, tools, signal, onDelta, onReasoning, onToolStep } = request;
