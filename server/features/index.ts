@@ -3,6 +3,13 @@ import { coreFeature } from './core';
 import { devicesFeature } from './devices';
 import { eventsFeature } from './events';
 import type { Feature } from './feature';
+import { llmFeature } from './llm';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
-export const features: Feature[] = [coreFeature, authFeature, eventsFeature, devicesFeature];
+export const features: Feature[] = [
+  coreFeature,
+  authFeature,
+  eventsFeature,
+  devicesFeature,
+  llmFeature,
+];
