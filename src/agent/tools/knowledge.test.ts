@@ -67,7 +67,7 @@ describe('memory, ontology, brief and knowledge tools', () => {
   it.each([
     [
       { net_delay_summary: '主因：华新包材（供应商）净延误 24 小时，占总延误 60%' },
-      '主因：华新包材（供应商）净延误 24 小时，占',
+      '主因：华新包材（供应商）净延误 24 小时，占总',
     ],
     [{ net_delay_summary: '' }, '已完成溯源'],
     [{}, '已完成溯源'],

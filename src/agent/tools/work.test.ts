@@ -83,7 +83,7 @@ describe('work tools', () => {
       options: {
         method: 'POST',
         body: {
-          title: '整理年货礼盒渠道报价与返点政策',
+          title: '整理年货礼盒渠道报价与返点政策文档',
           content: '周五前',
           assignee_ids: [6, 11],
           priority: 'normal',
