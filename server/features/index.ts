@@ -1,4 +1,5 @@
 import { approvalsFeature } from './approvals';
+import { authFeature } from './auth';
 import { bossFeature } from './boss';
 import { coreFeature } from './core';
 import { directoryFeature } from './directory';
@@ -15,6 +16,7 @@ import { tasksFeature } from './tasks';
 /** Every slice of the server, in the order their tables are created and seeded. */
 export const features: Feature[] = [
   coreFeature,
+  authFeature,
   directoryFeature,
   groupsFeature,
   projectsFeature,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../net';
 import { createToolExecutor, executeTool } from './executeTool';
 import { testDeps } from './tools/testDeps';
 
@@ -17,7 +18,7 @@ describe('executeTool', () => {
   );
 
   it.each([
-    [Object.assign(new Error('你没有查看该文档的权限'), { status: 403 }), '你没有查看该文档的权限'],
+    [new ApiError(403, '你没有查看该文档的权限'), '你没有查看该文档的权限'],
     [new Error('登录已过期，请重新登录'), '登录已过期，请重新登录'],
     [new Error(''), '工具执行失败'],
   ])('turns a thrown %s into a failed result', async (error, message) => {

@@ -1,3 +1,5 @@
+import type { RequestOptions } from '../../net';
+
 /** What one tool call hands back: `data` goes to the model, `summary` onto the tool step. */
 export interface ToolResult {
   ok: boolean;
@@ -7,13 +9,9 @@ export interface ToolResult {
 
 export type ToolArgs = Record<string, unknown>;
 
-export interface RequestOptions {
-  method?: string;
-  body?: unknown;
-  signal?: AbortSignal;
-}
+export type { RequestOptions };
 
-/** The request client: resolves with the parsed answer, rejects with an error carrying a message. */
+/** The shape of `request` from the request client: the parsed answer, or an `ApiError`. */
 export type RequestFn = (path: string, options?: RequestOptions) => Promise<unknown>;
 
 export interface DeviceRecord {
