@@ -71,14 +71,10 @@ function depsWith(sessions: Conversation[]) {
 describe('AgentRoster', () => {
   it('shows the chief assistant first, then every bot with its face', async () => {
     setup(depsWith([conv('s_a', null)]));
-    const pills = await screen
-      .findAllByRole('button', { pressed: false })
-      .then(() => within(screen.getByRole('navigation', { name: '选择助手' })).getAllByRole('button'));
-    await waitFor(() =>
-      expect(within(screen.getByRole('navigation')).getAllByRole('button')).toHaveLength(4),
-    );
-    expect(pills[0]).toHaveProperty('textContent', '🧭总管');
-    const [chief, sales, hr, writer] = within(screen.getByRole('navigation')).getAllByRole('button');
+    const pills = () => within(screen.getByRole('navigation', { name: '选择助手' })).getAllByRole('button');
+    await waitFor(() => expect(pills()).toHaveLength(4));
+    const [chief, sales, hr, writer] = pills();
+    expect(chief!.textContent).toBe('🧭总管');
     expect(chief!.getAttribute('aria-pressed')).toBe('true');
     expect(sales!.textContent).toBe('💼销售助手');
     expect(within(hr!).getByRole('img', { name: '招聘助手' }).getAttribute('src')).toBe(
