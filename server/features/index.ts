@@ -1,6 +1,7 @@
+import { authFeature } from './auth';
 import { botsFeature } from './bots';
 import { coreFeature } from './core';
 import type { Feature } from './feature';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
-export const features: Feature[] = [coreFeature, botsFeature];
+export const features: Feature[] = [coreFeature, authFeature, botsFeature];
