@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { AuthContext } from '../net/auth/context';
 import type { AgentDeps } from './agentDeps';
 import { AgentContext } from './agentContext';
 import type { AgentContextValue } from './agentContext';
@@ -8,13 +9,16 @@ import { AgentStore } from './agentStore';
 import type { AgentUser } from './records';
 
 export interface AgentProviderProps {
-  user: AgentUser | null;
+  /** The user to work for; by default the signed-in user of `AuthProvider`. */
+  user?: AgentUser | null;
   deps: AgentDeps;
   children?: ReactNode;
 }
 
 /** Holds the assistant's conversations, bots and models for the signed-in user. */
-export function AgentProvider({ user, deps, children }: AgentProviderProps) {
+export function AgentProvider({ user: givenUser, deps, children }: AgentProviderProps) {
+  const auth = useContext(AuthContext);
+  const user = givenUser !== undefined ? givenUser : (auth?.me ?? null);
   const [store] = useState(() => new AgentStore(deps, user));
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const userId = user?.id ?? null;
