@@ -2,13 +2,9 @@ import type { SyncedEntry, ToolStep } from './records';
 import type { KeyValueStore } from './storage';
 import type { WireMessage } from './wireForm';
 
-export interface RequestOptions {
-  method?: string;
-  body?: unknown;
-  signal?: AbortSignal;
-}
+import type { request } from '../net/request';
 
-export type RequestFn = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
+export type RequestFn = typeof request;
 
 export interface SessionSnapshotPush {
   client_session_id: string;

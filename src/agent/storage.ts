@@ -1,8 +1,7 @@
-/** The key-value store the assistant keeps its lists in. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+import type { KeyValueStore as PersistentStore } from '../net/platform';
+
+/** The part of the persistent store the assistant uses. */
+export type KeyValueStore = Pick<PersistentStore, 'getItem' | 'setItem'>;
 
 export const SESSIONS_KEY = 'ap_web_agent_sessions_v1';
 export const BOTS_KEY = 'ap_web_bots_v1';
