@@ -1,6 +1,7 @@
 import { approvalsFeature } from './approvals';
 import { authFeature } from './auth';
 import { bossFeature } from './boss';
+import { botsFeature } from './bots';
 import { coreFeature } from './core';
 import { devicesFeature } from './devices';
 import { directoryFeature } from './directory';
@@ -34,4 +35,5 @@ export const features: Feature[] = [
   knowledgeFeature,
   ontologyFeature,
   bossFeature,
+  botsFeature,
 ];
