@@ -9,7 +9,8 @@ import type { ChatRequest } from './wire';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function directory(ctx: ServerContext, userId: number, tenantId: number) {
+/** The colleagues and departments the demo model recognises in a question. */
+export function directory(ctx: ServerContext, userId: number, tenantId: number) {
   const people = ctx.db
     .prepare('SELECT id, name FROM users WHERE tenant_id = ? AND id != ?')
     .all(tenantId, userId) as { id: number; name: string }[];
