@@ -1,6 +1,9 @@
 /** The platform's audio context constructor, or null where there is none. */
 export function platformAudioContext(): (new () => AudioContext) | null {
-  const scope = globalThis as { AudioContext?: new () => AudioContext; webkitAudioContext?: new () => AudioContext };
+  const scope = globalThis as {
+    AudioContext?: new () => AudioContext;
+    webkitAudioContext?: new () => AudioContext;
+  };
   return scope.AudioContext ?? scope.webkitAudioContext ?? null;
 }
 

@@ -41,7 +41,8 @@ export function downsampleBlockAverage(samples: ArrayLike<number>, ratio: number
 
 /** One call uplink message: 16000 Hz (block-averaged when captured faster), truncating conversion. */
 export function encodePcm16k(samples: Float32Array, captureRate: number): Uint8Array {
-  const reduced = captureRate > SERVER_RATE ? downsampleBlockAverage(samples, captureRate / SERVER_RATE) : samples;
+  const reduced =
+    captureRate > SERVER_RATE ? downsampleBlockAverage(samples, captureRate / SERVER_RATE) : samples;
   const bytes = new Uint8Array(reduced.length * 2);
   const view = new DataView(bytes.buffer);
   for (let i = 0; i < reduced.length; i++) view.setInt16(i * 2, toInt16Truncated(reduced[i]!), true);
@@ -49,7 +50,11 @@ export function encodePcm16k(samples: Float32Array, captureRate: number): Uint8A
 }
 
 /** A relay frame: block-averaged to `outputRate` (never upsampled), rounded, as standard Base64. */
-export function encodePcm16kBase64(samples: Float32Array, captureRate: number, outputRate = SERVER_RATE): string {
+export function encodePcm16kBase64(
+  samples: Float32Array,
+  captureRate: number,
+  outputRate = SERVER_RATE,
+): string {
   const reduced = downsampleBlockAverage(samples, captureRate / outputRate);
   const bytes = new Uint8Array(reduced.length * 2);
   const view = new DataView(bytes.buffer);

@@ -1,5 +1,15 @@
-import { closeQuietly, connectSilentProcessor, disconnectQuietly, platformAudioContext, resumeQuietly } from './audioContext';
-import { createUtteranceSegmenter, PUMP_BLOCK_FRAMES, type UtterancePumpCallbacks } from './utteranceSegmenter';
+import {
+  closeQuietly,
+  connectSilentProcessor,
+  disconnectQuietly,
+  platformAudioContext,
+  resumeQuietly,
+} from './audioContext';
+import {
+  createUtteranceSegmenter,
+  PUMP_BLOCK_FRAMES,
+  type UtterancePumpCallbacks,
+} from './utteranceSegmenter';
 
 const DEFAULT_CAPTURE_RATE = 48000;
 

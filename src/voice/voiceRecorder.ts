@@ -1,4 +1,10 @@
-import { closeQuietly, connectSilentProcessor, disconnectQuietly, platformAudioContext, resumeQuietly } from './audioContext';
+import {
+  closeQuietly,
+  connectSilentProcessor,
+  disconnectQuietly,
+  platformAudioContext,
+  resumeQuietly,
+} from './audioContext';
 import { encodeUtteranceWav } from './wav';
 
 const RECORDER_BLOCK_FRAMES = 4096;

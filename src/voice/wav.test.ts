@@ -44,8 +44,14 @@ describe('encodeUtteranceWav', () => {
       16,
       1,
     ]);
-    expect([view.getUint16(22, true), view.getUint32(24, true), view.getUint32(28, true)]).toEqual([1, 16000, 32000]);
-    expect([view.getUint16(32, true), view.getUint16(34, true), view.getUint32(40, true)]).toEqual([2, 16, dataBytes]);
+    expect([view.getUint16(22, true), view.getUint32(24, true), view.getUint32(28, true)]).toEqual([
+      1, 16000, 32000,
+    ]);
+    expect([view.getUint16(32, true), view.getUint16(34, true), view.getUint32(40, true)]).toEqual([
+      2,
+      16,
+      dataBytes,
+    ]);
   });
 
   it('is an audio/wav body', () => {

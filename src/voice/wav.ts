@@ -104,5 +104,7 @@ export function encodeUtteranceWav(
   captureRate: number,
   outputRate = SERVER_RATE,
 ): Blob {
-  return new Blob([encodeUtteranceWavBytes(blocks, captureRate, outputRate) as BlobPart], { type: 'audio/wav' });
+  return new Blob([encodeUtteranceWavBytes(blocks, captureRate, outputRate) as BlobPart], {
+    type: 'audio/wav',
+  });
 }
