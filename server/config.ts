@@ -12,6 +12,10 @@ export interface ServerConfig {
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
+  /** Speech recognition service WAV files are forwarded to; empty: the demo recogniser answers. */
+  sttUpstreamUrl: string;
+  /** Bearer key for the recognition service; empty: none is sent. */
+  sttUpstreamKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -40,5 +44,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
+    sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
+    sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
   };
 }
