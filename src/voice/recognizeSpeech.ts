@@ -1,3 +1,6 @@
+import { refreshTokens, serverAddress, tokenStore } from '../net';
+import { platform } from '../net/platform';
+
 /** What a raw audio request needs from the request client: base, token and the shared renewal. */
 export interface SpeechTransport {
   fetch: typeof fetch;
@@ -8,6 +11,14 @@ export interface SpeechTransport {
   refreshTokens: () => Promise<boolean>;
 }
 
+/** The app's own server address, token store and single-flight renewal. */
+export const serverSpeechTransport: SpeechTransport = {
+  fetch: (input, init) => platform.fetch(String(input), init),
+  baseUrl: () => serverAddress.get(),
+  accessToken: () => tokenStore.access(),
+  refreshTokens,
+};
+
 function send(transport: SpeechTransport, wav: Blob): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'audio/wav' };
   const token = transport.accessToken();
@@ -15,8 +26,14 @@ function send(transport: SpeechTransport, wav: Blob): Promise<Response> {
   return transport.fetch(`${transport.baseUrl()}/api/voice/stt`, { method: 'POST', headers, body: wav });
 }
 
-/** Turns one WAV recording into text through the server; the text is trimmed and may be empty. */
-export async function recognizeSpeech(wav: Blob, transport: SpeechTransport): Promise<string> {
+/**
+ * Turns one WAV recording into text through the server; the text is trimmed and may be empty.
+ * The body is raw audio, so this request is built here rather than by the JSON request client.
+ */
+export async function recognizeSpeech(
+  wav: Blob,
+  transport: SpeechTransport = serverSpeechTransport,
+): Promise<string> {
   let response = await send(transport, wav);
   if (response.status === 401 && (await transport.refreshTokens())) response = await send(transport, wav);
   if (!response.ok) throw new Error(`语音识别失败 (${response.status})`);

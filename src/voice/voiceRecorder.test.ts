@@ -50,7 +50,7 @@ describe('voice input recorder', () => {
     await t.settle();
     expect(t.texts).toEqual(['你好']);
     expect(t.recorder.getSnapshot()).toEqual({ listening: false, recognizing: false });
-    const wav = vi.mocked(t.deps.recognize).mock.calls[0]![0];
+    const wav = vi.mocked(t.deps.recognize!).mock.calls[0]![0];
     expect(wav.type).toBe('audio/wav');
     expect(wav.size).toBe(44 + (Math.floor(8192 / 3) + 2 * 2560) * 2);
   });
@@ -67,6 +67,11 @@ describe('voice input recorder', () => {
   it.each([
     ['a failure with a message', async () => Promise.reject(new Error('设备忙')), '设备忙'],
     ['a failure without one', async () => Promise.reject(new Error('')), '无法开启麦克风'],
+    [
+      'a refusal at the browser prompt',
+      async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+      '请先允许Tavrin使用麦克风权限',
+    ],
   ])('reports %s while opening the microphone', async (_name, getUserMedia, message) => {
     const t = setup({ getUserMedia });
     t.recorder.toggle();

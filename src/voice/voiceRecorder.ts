@@ -5,6 +5,7 @@ import {
   platformAudioContext,
   resumeQuietly,
 } from './audioContext';
+import { recognizeSpeech } from './recognizeSpeech';
 import { encodeUtteranceWav } from './wav';
 
 const RECORDER_BLOCK_FRAMES = 4096;
@@ -23,12 +24,26 @@ export interface VoiceRecorderCallbacks {
 }
 
 export interface VoiceRecorderDeps {
+  /** The platform bridge's microphone permission request. */
   ensureMicrophonePermission: () => Promise<boolean>;
-  getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-  recognize: (wav: Blob) => Promise<string>;
+  /** Opens the microphone; the browser's own by default. */
+  getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  /** Speech recognition; the app server's by default. */
+  recognize?: (wav: Blob) => Promise<string>;
   /** The platform's audio context constructor; null where it has none. */
   audioContext?: (new () => AudioContext) | null;
 }
+
+const PERMISSION_MESSAGE = '请先允许Tavrin使用麦克风权限';
+
+function browserMicrophone(constraints: MediaStreamConstraints): Promise<MediaStream> {
+  const devices = globalThis.navigator?.mediaDevices;
+  if (!devices?.getUserMedia) return Promise.reject(new Error('当前环境不支持录音'));
+  return devices.getUserMedia(constraints);
+}
+
+/** A refusal at the browser's own prompt reads like the permission refusal, not like a fault. */
+const isRefusal = (error: unknown) => error instanceof Error && error.name === 'NotAllowedError';
 
 interface Capture {
   stream: MediaStream;
@@ -105,7 +120,8 @@ export class VoiceRecorder {
     const generation = this.generation;
     this.set({ listening: false, recognizing: true });
     try {
-      const text = await this.deps.recognize(encodeUtteranceWav(blocks, rate, 16000));
+      const recognize = this.deps.recognize ?? ((wav: Blob) => recognizeSpeech(wav));
+      const text = await recognize(encodeUtteranceWav(blocks, rate, 16000));
       if (generation !== this.generation) return;
       if (text) this.callbacks.onText(text);
       else this.callbacks.onMessage('未识别到清晰人声，请重试');
@@ -132,11 +148,11 @@ export class VoiceRecorder {
     let context: AudioContext | null = null;
     try {
       if (!(await this.deps.ensureMicrophonePermission())) {
-        this.callbacks.onMessage('请先允许Tavrin使用麦克风权限');
+        this.callbacks.onMessage(PERMISSION_MESSAGE);
         return;
       }
       if (opening.abandoned) return;
-      stream = await this.deps.getUserMedia({
+      stream = await (this.deps.getUserMedia ?? browserMicrophone)({
         audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
       });
       const Context = this.deps.audioContext === undefined ? platformAudioContext() : this.deps.audioContext;
@@ -156,7 +172,7 @@ export class VoiceRecorder {
       if (stream) stopTracks(stream);
       if (context) closeQuietly(context);
       if (!(error instanceof AbandonedStart) && !opening.abandoned) {
-        this.callbacks.onMessage(messageOf(error, '无法开启麦克风'));
+        this.callbacks.onMessage(isRefusal(error) ? PERMISSION_MESSAGE : messageOf(error, '无法开启麦克风'));
       }
     } finally {
       if (this.opening === opening) this.opening = null;
