@@ -1,11 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import ReactMarkdown, { type Components, type UrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { CodeBlock } from './CodeBlock';
 import styles from './markdown.module.css';
 import { openOutside } from './openOutside';
 import { isOutsideLink, safeUrl } from './safeUrl';
-import { splitBlocks } from './splitBlocks';
+import { splitBlocksAfter, type SplitResult } from './splitBlocks';
 
 interface HastNode {
   type: string;
@@ -92,7 +92,11 @@ export interface MarkdownProps {
  * open outside the app.
  */
 export function Markdown({ text, className }: MarkdownProps) {
-  const blocks = useMemo(() => splitBlocks(text), [text]);
+  const last = useRef<SplitResult | null>(null);
+  const blocks = useMemo(() => {
+    last.current = splitBlocksAfter(last.current, text);
+    return last.current.blocks;
+  }, [text]);
   return (
     <div className={className ? `${styles.markdown} ${className}` : styles.markdown}>
       {blocks.map((block, index) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitBlocks } from './splitBlocks';
+import { splitBlocks, splitBlocksAfter, type SplitResult } from './splitBlocks';
 
 describe('splitBlocks', () => {
   it.each([
@@ -38,5 +38,16 @@ describe('splitBlocks', () => {
       previous = blocks;
     }
     expect(previous).toHaveLength(6);
+  });
+
+  it('splits a growing text incrementally exactly as a whole, and starts over on another text', () => {
+    const reply =
+      '# 总结\n\n第一段。\n\n- 甲\n\n- 乙\n\n```ts\nconst a = 1;\n\nconst b = 2;\n```\n\n| x | y |\n|---|---|\n| 1 | 2 |\n\n结尾\n';
+    let result: SplitResult | null = null;
+    for (let end = 0; end <= reply.length; end += 3) {
+      result = splitBlocksAfter(result, reply.slice(0, end));
+      expect(result.blocks).toEqual(splitBlocks(reply.slice(0, end)));
+    }
+    expect(splitBlocksAfter(result, '另一段回复').blocks).toEqual(['另一段回复']);
   });
 });

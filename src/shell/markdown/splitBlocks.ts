@@ -53,3 +53,22 @@ export function splitBlocks(text: string): string[] {
   if (start < lines.length) blocks.push(lines.slice(start).join('\n'));
   return blocks;
 }
+
+export interface SplitResult {
+  text: string;
+  blocks: string[];
+}
+
+/**
+ * `splitBlocks` for a text that usually extends the previous one (a streamed reply): the finished
+ * blocks are kept as they were and only the rest is split again.
+ */
+export function splitBlocksAfter(previous: SplitResult | null, text: string): SplitResult {
+  if (!previous || previous.blocks.length < 2 || !text.startsWith(previous.text)) {
+    return { text, blocks: splitBlocks(text) };
+  }
+  const finished = previous.blocks.slice(0, -1);
+  let offset = 0;
+  for (const block of finished) offset += block.length + 1;
+  return { text, blocks: finished.concat(splitBlocks(text.slice(offset))) };
+}
