@@ -32,6 +32,10 @@ export interface ServerConfig {
   sttUpstreamUrl: string;
   /** Bearer key for the recognition service; empty: none is sent. */
   sttUpstreamKey: string;
+  /** Whether the server offers realtime voice calls (`configured` of /api/voice/config). */
+  realtimeVoiceEnabled: boolean;
+  /** Seconds without the user speaking after which a call is hung up; 0 never hangs up. */
+  realtimeVoiceIdleS: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -93,5 +97,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
     sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
     sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
+    realtimeVoiceEnabled: boolSetting(env, 'TAVRIN_REALTIME_VOICE_ENABLED', true),
+    realtimeVoiceIdleS: intSetting(env, 'TAVRIN_REALTIME_VOICE_IDLE_S', 90),
   };
 }

@@ -15,6 +15,7 @@ import { meetingsFeature } from './meetings';
 import { memoryFeature } from './memory';
 import { ontologyFeature } from './ontology';
 import { projectsFeature } from './projects';
+import { realtimeVoiceFeature } from './realtimeVoice';
 import { tasksFeature } from './tasks';
 import { voiceFeature } from './voice';
 
@@ -38,4 +39,5 @@ export const features: Feature[] = [
   bossFeature,
   botsFeature,
   voiceFeature,
+  realtimeVoiceFeature,
 ];

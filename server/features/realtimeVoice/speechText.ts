@@ -26,7 +26,7 @@ export function plainText(markdown: string): string {
     .trim();
 }
 
-const SPOKEN_LIMIT = 90;
+const SPOKEN_LIMIT = 40;
 
 /** What is read aloud: the start of the answer, cut after a sentence where one ends in time. */
 export function spokenPart(text: string): string {
@@ -34,7 +34,7 @@ export function spokenPart(text: string): string {
   if (flat.length <= SPOKEN_LIMIT) return flat;
   const head = flat.slice(0, SPOKEN_LIMIT);
   const end = Math.max(head.lastIndexOf('。'), head.lastIndexOf('！'), head.lastIndexOf('？'));
-  return end >= 20 ? head.slice(0, end + 1) : `${head}…`;
+  return end >= 12 ? head.slice(0, end + 1) : `${head}…`;
 }
 
 /** Growing prefixes of the text, as the transcript is revealed while the reply is prepared. */

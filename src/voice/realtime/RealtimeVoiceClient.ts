@@ -1,3 +1,4 @@
+import { closeQuietly, connectSilentProcessor, disconnectQuietly, resumeQuietly } from '../audioContext';
 import { FAILURE_TEXTS, isPermissionFailure, socketErrorText, type PageInfo } from './failures';
 import { PlaybackScheduler } from './playbackScheduler';
 import { initMessage, parseServerMessage, type ServerMessage } from './serverMessages';
@@ -41,15 +42,6 @@ export interface RealtimeVoiceDeps {
 export interface RealtimeVoiceSnapshot {
   state: CallState;
   muted: boolean;
-}
-
-function resumeQuietly(context: AudioContext): Promise<void> {
-  if (context.state === 'running') return Promise.resolve();
-  try {
-    return context.resume().catch(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
 }
 
 /** Mean absolute value of every eighth sample, times 6, capped at 1. */
@@ -258,13 +250,7 @@ export class RealtimeVoiceClient {
     const stream = this.stream;
     if (!context || !stream || this.closed || this.processor) return;
     if (context.state === 'suspended') void resumeQuietly(context);
-    const source = context.createMediaStreamSource(stream);
-    const processor = context.createScriptProcessor(CAPTURE_BLOCK, 1, 1);
-    const gain = context.createGain();
-    gain.gain.value = 0;
-    source.connect(processor);
-    processor.connect(gain);
-    gain.connect(context.destination);
+    const { source, processor, gain } = connectSilentProcessor(context, stream, CAPTURE_BLOCK);
     this.micSource = source;
     this.processor = processor;
     this.muteGain = gain;
@@ -354,24 +340,12 @@ export class RealtimeVoiceClient {
         // already closed
       }
     }
-    for (const node of [this.micSource, this.processor, this.muteGain]) {
-      try {
-        node?.disconnect();
-      } catch {
-        // not connected
-      }
-    }
     if (this.processor) this.processor.onaudioprocess = null;
+    disconnectQuietly(...[this.micSource, this.processor, this.muteGain].filter((node) => node !== null));
     this.micSource = this.processor = this.muteGain = null;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
-    if (this.recCtx) {
-      try {
-        void this.recCtx.close().catch(() => undefined);
-      } catch {
-        // already closed
-      }
-    }
+    if (this.recCtx) closeQuietly(this.recCtx);
     this.recCtx = null;
     this.playCtx = null;
     this.setState('idle');

@@ -1,3 +1,5 @@
+import { pcm16ToFloat } from '../formats';
+
 /** Call speech comes down as 16-bit little-endian mono PCM at this rate. */
 export const PLAYBACK_RATE = 24000;
 /** A piece arriving after a gap starts this far ahead of the output clock, absorbing arrival jitter. */
@@ -19,15 +21,6 @@ export function joinCarry(
   }
   if (joined.length % 2 === 0) return { pcm: joined, carry: null };
   return { pcm: joined.subarray(0, joined.length - 1), carry: joined[joined.length - 1]! };
-}
-
-/** 16-bit little-endian samples to float, each divided by 32768. */
-export function decodePcm16(pcm: Uint8Array): Float32Array {
-  const count = pcm.length >> 1;
-  const view = new DataView(pcm.buffer, pcm.byteOffset, count * 2);
-  const out = new Float32Array(count);
-  for (let i = 0; i < count; i++) out[i] = view.getInt16(i * 2, true) / 32768;
-  return out;
 }
 
 export interface PlaybackEvents {
@@ -65,7 +58,7 @@ export class PlaybackScheduler {
     const { pcm, carry } = joinCarry(this.carry, chunk);
     this.carry = carry;
     if (pcm.length < 2) return;
-    const samples = decodePcm16(pcm);
+    const samples = pcm16ToFloat(pcm);
     const buffer = output.createBuffer(1, samples.length, PLAYBACK_RATE);
     buffer.getChannelData(0).set(samples);
     const source = output.createBufferSource();

@@ -1,0 +1,26 @@
+import { serverAddress, tokenStore } from '../../net';
+import { createAudioOutput, unlockAudioOutput } from '../audioOutput';
+import { encodePcm16k } from '../formats';
+import type { CallSocket, RealtimeVoiceDeps } from './RealtimeVoiceClient';
+
+/** The browser's pieces for a call: its WebSocket, microphone and audio contexts, the app's address and token. */
+export function browserVoiceDeps(ensurePermission?: () => Promise<boolean>): RealtimeVoiceDeps {
+  return {
+    openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
+    mediaDevices: () => globalThis.navigator?.mediaDevices ?? null,
+    createAudioOutput: () => createAudioOutput(),
+    unlockAudioOutput: () => unlockAudioOutput(),
+    encodePcm16k,
+    page: () =>
+      globalThis.location
+        ? {
+            protocol: globalThis.location.protocol,
+            hostname: globalThis.location.hostname,
+            userAgent: globalThis.navigator?.userAgent ?? '',
+          }
+        : null,
+    serverBase: () => serverAddress.get(),
+    accessToken: () => tokenStore.access(),
+    ...(ensurePermission ? { ensurePermission } : {}),
+  };
+}
