@@ -16,7 +16,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const groupNamed = async (user: typeof owner, name: string) =>
-  ((await user.get('/api/groups')).body as { id: number; name: string }[]).find((g) => g.name === name)!;
+  ((await user.get('/api/groups')).body as { id: number; name: string; unread: number }[]).find(
+    (g) => g.name === name,
+  )!;
 
 describe('directory', () => {
   it('lists the company with departments, and presence from open event sockets', async () => {
