@@ -1,12 +1,16 @@
 import { approvalsFeature } from './approvals';
 import { authFeature } from './auth';
 import { bossFeature } from './boss';
+import { botsFeature } from './bots';
 import { coreFeature } from './core';
+import { devicesFeature } from './devices';
 import { directoryFeature } from './directory';
 import { documentsFeature } from './documents';
+import { eventsFeature } from './events';
 import type { Feature } from './feature';
 import { groupsFeature } from './groups';
 import { knowledgeFeature } from './knowledge';
+import { llmFeature } from './llm';
 import { meetingsFeature } from './meetings';
 import { memoryFeature } from './memory';
 import { ontologyFeature } from './ontology';
@@ -17,6 +21,9 @@ import { tasksFeature } from './tasks';
 export const features: Feature[] = [
   coreFeature,
   authFeature,
+  eventsFeature,
+  devicesFeature,
+  llmFeature,
   directoryFeature,
   groupsFeature,
   projectsFeature,
@@ -28,4 +35,5 @@ export const features: Feature[] = [
   knowledgeFeature,
   ontologyFeature,
   bossFeature,
+  botsFeature,
 ];
