@@ -129,6 +129,10 @@ describe('what-if simulation', () => {
     expect(body.dept_loads[0]).toMatchObject({ dept: expect.any(String), load_pct: expect.any(Number) });
     const unnamed = (await owner.post('/api/ceo/simulate', { scenario: '抽调人手支援市场部两周' })).body;
     expect(unnamed).toMatchObject({ scenario_kind: 'staffing', entity: { name: '市场部' } });
+    const unknown = (
+      await owner.post('/api/ceo/simulate', { scenario: '盛彩印务停供怎么办', entity_query: '火星工厂' })
+    ).body;
+    expect(unknown).toMatchObject({ scenario_kind: 'supplier', entity: { name: '盛彩印务' } });
     expect((await owner.post('/api/ceo/simulate', { scenario: ' ' })).status).toBe(400);
   });
 });
