@@ -28,6 +28,10 @@ export interface ServerConfig {
   llmModelMap: Record<string, string>;
   /** Pause of the demo model between two streamed chunks, milliseconds. */
   llmDemoDelayMs: number;
+  /** Speech recognition service WAV files are forwarded to; empty: the demo recogniser answers. */
+  sttUpstreamUrl: string;
+  /** Bearer key for the recognition service; empty: none is sent. */
+  sttUpstreamKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,5 +91,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     llmApiKey: textSetting(env, 'TAVRIN_LLM_API_KEY', ''),
     llmModelMap: mapSetting(env, 'TAVRIN_LLM_MODEL_MAP'),
     llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
+    sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
+    sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
   };
 }

@@ -16,6 +16,7 @@ import { memoryFeature } from './memory';
 import { ontologyFeature } from './ontology';
 import { projectsFeature } from './projects';
 import { tasksFeature } from './tasks';
+import { voiceFeature } from './voice';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
 export const features: Feature[] = [
@@ -36,4 +37,5 @@ export const features: Feature[] = [
   ontologyFeature,
   bossFeature,
   botsFeature,
+  voiceFeature,
 ];
