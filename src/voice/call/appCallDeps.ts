@@ -1,0 +1,27 @@
+import { request } from '../../net';
+import { platform } from '../../net/platform';
+import { browserVoiceDeps, RealtimeVoiceClient } from '../realtime';
+import type { CallControllerDeps, Toasts } from './callController';
+import { audioInputs, isPhoneAgent } from './microphones';
+import { fetchVoiceConfig } from './voiceConfig';
+
+/** The app's pieces for the call screen: the request client, the browser's call client, the persistent store. */
+export function appCallDeps(
+  toasts: () => Toasts,
+  ensurePermission?: () => Promise<boolean>,
+): CallControllerDeps {
+  return {
+    fetchConfig: () => fetchVoiceConfig(request),
+    createClient: (callbacks) => new RealtimeVoiceClient(callbacks, browserVoiceDeps(ensurePermission)),
+    store: platform.persistent,
+    toasts,
+    isPhone: () => isPhoneAgent(globalThis.navigator?.userAgent ?? ''),
+    listMicrophones: async () => {
+      const devices = globalThis.navigator?.mediaDevices;
+      if (!devices?.enumerateDevices) return [];
+      return audioInputs(await devices.enumerateDevices());
+    },
+    now: () => platform.now(),
+    random: () => Math.random(),
+  };
+}

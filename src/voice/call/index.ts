@@ -1,0 +1,2 @@
+export { VoiceCallScreen, type VoiceCallScreenProps } from './VoiceCallScreen';
+export type { SpokenTurn } from './callController';
