@@ -214,9 +214,10 @@ describe('voice agent helpers', () => {
 
   it('turns a Markdown table answer into plain text and speaks its start', () => {
     const text = plainText(
-      '**你的任务**\n\n| 任务 | 状态 |\n| --- | --- |\n| 整理报表 | 进行中 |\n| 回访客户 | — |',
+      '**你的任务**\n\n| 任务 | 状态 | 截止 |\n| --- | --- | --- |\n' +
+        '| 整理报表 | 进行中 | 2026-12-26T13:34:53.286Z |\n| 回访客户 | — | — |',
     );
-    expect(text).toBe('你的任务\n\n任务，状态\n整理报表，进行中\n回访客户');
-    expect(spokenPart(text)).toBe('你的任务。任务，状态。整理报表，进行中。回访客户');
+    expect(text).toBe('你的任务\n\n整理报表：进行中，2026-12-26\n回访客户');
+    expect(spokenPart(text)).toBe('你的任务。整理报表：进行中，2026-12-26。回访客户');
   });
 });

@@ -1,24 +1,41 @@
 /** Turns the demo model's Markdown answer into plain text fit for a transcript and for speaking. */
+const ISO_TIME = /(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?/g;
+
+function cells(row: string): string[] {
+  return row
+    .replace(/^\||\|$/g, '')
+    .split('|')
+    .map((cell) => cell.trim());
+}
+
+/**
+ * Turns the demo model's Markdown answer into plain text fit for a transcript and for speaking: a table loses its
+ * header and each row becomes "first cell：the other cells"; emphasis, headings, quotes and bullets lose their marks.
+ */
 export function plainText(markdown: string): string {
-  const lines = markdown.split('\n').flatMap((line) => {
-    const trimmed = line.trim();
-    if (/^\|?\s*:?-{3,}/.test(trimmed)) return [];
-    if (trimmed.startsWith('|')) {
-      const cells = trimmed
-        .replace(/^\||\|$/g, '')
-        .split('|')
-        .map((cell) => cell.trim())
-        .filter((cell) => cell !== '' && cell !== '—');
-      return cells.length > 0 ? [cells.join('，')] : [];
+  const source = markdown.split('\n');
+  const lines: string[] = [];
+  for (let i = 0; i < source.length; i++) {
+    const trimmed = source[i]!.trim();
+    const next = source[i + 1]?.trim() ?? '';
+    if (trimmed.startsWith('|') && /^\|?\s*:?-{3,}/.test(next)) {
+      i += 1;
+      continue;
     }
-    return [trimmed];
-  });
+    if (trimmed.startsWith('|')) {
+      const [first = '', ...rest] = cells(trimmed).filter((cell) => cell !== '' && cell !== '—');
+      lines.push(rest.length > 0 ? `${first}：${rest.join('，')}` : first);
+      continue;
+    }
+    lines.push(trimmed);
+  }
   return lines
     .map((line) =>
       line
         .replace(/```[a-z]*|`/g, '')
         .replace(/\[([^\]]+)\]\([^)]*\)/g, '$1')
         .replace(/\*\*|__|^#+\s*|^>\s*|^[-*]\s+/g, '')
+        .replace(ISO_TIME, '$1')
         .trim(),
     )
     .filter((line, i, all) => line !== '' || (i > 0 && all[i - 1] !== ''))

@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, devices, expect, test, type Browser, type Page } from '@playwright/test';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { build } from 'vite';
+import { issueTokens } from '../server/auth/tokens';
+import { startTestServer, type TestServer } from '../server/testing/testServer';
+import { chromiumArgs, resolveChromium } from './chromium';
+
+// The call needs a microphone that speaks: this file launches its own Chromium whose fake capture device plays a
+// WAV made here with espeak-ng and sox, against a stand-in server whose recognition upstream is a small stub.
+
+const QUESTION = '我今天有哪些待办任务';
+
+let work: string;
+let harnessDir: string;
+let server: TestServer;
+let recogniser: http.Server;
+let browser: Browser;
+let tokens: { access_token: string; refresh_token: string };
+
+function makeCaptureWav(dir: string): string {
+  const speech = path.join(dir, 'speech.wav');
+  const capture = path.join(dir, 'capture.wav');
+  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speech, '--', '帮我看看今天有哪些待办任务']);
+  // Speech, then long enough a silence that the reply finishes before the file plays again.
+  execFileSync('sox', [
+    speech,
+    '-r',
+    '48000',
+    '-c',
+    '1',
+    '-b',
+    '16',
+    capture,
+    'pad',
+    '0.6',
+    '14',
+    'gain',
+    '-n',
+    '-3',
+  ]);
+  return capture;
+}
+
+async function startRecogniser(): Promise<http.Server> {
+  const stub = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ text: QUESTION }));
+    });
+  });
+  await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', () => resolve()));
+  return stub;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json',
+};
+
+/** The built harness, served by the stand-in itself so the page and the call socket share one origin. */
+async function serveHarnessFile(request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
+  const file = path.resolve(harnessDir, request.params['*'] || 'index.html');
+  if (!file.startsWith(harnessDir + path.sep) || !fs.existsSync(file)) return reply.status(404).send();
+  return reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({}, testInfo) => {
+  testInfo.setTimeout(180_000);
+  if (testInfo.project.name !== 'phone') return;
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-call-e2e-'));
+  harnessDir = path.join(work, 'harness');
+  const wav = makeCaptureWav(work);
+  await build({
+    configFile: false,
+    root: path.resolve('e2e/voiceCallHarness'),
+    base: '/harness/',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: harnessDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+  });
+  recogniser = await startRecogniser();
+  const { port } = recogniser.address() as AddressInfo;
+  server = await startTestServer({ sttUpstreamUrl: `http://127.0.0.1:${port}/recognise` }, undefined, {
+    routes: (app) => app.get('/harness/*', serveHarnessFile),
+  });
+  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+    id: number;
+  };
+  tokens = issueTokens(server.ctx.db, id, { accessTtlS: 3600, refreshTtlS: 3600 });
+  browser = await chromium.launch({
+    executablePath: resolveChromium(),
+    args: [
+      ...chromiumArgs(),
+      `--use-file-for-fake-audio-capture=${wav}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await new Promise((resolve) => (recogniser ? recogniser.close(resolve) : resolve(undefined)));
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+test.beforeEach(({}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the call runs in its own phone-sized browser');
+});
+
+async function phonePage(theme: 'light' | 'dark'): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    colorScheme: theme,
+  });
+  await context.addInitScript(
+    ({ base, access, refresh }) => {
+      localStorage.setItem('ap_hub_url', base);
+      localStorage.setItem('ap_access', access);
+      localStorage.setItem('ap_refresh', refresh);
+    },
+    { base: server.url, access: tokens.access_token, refresh: tokens.refresh_token },
+  );
+  const page = await context.newPage();
+  await page.goto(`${server.url}/harness/index.html?theme=${theme}`);
+  return page;
+}
+
+/** A screenshot once the dialog's opening animation and the avatar's colour change have settled. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+};
+
+test('a spoken question is heard, answered with a tool and lands in the conversation as two voice turns', async () => {
+  test.setTimeout(90_000);
+  const page = await phonePage('light');
+  await page.getByRole('button', { name: '实时语音通话' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('与Tavrin总管通话')).toBeVisible();
+  await expect(dialog.locator('.voice-call-status')).toHaveText('通话中', { timeout: 15_000 });
+  await shot(page, 'listening-light');
+
+  await expect(dialog.getByText(`我：${QUESTION}`)).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.locator('.voice-call-tool').filter({ hasText: '查询任务列表' }).first()).toBeVisible();
+  await expect(dialog.locator('.voice-call-status')).toHaveText('播报中', { timeout: 20_000 });
+  await shot(page, 'speaking-light');
+  const reply = dialog.locator('.voice-call-line--assistant').filter({ hasText: '总管：' });
+  await expect(reply.locator('.voice-call-tool', { hasText: '✓ 查询任务列表 · 共' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(dialog.getByRole('button', { name: '重播' })).toBeVisible();
+  await shot(page, 'answered-light');
+
+  await dialog.getByRole('button', { name: '挂断' }).click();
+  await expect(dialog).toBeHidden();
+  const turns = page.getByRole('list', { name: '对话' }).locator('li');
+  await expect(turns).toHaveCount(2);
+  await expect(turns.nth(0)).toHaveAttribute('data-role', 'user');
+  await expect(turns.nth(0)).toHaveText(QUESTION);
+  await expect(turns.nth(1)).toHaveAttribute('data-role', 'assistant');
+  await expect(turns.nth(1)).toContainText('[查询任务列表]');
+  await page.context().close();
+});
+
+test('a typed question in the dark theme, and the unconfigured server', async () => {
+  test.setTimeout(60_000);
+  const page = await phonePage('dark');
+  await page.getByRole('button', { name: '实时语音通话' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.locator('.voice-call-status')).toHaveText(/通话中|播报中|查数思考中/, {
+    timeout: 15_000,
+  });
+  await shot(page, 'listening-dark');
+  await dialog.getByRole('button', { name: '静音' }).click();
+  await expect(dialog.getByRole('button', { name: '取消静音' })).toBeVisible();
+  await dialog.getByLabel('打字提问').fill('最近有哪些项目');
+  await dialog.getByLabel('打字提问').press('Enter');
+  await expect(dialog.getByText('我：最近有哪些项目')).toBeVisible();
+  await expect(dialog.locator('.voice-call-status')).toHaveText('播报中', { timeout: 20_000 });
+  await shot(page, 'speaking-dark');
+  await dialog.getByRole('button', { name: '打断' }).last().click();
+  await expect(dialog.locator('.voice-call-status')).toHaveText('通话中');
+  await dialog.getByRole('button', { name: '挂断' }).click();
+  await expect(dialog).toBeHidden();
+
+  server.ctx.config.realtimeVoiceEnabled = false;
+  try {
+    await page.getByRole('button', { name: '实时语音通话' }).click();
+    await expect(page.getByText('请先在管理后台配置实时语音凭证')).toBeVisible();
+    await expect(dialog.locator('.voice-call-status')).toHaveText('未连接');
+    await shot(page, 'unconfigured-dark');
+  } finally {
+    server.ctx.config.realtimeVoiceEnabled = true;
+  }
+  await page.context().close();
+});
