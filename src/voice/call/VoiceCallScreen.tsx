@@ -44,7 +44,7 @@ function useThemeColors(): CSSProperties {
     '--call-success': token.colorSuccess,
     '--call-error': token.colorError,
     '--call-warning': token.colorWarningText,
-    '--call-idle-bar': token.colorFillSecondary,
+    '--call-idle-bar': token.colorTextQuaternary,
   } as CSSProperties;
 }
 
