@@ -9,6 +9,12 @@ export interface ServerConfig {
   demoPassword: string;
   accessTtlS: number;
   refreshTtlS: number;
+  /** Whether sign-in, reset and registration offer SMS codes. */
+  smsEnabled: boolean;
+  /** Seconds before another SMS code may be sent to the same phone for the same purpose. */
+  smsResendGapS: number;
+  /** Seconds an SMS code stays valid. */
+  smsCodeTtlS: number;
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
@@ -25,6 +31,14 @@ function intSetting(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function boolSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
 function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
@@ -38,6 +52,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
+    smsEnabled: boolSetting(env, 'TAVRIN_SMS_ENABLED', true),
+    smsResendGapS: intSetting(env, 'TAVRIN_SMS_RESEND_GAP_S', 60),
+    smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
   };

@@ -1,5 +1,6 @@
+import { authFeature } from './auth';
 import { coreFeature } from './core';
 import type { Feature } from './feature';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
-export const features: Feature[] = [coreFeature];
+export const features: Feature[] = [coreFeature, authFeature];

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { revokeUserTokens } from '../../auth/tokens';
+import { currentUserId } from '../../http/auth';
+import { badRequest, HttpError, notFound } from '../../http/errors';
+import { findUser } from '../core/users';
+import type { ServerContext } from '../feature';
+import { setPassword } from './accounts';
+import {
+  AVATAR_MAX_BYTES,
+  AVATAR_ROUTE,
+  avatarFile,
+  pictureExtension,
+  removeAvatar,
+  storeAvatar,
+} from './avatars';
+import { objectBody, text } from './schemas';
+import { signIn } from './session';
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, config } = ctx;
+
+  app.post<{ Body: { old_password: string; new_password: string } }>(
+    '/api/auth/password',
+    {
+      schema: {
+        body: objectBody(['old_password', 'new_password'], {
+          old_password: text(128),
+          new_password: text(128),
+        }),
+      },
+    },
+    async (request) => {
+      const userId = currentUserId(request);
+      const { old_password, new_password } = request.body;
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+        { password_hash: string } | undefined;
+      if (!row || !verifyPassword(old_password, row.password_hash)) throw badRequest('原密码错误');
+      if (new_password.length < 6) throw badRequest('新密码至少 6 位');
+      setPassword(db, userId, hashPassword(new_password));
+      // A changed password ends every other sign-in; this device carries on with the new pair.
+      revokeUserTokens(db, userId);
+      return signIn(ctx, userId);
+    },
+  );
+
+  app.post('/api/auth/me/avatar', async (request) => {
+    const userId = currentUserId(request);
+    if (!request.isMultipart()) throw badRequest('请以表单字段 file 上传图片');
+    const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'file') throw badRequest('请以表单字段 file 上传图片');
+    const bytes = await part.toBuffer().catch(() => {
+      throw new HttpError(413, `图片不能超过 ${AVATAR_MAX_BYTES / 1024 / 1024} MB`);
+    });
+    const ext = pictureExtension(bytes);
+    if (!ext) throw badRequest('只支持 PNG、JPEG、GIF 或 WebP 图片');
+    const previous = findUser(db, userId).avatar;
+    const avatar = storeAvatar(config.dataDir, userId, bytes, ext);
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId);
+    removeAvatar(config.dataDir, previous);
+    return { avatar };
+  });
+
+  // Pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
+  app.get<{ Params: { name: string } }>(
+    `${AVATAR_ROUTE}/:name`,
+    { config: { public: true } },
+    async (request, reply) => {
+      const found = avatarFile(config.dataDir, request.params.name);
+      if (!found) throw notFound('图片不存在');
+      return reply
+        .type(found.type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.createReadStream(found.file));
+    },
+  );
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../feature';
+import { authRuntime } from './runtime';
+
+export function cryptoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { keyring } = authRuntime(ctx);
+  app.get('/api/auth/crypto', { config: { public: true } }, async (_request, reply) => {
+    const { kid, spki } = keyring.current();
+    const now = ctx.now();
+    reply.header('Cache-Control', 'no-store').header('Date', new Date(now).toUTCString());
+    return { v: 1, kid, spki, server_ts: now };
+  });
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { revokeUserTokens, rotateRefreshToken } from '../../auth/tokens';
+import { badRequest, HttpError, unauthorized } from '../../http/errors';
+import type { ServerContext } from '../feature';
+import { findAccount, findTenant, requireTenant, setPassword } from './accounts';
+import { captchaDue, clearFailures, recordFailure } from './loginThrottle';
+import { authRuntime } from './runtime';
+import { objectBody, tenantPhone, text } from './schemas';
+import { signIn } from './session';
+import { assertSmsEnabled } from './smsRoutes';
+import { consumeSmsCode } from './smsCodes';
+
+const WRONG_CREDENTIALS = '企业码、手机号或密码错误';
+const WRONG_CODE = '短信验证码错误或已过期';
+
+const captchaDemand = (detail: string) => new HttpError(428, detail, { captcha_required: true });
+
+interface PasswordLogin {
+  tenant_code: string;
+  phone: string;
+  password: string;
+  captcha_id?: string;
+  captcha_code?: string;
+}
+
+interface SmsLogin {
+  tenant_code: string;
+  phone: string;
+  code: string;
+}
+
+export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const { captchas } = authRuntime(ctx);
+
+  app.get('/api/auth/captcha', { config: { public: true } }, async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return captchas.issue(ctx.now());
+  });
+
+  app.post<{ Body: PasswordLogin }>(
+    '/api/auth/login',
+    {
+      config: { public: true },
+      schema: {
+        body: objectBody(['tenant_code', 'phone', 'password'], {
+          ...tenantPhone,
+          password: text(128),
+          captcha_id: text(),
+          captcha_code: text(16),
+        }),
+      },
+    },
+    async (request) => {
+      const { password, captcha_id, captcha_code } = request.body;
+      const phone = request.body.phone.trim();
+      const now = ctx.now();
+      if (captchaDue(db, phone, now)) {
+        if (!captcha_id || !captcha_code) throw captchaDemand('请输入图形验证码');
+        if (!captchas.check(captcha_id, captcha_code, now)) throw captchaDemand('图形验证码错误或已过期');
+      }
+      const tenant = findTenant(db, request.body.tenant_code);
+      const account = tenant ? findAccount(db, tenant.id, phone) : null;
+      if (!account || !verifyPassword(password, account.password_hash)) {
+        const due = recordFailure(db, phone, now);
+        throw new HttpError(401, WRONG_CREDENTIALS, due ? { captcha_required: true } : {});
+      }
+      clearFailures(db, phone);
+      return signIn(ctx, account.id);
+    },
+  );
+
+  app.post<{ Body: SmsLogin }>(
+    '/api/auth/login-sms',
+    {
+      config: { public: true },
+      schema: { body: objectBody(['tenant_code', 'phone', 'code'], { ...tenantPhone, code: text(16) }) },
+    },
+    async (request) => {
+      assertSmsEnabled(ctx);
+      const tenant = requireTenant(db, request.body.tenant_code);
+      const phone = request.body.phone.trim();
+      const account = findAccount(db, tenant.id, phone);
+      const target = { tenantId: tenant.id, phone, scene: 'login' as const };
+      if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
+      return signIn(ctx, account.id);
+    },
+  );
+
+  app.post<{ Body: SmsLogin & { new_password: string } }>(
+    '/api/auth/password/reset-sms',
+    {
+      config: { public: true },
+      schema: {
+        body: objectBody(['tenant_code', 'phone', 'code', 'new_password'], {
+          ...tenantPhone,
+          code: text(16),
+          new_password: text(128),
+        }),
+      },
+    },
+    async (request) => {
+      assertSmsEnabled(ctx);
+      const { new_password } = request.body;
+      if (new_password.length < 6) throw badRequest('新密码至少 6 位');
+      const tenant = requireTenant(db, request.body.tenant_code);
+      const phone = request.body.phone.trim();
+      const account = findAccount(db, tenant.id, phone);
+      const target = { tenantId: tenant.id, phone, scene: 'reset_password' as const };
+      if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
+      setPassword(db, account.id, hashPassword(new_password));
+      // Whoever knew the old password is signed out everywhere.
+      revokeUserTokens(db, account.id);
+      clearFailures(db, phone);
+      return signIn(ctx, account.id);
+    },
+  );
+
+  app.post<{ Body: { refresh_token: string } }>(
+    '/api/auth/refresh',
+    {
+      config: { public: true },
+      schema: { body: objectBody(['refresh_token'], { refresh_token: text(256) }) },
+    },
+    async (request) => {
+      const pair = rotateRefreshToken(
+        db,
+        request.body.refresh_token,
+        { accessTtlS: ctx.config.accessTtlS, refreshTtlS: ctx.config.refreshTtlS },
+        ctx.now(),
+      );
+      if (!pair) throw unauthorized('登录已过期，请重新登录');
+      return pair;
+    },
+  );
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../../http/errors';
+import type { ServerContext } from '../feature';
+import { findAccount, isMobileNumber, requireTenant } from './accounts';
+import { assertPhoneFree } from './registrations';
+import { authRuntime } from './runtime';
+import { objectBody, tenantPhone } from './schemas';
+import { issueSmsCode, SMS_SCENES, type SmsScene } from './smsCodes';
+
+export function assertSmsEnabled(ctx: ServerContext): void {
+  if (!ctx.config.smsEnabled) throw badRequest('短信验证码未开启');
+}
+
+export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, config } = ctx;
+  const { sms } = authRuntime(ctx);
+
+  app.get('/api/auth/sms/status', { config: { public: true } }, async () => ({
+    enabled: config.smsEnabled,
+    resend_gap: config.smsResendGapS,
+  }));
+
+  app.post<{ Body: { tenant_code: string; phone: string; scene: SmsScene } }>(
+    '/api/auth/sms/send',
+    {
+      config: { public: true },
+      schema: {
+        body: objectBody(['tenant_code', 'phone', 'scene'], {
+          ...tenantPhone,
+          scene: { type: 'string', enum: [...SMS_SCENES] },
+        }),
+      },
+    },
+    async (request) => {
+      assertSmsEnabled(ctx);
+      const { scene } = request.body;
+      const phone = request.body.phone.trim();
+      if (!isMobileNumber(phone)) throw badRequest('请输入正确的 11 位手机号');
+      const tenant = requireTenant(db, request.body.tenant_code);
+      if (scene === 'register') assertPhoneFree(db, tenant.id, phone);
+      else if (!findAccount(db, tenant.id, phone)) throw badRequest('该手机号未注册');
+      const now = ctx.now();
+      const code = issueSmsCode(
+        db,
+        { tenantId: tenant.id, phone, scene },
+        { resendGapS: config.smsResendGapS, codeTtlS: config.smsCodeTtlS },
+        now,
+      );
+      sms.deliver({ phone, scene, code, at: now }, request.log);
+      return { resend_gap: config.smsResendGapS };
+    },
+  );
+}

@@ -1,0 +1,31 @@
+/** Every failure of a server request: `status` is 0 when no response arrived; the message is fit for a toast. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly captchaRequired: boolean;
+
+  constructor(status: number, message: string, captchaRequired = false) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.captchaRequired = captchaRequired;
+  }
+}
+
+/** Thrown by a request whose token renewal failed; the user has been signed out by then. */
+export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+
+/** The text to show for a server error body: its `detail` text, or the `msg` of each `detail` item joined by "；". */
+export function errorMessage(body: unknown, status: number): string {
+  const detail =
+    typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  if (typeof detail === 'string') return detail;
+  if (Array.isArray(detail)) {
+    return detail
+      .map((item: unknown) =>
+        typeof item === 'object' && item !== null ? (item as { msg?: unknown }).msg : undefined,
+      )
+      .filter((msg): msg is string => typeof msg === 'string' && msg !== '')
+      .join('；');
+  }
+  return `请求失败（${status}）`;
+}

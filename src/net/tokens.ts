@@ -1,0 +1,39 @@
+import { platform } from './platform';
+
+export const ACCESS_TOKEN_KEY = 'ap_access';
+export const REFRESH_TOKEN_KEY = 'ap_refresh';
+
+/** The server's answer to every sign-in and renewal; other fields are ignored. */
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+export function isTokenPair(value: unknown): value is TokenPair {
+  if (typeof value !== 'object' || value === null) return false;
+  const { access_token, refresh_token } = value as Record<string, unknown>;
+  return (
+    typeof access_token === 'string' &&
+    access_token !== '' &&
+    typeof refresh_token === 'string' &&
+    refresh_token !== ''
+  );
+}
+
+/** The two sign-in tokens, read from the persistent store at every use so every part of the app sees the latest. */
+export const tokenStore = {
+  access(): string | null {
+    return platform.persistent.getItem(ACCESS_TOKEN_KEY) || null;
+  },
+  refresh(): string | null {
+    return platform.persistent.getItem(REFRESH_TOKEN_KEY) || null;
+  },
+  set(pair: TokenPair): void {
+    platform.persistent.setItem(ACCESS_TOKEN_KEY, pair.access_token);
+    platform.persistent.setItem(REFRESH_TOKEN_KEY, pair.refresh_token);
+  },
+  clear(): void {
+    platform.persistent.removeItem(ACCESS_TOKEN_KEY);
+    platform.persistent.removeItem(REFRESH_TOKEN_KEY);
+  },
+};
