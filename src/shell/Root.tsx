@@ -1,0 +1,29 @@
+import { Suspense } from 'react';
+import { HashRouter } from 'react-router';
+import { platform } from './platform/platform';
+import { SignedInRoutes } from './routes/lazyRoutes';
+import { SignedOutRoutes } from './routes/SignedOutRoutes';
+import { Splash } from './splash/Splash';
+import { useSplashState } from './splash/splashState';
+
+export interface RootProps {
+  loading: boolean;
+  signedIn: boolean;
+}
+
+/** The splash while the sign-in is restored, then the route table for who is signed in. */
+export function Root({ loading, signedIn }: RootProps) {
+  const splash = useSplashState(loading, platform.isNativeShell());
+  return (
+    <>
+      {!loading && (
+        <HashRouter>
+          <Suspense fallback={<div className="route-fallback" />}>
+            {signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}
+          </Suspense>
+        </HashRouter>
+      )}
+      {splash !== 'gone' && <Splash state={splash} />}
+    </>
+  );
+}
