@@ -69,7 +69,6 @@ export default function RegisterScreen() {
         requiredMark={false}
         initialValues={initialValues}
         onFinish={(values) => void submit(values)}
-        disabled={submitting}
         className="auth-form"
       >
         <Form.Item

@@ -130,7 +130,6 @@ export default function SignInScreen() {
         requiredMark={false}
         initialValues={initialValues}
         onFinish={(values) => void submit(values)}
-        disabled={submitting}
         className="auth-form"
       >
         <Form.Item

@@ -1,4 +1,4 @@
-import { Button, Form, Input, Space } from 'antd';
+import { Button, Form, Input } from 'antd';
 
 export interface SmsCodeFieldProps {
   secondsLeft: number;
@@ -10,7 +10,7 @@ export interface SmsCodeFieldProps {
 export function SmsCodeField({ secondsLeft, sending, onSend }: SmsCodeFieldProps) {
   return (
     <Form.Item label="短信验证码" required>
-      <Space.Compact block>
+      <div className="code-row">
         <Form.Item
           name="code"
           noStyle
@@ -27,7 +27,7 @@ export function SmsCodeField({ secondsLeft, sending, onSend }: SmsCodeFieldProps
         <Button className="sms-button" disabled={secondsLeft > 0} loading={sending} onClick={onSend}>
           {secondsLeft > 0 ? `${secondsLeft}s` : '获取验证码'}
         </Button>
-      </Space.Compact>
+      </div>
     </Form.Item>
   );
 }
