@@ -1,5 +1,6 @@
 import { App as KitApp } from 'antd';
 import { AuthProvider, useAuth } from '../net';
+import { platform as netPlatform } from '../net/platform';
 import { platform } from './platform/platform';
 import { Root } from './Root';
 import { ThemeProvider } from './theme/ThemeProvider';
@@ -17,7 +18,7 @@ function AuthRoot() {
 export function App() {
   return (
     <ThemeProvider
-      storage={localStorage}
+      storage={netPlatform.persistent}
       systemDark={systemDark}
       setStatusBarStyle={platform.setStatusBarStyle}
     >

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+import { platform as netPlatform } from '../../net/platform';
 import { platform } from '../platform/platform';
 import { installViewport } from '../platform/viewport';
 import { appOrigin } from './originAdoption';
@@ -8,7 +9,11 @@ import { recoverStyleSheets } from './styleRecovery';
 
 /** The reload guard for this page; true when it reloads. */
 export function reloadWithGuard(): boolean {
-  return guardedReload({ store: sessionStorage, now: Date.now, reload: () => location.reload() });
+  return guardedReload({
+    store: netPlatform.perLaunch,
+    now: netPlatform.now,
+    reload: () => location.reload(),
+  });
 }
 
 /** Prepares the page before anything is shown; `adoptServer` takes the serving origin as server base. */
@@ -26,8 +31,8 @@ export function boot(adoptServer: (origin: string) => void): void {
     () =>
       recoverStyleSheets({
         doc: document,
-        store: sessionStorage,
-        now: Date.now,
+        store: netPlatform.perLaunch,
+        now: netPlatform.now,
         reload: () => location.reload(),
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       }),
