@@ -1,8 +1,6 @@
-import { Suspense } from 'react';
 import { HashRouter } from 'react-router';
 import { platform } from './platform/platform';
-import { SignedInRoutes } from './routes/lazyRoutes';
-import { SignedOutRoutes } from './routes/SignedOutRoutes';
+import { RouteFrame } from './routes/RouteFrame';
 import { Splash } from './splash/Splash';
 import { useSplashState } from './splash/splashState';
 
@@ -18,9 +16,7 @@ export function Root({ loading, signedIn }: RootProps) {
     <>
       {!loading && (
         <HashRouter>
-          <Suspense fallback={<div className="route-fallback" />}>
-            {signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}
-          </Suspense>
+          <RouteFrame signedIn={signedIn} />
         </HashRouter>
       )}
       {splash !== 'gone' && <Splash state={splash} />}

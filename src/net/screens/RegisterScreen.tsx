@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { App, Button, Form, Input, Select } from 'antd';
 import { failureText } from './failureText';
@@ -29,6 +29,14 @@ export default function RegisterScreen() {
   const departments = useDepartments();
   const [submitting, setSubmitting] = useState(false);
   const [initialValues] = useState(() => ({ tenant_code: rememberedTenantCode(platform.persistent) }));
+
+  // A department chosen under another tenant code is no choice for this one.
+  useEffect(() => {
+    const chosen: unknown = form.getFieldValue('dept_id');
+    if (chosen !== undefined && !departments.departments.some((d) => d.id === chosen)) {
+      form.setFieldValue('dept_id', undefined);
+    }
+  }, [departments.departments, form]);
 
   const tenantCode = () => String(form.getFieldValue('tenant_code') ?? '');
 

@@ -1,5 +1,4 @@
-import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { PageErrorBoundary } from '../errors/PageErrorBoundary';
+import { Navigate, Route, Routes } from 'react-router';
 import { SignedInHome } from '../home/SignedInHome';
 
 /** Every signed-in path; the screens behind them mount here as they arrive. */
@@ -20,16 +19,13 @@ export const SIGNED_IN_PATHS = [
 ] as const;
 
 export default function SignedInRoutes() {
-  const { pathname } = useLocation();
   return (
-    <PageErrorBoundary resetKey={pathname}>
-      <Routes>
-        <Route index element={<SignedInHome />} />
-        {SIGNED_IN_PATHS.map((path) => (
-          <Route key={path} path={path} element={<SignedInHome />} />
-        ))}
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
-    </PageErrorBoundary>
+    <Routes>
+      <Route index element={<SignedInHome />} />
+      {SIGNED_IN_PATHS.map((path) => (
+        <Route key={path} path={path} element={<SignedInHome />} />
+      ))}
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
   );
 }
