@@ -9,6 +9,8 @@ export interface ServerConfig {
   demoPassword: string;
   accessTtlS: number;
   refreshTtlS: number;
+  /** A device counts as online while its last heartbeat is younger than this. */
+  deviceOnlineS: number;
   /** Whether sign-in, reset and registration offer SMS codes. */
   smsEnabled: boolean;
   /** Seconds before another SMS code may be sent to the same phone for the same purpose. */
@@ -18,6 +20,18 @@ export interface ServerConfig {
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
+  /** OpenAI-compatible service the completions are forwarded to; empty runs the built-in demo model. */
+  llmBaseUrl: string;
+  /** Key sent to that service; never logged and never passed to the client. */
+  llmApiKey: string;
+  /** Our model alias → the upstream model name; an alias without an entry is sent as it is. */
+  llmModelMap: Record<string, string>;
+  /** Pause of the demo model between two streamed chunks, milliseconds. */
+  llmDemoDelayMs: number;
+  /** Speech recognition service WAV files are forwarded to; empty: the demo recogniser answers. */
+  sttUpstreamUrl: string;
+  /** Bearer key for the recognition service; empty: none is sent. */
+  sttUpstreamKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +58,21 @@ function textSetting(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
+/** "alias=upstream,alias2=upstream2" */
+function mapSetting(env: Env, name: string): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const entry of (env[name] ?? '').split(',')) {
+    if (entry.trim() === '') continue;
+    const at = entry.indexOf('=');
+    const alias = entry.slice(0, at).trim();
+    const target = entry.slice(at + 1).trim();
+    if (at < 1 || alias === '' || target === '')
+      throw new Error(`${name} entries must look like alias=model, got "${entry.trim()}"`);
+    map[alias] = target;
+  }
+  return map;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     port: intSetting(env, 'TAVRIN_PORT', 8080),
@@ -52,10 +81,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
+    deviceOnlineS: intSetting(env, 'TAVRIN_DEVICE_ONLINE_S', 60),
     smsEnabled: boolSetting(env, 'TAVRIN_SMS_ENABLED', true),
     smsResendGapS: intSetting(env, 'TAVRIN_SMS_RESEND_GAP_S', 60),
     smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
+    llmBaseUrl: textSetting(env, 'TAVRIN_LLM_BASE_URL', '').replace(/\/+$/, ''),
+    llmApiKey: textSetting(env, 'TAVRIN_LLM_API_KEY', ''),
+    llmModelMap: mapSetting(env, 'TAVRIN_LLM_MODEL_MAP'),
+    llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
+    sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
+    sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
   };
 }

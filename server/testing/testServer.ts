@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { createServer, type StandInServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 
@@ -13,10 +14,16 @@ export interface TestServer extends StandInServer {
   close: () => Promise<void>;
 }
 
+export interface TestServerOptions {
+  /** Routes a test adds beside the real ones, before the server starts listening. */
+  routes?: (app: FastifyInstance) => void;
+}
+
 /** Starts the stand-in server on a free port with a fresh database in a temporary folder. */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   now?: () => number,
+  options: TestServerOptions = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
   const config: ServerConfig = {
@@ -28,6 +35,7 @@ export async function startTestServer(
     ...overrides,
   };
   const server = await createServer(config, now);
+  options.routes?.(server.app);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   return {

@@ -9,5 +9,4 @@ export function firstServerEntry(list: string | undefined): string {
   return first.trim().replace(/\/+$/, '');
 }
 
-export const DEFAULT_SERVER: string =
-  firstServerEntry(import.meta.env.VITE_TAVRIN_SERVER as string | undefined) || FALLBACK_SERVER;
+export const DEFAULT_SERVER: string = firstServerEntry(import.meta.env.VITE_TAVRIN_SERVER) || FALLBACK_SERVER;

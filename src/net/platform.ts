@@ -40,16 +40,19 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
   };
 }
 
-function browserStore(pick: () => Storage): KeyValueStore {
+function browserStore(pick: () => Storage | undefined): KeyValueStore {
   let fallback: KeyValueStore | null = null;
-  // Storage can be missing or throw (private mode, sandboxed frames); the app then keeps its keys in memory.
+  // Storage can be missing or throw (private mode, sandboxed frames, Node); the keys then live in memory.
   const store = (): KeyValueStore => {
+    let storage: Storage | undefined;
     try {
-      return pick();
+      storage = pick();
     } catch {
-      fallback ??= createMemoryStore();
-      return fallback;
+      storage = undefined;
     }
+    if (storage) return storage;
+    fallback ??= createMemoryStore();
+    return fallback;
   };
   return {
     getItem: (key) => store().getItem(key),
@@ -61,8 +64,8 @@ function browserStore(pick: () => Storage): KeyValueStore {
 function browserDefaults(): Platform {
   return {
     fetch: (input, init) => globalThis.fetch(input, init),
-    persistent: browserStore(() => globalThis.localStorage),
-    perLaunch: browserStore(() => globalThis.sessionStorage),
+    persistent: browserStore(() => globalThis.localStorage as Storage | undefined),
+    perLaunch: browserStore(() => globalThis.sessionStorage as Storage | undefined),
     now: () => Date.now(),
     location: () => {
       const loc = globalThis.location as Location | undefined;

@@ -114,6 +114,22 @@ describe('opening envelopes', () => {
   });
 });
 
+describe('encrypted paths of other slices', () => {
+  it('opens envelopes for routes added after this slice and passes list bodies through', async () => {
+    const other = await startTestServer({}, undefined, {
+      routes: (app) =>
+        app.post('/api/users/:id/password', { config: { public: true } }, async (req) => req.body),
+    });
+    const client = envelopeClient(other.url);
+    expect((await client.post('/api/users/7/password', { password: 'secret1' })).body).toEqual({
+      password: 'secret1',
+    });
+    expect((await postJson(other.url, '/api/users/7/password', { password: 'secret1' })).status).toBe(400);
+    expect((await postJson(other.url, '/api/users/7/password', [1, 2])).body).toEqual([1, 2]);
+    await other.close();
+  });
+});
+
 describe('which paths travel encrypted', () => {
   it.each([
     ['/api/auth/login', true],

@@ -1,0 +1,131 @@
+// @vitest-environment node
+// The real client modules against the stand-in server running in this process.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rotateEnvelopeKey } from '../../server/features/auth/envelopeKeys';
+import { currentUserId } from '../../server/http/auth';
+import { captchaAnswer } from '../../server/testing/authPeek';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { signInWithPassword } from './auth/session';
+import { invalidateServerKey } from './envelope';
+import { ApiError } from './errors';
+import { createMemoryStore, setPlatform } from './platform';
+import { request } from './request';
+import { serverAddress } from './serverAddress';
+import { tokenStore } from './tokens';
+
+interface Sent {
+  method: string;
+  path: string;
+  body: string | null;
+  status: number;
+}
+
+const ACCESS_TTL_S = 60;
+let server: TestServer;
+// The server's clock runs three hours ahead of the phone's, so every envelope leans on the clock correction.
+let serverSkewMs = 3 * 3600_000;
+let sent: Sent[] = [];
+let restorePlatform: () => void;
+
+beforeAll(async () => {
+  server = await startTestServer({ accessTtlS: ACCESS_TTL_S }, () => Date.now() + serverSkewMs, {
+    routes: (app) => app.get('/api/probe', async (req) => ({ user_id: currentUserId(req) })),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  sent = [];
+  restorePlatform = setPlatform({
+    persistent: createMemoryStore(),
+    perLaunch: createMemoryStore(),
+    location: () => null,
+    fetch: async (input, init) => {
+      const res = await fetch(input, init);
+      sent.push({
+        method: init?.method ?? 'GET',
+        path: new URL(input).pathname,
+        body: typeof init?.body === 'string' ? init.body : null,
+        status: res.status,
+      });
+      return res;
+    },
+  });
+  invalidateServerKey();
+  serverAddress.set(server.url);
+});
+afterEach(() => restorePlatform());
+
+const sentTo = (path: string) => sent.filter((s) => s.path === path);
+const owner = { tenantCode: 'demo', phone: '13900000000', password: 'demo123456' };
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+describe('the client against the stand-in server', () => {
+  it('signs in with a password through the envelope, never sending the password in the clear', async () => {
+    const me = await signInWithPassword(owner);
+    expect(me).toMatchObject({ name: '陈立衡', is_boss: true });
+    expect(tokenStore.access()).toEqual(expect.any(String));
+
+    const [login] = sentTo('/api/auth/login');
+    expect(login?.status).toBe(200);
+    const raw = login!.body!;
+    expect(Object.keys(JSON.parse(raw) as object)).toEqual(['enc']);
+    expect(raw).not.toContain(owner.password);
+    expect(raw).not.toContain(owner.phone);
+  });
+
+  it('asks for the captcha after three failures and signs in with the one read off the picture', async () => {
+    const employee = { tenantCode: 'demo', phone: '13900000011' };
+    for (let i = 1; i <= 3; i++) {
+      const error = await failure(signInWithPassword({ ...employee, password: 'wrong' }));
+      expect(error.captchaRequired).toBe(i === 3);
+    }
+    const refused = await failure(signInWithPassword({ ...employee, password: 'demo123456' }));
+    expect(refused).toMatchObject({ status: 428, captchaRequired: true });
+
+    const captcha = await request<{ captcha_id: string; image: string }>('/api/auth/captcha');
+    const code = captchaAnswer(server, captcha.captcha_id)!;
+    const me = await signInWithPassword({
+      ...employee,
+      password: 'demo123456',
+      captcha: { id: captcha.captcha_id, code },
+    });
+    expect(me.name).toBe('马一诺');
+  });
+
+  it('renews an expired access token without the caller noticing', async () => {
+    await signInWithPassword(owner);
+    const firstAccess = tokenStore.access();
+    serverSkewMs += (ACCESS_TTL_S + 1) * 1000;
+    const answer = await request<{ user_id: number }>('/api/probe');
+    expect(answer.user_id).toEqual(expect.any(Number));
+    expect(sentTo('/api/probe').map((s) => s.status)).toEqual([401, 200]);
+    expect(sentTo('/api/auth/refresh')).toHaveLength(1);
+    expect(tokenStore.access()).not.toBe(firstAccess);
+  });
+
+  it('has a replayed envelope refused', async () => {
+    await signInWithPassword(owner);
+    const envelope: unknown = JSON.parse(sentTo('/api/auth/login')[0]!.body!);
+    // A body that is already an envelope is sent as it is: exactly what a replay would send.
+    const error = await failure(request('/api/auth/login', { body: envelope }));
+    expect(error).toMatchObject({ status: 400, message: '重复的加密请求已被拒绝' });
+  });
+
+  it('survives a key rotation by fetching the new key and sending once more', async () => {
+    await signInWithPassword(owner);
+    rotateEnvelopeKey(server.dataDir);
+    const me = await signInWithPassword(owner);
+    expect(me.name).toBe('陈立衡');
+    expect(sentTo('/api/auth/login').map((s) => s.status)).toEqual([200, 400, 200]);
+    expect(sentTo('/api/auth/crypto')).toHaveLength(2);
+  });
+});
