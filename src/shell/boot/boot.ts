@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { platform as netPlatform } from '../../net/platform';
+import { installAudioUnlockListeners } from '../../voice/audioOutput';
 import { platform } from '../platform/platform';
 import { installViewport } from '../platform/viewport';
 import { appOrigin } from './originAdoption';
@@ -20,6 +21,7 @@ export function reloadWithGuard(): boolean {
 export function boot(adoptServer: (origin: string) => void): void {
   dayjs.locale('zh-cn');
   installViewport(window, document.documentElement, platform);
+  installAudioUnlockListeners();
   window.addEventListener('vite:preloadError', (event) => {
     // Only a reload swallows the failure; otherwise the page's error view takes it.
     if (reloadWithGuard()) event.preventDefault();
