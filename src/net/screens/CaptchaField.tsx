@@ -1,5 +1,6 @@
-import { Form, Input } from 'antd';
+import { Form } from 'antd';
 import type { Captcha } from './authScreensApi';
+import { Input } from './kitInput';
 
 export interface CaptchaFieldProps {
   captcha: Captcha;

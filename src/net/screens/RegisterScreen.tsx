@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { App, Button, Form, Input, Select } from 'antd';
+import { App, Button, Form, Select } from 'antd';
 import { failureText } from './failureText';
 import { platform } from '../platform';
 import { AuthLayout } from './AuthLayout';
 import { register } from './authScreensApi';
 import { rememberTenantCode, rememberedTenantCode } from './rememberedSignIn';
+import { Input, Password } from './kitInput';
 import { SmsCodeField } from './SmsCodeField';
 import { useDepartments } from './useDepartments';
 import { useSmsEnabled } from './useSmsEnabled';
@@ -128,7 +129,7 @@ export default function RegisterScreen() {
           name="password"
           rules={[{ required: true, min: 6, message: '至少 6 位密码' }]}
         >
-          <Input.Password placeholder="至少 6 位" autoComplete="new-password" />
+          <Password placeholder="至少 6 位" autoComplete="new-password" />
         </Form.Item>
         <Button
           type="primary"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { App, Button, Form, Input, Segmented } from 'antd';
+import { App, Button, Form, Segmented } from 'antd';
 import { useAuth } from '../auth';
 import { ApiError } from '../errors';
 import { platform } from '../platform';
@@ -11,6 +11,7 @@ import { fetchCaptcha, type Captcha } from './authScreensApi';
 import { CaptchaField } from './CaptchaField';
 import { failureText } from './failureText';
 import { rememberSignIn, rememberedPhone, rememberedTenantCode } from './rememberedSignIn';
+import { Input, Password } from './kitInput';
 import { SmsCodeField } from './SmsCodeField';
 import { useSmsEnabled } from './useSmsEnabled';
 import { useSmsSender } from './useSmsSender';
@@ -151,7 +152,7 @@ export default function SignInScreen() {
         )}
         {mode === 'password' && (
           <Form.Item label="密码" name="password" rules={[{ required: true, min: 1, message: '请输入密码' }]}>
-            <Input.Password placeholder="密码" autoComplete="current-password" />
+            <Password placeholder="密码" autoComplete="current-password" />
           </Form.Item>
         )}
         {mode === 'reset' && (
@@ -160,7 +161,7 @@ export default function SignInScreen() {
             name="password"
             rules={[{ required: true, min: 6, message: '至少 6 位' }]}
           >
-            <Input.Password placeholder="至少 6 位新密码" autoComplete="new-password" />
+            <Password placeholder="至少 6 位新密码" autoComplete="new-password" />
           </Form.Item>
         )}
         {mode === 'password' && captcha && (

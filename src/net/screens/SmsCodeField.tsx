@@ -1,4 +1,5 @@
-import { Button, Form, Input } from 'antd';
+import { Button, Form } from 'antd';
+import { Input } from './kitInput';
 
 export interface SmsCodeFieldProps {
   secondsLeft: number;
