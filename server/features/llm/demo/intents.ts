@@ -63,7 +63,7 @@ export const intents: Intent[] = [
   {
     tool: 'create_task',
     topic: '派发一项任务',
-    pattern: /派(个|一个|发|一项)?任务|安排.{0,12}任务|布置/,
+    pattern: /派.{0,6}任务|安排.{0,12}任务|布置/,
     exclusive: true,
     args: (ctx) => {
       const person = personIn(ctx);
@@ -209,7 +209,7 @@ export const intents: Intent[] = [
   {
     tool: 'list_approvals',
     topic: '查看审批单',
-    pattern: /审批|报销|请假单|申请单/,
+    pattern: /审批|报销单|请假单|申请单/,
     args: (ctx) => ({
       tab: /我发起|我提交|我申请/.test(ctx.text)
         ? 'submitted'
