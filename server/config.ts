@@ -9,6 +9,8 @@ export interface ServerConfig {
   demoPassword: string;
   accessTtlS: number;
   refreshTtlS: number;
+  /** A device counts as online while its last heartbeat is younger than this. */
+  deviceOnlineS: number;
   /** Whether sign-in, reset and registration offer SMS codes. */
   smsEnabled: boolean;
   /** Seconds before another SMS code may be sent to the same phone for the same purpose. */
@@ -26,6 +28,10 @@ export interface ServerConfig {
   llmModelMap: Record<string, string>;
   /** Pause of the demo model between two streamed chunks, milliseconds. */
   llmDemoDelayMs: number;
+  /** Speech recognition service WAV files are forwarded to; empty: the demo recogniser answers. */
+  sttUpstreamUrl: string;
+  /** Bearer key for the recognition service; empty: none is sent. */
+  sttUpstreamKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -75,6 +81,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
+    deviceOnlineS: intSetting(env, 'TAVRIN_DEVICE_ONLINE_S', 60),
     smsEnabled: boolSetting(env, 'TAVRIN_SMS_ENABLED', true),
     smsResendGapS: intSetting(env, 'TAVRIN_SMS_RESEND_GAP_S', 60),
     smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),
@@ -84,5 +91,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     llmApiKey: textSetting(env, 'TAVRIN_LLM_API_KEY', ''),
     llmModelMap: mapSetting(env, 'TAVRIN_LLM_MODEL_MAP'),
     llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
+    sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
+    sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
   };
 }
