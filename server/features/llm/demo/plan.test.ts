@@ -110,7 +110,7 @@ describe('demo model intents', () => {
     );
     expect(plan.kind).toBe('answer');
     if (plan.kind !== 'answer') return;
-    expect(plan.text).toContain('| 写周报 | todo |');
+    expect(plan.text).toContain('| 写周报 | 待办 |');
     expect(plan.text).toContain('"x": 1');
     expect(plan.text).toContain('这一步没有成功：没有权限');
   });
