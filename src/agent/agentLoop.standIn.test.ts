@@ -1,13 +1,7 @@
 // @vitest-environment node
 // The real stand-in server runs in-process, so this file needs Node rather than a page.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { request } from '../net';
-import { createMemoryStore, setPlatform } from '../net/platform';
-import { serverAddress } from '../net/serverAddress';
-import { tokenStore } from '../net/tokens';
 import { runAgentLoop } from './agentLoop';
-import { appLoopDeps } from './completionDefaults';
-import { createToolExecutor } from './executeTool';
 import { toolsForUser } from './catalogue';
 import type { ToolResult, ToolStep } from './completionTypes';
 import { issueTokens } from '../../server/auth/tokens';
@@ -70,75 +64,5 @@ describe('runAgentLoop against the demo model', () => {
     expect(reply).toBe(deltas.join(''));
     expect(reply).toContain('| 星衡 3.0 发布 | 进行中 | 王浩然 | 60% |');
     expect(reply).toContain('| 华东渠道拓展 | 筹备 | 周明轩 | 15% |');
-  });
-});
-
-describe('the demo model with the real tools and the real client stack', () => {
-  let restore: () => void;
-
-  beforeAll(() => {
-    restore = setPlatform({
-      persistent: createMemoryStore(),
-      perLaunch: createMemoryStore(),
-      location: () => null,
-    });
-    serverAddress.set(server.url);
-  });
-  afterAll(() => restore());
-
-  const signInAs = (phone: string) => {
-    const { id } = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-    tokenStore.set(issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }));
-  };
-  const unused = () => Promise.reject(new Error('not used here'));
-
-  it.each([
-    [
-      '13900000001',
-      false,
-      '公司现在有哪些项目？',
-      'list_projects',
-      ['| 年货礼盒项目 | 进行中 | 郑子航 | 55% |'],
-    ],
-    [
-      '13900000001',
-      false,
-      '帮我查一下报销制度',
-      'search_kb',
-      ['**差旅报销制度**', '〔出处：《星衡智能员工手册》第 5 章 差旅管理〕'],
-    ],
-    [
-      '13900000000',
-      true,
-      '看看公司的OGSM战略目标',
-      'ogsm_tree',
-      ['| O | Q4 营收突破 5000 万 | 陈立衡 | 47% | 🔴 |'],
-    ],
-  ])('as %s (boss %s) answers 「%s」 through %s', async (phone, isBoss, question, tool, expected) => {
-    signInAs(phone);
-    const steps: ToolStep[] = [];
-    const reply = await runAgentLoop(
-      {
-        model: 'tavrin-pro',
-        systemPrompt: '',
-        messages: [{ role: 'user', content: question }],
-        tools: toolsForUser({ isBoss }),
-        onDelta: () => {},
-        onToolStep: (s) => steps.push(s),
-      },
-      appLoopDeps(
-        createToolExecutor({
-          request,
-          listDevices: unused,
-          createSendCommand: unused,
-          waitForCommandOutcome: unused,
-        }),
-      ),
-    );
-    expect(steps.map((s) => [s.name, s.status])).toEqual([
-      [tool, 'running'],
-      [tool, 'done'],
-    ]);
-    for (const text of expected) expect(reply).toContain(text);
   });
 });

@@ -1,8 +1,3 @@
-import type { ToolStep } from './records';
-import type { ToolResult } from './tools/types';
-
-export type { ToolResult, ToolStep };
-
 /** One tool call of the model, assembled from the stream. */
 export interface ToolCall {
   id: string;
@@ -18,6 +13,23 @@ export type WireMessage =
   | { role: 'user'; content: string | ContentPart[] }
   | { role: 'assistant'; content: string | null; tool_calls?: ToolCall[] }
   | { role: 'tool'; tool_call_id: string; content: string };
+
+/** One tool call as the reply shows it while tools run. */
+export interface ToolStep {
+  id: string;
+  name: string;
+  label: string;
+  status: 'running' | 'done' | 'error';
+  /** Only on a finished step. */
+  summary?: string;
+}
+
+/** What one tool call hands back: `data` goes to the model, `summary` onto the tool step. */
+export interface ToolResult {
+  ok: boolean;
+  summary: string;
+  data: unknown;
+}
 
 export type ToolExecutor = (name: string, args: Record<string, unknown>) => Promise<ToolResult>;
 
