@@ -1,11 +1,6 @@
 import type { RequestOptions } from '../../net';
 
-/** What one tool call hands back: `data` goes to the model, `summary` onto the tool step. */
-export interface ToolResult {
-  ok: boolean;
-  summary: string;
-  data: unknown;
-}
+export type { ToolResult } from '../completionTypes';
 
 export type ToolArgs = Record<string, unknown>;
 
