@@ -1,6 +1,8 @@
 import type { RequestOptions } from '../../net';
 
-export type { ToolResult } from '../completionTypes';
+import type { ToolResult } from '../completionTypes';
+
+export type { ToolResult };
 
 export type ToolArgs = Record<string, unknown>;
 
