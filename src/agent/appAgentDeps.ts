@@ -1,0 +1,37 @@
+import {
+  absoluteUrl,
+  createSendCommand,
+  eventBus,
+  fetchSessionSnapshot,
+  listDevices,
+  listSyncedSessions,
+  pushSessionSnapshot,
+  request,
+  waitForCommandOutcome,
+} from '../net';
+import { platform } from '../net/platform';
+import type { AgentDeps } from './agentDeps';
+import { runAgentLoop } from './agentLoop';
+import { toolsForUser } from './catalogue';
+import { appLoopDeps } from './completionDefaults';
+import { createToolExecutor } from './executeTool';
+
+const loopDeps = appLoopDeps(
+  createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),
+);
+
+/** The assistant's collaborators in the app: the request client, device sync, event bus, engine and storage. */
+export function appAgentDeps(warn: (text: string) => void): AgentDeps {
+  return {
+    request,
+    sync: { listSyncedSessions, pushSessionSnapshot, fetchSessionSnapshot },
+    subscribe: (name, handler) => eventBus.subscribe(name, handler),
+    runAgentLoop: (completion) => runAgentLoop(completion, loopDeps),
+    toolsForUser,
+    storage: platform.persistent,
+    now: () => platform.now(),
+    random: Math.random,
+    warn,
+    absoluteUrl,
+  };
+}
