@@ -1,21 +1,34 @@
-import { ConfigProvider, App as KitApp } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+import { App as KitApp } from 'antd';
+import { AuthProvider, useAuth } from '../net';
+import { platform as netPlatform } from '../net/platform';
+import { platform } from './platform/platform';
+import { Root } from './Root';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { systemDarkStore } from './theme/systemDark';
+import './styles/base.css';
 
-dayjs.locale('zh-cn');
+const systemDark = systemDarkStore(window);
+// Toasts start below the status bar and notch of the native shells.
+const MESSAGE_CONFIG = { top: 'calc(var(--safe-top) + 8px)' };
 
+function AuthRoot() {
+  const { me, loading } = useAuth();
+  return <Root loading={loading} signedIn={me !== null} />;
+}
+
+/** Providers, outermost first: theme, the control kit's toast and dialog context, sign-in state, router. */
 export function App() {
   return (
-    <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
-      <KitApp>
-        <main style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', fontFamily: 'system-ui' }}>
-          <div style={{ textAlign: 'center' }}>
-            <h1 style={{ margin: 0 }}>Tavrin</h1>
-            <p>企业智能工作台</p>
-          </div>
-        </main>
+    <ThemeProvider
+      storage={netPlatform.persistent}
+      systemDark={systemDark}
+      setStatusBarStyle={platform.setStatusBarStyle}
+    >
+      <KitApp message={MESSAGE_CONFIG}>
+        <AuthProvider>
+          <AuthRoot />
+        </AuthProvider>
       </KitApp>
-    </ConfigProvider>
+    </ThemeProvider>
   );
 }
