@@ -27,8 +27,6 @@ export interface VoiceCallScreenProps {
   initialHistory?: HistoryEntry[];
   /** Each completed spoken exchange. */
   onTurnComplete?: (turn: SpokenTurn) => void;
-  /** Asks for the microphone permission before the call opens the microphone. */
-  ensurePermission?: () => Promise<boolean>;
   /** Replaces the app's pieces (tests). */
   deps?: CallControllerDeps;
 }
@@ -58,9 +56,7 @@ export function VoiceCallScreen(props: VoiceCallScreenProps) {
     warning: (text) => void message.warning(text),
     error: (text) => void message.error(text),
   };
-  const [controller] = useState(
-    () => new CallController(props.deps ?? appCallDeps(() => toasts.current, props.ensurePermission)),
-  );
+  const [controller] = useState(() => new CallController(props.deps ?? appCallDeps(() => toasts.current)));
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const colors = useThemeColors();
   const { open, onClose, mode, meetingId, botId, botName, model, initialHistory, onTurnComplete } = props;

@@ -6,13 +6,10 @@ import { audioInputs, isPhoneAgent } from './microphones';
 import { fetchVoiceConfig } from './voiceConfig';
 
 /** The app's pieces for the call screen: the request client, the browser's call client, the persistent store. */
-export function appCallDeps(
-  toasts: () => Toasts,
-  ensurePermission?: () => Promise<boolean>,
-): CallControllerDeps {
+export function appCallDeps(toasts: () => Toasts): CallControllerDeps {
   return {
     fetchConfig: () => fetchVoiceConfig(request),
-    createClient: (callbacks) => new RealtimeVoiceClient(callbacks, browserVoiceDeps(ensurePermission)),
+    createClient: (callbacks) => new RealtimeVoiceClient(callbacks, browserVoiceDeps()),
     store: platform.persistent,
     toasts,
     isPhone: () => isPhoneAgent(globalThis.navigator?.userAgent ?? ''),

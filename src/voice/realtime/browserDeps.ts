@@ -1,10 +1,14 @@
 import { serverAddress, tokenStore } from '../../net';
+import { platform as shellPlatform } from '../../shell/platform/platform';
 import { createAudioOutput, unlockAudioOutput } from '../audioOutput';
 import { encodePcm16k } from '../formats';
 import type { CallSocket, RealtimeVoiceDeps } from './RealtimeVoiceClient';
 
-/** The browser's pieces for a call: its WebSocket, microphone and audio contexts, the app's address and token. */
-export function browserVoiceDeps(ensurePermission?: () => Promise<boolean>): RealtimeVoiceDeps {
+/**
+ * The browser's pieces for a call: its WebSocket, microphone and audio contexts, the app's address and token, and the
+ * shell's microphone permission request.
+ */
+export function browserVoiceDeps(): RealtimeVoiceDeps {
   return {
     openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
     mediaDevices: () => globalThis.navigator?.mediaDevices ?? null,
@@ -21,6 +25,6 @@ export function browserVoiceDeps(ensurePermission?: () => Promise<boolean>): Rea
         : null,
     serverBase: () => serverAddress.get(),
     accessToken: () => tokenStore.access(),
-    ...(ensurePermission ? { ensurePermission } : {}),
+    ensurePermission: () => shellPlatform.requestMicPermission(),
   };
 }
