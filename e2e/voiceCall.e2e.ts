@@ -5,7 +5,15 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, devices, expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  expect,
+  test,
+  type Browser,
+  type Page,
+  type WebSocketRoute,
+} from '@playwright/test';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { build } from 'vite';
 import { issueTokens } from '../server/auth/tokens';
@@ -210,3 +218,84 @@ test('a typed question in the dark theme, and the unconfigured server', async ()
   }
   await page.context().close();
 });
+
+/** 24 kHz 16-bit speech stand-in: a soft tone of the given length. */
+function tonePcm(seconds: number): Buffer {
+  const samples = Math.round(24000 * seconds);
+  const bytes = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++)
+    bytes.writeInt16LE(Math.round(4000 * Math.sin((2 * Math.PI * 330 * i) / 24000)), i * 2);
+  return bytes;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every call state at phone width, ${theme}`, async () => {
+    test.setTimeout(60_000);
+    const page = await phonePage(theme);
+    let socket: WebSocketRoute | null = null;
+    await page.routeWebSocket(/\/ws\/realtime-voice/, (ws) => {
+      socket = ws;
+    });
+    const send = (message: Record<string, unknown>) => socket!.send(JSON.stringify(message));
+    const dialog = page.getByRole('dialog');
+    const status = dialog.locator('.voice-call-status');
+
+    await page.getByRole('button', { name: '实时语音通话' }).click();
+    await expect(status).toHaveText('连接中');
+    await expect.poll(() => socket !== null).toBe(true);
+    await shot(page, `1-connecting-${theme}`);
+
+    send({
+      type: 'ready',
+      speaker: 'zh_male_yunzhou_jupiter_bigtts',
+      label: '云舟（沉稳男声）',
+      agent_name: '总管',
+    });
+    await expect(status).toHaveText('通话中');
+    await shot(page, `2-listening-${theme}`);
+
+    send({ type: 'user_transcript', text: '帮我看看销售中心', final: false });
+    send({ type: 'user_transcript', text: '帮我看看销售中心的同事和本周的项目进展', final: true });
+    send({ type: 'thinking', message: '正在查证与整理回复…' });
+    send({
+      type: 'tool_event',
+      tool: { id: 'c1', label: '查询通讯录', status: 'done', summary: '找到 6 位同事' },
+    });
+    send({ type: 'tool_event', tool: { id: 'c2', label: '查询项目列表', status: 'running' } });
+    await expect(status).toHaveText('查数思考中');
+    await expect(dialog.getByText('正在查证与整理回复…')).toBeVisible();
+    await shot(page, `3-thinking-${theme}`);
+
+    send({
+      type: 'tool_event',
+      tool: { id: 'c2', label: '查询项目列表', status: 'error', summary: '服务器内部错误' },
+    });
+    send({ type: 'ai_transcript', text: '销售中心共有 6 位同事，其中 4 位在线。', final: false });
+    socket!.send(tonePcm(6));
+    await expect(status).toHaveText('播报中');
+    await expect(dialog.getByRole('button', { name: '打断' }).last()).toBeVisible();
+    await shot(page, `4-speaking-${theme}`);
+
+    send({
+      type: 'ai_done',
+      text: '销售中心共有 6 位同事，其中 4 位在线。项目列表暂时没查到，稍后我再试一次。',
+      user_text: '帮我看看销售中心的同事和本周的项目进展',
+      tools: [
+        { id: 'c1', label: '查询通讯录', status: 'done', summary: '找到 6 位同事' },
+        { id: 'c2', label: '查询项目列表', status: 'error', summary: '服务器内部错误' },
+      ],
+    });
+    await dialog.getByRole('button', { name: '打断' }).last().click();
+    await expect(status).toHaveText('通话中');
+    await dialog.getByRole('button', { name: '静音' }).click();
+    await expect(dialog.getByText('已静音')).toBeVisible();
+    await shot(page, `5-answered-muted-${theme}`);
+
+    send({ type: 'idle_timeout', message: '长时间未说话，已自动挂断' });
+    await expect(status).toHaveText('未连接');
+    await expect(page.getByText('长时间未说话，已自动挂断')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '重新连接' })).toBeVisible();
+    await shot(page, `6-ended-${theme}`);
+    await page.context().close();
+  });
+}

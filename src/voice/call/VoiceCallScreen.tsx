@@ -80,6 +80,7 @@ export function VoiceCallScreen(props: VoiceCallScreenProps) {
   const replying = s.callState === 'speaking' || s.callState === 'thinking';
   const hasAssistantLine = s.transcript.some((line) => line.role === 'assistant');
   const showMicrophones = s.microphones.length > 1;
+  const ended = s.callState === 'idle' || s.callState === 'error';
 
   return (
     <Modal
@@ -170,6 +171,11 @@ export function VoiceCallScreen(props: VoiceCallScreenProps) {
         </div>
 
         <div className="voice-call-controls">
+          {ended && (
+            <Button size="large" type="primary" onClick={() => controller.reconnect()}>
+              重新连接
+            </Button>
+          )}
           <Button size="large" onClick={() => controller.toggleMute()}>
             {s.muted ? '取消静音' : '静音'}
           </Button>

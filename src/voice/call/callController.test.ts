@@ -176,10 +176,16 @@ describe('during a call', () => {
     expect(last().sent).toEqual(['text:今天有会吗', 'replay:第二句', 'interrupt']);
   });
 
-  it('shows the reason of a call the server ended, and the state goes idle', async () => {
-    const { last, s, toasts } = await openedCall();
+  it('shows the reason of a call the server ended, and reconnects on request with the same voice', async () => {
+    const { controller, clients, last, s, toasts } = await openedCall();
+    last().cbs.onUserTranscript?.('你好', true);
     last().stop('长时间未说话，已自动挂断');
     expect(s().callState).toBe('idle');
     expect(toasts).toEqual(['info:长时间未说话，已自动挂断']);
+    controller.reconnect();
+    await settle();
+    expect(clients).toHaveLength(2);
+    expect(last().started?.speaker).toBe(clients[0]!.started?.speaker);
+    expect(s().transcript).toHaveLength(1);
   });
 });

@@ -96,6 +96,8 @@ export class CallController {
   private opening: CallOpening = { mode: 'agent' };
   /** Bumped by every opening and closing, so a late configuration answer is dropped. */
   private generation = 0;
+  /** Whether the last configuration read allowed calls. */
+  private configured = false;
 
   constructor(private readonly deps: CallControllerDeps) {
     this.state = {
@@ -139,12 +141,20 @@ export class CallController {
     const config = await this.deps.fetchConfig();
     if (generation !== this.generation) return;
     if (config?.speakers && config.speakers.length > 0) this.set({ voices: config.speakers });
+    this.configured = config?.configured === true;
     if (!config || !config.configured) {
       this.deps.toasts().warning(NOT_CONFIGURED_TEXT);
       this.set({ callState: 'error' });
       return;
     }
     await this.startCall(callSpeaker(this.state.voice, config));
+  }
+
+  /** A new call after the last one ended or failed; the configuration is read again when it refused calls. */
+  reconnect(): void {
+    if (this.client) return;
+    if (this.configured) void this.startCall(this.state.voice);
+    else void this.open();
   }
 
   /** The dialog closed or went away: end the call. */
@@ -273,6 +283,8 @@ export class CallController {
         this.deps.toasts().error(message);
       }),
       onClose: when((reason) => {
+        // The client is done after its call ends; a reconnect creates a new one.
+        this.client = null;
         this.set({ switching: false });
         if (reason) this.deps.toasts().info(reason);
       }),
