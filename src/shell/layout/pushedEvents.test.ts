@@ -130,12 +130,17 @@ describe('pushedEventEffect', () => {
   });
 });
 
+const timers = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 describe('banner store', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('vanishes 4200 ms after it was shown; a new banner restarts the time', () => {
-    const store = createBannerStore(globalThis);
+    const store = createBannerStore(timers);
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.getSnapshot()?.title ?? null));
     store.show({ title: 'a', body: '', route: '/' });
@@ -149,7 +154,7 @@ describe('banner store', () => {
   });
 
   it('is removed at once when dismissed, with no timer left', () => {
-    const store = createBannerStore(globalThis);
+    const store = createBannerStore(timers);
     store.show({ title: 'a', body: '', route: '/' });
     store.dismiss();
     expect(store.getSnapshot()).toBeNull();
