@@ -9,6 +9,8 @@ export interface ServerConfig {
   demoPassword: string;
   accessTtlS: number;
   refreshTtlS: number;
+  /** A device counts as online while its last heartbeat is younger than this. */
+  deviceOnlineS: number;
   /** Whether sign-in, reset and registration offer SMS codes. */
   smsEnabled: boolean;
   /** Seconds before another SMS code may be sent to the same phone for the same purpose. */
@@ -52,6 +54,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
+    deviceOnlineS: intSetting(env, 'TAVRIN_DEVICE_ONLINE_S', 60),
     smsEnabled: boolSetting(env, 'TAVRIN_SMS_ENABLED', true),
     smsResendGapS: intSetting(env, 'TAVRIN_SMS_RESEND_GAP_S', 60),
     smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),

@@ -22,3 +22,38 @@ export {
   type SmsLogin,
   type SmsPasswordReset,
 } from './auth';
+export { eventBus, createEventBus, type EventBus, type BusHandler, type BusPayload } from './eventBus';
+export {
+  openEventChannel,
+  eventSocketUrl,
+  type EventChannel,
+  type ChannelHandlers,
+  type ChannelState,
+  type PushedEvent,
+} from './eventChannel';
+export { waitForCommandOutcome, createCommandRelay, type CommandOutcome } from './commandRelay';
+export {
+  deviceSync,
+  createDeviceSync,
+  localDeviceId,
+  listDevices,
+  createSendCommand,
+  getCommand,
+  pullCommands,
+  reportCommand,
+  heartbeatDevice,
+  removeDevice,
+  listChannelStatus,
+  listSyncedSessions,
+  pushSessionSnapshot,
+  fetchSessionSnapshot,
+  type Device,
+  type DeviceCommand,
+  type DeviceKind,
+  type SendCommand,
+  type Heartbeat,
+  type ChannelStatus,
+  type SyncedSessionSummary,
+  type SessionSnapshot,
+  type SessionSnapshotPush,
+} from './deviceSync';

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueTokens } from '../../auth/tokens';
+import { DesktopSim } from '../../testing/desktopSim';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+
+let server: TestServer;
+let clock = Date.now();
+const ttl = { accessTtlS: 3600 * 24 * 365, refreshTtlS: 3600 * 24 * 365 };
+
+beforeAll(async () => {
+  server = await startTestServer({ deviceOnlineS: 60 }, () => clock);
+});
+afterAll(() => server.close());
+
+const userId = (phone: string) =>
+  (server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+const tokenFor = (phone: string) => issueTokens(server.ctx.db, userId(phone), ttl, clock).access_token;
+
+function api(token: string) {
+  return async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+}
+
+describe('devices', () => {
+  it('registers on heartbeat, is online while beats are recent, and can be removed only when offline', async () => {
+    const call = api(tokenFor('13900000005'));
+    const beat = await call('POST', '/api/devices/heartbeat', {
+      device_id: 'phone-1',
+      kind: 'phone',
+      label: '工作手机',
+      channels: ['WeCom'],
+      caps: { capture: true, platform: 'android' },
+    });
+    expect(beat.body).toMatchObject({ device_id: 'phone-1', online: true, channels: ['wecom'] });
+
+    const status = await call('GET', '/api/devices/channels');
+    expect(status.body).toContainEqual({ channel: 'wecom', online: true });
+    expect(status.body).toContainEqual({ channel: 'feishu', online: false });
+
+    const refused = await call('DELETE', '/api/devices/phone-1');
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toContain('在线');
+
+    clock += 61_000;
+    expect((await call('GET', '/api/devices')).body).toMatchObject([{ device_id: 'phone-1', online: false }]);
+    expect((await call('DELETE', '/api/devices/phone-1')).status).toBe(204);
+    expect((await call('GET', '/api/devices')).body).toEqual([]);
+  });
+
+  it.each([
+    ['a heartbeat without kind', 'POST', '/api/devices/heartbeat', { device_id: 'x' }, 400],
+    ['an unknown kind', 'POST', '/api/devices/heartbeat', { device_id: 'x', kind: 'tv' }, 400],
+    ['removing an unknown device', 'DELETE', '/api/devices/nope', undefined, 404],
+  ])('refuses %s', async (_case, method, path, body, status) => {
+    const res = await api(tokenFor('13900000005'))(method, path, body);
+    expect(res.status).toBe(status);
+    expect(res.body.detail).toEqual(expect.any(String));
+  });
+});
+
+describe('commands', () => {
+  it('hands each command to one pull only, and reports its outcome once', async () => {
+    const token = tokenFor('13900000006');
+    const call = api(token);
+    const desktop = new DesktopSim({ baseUrl: server.url, token, deviceId: 'pc-1' });
+    await desktop.heartbeat();
+
+    const created = await call('POST', '/api/devices/commands', {
+      device_id: 'pc-1',
+      channel: 'wecom',
+      conversation_id: '张三',
+      text: '明天上午十点开会',
+    });
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({
+      action: 'send',
+      status: 'pending',
+      payload: { text: '明天上午十点开会' },
+    });
+
+    const pulls = await Promise.all([
+      call('POST', '/api/devices/pc-1/commands/pull'),
+      call('POST', '/api/devices/pc-1/commands/pull'),
+    ]);
+    expect(pulls.flatMap((p) => p.body).map((c: { id: number }) => c.id)).toEqual([created.body.id]);
+
+    const path = `/api/devices/commands/${created.body.id}`;
+    expect((await call('POST', `${path}/report`, { status: 'failed', result: '找不到会话' })).status).toBe(
+      200,
+    );
+    expect((await call('GET', path)).body).toMatchObject({ status: 'failed', result: '找不到会话' });
+    expect((await call('POST', `${path}/report`, { status: 'done' })).status).toBe(409);
+    expect((await call('POST', `${path}/report`, { status: 'sent' })).status).toBe(400);
+  });
+
+  it("refuses a send to a phone, to another user's desktop and reading another user's command", async () => {
+    const owner = api(tokenFor('13900000007'));
+    const stranger = api(tokenFor('13900000008'));
+    await owner('POST', '/api/devices/heartbeat', { device_id: 'pc-7', kind: 'desktop' });
+    await owner('POST', '/api/devices/heartbeat', { device_id: 'phone-7', kind: 'phone' });
+    const send = { channel: 'wecom', conversation_id: 'c', text: 'hi' };
+
+    const toPhone = await owner('POST', '/api/devices/commands', { ...send, device_id: 'phone-7' });
+    expect(toPhone.status).toBe(400);
+    expect((await stranger('POST', '/api/devices/commands', { ...send, device_id: 'pc-7' })).status).toBe(
+      404,
+    );
+
+    const mine = await owner('POST', '/api/devices/commands', { ...send, device_id: 'pc-7' });
+    expect((await stranger('GET', `/api/devices/commands/${mine.body.id}`)).status).toBe(404);
+    expect((await stranger('POST', '/api/devices/pc-7/commands/pull')).status).toBe(404);
+    expect(
+      (await owner('POST', '/api/devices/commands', { ...send, device_id: 'pc-7', text: '' })).status,
+    ).toBe(400);
+  });
+});
+
+describe('synced sessions', () => {
+  it('keeps the newest rev and refuses an older push', async () => {
+    const call = api(tokenFor('13900000009'));
+    const turns = [{ role: 'user', content: '你好' }];
+    const put = (rev: number, title: string) =>
+      call('PUT', '/api/sync/sessions/s-1', { title, model: 'tavrin-pro', rev, snapshot: turns });
+
+    expect((await put(2, '第二版')).body).toMatchObject({ client_session_id: 's-1', rev: 2 });
+    const stale = await put(1, '第一版');
+    expect(stale.status).toBe(409);
+    expect(stale.body.detail).toEqual(expect.any(String));
+    expect((await put(2, '重复')).status).toBe(409);
+
+    expect((await call('GET', '/api/sync/sessions/s-1')).body).toMatchObject({
+      title: '第二版',
+      rev: 2,
+      snapshot: turns,
+    });
+    const list = await call('GET', '/api/sync/sessions');
+    expect(list.body.sessions).toEqual([expect.objectContaining({ client_session_id: 's-1', rev: 2 })]);
+    expect(list.body.sessions[0].snapshot).toBeUndefined();
+    expect((await call('GET', '/api/sync/sessions?with_snapshots=true')).body.sessions[0].snapshot).toEqual(
+      turns,
+    );
+    expect((await call('GET', '/api/sync/sessions/none')).status).toBe(404);
+    expect((await call('PUT', '/api/sync/sessions/s-2', { title: 't', rev: 1 })).status).toBe(400);
+  });
+});

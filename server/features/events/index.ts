@@ -1,0 +1,48 @@
+import { currentUserId } from '../../http/auth';
+import { badRequest, forbidden, notFound } from '../../http/errors';
+import { findUser } from '../core/users';
+import type { Feature } from '../feature';
+import { revokeSignIn } from './revoke';
+import { installEventSocket } from './socket';
+
+interface RevokeBody {
+  user_id?: number;
+  phone?: string;
+  reason?: string;
+}
+
+export const eventsFeature: Feature = {
+  name: 'events',
+  routes: (app, ctx) => {
+    installEventSocket(app, ctx);
+
+    // The company's owner may end the sign-in of anyone in the company, named by id or phone.
+    app.post<{ Body: RevokeBody }>(
+      '/api/admin/sign-ins/revoke',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              user_id: { type: 'integer', minimum: 1 },
+              phone: { type: 'string', minLength: 1, maxLength: 32 },
+              reason: { type: 'string', maxLength: 200 },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const actor = findUser(ctx.db, currentUserId(request));
+        if (actor.is_boss !== 1) throw forbidden('只有企业负责人可以强制下线');
+        const { user_id, phone, reason } = request.body;
+        if (user_id === undefined && phone === undefined) throw badRequest('缺少字段 user_id 或 phone');
+        const row = ctx.db
+          .prepare('SELECT id FROM users WHERE tenant_id = ? AND (id = ? OR phone = ?)')
+          .get(actor.tenant_id, user_id ?? null, phone?.trim() ?? null) as { id: number } | undefined;
+        if (!row) throw notFound('用户不存在');
+        revokeSignIn(ctx, row.id, reason);
+        return reply.status(204).send();
+      },
+    );
+  },
+};

@@ -1,0 +1,14 @@
+import { revokeUserTokens } from '../../auth/tokens';
+import type { ServerContext } from '../feature';
+import { REVOKED_EVENT } from './socket';
+
+/**
+ * Ends every sign-in of a user: the tokens stop working at once and each open app is told why
+ * (its event socket is closed right after the notice). An empty reason lets the app use its own wording.
+ */
+export function revokeSignIn({ db, hub }: ServerContext, userId: number, reason?: string): number {
+  const ended = revokeUserTokens(db, userId);
+  const data = reason?.trim() ? { reason: reason.trim() } : {};
+  hub.publish([userId], REVOKED_EVENT, data);
+  return ended;
+}
