@@ -20,6 +20,14 @@ export interface ServerConfig {
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
+  /** OpenAI-compatible service the completions are forwarded to; empty runs the built-in demo model. */
+  llmBaseUrl: string;
+  /** Key sent to that service; never logged and never passed to the client. */
+  llmApiKey: string;
+  /** Our model alias → the upstream model name; an alias without an entry is sent as it is. */
+  llmModelMap: Record<string, string>;
+  /** Pause of the demo model between two streamed chunks, milliseconds. */
+  llmDemoDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +54,21 @@ function textSetting(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
+/** "alias=upstream,alias2=upstream2" */
+function mapSetting(env: Env, name: string): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const entry of (env[name] ?? '').split(',')) {
+    if (entry.trim() === '') continue;
+    const at = entry.indexOf('=');
+    const alias = entry.slice(0, at).trim();
+    const target = entry.slice(at + 1).trim();
+    if (at < 1 || alias === '' || target === '')
+      throw new Error(`${name} entries must look like alias=model, got "${entry.trim()}"`);
+    map[alias] = target;
+  }
+  return map;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     port: intSetting(env, 'TAVRIN_PORT', 8080),
@@ -60,5 +83,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
+    llmBaseUrl: textSetting(env, 'TAVRIN_LLM_BASE_URL', '').replace(/\/+$/, ''),
+    llmApiKey: textSetting(env, 'TAVRIN_LLM_API_KEY', ''),
+    llmModelMap: mapSetting(env, 'TAVRIN_LLM_MODEL_MAP'),
+    llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
   };
 }

@@ -1,8 +1,39 @@
+import { approvalsFeature } from './approvals';
 import { authFeature } from './auth';
+import { bossFeature } from './boss';
+import { botsFeature } from './bots';
 import { coreFeature } from './core';
 import { devicesFeature } from './devices';
+import { directoryFeature } from './directory';
+import { documentsFeature } from './documents';
 import { eventsFeature } from './events';
 import type { Feature } from './feature';
+import { groupsFeature } from './groups';
+import { knowledgeFeature } from './knowledge';
+import { llmFeature } from './llm';
+import { meetingsFeature } from './meetings';
+import { memoryFeature } from './memory';
+import { ontologyFeature } from './ontology';
+import { projectsFeature } from './projects';
+import { tasksFeature } from './tasks';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
-export const features: Feature[] = [coreFeature, authFeature, eventsFeature, devicesFeature];
+export const features: Feature[] = [
+  coreFeature,
+  authFeature,
+  eventsFeature,
+  devicesFeature,
+  llmFeature,
+  directoryFeature,
+  groupsFeature,
+  projectsFeature,
+  tasksFeature,
+  approvalsFeature,
+  documentsFeature,
+  meetingsFeature,
+  memoryFeature,
+  knowledgeFeature,
+  ontologyFeature,
+  bossFeature,
+  botsFeature,
+];

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { isoTime, viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+
+interface InstanceRow {
+  id: number;
+  title: string;
+  template_name: string;
+  source: string;
+  status: string;
+  result: string | null;
+  originator_id: number | null;
+  originator_name: string | null;
+  org_name: string;
+  form: string;
+  external_created_at: number | null;
+  created_at: number;
+  updated_at: number;
+  my_todo: number;
+  my_cc: number;
+}
+
+export function approvalRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.get<{ Querystring: { limit?: number } }>(
+    '/api/approvals/instances',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 120 } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const rows = db
+        .prepare(
+          `SELECT i.*, u.name AS originator_name,
+             EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me
+                     AND p.role = 'approver' AND p.decision = 'pending' AND i.status = 'running') AS my_todo,
+             EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me
+                     AND p.role = 'cc') AS my_cc
+           FROM approval_instances i LEFT JOIN users u ON u.id = i.originator_id
+           WHERE i.tenant_id = @tenant AND (i.originator_id = @me
+             OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))
+           ORDER BY COALESCE(i.external_created_at, i.created_at) DESC, i.id DESC`,
+        )
+        .all({ me: viewer.id, tenant: viewer.tenant_id }) as InstanceRow[];
+      const items = rows
+        .map((row) => ({
+          id: row.id,
+          title: row.title,
+          template_name: row.template_name,
+          source: row.source,
+          source_tabs: [
+            ...(row.my_todo ? ['todo'] : []),
+            ...(row.originator_id === viewer.id ? ['submitted'] : []),
+            ...(row.my_cc ? ['cc'] : []),
+          ],
+          status: row.status,
+          result: row.result ?? '',
+          originator_name: row.originator_name ?? '',
+          org_name: row.org_name,
+          form: JSON.parse(row.form) as unknown,
+          external_created_at: isoTime(row.external_created_at),
+          created_at: isoTime(row.created_at),
+          updated_at: isoTime(row.updated_at),
+        }))
+        .filter((item) => item.source_tabs.length > 0);
+      return { items: items.slice(0, request.query.limit ?? 120), total: items.length };
+    },
+  );
+}

@@ -1,0 +1,303 @@
+import type { Db } from '../../db/database';
+import type { EventHub } from '../../events/hub';
+import { badRequest, notFound } from '../../http/errors';
+import type { Viewer } from '../directory/people';
+import { dispatchTasks } from '../tasks/dispatch';
+import { CLOSED_STATUSES, type TaskRecord } from '../tasks/store';
+
+export const LEVELS = ['O', 'G', 'S', 'M'] as const;
+export type Level = (typeof LEVELS)[number];
+
+interface NodeRow {
+  id: number;
+  parent_id: number | null;
+  level: Level;
+  title: string;
+  period: string;
+  metric_target: string;
+  progress: number;
+  dept_id: number | null;
+  dept: string | null;
+  dri_user_id: number | null;
+  dri: string | null;
+}
+
+export interface OgsmNode {
+  id: number;
+  parent_id: number | null;
+  level: Level;
+  title: string;
+  period: string;
+  progress: number;
+  health: 'red' | 'yellow' | 'green';
+  dept: string;
+  dri: string;
+  metric_target: string;
+  task_done: number;
+  task_total: number;
+  task_overdue: number;
+  children: OgsmNode[];
+}
+
+/** The quarter a moment falls in, e.g. 2026-Q4. */
+export const quarterOf = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-Q${Math.floor(d.getMonth() / 3) + 1}`;
+};
+
+const NODE_SELECT = `SELECT n.id, n.parent_id, n.level, n.title, n.period, n.metric_target, n.progress, n.dept_id,
+  d.name AS dept, n.dri_user_id, u.name AS dri
+  FROM ogsm_nodes n LEFT JOIN departments d ON d.id = n.dept_id LEFT JOIN users u ON u.id = n.dri_user_id`;
+
+interface LinkRow {
+  node_id: number;
+  status: string;
+  due_at: number | null;
+}
+
+/** How far along a linked task counts: done in full, waiting for acceptance mostly, under way partly. */
+const TASK_WEIGHT: Record<string, number> = {
+  done: 1,
+  submitted: 0.8,
+  review: 0.8,
+  in_progress: 0.4,
+  accepted: 0.4,
+};
+
+/**
+ * Progress rolls up: a node averages its children and, as one more part, the weighted progress of its own
+ * linked tasks; a node with neither keeps its recorded progress. Task counts cover the node and its subtree.
+ */
+function build(rows: NodeRow[], links: LinkRow[], now: number): OgsmNode[] {
+  const linksOf = new Map<number, LinkRow[]>();
+  for (const l of links) linksOf.set(l.node_id, [...(linksOf.get(l.node_id) ?? []), l]);
+  const childrenOf = new Map<number | null, NodeRow[]>();
+  for (const r of rows) childrenOf.set(r.parent_id, [...(childrenOf.get(r.parent_id) ?? []), r]);
+  const make = (row: NodeRow): OgsmNode => {
+    const children = (childrenOf.get(row.id) ?? []).map(make);
+    const own = linksOf.get(row.id) ?? [];
+    const ownOverdue = own.filter(
+      (l) => l.due_at !== null && l.due_at < now && !CLOSED_STATUSES.includes(l.status),
+    ).length;
+    const taskTotal = own.length + children.reduce((s, c) => s + c.task_total, 0);
+    const taskDone =
+      own.filter((l) => l.status === 'done').length + children.reduce((s, c) => s + c.task_done, 0);
+    const taskOverdue = ownOverdue + children.reduce((s, c) => s + c.task_overdue, 0);
+    const parts = children.map((c) => c.progress);
+    if (own.length > 0) {
+      parts.push((own.reduce((s, l) => s + (TASK_WEIGHT[l.status] ?? 0), 0) / own.length) * 100);
+    }
+    const progress =
+      parts.length > 0 ? Math.round(parts.reduce((s, p) => s + p, 0) / parts.length) : row.progress;
+    const atRisk = (taskOverdue > 0 && progress < 50) || (taskTotal > 0 && progress < 30);
+    const health = atRisk ? 'red' : progress < 60 || taskOverdue > 0 ? 'yellow' : 'green';
+    return {
+      id: row.id,
+      parent_id: row.parent_id,
+      level: row.level,
+      title: row.title,
+      period: row.period,
+      progress,
+      health,
+      dept: row.dept ?? '',
+      dri: row.dri ?? '',
+      metric_target: row.metric_target,
+      task_done: taskDone,
+      task_total: taskTotal,
+      task_overdue: taskOverdue,
+      children,
+    };
+  };
+  return (childrenOf.get(null) ?? []).map(make);
+}
+
+function allNodes(db: Db, tenantId: number, now: number): OgsmNode[] {
+  const rows = db.prepare(`${NODE_SELECT} WHERE n.tenant_id = ? ORDER BY n.id`).all(tenantId) as NodeRow[];
+  const links = db
+    .prepare(
+      `SELECT l.node_id, t.status, t.due_at FROM ogsm_task_links l JOIN tasks t ON t.id = l.task_id
+       JOIN ogsm_nodes n ON n.id = l.node_id WHERE n.tenant_id = ?`,
+    )
+    .all(tenantId) as LinkRow[];
+  return build(rows, links, now);
+}
+
+function flatten(nodes: OgsmNode[]): OgsmNode[] {
+  return nodes.flatMap((n) => [n, ...flatten(n.children)]);
+}
+
+export function ogsmTree(db: Db, tenantId: number, period: string, now: number) {
+  const roots = allNodes(db, tenantId, now).filter((r) => period === '' || r.period === period);
+  const nodes = flatten(roots);
+  const count = (h: OgsmNode['health']) => nodes.filter((n) => n.health === h).length;
+  return {
+    period: period || (roots[0]?.period ?? quarterOf(now)),
+    summary: {
+      objectives: roots.length,
+      avg_progress: roots.length ? Math.round(roots.reduce((s, r) => s + r.progress, 0) / roots.length) : 0,
+      nodes: nodes.length,
+      red: count('red'),
+      yellow: count('yellow'),
+      green: count('green'),
+    },
+    roots,
+  };
+}
+
+export function nodeOf(db: Db, tenantId: number, id: number, now: number): OgsmNode {
+  const node = flatten(allNodes(db, tenantId, now)).find((n) => n.id === id);
+  if (!node) throw notFound(`OGSM 节点 ${id} 不存在`);
+  return node;
+}
+
+function nodeRow(db: Db, tenantId: number, id: number): NodeRow & { tenant_id: number } {
+  const row = db.prepare(`${NODE_SELECT.replace('SELECT', 'SELECT n.tenant_id,')} WHERE n.id = ?`).get(id) as
+    (NodeRow & { tenant_id: number }) | undefined;
+  if (!row || row.tenant_id !== tenantId) throw notFound(`OGSM 节点 ${id} 不存在`);
+  return row;
+}
+
+export interface NewNode {
+  title: string;
+  level: Level;
+  parent_id?: number;
+  period?: string;
+  metric_target?: string;
+}
+
+export function createNode(
+  db: Db,
+  viewer: Viewer,
+  input: NewNode,
+  now: number,
+  inherit?: { deptId: number | null; driId: number | null },
+): number {
+  let period = (input.period ?? '').trim();
+  let deptId = inherit?.deptId ?? viewer.dept_id;
+  let driId = inherit?.driId ?? viewer.id;
+  if (input.parent_id !== undefined) {
+    const parent = nodeRow(db, viewer.tenant_id, input.parent_id);
+    if (LEVELS.indexOf(input.level) <= LEVELS.indexOf(parent.level)) {
+      throw badRequest(`${input.level} 级节点不能挂在 ${parent.level} 级节点之下`);
+    }
+    period ||= parent.period;
+    if (!inherit) {
+      deptId = parent.dept_id;
+      driId = parent.dri_user_id ?? viewer.id;
+    }
+  } else if (input.level !== 'O') {
+    throw badRequest(`${input.level} 级节点须指定上级节点 parent_id`);
+  }
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO ogsm_nodes (tenant_id, parent_id, level, title, period, metric_target, dept_id, dri_user_id,
+           created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        viewer.tenant_id,
+        input.parent_id ?? null,
+        input.level,
+        input.title,
+        period || quarterOf(now),
+        (input.metric_target ?? '').trim(),
+        deptId,
+        driId,
+        viewer.id,
+        now,
+      ).lastInsertRowid,
+  );
+}
+
+const PHRASES: Record<Exclude<Level, 'O'> | 'task', string[]> = {
+  G: [
+    '营收与订单达成',
+    '重点客户覆盖',
+    '交付准时率',
+    '新品上市节奏',
+    '毛利率提升',
+    '组织与人才到位',
+    '客户满意度',
+    '现金流健康',
+  ],
+  S: [
+    '聚焦重点客户深耕',
+    '打通供应链协同',
+    '渠道分层运营',
+    '产品组合优化',
+    '数据驱动周复盘',
+    '跨部门联合攻坚',
+    '激励机制对齐',
+    '风险预案前置',
+  ],
+  M: [
+    '周经营看板复盘',
+    '关键客户月拜访 ≥ 10 家',
+    '交期偏差 ≤ 24 小时',
+    '备选供应商签约',
+    '周报按时率 100%',
+    '重点项目双周评审',
+    '费用预算月度校准',
+    '客户投诉 24 小时闭环',
+  ],
+  task: [
+    '梳理现状与差距',
+    '制定行动计划',
+    '落实资源与负责人',
+    '首周执行检查',
+    '中期复盘',
+    '输出阶段成果',
+    '风险排查',
+    '结项评估',
+  ],
+};
+
+/** Splits a node into next-level nodes, or into tasks for its DRI, from fixed planning patterns and the hint. */
+export function decompose(
+  db: Db,
+  hub: EventHub,
+  viewer: Viewer,
+  nodeId: number,
+  options: { hint: string; create_tasks: boolean; max_items: number },
+  now: number,
+) {
+  const row = nodeRow(db, viewer.tenant_id, nodeId);
+  const short = row.title.length > 14 ? `${row.title.slice(0, 14)}…` : row.title;
+  const withHint = (phrase: string) => (options.hint ? `${phrase}（${options.hint}）` : phrase);
+  if (options.create_tasks || row.level === 'M') {
+    if (!options.create_tasks) throw badRequest('M 级节点不能再拆解为下级目标，请改为直接生成任务');
+    const assignee = row.dri_user_id ?? viewer.id;
+    const tasks: TaskRecord[] = PHRASES.task.slice(0, options.max_items).flatMap((phrase, i) =>
+      dispatchTasks(
+        db,
+        hub,
+        viewer,
+        {
+          title: `${short}：${withHint(phrase)}`,
+          content: `来自 OGSM ${row.level} 级节点「${row.title}」的 AI 拆解${row.metric_target ? `，量化指标：${row.metric_target}` : ''}。`,
+          priority: i === 0 ? 'high' : 'normal',
+          dueAt: now + (i + 1) * 3 * 24 * 3600_000,
+        },
+        [assignee],
+        now,
+      ),
+    );
+    const link = db.prepare('INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)');
+    for (const t of tasks) link.run(row.id, t.id);
+    return { node_id: row.id, created_nodes: [], created_tasks: tasks };
+  }
+  const level = LEVELS[LEVELS.indexOf(row.level) + 1] as Exclude<Level, 'O'>;
+  const ids = db.transaction(() =>
+    PHRASES[level].slice(0, options.max_items).map((phrase) =>
+      createNode(db, viewer, { title: `${short}·${withHint(phrase)}`, level, parent_id: row.id }, now, {
+        deptId: row.dept_id,
+        driId: row.dri_user_id,
+      }),
+    ),
+  )();
+  return {
+    node_id: row.id,
+    created_nodes: ids.map((id) => nodeOf(db, viewer.tenant_id, id, now)),
+    created_tasks: [],
+  };
+}

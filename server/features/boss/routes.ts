@@ -1,0 +1,231 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest, forbidden, notFound } from '../../http/errors';
+import { deptSubtree, requireOwner, viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { memberBrief } from './brief';
+import { briefScope, findMember } from './members';
+import { createNode, decompose, LEVELS, nodeOf, ogsmTree, type Level } from './ogsm';
+import { simulate } from './simulate';
+import { imItem, imRecordsOf } from './workIm';
+
+const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
+
+export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
+    '/api/ceo/member-brief',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            name: { type: 'string', maxLength: 50 },
+            dept_name: { type: 'string', maxLength: 50 },
+            days: { type: 'integer', minimum: 1, maximum: 30, default: 3 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const days = request.query.days ?? 3;
+      const name = (request.query.name ?? '').trim();
+      const deptName = (request.query.dept_name ?? '').trim();
+      const { scope, ids } = briefScope(db, viewer);
+      let people = [...ids].map((id) => ({ id }));
+      if (name !== '') {
+        const person = findMember(db, viewer, name);
+        if (!person) throw notFound(`未找到员工「${name}」`);
+        if (!ids.has(person.id))
+          throw forbidden(`无权查看「${person.name}」的工作简报：仅可查看本人或所辖团队`);
+        people = [person];
+      } else if (deptName !== '') {
+        const dept = db
+          .prepare(
+            'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name) LIMIT 1',
+          )
+          .get(viewer.tenant_id, deptName) as { id: number } | undefined;
+        if (!dept) throw notFound(`未找到部门「${deptName}」`);
+        const depts = new Set(deptSubtree(db, dept.id));
+        people = (
+          db.prepare('SELECT id, dept_id FROM users WHERE tenant_id = ?').all(viewer.tenant_id) as {
+            id: number;
+            dept_id: number | null;
+          }[]
+        ).filter((u) => u.dept_id !== null && depts.has(u.dept_id) && ids.has(u.id));
+      }
+      const everyone = new Map(
+        (
+          db
+            .prepare(
+              `SELECT u.id, u.name, u.title, u.dept_id, d.name AS dept_name, u.avatar FROM users u
+               LEFT JOIN departments d ON d.id = u.dept_id WHERE u.tenant_id = ?`,
+            )
+            .all(viewer.tenant_id) as Parameters<typeof memberBrief>[3][]
+        ).map((p) => [p.id, p]),
+      );
+      const members = people
+        .map((p) => everyone.get(p.id))
+        .filter((p) => p !== undefined)
+        .map((p) => memberBrief(db, hub, viewer, p, days, now()));
+      return { days, scope, as_of: new Date(now()).toISOString(), members };
+    },
+  );
+
+  app.post<{ Body: { member_name: string; keyword?: string; channel?: string; limit?: number } }>(
+    '/api/ceo/remote-im-search',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['member_name'],
+          properties: {
+            member_name: { type: 'string', maxLength: 50 },
+            keyword: { type: 'string', maxLength: 100 },
+            channel: { type: 'string', maxLength: 20 },
+            limit: { type: 'integer', minimum: 1, maximum: 50, default: 30 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const name = request.body.member_name.trim();
+      const channel = (request.body.channel ?? '').trim().toLowerCase();
+      if (name === '') throw badRequest('member_name 不能为空');
+      if (channel === 'wechat') throw badRequest('个人微信不属于工作 IM，禁止检索');
+      if (channel !== '' && !WORK_CHANNELS.includes(channel)) {
+        throw badRequest('channel 必须为 dingtalk/wecom/feishu 或留空');
+      }
+      const member = findMember(db, viewer, name);
+      if (!member) throw notFound(`未找到员工「${name}」`);
+      const keyword = (request.body.keyword ?? '').trim();
+      const items = imRecordsOf(db, member.id, { channel, keyword, limit: request.body.limit ?? 30 }).map(
+        imItem,
+      );
+      return {
+        member: { user_id: member.id, name: member.name, dept: member.dept_name ?? '' },
+        source: 'cloud_archive',
+        channel,
+        keyword,
+        items,
+        total: items.length,
+        note: '已检索云端留存的工作 IM（钉钉/企业微信/飞书），个人微信不在检索范围内',
+      };
+    },
+  );
+
+  app.post<{ Body: { scenario: string; entity_query?: string; delay_hours?: number; days?: number } }>(
+    '/api/ceo/simulate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['scenario'],
+          properties: {
+            scenario: { type: 'string', maxLength: 1000 },
+            entity_query: { type: 'string', maxLength: 100 },
+            delay_hours: { type: 'number', minimum: 0, maximum: 10000 },
+            days: { type: 'integer', minimum: 1, maximum: 90, default: 7 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const scenario = request.body.scenario.trim();
+      if (scenario === '') throw badRequest('推演场景不能为空');
+      return simulate(
+        db,
+        viewer,
+        {
+          scenario,
+          entity_query: (request.body.entity_query ?? '').trim(),
+          delay_hours: request.body.delay_hours ?? 0,
+          days: request.body.days ?? 7,
+        },
+        now(),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { period?: string } }>(
+    '/api/ogsm/tree',
+    {
+      schema: { querystring: { type: 'object', properties: { period: { type: 'string', maxLength: 20 } } } },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      return ogsmTree(db, viewer.tenant_id, (request.query.period ?? '').trim(), now());
+    },
+  );
+
+  app.post<{
+    Body: { title: string; level?: Level; parent_id?: number; period?: string; metric_target?: string };
+  }>(
+    '/api/ogsm/nodes',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title'],
+          properties: {
+            title: { type: 'string', maxLength: 200 },
+            level: { type: 'string', enum: [...LEVELS] },
+            parent_id: { type: 'integer', minimum: 1 },
+            period: { type: 'string', maxLength: 20 },
+            metric_target: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const title = request.body.title.trim();
+      if (title === '') throw badRequest('目标标题不能为空');
+      const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
+      return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
+    },
+  );
+
+  app.post<{
+    Params: { id: number };
+    Body: { hint?: string; create_tasks?: boolean; max_items?: number } | undefined;
+  }>(
+    '/api/ogsm/nodes/:id/decompose',
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        body: {
+          type: ['object', 'null'],
+          properties: {
+            hint: { type: 'string', maxLength: 200 },
+            create_tasks: { type: 'boolean' },
+            max_items: { type: 'integer', minimum: 1, maximum: 8 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const body = request.body ?? {};
+      return decompose(
+        db,
+        hub,
+        viewer,
+        request.params.id,
+        {
+          hint: (body.hint ?? '').trim(),
+          create_tasks: body.create_tasks === true,
+          max_items: body.max_items ?? 4,
+        },
+        now(),
+      );
+    },
+  );
+}

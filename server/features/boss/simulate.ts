@@ -1,0 +1,134 @@
+import type { Db } from '../../db/database';
+import { isoTime, type Viewer } from '../directory/people';
+import { impactOf, resolveEntities } from '../ontology/analysis';
+import { entitiesOfTenant, type Entity } from '../ontology/graph';
+
+export interface SimulationInput {
+  scenario: string;
+  entity_query: string;
+  delay_hours: number;
+  days: number;
+}
+
+interface DeptLoad {
+  dept: string;
+  members: number;
+  open_tasks: number;
+  overdue_tasks: number;
+  load_pct: number;
+}
+
+/** Open work per department over the period, against a capacity of 3 open tasks a person. */
+export function deptLoads(db: Db, tenantId: number, days: number, now: number): DeptLoad[] {
+  const rows = db
+    .prepare(
+      `SELECT d.name AS dept, COUNT(DISTINCT u.id) AS members,
+         COUNT(t.id) AS open_tasks,
+         SUM(CASE WHEN t.due_at IS NOT NULL AND t.due_at < @now THEN 1 ELSE 0 END) AS overdue_tasks
+       FROM departments d JOIN users u ON u.dept_id = d.id
+       LEFT JOIN tasks t ON t.assignee_id = u.id AND t.status NOT IN ('done', 'withdrawn', 'rejected')
+         AND t.updated_at >= @since
+       WHERE d.tenant_id = @tenant GROUP BY d.id ORDER BY d.id`,
+    )
+    .all({ tenant: tenantId, now, since: now - days * 24 * 3600_000 }) as Omit<DeptLoad, 'load_pct'>[];
+  return rows
+    .map((r) => ({ ...r, load_pct: Math.round((r.open_tasks / Math.max(1, r.members * 3)) * 100) }))
+    .sort((a, b) => b.load_pct - a.load_pct || b.overdue_tasks - a.overdue_tasks);
+}
+
+/** The entity the question is about: the named one, else the longest entity name the scenario mentions. */
+function subjectOf(db: Db, tenantId: number, input: SimulationInput): Entity | undefined {
+  if (input.entity_query !== '') return resolveEntities(db, tenantId, input.entity_query).matches[0];
+  return entitiesOfTenant(db, tenantId)
+    .filter((e) => e.kind !== 'person' && e.name.length >= 2 && input.scenario.includes(e.name))
+    .sort((a, b) => b.name.length - a.name.length)[0];
+}
+
+type ScenarioKind = 'staffing' | 'supplier' | 'early' | 'delay';
+
+function scenarioKind(scenario: string): ScenarioKind {
+  if (/抽调|支援|调配|减负|人手/.test(scenario)) return 'staffing';
+  if (/停供|断供|供应商|换供/.test(scenario)) return 'supplier';
+  if (/提前|提速/.test(scenario)) return 'early';
+  return 'delay';
+}
+
+const wan = (yuan: number) => `${(yuan / 10000).toFixed(1)} 万元`;
+
+/** A what-if reading of the scenario over the dependency graph and the live department load. */
+export function simulate(db: Db, viewer: Viewer, input: SimulationInput, now: number) {
+  const subject = subjectOf(db, viewer.tenant_id, input);
+  const loads = deptLoads(db, viewer.tenant_id, input.days, now);
+  const kind = scenarioKind(input.scenario);
+  const delay = input.delay_hours > 0 ? input.delay_hours : (subject?.delay_hours ?? 0);
+  const impact = subject ? impactOf(db, viewer.tenant_id, subject.entity_id, 4) : undefined;
+  const orders = (impact?.affected ?? []).filter((a) => a.kind === 'sales_order');
+  const penaltyDays = Math.ceil(delay / 24);
+  const penalty = orders.reduce(
+    (sum, o) => sum + o.amount * Number(o.attrs.penalty_rate_per_day ?? 0) * penaltyDays,
+    0,
+  );
+  const busiest = loads[0];
+  const idlest = loads[loads.length - 1];
+
+  const lines = [`【推演场景】${input.scenario}`];
+  lines.push(
+    subject
+      ? `【关联实体】${subject.name}（${subject.kind_label}）`
+      : '【关联实体】未指定，按全公司实时负荷推演',
+  );
+  if (impact && impact.affected.length > 0) {
+    lines.push(
+      `【直接冲击面】${impact.affected
+        .filter((a) => a.hops === 1)
+        .map((a) => a.name)
+        .join('、')}${delay > 0 ? `，假设延误 ${delay} 小时` : ''}`,
+    );
+    lines.push(
+      `【连锁风险】共波及 ${impact.summary.total_affected} 个下游节点：${impact.affected.map((a) => `${a.name}（${a.kind_label}）`).join('、')}`,
+    );
+    if (orders.length > 0) {
+      lines.push(
+        `【订单影响】涉及销售金额 ${wan(impact.summary.amount_at_risk)}${penalty > 0 ? `，按合同违约条款预计违约金约 ${wan(penalty)}` : ''}`,
+      );
+    }
+  } else if (subject) {
+    lines.push('【直接冲击面】该实体在依赖图中没有下游节点，影响限于自身');
+  }
+  lines.push(
+    `【部门负荷（近 ${input.days} 天）】${loads
+      .slice(0, 3)
+      .map((l) => `${l.dept} ${l.load_pct}%（在办 ${l.open_tasks} 项，逾期 ${l.overdue_tasks} 项）`)
+      .join('；')}`,
+  );
+  const options: Record<ScenarioKind, string[]> = {
+    staffing: [
+      `从负荷最低的${idlest?.dept ?? '部门'}（${idlest?.load_pct ?? 0}%）抽调 1 人支援${busiest?.dept ?? '高负荷部门'}，对现有交付影响最小`,
+      '支援期间冻结被抽调人员的新任务派发，两周后按交付结果复盘',
+    ],
+    supplier: [
+      '立即启动备选供应商（盛彩印务）打样与小批量下单，报价高约 8%，可缩短 2~3 天交期',
+      '与客户沟通分批交付，优先保障违约条款最严的订单',
+    ],
+    early: ['提前上线前冻结需求，只保留阻断性缺陷修复', '预留 3 个工作日的审核与回滚窗口'],
+    delay: [
+      '对关键路径上的上游环节设置每日进度检查，净延误最大的环节由 DRI 当日给出追赶计划',
+      '提前与受影响客户同步新交期并准备补偿方案，避免违约金扩大',
+    ],
+  };
+  lines.push('【备选方案】', ...options[kind].map((o, i) => `${i + 1}. ${o}`));
+
+  return {
+    as_of: isoTime(now),
+    scenario: input.scenario,
+    scenario_kind: kind,
+    entity: subject ? { entity_id: subject.entity_id, kind: subject.kind, name: subject.name } : null,
+    delay_hours: delay,
+    days: input.days,
+    impacted: impact?.affected ?? [],
+    amount_at_risk: impact?.summary.amount_at_risk ?? 0,
+    estimated_penalty: Math.round(penalty),
+    dept_loads: loads,
+    analysis: lines.join('\n'),
+  };
+}

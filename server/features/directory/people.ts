@@ -1,0 +1,91 @@
+import type { Db } from '../../db/database';
+import type { EventHub } from '../../events/hub';
+import { forbidden, notFound } from '../../http/errors';
+
+/** The signed-in user as the access rules of every feature see them. */
+export interface Viewer {
+  id: number;
+  tenant_id: number;
+  dept_id: number | null;
+  name: string;
+  title: string | null;
+  is_boss: boolean;
+}
+
+export function viewerOf(db: Db, userId: number): Viewer {
+  const row = db
+    .prepare('SELECT id, tenant_id, dept_id, name, title, is_boss FROM users WHERE id = ?')
+    .get(userId) as (Omit<Viewer, 'is_boss'> & { is_boss: number }) | undefined;
+  if (!row) throw notFound('用户不存在');
+  return { ...row, is_boss: row.is_boss === 1 };
+}
+
+export const OWNER_ONLY_DETAIL = '仅企业负责人（BOSS）可使用该功能';
+
+export function requireOwner(viewer: Viewer): void {
+  if (!viewer.is_boss) throw forbidden(OWNER_ONLY_DETAIL);
+}
+
+export interface Person {
+  id: number;
+  name: string;
+  title: string | null;
+  dept_id: number | null;
+  dept_name: string | null;
+  avatar: string | null;
+}
+
+export function peopleOfTenant(db: Db, tenantId: number): Person[] {
+  return db
+    .prepare(
+      `SELECT u.id, u.name, u.title, u.dept_id, d.name AS dept_name, u.avatar
+       FROM users u LEFT JOIN departments d ON d.id = u.dept_id
+       WHERE u.tenant_id = ? ORDER BY u.id`,
+    )
+    .all(tenantId) as Person[];
+}
+
+/** A user of the viewer's company, if the id names one. */
+export function colleagueOf(db: Db, viewer: Viewer, userId: number): Person | undefined {
+  return peopleOfTenant(db, viewer.tenant_id).find((p) => p.id === userId);
+}
+
+/** Someone is online while at least one of their event sockets is open. */
+export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(userId) > 0;
+
+export function userNames(db: Db, ids: readonly number[]): Map<number, string> {
+  if (ids.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT id, name FROM users WHERE id IN (${ids.map(() => '?').join(',')})`)
+    .all(...ids) as { id: number; name: string }[];
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
+
+/** A department and every department below it. */
+export function deptSubtree(db: Db, deptId: number): number[] {
+  return (
+    db
+      .prepare(
+        `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
+         SELECT id FROM sub`,
+      )
+      .all(deptId) as { id: number }[]
+  ).map((r) => r.id);
+}
+
+/** A department and every department above it, nearest first. */
+export function deptAncestry(db: Db, deptId: number): number[] {
+  return (
+    db
+      .prepare(
+        `WITH RECURSIVE up(id, parent_id, depth) AS (
+           SELECT id, parent_id, 0 FROM departments WHERE id = ?
+           UNION ALL SELECT d.id, d.parent_id, up.depth + 1 FROM departments d JOIN up ON d.id = up.parent_id)
+         SELECT id FROM up ORDER BY depth`,
+      )
+      .all(deptId) as { id: number }[]
+  ).map((r) => r.id);
+}
+
+export const isoTime = (ms: number | null | undefined) =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString();

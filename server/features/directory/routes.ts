@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import type { ServerContext } from '../feature';
+import { isOnline, peopleOfTenant, viewerOf } from './people';
+
+export function directoryRoutes(app: FastifyInstance, { db, hub }: ServerContext): void {
+  app.get('/api/users/directory', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return peopleOfTenant(db, viewer.tenant_id).map((p) => ({
+      id: p.id,
+      name: p.name,
+      title: p.title ?? '',
+      dept_id: p.dept_id,
+      dept_name: p.dept_name ?? '',
+      avatar: p.avatar ?? '',
+      online: isOnline(hub, p.id),
+    }));
+  });
+
+  app.get('/api/depts', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return db
+      .prepare('SELECT id, name, parent_id FROM departments WHERE tenant_id = ? ORDER BY parent_id, sort, id')
+      .all(viewer.tenant_id);
+  });
+}

@@ -1,0 +1,15 @@
+import type { Db } from '../../db/database';
+import type { Viewer } from '../directory/people';
+
+/** Who may read a document: its owner, everyone when shared, those it was shared with, and the company's owner. */
+export const READABLE_BY_VIEWER = `(d.owner_id = @me OR d.visibility = 'shared'
+  OR EXISTS (SELECT 1 FROM doc_shares s WHERE s.doc_id = d.id AND s.user_id = @me))`;
+
+export function canRead(db: Db, viewer: Viewer, docId: number): boolean {
+  if (viewer.is_boss) return true;
+  return Boolean(
+    db
+      .prepare(`SELECT 1 FROM docs d WHERE d.id = @id AND ${READABLE_BY_VIEWER}`)
+      .get({ id: docId, me: viewer.id }),
+  );
+}

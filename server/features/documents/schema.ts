@@ -1,0 +1,28 @@
+import type { Migration } from '../../db/database';
+
+export const documentMigrations: Migration[] = [
+  {
+    id: 'documents.001.docs',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE docs (
+          id INTEGER PRIMARY KEY,
+          tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+          title TEXT NOT NULL,
+          doc_type TEXT NOT NULL DEFAULT 'markdown',
+          content TEXT NOT NULL DEFAULT '',
+          owner_id INTEGER NOT NULL REFERENCES users(id),
+          -- 'shared': every colleague may read it; 'private': the owner and those it is shared with
+          visibility TEXT NOT NULL DEFAULT 'private' CHECK (visibility IN ('private', 'shared')),
+          version INTEGER NOT NULL DEFAULT 1,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE doc_shares (
+          doc_id INTEGER NOT NULL REFERENCES docs(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (doc_id, user_id)
+        );
+      `),
+  },
+];

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiAs, PHONES } from '../../testing/apiAs';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+
+let server: TestServer;
+let owner: ReturnType<typeof apiAs>;
+let dev: ReturnType<typeof apiAs>;
+let front: ReturnType<typeof apiAs>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = apiAs(server, PHONES.owner);
+  dev = apiAs(server, PHONES.devManager);
+  front = apiAs(server, PHONES.frontEnd);
+});
+afterAll(() => server.close());
+
+const groupNamed = async (user: typeof owner, name: string) =>
+  ((await user.get('/api/groups')).body as { id: number; name: string; unread: number }[]).find(
+    (g) => g.name === name,
+  )!;
+
+describe('directory', () => {
+  it('lists the company with departments, and presence from open event sockets', async () => {
+    const stop = dev.listen();
+    const { status, body } = await owner.get('/api/users/directory');
+    stop();
+    expect(status).toBe(200);
+    expect(body).toHaveLength(12);
+    expect(body.find((u: { id: number }) => u.id === dev.id)).toMatchObject({
+      name: '王浩然',
+      dept_name: '平台研发部',
+      dept_id: expect.any(Number),
+      online: true,
+    });
+    expect(body.find((u: { id: number }) => u.id === owner.id).online).toBe(false);
+    expect((await owner.get('/api/depts')).body).toContainEqual(expect.objectContaining({ name: '前端组' }));
+  });
+});
+
+describe('groups', () => {
+  it('lists only the conversations the user belongs to, a DM under the peer name', async () => {
+    const names = ((await front.get('/api/groups')).body as { name: string; is_dm: boolean }[]).map(
+      (g) => g.name,
+    );
+    expect(names).toEqual(expect.arrayContaining(['Tavrin 2.0 研发群', '全员群', '王浩然']));
+    expect(names).not.toContain('年货礼盒项目组');
+    const project = await groupNamed(owner, '年货礼盒项目组');
+    expect(project).toMatchObject({
+      is_dm: false,
+      unread: expect.any(Number),
+      last_message: { content: expect.any(String), sender_name: '何静怡', files: [] },
+      members: expect.arrayContaining([
+        { key: `user:${owner.id}`, user_id: owner.id, name: '陈立衡', avatar: '' },
+      ]),
+    });
+  });
+
+  it('reads the latest messages oldest first, within the limit, and only for members', async () => {
+    const project = await groupNamed(owner, '年货礼盒项目组');
+    const { body } = await owner.get(`/api/groups/${project.id}/messages?limit=2`);
+    expect(body).toHaveLength(2);
+    expect(body[0].id).toBeLessThan(body[1].id);
+    expect(body[1]).toMatchObject({
+      sender_kind: 'user',
+      sender_name: '何静怡',
+      files: [],
+      created_at: expect.any(String),
+    });
+    expect((await front.get(`/api/groups/${project.id}/messages`)).status).toBe(403);
+    expect((await owner.get(`/api/groups/${project.id}/messages?limit=0`)).status).toBe(400);
+    expect((await owner.get('/api/groups/9999/messages')).status).toBe(404);
+  });
+
+  it('opens a direct chat once and finds the same one from either side', async () => {
+    const first = await owner.post('/api/groups/dm', { user_id: front.id });
+    const again = await owner.post('/api/groups/dm', { user_id: front.id });
+    const reverse = await front.post('/api/groups/dm', { user_id: owner.id });
+    expect(first).toMatchObject({
+      status: 200,
+      body: { is_dm: true, name: '林晓雯', peer_user_id: front.id },
+    });
+    expect(again.body.id).toBe(first.body.id);
+    expect(reverse.body).toMatchObject({ id: first.body.id, name: '陈立衡' });
+    expect((await owner.post('/api/groups/dm', { user_id: owner.id })).status).toBe(400);
+    expect((await owner.post('/api/groups/dm', { user_id: 9999 })).status).toBe(400);
+    expect((await owner.post('/api/groups/dm', {})).body.detail).toContain('user_id');
+  });
+
+  it('posts a message, publishes group.message to every member and counts it unread for the others', async () => {
+    const dm = (await dev.post('/api/groups/dm', { user_id: front.id })).body;
+    const before = (await groupNamed(front, '王浩然')).unread;
+    const stopFront = front.listen();
+    const stopOwner = owner.listen();
+    const sent = await dev.post(`/api/groups/${dm.id}/messages`, { content: '  导出功能明天评审  ' });
+    stopFront();
+    stopOwner();
+    expect(sent).toMatchObject({
+      status: 200,
+      body: { content: '导出功能明天评审', sender_key: `user:${dev.id}` },
+    });
+    expect(front.pushes).toEqual([{ event: 'group.message', data: { group_id: dm.id, message: sent.body } }]);
+    expect(owner.pushes).toEqual([]);
+    expect((await groupNamed(front, '王浩然')).unread).toBe(before + 1);
+    expect((await groupNamed(dev, '林晓雯')).unread).toBe(0);
+    expect((await front.post(`/api/groups/${dm.id}/read`, {})).status).toBe(204);
+    expect((await groupNamed(front, '王浩然')).unread).toBe(0);
+  });
+
+  it('refuses empty text and outsiders, and quotes the replied message', async () => {
+    const project = await groupNamed(owner, '年货礼盒项目组');
+    expect((await owner.post(`/api/groups/${project.id}/messages`, { content: '   ' })).status).toBe(400);
+    expect((await front.post(`/api/groups/${project.id}/messages`, { content: '你好' })).status).toBe(403);
+    const [quotedMessage] = (await owner.get(`/api/groups/${project.id}/messages?limit=1`)).body;
+    const reply = await owner.post(`/api/groups/${project.id}/messages`, {
+      content: '统一回复 1 月 8 日发货',
+      reply_to_id: quotedMessage.id,
+    });
+    expect(reply.body.content).toBe(`> 何静怡：${quotedMessage.content}\n\n统一回复 1 月 8 日发货`);
+    expect(reply.body.reply_to_id).toBe(quotedMessage.id);
+  });
+});

@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import { colleagueOf, viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import {
+  createGroup,
+  findDm,
+  groupFor,
+  insertMessage,
+  latestMessages,
+  listGroups,
+  markRead,
+  markUnread,
+  memberGroup,
+  memberIds,
+  messageById,
+} from './store';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  app.get('/api/groups', async (request) => listGroups(db, viewerOf(db, currentUserId(request))));
+
+  app.get<{ Params: { id: number }; Querystring: { limit?: number } }>(
+    '/api/groups/:id/messages',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 80 } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const group = memberGroup(db, viewer, request.params.id);
+      return latestMessages(db, group.id, request.query.limit ?? 80);
+    },
+  );
+
+  app.post<{ Body: { user_id: number } }>(
+    '/api/groups/dm',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { user_id: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const peerId = request.body.user_id;
+      if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
+      const peer = colleagueOf(db, viewer, peerId);
+      if (!peer) throw badRequest('user_id 不是本公司的同事');
+      const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
+      const id =
+        existing ??
+        createGroup(
+          db,
+          viewer.tenant_id,
+          {
+            name: `${viewer.name}、${peer.name}`,
+            isDm: true,
+            createdBy: viewer.id,
+            members: [viewer.id, peerId],
+          },
+          now(),
+        );
+      return groupFor(db, viewer, id);
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { content: string; reply_to_id?: number } }>(
+    '/api/groups/:id/messages',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['content'],
+          properties: {
+            content: { type: 'string', maxLength: 20000 },
+            reply_to_id: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const group = memberGroup(db, viewer, request.params.id);
+      const content = request.body.content.trim();
+      if (content === '') throw badRequest('消息内容不能为空');
+      const id = insertMessage(
+        db,
+        group.id,
+        { kind: 'user', userId: viewer.id, name: viewer.name },
+        content,
+        now(),
+        request.body.reply_to_id,
+      );
+      const message = messageById(db, id)!;
+      hub.publish(memberIds(db, group.id), 'group.message', { group_id: group.id, message });
+      return message;
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { last_id?: number; unread?: boolean } | undefined }>(
+    '/api/groups/:id/read',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: ['object', 'null'],
+          properties: { last_id: { type: 'integer', minimum: 0 }, unread: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const group = memberGroup(db, viewer, request.params.id);
+      const body = request.body ?? {};
+      if (body.unread === true) markUnread(db, group.id, viewer.id);
+      else {
+        const newest = db
+          .prepare('SELECT MAX(id) AS id FROM chat_messages WHERE group_id = ?')
+          .get(group.id) as {
+          id: number | null;
+        };
+        markRead(db, group.id, viewer.id, Math.min(body.last_id ?? Infinity, newest.id ?? 0));
+      }
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { searchArticles } from './search';
+
+export function knowledgeRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.post<{ Body: { query: string; top?: number } }>(
+    '/api/kb/search',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['query'],
+          properties: {
+            query: { type: 'string', maxLength: 500 },
+            top: { type: 'integer', minimum: 1, maximum: 10, default: 5 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const query = request.body.query.trim();
+      if (query === '') throw badRequest('检索词不能为空');
+      const hits = searchArticles(db, viewer, query, request.body.top ?? 5);
+      return { query, hits, total: hits.length };
+    },
+  );
+}

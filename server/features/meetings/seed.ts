@@ -1,0 +1,79 @@
+import { demoCompany, HOUR_MS } from '../directory/seedLookup';
+import type { ServerContext } from '../feature';
+import { freshGuestToken, freshJoinCode } from './store';
+
+interface MeetingSeed {
+  title: string;
+  status: 'scheduled' | 'active' | 'ended';
+  host: string;
+  members: string[];
+  /** Hours from now of its start; negative is in the past. */
+  startInHours: number;
+  summary?: string;
+}
+
+const MEETINGS: MeetingSeed[] = [
+  {
+    title: '年货礼盒交付风险评审',
+    status: 'active',
+    host: '陈立衡',
+    members: ['郑子航', '周明轩', '许文博', '吴雨桐'],
+    startInHours: -0.3,
+  },
+  {
+    title: 'Tavrin 2.0 发布前站会',
+    status: 'scheduled',
+    host: '王浩然',
+    members: ['林晓雯', '赵思琪', '孙嘉怡', '马一诺'],
+    startInHours: 18,
+  },
+  {
+    title: '华南订货会筹备会',
+    status: 'ended',
+    host: '周明轩',
+    members: ['吴雨桐', '郑子航'],
+    startInHours: -26,
+    summary:
+      '1. 订货会暂定 12 月 30 日，广州。\n2. 吴雨桐负责场地与邀约，郑子航提供年货礼盒物料。\n3. 订货政策：满 300 套返点 3%。',
+  },
+  {
+    title: '管理层周例会',
+    status: 'ended',
+    host: '陈立衡',
+    members: ['马一诺', '王浩然', '周明轩', '郑子航', '许文博', '刘佳宁'],
+    startInHours: -72,
+    summary: '1. Q4 营收完成 78%，年货礼盒是冲刺关键。\n2. 2.0 版本月底上架。\n3. 校招预算待财务复核。',
+  },
+];
+
+export function seedMeetings({ db, now }: ServerContext): void {
+  const company = demoCompany(db);
+  const insert = db.prepare(
+    `INSERT INTO live_meetings (tenant_id, title, status, join_code, host_user_id, guest_token, summary_text,
+       scheduled_at, started_at, ended_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const member = db.prepare('INSERT INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?)');
+  for (const seed of MEETINGS) {
+    const start = now() + seed.startInHours * HOUR_MS;
+    const id = Number(
+      insert.run(
+        company.tenantId,
+        seed.title,
+        seed.status,
+        freshJoinCode(db),
+        company.user(seed.host),
+        freshGuestToken(),
+        seed.summary ?? '',
+        start,
+        seed.status === 'scheduled' ? null : start,
+        seed.status === 'ended' ? start + HOUR_MS : null,
+        Math.min(start, now()) - HOUR_MS,
+      ).lastInsertRowid,
+    );
+    member.run(id, company.user(seed.host), 'host');
+    for (const name of seed.members) {
+      member.run(id, company.user(name), seed.status === 'scheduled' ? 'invitee' : 'attendee');
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { deptAncestry, isoTime, viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { rankByRelevance } from './relevance';
+
+interface ItemRow {
+  id: number;
+  content: string;
+  created_at: number;
+}
+
+const entry = (row: ItemRow) => ({ id: row.id, content: row.content, created_at: isoTime(row.created_at) });
+
+export function memoryRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.get<{ Querystring: { q?: string } }>(
+    '/api/memory/context',
+    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 500 } } } } },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const query = (request.query.q ?? '').trim();
+      const own = db.prepare(
+        'SELECT id, content, created_at FROM memory_items WHERE user_id = ? AND scope = ? ORDER BY created_at DESC, id DESC',
+      );
+      const profile = own.all(viewer.id, 'profile') as ItemRow[];
+      const notes = own.all(viewer.id, 'note') as ItemRow[];
+      const depts = viewer.dept_id === null ? [] : deptAncestry(db, viewer.dept_id);
+      const dept =
+        depts.length === 0
+          ? []
+          : (db
+              .prepare(
+                `SELECT id, content, created_at FROM memory_items
+                 WHERE scope = 'dept' AND tenant_id = ? AND dept_id IN (${depts.map(() => '?').join(',')})
+                 ORDER BY created_at DESC, id DESC`,
+              )
+              .all(viewer.tenant_id, ...depts) as ItemRow[]);
+      return {
+        query,
+        profile: profile.slice(0, 10).map(entry),
+        notes: rankByRelevance(notes, query, 5).map(entry),
+        dept: rankByRelevance(dept, query, 5).map(entry),
+      };
+    },
+  );
+}

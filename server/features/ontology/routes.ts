@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { impactOf, resolveEntities, rootCauseOf } from './analysis';
+import { ENTITY_KINDS } from './graph';
+
+const entitySchema = {
+  params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+  querystring: {
+    type: 'object',
+    properties: { max_hops: { type: 'integer', minimum: 1, maximum: 6, default: 4 } },
+  },
+} as const;
+
+type EntityRequest = { Params: { id: number }; Querystring: { max_hops?: number } };
+
+export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.get<{ Querystring: { q: string; kind?: string } }>(
+    '/api/ontology/resolve',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['q'],
+          properties: { q: { type: 'string', maxLength: 200 }, kind: { type: 'string', maxLength: 40 } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const query = request.query.q.trim();
+      if (query === '') throw badRequest('查询词不能为空');
+      const kind = (request.query.kind ?? '').trim();
+      if (kind !== '' && !ENTITY_KINDS.includes(kind))
+        throw badRequest(`kind 必须为 ${ENTITY_KINDS.join('/')}`);
+      return resolveEntities(db, viewer.tenant_id, query, kind || undefined);
+    },
+  );
+
+  app.get<EntityRequest>('/api/ontology/entities/:id/impact', { schema: entitySchema }, async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return impactOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
+  });
+
+  app.get<EntityRequest>(
+    '/api/ontology/entities/:id/root-cause',
+    { schema: entitySchema },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      return rootCauseOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
+    },
+  );
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../../db/database';
+import type { EventHub } from '../../events/hub';
+import type { Viewer } from '../directory/people';
+import { insertTask, taskById, type NewTask, type TaskRecord } from './store';
+
+/** Creates one task per assignee and tells each assignee, and the dispatcher's other devices, about it. */
+export function dispatchTasks(
+  db: Db,
+  hub: EventHub,
+  creator: Viewer,
+  task: Omit<NewTask, 'tenantId' | 'creatorId' | 'assigneeId'>,
+  assigneeIds: number[],
+  now: number,
+): TaskRecord[] {
+  const created = db.transaction(() =>
+    [...new Set(assigneeIds)].map((assigneeId) =>
+      insertTask(db, { ...task, tenantId: creator.tenant_id, creatorId: creator.id, assigneeId }, now),
+    ),
+  )();
+  const records = created.map((id) => taskById(db, id, now)!);
+  for (const record of records) {
+    hub.publish([record.assignee.id], 'task.assigned', {
+      task_id: record.id,
+      title: record.title,
+      priority: record.priority,
+      creator_name: creator.name,
+      due_at: record.due_at,
+    });
+    hub.publish([creator.id, record.assignee.id, ...(task.ccIds ?? [])], 'task.created', {
+      task_id: record.id,
+    });
+  }
+  return records;
+}

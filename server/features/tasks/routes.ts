@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import { peopleOfTenant, viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { dispatchTasks } from './dispatch';
+import { tasksInBox, type TaskBox } from './store';
+
+interface CreateBody {
+  title: string;
+  content?: string;
+  assignee_ids: number[];
+  priority?: 'normal' | 'high' | 'urgent';
+  due_at?: string;
+  project_id?: number;
+  cc_ids?: number[];
+}
+
+const userIdList = { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 100 } as const;
+
+export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  app.get<{ Querystring: { box?: TaskBox } }>(
+    '/api/tasks',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { box: { type: 'string', enum: ['inbox', 'outbox', 'cc'], default: 'inbox' } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      return tasksInBox(db, viewer.tenant_id, viewer.id, request.query.box ?? 'inbox', now());
+    },
+  );
+
+  app.post<{ Body: CreateBody }>(
+    '/api/tasks',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'assignee_ids'],
+          properties: {
+            title: { type: 'string', maxLength: 200 },
+            content: { type: 'string', maxLength: 20000 },
+            assignee_ids: { ...userIdList, minItems: 1 },
+            priority: { type: 'string', enum: ['normal', 'high', 'urgent'] },
+            due_at: { type: 'string', maxLength: 64 },
+            project_id: { type: 'integer', minimum: 1 },
+            cc_ids: userIdList,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const body = request.body;
+      const title = body.title.trim();
+      if (title === '') throw badRequest('任务标题不能为空');
+      const colleagues = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      const stranger = [...body.assignee_ids, ...(body.cc_ids ?? [])].find((id) => !colleagues.has(id));
+      if (stranger !== undefined) throw badRequest(`用户 ${stranger} 不是本公司的同事`);
+      let dueAt: number | null = null;
+      if (body.due_at !== undefined && body.due_at.trim() !== '') {
+        dueAt = Date.parse(body.due_at.trim());
+        if (Number.isNaN(dueAt)) throw badRequest('due_at 不是有效的时间');
+      }
+      if (body.project_id !== undefined) {
+        const project = db
+          .prepare('SELECT 1 FROM projects WHERE id = ? AND tenant_id = ?')
+          .get(body.project_id, viewer.tenant_id);
+        if (!project) throw badRequest('project_id 不存在');
+      }
+      const records = dispatchTasks(
+        db,
+        hub,
+        viewer,
+        {
+          title,
+          content: (body.content ?? '').trim(),
+          priority: body.priority ?? 'normal',
+          dueAt,
+          projectId: body.project_id ?? null,
+          ccIds: body.cc_ids ?? [],
+        },
+        body.assignee_ids,
+        now(),
+      );
+      return reply.status(201).send({ ...records[0], task_ids: records.map((r) => r.id) });
+    },
+  );
+}

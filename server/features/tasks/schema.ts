@@ -1,0 +1,40 @@
+import type { Migration } from '../../db/database';
+
+export const taskMigrations: Migration[] = [
+  {
+    id: 'tasks.001.tasks',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE tasks (
+          id INTEGER PRIMARY KEY,
+          tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+          title TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          status TEXT NOT NULL DEFAULT 'pending',
+          priority TEXT NOT NULL DEFAULT 'normal' CHECK (priority IN ('normal', 'high', 'urgent')),
+          creator_id INTEGER NOT NULL REFERENCES users(id),
+          assignee_id INTEGER NOT NULL REFERENCES users(id),
+          reviewer_id INTEGER REFERENCES users(id),
+          project_id INTEGER REFERENCES projects(id),
+          due_at INTEGER,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX tasks_assignee ON tasks (assignee_id);
+        CREATE INDEX tasks_creator ON tasks (creator_id);
+        CREATE TABLE task_cc (
+          task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (task_id, user_id)
+        );
+        CREATE TABLE task_events (
+          id INTEGER PRIMARY KEY,
+          task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+          actor_id INTEGER REFERENCES users(id),
+          action TEXT NOT NULL,
+          note TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        );
+      `),
+  },
+];

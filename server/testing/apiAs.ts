@@ -1,0 +1,48 @@
+import { issueTokens } from '../auth/tokens';
+import type { HubFrame } from '../events/hub';
+import type { TestServer } from './testServer';
+
+export interface ApiAnswer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked by each test
+  body: any;
+}
+
+/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
+export function apiAs(server: TestServer, phone: string) {
+  const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no demo user with phone ${phone}`);
+  const { access_token } = issueTokens(server.ctx.db, row.id, { accessTtlS: 3600, refreshTtlS: 3600 });
+  const call = async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: {
+        Authorization: `Bearer ${access_token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text === '' ? null : JSON.parse(text) };
+  };
+  const pushes: HubFrame[] = [];
+  return {
+    id: row.id,
+    get: (path: string) => call('GET', path),
+    post: (path: string, body: unknown = {}) => call('POST', path, body),
+    pushes,
+    /** Starts collecting this user's pushes (and counts as an open socket for presence). */
+    listen: () => server.ctx.hub.listen(row.id, (frame) => pushes.push(frame)),
+  };
+}
+
+export const PHONES = {
+  owner: '13900000000',
+  frontEnd: '13900000001',
+  devManager: '13900000002',
+  backEnd: '13900000003',
+  salesDirector: '13900000005',
+  marketing: '13900000007',
+  finance: '13900000010',
+} as const;

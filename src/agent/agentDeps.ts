@@ -1,0 +1,54 @@
+import type { SyncedEntry, ToolStep } from './records';
+import type { KeyValueStore } from './storage';
+import type { WireMessage } from './wireForm';
+
+import type { request } from '../net/request';
+
+export type RequestFn = typeof request;
+
+export interface SessionSnapshotPush {
+  client_session_id: string;
+  title: string;
+  model: string;
+  rev: number;
+  snapshot: unknown[];
+}
+
+/** The synced-conversation operations of the device sync service. */
+export interface SessionSync {
+  listSyncedSessions(includeArchived?: boolean): Promise<{ sessions?: SyncedEntry[] } | null | undefined>;
+  pushSessionSnapshot(body: SessionSnapshotPush): Promise<unknown>;
+  fetchSessionSnapshot(
+    clientSessionId: string,
+  ): Promise<{ title?: string; snapshot?: unknown; rev?: number }>;
+}
+
+/** Subscribes a handler to one event of the app event bus and returns its unsubscription. */
+export type SubscribeEvent = (name: string, handler: (payload: unknown) => void) => () => void;
+
+export interface AgentLoopRequest {
+  model: string;
+  systemPrompt: string;
+  messages: WireMessage[];
+  tools?: unknown[];
+  signal?: AbortSignal;
+  onDelta: (text: string) => void;
+  onReasoning?: (text: string) => void;
+  onToolStep?: (step: ToolStep) => void;
+}
+
+/** Everything the assistant's store reaches outside itself; tests hand in fakes. */
+export interface AgentDeps {
+  request: RequestFn;
+  sync: SessionSync;
+  subscribe: SubscribeEvent;
+  runAgentLoop: (request: AgentLoopRequest) => Promise<string>;
+  toolsForUser: (flags: { isBoss: boolean }) => unknown[];
+  storage: KeyValueStore;
+  now: () => number;
+  random: () => number;
+  /** Shows a warning toast. */
+  warn: (text: string) => void;
+  /** The full address of a server path (avatars). */
+  absoluteUrl: (path: string) => string;
+}

@@ -1,0 +1,73 @@
+import { errorMessage } from '../net/errors';
+import type { AgentLoopDeps } from './completionDeps';
+import { readCompletionStream } from './completionStream';
+import type { CompletionRequest, WireMessage } from './completionTypes';
+import { toolLabel } from './catalogue';
+import { postCompletion } from './postCompletion';
+
+/** Requests made for one reply at most; the tools of the last pass still run. */
+export const MAX_PASSES = 6;
+
+function parseArguments(text: string): Record<string, unknown> {
+  const trimmed = text.trim();
+  if (trimmed === '') return {};
+  try {
+    const value: unknown = JSON.parse(trimmed);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+async function failureText(response: Response): Promise<string> {
+  let body: unknown = null;
+  try {
+    body = await response.json();
+  } catch {
+    body = null;
+  }
+  return errorMessage(body, response.status);
+}
+
+/**
+ * Runs the assistant's reply: asks the model, streams its text and reasoning to the callbacks, runs the tools it
+ * calls one after another and asks again with their results, for at most six passes. Resolves with the visible
+ * text of every pass. `appLoopDeps` gives the app's own dependencies.
+ */
+export async function runAgentLoop(request: CompletionRequest, deps: AgentLoopDeps): Promise<string> {
+  const { model, systemPrompt, tools, signal, onDelta, onReasoning, onToolStep } = request;
+  const working: WireMessage[] = [
+    ...(systemPrompt ? [{ role: 'system' as const, content: systemPrompt }] : []),
+    ...request.messages,
+  ];
+  const catalogue = tools && tools.length > 0 ? tools : undefined;
+  let reply = '';
+  const deltaSink = (piece: string) => {
+    reply += piece;
+    onDelta(piece);
+  };
+
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const body = { model, stream: true, messages: working, ...(catalogue ? { tools: catalogue } : {}) };
+    const response = await postCompletion(body, signal, deps);
+    if (!response.ok) throw new Error(await failureText(response));
+    const { text, toolCalls } = await readCompletionStream(response, deltaSink, onReasoning, {
+      signal,
+      now: deps.now,
+    });
+    if (toolCalls.length === 0) break;
+    working.push({ role: 'assistant', content: text === '' ? null : text, tool_calls: toolCalls });
+    for (const call of toolCalls) {
+      if (signal?.aborted) return reply;
+      const step = { id: call.id, name: call.function.name, label: toolLabel(call.function.name) };
+      onToolStep?.({ ...step, status: 'running' });
+      const result = await deps.executeTool(call.function.name, parseArguments(call.function.arguments));
+      onToolStep?.({ ...step, status: result.ok ? 'done' : 'error', summary: result.summary });
+      working.push({ role: 'tool', tool_call_id: call.id, content: JSON.stringify(result.data) ?? 'null' });
+    }
+    if (reply !== '' && !reply.endsWith('\n')) deltaSink('\n');
+  }
+  return reply;
+}

@@ -1,0 +1,19 @@
+import { refreshTokens, serverAddress, tokenStore } from '../net';
+import { platform } from '../net/platform';
+import type { AgentLoopDeps, CompletionDeps } from './completionDeps';
+import type { ToolExecutor } from './completionTypes';
+
+/** The app's own server base, tokens and renewal, read afresh at every request. */
+export const appCompletionDeps: CompletionDeps = {
+  fetch: (input, init) => platform.fetch(input, init),
+  serverBase: () => serverAddress.get(),
+  accessToken: () => tokenStore.access(),
+  refreshTokens: () => refreshTokens(),
+};
+
+/** Everything `runAgentLoop` needs in the app, given the tool executor. */
+export const appLoopDeps = (executeTool: ToolExecutor): AgentLoopDeps => ({
+  ...appCompletionDeps,
+  executeTool,
+  now: () => platform.now(),
+});

@@ -1,0 +1,127 @@
+import type { StreamResult, ToolCall } from './completionTypes';
+
+export interface StreamReadOptions {
+  /** Aborting stops the reading with the signal's reason. */
+  signal?: AbortSignal;
+  /** Epoch milliseconds, for the ids of calls the server sent without one. */
+  now?: () => number;
+}
+
+interface Delta {
+  content?: unknown;
+  reasoning_content?: unknown;
+  reasoning?: unknown;
+  tool_calls?: unknown;
+}
+
+interface CallFragment {
+  index?: unknown;
+  id?: unknown;
+  function?: { name?: unknown; arguments?: unknown };
+}
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Reads one server-sent-event completion stream to its end. Text and reasoning reach their callbacks as each
+ * event line is processed; the tool calls come back ordered by stream index, without those that got no name.
+ */
+export async function readCompletionStream(
+  response: Response,
+  onDelta: (text: string) => void,
+  onReasoning?: (text: string) => void,
+  options: StreamReadOptions = {},
+): Promise<StreamResult> {
+  const body = response.body;
+  if (!body) return { text: '', toolCalls: [] };
+  const { signal } = options;
+  const now = options.now ?? Date.now;
+  const calls = new Map<number, ToolCall>();
+  let text = '';
+
+  const applyCalls = (fragments: unknown[]) => {
+    for (const raw of fragments) {
+      if (typeof raw !== 'object' || raw === null) continue;
+      const fragment = raw as CallFragment;
+      const index = typeof fragment.index === 'number' ? fragment.index : 0;
+      let call = calls.get(index);
+      if (!call) {
+        call = {
+          id: nonEmpty(fragment.id) ? fragment.id : `call_${index}_${now()}`,
+          type: 'function',
+          function: { name: '', arguments: '' },
+        };
+        calls.set(index, call);
+      }
+      if (nonEmpty(fragment.id)) call.id = fragment.id;
+      const fn = fragment.function;
+      if (typeof fn === 'object' && fn !== null) {
+        if (nonEmpty(fn.name)) call.function.name += fn.name;
+        if (nonEmpty(fn.arguments)) call.function.arguments += fn.arguments;
+      }
+    }
+  };
+
+  const processLine = (rawLine: string) => {
+    const line = rawLine.trim();
+    if (!line.startsWith('data:')) return;
+    const payload = line.slice(5).trim();
+    if (payload === '' || payload === '[DONE]') return;
+    let event: unknown;
+    try {
+      event = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const choices = (event as { choices?: unknown } | null)?.choices;
+    if (!Array.isArray(choices)) return;
+    const delta = (choices[0] as { delta?: unknown } | undefined)?.delta;
+    if (typeof delta !== 'object' || delta === null) return;
+    const d = delta as Delta;
+    const reasoning =
+      typeof d.reasoning_content === 'string'
+        ? d.reasoning_content
+        : typeof d.reasoning === 'string'
+          ? d.reasoning
+          : '';
+    if (reasoning !== '') onReasoning?.(reasoning);
+    if (nonEmpty(d.content)) {
+      text += d.content;
+      onDelta(d.content);
+    }
+    if (Array.isArray(d.tool_calls)) applyCalls(d.tool_calls);
+  };
+
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const onAbort = () => void reader.cancel(signal?.reason).catch(() => {});
+  signal?.addEventListener('abort', onAbort, { once: true });
+  let buffer = '';
+  try {
+    for (;;) {
+      signal?.throwIfAborted();
+      const { done, value } = await reader.read();
+      signal?.throwIfAborted();
+      if (done) break;
+      buffer += decoder.decode(value, { stream: true });
+      let start = 0;
+      let end = buffer.indexOf('\n');
+      while (end !== -1) {
+        processLine(buffer.slice(start, end));
+        start = end + 1;
+        end = buffer.indexOf('\n', start);
+      }
+      buffer = start === 0 ? buffer : buffer.slice(start);
+    }
+    // Whatever the decoder still holds belongs to an unterminated last line, which is dropped.
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+    reader.releaseLock();
+  }
+
+  const toolCalls = [...calls.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, call]) => call)
+    .filter((call) => call.function.name !== '');
+  return { text, toolCalls };
+}

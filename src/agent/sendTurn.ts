@@ -1,0 +1,116 @@
+import type { AgentDeps } from './agentDeps';
+import { pushSnapshot } from './snapshotPush';
+import { agentView } from './agentState';
+import type { AgentState } from './agentState';
+import { nextRev, updateById, updateTurn, withToolStep } from './conversations';
+import { SAVED_TURNS } from './conversationStorage';
+import type { AgentUser, Attachment, Conversation, Turn } from './records';
+import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, failureText, titleFromFirstMessage } from './replyOutcome';
+import { systemPrompt } from './systemPrompt';
+import type { MemoryContext } from './systemPrompt';
+import { firstChars } from './text';
+import { toWireMessage } from './wireForm';
+
+/** What a send needs of the store it runs in. */
+export interface SendHost {
+  deps: AgentDeps;
+  user: () => AgentUser | null;
+  state: () => AgentState;
+  updateSessions: (change: (sessions: Conversation[]) => Conversation[]) => void;
+  beginStreaming: (conversationId: string) => AbortController;
+  endStreaming: (conversationId: string, controller: AbortController) => void;
+}
+
+async function fetchMemory(deps: AgentDeps, text: string): Promise<MemoryContext | null> {
+  try {
+    const q = encodeURIComponent(firstChars(text, 120));
+    return await deps.request<MemoryContext>(`/api/memory/context?q=${q}`);
+  } catch {
+    return null;
+  }
+}
+
+/** Sends one typed message in the current conversation and fills the reply as it streams. */
+export async function sendTurn(
+  host: SendHost,
+  rawText: string,
+  rawAttachments?: Attachment[],
+): Promise<void> {
+  const { deps } = host;
+  const text = rawText.trim();
+  const attachments = rawAttachments && rawAttachments.length > 0 ? rawAttachments : undefined;
+  const state = host.state();
+  const { current, activeBot } = agentView(state);
+  if ((!text && !attachments) || !current || state.streamingIds[current.id]) return;
+  if (!state.modelAlias) {
+    deps.warn(NO_MODEL_WARNING);
+    return;
+  }
+
+  const ms = deps.now();
+  const userTurn: Turn = {
+    id: `u_${ms}`,
+    role: 'user',
+    content: text,
+    ...(attachments ? { attachments } : {}),
+    createdAt: ms,
+  };
+  const replyId = `a_${ms + 1}`;
+  const replyTurn: Turn = { id: replyId, role: 'assistant', content: '', createdAt: ms };
+  const priorTurns = current.turns;
+  const messages = [...priorTurns, userTurn].map(toWireMessage);
+  const title = priorTurns.length === 0 ? titleFromFirstMessage(text, attachments ?? []) : current.title;
+  const rev = nextRev(current);
+  const conversationId = current.id;
+  const model = activeBot?.model || state.modelAlias;
+
+  host.updateSessions((list) =>
+    updateById(list, conversationId, (c) => ({
+      ...c,
+      title,
+      turns: [...c.turns, userTurn, replyTurn],
+      updatedAt: ms,
+      rev,
+    })),
+  );
+  const controller = host.beginStreaming(conversationId);
+  const changeReply = (change: (turn: Turn) => Turn) =>
+    host.updateSessions((list) => updateTurn(list, conversationId, replyId, change));
+
+  let delivered = '';
+  try {
+    const user = host.user();
+    const memory = await fetchMemory(deps, text);
+    const prompt = systemPrompt(user, activeBot ?? null, ms, memory);
+    await deps.runAgentLoop({
+      model,
+      systemPrompt: prompt,
+      messages,
+      tools: deps.toolsForUser({ isBoss: user?.is_boss === true }),
+      signal: controller.signal,
+      onDelta: (piece) => {
+        delivered += piece;
+        changeReply((t) => ({ ...t, content: t.content + piece }));
+      },
+      onReasoning: (piece) => changeReply((t) => ({ ...t, reasoning: (t.reasoning ?? '') + piece })),
+      onToolStep: (step) => changeReply((t) => ({ ...t, toolSteps: withToolStep(t.toolSteps, step) })),
+    });
+    if (delivered.trim() === '') {
+      changeReply((t) => ({ ...t, content: EMPTY_REPLY_TEXT }));
+    } else {
+      const finished: Turn = { id: replyId, role: 'assistant', content: delivered, createdAt: ms };
+      pushSnapshot(deps, {
+        client_session_id: conversationId,
+        title,
+        model,
+        rev,
+        snapshot: [...priorTurns, userTurn, finished].slice(-SAVED_TURNS),
+      });
+    }
+  } catch (error) {
+    const note = failureText(error, controller.signal);
+    changeReply((t) => (t.content === '' ? { ...t, content: note } : t));
+  } finally {
+    host.endStreaming(conversationId, controller);
+  }
+}

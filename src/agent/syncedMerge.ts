@@ -1,0 +1,75 @@
+import type { Bot, Conversation, SyncedEntry } from './records';
+
+export const SYNCED_UNTITLED = '历史对话';
+
+/** The bot a conversation belongs to: from a `bot:{id}:` id, else from a title equal to a bot's name. */
+export function botIdFromConversationId(
+  id: string,
+  title: string | undefined,
+  bots: readonly Bot[],
+): number | null {
+  const match = /^bot:(\d+):/.exec(id);
+  if (match) return Number(match[1]);
+  const name = (title ?? '').trim();
+  if (name === '') return null;
+  return bots.find((bot) => bot.name.trim() === name)?.id ?? null;
+}
+
+const entryTime = (entry: SyncedEntry, now: number) => {
+  const parsed = entry.updated_at ? Date.parse(entry.updated_at) : NaN;
+  return Number.isNaN(parsed) ? now : parsed;
+};
+
+/** Folds the synced list into the local one, newest first. An empty list changes nothing. */
+export function mergeSyncedSessions(
+  local: readonly Conversation[],
+  entries: readonly SyncedEntry[],
+  bots: readonly Bot[],
+  now: number,
+): Conversation[] {
+  if (entries.length === 0) return [...local];
+  const list = [...local];
+  for (const entry of entries) {
+    if (typeof entry?.client_session_id !== 'string' || entry.client_session_id === '') continue;
+    const time = entryTime(entry, now);
+    const title = (entry.title ?? '').trim() === '' ? '' : (entry.title as string);
+    const botId = botIdFromConversationId(entry.client_session_id, title, bots);
+    const remoteRev = typeof entry.rev === 'number' ? entry.rev : 0;
+    const index = list.findIndex((c) => c.id === entry.client_session_id);
+    const existing = index >= 0 ? list[index] : undefined;
+    if (existing) {
+      const newer = remoteRev > (existing.rev ?? 0);
+      const suppliesBot = existing.botId === null && botId !== null;
+      if (!newer && !suppliesBot) continue;
+      list[index] = {
+        ...existing,
+        title: title || existing.title,
+        botId: botId ?? existing.botId,
+        updatedAt: Math.max(existing.updatedAt, time),
+        remoteOnly: newer ? true : existing.remoteOnly,
+        rev: Math.max(existing.rev ?? 0, remoteRev),
+      };
+    } else {
+      list.push({
+        id: entry.client_session_id,
+        title: title || SYNCED_UNTITLED,
+        botId,
+        turns: [],
+        updatedAt: time,
+        remoteOnly: true,
+        ...(typeof entry.rev === 'number' ? { rev: entry.rev } : {}),
+      });
+    }
+  }
+  return list.sort((a, b) => b.updatedAt - a.updatedAt);
+}
+
+/** Gives every conversation without a bot the bot its id or title points to. */
+export function assignBots(conversations: readonly Conversation[], bots: readonly Bot[]): Conversation[] {
+  if (bots.length === 0) return [...conversations];
+  return conversations.map((c) => {
+    if (c.botId !== null) return c;
+    const botId = botIdFromConversationId(c.id, c.title, bots);
+    return botId === null ? c : { ...c, botId };
+  });
+}

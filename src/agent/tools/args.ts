@@ -1,0 +1,58 @@
+import type { ToolResult } from './types';
+
+/** A text argument, trimmed; anything missing is the empty text. */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).trim();
+}
+
+/** A number argument; a missing, zero or non-numeric value is absent. */
+export function num(value: unknown): number | undefined {
+  if (value === undefined || value === null || typeof value === 'boolean') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
+}
+
+/** The argument's whole number, or the default, kept inside [min, max]. */
+export function clamp(value: unknown, fallback: number, min: number, max: number): number {
+  const n = num(value);
+  const whole = n === undefined ? fallback : Math.trunc(n);
+  return Math.min(max, Math.max(min, whole));
+}
+
+/** A list answer, or empty when the server sent something else. */
+export function asList(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
+}
+
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+export function field(record: unknown, name: string): unknown {
+  return asRecord(record)[name];
+}
+
+export function lengthOf(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+function lower(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).toLowerCase();
+}
+
+/** Keeps an entry when the keyword is empty or one of the picked fields contains it, ignoring case. */
+export function keywordFilter<T>(keyword: string, fields: (entry: T) => unknown[]): (entry: T) => boolean {
+  const needle = keyword.toLowerCase();
+  return (entry) => needle === '' || fields(entry).some((value) => lower(value).includes(needle));
+}
+
+export function succeed(summary: string, data: unknown): ToolResult {
+  return { ok: true, summary, data };
+}
+
+export function reject(summary: string, error: string): ToolResult {
+  return { ok: false, summary, data: { error } };
+}
