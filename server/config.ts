@@ -28,6 +28,16 @@ export interface ServerConfig {
   llmModelMap: Record<string, string>;
   /** Pause of the demo model between two streamed chunks, milliseconds. */
   llmDemoDelayMs: number;
+  /** The update manifests under /download/mobile/: the Android and iOS shell, and the HarmonyOS shell. */
+  mobileUpdate: UpdateManifest;
+  harmonyUpdate: UpdateManifest;
+}
+
+export interface UpdateManifest {
+  version: string;
+  url: string;
+  notes: string;
+  sha256: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,5 +97,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     llmApiKey: textSetting(env, 'TAVRIN_LLM_API_KEY', ''),
     llmModelMap: mapSetting(env, 'TAVRIN_LLM_MODEL_MAP'),
     llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
+    mobileUpdate: {
+      version: textSetting(env, 'TAVRIN_MOBILE_VERSION', '1.0.6'),
+      url: textSetting(env, 'TAVRIN_MOBILE_URL', '/download/mobile/tavrin.apk'),
+      notes: textSetting(env, 'TAVRIN_MOBILE_NOTES', ''),
+      sha256: textSetting(env, 'TAVRIN_MOBILE_SHA256', ''),
+    },
+    harmonyUpdate: {
+      version: textSetting(env, 'TAVRIN_HARMONY_VERSION', textSetting(env, 'TAVRIN_MOBILE_VERSION', '1.0.6')),
+      url: textSetting(env, 'TAVRIN_HARMONY_URL', '/download/mobile/tavrin.hap'),
+      notes: textSetting(env, 'TAVRIN_HARMONY_NOTES', textSetting(env, 'TAVRIN_MOBILE_NOTES', '')),
+      sha256: '',
+    },
   };
 }
