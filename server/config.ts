@@ -31,6 +31,10 @@ export interface ServerConfig {
   /** The update manifests under /download/mobile/: the Android and iOS shell, and the HarmonyOS shell. */
   mobileUpdate: UpdateManifest;
   harmonyUpdate: UpdateManifest;
+  /** Speech recognition service WAV files are forwarded to; empty: the demo recogniser answers. */
+  sttUpstreamUrl: string;
+  /** Bearer key for the recognition service; empty: none is sent. */
+  sttUpstreamKey: string;
 }
 
 export interface UpdateManifest {
@@ -109,5 +113,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       notes: textSetting(env, 'TAVRIN_HARMONY_NOTES', textSetting(env, 'TAVRIN_MOBILE_NOTES', '')),
       sha256: '',
     },
+    sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
+    sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
   };
 }

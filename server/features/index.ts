@@ -18,6 +18,7 @@ import { messagesFeature } from './messages';
 import { ontologyFeature } from './ontology';
 import { projectsFeature } from './projects';
 import { tasksFeature } from './tasks';
+import { voiceFeature } from './voice';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
 export const features: Feature[] = [
@@ -40,4 +41,5 @@ export const features: Feature[] = [
   bossFeature,
   botsFeature,
   downloadFeature,
+  voiceFeature,
 ];

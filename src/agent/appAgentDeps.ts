@@ -16,21 +16,22 @@ import { toolsForUser } from './catalogue';
 import { appLoopDeps } from './completionDefaults';
 import { createToolExecutor } from './executeTool';
 
-/** The assistant's dependencies in the app: the request client, the sync service, the bus and the tool loop. */
+const loopDeps = appLoopDeps(
+  createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),
+);
+
+/** The assistant's collaborators in the app: the request client, device sync, event bus, engine and storage. */
 export function appAgentDeps(warn: (text: string) => void): AgentDeps {
-  const loopDeps = appLoopDeps(
-    createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),
-  );
   return {
     request,
     sync: { listSyncedSessions, pushSessionSnapshot, fetchSessionSnapshot },
     subscribe: (name, handler) => eventBus.subscribe(name, handler),
-    runAgentLoop: (loopRequest) => runAgentLoop(loopRequest, loopDeps),
+    runAgentLoop: (completion) => runAgentLoop(completion, loopDeps),
     toolsForUser,
     storage: platform.persistent,
     now: () => platform.now(),
-    random: () => Math.random(),
+    random: Math.random,
     warn,
-    absoluteUrl: (path) => absoluteUrl(path),
+    absoluteUrl,
   };
 }

@@ -1,0 +1,107 @@
+import { memo, useMemo, useRef } from 'react';
+import ReactMarkdown, { type Components, type UrlTransform } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { CodeBlock } from './CodeBlock';
+import styles from './markdown.module.css';
+import { openOutside } from './openOutside';
+import { isOutsideLink, safeUrl } from './safeUrl';
+import { splitBlocksAfter, type SplitResult } from './splitBlocks';
+
+interface HastNode {
+  type: string;
+  value?: string;
+  tagName?: string;
+  properties?: { className?: unknown };
+  children?: HastNode[];
+}
+
+function textOf(node: HastNode | undefined): string {
+  if (!node) return '';
+  if (node.type === 'text') return node.value ?? '';
+  return (node.children ?? []).map(textOf).join('');
+}
+
+function languageOf(code: HastNode | undefined): string {
+  const classes = code?.properties?.className;
+  const list = Array.isArray(classes) ? classes.map(String) : [];
+  return list.find((name) => name.startsWith('language-'))?.slice('language-'.length) ?? '';
+}
+
+const transformUrl: UrlTransform = (url, key, node) =>
+  safeUrl(url, key === 'src' || node.tagName === 'img' ? 'image' : 'link');
+
+const components: Components = {
+  a: ({ href, children }) => {
+    if (!href) return <span className={styles.inertLink}>{children}</span>;
+    if (!isOutsideLink(href)) return <a href={href}>{children}</a>;
+    return (
+      <a
+        href={href}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(event) => {
+          event.preventDefault();
+          openOutside(href);
+        }}
+      >
+        {children}
+      </a>
+    );
+  },
+  img: ({ src, alt }) =>
+    typeof src === 'string' && src ? (
+      <img src={src} alt={alt ?? ''} loading="lazy" className={styles.image} />
+    ) : (
+      <span className={styles.inertLink}>{alt}</span>
+    ),
+  pre: ({ node, children }) => {
+    const code = (node as HastNode | undefined)?.children?.find((child) => child.tagName === 'code');
+    return (
+      <CodeBlock code={textOf(code).replace(/\n$/, '')} language={languageOf(code)}>
+        {children}
+      </CodeBlock>
+    );
+  },
+  table: ({ children }) => (
+    <div className={styles.tableWrap}>
+      <table>{children}</table>
+    </div>
+  ),
+};
+
+const remarkPlugins = [remarkGfm];
+
+/** One top-level block; finished blocks keep their text, so they are not rendered again. */
+const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+  return (
+    <ReactMarkdown remarkPlugins={remarkPlugins} components={components} urlTransform={transformUrl}>
+      {text}
+    </ReactMarkdown>
+  );
+});
+
+export interface MarkdownProps {
+  /** The Markdown text; while a reply streams in, each new piece only re-renders the last block. */
+  text: string;
+  className?: string;
+}
+
+/**
+ * GitHub-flavoured Markdown for assistant replies and documents: tables, task lists, strikethrough,
+ * code blocks with a copy button. Raw HTML shows as text; unsafe links render inert; outside links
+ * open outside the app.
+ */
+export function Markdown({ text, className }: MarkdownProps) {
+  const last = useRef<SplitResult | null>(null);
+  const blocks = useMemo(() => {
+    last.current = splitBlocksAfter(last.current, text);
+    return last.current.blocks;
+  }, [text]);
+  return (
+    <div className={className ? `${styles.markdown} ${className}` : styles.markdown}>
+      {blocks.map((block, index) => (
+        <MarkdownBlock key={index} text={block} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+export { createAudioOutput, installAudioUnlockListeners, unlockAudioOutput } from './audioOutput';
+export {
+  downsampleBlockAverage,
+  encodePcm16k,
+  encodePcm16kBase64,
+  pcm16ToFloat,
+  SERVER_RATE,
+} from './formats';
+export { recognizeSpeech, type SpeechTransport } from './recognizeSpeech';
+export { useVoiceRecorder } from './useVoiceRecorder';
+export { startUtterancePump, type UtterancePump } from './utterancePump';
+export type { UtterancePumpCallbacks } from './utteranceSegmenter';
+export { VoiceRecorder, type VoiceRecorderCallbacks, type VoiceRecorderDeps } from './voiceRecorder';
+export { encodeUtteranceWav } from './wav';

@@ -1,0 +1,69 @@
+// @vitest-environment node
+// The recognition request and the client's encoder against the stand-in server in this process.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { issueTokens } from '../../server/auth/tokens';
+import { DEMO_TRANSCRIPTS } from '../../server/features/voice/demoRecognizer';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { createMemoryStore, setPlatform } from '../net/platform';
+import { serverAddress } from '../net/serverAddress';
+import { tokenStore } from '../net/tokens';
+import { recognizeSpeech } from './recognizeSpeech';
+import { encodeUtteranceWav } from './wav';
+
+let server: TestServer;
+let restorePlatform: () => void;
+const paths: string[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  paths.length = 0;
+  restorePlatform = setPlatform({
+    persistent: createMemoryStore(),
+    perLaunch: createMemoryStore(),
+    location: () => null,
+    fetch: async (input, init) => {
+      const res = await fetch(input, init);
+      paths.push(`${new URL(input).pathname} ${res.status}`);
+      return res;
+    },
+  });
+  serverAddress.set(server.url);
+});
+afterEach(() => restorePlatform());
+
+function signInWithExpiredAccess(): void {
+  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+    id: number;
+  };
+  tokenStore.set(issueTokens(server.ctx.db, id, { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000));
+}
+
+function spoken(seconds: number, rate = 44100): Float32Array[] {
+  const blocks: Float32Array[] = [];
+  for (let start = 0; start < seconds * rate; start += 4096) {
+    const block = new Float32Array(4096);
+    for (let i = 0; i < block.length; i++)
+      block[i] = 0.2 * Math.sin((2 * Math.PI * 300 * (start + i)) / rate);
+    blocks.push(block);
+  }
+  return blocks;
+}
+
+describe('recognizeSpeech against the stand-in server', () => {
+  it('renews an expired token once and recognises the encoder’s WAV', async () => {
+    signInWithExpiredAccess();
+    const text = await recognizeSpeech(encodeUtteranceWav(spoken(1.5), 44100));
+    expect(DEMO_TRANSCRIPTS).toContain(text);
+    expect(paths).toEqual(['/api/voice/stt 401', '/api/auth/refresh 200', '/api/voice/stt 200']);
+  });
+
+  it('fails with the status when signed out', async () => {
+    await expect(recognizeSpeech(encodeUtteranceWav(spoken(0.5), 48000))).rejects.toThrow(
+      '语音识别失败 (401)',
+    );
+  });
+});
