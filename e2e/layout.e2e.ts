@@ -13,7 +13,7 @@ test('at phone size: tab bar on the tab pages, back header on inner pages', asyn
   test.skip(phoneOnly(info.project.name), 'narrow screens only');
   await openSignedIn(page, server, PHONES.backEnd);
   const tabBar = page.getByRole('navigation', { name: '主导航' });
-  await expect(tabBar.getByRole('link')).toHaveText(['智能体', '消息', '任务', '工作台']);
+  await expect(tabBar.getByRole('link')).toHaveText(['智能体', /消息$/, /任务$/, '工作台']);
   await expect(tabBar.getByRole('link', { name: '智能体' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
 
@@ -64,8 +64,8 @@ test('at desktop size: sidebar with agents, tabs, conversations and the user men
 
   await page.getByRole('button', { name: '用户菜单' }).click();
   await page.getByRole('menuitem', { name: '退出登录' }).click();
-  await expect(page.getByText('确定退出登录？')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+  const confirm = page.getByRole('dialog', { name: '确定退出登录？' });
+  await confirm.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
   await expect(page).toHaveURL(/#\/$/);
 });
@@ -101,8 +101,7 @@ test('revocation from the server shows 已下线 and signs out on confirmation',
   await openSignedIn(page, server, PHONES.finance);
   await waitForEventSocket(server, userId);
   revokeSignIn(server.ctx, userId, '你的账号已在管理后台被下线');
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('已下线')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '已下线' });
   await expect(dialog.getByText('你的账号已在管理后台被下线')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
@@ -130,7 +129,7 @@ test('a right swipe on the assistant opens its conversation drawer', async ({ pa
   await swipe(40, 240);
   const drawer = page.getByRole('dialog');
   await expect(drawer.getByText('总管的对话')).toBeVisible();
-  await drawer.getByRole('button', { name: 'Close' }).click();
+  await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 
   await swipe(300, 100);

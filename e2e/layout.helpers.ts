@@ -17,6 +17,7 @@ export async function openSignedIn(page: Page, server: TestServer, phone: string
     localStorage.setItem('ap_refresh', refresh_token);
   }, tokens);
   await page.goto(`./#${path}`);
+  await page.reload();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
 

@@ -22,7 +22,7 @@ export function AssistantPlaceholder() {
         open={open}
         onClose={close}
         placement="left"
-        size="default"
+        size={320}
         title="对话"
         styles={{ body: { padding: 12 } }}
       >
