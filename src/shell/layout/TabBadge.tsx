@@ -11,11 +11,6 @@ export function TabBadge({ count, place, neutral }: TabBadgeProps) {
   const text = badgeText(count, place);
   if (!text) return null;
   return (
-    <span
-      className={`tab-badge tab-badge--${place}${neutral ? ' tab-badge--neutral' : ''}`}
-      aria-label={`${text} 条未读`}
-    >
-      {text}
-    </span>
+    <span className={`tab-badge tab-badge--${place}${neutral ? ' tab-badge--neutral' : ''}`}>{text}</span>
   );
 }

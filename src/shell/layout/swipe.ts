@@ -51,7 +51,8 @@ export function decideSwipe({ dx, dy, windowWidth, pathname, search, isBoss }: S
   return next ? { kind: 'go', to: next, direction: 'left' } : NONE;
 }
 
-// Places where a horizontal drag belongs to the control under the finger, not to page navigation.
+// Places where a horizontal drag belongs to the control under the finger, not to page navigation. A screen marks
+// any other such place with the attribute `data-swipe-ignore`.
 const IGNORED_SELECTOR = [
   'input',
   'textarea',
@@ -62,6 +63,7 @@ const IGNORED_SELECTOR = [
   '.ant-drawer',
   '.gesture-menu-mask',
   '.task-board',
+  '[data-swipe-ignore]',
 ].join(', ');
 
 /** Whether a gesture starting on this element is left to the element. */
