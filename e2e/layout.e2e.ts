@@ -159,6 +159,13 @@ test('in a native shell: update offer and one set of duties after signing out an
   await expect(page.getByText('发现新版本 v1.0.6')).toBeVisible();
   const workspace = page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: /工作台/ });
   await expect(workspace.locator('.tab-badge')).toHaveText('1');
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([`${server.url}/download/mobile/tavrin.hap`]);
+  await page.getByRole('button', { name: '稍后' }).click();
+  await expect(page.getByText('发现新版本 v1.0.6')).toHaveCount(0);
+  await expect(workspace.locator('.tab-badge')).toHaveText('1');
 
   await page.getByRole('button', { name: '用户菜单' }).click();
   await page.getByRole('menuitem', { name: '退出登录' }).click();

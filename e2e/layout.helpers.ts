@@ -16,8 +16,9 @@ export async function openSignedIn(page: Page, server: TestServer, phone: string
     localStorage.setItem('ap_access', access_token);
     localStorage.setItem('ap_refresh', refresh_token);
   }, tokens);
-  await page.goto(`./#${path}`);
   await page.reload();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.goto(`./#${path}`);
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
 
@@ -29,12 +30,15 @@ export async function waitForEventSocket(server: TestServer, userId: number, cou
 /** A HarmonyOS host that counts as a native shell, with the version it reports. */
 export async function installHarmonyHost(page: Page, version = '1.0.0') {
   await page.addInitScript((hostVersion) => {
+    (window as unknown as { __opened: string[] }).__opened = [];
     (window as unknown as { __TAVRIN_HARMONY__: unknown }).__TAVRIN_HARMONY__ = {
       getVersion: () => hostVersion,
       showNotification: async () => undefined,
       requestNotificationPermission: async () => undefined,
       consumePendingRoute: () => null,
-      openExternalUrl: async () => undefined,
+      openExternalUrl: async (url: string) => {
+        (window as unknown as { __opened: string[] }).__opened.push(url);
+      },
       minimizeApp: () => undefined,
     };
   }, version);

@@ -6,7 +6,7 @@ import { headerTitle } from './navigation';
 export function BackHeader({ pathname }: { pathname: string }) {
   const navigate = useNavigate();
   // A page opened directly (a link, a notification) has nothing behind it; 返回 then leads to the assistant.
-  const opened = useLocation().key === 'default';
+  const opened = useLocation().key === 'default' && window.history.length <= 1;
   const back = () => (opened ? navigate('/', { replace: true }) : navigate(-1));
   return (
     <header className="back-header">
