@@ -18,7 +18,23 @@ export async function signInWithPassword(page: Page, phone = EMPLOYEE_PHONE, pas
 }
 
 export async function expectSignedIn(page: Page) {
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+}
+
+/** Signs out: through the user menu on wide screens; narrow screens have no menu yet, so the tokens are dropped. */
+export async function signOut(page: Page) {
+  const menu = page.getByRole('button', { name: '用户菜单' });
+  if (await menu.isVisible()) {
+    await menu.click();
+    await page.getByRole('menuitem', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+    return;
+  }
+  await page.evaluate(() => {
+    localStorage.removeItem('ap_access');
+    localStorage.removeItem('ap_refresh');
+  });
+  await page.reload();
 }
 
 export async function expectSignInScreen(page: Page) {

@@ -1,5 +1,11 @@
+import { App } from 'antd';
+import { useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { SignedInHome } from '../home/SignedInHome';
+import { appAgentDeps } from '../../agent/appAgentDeps';
+import { appLayoutServices } from '../layout/appLayoutServices';
+import { AssistantPlaceholder } from '../layout/AssistantPlaceholder';
+import { ComingSoon } from '../layout/ComingSoon';
+import { MainLayout } from '../layout/MainLayout';
 
 /** Every signed-in path; the screens behind them mount here as they arrive. */
 export const SIGNED_IN_PATHS = [
@@ -18,14 +24,19 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
+/** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
+  const { message } = App.useApp();
+  const [agentDeps] = useState(() => appAgentDeps((text) => void message.warning(text)));
   return (
-    <Routes>
-      <Route index element={<SignedInHome />} />
-      {SIGNED_IN_PATHS.map((path) => (
-        <Route key={path} path={path} element={<SignedInHome />} />
-      ))}
-      <Route path="*" element={<Navigate to="/" replace />} />
-    </Routes>
+    <MainLayout services={appLayoutServices} agentDeps={agentDeps}>
+      <Routes>
+        <Route index element={<AssistantPlaceholder />} />
+        {SIGNED_IN_PATHS.map((path) => (
+          <Route key={path} path={path} element={<ComingSoon path={path} />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </MainLayout>
   );
 }
