@@ -17,11 +17,12 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { build } from 'vite';
 import { issueTokens } from '../server/auth/tokens';
+import { wavFile } from '../server/features/realtimeVoice/recognition';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { chromiumArgs, resolveChromium } from './chromium';
 
 // The call needs a microphone that speaks: this file launches its own Chromium whose fake capture device plays a
-// WAV made here with espeak-ng and sox, against a stand-in server whose recognition upstream is a small stub.
+// WAV made here (with espeak-ng and sox where they are installed), against a stand-in server whose recognition upstream is a small stub.
 
 const QUESTION = '我今天有哪些待办任务';
 
@@ -32,27 +33,44 @@ let recogniser: http.Server;
 let browser: Browser;
 let tokens: { access_token: string; refresh_token: string };
 
+/** Voiced bursts standing in for speech where espeak-ng or sox is missing: the recogniser is a stub anyway. */
+function syntheticSpeech(rate: number): Int16Array {
+  const samples = new Int16Array(rate * 16);
+  const start = Math.round(rate * 0.6);
+  for (let i = 0; i < rate * 2.4; i++) {
+    const t = i / rate;
+    const syllable = Math.sin(Math.PI * ((t * 4) % 1));
+    const voice = Math.sin(2 * Math.PI * 180 * t) + 0.6 * Math.sin(2 * Math.PI * 360 * t);
+    samples[start + i] = Math.round(7000 * syllable * voice);
+  }
+  return samples;
+}
+
+/** Speech, then long enough a silence that the reply finishes before the file plays again. */
 function makeCaptureWav(dir: string): string {
   const speech = path.join(dir, 'speech.wav');
   const capture = path.join(dir, 'capture.wav');
-  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speech, '--', '帮我看看今天有哪些待办任务']);
-  // Speech, then long enough a silence that the reply finishes before the file plays again.
-  execFileSync('sox', [
-    speech,
-    '-r',
-    '48000',
-    '-c',
-    '1',
-    '-b',
-    '16',
-    capture,
-    'pad',
-    '0.6',
-    '14',
-    'gain',
-    '-n',
-    '-3',
-  ]);
+  try {
+    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speech, '--', '帮我看看今天有哪些待办任务']);
+    execFileSync('sox', [
+      speech,
+      '-r',
+      '48000',
+      '-c',
+      '1',
+      '-b',
+      '16',
+      capture,
+      'pad',
+      '0.6',
+      '14',
+      'gain',
+      '-n',
+      '-3',
+    ]);
+  } catch {
+    fs.writeFileSync(capture, wavFile(syntheticSpeech(48000), 48000));
+  }
   return capture;
 }
 
