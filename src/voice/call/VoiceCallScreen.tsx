@@ -89,7 +89,6 @@ export function VoiceCallScreen(props: VoiceCallScreenProps) {
       footer={null}
       centered
       destroyOnHidden
-      maskClosable={false}
       width={440}
       rootClassName="voice-call-root"
       title={
