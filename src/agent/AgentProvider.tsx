@@ -1,3 +1,4 @@
+import { App } from 'antd';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { AuthContext } from '../net/auth/context';
@@ -6,20 +7,26 @@ import { AgentContext } from './agentContext';
 import type { AgentContextValue } from './agentContext';
 import { agentView } from './agentState';
 import { AgentStore } from './agentStore';
+import { appAgentDeps } from './appAgentDeps';
 import type { AgentUser } from './records';
 
 export interface AgentProviderProps {
   /** The user to work for; by default the signed-in user of `AuthProvider`. */
   user?: AgentUser | null;
-  deps: AgentDeps;
+  /** Collaborators to use in place of the app's own (tests hand in fakes). */
+  deps?: Partial<AgentDeps>;
   children?: ReactNode;
 }
 
 /** Holds the assistant's conversations, bots and models for the signed-in user. */
-export function AgentProvider({ user: givenUser, deps, children }: AgentProviderProps) {
+export function AgentProvider({ user: givenUser, deps: given, children }: AgentProviderProps) {
   const auth = useContext(AuthContext);
+  const { message } = App.useApp();
   const user = givenUser !== undefined ? givenUser : (auth?.me ?? null);
-  const [store] = useState(() => new AgentStore(deps, user));
+  const [store] = useState(
+    () => new AgentStore({ ...appAgentDeps((text) => void message.warning(text)), ...given }, user),
+  );
+  const { deps } = store;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const userId = user?.id ?? null;
 

@@ -1,6 +1,6 @@
-import type { SyncedEntry, ToolStep } from './records';
+import type { CompletionRequest } from './completionTypes';
+import type { SyncedEntry } from './records';
 import type { KeyValueStore } from './storage';
-import type { WireMessage } from './wireForm';
 
 import type { request } from '../net/request';
 
@@ -26,24 +26,13 @@ export interface SessionSync {
 /** Subscribes a handler to one event of the app event bus and returns its unsubscription. */
 export type SubscribeEvent = (name: string, handler: (payload: unknown) => void) => () => void;
 
-export interface AgentLoopRequest {
-  model: string;
-  systemPrompt: string;
-  messages: WireMessage[];
-  tools?: unknown[];
-  signal?: AbortSignal;
-  onDelta: (text: string) => void;
-  onReasoning?: (text: string) => void;
-  onToolStep?: (step: ToolStep) => void;
-}
-
 /** Everything the assistant's store reaches outside itself; tests hand in fakes. */
 export interface AgentDeps {
   request: RequestFn;
   sync: SessionSync;
   subscribe: SubscribeEvent;
-  runAgentLoop: (request: AgentLoopRequest) => Promise<string>;
-  toolsForUser: (flags: { isBoss: boolean }) => unknown[];
+  runAgentLoop: (request: CompletionRequest) => Promise<string>;
+  toolsForUser: (flags: { isBoss: boolean }) => readonly unknown[];
   storage: KeyValueStore;
   now: () => number;
   random: () => number;

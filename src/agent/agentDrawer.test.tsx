@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ConfigProvider } from 'antd';
+import { App as KitApp, ConfigProvider } from 'antd';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { renderHook } from '@testing-library/react';
@@ -144,6 +144,22 @@ describe('AgentSessionList', () => {
 });
 
 describe('the agent context', () => {
+  it('warns in a toast when the account has no model', async () => {
+    const deps = fakeDeps();
+    deps.answers.delete('/api/llm/available');
+    const { warn: _fakeWarn, ...withoutWarn } = deps;
+    render(
+      <KitApp>
+        <AgentProvider user={user} deps={withoutWarn}>
+          <Peek />
+        </AgentProvider>
+      </KitApp>,
+    );
+    await act(() => agent.send('你好'));
+    expect(await screen.findByText('当前账号暂无可用模型，请联系管理员开通')).toBeTruthy();
+    expect(agent.current!.turns).toEqual([]);
+  });
+
   it('cannot be read outside AgentProvider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAgent())).toThrow('AgentProvider');

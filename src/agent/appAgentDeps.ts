@@ -1,4 +1,14 @@
-import { absoluteUrl, deviceSync, eventBus, request, waitForCommandOutcome } from '../net';
+import {
+  absoluteUrl,
+  createSendCommand,
+  eventBus,
+  fetchSessionSnapshot,
+  listDevices,
+  listSyncedSessions,
+  pushSessionSnapshot,
+  request,
+  waitForCommandOutcome,
+} from '../net';
 import { platform } from '../net/platform';
 import type { AgentDeps } from './agentDeps';
 import { runAgentLoop } from './agentLoop';
@@ -7,21 +17,16 @@ import { appLoopDeps } from './completionDefaults';
 import { createToolExecutor } from './executeTool';
 
 const loopDeps = appLoopDeps(
-  createToolExecutor({
-    request,
-    listDevices: () => deviceSync.listDevices(),
-    createSendCommand: (input) => deviceSync.createSendCommand(input),
-    waitForCommandOutcome,
-  }),
+  createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),
 );
 
-/** The assistant's store over the app's own server access, bus, store and clock; `warn` shows a warning toast. */
+/** The assistant's collaborators in the app: the request client, device sync, event bus, engine and storage. */
 export function appAgentDeps(warn: (text: string) => void): AgentDeps {
   return {
     request,
-    sync: deviceSync,
+    sync: { listSyncedSessions, pushSessionSnapshot, fetchSessionSnapshot },
     subscribe: (name, handler) => eventBus.subscribe(name, handler),
-    runAgentLoop: (loop) => runAgentLoop(loop, loopDeps),
+    runAgentLoop: (completion) => runAgentLoop(completion, loopDeps),
     toolsForUser,
     storage: platform.persistent,
     now: () => platform.now(),

@@ -1,11 +1,6 @@
-/** One step of a tool call shown under an assistant reply. */
-export interface ToolStep {
-  id: string;
-  name: string;
-  label: string;
-  status: 'running' | 'done' | 'error';
-  summary?: string;
-}
+import type { ToolStep } from './completionTypes';
+
+export type { ToolStep };
 
 export interface Attachment {
   kind: 'image' | 'file';

@@ -111,4 +111,10 @@ describe('bot assignment', () => {
     ];
     expect(assignBots(list, bots).map((c) => c.botId)).toEqual([3, 4, 9]);
   });
+
+  it('hands back the same list when no conversation gains a bot, so nothing is saved for it', () => {
+    const list = [local('s_1'), local('s_2', { botId: 3 })];
+    expect(assignBots(list, bots)).toBe(list);
+    expect(assignBots(list, [])).toBe(list);
+  });
 });

@@ -64,12 +64,16 @@ export function mergeSyncedSessions(
   return list.sort((a, b) => b.updatedAt - a.updatedAt);
 }
 
-/** Gives every conversation without a bot the bot its id or title points to. */
-export function assignBots(conversations: readonly Conversation[], bots: readonly Bot[]): Conversation[] {
-  if (bots.length === 0) return [...conversations];
-  return conversations.map((c) => {
+/** Gives every conversation without a bot the bot its id or title points to; the same list when none changes. */
+export function assignBots(conversations: Conversation[], bots: readonly Bot[]): Conversation[] {
+  if (bots.length === 0) return conversations;
+  let changed = false;
+  const assigned = conversations.map((c) => {
     if (c.botId !== null) return c;
     const botId = botIdFromConversationId(c.id, c.title, bots);
-    return botId === null ? c : { ...c, botId };
+    if (botId === null) return c;
+    changed = true;
+    return { ...c, botId };
   });
+  return changed ? assigned : conversations;
 }

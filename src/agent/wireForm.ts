@@ -1,11 +1,5 @@
+import type { ContentPart, WireMessage } from './completionTypes';
 import type { Attachment, Turn } from './records';
-
-export type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
-
-export type WireMessage =
-  | { role: 'system'; content: string }
-  | { role: 'user'; content: string | ContentPart[] }
-  | { role: 'assistant'; content: string | null };
 
 export const IMAGE_ONLY_PROMPT = '请帮我看看这张图片';
 

@@ -5,7 +5,7 @@ import {
   resetSharedAudioOutput,
   unlockAudioOutput,
 } from './audioOutput';
-import { asContext, FakeAudioContext } from './testing';
+import { asContext, FakeAudioContext } from './testing/fakeAudio';
 
 afterEach(() => {
   resetSharedAudioOutput();

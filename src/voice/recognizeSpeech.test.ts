@@ -46,6 +46,17 @@ describe('recognizeSpeech', () => {
     ['a 401 after the retry', [json(401, {}), json(401, {})], true, '语音识别失败 (401)'],
     ['a 401 when renewal fails', [json(401, {})], false, '语音识别失败 (401)'],
     ['a server failure', [json(502, { detail: '上游失败' })], true, '语音识别失败 (502)'],
+    ['an unreadable answer', [() => new Response('<html>', { status: 200 })], true, '语音识别失败'],
+    [
+      'no connection',
+      [
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+      ],
+      true,
+      '无法连接服务器，语音识别失败',
+    ],
   ])('fails on %s', async (_name, answers, refreshed, message) => {
     const { t } = setup(answers, refreshed);
     await expect(recognizeSpeech(wav, t)).rejects.toThrow(message);

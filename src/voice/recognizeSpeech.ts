@@ -19,11 +19,20 @@ export const serverSpeechTransport: SpeechTransport = {
   refreshTokens,
 };
 
-function send(transport: SpeechTransport, wav: Blob): Promise<Response> {
+async function send(transport: SpeechTransport, wav: Blob): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'audio/wav' };
   const token = transport.accessToken();
   if (token) headers.Authorization = `Bearer ${token}`;
-  return transport.fetch(`${transport.baseUrl()}/api/voice/stt`, { method: 'POST', headers, body: wav });
+  try {
+    return await transport.fetch(`${transport.baseUrl()}/api/voice/stt`, {
+      method: 'POST',
+      headers,
+      body: wav,
+    });
+  } catch {
+    // The platform's own transport errors are not fit for the user.
+    throw new Error('无法连接服务器，语音识别失败');
+  }
 }
 
 /**
@@ -37,7 +46,12 @@ export async function recognizeSpeech(
   let response = await send(transport, wav);
   if (response.status === 401 && (await transport.refreshTokens())) response = await send(transport, wav);
   if (!response.ok) throw new Error(`语音识别失败 (${response.status})`);
-  const body = (await response.json()) as { text?: unknown } | null;
+  let body: { text?: unknown } | null;
+  try {
+    body = (await response.json()) as { text?: unknown } | null;
+  } catch {
+    throw new Error('语音识别失败');
+  }
   const text = body && typeof body.text === 'string' ? body.text : '';
   return text.trim();
 }

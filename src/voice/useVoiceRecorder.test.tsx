@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { asContext, FakeAudioContext, fakeStream } from './testing';
+import { asContext, FakeAudioContext, fakeStream } from './testing/fakeAudio';
 import { useVoiceRecorder } from './useVoiceRecorder';
 
 afterEach(() => {

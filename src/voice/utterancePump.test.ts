@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, fakeStream } from './testing';
+import { FakeAudioContext, fakeStream } from './testing/fakeAudio';
 import { startUtterancePump } from './utterancePump';
 
 afterEach(() => {

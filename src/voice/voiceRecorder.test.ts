@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { asContext, FakeAudioContext, fakeStream } from './testing';
+import { asContext, FakeAudioContext, fakeStream } from './testing/fakeAudio';
 import { VoiceRecorder, type VoiceRecorderDeps } from './voiceRecorder';
 
 afterEach(() => {

@@ -38,10 +38,14 @@ export function deptLoads(db: Db, tenantId: number, days: number, now: number): 
 
 /** The entity the question is about: the named one, else the longest entity name the scenario mentions. */
 function subjectOf(db: Db, tenantId: number, input: SimulationInput): Entity | undefined {
-  if (input.entity_query !== '') return resolveEntities(db, tenantId, input.entity_query).matches[0];
-  return entitiesOfTenant(db, tenantId)
-    .filter((e) => e.kind !== 'person' && e.name.length >= 2 && input.scenario.includes(e.name))
-    .sort((a, b) => b.name.length - a.name.length)[0];
+  const named =
+    input.entity_query === '' ? undefined : resolveEntities(db, tenantId, input.entity_query).matches[0];
+  return (
+    named ??
+    entitiesOfTenant(db, tenantId)
+      .filter((e) => e.kind !== 'person' && e.name.length >= 2 && input.scenario.includes(e.name))
+      .sort((a, b) => b.name.length - a.name.length)[0]
+  );
 }
 
 type ScenarioKind = 'staffing' | 'supplier' | 'early' | 'delay';

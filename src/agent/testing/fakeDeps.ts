@@ -1,4 +1,5 @@
-import type { AgentDeps, AgentLoopRequest, SessionSnapshotPush } from '../agentDeps';
+import type { AgentDeps, SessionSnapshotPush } from '../agentDeps';
+import type { CompletionRequest } from '../completionTypes';
 import type { KeyValueStore } from '../storage';
 import type { SyncedEntry } from '../records';
 
@@ -15,7 +16,7 @@ export function memoryStore(
 
 /** One completion loop the test drives by hand. */
 export interface LoopCall {
-  request: AgentLoopRequest;
+  request: CompletionRequest;
   finish: (text?: string) => void;
   fail: (error: Error) => void;
 }

@@ -132,15 +132,18 @@ describe('AuthProvider', () => {
   it('signs in with a password through the envelope, then loads the user', async () => {
     meAnswer = () => jsonResponse({ ...boss, modules: ['msg.wecom'] });
     const { result } = await renderAuth();
-    await act(() => result.current.login({ tenantCode: 'demo', phone: '13900000000', password: 'pw' }));
+    await act(() =>
+      result.current.login({ tenantCode: 'demo', phone: '13900000000', password: 'pw!secret' }),
+    );
     expect(result.current.me?.modules).toEqual(['msg.wecom']);
     expect([tokenStore.access(), tokenStore.refresh()]).toEqual(['acc-new', 'ref-new']);
     const [sent] = fake.callsTo('/api/auth/login');
-    expect(sent?.body).not.toContain('pw');
+    // '!' never occurs in base64, so the check cannot be fooled by the ciphertext itself.
+    expect(sent?.body).not.toContain('pw!secret');
     expect(pair.open(sent?.body as string).plaintext).toEqual({
       tenant_code: 'demo',
       phone: '13900000000',
-      password: 'pw',
+      password: 'pw!secret',
       ts: expect.any(Number),
     });
     expect(fake.callsTo('/api/auth/me')[0]?.headers.get('Authorization')).toBe('Bearer acc-new');
