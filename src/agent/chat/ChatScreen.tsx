@@ -16,14 +16,15 @@ import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
 import { useStickToEnd } from './useStickToEnd';
 import { useTurnActions } from './useTurnActions';
+import { pageVoiceInput } from './voiceInput';
 
 export interface ChatScreenProps {
-  /** The microphone pieces of the dictation button; the platform bridge's in the app. */
-  voiceDeps: VoiceRecorderDeps;
+  /** The microphone pieces of the dictation button; the page's own by default. */
+  voiceDeps?: VoiceRecorderDeps;
 }
 
 /** The assistant's home screen: the current conversation, its streamed replies and the question composer. */
-export function ChatScreen({ voiceDeps }: ChatScreenProps) {
+export function ChatScreen({ voiceDeps = pageVoiceInput }: ChatScreenProps) {
   const { current, streaming, loadingSession, send, stopStreaming, activeBot, deps } = useAgent();
   const { message } = App.useApp();
   const colors = useChatColors();
