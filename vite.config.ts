@@ -9,6 +9,7 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: 'dist',
+    manifest: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
   },

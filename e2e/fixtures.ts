@@ -16,9 +16,8 @@ export const test = base.extend<object, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-});
-
-test.use({
+  // Part of the fixtures rather than a `test.use` here: a `test.use` in an imported module only reaches the first
+  // test file that loads it.
   baseURL: async ({ server }, use) => use(`${server.url}/app/`),
 });
 

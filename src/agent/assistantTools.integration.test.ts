@@ -52,8 +52,20 @@ async function ask(phone: string, question: string, isBoss = false) {
 
 describe('the assistant over the real tools', () => {
   it.each([
-    ['13900000001', '公司现在有哪些项目？', 'list_projects', '共 4 个项目', '年货礼盒项目'],
-    ['13900000001', '差旅住宿标准的制度是怎么规定的？', 'search_kb', '命中', '差旅报销制度'],
+    [
+      '13900000001',
+      '公司现在有哪些项目？',
+      'list_projects',
+      '共 4 个项目',
+      '| 年货礼盒项目 | 进行中 | 郑子航 | 55% |',
+    ],
+    [
+      '13900000001',
+      '差旅住宿标准的制度是怎么规定的？',
+      'search_kb',
+      '命中',
+      '〔出处：《星衡智能员工手册》第 5 章 差旅管理〕',
+    ],
     ['13900000007', '我现在有哪些待办任务？', 'list_tasks', '项任务', '礼盒包装设计定稿'],
   ])(
     '%s asks %s: %s runs and the answer uses its result',
@@ -91,6 +103,7 @@ describe('the assistant over the real tools', () => {
         summary: expect.stringMatching(/^OGSM 2 项战略 · \d+%$/),
       }),
     ]);
+    expect(owner.reply).toMatch(/\| O \| Q4 营收突破 5000 万 \| 陈立衡 \| \d+% \| 🔴 \|/);
     tokenStore.set(issueTokens(server.ctx.db, idOf('13900000002'), { accessTtlS: 600, refreshTtlS: 600 }));
     const executed = await appExecuteTool('ogsm_tree', {});
     expect(executed).toEqual({

@@ -83,9 +83,13 @@ const cases: [
     { text: 'ab', deltas: ['a', 'b'] },
   ],
   [
-    'CRLF line ends and data: without a blank',
-    ['data:{"choices":[{"delta":{"content":"x"}}]}\r\n\r\n', event({ content: 'y' }).replace(/\n/g, '\r\n')],
-    { text: 'xy' },
+    'CRLF line ends, data: without a blank and blanks around a line',
+    [
+      'data:{"choices":[{"delta":{"content":"x"}}]}\r\n\r\n',
+      event({ content: 'y' }).replace(/\n/g, '\r\n'),
+      ' \t data:  {"choices":[{"delta":{"content":"z"}}]} \u3000\n',
+    ],
+    { text: 'xyz' },
   ],
   ['a UTF-8 character split between two reads', splitChar, { text: '你好', deltas: ['你好'] }],
   [

@@ -20,6 +20,10 @@ interface CallFragment {
   function?: { name?: unknown; arguments?: unknown };
 }
 
+/** True for every white space that `trim` removes (and a few other codes, for which trimming changes nothing). */
+const isBlank = (code: number) =>
+  code <= 32 || code === 0xa0 || code === 0x1680 || code === 0xfeff || (code >= 0x2000 && code <= 0x3000);
+
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
@@ -63,9 +67,14 @@ export async function readCompletionStream(
   };
 
   const processLine = (rawLine: string) => {
-    const line = rawLine.trim();
+    // Trimming is the rare case (CR line ends, indented lines); the common line is taken as it is.
+    const line =
+      rawLine !== '' && (isBlank(rawLine.charCodeAt(0)) || isBlank(rawLine.charCodeAt(rawLine.length - 1)))
+        ? rawLine.trim()
+        : rawLine;
     if (!line.startsWith('data:')) return;
-    const payload = line.slice(5).trim();
+    let payload = line.charCodeAt(5) === 32 ? line.slice(6) : line.slice(5);
+    if (payload !== '' && isBlank(payload.charCodeAt(0))) payload = payload.trim();
     if (payload === '' || payload === '[DONE]') return;
     let event: unknown;
     try {

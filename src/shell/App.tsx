@@ -1,21 +1,32 @@
-import { ConfigProvider, App as KitApp } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+import { App as KitApp } from 'antd';
+import { AuthProvider, useAuth } from '../net';
+import { platform as netPlatform } from '../net/platform';
+import { platform } from './platform/platform';
+import { Root } from './Root';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { systemDarkStore } from './theme/systemDark';
+import './styles/base.css';
 
-dayjs.locale('zh-cn');
+const systemDark = systemDarkStore(window);
 
+function AuthRoot() {
+  const { me, loading } = useAuth();
+  return <Root loading={loading} signedIn={me !== null} />;
+}
+
+/** Providers, outermost first: theme, the control kit's toast and dialog context, sign-in state, router. */
 export function App() {
   return (
-    <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
+    <ThemeProvider
+      storage={netPlatform.persistent}
+      systemDark={systemDark}
+      setStatusBarStyle={platform.setStatusBarStyle}
+    >
       <KitApp>
-        <main style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', fontFamily: 'system-ui' }}>
-          <div style={{ textAlign: 'center' }}>
-            <h1 style={{ margin: 0 }}>Tavrin</h1>
-            <p>企业智能工作台</p>
-          </div>
-        </main>
+        <AuthProvider>
+          <AuthRoot />
+        </AuthProvider>
       </KitApp>
-    </ConfigProvider>
+    </ThemeProvider>
   );
 }

@@ -275,3 +275,34 @@ describe('upstream mode', () => {
     }
   });
 });
+
+describe('a client that goes away mid-stream', () => {
+  it('stops the paced demo stream and keeps serving', async () => {
+    const paced = await startTestServer({ llmDemoDelayMs: 20 });
+    try {
+      const token = tokenFor(paced, '13900000001');
+      const controller = new AbortController();
+      const res = await fetch(`${paced.url}/v1/chat/completions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          model: 'tavrin-pro',
+          stream: true,
+          messages: [{ role: 'user', content: '你好' }],
+        }),
+        signal: controller.signal,
+      });
+      const reader = res.body!.getReader();
+      const first = await reader.read();
+      expect(new TextDecoder().decode(first.value)).toMatch(/^data: /);
+      controller.abort();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      const again = await fetch(`${paced.url}/api/llm/available`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(again.status).toBe(200);
+    } finally {
+      await paced.close();
+    }
+  });
+});

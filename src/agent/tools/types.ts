@@ -1,11 +1,8 @@
 import type { RequestOptions } from '../../net';
 
-/** What one tool call hands back: `data` goes to the model, `summary` onto the tool step. */
-export interface ToolResult {
-  ok: boolean;
-  summary: string;
-  data: unknown;
-}
+import type { ToolResult } from '../completionTypes';
+
+export type { ToolResult };
 
 export type ToolArgs = Record<string, unknown>;
 

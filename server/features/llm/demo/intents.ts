@@ -1,4 +1,4 @@
-import { asList, asObject, bullets, col, field, table, type Row } from './markdown';
+import { asList, asObject, bullets, col, field, status, table, time, type Row } from './markdown';
 
 /** What an intent may look at when it reads the user's question. */
 export interface IntentContext {
@@ -63,7 +63,7 @@ export const intents: Intent[] = [
   {
     tool: 'create_task',
     topic: '派发一项任务',
-    pattern: /派(个|一个|发|一项)?任务|安排.{0,12}任务|布置/,
+    pattern: /派.{0,6}任务|安排.{0,12}任务|布置/,
     exclusive: true,
     args: (ctx) => {
       const person = personIn(ctx);
@@ -99,10 +99,12 @@ export const intents: Intent[] = [
       const source = answer.source === 'remote_desktop' ? '来自对方在线的电脑端（实时）' : '来自云端留存';
       return `${source}：\n\n${listOr(asList(answer.items), (rows) =>
         table(rows, [
-          ['渠道', col('channel')],
-          ['对方', col('peer', 'sender', 'from', 'conversation')],
+          ['渠道', col('channel_label', 'channel')],
+          ['会话', col('conv', 'conversation')],
+          ['发送人', col('sender')],
           ['内容', col('content', 'text')],
-          ['时间', col('time', 'created_at')],
+          ['时间', time('time', 'created_at')],
+          ['未回复', (row) => (row.unreplied === true ? '⚠️ 未回复' : '')],
         ]),
       )}`;
     },
@@ -120,13 +122,11 @@ export const intents: Intent[] = [
     },
     answer: (data) => {
       const result = asObject(data);
-      const lines = ['direct_impact', 'chain_risks', 'alternatives']
-        .flatMap((key) => asList(result[key]).map((row) => field(row, 'title', 'name', 'text', 'content')))
+      const analysis = field(result, 'analysis')
+        .split('\n')
+        .map((line) => line.trim())
         .filter(Boolean);
-      const summary = field(result, 'summary', 'conclusion');
-      return [`**推演结论**：${summary || '见下方要点'}`, lines.length > 0 ? bullets(lines) : '']
-        .filter(Boolean)
-        .join('\n\n');
+      return analysis.length > 0 ? analysis.join('\n\n') : '推演没有得出结论，请补充更具体的场景。';
     },
   },
   {
@@ -141,15 +141,22 @@ export const intents: Intent[] = [
     answer: (data) => {
       const tree = asObject(data);
       const summary = asObject(tree.summary);
-      const nodes = asList(tree.objectives ?? tree.nodes ?? tree.tree);
+      const nodes: Row[] = [];
+      const walk = (list: unknown) =>
+        asList(list).forEach((node) => {
+          nodes.push(node);
+          walk(node.children);
+        });
+      walk(tree.roots ?? tree.nodes);
       return [
         `共 **${field(summary, 'objectives') || '0'}** 项战略目标，平均达成 **${field(summary, 'avg_progress') || '0'}%**。`,
         listOr(nodes, (rows) =>
           table(rows, [
+            ['层级', col('level')],
             ['目标', col('title')],
-            ['DRI', col('dri_name', 'dri', 'owner_name')],
+            ['DRI', col('dri', 'dri_name', 'owner_name')],
             ['进度', (row) => (field(row, 'progress') ? `${field(row, 'progress')}%` : '')],
-            ['灯', col('light', 'status')],
+            ['灯', status('health', 'light')],
           ]),
         ),
       ].join('\n\n');
@@ -199,17 +206,17 @@ export const intents: Intent[] = [
       listOr(asList(data), (rows) =>
         table(rows, [
           ['任务', col('title')],
-          ['状态', col('status')],
-          ['优先级', col('priority')],
+          ['状态', status('status')],
+          ['优先级', status('priority')],
           ['负责人', col('assignee')],
-          ['截止', col('due_at')],
+          ['截止', time('due_at')],
         ]),
       ),
   },
   {
     tool: 'list_approvals',
     topic: '查看审批单',
-    pattern: /审批|报销|请假单|申请单/,
+    pattern: /审批|报销单|请假单|申请单/,
     args: (ctx) => ({
       tab: /我发起|我提交|我申请/.test(ctx.text)
         ? 'submitted'
@@ -224,8 +231,8 @@ export const intents: Intent[] = [
         table(rows, [
           ['审批', col('title')],
           ['发起人', col('originator_name')],
-          ['状态', col('status')],
-          ['时间', col('created_at')],
+          ['状态', status('status')],
+          ['时间', time('created_at')],
         ]),
       ),
   },
@@ -243,7 +250,7 @@ export const intents: Intent[] = [
           ['文档', col('title')],
           ['类型', col('doc_type')],
           ['所有者', col('owner_name', 'owner')],
-          ['更新', col('updated_at')],
+          ['更新', time('updated_at')],
         ]),
       ),
   },
@@ -256,9 +263,9 @@ export const intents: Intent[] = [
       listOr(asList(data), (rows) =>
         table(rows, [
           ['会议', col('title')],
-          ['状态', col('status')],
+          ['状态', status('status')],
           ['主持人', col('host_name', 'host')],
-          ['开始', col('started_at', 'created_at')],
+          ['时间', time('started_at', 'scheduled_at')],
         ]),
       ),
   },
@@ -293,7 +300,7 @@ export const intents: Intent[] = [
       return hits
         .slice(0, 5)
         .map((hit, i) => {
-          const source = field(hit, 'citation', 'source', 'title');
+          const source = field(asObject(hit.citation), 'source', 'title') || field(hit, 'source');
           const snippet = field(hit, 'snippet', 'content', 'text');
           return `${i + 1}. **${field(hit, 'title') || '知识条目'}**：${snippet}${source ? `〔出处：${source}〕` : ''}`;
         })
@@ -312,7 +319,7 @@ export const intents: Intent[] = [
       listOr(asList(data), (rows) =>
         table(rows, [
           ['项目', col('name')],
-          ['状态', col('status')],
+          ['状态', status('status')],
           ['负责人', col('owner_name', 'owner')],
           ['进度', (row) => (field(row, 'progress') ? `${field(row, 'progress')}%` : '')],
         ]),

@@ -40,3 +40,57 @@ export const col =
   (...keys: string[]) =>
   (row: Row) =>
     field(row, ...keys);
+
+const STATUS_TEXT: Record<string, string> = {
+  active: '进行中',
+  in_progress: '进行中',
+  doing: '进行中',
+  running: '审批中',
+  pending: '待处理',
+  todo: '待办',
+  scheduled: '未开始',
+  planning: '筹备中',
+  done: '已完成',
+  completed: '已完成',
+  ended: '已结束',
+  approved: '已通过',
+  rejected: '已驳回',
+  paused: '已暂停',
+  cancelled: '已取消',
+  normal: '普通',
+  high: '重要',
+  urgent: '紧急',
+  red: '🔴',
+  yellow: '🟡',
+  green: '🟢',
+};
+
+/** A status, priority or health code in words; unknown codes stay as they are. */
+export const statusText = (code: string) => STATUS_TEXT[code] ?? code;
+
+const shanghai = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
+
+/** An ISO time as "MM-DD HH:mm" in the company's time zone; anything else stays as it is. */
+export function when(text: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return text;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return text;
+  const parts = Object.fromEntries(shanghai.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+export const status =
+  (...keys: string[]) =>
+  (row: Row) =>
+    statusText(field(row, ...keys));
+export const time =
+  (...keys: string[]) =>
+  (row: Row) =>
+    when(field(row, ...keys));

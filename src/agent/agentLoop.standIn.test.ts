@@ -1,9 +1,11 @@
+// @vitest-environment node
+// The real stand-in server runs in-process, so this file needs Node rather than a page.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { runAgentLoop } from '../../../src/agent/agentLoop';
-import { toolsForUser } from '../../../src/agent/catalogue';
-import type { ToolResult, ToolStep } from '../../../src/agent/completionTypes';
-import { issueTokens } from '../../auth/tokens';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { runAgentLoop } from './agentLoop';
+import { toolsForUser } from './catalogue';
+import type { ToolResult, ToolStep } from './completionTypes';
+import { issueTokens } from '../../server/auth/tokens';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
 
 let server: TestServer;
 let token: string;

@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { App, Button, Form, Segmented } from 'antd';
+import { useAuth } from '../auth';
+import { ApiError } from '../errors';
+import { platform } from '../platform';
+import { DEFAULT_SERVER } from '../defaultServer';
+import { serverAddress } from '../serverAddress';
+import { AuthLayout } from './AuthLayout';
+import { fetchCaptcha, type Captcha } from './authScreensApi';
+import { CaptchaField } from './CaptchaField';
+import { failureText } from './failureText';
+import { rememberSignIn, rememberedPhone, rememberedTenantCode } from './rememberedSignIn';
+import { Input, Password } from './kitInput';
+import { SmsCodeField } from './SmsCodeField';
+import { useSmsEnabled } from './useSmsEnabled';
+import { useSmsSender } from './useSmsSender';
+
+type Mode = 'password' | 'sms' | 'reset';
+
+interface Values {
+  tenant_code: string;
+  phone: string;
+  code?: string;
+  password?: string;
+  captcha_code?: string;
+  server?: string;
+}
+
+const MODES = [
+  { label: '密码登录', value: 'password' },
+  { label: '验证码登录', value: 'sms' },
+  { label: '重置密码', value: 'reset' },
+];
+
+export default function SignInScreen() {
+  const { message } = App.useApp();
+  const { login, loginWithSms, resetPasswordWithSms } = useAuth();
+  const [form] = Form.useForm<Values>();
+  const smsEnabled = useSmsEnabled() === true;
+  const [chosenMode, setMode] = useState<Mode>('password');
+  const mode: Mode = smsEnabled ? chosenMode : 'password';
+  const [serverOpen, setServerOpen] = useState(false);
+  const [captcha, setCaptcha] = useState<Captcha | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const sms = useSmsSender();
+
+  const [initialValues] = useState(() => ({
+    tenant_code: rememberedTenantCode(platform.persistent),
+    phone: rememberedPhone(platform.persistent),
+    server: serverAddress.get(),
+  }));
+
+  async function loadCaptcha() {
+    try {
+      setCaptcha(await fetchCaptcha());
+      form.setFieldValue('captcha_code', '');
+    } catch {
+      // The picture stays as it was; the next failed attempt asks again.
+    }
+  }
+
+  function sendCode() {
+    const server = String(form.getFieldValue('server') ?? serverAddress.get()).trim();
+    if (server) serverAddress.set(server);
+    void sms.send(
+      String(form.getFieldValue('tenant_code') ?? ''),
+      String(form.getFieldValue('phone') ?? ''),
+      mode === 'reset' ? 'reset_password' : 'login',
+    );
+  }
+
+  async function submit(values: Values) {
+    const server = values.server?.trim();
+    if (serverOpen && server) serverAddress.set(server);
+    const tenantCode = values.tenant_code.trim();
+    const phone = values.phone.trim();
+    rememberSignIn(platform.persistent, tenantCode, phone);
+    setSubmitting(true);
+    try {
+      if (mode === 'sms') {
+        await loginWithSms({ tenantCode, phone, code: (values.code ?? '').trim() });
+      } else if (mode === 'reset') {
+        await resetPasswordWithSms({
+          tenantCode,
+          phone,
+          code: (values.code ?? '').trim(),
+          newPassword: values.password ?? '',
+        });
+        void message.success('密码已重置并登录');
+      } else {
+        const typed = captcha
+          ? { id: captcha.captcha_id, code: (values.captcha_code ?? '').trim() }
+          : undefined;
+        await login({ tenantCode, phone, password: values.password ?? '', captcha: typed });
+      }
+    } catch (error) {
+      void message.error(failureText(error, '登录失败'));
+      if (error instanceof ApiError && error.captchaRequired) void loadCaptcha();
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthLayout
+      heading="登录Tavrin"
+      subheading="企业智能工作台"
+      footer={
+        <>
+          <Button type="link" className="auth-link" onClick={() => setServerOpen((open) => !open)}>
+            {serverOpen ? '收起服务器设置' : '服务器设置'}
+          </Button>
+          <Link className="auth-link" to="/register">
+            新员工注册
+          </Link>
+        </>
+      }
+    >
+      {smsEnabled && (
+        <Segmented
+          block
+          className="auth-modes"
+          options={MODES}
+          value={mode}
+          onChange={(value) => setMode(value as Mode)}
+        />
+      )}
+      <Form<Values>
+        form={form}
+        layout="vertical"
+        requiredMark={false}
+        initialValues={initialValues}
+        onFinish={(values) => void submit(values)}
+        className="auth-form"
+      >
+        <Form.Item
+          label="企业码"
+          name="tenant_code"
+          rules={[{ required: true, whitespace: true, message: '请输入企业码' }]}
+        >
+          <Input placeholder="企业码" autoComplete="organization" autoCapitalize="off" />
+        </Form.Item>
+        <Form.Item
+          label="手机号"
+          name="phone"
+          rules={[{ required: true, whitespace: true, message: '请输入手机号' }]}
+        >
+          <Input placeholder="手机号" type="tel" inputMode="tel" autoComplete="tel" />
+        </Form.Item>
+        {mode !== 'password' && (
+          <SmsCodeField secondsLeft={sms.secondsLeft} sending={sms.sending} onSend={sendCode} />
+        )}
+        {mode === 'password' && (
+          <Form.Item label="密码" name="password" rules={[{ required: true, min: 1, message: '请输入密码' }]}>
+            <Password placeholder="密码" autoComplete="current-password" />
+          </Form.Item>
+        )}
+        {mode === 'reset' && (
+          <Form.Item
+            label="新密码"
+            name="password"
+            rules={[{ required: true, min: 6, message: '至少 6 位' }]}
+          >
+            <Password placeholder="至少 6 位新密码" autoComplete="new-password" />
+          </Form.Item>
+        )}
+        {mode === 'password' && captcha && (
+          <CaptchaField captcha={captcha} onRefresh={() => void loadCaptcha()} />
+        )}
+        {serverOpen && (
+          <Form.Item label="服务器地址" name="server">
+            <Input
+              placeholder={DEFAULT_SERVER}
+              inputMode="url"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+            />
+          </Form.Item>
+        )}
+        <Button
+          type="primary"
+          htmlType="submit"
+          block
+          size="large"
+          loading={submitting}
+          className="auth-submit"
+        >
+          {mode === 'reset' ? '重置密码并登录' : '登录'}
+        </Button>
+      </Form>
+    </AuthLayout>
+  );
+}
