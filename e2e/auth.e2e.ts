@@ -8,6 +8,7 @@ import {
   TENANT,
   expectSignInScreen,
   expectSignedIn,
+  signOut,
   fillIdentity,
   signInWithPassword,
 } from './auth.helpers';
@@ -26,7 +27,7 @@ test('password sign-in reaches the signed-in route and survives a reload', async
   await expect(page.getByText('你好，林晓雯')).toBeVisible();
   await page.reload();
   await expectSignedIn(page);
-  await page.getByRole('button', { name: '退出登录' }).click();
+  await signOut(page);
   await expectSignInScreen(page);
 });
 
@@ -96,7 +97,7 @@ test('password reset by SMS signs in, and the new password works next time', asy
   await expect(page.getByText('密码已重置并登录')).toBeVisible();
   await expectSignedIn(page);
 
-  await page.getByRole('button', { name: '退出登录' }).click();
+  await signOut(page);
   await signInWithPassword(page, '13900000004', 'fresh-pass-88');
   await expectSignedIn(page);
 });

@@ -17,8 +17,15 @@ export async function signInWithPassword(page: Page, phone = EMPLOYEE_PHONE, pas
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Signed in: the home route shows the assistant's composer. */
 export async function expectSignedIn(page: Page) {
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '消息' })).toBeVisible();
+}
+
+/** Signs out from a signed-in page that offers the button (the chat screen at the home route does not). */
+export async function signOut(page: Page) {
+  await page.goto('./#/settings');
+  await page.getByRole('button', { name: '退出登录' }).click();
 }
 
 export async function expectSignInScreen(page: Page) {

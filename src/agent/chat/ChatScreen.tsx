@@ -16,15 +16,15 @@ import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
 import { useStickToEnd } from './useStickToEnd';
 import { useTurnActions } from './useTurnActions';
-import { pageVoiceInput } from './voiceInput';
+import { appVoiceInput } from './voiceInput';
 
 export interface ChatScreenProps {
-  /** The microphone pieces of the dictation button; the page's own by default. */
+  /** The microphone pieces of the dictation button; the platform bridge's by default. */
   voiceDeps?: VoiceRecorderDeps;
 }
 
 /** The assistant's home screen: the current conversation, its streamed replies and the question composer. */
-export function ChatScreen({ voiceDeps = pageVoiceInput }: ChatScreenProps) {
+export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   const { current, streaming, loadingSession, send, stopStreaming, activeBot, deps } = useAgent();
   const { message } = App.useApp();
   const colors = useChatColors();

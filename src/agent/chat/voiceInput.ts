@@ -1,6 +1,7 @@
 import type { VoiceRecorderDeps } from '../../voice';
+import { platform } from '../../shell/platform/platform';
 
-/** Dictation in a page: the browser asks for the microphone itself when it is opened. */
-export const pageVoiceInput: VoiceRecorderDeps = {
-  ensureMicrophonePermission: () => Promise.resolve(true),
+/** Dictation asks the platform bridge for the microphone first (the shells' own prompts). */
+export const appVoiceInput: VoiceRecorderDeps = {
+  ensureMicrophonePermission: () => platform.requestMicPermission(),
 };

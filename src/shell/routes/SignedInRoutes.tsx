@@ -1,4 +1,6 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { AgentProvider } from '../../agent/AgentProvider';
+import { ChatScreen } from '../../agent/chat';
 import { SignedInHome } from '../home/SignedInHome';
 
 /** Every signed-in path; the screens behind them mount here as they arrive. */
@@ -18,14 +20,17 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
+/** The assistant's provider spans every signed-in route, so a reply keeps running while another screen is shown. */
 export default function SignedInRoutes() {
   return (
-    <Routes>
-      <Route index element={<SignedInHome />} />
-      {SIGNED_IN_PATHS.map((path) => (
-        <Route key={path} path={path} element={<SignedInHome />} />
-      ))}
-      <Route path="*" element={<Navigate to="/" replace />} />
-    </Routes>
+    <AgentProvider>
+      <Routes>
+        <Route index element={<ChatScreen />} />
+        {SIGNED_IN_PATHS.map((path) => (
+          <Route key={path} path={path} element={<SignedInHome />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </AgentProvider>
   );
 }
