@@ -52,7 +52,7 @@ test.describe('chat screen at phone size', () => {
   test('stop mid-stream keeps the text that had arrived', async ({ page, server }) => {
     await open(page, server, '13900000002', '王浩然');
     const c = chat(page);
-    await ask(page, '看看我的待办任务');
+    await ask(page, '帮我看看通讯录里的同事');
     const markdown = c.lastReply.locator('.chat-markdown');
     await expect(markdown).toBeVisible();
     await c.stop.click();
@@ -120,13 +120,11 @@ test.describe('chat screen at phone size', () => {
     await page
       .locator('input[type=file][accept="image/*"]')
       .setInputFiles({ name: '白板.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    await page
-      .locator('input[type=file]:not([accept])')
-      .setInputFiles({
-        name: '需求.MD',
-        mimeType: 'text/markdown',
-        buffer: Buffer.from('# 需求\n- 登录页改版'),
-      });
+    await page.locator('input[type=file]:not([accept])').setInputFiles({
+      name: '需求.MD',
+      mimeType: 'text/markdown',
+      buffer: Buffer.from('# 需求\n- 登录页改版'),
+    });
     await expect(page.getByRole('button', { name: '移除图片' })).toBeVisible();
     await expect(page.getByRole('button', { name: '移除文件' })).toBeVisible();
     await expect(c.send).toBeEnabled();
@@ -163,7 +161,7 @@ test.describe('chat screen at phone size', () => {
     await open(page, server, '13900000005', '周明轩');
     const c = chat(page);
     await c.menu.click();
-    await expect(page.getByText('智能体与对话')).toBeVisible();
+    await expect(c.drawer).toBeVisible();
     await c.drawer.getByRole('button', { name: /销售助手/ }).click();
     await expect(c.drawer).toBeHidden();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('销售助手');
@@ -196,14 +194,14 @@ test.describe('chat screen at phone size', () => {
   }) => {
     await open(page, server, '13900000006', '吴雨桐');
     const c = chat(page);
-    await ask(page, '我有哪些待办任务？');
+    await ask(page, '帮我看看通讯录里的同事');
     await expect(c.stop).toBeVisible();
     await page.getByRole('button', { name: '新建对话' }).click();
     await expect(page.getByRole('heading', { name: '你好，吴雨桐' })).toBeVisible();
     await expect(c.stop).toBeHidden();
 
     await c.menu.click();
-    const busy = c.drawer.locator('.agent-session', { hasText: '我有哪些待办任务？' });
+    const busy = c.drawer.locator('.agent-session', { hasText: '帮我看看通讯录里的同事' });
     await expect(busy.getByRole('status', { name: '正在后台回复' })).toBeVisible();
     await expect(busy.getByRole('status')).toBeHidden({ timeout: 15_000 });
     await busy.locator('.agent-session-open').click();

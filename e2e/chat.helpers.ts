@@ -43,7 +43,7 @@ export function chat(page: Page) {
     questions: page.locator('.chat-row-user'),
     lastReply: page.locator('.chat-row-assistant').last(),
     menu: page.getByRole('button', { name: '切换智能体和历史对话' }),
-    drawer: page.locator('.ant-drawer-content'),
+    drawer: page.getByRole('dialog', { name: '智能体与对话' }),
   };
 }
 
