@@ -45,6 +45,8 @@ export function useTurnActions(
   const actions = useMemo<TurnActions>(() => {
     const quote = (turn: Turn) => {
       if (quotedComposer(turn.content, '') === null) return;
+      // A double tap also selects a word of the message; the quote is what was asked for.
+      globalThis.getSelection?.()?.removeAllRanges();
       setText((typed) => quotedComposer(turn.content, typed) ?? typed);
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
       focusTimer.current = setTimeout(() => field.current?.focus(), QUOTE_FOCUS_MS);
