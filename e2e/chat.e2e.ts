@@ -207,6 +207,12 @@ test.describe('chat screen at phone size', () => {
     await busy.locator('.agent-session-open').click();
     await expect(c.lastReply.locator('.chat-markdown table')).toBeVisible();
     await expect(c.lastReply.locator('.chat-tool').first()).toHaveAttribute('data-status', 'done');
+    const scroller = page.locator('.chat-scroll');
+    const overflow = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(overflow).toBeGreaterThan(0);
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(2);
   });
 
   test('the cockpit hand-over fills the composer without sending', async ({ page, server }) => {
