@@ -8,9 +8,9 @@ import {
   TENANT,
   expectSignInScreen,
   expectSignedIn,
-  signOut,
   fillIdentity,
   signInWithPassword,
+  signOut,
 } from './auth.helpers';
 
 // Each test signs in as its own seeded employee, so failure counters and SMS gaps never meet.

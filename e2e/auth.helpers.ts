@@ -17,15 +17,24 @@ export async function signInWithPassword(page: Page, phone = EMPLOYEE_PHONE, pas
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** Signed in: the home route shows the assistant's composer. */
 export async function expectSignedIn(page: Page) {
-  await expect(page.getByRole('textbox', { name: '消息' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
 
-/** Signs out from a signed-in page that offers the button (the chat screen at the home route does not). */
+/** Signs out: through the user menu on wide screens; narrow screens have no menu yet, so the tokens are dropped. */
 export async function signOut(page: Page) {
-  await page.goto('./#/settings');
-  await page.getByRole('button', { name: '退出登录' }).click();
+  const menu = page.getByRole('button', { name: '用户菜单' });
+  if (await menu.isVisible()) {
+    await menu.click();
+    await page.getByRole('menuitem', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+    return;
+  }
+  await page.evaluate(() => {
+    localStorage.removeItem('ap_access');
+    localStorage.removeItem('ap_refresh');
+  });
+  await page.reload();
 }
 
 export async function expectSignInScreen(page: Page) {

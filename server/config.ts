@@ -28,10 +28,20 @@ export interface ServerConfig {
   llmModelMap: Record<string, string>;
   /** Pause of the demo model between two streamed chunks, milliseconds. */
   llmDemoDelayMs: number;
+  /** The update manifests under /download/mobile/: the Android and iOS shell, and the HarmonyOS shell. */
+  mobileUpdate: UpdateManifest;
+  harmonyUpdate: UpdateManifest;
   /** Speech recognition service WAV files are forwarded to; empty: the demo recogniser answers. */
   sttUpstreamUrl: string;
   /** Bearer key for the recognition service; empty: none is sent. */
   sttUpstreamKey: string;
+}
+
+export interface UpdateManifest {
+  version: string;
+  url: string;
+  notes: string;
+  sha256: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -91,6 +101,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     llmApiKey: textSetting(env, 'TAVRIN_LLM_API_KEY', ''),
     llmModelMap: mapSetting(env, 'TAVRIN_LLM_MODEL_MAP'),
     llmDemoDelayMs: intSetting(env, 'TAVRIN_LLM_DEMO_DELAY_MS', 25),
+    mobileUpdate: {
+      version: textSetting(env, 'TAVRIN_MOBILE_VERSION', '1.0.6'),
+      url: textSetting(env, 'TAVRIN_MOBILE_URL', '/download/mobile/tavrin.apk'),
+      notes: textSetting(env, 'TAVRIN_MOBILE_NOTES', ''),
+      sha256: textSetting(env, 'TAVRIN_MOBILE_SHA256', ''),
+    },
+    harmonyUpdate: {
+      version: textSetting(env, 'TAVRIN_HARMONY_VERSION', textSetting(env, 'TAVRIN_MOBILE_VERSION', '1.0.6')),
+      url: textSetting(env, 'TAVRIN_HARMONY_URL', '/download/mobile/tavrin.hap'),
+      notes: textSetting(env, 'TAVRIN_HARMONY_NOTES', textSetting(env, 'TAVRIN_MOBILE_NOTES', '')),
+      sha256: '',
+    },
     sttUpstreamUrl: textSetting(env, 'TAVRIN_STT_UPSTREAM_URL', ''),
     sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
   };

@@ -5,6 +5,7 @@ import { botsFeature } from './bots';
 import { coreFeature } from './core';
 import { devicesFeature } from './devices';
 import { directoryFeature } from './directory';
+import { downloadFeature } from './download';
 import { documentsFeature } from './documents';
 import { eventsFeature } from './events';
 import type { Feature } from './feature';
@@ -13,6 +14,7 @@ import { knowledgeFeature } from './knowledge';
 import { llmFeature } from './llm';
 import { meetingsFeature } from './meetings';
 import { memoryFeature } from './memory';
+import { messagesFeature } from './messages';
 import { ontologyFeature } from './ontology';
 import { projectsFeature } from './projects';
 import { tasksFeature } from './tasks';
@@ -27,6 +29,7 @@ export const features: Feature[] = [
   llmFeature,
   directoryFeature,
   groupsFeature,
+  messagesFeature,
   projectsFeature,
   tasksFeature,
   approvalsFeature,
@@ -37,5 +40,6 @@ export const features: Feature[] = [
   ontologyFeature,
   bossFeature,
   botsFeature,
+  downloadFeature,
   voiceFeature,
 ];

@@ -99,7 +99,19 @@ describe('groups', () => {
       status: 200,
       body: { content: '导出功能明天评审', sender_key: `user:${dev.id}` },
     });
-    expect(front.pushes).toEqual([{ event: 'group.message', data: { group_id: dm.id, message: sent.body } }]);
+    expect(front.pushes).toEqual([
+      {
+        event: 'group.message',
+        data: {
+          group_id: dm.id,
+          message: sent.body,
+          sender_key: `user:${dev.id}`,
+          sender_name: '王浩然',
+          group_name: '王浩然、林晓雯',
+          content: '导出功能明天评审',
+        },
+      },
+    ]);
     expect(owner.pushes).toEqual([]);
     expect((await groupNamed(front, '王浩然')).unread).toBe(before + 1);
     expect((await groupNamed(dev, '林晓雯')).unread).toBe(0);

@@ -108,7 +108,15 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
         request.body.reply_to_id,
       );
       const message = messageById(db, id)!;
-      hub.publish(memberIds(db, group.id), 'group.message', { group_id: group.id, message });
+      // The announcement fields ride beside the record, so a phone can show a banner without another request.
+      hub.publish(memberIds(db, group.id), 'group.message', {
+        group_id: group.id,
+        message,
+        sender_key: message.sender_key,
+        sender_name: message.sender_name,
+        group_name: group.name,
+        content: message.content,
+      });
       return message;
     },
   );

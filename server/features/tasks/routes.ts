@@ -4,7 +4,7 @@ import { badRequest } from '../../http/errors';
 import { peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { dispatchTasks } from './dispatch';
-import { tasksInBox, type TaskBox } from './store';
+import { inboxPending, tasksInBox, type TaskBox } from './store';
 
 interface CreateBody {
   title: string;
@@ -34,6 +34,11 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       return tasksInBox(db, viewer.tenant_id, viewer.id, request.query.box ?? 'inbox', now());
     },
   );
+
+  app.get('/api/tasks/summary', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return { inbox_pending: inboxPending(db, viewer.tenant_id, viewer.id) };
+  });
 
   app.post<{ Body: CreateBody }>(
     '/api/tasks',

@@ -126,3 +126,15 @@ export function insertTask(db: Db, task: NewTask, at: number): number {
   ).run(id, task.creatorId, '派发', '', at);
   return id;
 }
+
+/** Tasks waiting for the user: ones they execute that are still open and not with the reviewer, and ones they review. */
+export function inboxPending(db: Db, tenantId: number, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM tasks WHERE tenant_id = ? AND (
+         (assignee_id = ? AND status IN ('pending', 'accepted', 'in_progress'))
+         OR (reviewer_id = ? AND status IN ('submitted', 'review')))`,
+    )
+    .get(tenantId, userId, userId) as { n: number };
+  return row.n;
+}

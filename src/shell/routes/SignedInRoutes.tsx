@@ -1,7 +1,11 @@
+import { App } from 'antd';
+import { useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { AgentProvider } from '../../agent/AgentProvider';
+import { appAgentDeps } from '../../agent/appAgentDeps';
+import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
-import { SignedInHome } from '../home/SignedInHome';
+import { ComingSoon } from '../layout/ComingSoon';
+import { MainLayout } from '../layout/MainLayout';
 
 /** Every signed-in path; the screens behind them mount here as they arrive. */
 export const SIGNED_IN_PATHS = [
@@ -20,17 +24,19 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
-/** The assistant's provider spans every signed-in route, so a reply keeps running while another screen is shown. */
+/** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
+  const { message } = App.useApp();
+  const [agentDeps] = useState(() => appAgentDeps((text) => void message.warning(text)));
   return (
-    <AgentProvider>
+    <MainLayout services={appLayoutServices} agentDeps={agentDeps}>
       <Routes>
         <Route index element={<ChatScreen />} />
         {SIGNED_IN_PATHS.map((path) => (
-          <Route key={path} path={path} element={<SignedInHome />} />
+          <Route key={path} path={path} element={<ComingSoon path={path} />} />
         ))}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
-    </AgentProvider>
+    </MainLayout>
   );
 }

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { issueTokens } from '../server/auth/tokens';
+import type { TestServer } from '../server/testing/testServer';
+import { expect } from './fixtures';
+
+export function userIdOf(server: TestServer, phone: string): number {
+  const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+  return row.id;
+}
+
+/** Opens the app already signed in as a demo employee, by storing a fresh token pair. */
+export async function openSignedIn(page: Page, server: TestServer, phone: string, path = '/') {
+  const tokens = issueTokens(server.ctx.db, userIdOf(server, phone), { accessTtlS: 3600, refreshTtlS: 3600 });
+  await page.goto('./');
+  await page.evaluate(({ access_token, refresh_token }) => {
+    localStorage.setItem('ap_access', access_token);
+    localStorage.setItem('ap_refresh', refresh_token);
+  }, tokens);
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.goto(`./#${path}`);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+}
+
+/** Waits until the page's event socket is registered with the server. */
+export async function waitForEventSocket(server: TestServer, userId: number, count = 1) {
+  await expect.poll(() => server.ctx.hub.listenerCount(userId)).toBe(count);
+}
+
+/** A HarmonyOS host that counts as a native shell, with the version it reports. */
+export async function installHarmonyHost(page: Page, version = '1.0.0') {
+  await page.addInitScript((hostVersion) => {
+    (window as unknown as { __opened: string[] }).__opened = [];
+    (window as unknown as { __TAVRIN_HARMONY__: unknown }).__TAVRIN_HARMONY__ = {
+      getVersion: () => hostVersion,
+      showNotification: async () => undefined,
+      requestNotificationPermission: async () => undefined,
+      consumePendingRoute: () => null,
+      openExternalUrl: async (url: string) => {
+        (window as unknown as { __opened: string[] }).__opened.push(url);
+      },
+      minimizeApp: () => undefined,
+    };
+  }, version);
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import type { ServerContext } from '../feature';
+import { fileCaptured, listRecords, pendingByChannel, type CapturedMessage } from './store';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const incomingItem = {
+  type: 'object',
+  properties: {
+    sender: text(200),
+    content: text(20000),
+    time: text(64),
+    is_self: { type: 'boolean' },
+  },
+} as const;
+
+// Fields the capture module and this server agree on; anything else the module adds is kept out of the record.
+const capturedSchema = {
+  type: 'object',
+  required: ['conversation_id'],
+  properties: {
+    channel: text(32),
+    conversation_id: { type: 'string', minLength: 1, maxLength: 200 },
+    conv_name: text(200),
+    conv_type: text(32),
+    sender: text(200),
+    content: text(20000),
+    time: text(64),
+    is_self: { type: 'boolean' },
+    incoming: { type: 'array', items: incomingItem, maxItems: 200 },
+  },
+} as const;
+
+export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  app.get<{ Querystring: { limit?: number } }>(
+    '/api/messages',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 250 } },
+        },
+      },
+    },
+    async (request) => listRecords(db, currentUserId(request), request.query.limit ?? 250),
+  );
+
+  app.get('/api/messages/summary', async (request) => pendingByChannel(db, currentUserId(request)));
+
+  app.post<{ Body: CapturedMessage }>(
+    '/api/messages/suggest',
+    { schema: { body: capturedSchema } },
+    async (request) => {
+      const userId = currentUserId(request);
+      if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
+      const filed = fileCaptured(db, userId, request.body, now());
+      if (!filed) throw badRequest('消息内容为空');
+      hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
+      return filed;
+    },
+  );
+}
