@@ -9,7 +9,7 @@ export interface PickedRowProps {
 /** The attachments picked for the next question: a thumbnail per picture, a chip per file. */
 export function PickedRow({ picked, onRemove }: PickedRowProps) {
   return (
-    <ul className="chat-picked" aria-label="已选附件">
+    <ul className="chat-picked" aria-label="已选附件" data-swipe-ignore="">
       {picked.map((attachment, index) =>
         attachment.kind === 'image' && attachment.dataUrl ? (
           <li key={index} className="chat-picked-image">
