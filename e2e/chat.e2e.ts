@@ -60,9 +60,7 @@ test.describe('chat screen at phone size', () => {
     const kept = await markdown.textContent();
     await page.waitForTimeout(600);
     await expect(markdown).toHaveText(kept ?? '');
-    await expect(markdown.locator('table tbody tr'))
-      .toHaveCount(0, { timeout: 100 })
-      .catch(() => undefined);
+    expect(kept).not.toContain('还需要我进一步处理吗');
     await expect(c.send).toBeDisabled();
     await c.field.fill('继续');
     await expect(c.send).toBeEnabled();
@@ -95,7 +93,6 @@ test.describe('chat screen at phone size', () => {
     await bubble.dblclick();
     const quoted = await c.field.inputValue();
     expect(quoted).toMatch(/^> \S.{0,79}\n\n再正式一点$/s);
-    expect(quoted.split('\n')[0]).not.toContain('\n');
     await expect(c.field).toBeFocused();
   });
 
