@@ -1,6 +1,7 @@
 import { App, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
+import { VoiceCallScreen, voiceToolSteps } from '../../voice/call';
 import { useAgent } from '../agentContext';
 import { ActionSheet } from '../gestures';
 import type { Attachment } from '../records';
@@ -16,6 +17,7 @@ import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
 import { useStickToEnd } from './useStickToEnd';
 import { useTurnActions } from './useTurnActions';
+import { voiceCallOpening } from './voiceCallOpening';
 import { appVoiceInput } from './voiceInput';
 
 export interface ChatScreenProps {
@@ -25,10 +27,22 @@ export interface ChatScreenProps {
 
 /** The assistant's home screen: the current conversation, its streamed replies and the question composer. */
 export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
-  const { current, streaming, loadingSession, send, stopStreaming, activeBot, deps } = useAgent();
+  const {
+    current,
+    streaming,
+    loadingSession,
+    send,
+    stopStreaming,
+    activeBot,
+    activeModel,
+    user,
+    appendVoiceTurn,
+    deps,
+  } = useAgent();
   const { message } = App.useApp();
   const colors = useChatColors();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [callOpen, setCallOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -92,6 +106,15 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         streaming={streaming}
         onStop={stopStreaming}
         voice={voice}
+        onCall={() => setCallOpen(true)}
+      />
+      <VoiceCallScreen
+        open={callOpen}
+        onClose={() => setCallOpen(false)}
+        {...voiceCallOpening({ activeBot, activeModel, user, turns })}
+        onTurnComplete={({ userText, aiText, tools }) =>
+          appendVoiceTurn(userText, aiText, voiceToolSteps(tools))
+        }
       />
       <ChatDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <ActionSheet
