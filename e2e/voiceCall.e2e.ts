@@ -4,7 +4,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import {
   chromium,
   devices,
@@ -14,20 +13,17 @@ import {
   type Page,
   type WebSocketRoute,
 } from '@playwright/test';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { build } from 'vite';
 import { issueTokens } from '../server/auth/tokens';
 import { wavFile } from '../server/features/realtimeVoice/recognition';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { chromiumArgs, resolveChromium } from './chromium';
 
 // The call needs a microphone that speaks: this file launches its own Chromium whose fake capture device plays a
-// WAV made here (with espeak-ng and sox where they are installed), against a stand-in server whose recognition upstream is a small stub.
+// WAV made here (with espeak-ng and sox where they are installed), against a stand-in server whose recognition upstream is a small stub, and opens the call from the chat screen.
 
 const QUESTION = '我今天有哪些待办任务';
 
 let work: string;
-let harnessDir: string;
 let server: TestServer;
 let recogniser: http.Server;
 let browser: Browser;
@@ -86,40 +82,18 @@ async function startRecogniser(): Promise<http.Server> {
   return stub;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.map': 'application/json',
-};
-
-/** The built harness, served by the stand-in itself so the page and the call socket share one origin. */
-async function serveHarnessFile(request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
-  const file = path.resolve(harnessDir, request.params['*'] || 'index.html');
-  if (!file.startsWith(harnessDir + path.sep) || !fs.existsSync(file)) return reply.status(404).send();
-  return reply.type(TYPES[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({}, testInfo) => {
   testInfo.setTimeout(180_000);
   if (testInfo.project.name !== 'phone') return;
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-call-e2e-'));
-  harnessDir = path.join(work, 'harness');
   const wav = makeCaptureWav(work);
-  await build({
-    configFile: false,
-    root: path.resolve('e2e/voiceCallHarness'),
-    base: '/harness/',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: harnessDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  });
   recogniser = await startRecogniser();
   const { port } = recogniser.address() as AddressInfo;
-  server = await startTestServer({ sttUpstreamUrl: `http://127.0.0.1:${port}/recognise` }, undefined, {
-    routes: (app) => app.get('/harness/*', serveHarnessFile),
+  server = await startTestServer({
+    sttUpstreamUrl: `http://127.0.0.1:${port}/recognise`,
+    staticDir: path.resolve('dist'),
   });
   const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
     id: number;
@@ -155,15 +129,17 @@ async function phonePage(theme: 'light' | 'dark'): Promise<Page> {
     colorScheme: theme,
   });
   await context.addInitScript(
-    ({ base, access, refresh }) => {
+    ({ base, access, refresh, theme }) => {
       localStorage.setItem('ap_hub_url', base);
       localStorage.setItem('ap_access', access);
       localStorage.setItem('ap_refresh', refresh);
+      localStorage.setItem('ap_mobile_theme', theme);
     },
-    { base: server.url, access: tokens.access_token, refresh: tokens.refresh_token },
+    { base: server.url, access: tokens.access_token, refresh: tokens.refresh_token, theme },
   );
   const page = await context.newPage();
-  await page.goto(`${server.url}/harness/index.html?theme=${theme}`);
+  await page.goto(`${server.url}/app/`);
+  await expect(page.getByRole('button', { name: '实时语音通话' })).toBeEnabled();
   return page;
 }
 
@@ -195,12 +171,14 @@ test('a spoken question is heard, answered with a tool and lands in the conversa
 
   await dialog.getByRole('button', { name: '挂断' }).click();
   await expect(dialog).toBeHidden();
-  const turns = page.getByRole('list', { name: '对话' }).locator('li');
-  await expect(turns).toHaveCount(2);
-  await expect(turns.nth(0)).toHaveAttribute('data-role', 'user');
-  await expect(turns.nth(0)).toHaveText(QUESTION);
-  await expect(turns.nth(1)).toHaveAttribute('data-role', 'assistant');
-  await expect(turns.nth(1)).toContainText('[查询任务列表]');
+  const rows = page.locator('.chat-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveClass(/chat-row-user/);
+  await expect(rows.nth(0)).toHaveText(QUESTION);
+  await expect(rows.nth(1)).toHaveClass(/chat-row-assistant/);
+  await expect(rows.nth(1).locator('.chat-tool[data-status="done"]')).toContainText('查询任务列表');
+  await expect(rows.nth(1)).toContainText('还需要我进一步处理吗');
+  await shot(page, 'conversation-light');
   await page.context().close();
 });
 
