@@ -182,6 +182,7 @@ test('with SMS off neither screen offers a code and registration sends an empty 
 
     const phone = info.project.name === 'phone' ? '13700000011' : '13700000012';
     await page.getByRole('link', { name: '新员工注册' }).click();
+    await expect(page.getByRole('heading', { name: '员工注册' })).toBeVisible();
     await page.getByLabel('企业码').fill(TENANT);
     await page.getByLabel('所属部门').click();
     await page.getByLabel('所属部门').pressSequentially('财务部');

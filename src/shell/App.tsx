@@ -8,6 +8,8 @@ import { systemDarkStore } from './theme/systemDark';
 import './styles/base.css';
 
 const systemDark = systemDarkStore(window);
+// Toasts start below the status bar and notch of the native shells.
+const MESSAGE_CONFIG = { top: 'calc(var(--safe-top) + 8px)' };
 
 function AuthRoot() {
   const { me, loading } = useAuth();
@@ -22,7 +24,7 @@ export function App() {
       systemDark={systemDark}
       setStatusBarStyle={platform.setStatusBarStyle}
     >
-      <KitApp>
+      <KitApp message={MESSAGE_CONFIG}>
         <AuthProvider>
           <AuthRoot />
         </AuthProvider>
