@@ -192,3 +192,14 @@ test('in a native shell: update offer and one set of duties after signing out an
   await expect.poll(() => counts.manifest - start.manifest).toBe(1);
   await waitForEventSocket(server, userId);
 });
+
+test('a notification that opened the app leads to its route once the layout opens', async ({
+  page,
+  server,
+}) => {
+  await installHarmonyHost(page, '1.0.6', '/meetings?open=3');
+  await openSignedIn(page, server, PHONES.backEnd, '/tasks');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/meetings\?open=3$/);
+  await expect(page.getByRole('heading', { name: '实时会议' })).toBeVisible();
+});
