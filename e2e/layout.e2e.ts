@@ -91,7 +91,7 @@ test('a message from a colleague raises the banner and the 消息 badge', async 
   await expect(banner).toContainText('周五的发布会材料准备好了吗？');
   await expect(banner).toContainText('查看');
   await expect(messagesTab.locator('.tab-badge')).toHaveText(String(before + 1));
-  await banner.click();
+  await banner.getByRole('button').click();
   await expect(page).toHaveURL(new RegExp(`#/messages\\?gid=${dm.id}$`));
   await expect(banner).toHaveCount(0);
 });
