@@ -39,6 +39,7 @@ export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps
   return createPortal(
     <div
       data-testid="action-sheet-mask"
+      data-swipe-ignore=""
       onClick={onClose}
       onContextMenu={preventMenu}
       style={{

@@ -64,6 +64,7 @@ describe('isIgnoredSwipeTarget', () => {
     ['<div class="gesture-menu-mask"></div>', 'div', true],
     ['<div class="task-board"><b>x</b></div>', 'b', true],
     ['<div class="ant-picker"><i>x</i></div>', 'i', true],
+    ['<div class="ant-image-preview"><img /></div>', 'img', true],
     ['<div data-swipe-ignore><p>x</p></div>', 'p', true],
     ['<section><p>text</p></section>', 'p', false],
   ])('%s', (html, selector, ignored) => {

@@ -61,6 +61,7 @@ const IGNORED_SELECTOR = [
   '.ant-picker',
   '.ant-picker-dropdown',
   '.ant-drawer',
+  '.ant-image-preview',
   '.gesture-menu-mask',
   '.task-board',
   '[data-swipe-ignore]',

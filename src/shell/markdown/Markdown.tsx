@@ -63,7 +63,8 @@ const components: Components = {
     );
   },
   table: ({ children }) => (
-    <div className={styles.tableWrap}>
+    // A wide table scrolls sideways under the finger instead of turning the page.
+    <div className={styles.tableWrap} data-swipe-ignore="">
       <table>{children}</table>
     </div>
   ),

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appAgentDeps } from '../../agent/appAgentDeps';
 import { appLayoutServices } from '../layout/appLayoutServices';
-import { AssistantPlaceholder } from '../layout/AssistantPlaceholder';
+import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
@@ -31,7 +31,7 @@ export default function SignedInRoutes() {
   return (
     <MainLayout services={appLayoutServices} agentDeps={agentDeps}>
       <Routes>
-        <Route index element={<AssistantPlaceholder />} />
+        <Route index element={<ChatScreen />} />
         {SIGNED_IN_PATHS.map((path) => (
           <Route key={path} path={path} element={<ComingSoon path={path} />} />
         ))}

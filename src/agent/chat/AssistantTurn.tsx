@@ -1,0 +1,52 @@
+import { Markdown } from '../../shell/markdown';
+import type { ToolStep, Turn } from '../records';
+
+const SIGNS: Record<ToolStep['status'], string> = { running: '⋯', done: '✓', error: '✕' };
+
+function ToolPill({ step }: { step: ToolStep }) {
+  return (
+    <li className="chat-tool" data-status={step.status}>
+      <span className="chat-tool-sign" aria-hidden>
+        {SIGNS[step.status]}
+      </span>
+      <span className="chat-tool-label">{step.label}</span>
+      {step.summary && <span className="chat-tool-summary">· {step.summary}</span>}
+    </li>
+  );
+}
+
+/** A reply: the reasoning box, one pill per tool step, then the text as Markdown. */
+export function AssistantTurn({ turn }: { turn: Turn }) {
+  const hasContent = turn.content !== '';
+  const steps = turn.toolSteps ?? [];
+  const running = steps.some((step) => step.status === 'running');
+  return (
+    <>
+      {turn.reasoning && (
+        <details className="chat-reasoning" open={!hasContent}>
+          <summary>{hasContent ? '已深度思考' : '正在思考…'}</summary>
+          <div className="chat-reasoning-text">{turn.reasoning}</div>
+        </details>
+      )}
+      {steps.length > 0 && (
+        <ul className="chat-tools" aria-label="工具步骤">
+          {steps.map((step) => (
+            <ToolPill key={step.id} step={step} />
+          ))}
+        </ul>
+      )}
+      {hasContent ? (
+        <Markdown text={turn.content} className="chat-markdown" />
+      ) : (
+        <p className="chat-pending">
+          <span className="chat-pending-dots" aria-hidden>
+            <i />
+            <i />
+            <i />
+          </span>
+          {running ? '正在执行…' : '思考中…'}
+        </p>
+      )}
+    </>
+  );
+}

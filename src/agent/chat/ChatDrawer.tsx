@@ -1,0 +1,25 @@
+import { Drawer } from 'antd';
+import { AgentRoster } from '../AgentRoster';
+import { AgentSessionList } from '../AgentSessionList';
+
+export interface ChatDrawerProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The agents and the conversations of the agent in use, from the left; every choice closes it. */
+export function ChatDrawer({ open, onClose }: ChatDrawerProps) {
+  return (
+    <Drawer
+      placement="left"
+      size={280}
+      open={open}
+      onClose={onClose}
+      title="智能体与对话"
+      styles={{ body: { padding: '8px 12px' } }}
+    >
+      <AgentRoster onPicked={onClose} />
+      <AgentSessionList onPicked={onClose} />
+    </Drawer>
+  );
+}

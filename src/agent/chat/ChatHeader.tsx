@@ -1,0 +1,62 @@
+import { DownOutlined, FormOutlined, MenuOutlined } from '@ant-design/icons';
+import { Button, Dropdown } from 'antd';
+import { useAgent } from '../agentContext';
+import { agentName, headerTitle, modelButtonLabel, modelLabel } from './chatTexts';
+
+export interface ChatHeaderProps {
+  onOpenDrawer: () => void;
+}
+
+/** The agent and conversation in use, the model menu and the new-conversation button. */
+export function ChatHeader({ onOpenDrawer }: ChatHeaderProps) {
+  const { activeBot, current, models, modelAlias, activeModel, setModelAlias, createNewSession } = useAgent();
+  const title = headerTitle(current);
+
+  return (
+    <header className="chat-header">
+      <Button
+        className="chat-menu-button"
+        type="text"
+        icon={<MenuOutlined />}
+        title="展开助手与会话栏"
+        aria-label="切换智能体和历史对话"
+        onClick={onOpenDrawer}
+      />
+      <h1 className="chat-heading">
+        <span className="chat-agent-name">{agentName(activeBot)}</span>
+        {title && (
+          <>
+            <span className="chat-heading-dot" aria-hidden>
+              ·
+            </span>
+            <span className="chat-session-title">{title}</span>
+          </>
+        )}
+      </h1>
+      {models.length > 0 && (
+        <Dropdown
+          trigger={['click']}
+          placement="bottomRight"
+          menu={{
+            items: models.map((model) => ({ key: model.alias, label: modelLabel(model) })),
+            selectable: true,
+            selectedKeys: [modelAlias],
+            onClick: ({ key }) => setModelAlias(key),
+          }}
+        >
+          <Button className="chat-model-button" size="small" aria-label="选择模型">
+            <span className="chat-model-label">{modelButtonLabel(activeModel)}</span>
+            <DownOutlined className="chat-model-caret" />
+          </Button>
+        </Dropdown>
+      )}
+      <Button
+        type="text"
+        icon={<FormOutlined />}
+        title="新建对话"
+        aria-label="新建对话"
+        onClick={() => createNewSession(current?.botId ?? null)}
+      />
+    </header>
+  );
+}

@@ -1,0 +1,146 @@
+import {
+  ArrowUpOutlined,
+  AudioOutlined,
+  LoadingOutlined,
+  PaperClipOutlined,
+  PhoneOutlined,
+  PictureOutlined,
+} from '@ant-design/icons';
+import { useRef, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
+import type { Attachment } from '../records';
+import { sendsOnEnter } from './composerRules';
+import { PickedRow } from './PickedRow';
+import { useAutoGrow } from './useAutoGrow';
+
+export interface ComposerProps {
+  field: RefObject<HTMLTextAreaElement | null>;
+  text: string;
+  onTextChange: (text: string) => void;
+  placeholder: string;
+  picked: readonly Attachment[];
+  onPick: (files: File[], fromImageButton: boolean) => void;
+  onRemovePicked: (index: number) => void;
+  onSend: () => void;
+  streaming: boolean;
+  onStop: () => void;
+  voice: { listening: boolean; recognizing: boolean; toggle: () => void };
+  /** Opens the realtime voice call; the button is off while there is none to open. */
+  onCall?: () => void;
+}
+
+/** The question field with its attachments, pickers, call, dictation and send/stop buttons. */
+export function Composer(props: ComposerProps) {
+  const {
+    field,
+    text,
+    onTextChange,
+    placeholder,
+    picked,
+    onPick,
+    onRemovePicked,
+    onSend,
+    streaming,
+    onStop,
+  } = props;
+  const { voice, onCall } = props;
+  const imageInput = useRef<HTMLInputElement>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  useAutoGrow(field, text);
+
+  const picking = (fromImageButton: boolean) => (event: ChangeEvent<HTMLInputElement>) => {
+    const files = Array.from(event.target.files ?? []);
+    event.target.value = '';
+    if (files.length > 0) onPick(files, fromImageButton);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    const { key, shiftKey, keyCode } = event;
+    if (!sendsOnEnter({ key, shiftKey, keyCode, isComposing: event.nativeEvent.isComposing })) return;
+    event.preventDefault();
+    onSend();
+  };
+
+  const blank = text.trim() === '' && picked.length === 0;
+  return (
+    <div className="chat-composer">
+      {picked.length > 0 && <PickedRow picked={picked} onRemove={onRemovePicked} />}
+      <div className="chat-composer-box" data-listening={voice.listening}>
+        <button
+          type="button"
+          className="chat-tool-button chat-image-button"
+          title="选图片"
+          aria-label="选图片"
+          onClick={() => imageInput.current?.click()}
+        >
+          <PictureOutlined />
+        </button>
+        <button
+          type="button"
+          className="chat-tool-button chat-file-button"
+          title="选文件"
+          aria-label="选文件"
+          onClick={() => fileInput.current?.click()}
+        >
+          <PaperClipOutlined />
+        </button>
+        <textarea
+          ref={field}
+          className="chat-field"
+          rows={1}
+          value={text}
+          placeholder={placeholder}
+          aria-label="消息"
+          enterKeyHint="send"
+          onChange={(event) => onTextChange(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <button
+          type="button"
+          className="chat-tool-button chat-call-button"
+          title="实时语音通话"
+          aria-label="实时语音通话"
+          disabled={!onCall}
+          onClick={onCall}
+        >
+          <PhoneOutlined />
+        </button>
+        <button
+          type="button"
+          className="chat-tool-button chat-voice-button"
+          title="语音输入"
+          aria-label="语音输入"
+          aria-pressed={voice.listening}
+          data-listening={voice.listening}
+          disabled={voice.recognizing}
+          onClick={voice.toggle}
+        >
+          {voice.recognizing ? <LoadingOutlined /> : <AudioOutlined />}
+        </button>
+        {streaming ? (
+          <button
+            type="button"
+            className="chat-send-button chat-stop"
+            aria-label="停止生成"
+            title="停止生成"
+            onClick={onStop}
+          >
+            <span className="chat-stop-square" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="chat-send-button"
+            aria-label="发送"
+            title="发送"
+            disabled={blank}
+            onClick={onSend}
+          >
+            <ArrowUpOutlined />
+          </button>
+        )}
+      </div>
+      <input ref={imageInput} type="file" accept="image/*" multiple hidden onChange={picking(true)} />
+      <input ref={fileInput} type="file" multiple hidden onChange={picking(false)} />
+    </div>
+  );
+}
