@@ -91,7 +91,7 @@ test('a message from a colleague raises the banner and the 消息 badge', async 
   await expect(banner).toContainText('周五的发布会材料准备好了吗？');
   await expect(banner).toContainText('查看');
   await expect(messagesTab.locator('.tab-badge')).toHaveText(String(before + 1));
-  await banner.click();
+  await banner.getByRole('button').click();
   await expect(page).toHaveURL(new RegExp(`#/messages\\?gid=${dm.id}$`));
   await expect(banner).toHaveCount(0);
 });
@@ -191,4 +191,15 @@ test('in a native shell: update offer and one set of duties after signing out an
   await page.clock.runFor(180_000);
   await expect.poll(() => counts.manifest - start.manifest).toBe(1);
   await waitForEventSocket(server, userId);
+});
+
+test('a notification that opened the app leads to its route once the layout opens', async ({
+  page,
+  server,
+}) => {
+  await installHarmonyHost(page, '1.0.6', '/meetings?open=3');
+  await openSignedIn(page, server, PHONES.backEnd, '/tasks');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/meetings\?open=3$/);
+  await expect(page.getByRole('heading', { name: '实时会议' })).toBeVisible();
 });

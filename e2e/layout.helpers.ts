@@ -28,18 +28,26 @@ export async function waitForEventSocket(server: TestServer, userId: number, cou
 }
 
 /** A HarmonyOS host that counts as a native shell, with the version it reports. */
-export async function installHarmonyHost(page: Page, version = '1.0.0') {
-  await page.addInitScript((hostVersion) => {
-    (window as unknown as { __opened: string[] }).__opened = [];
-    (window as unknown as { __TAVRIN_HARMONY__: unknown }).__TAVRIN_HARMONY__ = {
-      getVersion: () => hostVersion,
-      showNotification: async () => undefined,
-      requestNotificationPermission: async () => undefined,
-      consumePendingRoute: () => null,
-      openExternalUrl: async (url: string) => {
-        (window as unknown as { __opened: string[] }).__opened.push(url);
-      },
-      minimizeApp: () => undefined,
-    };
-  }, version);
+export async function installHarmonyHost(page: Page, version = '1.0.0', pendingRoute: string | null = null) {
+  await page.addInitScript(
+    ([hostVersion, launchRoute]) => {
+      let pending = launchRoute;
+      (window as unknown as { __opened: string[] }).__opened = [];
+      (window as unknown as { __TAVRIN_HARMONY__: unknown }).__TAVRIN_HARMONY__ = {
+        getVersion: () => hostVersion,
+        showNotification: async () => undefined,
+        requestNotificationPermission: async () => undefined,
+        consumePendingRoute: () => {
+          const route = pending;
+          pending = null;
+          return route;
+        },
+        openExternalUrl: async (url: string) => {
+          (window as unknown as { __opened: string[] }).__opened.push(url);
+        },
+        minimizeApp: () => undefined,
+      };
+    },
+    [version, pendingRoute] as const,
+  );
 }

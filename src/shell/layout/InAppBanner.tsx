@@ -10,24 +10,25 @@ export function InAppBanner({ store }: { store: BannerStore }) {
   const navigate = useNavigate();
   if (!banner) return null;
   return (
-    <button
-      type="button"
-      className="in-app-banner"
-      role="status"
-      onClick={() => {
-        store.dismiss();
-        navigate(banner.route);
-      }}
-    >
-      <AppMark size={32} />
-      <span className="in-app-banner-text">
-        <span className="in-app-banner-title">{banner.title}</span>
-        <span className="in-app-banner-body">{banner.body}</span>
-      </span>
-      <span className="in-app-banner-view">
-        查看
-        <RightOutlined aria-hidden="true" />
-      </span>
-    </button>
+    <div className="in-app-banner-slot" role="status">
+      <button
+        type="button"
+        className="in-app-banner"
+        onClick={() => {
+          store.dismiss();
+          void navigate(banner.route);
+        }}
+      >
+        <AppMark size={32} />
+        <span className="in-app-banner-text">
+          <span className="in-app-banner-title">{banner.title}</span>
+          <span className="in-app-banner-body">{banner.body}</span>
+        </span>
+        <span className="in-app-banner-view">
+          查看
+          <RightOutlined aria-hidden="true" />
+        </span>
+      </button>
+    </div>
   );
 }

@@ -134,3 +134,20 @@ describe('MainLayout on a narrow screen', () => {
     expect(f.backButton.size).toBe(1);
   });
 });
+
+describe('MainLayout on a wide screen', () => {
+  it('shows the whole count in the sidebar and the two-end status', async () => {
+    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+      width: 1280,
+      height: 800,
+    });
+    const f = fakeServices({
+      answers: { '/api/groups': [{ unread: 118 }], '/api/messages/summary': { wecom: 2 } },
+    });
+    mount(f);
+    const nav = screen.getByRole('navigation', { name: '主导航' });
+    await waitFor(() => expect(within(nav).getByText('120')).toBeTruthy());
+    expect(await screen.findByText('双端在线')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});

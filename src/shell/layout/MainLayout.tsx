@@ -1,20 +1,11 @@
 import { App } from 'antd';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AgentProvider } from '../../agent/AgentProvider';
 import type { AgentDeps } from '../../agent/agentDeps';
-import { useAuth, type PushedEvent } from '../../net';
+import { useAuth } from '../../net';
 import { PageErrorBoundary } from '../errors/PageErrorBoundary';
 import { createUpdateBanner } from '../update/updateBanner';
-import { decideBack } from './backButton';
 import { BackHeader } from './BackHeader';
 import { createBannerStore } from './bannerStore';
 import { startDuties } from './duties';
@@ -22,13 +13,15 @@ import { InAppBanner } from './InAppBanner';
 import type { LayoutServices } from './layoutServices';
 import { createLayoutStore } from './layoutStore';
 import { currentStop, isTabRoot, mainTabs, swipeOrder } from './navigation';
-import { pushedEventEffect } from './pushedEvents';
 import { Sidebar } from './Sidebar';
 import type { SwipeAction } from './swipe';
 import { TabBar } from './TabBar';
 import { twoEndOnline } from './twoEndStatus';
 import { UpdateBannerBar } from './UpdateBannerBar';
 import { usePageTransition } from './usePageTransition';
+import { useEventChannel } from './useEventChannel';
+import { useLatest } from './useLatest';
+import { useAppActive, useBackButton } from './useNativeShell';
 import { useSwipe } from './useSwipe';
 import { useWide } from './useWide';
 import './mainLayout.css';
@@ -62,83 +55,24 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
   const layout = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const updateState = useSyncExternalStore(update.subscribe, update.getSnapshot);
 
-  // The socket and the native listeners are set up once; they read the page's current state through this ref.
-  const current = useRef({ location, me, navigate, logout });
-  useLayoutEffect(() => {
-    current.current = { location, me, navigate, logout };
+  // The socket and the native listeners are set up once; they read the page's current state through these refs.
+  const latest = useLatest({
+    pathname: location.pathname,
+    search: location.search,
+    userId: me?.id ?? null,
+    logout,
+    navigate,
   });
-  // The page counts as hidden while the native app is in the background, besides the page's own visibility.
-  const appActive = useRef(true);
+  const appActive = useAppActive(services);
 
   useEffect(() => startDuties(services, store, update.offerFound), [services, store, update]);
   useEffect(() => () => banner.dismiss(), [banner]);
-
-  useEffect(() => {
-    let revoked = false;
-    const onEvent = ({ event, data }: PushedEvent) => {
-      const { location: where, me: user } = current.current;
-      if (!user) return;
-      const effect = pushedEventEffect(event, data, {
-        hidden: services.pageHidden() || !appActive.current,
-        pathname: where.pathname,
-        search: where.search,
-        userId: user.id,
-      });
-      if (effect.reloadTasks) void store.reloadTasks();
-      if (effect.reloadMessages) void store.reloadMessages();
-      if (effect.notification) services.showLocalNotification(effect.notification);
-      if (effect.banner) banner.show(effect.banner);
-    };
-    const onRevoked = (reason: string) => {
-      if (revoked) return;
-      revoked = true;
-      modal.warning({
-        title: '已下线',
-        content: reason,
-        okText: '确定',
-        onOk: () => current.current.logout(),
-      });
-    };
-    const channel = services.openChannel({ onEvent, onRevoked });
-    return () => channel.stop();
-  }, [services, store, banner, modal]);
-
+  useEventChannel(services, { store, banner, modal }, latest, appActive);
+  useBackButton(services, latest);
   useEffect(
-    () => services.listenForNotificationRoutes((route) => current.current.navigate(route)),
-    [services],
+    () => services.listenForNotificationRoutes((route) => void latest.current.navigate(route)),
+    [services, latest],
   );
-
-  useEffect(() => {
-    if (!services.platform.isNativeShell()) return;
-    const offNative = services.platform.onAppStateChange((isActive) => {
-      appActive.current = isActive;
-    });
-    const offHost = services.platform.subscribeHostEvents((event) => {
-      if (event.type === 'appStateChange') appActive.current = event.isActive === true;
-    });
-    return () => {
-      offNative();
-      offHost();
-    };
-  }, [services]);
-
-  useEffect(() => {
-    if (!services.platform.isNativeShell()) return;
-    const onBack = (canGoBack: boolean) => {
-      const action = decideBack(current.current.location.pathname, canGoBack);
-      if (action === 'back') current.current.navigate(-1);
-      else if (action === 'minimize') services.platform.minimize();
-      else current.current.navigate('/');
-    };
-    const offNative = services.platform.onBackButton(onBack);
-    const offHost = services.platform.subscribeHostEvents((event) => {
-      if (event.type === 'backButton') onBack(window.history.length > 1);
-    });
-    return () => {
-      offNative();
-      offHost();
-    };
-  }, [services]);
 
   const tabs = useMemo(() => mainTabs(isBoss), [isBoss]);
   const order = useMemo(() => swipeOrder(isBoss), [isBoss]);

@@ -80,6 +80,25 @@ describe('checkForUpdate', () => {
     expect(init?.headers).toBeUndefined();
   });
 
+  it('gives none when the manifest takes longer than 5000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const slow = vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+          ),
+      );
+      const check = createAppUpdate(deps({ fetch: slow })).checkForUpdate();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(slow.mock.calls[0]![1]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await check).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks for the HarmonyOS manifest where the host is present', async () => {
     const d = deps({ host: () => ({ getVersion: () => '1.0.0' }) });
     await createAppUpdate(d).checkForUpdate();

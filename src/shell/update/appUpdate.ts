@@ -75,10 +75,13 @@ export function createAppUpdate(deps: UpdateDeps) {
     if (!deps.isNativeShell()) return null;
     const file = deps.host() ? 'latest-harmony.json' : 'latest.json';
     const base = deps.baseUrl().replace(/\/+$/, '');
+    // A controller and a timer rather than AbortSignal.timeout, which older iOS web views lack.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
     try {
       const response = await deps.fetch(`${base}/download/mobile/${file}`, {
         cache: 'no-store',
-        signal: AbortSignal.timeout(MANIFEST_TIMEOUT_MS),
+        signal: controller.signal,
       });
       if (!response.ok) return null;
       const offer = manifestOffer(await response.json(), base);
@@ -86,6 +89,8 @@ export function createAppUpdate(deps: UpdateDeps) {
       return isNewerVersion(offer.version, await currentVersion()) ? offer : null;
     } catch {
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

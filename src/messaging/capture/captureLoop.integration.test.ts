@@ -1,0 +1,114 @@
+// @vitest-environment node
+// The capture loop over the real request client and device sync service against the stand-in server, with a fake
+// capture module in place of the work phone's native one.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { issueTokens } from '../../../server/auth/tokens';
+import { createCommand } from '../../../server/features/devices/commands';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import {
+  getCommand,
+  heartbeatDevice,
+  localDeviceId,
+  pullCommands,
+  reportCommand,
+  request,
+  serverAddress,
+  tokenStore,
+} from '../../net';
+import { createMemoryStore, setPlatform } from '../../net/platform';
+import { createCaptureLoop } from './captureLoop';
+import type { WecomCapturePlugin } from './wecomCapture';
+
+let server: TestServer;
+let restorePlatform: () => void;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  restorePlatform = setPlatform({
+    persistent: createMemoryStore(),
+    perLaunch: createMemoryStore(),
+    location: () => null,
+  });
+  serverAddress.set(server.url);
+});
+afterEach(() => restorePlatform());
+
+describe('capture loop against the stand-in server', () => {
+  it('sends the server command through the module, reports it done and files the captured messages', async () => {
+    const userId = (
+      server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
+    ).id;
+    tokenStore.set(issueTokens(server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
+    await heartbeatDevice({
+      kind: 'phone',
+      label: '工作手机',
+      channels: ['wecom'],
+      caps: { capture: true, platform: 'android' },
+    });
+    const command = createCommand(server.ctx, userId, {
+      device_id: localDeviceId(),
+      action: 'send',
+      channel: 'wecom',
+      conversation_id: 'wm-customer-8',
+      payload: { text: '报价单已发您邮箱' },
+    });
+
+    const plugin: WecomCapturePlugin = {
+      start: vi.fn(async () => ({ ok: true })),
+      poll: vi
+        .fn()
+        .mockResolvedValueOnce({
+          messages: [
+            {
+              conversation_id: 'wm-customer-8',
+              conv_name: '杭州云启 王经理',
+              sender: '王经理',
+              content: '收到，价格还能优惠吗？',
+            },
+          ],
+        })
+        .mockResolvedValue({ messages: [] }),
+      send: vi.fn(async () => ({ ok: true, detail: '已发送到企微' })),
+      stop: vi.fn(async () => undefined),
+    };
+    const loop = createCaptureLoop({
+      isNative: () => true,
+      plugin,
+      localDeviceId,
+      pullCommands: (deviceId) => pullCommands(deviceId),
+      reportCommand,
+      suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
+      onAppStateChange: () => () => undefined,
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      now: () => Date.now(),
+    });
+    const states: { lastError: string }[] = [];
+    const stop = loop.start((state) => states.push(state));
+    try {
+      await vi.waitFor(() => expect(states.length).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+    } finally {
+      stop();
+    }
+
+    expect(plugin.send).toHaveBeenCalledWith({ conversationId: 'wm-customer-8', text: '报价单已发您邮箱' });
+    expect(await getCommand(command.id)).toMatchObject({ status: 'done', result: '已发送到企微' });
+    expect(states.at(-1)).toMatchObject({ native: true, lastError: '' });
+    const records = (await request('/api/messages')) as {
+      conv_name: string;
+      suggestion: string;
+      status: string;
+    }[];
+    expect(records).toEqual([
+      expect.objectContaining({
+        conv_name: '杭州云启 王经理',
+        status: 'pending',
+        suggestion: expect.stringContaining('报价'),
+      }),
+    ]);
+    expect(await request('/api/messages/summary')).toEqual({ wecom: 1 });
+  });
+});
