@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { placeholders, type Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { forbidden, notFound } from '../../http/errors';
 
@@ -55,9 +55,10 @@ export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(use
 
 export function userNames(db: Db, ids: readonly number[]): Map<number, string> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT id, name FROM users WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as { id: number; name: string }[];
+  const rows = db.prepare(`SELECT id, name FROM users WHERE id IN (${placeholders(ids)})`).all(...ids) as {
+    id: number;
+    name: string;
+  }[];
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 

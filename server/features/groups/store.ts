@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { placeholders, type Db } from '../../db/database';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { isoTime, type Viewer } from '../directory/people';
 
@@ -43,7 +43,7 @@ function filesOf(db: Db, messageIds: number[]): Map<number, FileRow[]> {
   const rows = db
     .prepare(
       `SELECT id, message_id, file_name, size FROM chat_files
-       WHERE message_id IN (${messageIds.map(() => '?').join(',')}) ORDER BY id`,
+       WHERE message_id IN (${placeholders(messageIds)}) ORDER BY id`,
     )
     .all(...messageIds) as FileRow[];
   for (const row of rows) byMessage.set(row.message_id, [...(byMessage.get(row.message_id) ?? []), row]);
