@@ -1,4 +1,4 @@
-import { placeholders, type Db } from '../../db/database';
+import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { forbidden } from '../../http/errors';
 import { findUser } from '../core/users';
@@ -50,15 +50,6 @@ export function colleagueOf(db: Db, viewer: Viewer, userId: number): Person | un
 
 /** Someone is online while at least one of their event sockets is open. */
 export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(userId) > 0;
-
-export function userNames(db: Db, ids: readonly number[]): Map<number, string> {
-  if (ids.length === 0) return new Map();
-  const rows = db.prepare(`SELECT id, name FROM users WHERE id IN (${placeholders(ids)})`).all(...ids) as {
-    id: number;
-    name: string;
-  }[];
-  return new Map(rows.map((r) => [r.id, r.name]));
-}
 
 /** A department and every department below it. */
 export function deptSubtree(db: Db, deptId: number): number[] {
