@@ -10,6 +10,9 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
+/** The `?, ?, ?` of an `IN (...)` list with one parameter per value. */
+export const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'tavrin.sqlite'));

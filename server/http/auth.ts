@@ -18,16 +18,21 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
+/** The user of the request's bearer token; 401 without a token or with an unknown or expired one. */
+export function bearerUser(db: Db, request: FastifyRequest, now: number): number {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw unauthorized('未登录');
+  const userId = userForAccessToken(db, token, now);
+  if (userId === null) throw unauthorized('登录已失效，请重新登录');
+  return userId;
+}
+
 /** Every route under /api needs a valid access token unless its config marks it public. */
 export function installBearerAuth(app: FastifyInstance, db: Db, now: () => number): void {
   app.decorateRequest('userId', null);
   app.addHook('preHandler', async (request) => {
     if (!request.url.startsWith('/api/') || request.is404 || request.routeOptions.config?.public) return;
-    const token = bearerToken(request.headers.authorization);
-    if (!token) throw unauthorized('未登录');
-    const userId = userForAccessToken(db, token, now());
-    if (userId === null) throw unauthorized('登录已失效，请重新登录');
-    request.userId = userId;
+    request.userId = bearerUser(db, request, now());
   });
 }
 

@@ -13,7 +13,12 @@ export function apiAs(server: TestServer, phone: string) {
   const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
     { id: number } | undefined;
   if (!row) throw new Error(`no demo user with phone ${phone}`);
-  const { access_token } = issueTokens(server.ctx.db, row.id, { accessTtlS: 3600, refreshTtlS: 3600 });
+  const { access_token } = issueTokens(
+    server.ctx.db,
+    row.id,
+    { accessTtlS: 3600, refreshTtlS: 3600 },
+    server.ctx.now(),
+  );
   const call = async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
     const res = await fetch(server.url + path, {
       method,
@@ -29,6 +34,9 @@ export function apiAs(server: TestServer, phone: string) {
   const pushes: HubFrame[] = [];
   return {
     id: row.id,
+    token: access_token,
+    /** Any method, for the routes beyond GET and POST. */
+    call,
     get: (path: string) => call('GET', path),
     post: (path: string, body: unknown = {}) => call('POST', path, body),
     pushes,

@@ -144,11 +144,18 @@ export function ogsmTree(db: Db, tenantId: number, period: string, now: number) 
   };
 }
 
-export function nodeOf(db: Db, tenantId: number, id: number, now: number): OgsmNode {
-  const node = flatten(allNodes(db, tenantId, now)).find((n) => n.id === id);
-  if (!node) throw notFound(`OGSM 节点 ${id} 不存在`);
-  return node;
+/** The nodes of the given ids with their rolled-up figures, from one read of the tree. */
+function nodesOf(db: Db, tenantId: number, ids: number[], now: number): OgsmNode[] {
+  const byId = new Map(flatten(allNodes(db, tenantId, now)).map((n) => [n.id, n]));
+  return ids.map((id) => {
+    const node = byId.get(id);
+    if (!node) throw notFound(`OGSM 节点 ${id} 不存在`);
+    return node;
+  });
 }
+
+export const nodeOf = (db: Db, tenantId: number, id: number, now: number): OgsmNode =>
+  nodesOf(db, tenantId, [id], now)[0]!;
 
 function nodeRow(db: Db, tenantId: number, id: number): NodeRow & { tenant_id: number } {
   const row = db.prepare(`${NODE_SELECT.replace('SELECT', 'SELECT n.tenant_id,')} WHERE n.id = ?`).get(id) as
@@ -297,7 +304,7 @@ export function decompose(
   )();
   return {
     node_id: row.id,
-    created_nodes: ids.map((id) => nodeOf(db, viewer.tenant_id, id, now)),
+    created_nodes: nodesOf(db, viewer.tenant_id, ids, now),
     created_tasks: [],
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
-import { deptSubtree, requireOwner, viewerOf } from '../directory/people';
+import { deptSubtree, peopleOfTenant, requireOwner, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
@@ -32,7 +32,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       const name = (request.query.name ?? '').trim();
       const deptName = (request.query.dept_name ?? '').trim();
       const { scope, ids } = briefScope(db, viewer);
-      let people = [...ids].map((id) => ({ id }));
+      let people = peopleOfTenant(db, viewer.tenant_id).filter((p) => ids.has(p.id));
       if (name !== '') {
         const person = findMember(db, viewer, name);
         if (!person) throw notFound(`未找到员工「${name}」`);
@@ -47,27 +47,9 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
           .get(viewer.tenant_id, deptName) as { id: number } | undefined;
         if (!dept) throw notFound(`未找到部门「${deptName}」`);
         const depts = new Set(deptSubtree(db, dept.id));
-        people = (
-          db.prepare('SELECT id, dept_id FROM users WHERE tenant_id = ?').all(viewer.tenant_id) as {
-            id: number;
-            dept_id: number | null;
-          }[]
-        ).filter((u) => u.dept_id !== null && depts.has(u.dept_id) && ids.has(u.id));
+        people = people.filter((p) => p.dept_id !== null && depts.has(p.dept_id));
       }
-      const everyone = new Map(
-        (
-          db
-            .prepare(
-              `SELECT u.id, u.name, u.title, u.dept_id, d.name AS dept_name, u.avatar FROM users u
-               LEFT JOIN departments d ON d.id = u.dept_id WHERE u.tenant_id = ?`,
-            )
-            .all(viewer.tenant_id) as Parameters<typeof memberBrief>[3][]
-        ).map((p) => [p.id, p]),
-      );
-      const members = people
-        .map((p) => everyone.get(p.id))
-        .filter((p) => p !== undefined)
-        .map((p) => memberBrief(db, hub, viewer, p, days, now()));
+      const members = people.map((p) => memberBrief(db, hub, viewer, p, days, now()));
       return { days, scope, as_of: new Date(now()).toISOString(), members };
     },
   );

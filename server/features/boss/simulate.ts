@@ -2,6 +2,7 @@ import type { Db } from '../../db/database';
 import { isoTime, type Viewer } from '../directory/people';
 import { impactOf, resolveEntities } from '../ontology/analysis';
 import { entitiesOfTenant, type Entity } from '../ontology/graph';
+import { CLOSED_STATUSES_SQL } from '../tasks/store';
 
 export interface SimulationInput {
   scenario: string;
@@ -26,7 +27,7 @@ export function deptLoads(db: Db, tenantId: number, days: number, now: number): 
          COUNT(t.id) AS open_tasks,
          SUM(CASE WHEN t.due_at IS NOT NULL AND t.due_at < @now THEN 1 ELSE 0 END) AS overdue_tasks
        FROM departments d JOIN users u ON u.dept_id = d.id
-       LEFT JOIN tasks t ON t.assignee_id = u.id AND t.status NOT IN ('done', 'withdrawn', 'rejected')
+       LEFT JOIN tasks t ON t.assignee_id = u.id AND t.status NOT IN (${CLOSED_STATUSES_SQL})
          AND t.updated_at >= @since
        WHERE d.tenant_id = @tenant GROUP BY d.id ORDER BY d.id`,
     )

@@ -1,39 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../auth/tokens';
+import { apiAs } from '../../testing/apiAs';
 import { DesktopSim } from '../../testing/desktopSim';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
 let clock = Date.now();
-const ttl = { accessTtlS: 3600 * 24 * 365, refreshTtlS: 3600 * 24 * 365 };
 
 beforeAll(async () => {
   server = await startTestServer({ deviceOnlineS: 60 }, () => clock);
 });
 afterAll(() => server.close());
 
-const userId = (phone: string) =>
-  (server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenFor = (phone: string) => issueTokens(server.ctx.db, userId(phone), ttl, clock).access_token;
-
-function api(token: string) {
-  return async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(server.url + path, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  };
-}
+const api = (phone: string) => apiAs(server, phone).call;
 
 describe('devices', () => {
   it('registers on heartbeat, is online while beats are recent, and can be removed only when offline', async () => {
-    const call = api(tokenFor('13900000005'));
+    const call = api('13900000005');
     const beat = await call('POST', '/api/devices/heartbeat', {
       device_id: 'phone-1',
       kind: 'phone',
@@ -62,7 +44,7 @@ describe('devices', () => {
     ['an unknown kind', 'POST', '/api/devices/heartbeat', { device_id: 'x', kind: 'tv' }, 400],
     ['removing an unknown device', 'DELETE', '/api/devices/nope', undefined, 404],
   ])('refuses %s', async (_case, method, path, body, status) => {
-    const res = await api(tokenFor('13900000005'))(method, path, body);
+    const res = await api('13900000005')(method, path, body);
     expect(res.status).toBe(status);
     expect(res.body.detail).toEqual(expect.any(String));
   });
@@ -70,9 +52,9 @@ describe('devices', () => {
 
 describe('commands', () => {
   it('hands each command to one pull only, and reports its outcome once', async () => {
-    const token = tokenFor('13900000006');
-    const call = api(token);
-    const desktop = new DesktopSim({ baseUrl: server.url, token, deviceId: 'pc-1' });
+    const user = apiAs(server, '13900000006');
+    const call = user.call;
+    const desktop = new DesktopSim({ baseUrl: server.url, token: user.token, deviceId: 'pc-1' });
     await desktop.heartbeat();
 
     const created = await call('POST', '/api/devices/commands', {
@@ -104,8 +86,8 @@ describe('commands', () => {
   });
 
   it("refuses a send to a phone, to another user's desktop and reading another user's command", async () => {
-    const owner = api(tokenFor('13900000007'));
-    const stranger = api(tokenFor('13900000008'));
+    const owner = api('13900000007');
+    const stranger = api('13900000008');
     await owner('POST', '/api/devices/heartbeat', { device_id: 'pc-7', kind: 'desktop' });
     await owner('POST', '/api/devices/heartbeat', { device_id: 'phone-7', kind: 'phone' });
     const send = { channel: 'wecom', conversation_id: 'c', text: 'hi' };
@@ -127,7 +109,7 @@ describe('commands', () => {
 
 describe('synced sessions', () => {
   it('keeps the newest rev and refuses an older push', async () => {
-    const call = api(tokenFor('13900000009'));
+    const call = api('13900000009');
     const turns = [{ role: 'user', content: '你好' }];
     const put = (rev: number, title: string) =>
       call('PUT', '/api/sync/sessions/s-1', { title, model: 'tavrin-pro', rev, snapshot: turns });

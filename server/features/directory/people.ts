@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
-import { forbidden, notFound } from '../../http/errors';
+import { forbidden } from '../../http/errors';
+import { findUser } from '../core/users';
 
 /** The signed-in user as the access rules of every feature see them. */
 export interface Viewer {
@@ -13,11 +14,8 @@ export interface Viewer {
 }
 
 export function viewerOf(db: Db, userId: number): Viewer {
-  const row = db
-    .prepare('SELECT id, tenant_id, dept_id, name, title, is_boss FROM users WHERE id = ?')
-    .get(userId) as (Omit<Viewer, 'is_boss'> & { is_boss: number }) | undefined;
-  if (!row) throw notFound('用户不存在');
-  return { ...row, is_boss: row.is_boss === 1 };
+  const { id, tenant_id, dept_id, name, title, is_boss } = findUser(db, userId);
+  return { id, tenant_id, dept_id, name, title, is_boss: is_boss === 1 };
 }
 
 export const OWNER_ONLY_DETAIL = '仅企业负责人（BOSS）可使用该功能';
@@ -52,14 +50,6 @@ export function colleagueOf(db: Db, viewer: Viewer, userId: number): Person | un
 
 /** Someone is online while at least one of their event sockets is open. */
 export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(userId) > 0;
-
-export function userNames(db: Db, ids: readonly number[]): Map<number, string> {
-  if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT id, name FROM users WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as { id: number; name: string }[];
-  return new Map(rows.map((r) => [r.id, r.name]));
-}
 
 /** A department and every department below it. */
 export function deptSubtree(db: Db, deptId: number): number[] {

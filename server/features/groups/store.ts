@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { placeholders, type Db } from '../../db/database';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { isoTime, type Viewer } from '../directory/people';
 
@@ -43,7 +43,7 @@ function filesOf(db: Db, messageIds: number[]): Map<number, FileRow[]> {
   const rows = db
     .prepare(
       `SELECT id, message_id, file_name, size FROM chat_files
-       WHERE message_id IN (${messageIds.map(() => '?').join(',')}) ORDER BY id`,
+       WHERE message_id IN (${placeholders(messageIds)}) ORDER BY id`,
     )
     .all(...messageIds) as FileRow[];
   for (const row of rows) byMessage.set(row.message_id, [...(byMessage.get(row.message_id) ?? []), row]);
@@ -98,49 +98,73 @@ export function memberIds(db: Db, groupId: number): number[] {
   ).map((r) => r.user_id);
 }
 
-function groupRecord(db: Db, viewer: Viewer, g: GroupRow) {
-  const members = db
+interface MemberRow {
+  group_id: number;
+  id: number;
+  name: string;
+  avatar: string | null;
+}
+
+/** The list records of the viewer's groups, with members, last message and unread count read for all at once. */
+function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
+  if (groups.length === 0) return [];
+  const ids = groups.map((g) => g.id);
+  const membersOf = new Map<number, MemberRow[]>();
+  const memberRows = db
     .prepare(
-      `SELECT u.id, u.name, u.avatar FROM chat_group_members m JOIN users u ON u.id = m.user_id
-       WHERE m.group_id = ? ORDER BY m.joined_at, u.id`,
+      `SELECT m.group_id, u.id, u.name, u.avatar FROM chat_group_members m JOIN users u ON u.id = m.user_id
+       WHERE m.group_id IN (${placeholders(ids)}) ORDER BY m.joined_at, u.id`,
     )
-    .all(g.id) as { id: number; name: string; avatar: string | null }[];
-  const peer = g.is_dm === 1 ? members.find((m) => m.id !== viewer.id) : undefined;
-  const last = db.prepare(`${MESSAGE_SELECT} WHERE m.group_id = ? ORDER BY m.id DESC LIMIT 1`).get(g.id) as
-    MessageRow | undefined;
-  const unread = db
+    .all(...ids) as MemberRow[];
+  for (const row of memberRows) membersOf.set(row.group_id, [...(membersOf.get(row.group_id) ?? []), row]);
+  const lastRows = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM chat_messages
-       WHERE group_id = ? AND id > ? AND (sender_user_id IS NULL OR sender_user_id <> ?)`,
+      `${MESSAGE_SELECT} WHERE m.id IN
+         (SELECT MAX(id) FROM chat_messages WHERE group_id IN (${placeholders(ids)}) GROUP BY group_id)`,
     )
-    .get(g.id, g.last_read_id, viewer.id) as { n: number };
-  const lastRecord = last ? messageRecords(db, [last])[0] : undefined;
-  return {
-    id: g.id,
-    name: peer ? peer.name : g.name,
-    topic: g.topic,
-    is_dm: g.is_dm === 1,
-    peer_user_id: peer?.id ?? null,
-    peer_avatar: peer?.avatar ?? '',
-    unread: unread.n,
-    last_message: lastRecord
-      ? {
-          id: lastRecord.id,
-          content: lastRecord.content,
-          files: lastRecord.files,
-          created_at: lastRecord.created_at,
-          sender_name: lastRecord.sender_name,
-        }
-      : null,
-    updated_at: isoTime(g.updated_at),
-    members: members.map((m) => ({
-      key: `user:${m.id}`,
-      user_id: m.id,
-      name: m.name,
-      avatar: m.avatar ?? '',
-    })),
-    created_by: g.created_by,
-  };
+    .all(...ids) as MessageRow[];
+  const lastOf = new Map(messageRecords(db, lastRows).map((r) => [r.group_id, r]));
+  const unreadRows = db
+    .prepare(
+      `SELECT c.group_id, COUNT(*) AS n FROM chat_messages c
+       JOIN chat_group_members gm ON gm.group_id = c.group_id AND gm.user_id = ?
+       WHERE c.group_id IN (${placeholders(ids)}) AND c.id > gm.last_read_id
+         AND (c.sender_user_id IS NULL OR c.sender_user_id <> ?)
+       GROUP BY c.group_id`,
+    )
+    .all(viewer.id, ...ids, viewer.id) as { group_id: number; n: number }[];
+  const unreadOf = new Map(unreadRows.map((r) => [r.group_id, r.n]));
+  return groups.map((g) => {
+    const members = membersOf.get(g.id) ?? [];
+    const peer = g.is_dm === 1 ? members.find((m) => m.id !== viewer.id) : undefined;
+    const last = lastOf.get(g.id);
+    return {
+      id: g.id,
+      name: peer ? peer.name : g.name,
+      topic: g.topic,
+      is_dm: g.is_dm === 1,
+      peer_user_id: peer?.id ?? null,
+      peer_avatar: peer?.avatar ?? '',
+      unread: unreadOf.get(g.id) ?? 0,
+      last_message: last
+        ? {
+            id: last.id,
+            content: last.content,
+            files: last.files,
+            created_at: last.created_at,
+            sender_name: last.sender_name,
+          }
+        : null,
+      updated_at: isoTime(g.updated_at),
+      members: members.map((m) => ({
+        key: `user:${m.id}`,
+        user_id: m.id,
+        name: m.name,
+        avatar: m.avatar ?? '',
+      })),
+      created_by: g.created_by,
+    };
+  });
 }
 
 export function listGroups(db: Db, viewer: Viewer) {
@@ -150,11 +174,11 @@ export function listGroups(db: Db, viewer: Viewer) {
        WHERE g.tenant_id = ? ORDER BY g.updated_at DESC, g.id DESC`,
     )
     .all(viewer.id, viewer.tenant_id) as GroupRow[];
-  return rows.map((g) => groupRecord(db, viewer, g));
+  return groupRecords(db, viewer, rows);
 }
 
 export function groupFor(db: Db, viewer: Viewer, groupId: number) {
-  return groupRecord(db, viewer, memberGroup(db, viewer, groupId));
+  return groupRecords(db, viewer, [memberGroup(db, viewer, groupId)])[0]!;
 }
 
 /** The latest `limit` messages, oldest first. */

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { placeholders, type Db } from '../../db/database';
 import { deptAncestry, isoTime, type Viewer } from '../directory/people';
 import { relevance, searchTerms } from '../memory/relevance';
 
@@ -61,7 +61,7 @@ export function searchArticles(db: Db, viewer: Viewer, query: string, top: numbe
   if (candidates.size === 0) return [];
   const ids = [...candidates.keys()];
   const articles = db
-    .prepare(`SELECT * FROM kb_articles WHERE tenant_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .prepare(`SELECT * FROM kb_articles WHERE tenant_id = ? AND id IN (${placeholders(ids)})`)
     .all(viewer.tenant_id, ...ids) as ArticleRow[];
   const myDepts = new Set(viewer.dept_id === null ? [] : deptAncestry(db, viewer.dept_id));
   return articles

@@ -1,21 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userForAccessToken } from '../../auth/tokens';
-import { bearerToken, currentUserId } from '../../http/auth';
-import { badRequest, unauthorized } from '../../http/errors';
+import type { FastifyInstance } from 'fastify';
+import { bearerUser, currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
 import { demoCompletion } from './demoCompletion';
 import { availableModels, canUseModel } from './models';
 import { upstreamCompletion } from './upstream';
 import { chatRequestSchema, type ChatRequest } from './wire';
-
-/** The completion endpoint sits outside /api but takes the same bearer tokens. */
-function completionUser(ctx: ServerContext, request: FastifyRequest): number {
-  const token = bearerToken(request.headers.authorization);
-  if (!token) throw unauthorized('未登录');
-  const userId = userForAccessToken(ctx.db, token, ctx.now());
-  if (userId === null) throw unauthorized('登录已失效，请重新登录');
-  return userId;
-}
 
 export function llmRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/llm/available', async (request) => availableModels(ctx.db, currentUserId(request)));
@@ -23,9 +13,10 @@ export function llmRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: ChatRequest }>(
     '/v1/chat/completions',
     {
-      // The token is checked before the body, so a stranger learns nothing about the schema.
+      // The endpoint sits outside /api but takes the same bearer tokens, checked before the body so a stranger
+      // learns nothing about the schema.
       preValidation: async (request) => {
-        request.userId = completionUser(ctx, request);
+        request.userId = bearerUser(ctx.db, request, ctx.now());
       },
       schema: { body: chatRequestSchema },
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { placeholders } from '../../db/database';
 import { currentUserId } from '../../http/auth';
 import { deptAncestry, isoTime, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
@@ -31,7 +32,7 @@ export function memoryRoutes(app: FastifyInstance, { db }: ServerContext): void 
           : (db
               .prepare(
                 `SELECT id, content, created_at FROM memory_items
-                 WHERE scope = 'dept' AND tenant_id = ? AND dept_id IN (${depts.map(() => '?').join(',')})
+                 WHERE scope = 'dept' AND tenant_id = ? AND dept_id IN (${placeholders(depts)})
                  ORDER BY created_at DESC, id DESC`,
               )
               .all(viewer.tenant_id, ...depts) as ItemRow[]);

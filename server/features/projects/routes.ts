@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { isoTime, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
+import { CLOSED_STATUSES_SQL } from '../tasks/store';
 
 interface ProjectRow {
   id: number;
@@ -24,7 +25,7 @@ export function projectRoutes(app: FastifyInstance, { db }: ServerContext): void
         `SELECT p.id, p.name, p.description, p.status, u.name AS owner_name, d.name AS dept_name, p.progress, p.due_at,
            (SELECT COUNT(*) FROM tasks t WHERE t.project_id = p.id) AS task_count,
            (SELECT COUNT(*) FROM tasks t WHERE t.project_id = p.id
-              AND t.status NOT IN ('done', 'withdrawn', 'rejected')) AS open_task_count
+              AND t.status NOT IN (${CLOSED_STATUSES_SQL})) AS open_task_count
          FROM projects p LEFT JOIN users u ON u.id = p.owner_id LEFT JOIN departments d ON d.id = p.dept_id
          WHERE p.tenant_id = ? ORDER BY p.id`,
       )

@@ -5,6 +5,8 @@ export type TaskBox = 'inbox' | 'outbox' | 'cc';
 
 /** Statuses after which a task no longer waits for anyone. */
 export const CLOSED_STATUSES = ['done', 'withdrawn', 'rejected'];
+/** The same statuses as the list of an SQL `IN (...)`. */
+export const CLOSED_STATUSES_SQL = CLOSED_STATUSES.map((status) => `'${status}'`).join(', ');
 
 interface TaskRow {
   id: number;

@@ -1,11 +1,9 @@
+import type { Timers } from '../../net/timers';
 import type { Announcement } from './pushedEvents';
 
 export const BANNER_LIFETIME_MS = 4200;
 
-export interface BannerTimers {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-}
+export type BannerTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
 /** The in-app banner: one at a time, gone 4200 ms after it was shown; a new one replaces it and restarts the time. */
 export function createBannerStore(timers: BannerTimers) {
