@@ -24,8 +24,8 @@ export interface ComposerProps {
   streaming: boolean;
   onStop: () => void;
   voice: { listening: boolean; recognizing: boolean; toggle: () => void };
-  /** Opens the realtime voice call; the button is off while there is none to open. */
-  onCall?: () => void;
+  /** Opens the realtime voice call with the agent in use. */
+  onCall: () => void;
 }
 
 /** The question field with its attachments, pickers, call, dictation and send/stop buttons. */
@@ -99,7 +99,6 @@ export function Composer(props: ComposerProps) {
           className="chat-tool-button chat-call-button"
           title="实时语音通话"
           aria-label="实时语音通话"
-          disabled={!onCall}
           onClick={onCall}
         >
           <PhoneOutlined />
