@@ -1,20 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
+import { findOnPath, installDebianPackages, isRoot } from './debianPackages';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function onPath(): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of NAMES) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-const isRoot = () => process.getuid?.() === 0;
 
 /**
  * The system Chromium the browser tests drive: `CHROMIUM_PATH`, else the first one on PATH.
@@ -27,16 +14,10 @@ export function resolveChromium(): string {
       throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
     return configured;
   }
-  const found = onPath();
+  const found = findOnPath(NAMES);
   if (found) return found;
-  if (isRoot() && fs.existsSync('/usr/bin/apt-get')) {
-    process.stderr.write('Chromium not found: installing Debian package "chromium"…\n');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    const installed = onPath();
+  if (installDebianPackages(['chromium'])) {
+    const installed = findOnPath(NAMES);
     if (installed) return installed;
   }
   throw new Error(
