@@ -226,10 +226,18 @@ export function insertMessage(
   return id;
 }
 
-export function markRead(db: Db, groupId: number, userId: number, lastId: number): void {
+function markRead(db: Db, groupId: number, userId: number, lastId: number): void {
   db.prepare(
     'UPDATE chat_group_members SET last_read_id = MAX(last_read_id, ?) WHERE group_id = ? AND user_id = ?',
   ).run(lastId, groupId, userId);
+}
+
+/** Marks the group read up to `lastId`, or up to its newest message; never past the newest one. */
+export function markReadUpTo(db: Db, groupId: number, userId: number, lastId: number | undefined): void {
+  const newest = db.prepare('SELECT MAX(id) AS id FROM chat_messages WHERE group_id = ?').get(groupId) as {
+    id: number | null;
+  };
+  markRead(db, groupId, userId, Math.min(lastId ?? Infinity, newest.id ?? 0));
 }
 
 /** Puts the marker just before the newest message from someone else, so exactly that one counts as unread. */
