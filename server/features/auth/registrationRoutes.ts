@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { groupBy } from '../../db/rows';
 import { hashPassword } from '../../auth/passwords';
 import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
@@ -24,8 +25,7 @@ interface DeptRow {
 
 /** The departments of a tenant in tree order (parents before their children), each with its path. */
 export function departmentList(rows: DeptRow[]): { id: number; name: string; path: string }[] {
-  const children = new Map<number | null, DeptRow[]>();
-  for (const row of rows) children.set(row.parent_id, [...(children.get(row.parent_id) ?? []), row]);
+  const children = groupBy(rows, (row) => row.parent_id);
   const out: { id: number; name: string; path: string }[] = [];
   const walk = (parent: number | null, prefix: string) => {
     for (const dept of children.get(parent) ?? []) {

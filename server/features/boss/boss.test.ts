@@ -48,6 +48,15 @@ describe('member brief', () => {
     });
   });
 
+  it("lists only the member's documents the asker may read", async () => {
+    const briefOf = async (asker: typeof owner) =>
+      (await asker.get(`/api/ceo/member-brief?name=${encodeURIComponent('林晓雯')}&days=3`)).body.members[0];
+    const privateReport = { title: '个人周报-林晓雯' };
+    expect((await briefOf(owner)).docs).toEqual([expect.objectContaining(privateReport)]);
+    expect((await briefOf(front)).docs).toEqual([expect.objectContaining(privateReport)]);
+    expect((await briefOf(dev)).docs).toEqual([]);
+  });
+
   it('keeps a leader to their department tree and others to themselves', async () => {
     const team = (await dev.get('/api/ceo/member-brief')).body;
     expect(team.scope).toBe('team');

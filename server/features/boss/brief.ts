@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
-import { canRead } from '../documents/access';
+import { readableBy } from '../documents/access';
 import { isOnline, isoTime, type Person, type Viewer } from '../directory/people';
 import { CLOSED_STATUSES, tasksInBox } from '../tasks/store';
 import { imItem, imRecordsOf } from './workIm';
@@ -23,13 +23,12 @@ export function memberBrief(
   const overdue = open.filter((t) => t.overdue);
   const im = imRecordsOf(db, person.id, { since, limit: 200 });
   const unreplied = im.filter((r) => r.direction === 'in' && r.replied === 0);
-  const docs = (
-    db
-      .prepare(
-        'SELECT id, title, updated_at FROM docs WHERE owner_id = ? AND updated_at >= ? ORDER BY updated_at DESC',
-      )
-      .all(person.id, since) as { id: number; title: string; updated_at: number }[]
-  ).filter((d) => canRead(db, viewer, d.id));
+  const docs = db
+    .prepare(
+      `SELECT d.id, d.title, d.updated_at FROM docs d
+       WHERE d.owner_id = @owner AND d.updated_at >= @since AND ${readableBy(viewer)} ORDER BY d.updated_at DESC`,
+    )
+    .all({ owner: person.id, since, me: viewer.id }) as { id: number; title: string; updated_at: number }[];
   const facts = [
     `近 ${days} 天在办任务 ${open.length} 项${overdue.length ? `，其中逾期 ${overdue.length} 项：${overdue.map((t) => t.title).join('、')}` : ''}`,
     `工作 IM 消息 ${im.length} 条${unreplied.length ? `，未回复 ${unreplied.length} 条（${[...new Set(unreplied.map((r) => r.conv_name))].join('、')}）` : ''}`,

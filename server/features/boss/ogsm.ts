@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { groupBy } from '../../db/rows';
 import type { EventHub } from '../../events/hub';
 import { badRequest, notFound } from '../../http/errors';
 import type { Viewer } from '../directory/people';
@@ -69,10 +70,8 @@ const TASK_WEIGHT: Record<string, number> = {
  * linked tasks; a node with neither keeps its recorded progress. Task counts cover the node and its subtree.
  */
 function build(rows: NodeRow[], links: LinkRow[], now: number): OgsmNode[] {
-  const linksOf = new Map<number, LinkRow[]>();
-  for (const l of links) linksOf.set(l.node_id, [...(linksOf.get(l.node_id) ?? []), l]);
-  const childrenOf = new Map<number | null, NodeRow[]>();
-  for (const r of rows) childrenOf.set(r.parent_id, [...(childrenOf.get(r.parent_id) ?? []), r]);
+  const linksOf = groupBy(links, (l) => l.node_id);
+  const childrenOf = groupBy(rows, (r) => r.parent_id);
   const make = (row: NodeRow): OgsmNode => {
     const children = (childrenOf.get(row.id) ?? []).map(make);
     const own = linksOf.get(row.id) ?? [];

@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../auth/tokens';
+import { apiAs } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-const ttl = { accessTtlS: 60, refreshTtlS: 600 };
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 
-const tokenFor = (phone: string) => {
-  const { id } = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-  return issueTokens(server.ctx.db, id, ttl).access_token;
-};
+const tokenFor = (phone: string) => apiAs(server, phone).token;
 
 const getBots = (token?: string) =>
   fetch(`${server.url}/api/bots`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });

@@ -1,9 +1,12 @@
 import type { Db } from '../../db/database';
 import type { Viewer } from '../directory/people';
 
-/** Who may read a document: its owner, everyone when shared, those it was shared with, and the company's owner. */
+/** Who may read a document besides the company's owner: its owner, everyone when shared, those it was shared with. */
 export const READABLE_BY_VIEWER = `(d.owner_id = @me OR d.visibility = 'shared'
   OR EXISTS (SELECT 1 FROM doc_shares s WHERE s.doc_id = d.id AND s.user_id = @me))`;
+
+/** The condition on `d` for the documents a viewer may read (the company's owner reads them all). */
+export const readableBy = (viewer: Viewer) => (viewer.is_boss ? '1 = 1' : READABLE_BY_VIEWER);
 
 export function canRead(db: Db, viewer: Viewer, docId: number): boolean {
   if (viewer.is_boss) return true;

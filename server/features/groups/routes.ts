@@ -10,7 +10,7 @@ import {
   insertMessage,
   latestMessages,
   listGroups,
-  markRead,
+  markReadUpTo,
   markUnread,
   memberGroup,
   memberIds,
@@ -137,14 +137,7 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
       const group = memberGroup(db, viewer, request.params.id);
       const body = request.body ?? {};
       if (body.unread === true) markUnread(db, group.id, viewer.id);
-      else {
-        const newest = db
-          .prepare('SELECT MAX(id) AS id FROM chat_messages WHERE group_id = ?')
-          .get(group.id) as {
-          id: number | null;
-        };
-        markRead(db, group.id, viewer.id, Math.min(body.last_id ?? Infinity, newest.id ?? 0));
-      }
+      else markReadUpTo(db, group.id, viewer.id, body.last_id);
       return reply.status(204).send();
     },
   );

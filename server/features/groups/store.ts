@@ -1,4 +1,5 @@
 import { placeholders, type Db } from '../../db/database';
+import { groupBy } from '../../db/rows';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { isoTime, type Viewer } from '../directory/people';
 
@@ -38,16 +39,14 @@ const MESSAGE_SELECT = `SELECT m.id, m.group_id, m.sender_kind, m.sender_user_id
   FROM chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id`;
 
 function filesOf(db: Db, messageIds: number[]): Map<number, FileRow[]> {
-  const byMessage = new Map<number, FileRow[]>();
-  if (messageIds.length === 0) return byMessage;
+  if (messageIds.length === 0) return new Map();
   const rows = db
     .prepare(
       `SELECT id, message_id, file_name, size FROM chat_files
        WHERE message_id IN (${placeholders(messageIds)}) ORDER BY id`,
     )
     .all(...messageIds) as FileRow[];
-  for (const row of rows) byMessage.set(row.message_id, [...(byMessage.get(row.message_id) ?? []), row]);
-  return byMessage;
+  return groupBy(rows, (row) => row.message_id);
 }
 
 function messageRecords(db: Db, rows: MessageRow[]) {
@@ -109,14 +108,13 @@ interface MemberRow {
 function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   if (groups.length === 0) return [];
   const ids = groups.map((g) => g.id);
-  const membersOf = new Map<number, MemberRow[]>();
   const memberRows = db
     .prepare(
       `SELECT m.group_id, u.id, u.name, u.avatar FROM chat_group_members m JOIN users u ON u.id = m.user_id
        WHERE m.group_id IN (${placeholders(ids)}) ORDER BY m.joined_at, u.id`,
     )
     .all(...ids) as MemberRow[];
-  for (const row of memberRows) membersOf.set(row.group_id, [...(membersOf.get(row.group_id) ?? []), row]);
+  const membersOf = groupBy(memberRows, (row) => row.group_id);
   const lastRows = db
     .prepare(
       `${MESSAGE_SELECT} WHERE m.id IN
@@ -228,10 +226,18 @@ export function insertMessage(
   return id;
 }
 
-export function markRead(db: Db, groupId: number, userId: number, lastId: number): void {
+function markRead(db: Db, groupId: number, userId: number, lastId: number): void {
   db.prepare(
     'UPDATE chat_group_members SET last_read_id = MAX(last_read_id, ?) WHERE group_id = ? AND user_id = ?',
   ).run(lastId, groupId, userId);
+}
+
+/** Marks the group read up to `lastId`, or up to its newest message; never past the newest one. */
+export function markReadUpTo(db: Db, groupId: number, userId: number, lastId: number | undefined): void {
+  const newest = db.prepare('SELECT MAX(id) AS id FROM chat_messages WHERE group_id = ?').get(groupId) as {
+    id: number | null;
+  };
+  markRead(db, groupId, userId, Math.min(lastId ?? Infinity, newest.id ?? 0));
 }
 
 /** Puts the marker just before the newest message from someone else, so exactly that one counts as unread. */

@@ -1,14 +1,11 @@
 import OpenAI from 'openai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../auth/tokens';
+import { apiAs } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
-const ttl = { accessTtlS: 600, refreshTtlS: 600 };
 let server: TestServer;
 
-const userId = (s: TestServer, phone: string) =>
-  (s.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenFor = (s: TestServer, phone: string) => issueTokens(s.ctx.db, userId(s, phone), ttl).access_token;
+const tokenFor = (s: TestServer, phone: string) => apiAs(s, phone).token;
 const client = (s: TestServer, apiKey: string) =>
   new OpenAI({ baseURL: `${s.url}/v1`, apiKey, maxRetries: 0 });
 
@@ -173,7 +170,7 @@ describe('the demo model through the official OpenAI client', () => {
       }),
     );
     expect(out.calls.map((c) => [c.name, JSON.parse(c.args)])).toEqual([
-      ['send_internal_message', { user_id: userId(server, '13900000002'), content: '明天上午十点评审' }],
+      ['send_internal_message', { user_id: apiAs(server, '13900000002').id, content: '明天上午十点评审' }],
     ]);
   });
 
