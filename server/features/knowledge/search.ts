@@ -44,9 +44,12 @@ export function searchArticles(db: Db, viewer: Viewer, query: string, top: numbe
   if (grams.length > 0) {
     const rows = db
       .prepare(
-        `SELECT rowid AS id, bm25(kb_fts, 3.0, 1.0) AS rank FROM kb_fts WHERE kb_fts MATCH ? ORDER BY rank LIMIT 200`,
+        `SELECT kb_fts.rowid AS id, bm25(kb_fts, 3.0, 1.0) AS rank
+         FROM kb_fts JOIN kb_articles a ON a.id = kb_fts.rowid
+         WHERE kb_fts MATCH ? AND a.tenant_id = ?
+         ORDER BY rank LIMIT 200`,
       )
-      .all(matchExpression(grams)) as { id: number; rank: number }[];
+      .all(matchExpression(grams), viewer.tenant_id) as { id: number; rank: number }[];
     for (const row of rows) candidates.set(row.id, row.rank);
   }
   // Words shorter than three characters are below the index's grain: look them up directly.
