@@ -31,19 +31,21 @@ export function deferredDialogs(load: () => void) {
       if (real) return real.modal[method](config);
       let handle: ModalHandle | null = null;
       let later: ((opened: ModalHandle) => void)[] = [];
-      const opened = new Promise<ModalHandle>((resolve) =>
+      // Settles with nothing: the handle itself is a thenable, which a promise would unwrap.
+      const opened = new Promise<void>((resolve) =>
         whenReady((apis) => {
-          handle = apis.modal[method](config);
-          later.forEach((apply) => apply(handle!));
+          const shown = apis.modal[method](config);
+          handle = shown;
+          later.forEach((apply) => apply(shown));
           later = [];
-          resolve(handle);
+          resolve();
         }),
       );
       const onOpened = (apply: (opened: ModalHandle) => void) => (handle ? apply(handle) : later.push(apply));
       return {
         destroy: () => onOpened((h) => h.destroy()),
         update: (next) => onOpened((h) => h.update(next)),
-        then: (resolve, reject) => opened.then((h) => h.then(resolve, reject)),
+        then: (resolve, reject) => opened.then(() => handle!.then(resolve, reject)),
       };
     };
   }
