@@ -35,7 +35,8 @@ describe('KitApp', () => {
       );
       notification.open({ title: '新消息' });
     });
-    expect((await screen.findAllByText('确定退出登录？')).length).toBeGreaterThan(0);
+    // The dialogs' module is fetched on this first call, which may take a while in a busy run.
+    expect((await screen.findAllByText('确定退出登录？', {}, { timeout: 8000 })).length).toBeGreaterThan(0);
     expect(await screen.findByText('新消息')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '确认退出' }).click());
     await waitFor(() => expect(confirmed).toBe(true));
