@@ -12,6 +12,15 @@ export default defineConfig({
     manifest: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // The kit's buttons and inputs reach its form package only for a context; both packages run no code at
+        // import, so the form engine and its validator come along only where a screen uses a kit form.
+        moduleSideEffects: [
+          { test: /node_modules\/@rc-component\/(form|async-validator)\//, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     proxy: {

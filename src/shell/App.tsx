@@ -1,7 +1,7 @@
-import { App as KitApp } from 'antd';
 import { AuthProvider, useAuth } from '../net';
 import { platform as netPlatform } from '../net/platform';
 import { platform } from './platform/platform';
+import { KitApp } from './kit/KitApp';
 import { Root } from './Root';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { systemDarkStore } from './theme/systemDark';

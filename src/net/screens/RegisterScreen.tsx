@@ -1,16 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { App, Button, Form, Select } from 'antd';
+import { Button, Select } from 'antd';
 import { failureText } from './failureText';
 import { platform } from '../platform';
 import { AuthLayout } from './AuthLayout';
+import { AUTH_RULES } from './authRules';
 import { register } from './authScreensApi';
 import { rememberTenantCode, rememberedTenantCode } from './rememberedSignIn';
+import { AuthForm, FormItem, textInput } from './KitForm';
 import { Input, Password } from './kitInput';
 import { SmsCodeField } from './SmsCodeField';
+import { useFieldForm } from './useFieldForm';
 import { useDepartments } from './useDepartments';
 import { useSmsEnabled } from './useSmsEnabled';
 import { useSmsSender } from './useSmsSender';
+import { useApp } from '../../shell/kit/useApp';
 
 interface Values {
   tenant_code: string;
@@ -22,36 +26,35 @@ interface Values {
 }
 
 export default function RegisterScreen() {
-  const { message } = App.useApp();
+  const { message } = useApp();
   const navigate = useNavigate();
-  const [form] = Form.useForm<Values>();
   const smsEnabled = useSmsEnabled() === true;
   const sms = useSmsSender();
   const departments = useDepartments();
   const [submitting, setSubmitting] = useState(false);
-  const [initialValues] = useState(() => ({ tenant_code: rememberedTenantCode(platform.persistent) }));
+  const form = useFieldForm<Values>({ tenant_code: rememberedTenantCode(platform.persistent) });
 
   // A department chosen under another tenant code is no choice for this one.
   useEffect(() => {
-    const chosen: unknown = form.getFieldValue('dept_id');
+    const chosen = form.values.dept_id;
     if (chosen !== undefined && !departments.departments.some((d) => d.id === chosen)) {
-      form.setFieldValue('dept_id', undefined);
+      form.set('dept_id', undefined);
     }
   }, [departments.departments, form]);
 
-  const tenantCode = () => String(form.getFieldValue('tenant_code') ?? '');
+  const tenantCode = () => form.values.tenant_code ?? '';
 
-  async function submit(values: Values) {
-    const tenant = values.tenant_code.trim();
+  async function submit(values: Partial<Values>) {
+    const tenant = (values.tenant_code ?? '').trim();
     setSubmitting(true);
     try {
       await register({
         tenant_code: tenant,
-        dept_id: values.dept_id,
-        name: values.name.trim(),
-        phone: values.phone.trim(),
+        dept_id: values.dept_id!,
+        name: (values.name ?? '').trim(),
+        phone: (values.phone ?? '').trim(),
         sms_code: smsEnabled ? (values.code ?? '').trim() : '',
-        password: values.password,
+        password: values.password ?? '',
       });
       rememberTenantCode(platform.persistent, tenant);
       void message.success('注册申请已提交，等待管理员审批后即可登录');
@@ -72,65 +75,60 @@ export default function RegisterScreen() {
         </Link>
       }
     >
-      <Form<Values>
-        form={form}
-        layout="vertical"
-        requiredMark={false}
-        initialValues={initialValues}
-        onFinish={(values) => void submit(values)}
-        className="auth-form"
-      >
-        <Form.Item
-          label="企业码"
-          name="tenant_code"
-          rules={[{ required: true, whitespace: true, message: '请输入企业码' }]}
-        >
-          <Input
-            placeholder="输入后自动加载部门"
-            autoCapitalize="off"
-            onBlur={() => void departments.load(tenantCode())}
-          />
-        </Form.Item>
-        <Form.Item label="所属部门" name="dept_id" rules={[{ required: true, message: '请选择部门' }]}>
-          <Select
-            placeholder={departments.loading ? '加载中…' : '点击选择部门'}
-            loading={departments.loading}
-            options={departments.departments.map((d) => ({ label: d.name, value: d.id }))}
-            onFocus={() => {
-              if (departments.departments.length === 0) void departments.load(tenantCode());
-            }}
-            showSearch={{ optionFilterProp: 'label' }}
-            notFoundContent={departments.loading ? '加载中…' : '请先输入企业码'}
-          />
-        </Form.Item>
-        <Form.Item
-          label="姓名"
-          name="name"
-          rules={[{ required: true, whitespace: true, message: '请输入真实姓名' }]}
-        >
-          <Input placeholder="姓名" autoComplete="name" />
-        </Form.Item>
-        <Form.Item
-          label="手机号"
-          name="phone"
-          rules={[{ required: true, whitespace: true, message: '请输入手机号' }]}
-        >
-          <Input placeholder="手机号" type="tel" inputMode="tel" autoComplete="tel" />
-        </Form.Item>
+      <AuthForm className="auth-form" onSubmit={() => form.submit((values) => void submit(values))}>
+        <FormItem form={form} name="tenant_code" label="企业码" rules={AUTH_RULES.tenantCode}>
+          {(control) => (
+            <Input
+              {...textInput(control)}
+              placeholder="输入后自动加载部门"
+              autoCapitalize="off"
+              onBlur={() => void departments.load(tenantCode())}
+            />
+          )}
+        </FormItem>
+        <FormItem form={form} name="dept_id" label="所属部门" rules={AUTH_RULES.department}>
+          {({ onValue, ...control }) => (
+            <Select
+              {...control}
+              onChange={onValue}
+              placeholder={departments.loading ? '加载中…' : '点击选择部门'}
+              loading={departments.loading}
+              options={departments.departments.map((d) => ({ label: d.name, value: d.id }))}
+              onFocus={() => {
+                if (departments.departments.length === 0) void departments.load(tenantCode());
+              }}
+              showSearch={{ optionFilterProp: 'label' }}
+              notFoundContent={departments.loading ? '加载中…' : '请先输入企业码'}
+            />
+          )}
+        </FormItem>
+        <FormItem form={form} name="name" label="姓名" rules={AUTH_RULES.name}>
+          {(control) => <Input {...textInput(control)} placeholder="姓名" autoComplete="name" />}
+        </FormItem>
+        <FormItem form={form} name="phone" label="手机号" rules={AUTH_RULES.phone}>
+          {(control) => (
+            <Input
+              {...textInput(control)}
+              placeholder="手机号"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+            />
+          )}
+        </FormItem>
         {smsEnabled && (
           <SmsCodeField
+            form={form}
             secondsLeft={sms.secondsLeft}
             sending={sms.sending}
-            onSend={() => void sms.send(tenantCode(), String(form.getFieldValue('phone') ?? ''), 'register')}
+            onSend={() => void sms.send(tenantCode(), form.values.phone ?? '', 'register')}
           />
         )}
-        <Form.Item
-          label="密码"
-          name="password"
-          rules={[{ required: true, min: 6, message: '至少 6 位密码' }]}
-        >
-          <Password placeholder="至少 6 位" autoComplete="new-password" />
-        </Form.Item>
+        <FormItem form={form} name="password" label="密码" rules={AUTH_RULES.registerPassword}>
+          {(control) => (
+            <Password {...textInput(control)} placeholder="至少 6 位" autoComplete="new-password" />
+          )}
+        </FormItem>
         <Button
           type="primary"
           htmlType="submit"
@@ -141,7 +139,7 @@ export default function RegisterScreen() {
         >
           提交注册
         </Button>
-      </Form>
+      </AuthForm>
     </AuthLayout>
   );
 }

@@ -1,20 +1,24 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { App, Button, Form, Segmented } from 'antd';
+import { Button, Segmented } from 'antd';
 import { useAuth } from '../auth';
 import { ApiError } from '../errors';
 import { platform } from '../platform';
 import { DEFAULT_SERVER } from '../defaultServer';
 import { serverAddress } from '../serverAddress';
 import { AuthLayout } from './AuthLayout';
+import { AUTH_RULES } from './authRules';
 import { fetchCaptcha, type Captcha } from './authScreensApi';
 import { CaptchaField } from './CaptchaField';
 import { failureText } from './failureText';
 import { rememberSignIn, rememberedPhone, rememberedTenantCode } from './rememberedSignIn';
+import { AuthForm, FormItem, textInput } from './KitForm';
 import { Input, Password } from './kitInput';
 import { SmsCodeField } from './SmsCodeField';
+import { useFieldForm } from './useFieldForm';
 import { useSmsEnabled } from './useSmsEnabled';
 import { useSmsSender } from './useSmsSender';
+import { useApp } from '../../shell/kit/useApp';
 
 type Mode = 'password' | 'sms' | 'reset';
 
@@ -34,9 +38,8 @@ const MODES = [
 ];
 
 export default function SignInScreen() {
-  const { message } = App.useApp();
+  const { message } = useApp();
   const { login, loginWithSms, resetPasswordWithSms } = useAuth();
-  const [form] = Form.useForm<Values>();
   const smsEnabled = useSmsEnabled() === true;
   const [chosenMode, setMode] = useState<Mode>('password');
   const mode: Mode = smsEnabled ? chosenMode : 'password';
@@ -44,37 +47,37 @@ export default function SignInScreen() {
   const [captcha, setCaptcha] = useState<Captcha | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const sms = useSmsSender();
-
-  const [initialValues] = useState(() => ({
+  const form = useFieldForm<Values>({
     tenant_code: rememberedTenantCode(platform.persistent),
     phone: rememberedPhone(platform.persistent),
     server: serverAddress.get(),
-  }));
+  });
 
   async function loadCaptcha() {
     try {
       setCaptcha(await fetchCaptcha());
-      form.setFieldValue('captcha_code', '');
+      form.set('captcha_code', '');
     } catch {
       // The picture stays as it was; the next failed attempt asks again.
     }
   }
 
   function sendCode() {
-    const server = String(form.getFieldValue('server') ?? serverAddress.get()).trim();
+    const { values } = form;
+    const server = (values.server ?? serverAddress.get()).trim();
     if (server) serverAddress.set(server);
     void sms.send(
-      String(form.getFieldValue('tenant_code') ?? ''),
-      String(form.getFieldValue('phone') ?? ''),
+      values.tenant_code ?? '',
+      values.phone ?? '',
       mode === 'reset' ? 'reset_password' : 'login',
     );
   }
 
-  async function submit(values: Values) {
+  async function submit(values: Partial<Values>) {
     const server = values.server?.trim();
     if (serverOpen && server) serverAddress.set(server);
-    const tenantCode = values.tenant_code.trim();
-    const phone = values.phone.trim();
+    const tenantCode = (values.tenant_code ?? '').trim();
+    const phone = (values.phone ?? '').trim();
     rememberSignIn(platform.persistent, tenantCode, phone);
     setSubmitting(true);
     try {
@@ -125,58 +128,61 @@ export default function SignInScreen() {
           onChange={(value) => setMode(value as Mode)}
         />
       )}
-      <Form<Values>
-        form={form}
-        layout="vertical"
-        requiredMark={false}
-        initialValues={initialValues}
-        onFinish={(values) => void submit(values)}
-        className="auth-form"
-      >
-        <Form.Item
-          label="企业码"
-          name="tenant_code"
-          rules={[{ required: true, whitespace: true, message: '请输入企业码' }]}
-        >
-          <Input placeholder="企业码" autoComplete="organization" autoCapitalize="off" />
-        </Form.Item>
-        <Form.Item
-          label="手机号"
-          name="phone"
-          rules={[{ required: true, whitespace: true, message: '请输入手机号' }]}
-        >
-          <Input placeholder="手机号" type="tel" inputMode="tel" autoComplete="tel" />
-        </Form.Item>
+      <AuthForm className="auth-form" onSubmit={() => form.submit((values) => void submit(values))}>
+        <FormItem form={form} name="tenant_code" label="企业码" rules={AUTH_RULES.tenantCode}>
+          {(control) => (
+            <Input
+              {...textInput(control)}
+              placeholder="企业码"
+              autoComplete="organization"
+              autoCapitalize="off"
+            />
+          )}
+        </FormItem>
+        <FormItem form={form} name="phone" label="手机号" rules={AUTH_RULES.phone}>
+          {(control) => (
+            <Input
+              {...textInput(control)}
+              placeholder="手机号"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+            />
+          )}
+        </FormItem>
         {mode !== 'password' && (
-          <SmsCodeField secondsLeft={sms.secondsLeft} sending={sms.sending} onSend={sendCode} />
+          <SmsCodeField form={form} secondsLeft={sms.secondsLeft} sending={sms.sending} onSend={sendCode} />
         )}
         {mode === 'password' && (
-          <Form.Item label="密码" name="password" rules={[{ required: true, min: 1, message: '请输入密码' }]}>
-            <Password placeholder="密码" autoComplete="current-password" />
-          </Form.Item>
+          <FormItem form={form} name="password" label="密码" rules={AUTH_RULES.password}>
+            {(control) => (
+              <Password {...textInput(control)} placeholder="密码" autoComplete="current-password" />
+            )}
+          </FormItem>
         )}
         {mode === 'reset' && (
-          <Form.Item
-            label="新密码"
-            name="password"
-            rules={[{ required: true, min: 6, message: '至少 6 位' }]}
-          >
-            <Password placeholder="至少 6 位新密码" autoComplete="new-password" />
-          </Form.Item>
+          <FormItem form={form} name="password" label="新密码" rules={AUTH_RULES.newPassword}>
+            {(control) => (
+              <Password {...textInput(control)} placeholder="至少 6 位新密码" autoComplete="new-password" />
+            )}
+          </FormItem>
         )}
         {mode === 'password' && captcha && (
-          <CaptchaField captcha={captcha} onRefresh={() => void loadCaptcha()} />
+          <CaptchaField form={form} captcha={captcha} onRefresh={() => void loadCaptcha()} />
         )}
         {serverOpen && (
-          <Form.Item label="服务器地址" name="server">
-            <Input
-              placeholder={DEFAULT_SERVER}
-              inputMode="url"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-            />
-          </Form.Item>
+          <FormItem form={form} name="server" label="服务器地址">
+            {(control) => (
+              <Input
+                {...textInput(control)}
+                placeholder={DEFAULT_SERVER}
+                inputMode="url"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+              />
+            )}
+          </FormItem>
         )}
         <Button
           type="primary"
@@ -188,7 +194,7 @@ export default function SignInScreen() {
         >
           {mode === 'reset' ? '重置密码并登录' : '登录'}
         </Button>
-      </Form>
+      </AuthForm>
     </AuthLayout>
   );
 }

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { App } from 'antd';
 import { failureText } from './failureText';
 import { fetchDepartments, type Department } from './authScreensApi';
+import { useApp } from '../../shell/kit/useApp';
 
 /** The department picker's list for a tenant code; only the newest load's answer is kept. */
 export function useDepartments() {
-  const { message } = App.useApp();
+  const { message } = useApp();
   const [departments, setDepartments] = useState<Department[]>([]);
   const [loading, setLoading] = useState(false);
   const latest = useRef(0);

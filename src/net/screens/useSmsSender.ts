@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { App } from 'antd';
 import { failureText } from './failureText';
 import { sendSmsCode, type SmsScene } from './authScreensApi';
 import { isMobileNumber } from './mobileNumber';
 import { useCountdown } from './useCountdown';
+import { useApp } from '../../shell/kit/useApp';
 
 /** "获取验证码": checks tenant code and phone, asks for a code and runs the resend countdown. */
 export function useSmsSender() {
-  const { message } = App.useApp();
+  const { message } = useApp();
   const [secondsLeft, startCountdown] = useCountdown();
   const [sending, setSending] = useState(false);
 
