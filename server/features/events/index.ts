@@ -36,9 +36,14 @@ export const eventsFeature: Feature = {
         if (actor.is_boss !== 1) throw forbidden('只有企业负责人可以强制下线');
         const { user_id, phone, reason } = request.body;
         if (user_id === undefined && phone === undefined) throw badRequest('缺少字段 user_id 或 phone');
+        // Both given must name the same person: never end whichever of two people comes first.
         const row = ctx.db
-          .prepare('SELECT id FROM users WHERE tenant_id = ? AND (id = ? OR phone = ?)')
-          .get(actor.tenant_id, user_id ?? null, phone?.trim() ?? null) as { id: number } | undefined;
+          .prepare(
+            `SELECT id FROM users WHERE tenant_id = @tenant
+             AND (@id IS NULL OR id = @id) AND (@phone IS NULL OR phone = @phone)`,
+          )
+          .get({ tenant: actor.tenant_id, id: user_id ?? null, phone: phone?.trim() ?? null }) as
+          { id: number } | undefined;
         if (!row) throw notFound('用户不存在');
         revokeSignIn(ctx, row.id, reason);
         return reply.status(204).send();

@@ -101,6 +101,7 @@ describe('sign-in revocation', () => {
     ['an employee', '13900000001', { phone: '13900000002' }, 403],
     ['without a target', '13900000000', {}, 400],
     ['for an unknown phone', '13900000000', { phone: '13800000000' }, 404],
+    ['when id and phone name different people', '13900000000', { user_id: 1, phone: '13900000005' }, 404],
   ])('is refused for %s', async (_case, actor, body, status) => {
     const res = await post(tokenFor(actor), body);
     expect(res.status).toBe(status);
