@@ -8,11 +8,17 @@ export interface ApiAnswer {
   body: any;
 }
 
-/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
-export function apiAs(server: TestServer, phone: string) {
+/** The id of the demo user with that phone; fails when there is none. */
+export function demoUserId(server: TestServer, phone: string): number {
   const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
     { id: number } | undefined;
   if (!row) throw new Error(`no demo user with phone ${phone}`);
+  return row.id;
+}
+
+/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
+export function apiAs(server: TestServer, phone: string) {
+  const row = { id: demoUserId(server, phone) };
   const { access_token } = issueTokens(
     server.ctx.db,
     row.id,

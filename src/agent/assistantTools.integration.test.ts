@@ -2,11 +2,10 @@
 // The assistant end to end: the tool loop against the stand-in's demo model, running the real tools through the
 // app's request client against the same server's endpoints.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../server/auth/tokens';
 import type { HubFrame } from '../../server/events/hub';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { serverAddress, tokenStore } from '../net';
-import { createMemoryStore, setPlatform } from '../net/platform';
+import { demoUserId } from '../../server/testing/apiAs';
+import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { runAgentLoop } from './agentLoop';
 import { toolsForUser } from './catalogue';
 import { appLoopDeps } from './completionDefaults';
@@ -21,20 +20,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  restorePlatform = setPlatform({
-    persistent: createMemoryStore(),
-    perLaunch: createMemoryStore(),
-    location: () => null,
-  });
-  serverAddress.set(server.url);
+  restorePlatform = aimAtTestServer(server);
 });
 afterEach(() => restorePlatform());
 
-const idOf = (phone: string) =>
-  (server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-
 async function ask(phone: string, question: string, isBoss = false) {
-  tokenStore.set(issueTokens(server.ctx.db, idOf(phone), { accessTtlS: 600, refreshTtlS: 600 }));
+  signInAs(server, phone);
   const steps: ToolStep[] = [];
   const reply = await runAgentLoop(
     {
@@ -80,7 +71,7 @@ describe('the assistant over the real tools', () => {
 
   it('sends an internal message that reaches the colleague', async () => {
     const heard: HubFrame[] = [];
-    const stop = server.ctx.hub.listen(idOf('13900000002'), (frame) => heard.push(frame));
+    const stop = server.ctx.hub.listen(demoUserId(server, '13900000002'), (frame) => heard.push(frame));
     const { done } = await ask('13900000001', '给王浩然发条消息：导出功能明天上午评审');
     stop();
     expect(done).toEqual([expect.objectContaining({ name: 'send_internal_message', status: 'done' })]);
@@ -104,7 +95,7 @@ describe('the assistant over the real tools', () => {
       }),
     ]);
     expect(owner.reply).toMatch(/\| O \| Q4 营收突破 5000 万 \| 陈立衡 \| \d+% \| 🔴 \|/);
-    tokenStore.set(issueTokens(server.ctx.db, idOf('13900000002'), { accessTtlS: 600, refreshTtlS: 600 }));
+    signInAs(server, '13900000002');
     const executed = await appExecuteTool('ogsm_tree', {});
     expect(executed).toEqual({
       ok: false,

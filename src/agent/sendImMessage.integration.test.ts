@@ -2,11 +2,10 @@
 // `send_im_message` and `check_desktop_channel` over the app's real request client, device sync service and
 // command relay, against the stand-in server in this process with a simulated desktop client.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { issueTokens } from '../../server/auth/tokens';
 import { DesktopSim } from '../../server/testing/desktopSim';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createCommandRelay, createEventBus, getCommand, serverAddress, tokenStore } from '../net';
-import { createMemoryStore, setPlatform } from '../net/platform';
+import { createCommandRelay, createEventBus, getCommand } from '../net';
+import { aimAtTestServer, signInAs, tokensFor } from '../net/testing/testServerClient';
 import { manualTimers } from '../net/testing/manualTimers';
 import { executeTool } from './executeTool';
 import { appToolDeps } from './toolDefaults';
@@ -21,12 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  restorePlatform = setPlatform({
-    persistent: createMemoryStore(),
-    perLaunch: createMemoryStore(),
-    location: () => null,
-  });
-  serverAddress.set(server.url);
+  restorePlatform = aimAtTestServer(server);
 });
 afterEach(() => {
   for (const sim of sims.splice(0)) sim.stop();
@@ -35,13 +29,12 @@ afterEach(() => {
 
 /** Signs this phone in as the user, and gives a desktop of the same user. */
 function signIn(phone: string) {
-  const { id } = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
   const ttl = { accessTtlS: 3600, refreshTtlS: 3600 };
-  tokenStore.set(issueTokens(server.ctx.db, id, ttl));
+  signInAs(server, phone, ttl);
   return (options: { label?: string; deviceId?: string } = {}) => {
     const sim = new DesktopSim({
       baseUrl: server.url,
-      token: issueTokens(server.ctx.db, id, ttl).access_token,
+      token: tokensFor(server, phone, ttl).access_token,
       pullEveryMs: 50,
       ...options,
     });

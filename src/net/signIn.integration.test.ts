@@ -8,9 +8,8 @@ import { startTestServer, type TestServer } from '../../server/testing/testServe
 import { signInWithPassword } from './auth/session';
 import { invalidateServerKey } from './envelope';
 import { ApiError } from './errors';
-import { createMemoryStore, setPlatform } from './platform';
 import { request } from './request';
-import { serverAddress } from './serverAddress';
+import { aimAtTestServer } from './testing/testServerClient';
 import { tokenStore } from './tokens';
 
 interface Sent {
@@ -36,23 +35,17 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   sent = [];
-  restorePlatform = setPlatform({
-    persistent: createMemoryStore(),
-    perLaunch: createMemoryStore(),
-    location: () => null,
-    fetch: async (input, init) => {
-      const res = await fetch(input, init);
-      sent.push({
-        method: init?.method ?? 'GET',
-        path: new URL(input).pathname,
-        body: typeof init?.body === 'string' ? init.body : null,
-        status: res.status,
-      });
-      return res;
-    },
+  restorePlatform = aimAtTestServer(server, async (input, init) => {
+    const res = await fetch(input, init);
+    sent.push({
+      method: init?.method ?? 'GET',
+      path: new URL(input).pathname,
+      body: typeof init?.body === 'string' ? init.body : null,
+      status: res.status,
+    });
+    return res;
   });
   invalidateServerKey();
-  serverAddress.set(server.url);
 });
 afterEach(() => restorePlatform());
 

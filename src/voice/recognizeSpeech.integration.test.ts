@@ -1,12 +1,9 @@
 // @vitest-environment node
 // The recognition request and the client's encoder against the stand-in server in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../server/auth/tokens';
 import { DEMO_TRANSCRIPTS } from '../../server/features/voice/demoRecognizer';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createMemoryStore, setPlatform } from '../net/platform';
-import { serverAddress } from '../net/serverAddress';
-import { tokenStore } from '../net/tokens';
+import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { recognizeSpeech } from './recognizeSpeech';
 import { encodeUtteranceWav } from './wav';
 
@@ -21,25 +18,16 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   paths.length = 0;
-  restorePlatform = setPlatform({
-    persistent: createMemoryStore(),
-    perLaunch: createMemoryStore(),
-    location: () => null,
-    fetch: async (input, init) => {
-      const res = await fetch(input, init);
-      paths.push(`${new URL(input).pathname} ${res.status}`);
-      return res;
-    },
+  restorePlatform = aimAtTestServer(server, async (input, init) => {
+    const res = await fetch(input, init);
+    paths.push(`${new URL(input).pathname} ${res.status}`);
+    return res;
   });
-  serverAddress.set(server.url);
 });
 afterEach(() => restorePlatform());
 
 function signInWithExpiredAccess(): void {
-  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
-    id: number;
-  };
-  tokenStore.set(issueTokens(server.ctx.db, id, { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000));
+  signInAs(server, '13900000001', { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000);
 }
 
 function spoken(seconds: number, rate = 44100): Float32Array[] {
