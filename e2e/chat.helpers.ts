@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { issueTokens } from '../server/auth/tokens';
+import { demoTokens } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { test as base } from './fixtures';
 
@@ -21,8 +21,7 @@ export const test = base.extend<object, { server: TestServer }>({
 
 /** Signs a demo employee in by handing the page a fresh token pair before it loads. */
 export async function signInAs(target: Page | BrowserContext, server: TestServer, phone: string) {
-  const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-  const pair = issueTokens(server.ctx.db, row.id, { accessTtlS: 3600, refreshTtlS: 3600 });
+  const pair = demoTokens(server, phone);
   await target.addInitScript(
     ([access, refresh]) => {
       if (localStorage.getItem('ap_access')) return;

@@ -1,7 +1,7 @@
-import { apiAs, PHONES } from '../server/testing/apiAs';
+import { apiAs, demoUserId, PHONES } from '../server/testing/apiAs';
 import { revokeSignIn } from '../server/features/events/revoke';
 import { expect, test } from './fixtures';
-import { installHarmonyHost, openSignedIn, userIdOf, waitForEventSocket } from './layout.helpers';
+import { installHarmonyHost, openSignedIn, waitForEventSocket } from './layout.helpers';
 
 const phoneOnly = (name: string) => name !== 'phone';
 const desktopOnly = (name: string) => name !== 'desktop';
@@ -72,7 +72,7 @@ test('at desktop size: sidebar with agents, tabs, conversations and the user men
 
 test('a message from a colleague raises the banner and the 消息 badge', async ({ page, server }, info) => {
   const reader = info.project.name === 'phone' ? PHONES.devManager : PHONES.salesDirector;
-  const readerId = userIdOf(server, reader);
+  const readerId = demoUserId(server, reader);
   const colleague = apiAs(server, PHONES.marketing);
   await openSignedIn(page, server, reader);
   await waitForEventSocket(server, readerId);
@@ -97,7 +97,7 @@ test('a message from a colleague raises the banner and the 消息 badge', async 
 });
 
 test('revocation from the server shows 已下线 and signs out on confirmation', async ({ page, server }) => {
-  const userId = userIdOf(server, PHONES.finance);
+  const userId = demoUserId(server, PHONES.finance);
   await openSignedIn(page, server, PHONES.finance);
   await waitForEventSocket(server, userId);
   revokeSignIn(server.ctx, userId, '你的账号已在管理后台被下线');
@@ -147,7 +147,7 @@ test('in a native shell: update offer and one set of duties after signing out an
   test.skip(desktopOnly(info.project.name), 'the user menu signs out on wide screens');
   await installHarmonyHost(page, '1.0.0');
   await page.clock.install();
-  const userId = userIdOf(server, PHONES.salesDirector);
+  const userId = demoUserId(server, PHONES.salesDirector);
   const counts = { heartbeat: 0, manifest: 0, pull: 0 };
   page.on('request', (request) => {
     const url = request.url();

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { issueTokens } from '../server/auth/tokens';
+import { demoTokens } from '../server/testing/apiAs';
 import type { TestServer } from '../server/testing/testServer';
 import { expect } from './fixtures';
 
-export function userIdOf(server: TestServer, phone: string): number {
-  const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-  return row.id;
-}
-
 /** Opens the app already signed in as a demo employee, by storing a fresh token pair. */
 export async function openSignedIn(page: Page, server: TestServer, phone: string, path = '/') {
-  const tokens = issueTokens(server.ctx.db, userIdOf(server, phone), { accessTtlS: 3600, refreshTtlS: 3600 });
+  const tokens = demoTokens(server, phone);
   await page.goto('./');
   await page.evaluate(({ access_token, refresh_token }) => {
     localStorage.setItem('ap_access', access_token);

@@ -13,8 +13,8 @@ import {
   type Page,
   type WebSocketRoute,
 } from '@playwright/test';
-import { issueTokens } from '../server/auth/tokens';
 import { wavFile } from '../server/features/realtimeVoice/recognition';
+import { demoTokens } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { chromiumArgs, resolveChromium } from './chromium';
 
@@ -95,10 +95,7 @@ test.beforeAll(async ({}, testInfo) => {
     sttUpstreamUrl: `http://127.0.0.1:${port}/recognise`,
     staticDir: path.resolve('dist'),
   });
-  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
-    id: number;
-  };
-  tokens = issueTokens(server.ctx.db, id, { accessTtlS: 3600, refreshTtlS: 3600 });
+  tokens = demoTokens(server, '13900000001');
   browser = await chromium.launch({
     executablePath: resolveChromium(),
     args: [

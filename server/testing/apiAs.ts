@@ -1,4 +1,4 @@
-import { issueTokens } from '../auth/tokens';
+import { issueTokens, type TokenLifetimes, type TokenPair } from '../auth/tokens';
 import type { HubFrame } from '../events/hub';
 import type { TestServer } from './testServer';
 
@@ -16,15 +16,20 @@ export function demoUserId(server: TestServer, phone: string): number {
   return row.id;
 }
 
+const AN_HOUR: TokenLifetimes = { accessTtlS: 3600, refreshTtlS: 3600 };
+
+/** A fresh token pair of the demo user with that phone, an hour long unless told, issued at `issuedAt`. */
+export const demoTokens = (
+  server: TestServer,
+  phone: string,
+  ttl: TokenLifetimes = AN_HOUR,
+  issuedAt = Date.now(),
+): TokenPair => issueTokens(server.ctx.db, demoUserId(server, phone), ttl, issuedAt);
+
 /** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
 export function apiAs(server: TestServer, phone: string) {
   const row = { id: demoUserId(server, phone) };
-  const { access_token } = issueTokens(
-    server.ctx.db,
-    row.id,
-    { accessTtlS: 3600, refreshTtlS: 3600 },
-    server.ctx.now(),
-  );
+  const { access_token } = demoTokens(server, phone, AN_HOUR, server.ctx.now());
   const call = async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
     const res = await fetch(server.url + path, {
       method,

@@ -2,10 +2,11 @@
 // `send_im_message` and `check_desktop_channel` over the app's real request client, device sync service and
 // command relay, against the stand-in server in this process with a simulated desktop client.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoTokens } from '../../server/testing/apiAs';
 import { DesktopSim } from '../../server/testing/desktopSim';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { createCommandRelay, createEventBus, getCommand } from '../net';
-import { aimAtTestServer, signInAs, tokensFor } from '../net/testing/testServerClient';
+import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { manualTimers } from '../net/testing/manualTimers';
 import { executeTool } from './executeTool';
 import { appToolDeps } from './toolDefaults';
@@ -29,12 +30,11 @@ afterEach(() => {
 
 /** Signs this phone in as the user, and gives a desktop of the same user. */
 function signIn(phone: string) {
-  const ttl = { accessTtlS: 3600, refreshTtlS: 3600 };
-  signInAs(server, phone, ttl);
+  signInAs(server, phone);
   return (options: { label?: string; deviceId?: string } = {}) => {
     const sim = new DesktopSim({
       baseUrl: server.url,
-      token: tokensFor(server, phone, ttl).access_token,
+      token: demoTokens(server, phone).access_token,
       pullEveryMs: 50,
       ...options,
     });

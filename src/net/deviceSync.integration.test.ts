@@ -3,7 +3,7 @@
 // stand-in server running in this process, with a simulated desktop and a second device of the same user.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { demoUserId } from '../../server/testing/apiAs';
+import { demoTokens, demoUserId } from '../../server/testing/apiAs';
 import { createCommand } from '../../server/features/devices/commands';
 import { DesktopSim } from '../../server/testing/desktopSim';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
@@ -33,7 +33,7 @@ import {
 } from './eventChannel';
 import { createMemoryStore, platform } from './platform';
 import { manualTimers } from './testing/manualTimers';
-import { aimAtTestServer, tokensFor } from './testing/testServerClient';
+import { aimAtTestServer } from './testing/testServerClient';
 import { browserTimers } from './timers';
 import { tokenStore, type TokenPair } from './tokens';
 
@@ -61,7 +61,7 @@ const nodeSocket = (url: string) => new WebSocket(url) as unknown as ChannelSock
 function signInPhone(
   phone: string,
   overrides: Partial<EventChannelDeps> = {},
-  tokens: TokenPair = tokensFor(server, phone),
+  tokens: TokenPair = demoTokens(server, phone),
 ) {
   tokenStore.set(tokens);
   const handlers = { onEvent: vi.fn(), onRevoked: vi.fn() };
@@ -76,7 +76,7 @@ function signInPhone(
 
 /** Another device of the same user, with its own sign-in, bus and socket. */
 function otherDevice(phone: string) {
-  const { access_token: token } = tokensFor(server, phone);
+  const { access_token: token } = demoTokens(server, phone);
   const request: RequestFn = async (path, options = {}) => {
     const res = await fetch(server.url + path, {
       method: options.method ?? 'GET',
@@ -104,7 +104,7 @@ describe('relaying through the desktop', () => {
     await isOpen(phone.channel);
     const desktop = new DesktopSim({
       baseUrl: server.url,
-      token: tokensFor(server, '13900000001').access_token,
+      token: demoTokens(server, '13900000001').access_token,
       pullEveryMs: 50,
     });
     cleanups.push(() => desktop.stop());
@@ -133,7 +133,7 @@ describe('relaying through the desktop', () => {
 
 describe('the work phone', () => {
   it('registers under a stable device id, pulls its commands and reports them', async () => {
-    tokenStore.set(tokensFor(server, '13900000005'));
+    tokenStore.set(demoTokens(server, '13900000005'));
     const id = localDeviceId();
     expect(localDeviceId()).toBe(id);
     expect(platform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
@@ -169,7 +169,10 @@ describe('the work phone', () => {
 describe('event channel against the stand-in server', () => {
   it('renews a refused token and reconnects 3000 ms later with the new one', async () => {
     const clock = manualTimers();
-    const stale = { access_token: 'at_stale', refresh_token: tokensFor(server, '13900000003').refresh_token };
+    const stale = {
+      access_token: 'at_stale',
+      refresh_token: demoTokens(server, '13900000003').refresh_token,
+    };
     const { channel, handlers } = signInPhone('13900000003', { timers: clock.timers }, stale);
     // The server lets the socket open, then refuses the token with 4001; the channel renews and waits.
     await vi.waitFor(
@@ -190,7 +193,7 @@ describe('event channel against the stand-in server', () => {
   it('passes the revocation reason to the handler and stays down', async () => {
     const { channel, handlers } = signInPhone('13900000004');
     await isOpen(channel);
-    const owner = tokensFor(server, '13900000000').access_token;
+    const owner = demoTokens(server, '13900000000').access_token;
     const res = await fetch(`${server.url}/api/admin/sign-ins/revoke`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },

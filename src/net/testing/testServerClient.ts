@@ -1,9 +1,9 @@
-import { issueTokens } from '../../../server/auth/tokens';
-import { demoUserId } from '../../../server/testing/apiAs';
+import type { TokenLifetimes } from '../../../server/auth/tokens';
+import { demoTokens, demoUserId } from '../../../server/testing/apiAs';
 import type { TestServer } from '../../../server/testing/testServer';
 import { createMemoryStore, setPlatform, type Platform } from '../platform';
 import { serverAddress } from '../serverAddress';
-import { tokenStore, type TokenPair } from '../tokens';
+import { tokenStore } from '../tokens';
 
 /**
  * A fresh in-memory platform whose server address is the test server's, optionally with a fetch of the
@@ -20,23 +20,8 @@ export function aimAtTestServer(server: TestServer, fetch?: Platform['fetch']): 
   return restore;
 }
 
-const TEN_MINUTES = { accessTtlS: 600, refreshTtlS: 600 };
-
-/** Fresh tokens of the demo user with that phone, issued at `issuedAt` (now by default). */
-export const tokensFor = (
-  server: TestServer,
-  phone: string,
-  ttl = TEN_MINUTES,
-  issuedAt = Date.now(),
-): TokenPair => issueTokens(server.ctx.db, demoUserId(server, phone), ttl, issuedAt);
-
 /** Signs this phone in as the demo user with that phone (their tokens go into the token store); gives their id. */
-export function signInAs(
-  server: TestServer,
-  phone: string,
-  ttl = TEN_MINUTES,
-  issuedAt = Date.now(),
-): number {
-  tokenStore.set(tokensFor(server, phone, ttl, issuedAt));
+export function signInAs(server: TestServer, phone: string, ttl?: TokenLifetimes, issuedAt?: number): number {
+  tokenStore.set(demoTokens(server, phone, ttl, issuedAt));
   return demoUserId(server, phone);
 }
