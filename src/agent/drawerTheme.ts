@@ -1,17 +1,16 @@
 import type { CSSProperties } from 'react';
-import { theme } from 'antd';
+import { useKitColors } from '../shell/theme/useKitColors';
 
-/** The kit's colours for the drawer lists, as custom properties, so light and dark both fit. */
-export function useDrawerColors(): CSSProperties {
-  const { token } = theme.useToken();
-  return {
-    '--agent-primary': token.colorPrimary,
-    '--agent-active': token.colorPrimaryBg,
-    '--agent-hover': token.colorFillTertiary,
-    '--agent-surface': token.colorBgContainer,
-    '--agent-border': token.colorBorderSecondary,
-    '--agent-text': token.colorText,
-    '--agent-secondary': token.colorTextSecondary,
-    '--agent-success': token.colorSuccess,
-  } as CSSProperties;
-}
+const DRAWER_COLORS = {
+  '--agent-primary': 'colorPrimary',
+  '--agent-active': 'colorPrimaryBg',
+  '--agent-hover': 'colorFillTertiary',
+  '--agent-surface': 'colorBgContainer',
+  '--agent-border': 'colorBorderSecondary',
+  '--agent-text': 'colorText',
+  '--agent-secondary': 'colorTextSecondary',
+  '--agent-success': 'colorSuccess',
+} as const;
+
+/** The kit's colours for the drawer lists, as custom properties. */
+export const useDrawerColors = (): CSSProperties => useKitColors(DRAWER_COLORS);

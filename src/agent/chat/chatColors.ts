@@ -1,28 +1,27 @@
 import type { CSSProperties } from 'react';
-import { theme } from 'antd';
+import { useKitColors } from '../../shell/theme/useKitColors';
 
-/** The kit's colours as custom properties for the chat screen's own styles, so light and dark both fit. */
-export function useChatColors(): CSSProperties {
-  const { token } = theme.useToken();
-  return {
-    '--chat-primary': token.colorPrimary,
-    '--chat-primary-bg': token.colorPrimaryBg,
-    '--chat-primary-border': token.colorPrimaryBorder,
-    '--chat-on-primary': token.colorTextLightSolid,
-    '--chat-page': token.colorBgLayout,
-    '--chat-surface': token.colorBgContainer,
-    '--chat-elevated': token.colorBgElevated,
-    '--chat-fill': token.colorFillQuaternary,
-    '--chat-fill-strong': token.colorFillTertiary,
-    '--chat-border': token.colorBorderSecondary,
-    '--chat-text': token.colorText,
-    '--chat-text-2': token.colorTextSecondary,
-    '--chat-text-3': token.colorTextTertiary,
-    '--chat-success': token.colorSuccess,
-    '--chat-success-bg': token.colorSuccessBg,
-    '--chat-error': token.colorError,
-    '--chat-error-bg': token.colorErrorBg,
-    '--chat-warning': token.colorWarning,
-    '--chat-shadow': token.boxShadowTertiary,
-  } as CSSProperties;
-}
+const CHAT_COLORS = {
+  '--chat-primary': 'colorPrimary',
+  '--chat-primary-bg': 'colorPrimaryBg',
+  '--chat-primary-border': 'colorPrimaryBorder',
+  '--chat-on-primary': 'colorTextLightSolid',
+  '--chat-page': 'colorBgLayout',
+  '--chat-surface': 'colorBgContainer',
+  '--chat-elevated': 'colorBgElevated',
+  '--chat-fill': 'colorFillQuaternary',
+  '--chat-fill-strong': 'colorFillTertiary',
+  '--chat-border': 'colorBorderSecondary',
+  '--chat-text': 'colorText',
+  '--chat-text-2': 'colorTextSecondary',
+  '--chat-text-3': 'colorTextTertiary',
+  '--chat-success': 'colorSuccess',
+  '--chat-success-bg': 'colorSuccessBg',
+  '--chat-error': 'colorError',
+  '--chat-error-bg': 'colorErrorBg',
+  '--chat-warning': 'colorWarning',
+  '--chat-shadow': 'boxShadowTertiary',
+} as const;
+
+/** The kit's colours as custom properties for the chat screen's own styles. */
+export const useChatColors = (): CSSProperties => useKitColors(CHAT_COLORS);

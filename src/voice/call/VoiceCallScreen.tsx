@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { App, Button, Input, Modal, Select, Tag, theme } from 'antd';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { App, Button, Input, Modal, Select, Tag } from 'antd';
+import { useKitColors } from '../../shell/theme/useKitColors';
 import type { CallMode, HistoryEntry } from '../realtime';
 import { appCallDeps } from './appCallDeps';
 import { CallAvatar } from './CallAvatar';
@@ -31,20 +32,17 @@ export interface VoiceCallScreenProps {
   deps?: CallControllerDeps;
 }
 
-function useThemeColors(): CSSProperties {
-  const { token } = theme.useToken();
-  return {
-    '--call-surface': token.colorBgContainer,
-    '--call-sunken': token.colorFillQuaternary,
-    '--call-border': token.colorBorderSecondary,
-    '--call-text': token.colorText,
-    '--call-secondary': token.colorTextTertiary,
-    '--call-success': token.colorSuccess,
-    '--call-error': token.colorError,
-    '--call-warning': token.colorWarningText,
-    '--call-idle-bar': token.colorTextQuaternary,
-  } as CSSProperties;
-}
+const CALL_COLORS = {
+  '--call-surface': 'colorBgContainer',
+  '--call-sunken': 'colorFillQuaternary',
+  '--call-border': 'colorBorderSecondary',
+  '--call-text': 'colorText',
+  '--call-secondary': 'colorTextTertiary',
+  '--call-success': 'colorSuccess',
+  '--call-error': 'colorError',
+  '--call-warning': 'colorWarningText',
+  '--call-idle-bar': 'colorTextQuaternary',
+} as const;
 
 /** The realtime voice call dialog, full screen on phones. */
 export function VoiceCallScreen(props: VoiceCallScreenProps) {
@@ -58,7 +56,7 @@ export function VoiceCallScreen(props: VoiceCallScreenProps) {
   };
   const [controller] = useState(() => new CallController(props.deps ?? appCallDeps(() => toasts.current)));
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const colors = useThemeColors();
+  const colors = useKitColors(CALL_COLORS);
   const { open, onClose, mode, meetingId, botId, botName, model, initialHistory, onTurnComplete } = props;
 
   useEffect(() => {
