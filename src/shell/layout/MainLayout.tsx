@@ -28,7 +28,8 @@ import './mainLayout.css';
 
 export interface MainLayoutProps {
   services: LayoutServices;
-  agentDeps: AgentDeps;
+  /** The assistant's collaborators in place of the app's own (tests hand in fakes). */
+  agentDeps?: Partial<AgentDeps>;
   /** The current page. */
   children: ReactNode;
 }

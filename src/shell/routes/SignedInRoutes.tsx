@@ -1,7 +1,4 @@
-import { App } from 'antd';
-import { useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { appAgentDeps } from '../../agent/appAgentDeps';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
@@ -26,10 +23,8 @@ export const SIGNED_IN_PATHS = [
 
 /** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
-  const { message } = App.useApp();
-  const [agentDeps] = useState(() => appAgentDeps((text) => void message.warning(text)));
   return (
-    <MainLayout services={appLayoutServices} agentDeps={agentDeps}>
+    <MainLayout services={appLayoutServices}>
       <Routes>
         <Route index element={<ChatScreen />} />
         {SIGNED_IN_PATHS.map((path) => (
