@@ -31,7 +31,12 @@ export {
   type ChannelState,
   type PushedEvent,
 } from './eventChannel';
-export { waitForCommandOutcome, createCommandRelay, type CommandOutcome } from './commandRelay';
+export {
+  waitForCommandOutcome,
+  createCommandRelay,
+  type CommandOutcome,
+  type WaitForCommandOutcome,
+} from './commandRelay';
 export {
   deviceSync,
   createDeviceSync,
