@@ -1,18 +1,12 @@
 import type { CompletionRequest } from './completionTypes';
 import type { SyncedEntry } from './records';
 import type { KeyValueStore } from './storage';
-
+import type { SessionSnapshotPush } from '../net/deviceSync';
 import type { request } from '../net/request';
 
 export type RequestFn = typeof request;
 
-export interface SessionSnapshotPush {
-  client_session_id: string;
-  title: string;
-  model: string;
-  rev: number;
-  snapshot: unknown[];
-}
+export type { SessionSnapshotPush };
 
 /** The synced-conversation operations of the device sync service. */
 export interface SessionSync {
