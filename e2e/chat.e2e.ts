@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { DEMO_TRANSCRIPTS } from '../server/features/voice/demoRecognizer';
-import { chromiumArgs, resolveChromium } from './chromium';
 import { ask, chat, signInAs, test } from './chat.helpers';
+import { launchWithMicrophone, speakCaptureWav } from './fakeMicrophone';
 import { expect } from './fixtures';
 
 // Each test signs in as its own seeded employee, so conversations synced by one never show up in another.
@@ -229,29 +228,12 @@ test.describe('dictation', () => {
   let dir = '';
   test.beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-dictation-'));
-    const spoken = path.join(dir, 'spoken.wav');
-    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', spoken, '明天上午十点提醒我开项目周会']);
-    execFileSync('sox', [
-      spoken,
-      '-r',
-      '48000',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      path.join(dir, 'capture.wav'),
-      'pad',
-      '0.2',
-      '1',
-    ]);
+    speakCaptureWav('明天上午十点提醒我开项目周会', path.join(dir, 'capture.wav'), 0.2, 1);
   });
   test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('the fake microphone is recognised into the composer, after what was typed', async ({ server }) => {
-    const browser = await chromium.launch({
-      executablePath: resolveChromium(),
-      args: [...chromiumArgs(), `--use-file-for-fake-audio-capture=${path.join(dir, 'capture.wav')}`],
-    });
+    const browser = await launchWithMicrophone(path.join(dir, 'capture.wav'));
     try {
       const context = await browser.newContext({
         ...devices['Pixel 7'],

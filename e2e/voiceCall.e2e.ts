@@ -1,22 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import {
-  chromium,
-  devices,
-  expect,
-  test,
-  type Browser,
-  type Page,
-  type WebSocketRoute,
-} from '@playwright/test';
+import { devices, expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { wavFile } from '../server/features/realtimeVoice/recognition';
 import { demoTokens } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
-import { chromiumArgs, resolveChromium } from './chromium';
+import { launchWithMicrophone, speakCaptureWav } from './fakeMicrophone';
 
 // The call needs a microphone that speaks: this file launches its own Chromium whose fake capture device plays a
 // WAV made here (with espeak-ng and sox where they are installed), against a stand-in server whose recognition upstream is a small stub, and opens the call from the chat screen.
@@ -44,26 +35,9 @@ function syntheticSpeech(rate: number): Int16Array {
 
 /** Speech, then long enough a silence that the reply finishes before the file plays again. */
 function makeCaptureWav(dir: string): string {
-  const speech = path.join(dir, 'speech.wav');
   const capture = path.join(dir, 'capture.wav');
   try {
-    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', speech, '--', '帮我看看今天有哪些待办任务']);
-    execFileSync('sox', [
-      speech,
-      '-r',
-      '48000',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      capture,
-      'pad',
-      '0.6',
-      '14',
-      'gain',
-      '-n',
-      '-3',
-    ]);
+    speakCaptureWav('帮我看看今天有哪些待办任务', capture, 0.6, 14, ['gain', '-n', '-3']);
   } catch {
     fs.writeFileSync(capture, wavFile(syntheticSpeech(48000), 48000));
   }
@@ -96,14 +70,7 @@ test.beforeAll(async ({}, testInfo) => {
     staticDir: path.resolve('dist'),
   });
   tokens = demoTokens(server, '13900000001');
-  browser = await chromium.launch({
-    executablePath: resolveChromium(),
-    args: [
-      ...chromiumArgs(),
-      `--use-file-for-fake-audio-capture=${wav}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  browser = await launchWithMicrophone(wav, ['--autoplay-policy=no-user-gesture-required']);
 });
 
 test.afterAll(async () => {
