@@ -171,4 +171,15 @@ describe('voice input recorder', () => {
     expect(t.recorder.listening).toBe(false);
     expect(t.messages).toEqual([]);
   });
+
+  it('says nothing when its screen closes while the permission is asked and then refused', async () => {
+    let grant!: (ok: boolean) => void;
+    const t = setup({ ensureMicrophonePermission: () => new Promise((resolve) => (grant = resolve)) });
+    t.recorder.toggle();
+    t.recorder.close();
+    grant(false);
+    await t.settle();
+    expect(t.messages).toEqual([]);
+    expect(t.recorder.listening).toBe(false);
+  });
 });

@@ -147,11 +147,12 @@ export class VoiceRecorder {
     let stream: MediaStream | null = null;
     let context: AudioContext | null = null;
     try {
-      if (!(await this.deps.ensureMicrophonePermission())) {
+      const granted = await this.deps.ensureMicrophonePermission();
+      if (opening.abandoned) return;
+      if (!granted) {
         this.callbacks.onMessage(PERMISSION_MESSAGE);
         return;
       }
-      if (opening.abandoned) return;
       stream = await (this.deps.getUserMedia ?? browserMicrophone)({
         audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
       });
