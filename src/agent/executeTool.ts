@@ -1,3 +1,4 @@
+import { errorText } from '../net/errors';
 import { bossSearchMemberIm, ceoWhatIfSimulate, ogsmCreate, ogsmDecompose, ogsmTree } from './tools/boss';
 import { checkDesktopChannel, sendImMessage } from './tools/desktop';
 import {
@@ -56,7 +57,7 @@ export async function executeTool(name: string, args: ToolArgs, deps: ToolDeps):
   try {
     return await handler(args ?? {}, deps);
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : '工具执行失败';
+    const message = errorText(error, '工具执行失败');
     return { ok: false, summary: message, data: { error: message } };
   }
 }

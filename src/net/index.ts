@@ -1,6 +1,6 @@
 export { serverAddress } from './serverAddress';
 export { tokenStore, type TokenPair } from './tokens';
-export { ApiError, errorMessage } from './errors';
+export { ApiError, errorMessage, errorText } from './errors';
 export { refreshTokens, setForcedSignOutCallback } from './refresh';
 export { request, download, absoluteUrl, type RequestOptions } from './request';
 export {

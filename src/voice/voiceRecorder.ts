@@ -5,6 +5,7 @@ import {
   platformAudioContext,
   resumeQuietly,
 } from './audioContext';
+import { errorText } from '../net/errors';
 import { recognizeSpeech } from './recognizeSpeech';
 import { encodeUtteranceWav } from './wav';
 
@@ -50,9 +51,6 @@ interface Capture {
   context: AudioContext;
   nodes: ReturnType<typeof connectSilentProcessor>;
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -126,7 +124,7 @@ export class VoiceRecorder {
       if (text) this.callbacks.onText(text);
       else this.callbacks.onMessage('未识别到清晰人声，请重试');
     } catch (error) {
-      if (generation === this.generation) this.callbacks.onMessage(messageOf(error, '语音识别失败'));
+      if (generation === this.generation) this.callbacks.onMessage(errorText(error, '语音识别失败'));
     } finally {
       if (generation === this.generation) this.set({ listening: false, recognizing: false });
     }
@@ -173,7 +171,7 @@ export class VoiceRecorder {
       if (stream) stopTracks(stream);
       if (context) closeQuietly(context);
       if (!(error instanceof AbandonedStart) && !opening.abandoned) {
-        this.callbacks.onMessage(isRefusal(error) ? PERMISSION_MESSAGE : messageOf(error, '无法开启麦克风'));
+        this.callbacks.onMessage(isRefusal(error) ? PERMISSION_MESSAGE : errorText(error, '无法开启麦克风'));
       }
     } finally {
       if (this.opening === opening) this.opening = null;

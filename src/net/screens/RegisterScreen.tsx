@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Button, Select } from 'antd';
-import { failureText } from './failureText';
+import { errorText } from '../errors';
 import { platform } from '../platform';
 import { AuthLayout } from './AuthLayout';
 import { AUTH_RULES } from './authRules';
@@ -60,7 +60,7 @@ export default function RegisterScreen() {
       void message.success('注册申请已提交，等待管理员审批后即可登录');
       void navigate('/', { replace: true });
     } catch (error) {
-      void message.error(failureText(error, '注册失败'));
+      void message.error(errorText(error, '注册失败'));
       setSubmitting(false);
     }
   }

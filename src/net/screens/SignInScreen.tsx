@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { Button, Segmented } from 'antd';
 import { useAuth } from '../auth';
-import { ApiError } from '../errors';
+import { ApiError, errorText } from '../errors';
 import { platform } from '../platform';
 import { DEFAULT_SERVER } from '../defaultServer';
 import { serverAddress } from '../serverAddress';
@@ -10,7 +10,6 @@ import { AuthLayout } from './AuthLayout';
 import { AUTH_RULES } from './authRules';
 import { fetchCaptcha, type Captcha } from './authScreensApi';
 import { CaptchaField } from './CaptchaField';
-import { failureText } from './failureText';
 import { rememberSignIn, rememberedPhone, rememberedTenantCode } from './rememberedSignIn';
 import { AuthForm, FormItem, textInput } from './KitForm';
 import { Input, Password } from './kitInput';
@@ -98,7 +97,7 @@ export default function SignInScreen() {
         await login({ tenantCode, phone, password: values.password ?? '', captcha: typed });
       }
     } catch (error) {
-      void message.error(failureText(error, '登录失败'));
+      void message.error(errorText(error, '登录失败'));
       if (error instanceof ApiError && error.captchaRequired) void loadCaptcha();
       setSubmitting(false);
     }

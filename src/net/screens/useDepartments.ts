@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { failureText } from './failureText';
+import { errorText } from '../errors';
 import { fetchDepartments, type Department } from './authScreensApi';
 import { useApp } from '../../shell/kit/useApp';
 
@@ -21,7 +21,7 @@ export function useDepartments() {
     } catch (error) {
       if (ticket !== latest.current) return;
       setDepartments([]);
-      void message.error(failureText(error, '读取部门失败'));
+      void message.error(errorText(error, '读取部门失败'));
     } finally {
       if (ticket === latest.current) setLoading(false);
     }

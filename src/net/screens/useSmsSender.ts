@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { failureText } from './failureText';
+import { errorText } from '../errors';
 import { sendSmsCode, type SmsScene } from './authScreensApi';
 import { isMobileNumber } from './mobileNumber';
 import { useCountdown } from './useCountdown';
@@ -27,7 +27,7 @@ export function useSmsSender() {
       startCountdown(await sendSmsCode(tenant, number, scene));
       void message.success('验证码已发送');
     } catch (error) {
-      void message.error(failureText(error, '发送失败'));
+      void message.error(errorText(error, '发送失败'));
     } finally {
       setSending(false);
     }

@@ -1,3 +1,4 @@
+import { errorText } from '../../net/errors';
 import type { KeyValueStore } from '../../net/platform';
 import type {
   CallMode,
@@ -193,8 +194,7 @@ export class CallController {
       if (this.client !== client) return;
       this.client = null;
       client.stop();
-      const message = error instanceof Error && error.message ? error.message : START_FAILED_TEXT;
-      this.deps.toasts().error(message);
+      this.deps.toasts().error(errorText(error, START_FAILED_TEXT));
       this.set({ callState: 'error' });
       return;
     }
