@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { VoiceTool } from '../realtime';
 import type { TranscriptLine } from './callController';
 import { toolTagText, toolTone } from './presentation';
@@ -27,8 +27,18 @@ function ToolTags({ tools, live }: { tools: VoiceTool[]; live: boolean }) {
   );
 }
 
-/** The live transcript, kept scrolled to its newest line. */
-export function CallTranscript({ lines, partialUser, partialAi, liveTools, thinking, agentName }: Props) {
+/**
+ * The live transcript, kept scrolled to its newest line. Memoised: the microphone level re-renders the dialog for
+ * every captured block, which leaves the transcript as it was.
+ */
+export const CallTranscript = memo(function CallTranscript({
+  lines,
+  partialUser,
+  partialAi,
+  liveTools,
+  thinking,
+  agentName,
+}: Props) {
   const box = useRef<HTMLDivElement>(null);
   const name = agentName || '总管';
   useEffect(() => {
@@ -69,4 +79,4 @@ export function CallTranscript({ lines, partialUser, partialAi, liveTools, think
       )}
     </div>
   );
-}
+});
