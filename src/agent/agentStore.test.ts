@@ -190,6 +190,27 @@ describe('synced conversations', () => {
     expect(view().sessions[0]).toMatchObject({ id: 's_remote', title: '周报', remoteOnly: true });
   });
 
+  it('leaves a conversation alone while its reply streams, then merges it on the next sync', async () => {
+    const deps = fakeDeps();
+    const { store, view } = await open(deps);
+    const id = view().current!.id;
+    const sending = store.send('你好');
+    await settle();
+    deps.synced.push({ client_session_id: id, title: '别处的标题', rev: 9 });
+    deps.emit('sync.session');
+    await settle();
+    expect(view().current).toMatchObject({ id, title: '你好' });
+    expect(view().current!.remoteOnly).toBeUndefined();
+    const [loop] = deps.loops;
+    loop!.request.onDelta('你好！');
+    loop!.finish('你好！');
+    await sending;
+    expect(view().current!.turns.map((t) => t.content)).toEqual(['你好', '你好！']);
+    deps.emit('sync.session');
+    await settle();
+    expect(view().sessions.find((c) => c.id === id)).toMatchObject({ title: '别处的标题', rev: 9 });
+  });
+
   it('stops following sync.session once closed', async () => {
     const deps = fakeDeps();
     const { close } = await open(deps);

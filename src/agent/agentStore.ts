@@ -137,9 +137,16 @@ export class AgentStore {
       .then((answer) => {
         if (this.loadedFor !== id) return;
         const entries = asList<SyncedEntry>(answer?.sessions);
+        // A conversation with a reply still streaming keeps its local turns: taking another device's
+        // version now would drop the reply mid-stream. The next sync after the reply picks it up.
         this.set((s) => ({
           ...s,
-          sessions: mergeSyncedSessions(s.sessions, entries, s.bots, this.deps.now()),
+          sessions: mergeSyncedSessions(
+            s.sessions,
+            entries.filter((e) => !s.streamingIds[e?.client_session_id ?? '']),
+            s.bots,
+            this.deps.now(),
+          ),
         }));
       })
       .catch(() => undefined);
