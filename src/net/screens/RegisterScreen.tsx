@@ -9,6 +9,7 @@ import { register } from './authScreensApi';
 import { rememberTenantCode, rememberedTenantCode } from './rememberedSignIn';
 import { AuthForm, FormItem, textInput } from './KitForm';
 import { Input, Password } from './kitInput';
+import { PhoneField } from './PhoneField';
 import { SmsCodeField } from './SmsCodeField';
 import { useFieldForm } from './useFieldForm';
 import { useDepartments } from './useDepartments';
@@ -105,17 +106,7 @@ export default function RegisterScreen() {
         <FormItem form={form} name="name" label="姓名" rules={AUTH_RULES.name}>
           {(control) => <Input {...textInput(control)} placeholder="姓名" autoComplete="name" />}
         </FormItem>
-        <FormItem form={form} name="phone" label="手机号" rules={AUTH_RULES.phone}>
-          {(control) => (
-            <Input
-              {...textInput(control)}
-              placeholder="手机号"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-            />
-          )}
-        </FormItem>
+        <PhoneField form={form} />
         {smsEnabled && (
           <SmsCodeField
             form={form}

@@ -13,6 +13,7 @@ import { CaptchaField } from './CaptchaField';
 import { rememberSignIn, rememberedPhone, rememberedTenantCode } from './rememberedSignIn';
 import { AuthForm, FormItem, textInput } from './KitForm';
 import { Input, Password } from './kitInput';
+import { PhoneField } from './PhoneField';
 import { SmsCodeField } from './SmsCodeField';
 import { useFieldForm } from './useFieldForm';
 import { useSmsEnabled } from './useSmsEnabled';
@@ -138,17 +139,7 @@ export default function SignInScreen() {
             />
           )}
         </FormItem>
-        <FormItem form={form} name="phone" label="手机号" rules={AUTH_RULES.phone}>
-          {(control) => (
-            <Input
-              {...textInput(control)}
-              placeholder="手机号"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-            />
-          )}
-        </FormItem>
+        <PhoneField form={form} />
         {mode !== 'password' && (
           <SmsCodeField form={form} secondsLeft={sms.secondsLeft} sending={sms.sending} onSend={sendCode} />
         )}
