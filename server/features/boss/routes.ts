@@ -5,13 +5,25 @@ import { deptSubtree, peopleOfTenant, requireOwner, viewerOf } from '../director
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
-import { createNode, decompose, LEVELS, nodeOf, ogsmTree, type Level } from './ogsm';
+import { recordRefusedQuery } from './alerts';
+import {
+  choiceField,
+  fieldsOf,
+  flagField,
+  intField,
+  intParam,
+  MAX_ID,
+  numberField,
+  requiredText,
+  textField,
+} from './input';
+import { createNode, decompose, LEVELS, nodeOf, ogsmTree } from './ogsm';
 import { simulate } from './simulate';
 import { imItem, imRecordsOf } from './workIm';
 
 const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
 
-export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: ServerContext): void {
   app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
     '/api/ceo/member-brief',
     {
@@ -36,8 +48,10 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       if (name !== '') {
         const person = findMember(db, viewer, name);
         if (!person) throw notFound(`未找到员工「${name}」`);
-        if (!ids.has(person.id))
+        if (!ids.has(person.id)) {
+          recordRefusedQuery(db, hub, { tenantId: viewer.tenant_id, asker: viewer, subject: person }, now());
           throw forbidden(`无权查看「${person.name}」的工作简报：仅可查看本人或所辖团队`);
+        }
         people = [person];
       } else if (deptName !== '') {
         const dept = db
@@ -98,40 +112,22 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     },
   );
 
-  app.post<{ Body: { scenario: string; entity_query?: string; delay_hours?: number; days?: number } }>(
-    '/api/ceo/simulate',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['scenario'],
-          properties: {
-            scenario: { type: 'string', maxLength: 1000 },
-            entity_query: { type: 'string', maxLength: 100 },
-            delay_hours: { type: 'number', minimum: 0, maximum: 10000 },
-            days: { type: 'integer', minimum: 1, maximum: 90, default: 7 },
-          },
-        },
+  app.post('/api/ceo/simulate', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    requireOwner(viewer);
+    const body = fieldsOf(request.body);
+    return simulate(
+      db,
+      viewer,
+      {
+        scenario: requiredText(body, 'scenario', 1000, '推演场景不能为空'),
+        entity_query: textField(body, 'entity_query', 100),
+        delay_hours: numberField(body, 'delay_hours', 0, 10000, 0),
+        days: intField(body, 'days', 1, 90, 7),
       },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
-      const scenario = request.body.scenario.trim();
-      if (scenario === '') throw badRequest('推演场景不能为空');
-      return simulate(
-        db,
-        viewer,
-        {
-          scenario,
-          entity_query: (request.body.entity_query ?? '').trim(),
-          delay_hours: request.body.delay_hours ?? 0,
-          days: request.body.days ?? 7,
-        },
-        now(),
-      );
-    },
-  );
+      now(),
+    );
+  });
 
   app.get<{ Querystring: { period?: string } }>(
     '/api/ogsm/tree',
@@ -145,69 +141,43 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     },
   );
 
-  app.post<{
-    Body: { title: string; level?: Level; parent_id?: number; period?: string; metric_target?: string };
-  }>(
-    '/api/ogsm/nodes',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            level: { type: 'string', enum: [...LEVELS] },
-            parent_id: { type: 'integer', minimum: 1 },
-            period: { type: 'string', maxLength: 20 },
-            metric_target: { type: 'string', maxLength: 200 },
-          },
-        },
+  app.post('/api/ogsm/nodes', async (request, reply) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    requireOwner(viewer);
+    const body = fieldsOf(request.body);
+    const parentId = body.parent_id === undefined ? undefined : intField(body, 'parent_id', 1, MAX_ID, 1);
+    const id = createNode(
+      db,
+      viewer,
+      {
+        title: requiredText(body, 'title', 200, '目标标题不能为空'),
+        level: choiceField(body, 'level', LEVELS, 'O'),
+        parent_id: parentId,
+        period: textField(body, 'period', 20),
+        metric_target: textField(body, 'metric_target', 200),
       },
-    },
-    async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
-      const title = request.body.title.trim();
-      if (title === '') throw badRequest('目标标题不能为空');
-      const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
-      return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
-    },
-  );
+      now(),
+    );
+    return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
+  });
 
-  app.post<{
-    Params: { id: number };
-    Body: { hint?: string; create_tasks?: boolean; max_items?: number } | undefined;
-  }>(
-    '/api/ogsm/nodes/:id/decompose',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-        body: {
-          type: ['object', 'null'],
-          properties: {
-            hint: { type: 'string', maxLength: 200 },
-            create_tasks: { type: 'boolean' },
-            max_items: { type: 'integer', minimum: 1, maximum: 8 },
-          },
-        },
+  app.post<{ Params: { id: string } }>('/api/ogsm/nodes/:id/decompose', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    requireOwner(viewer);
+    const nodeId = intParam(request.params.id, 'id', 1, MAX_ID);
+    const body = fieldsOf(request.body);
+    return decompose(
+      db,
+      hub,
+      config,
+      viewer,
+      nodeId,
+      {
+        hint: textField(body, 'hint', 200),
+        create_tasks: flagField(body, 'create_tasks', false),
+        max_items: intField(body, 'max_items', 1, 8, 4),
       },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
-      const body = request.body ?? {};
-      return decompose(
-        db,
-        hub,
-        viewer,
-        request.params.id,
-        {
-          hint: (body.hint ?? '').trim(),
-          create_tasks: body.create_tasks === true,
-          max_items: body.max_items ?? 4,
-        },
-        now(),
-      );
-    },
-  );
+      now(),
+    );
+  });
 }
