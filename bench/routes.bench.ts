@@ -82,3 +82,20 @@ if (signInKey) {
     `\nsign-in first load: ${total.toFixed(1)} KB gzip, ${verdict} the ${FIRST_LOAD_TARGET_KB} KB target`,
   );
 }
+
+// Each screen behind the signed-in routes, by what it adds to the signed-in chat.
+const SCREEN_TARGET_KB = 60;
+const signedInKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
+if (signedInKey) {
+  const chat = closure(signedInKey);
+  const chatJs = new Set([...entry.js, ...chat.js]);
+  const chatCss = new Set([...entry.css, ...chat.css]);
+  for (const key of manifest[signedInKey]!.dynamicImports ?? []) {
+    const own = closure(key);
+    const added = sum(minus(own.js, chatJs)) + sum(minus(own.css, chatCss));
+    const verdict = added <= SCREEN_TARGET_KB ? 'within' : 'OVER';
+    console.log(
+      `${path.basename(key).replace(/\.[tj]sx?$/, '')}: ${added.toFixed(1)} KB gzip beyond the signed-in chat, ${verdict} the ${SCREEN_TARGET_KB} KB target`,
+    );
+  }
+}
