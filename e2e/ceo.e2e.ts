@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { apiAs, demoUserId, PHONES } from '../server/testing/apiAs';
 import { freshDispute, freshTask, openCockpit } from './ceo.helpers';
 import { expect, test } from './fixtures';
 import { openSignedIn, waitForEventSocket } from './layout.helpers';
 
-const goalCard = (page: import('@playwright/test').Page) =>
+const goalCard = (page: Page) =>
   page.getByRole('region', { name: 'OGSM 战略目标' });
 
 for (const skin of ['obsidian', 'vision', 'private']) {
