@@ -15,7 +15,7 @@ import {
   removeAvatar,
   storeAvatar,
 } from './avatars';
-import { objectBody, text } from './schemas';
+import { object, text } from '../../http/input';
 import { signIn } from './session';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -25,7 +25,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/auth/password',
     {
       schema: {
-        body: objectBody(['old_password', 'new_password'], {
+        body: object(['old_password', 'new_password'], {
           old_password: text(128),
           new_password: text(128),
         }),
@@ -63,17 +63,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
-  app.get<{ Params: { name: string } }>(
-    `${AVATAR_ROUTE}/:name`,
-    { config: { public: true } },
-    async (request, reply) => {
-      const found = avatarFile(config.dataDir, request.params.name);
-      if (!found) throw notFound('图片不存在');
-      return reply
-        .type(found.type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(fs.createReadStream(found.file));
-    },
-  );
+  app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}/:name`, async (request, reply) => {
+    const found = avatarFile(config.dataDir, request.params.name);
+    if (!found) throw notFound('图片不存在');
+    return reply
+      .type(found.type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(found.file));
+  });
 }
