@@ -105,7 +105,9 @@ describe('captcha after failed attempts', () => {
       expect(image).toMatch(/^data:image\/svg\+xml;base64,/);
       const svg = Buffer.from(image.split(',')[1]!, 'base64').toString();
       // Shapes only: no text, title or font, nothing between the tags, and every attribute a size, colour or outline.
-      expect(new Set([...svg.matchAll(/<\/?(\w+)/g)].map((m) => m[1]))).toEqual(new Set(['svg', 'rect', 'path']));
+      expect(new Set([...svg.matchAll(/<\/?(\w+)/g)].map((m) => m[1]))).toEqual(
+        new Set(['svg', 'rect', 'path']),
+      );
       expect(svg.replace(/<[^>]*>/g, '')).toBe('');
       for (const [, name, value] of svg.matchAll(/([\w-]+)="([^"]*)"/g)) {
         expect(name).toMatch(/^(xmlns|width|height|viewBox|fill|stroke|d)$/);
