@@ -1,3 +1,4 @@
+import Ajv from 'ajv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RegisteredRoute } from '../app';
 import { isEncryptedPath } from '../features/auth/envelope';
@@ -22,11 +23,25 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Schema = Record<string, unknown>;
+type Part = 'body' | 'querystring' | 'params';
+type Values = Record<string, unknown>;
+
+/**
+ * Valid input for the routes whose schema asks more than the example drawn from it gives (a pattern, a format, a
+ * rule between fields), by `METHOD /pattern`. Every other route is probed from its derived example.
+ */
+const SAMPLES: Record<string, Partial<Record<Part, Values>>> = {};
 
 const apiRoutes = () => server.routes.filter((r) => r.method !== 'HEAD' && /^\/(api|v1)\//.test(r.url));
 const takesBody = (route: RegisteredRoute) => route.method !== 'GET';
-const schemaOf = (route: RegisteredRoute, part: 'body' | 'querystring' | 'params') =>
-  route.schema?.[part] as Schema | undefined;
+const schemaOf = (route: RegisteredRoute, part: Part) => route.schema?.[part] as Schema | undefined;
+
+/** A valid value of one part of a route's input: its sample, else the example its schema gives. */
+function exampleFor(route: RegisteredRoute, part: Part): Values | undefined {
+  const schema = schemaOf(route, part);
+  if (!schema) return undefined;
+  return SAMPLES[`${route.method} ${route.url}`]?.[part] ?? (exampleOf(schema) as Values);
+}
 
 /** The address of a route: its pattern with the path values given (`1` for the others) and a query. */
 function address(route: RegisteredRoute, params: Record<string, string> = {}, query = ''): string {
@@ -34,17 +49,11 @@ function address(route: RegisteredRoute, params: Record<string, string> = {}, qu
   return query === '' ? path : `${path}?${query}`;
 }
 
-const exampleParams = (route: RegisteredRoute) => {
-  const schema = schemaOf(route, 'params');
-  return schema ? asTexts(exampleOf(schema) as Record<string, unknown>) : {};
-};
-const exampleQuery = (route: RegisteredRoute) => {
-  const schema = schemaOf(route, 'querystring');
-  const values = schema ? asTexts(exampleOf(schema) as Record<string, unknown>) : {};
-  return Object.entries(values)
+const exampleParams = (route: RegisteredRoute) => asTexts(exampleFor(route, 'params') ?? {});
+const exampleQuery = (route: RegisteredRoute) =>
+  Object.entries(asTexts(exampleFor(route, 'querystring') ?? {}))
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&');
-};
 
 interface Sent {
   /** A JSON value (sealed on an encrypted path when it is an object), or JSON text sent as it is. */
@@ -108,13 +117,25 @@ describe('the mutation table', () => {
     );
   });
 
+  it('holds a valid example of every declared body, query and path, or a sample in its place', () => {
+    const ajv = new Ajv({ strict: false });
+    const invalid = apiRoutes().flatMap((route) =>
+      (['body', 'querystring', 'params'] as const)
+        .filter(
+          (part) => schemaOf(route, part) && !ajv.validate(schemaOf(route, part)!, exampleFor(route, part)),
+        )
+        .map((part) => `${route.method} ${route.url} ${part}: add a sample (${ajv.errorsText()})`),
+    );
+    expect(invalid).toEqual([]);
+  });
+
   it('refuses each declared body field of the wrong kind with 400 naming the field', async () => {
     const wrong: string[] = [];
     for (const route of apiRoutes()) {
       const schema = schemaOf(route, 'body');
       if (!schema?.properties) continue;
       const url = address(route, exampleParams(route), exampleQuery(route));
-      for (const probe of fieldProbes(schema)) {
+      for (const probe of fieldProbes(schema, exampleFor(route, 'body')!)) {
         const answer = await send(route, url, { body: probe.input });
         const named = typeof answer.detail === 'string' && answer.detail.includes(probe.field);
         if (answer.status !== 400 || !named)
@@ -127,7 +148,7 @@ describe('the mutation table', () => {
   it('refuses each declared query and path value of the wrong kind with 400 and a detail', async () => {
     const wrong: string[] = [];
     for (const route of apiRoutes()) {
-      const body = schemaOf(route, 'body') ? exampleOf(schemaOf(route, 'body')!) : undefined;
+      const body = exampleFor(route, 'body');
       const params = exampleParams(route);
       const query = schemaOf(route, 'querystring');
       for (const [name, sub] of Object.entries((query?.properties ?? {}) as Record<string, Schema>)) {

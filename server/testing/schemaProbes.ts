@@ -92,9 +92,8 @@ function* fields(schema: Schema, path: (string | number)[] = []): Generator<[(st
     yield* fields(schema.items as Schema, [...path, 0]);
 }
 
-/** One probe per wrong value of every field the object schema declares, nested ones included. */
-export function fieldProbes(schema: Schema): FieldProbe[] {
-  const base = exampleOf(schema) as Record<string, unknown>;
+/** One probe per wrong value of every field the object schema declares, nested ones included, each from `base`. */
+export function fieldProbes(schema: Schema, base: Record<string, unknown>): FieldProbe[] {
   const probes: FieldProbe[] = [];
   for (const [path, sub] of fields(schema)) {
     for (const value of wrongValues(sub))

@@ -14,7 +14,6 @@ interface DrawOptions {
   fontSize: number;
   noise: number;
   color: boolean;
-  background: string;
 }
 
 /** The generator's drawing function: the given text as glyph outlines (`<path>`s), mixed with noise lines. */
@@ -25,6 +24,7 @@ const drawText = createRequire(import.meta.url)('svg-captcha') as (
 
 /** The size of the picture beside the captcha field. */
 const SIZE = { width: 112, height: 44 };
+const BACKGROUND = '#f3f5f9';
 
 export function newCaptchaAnswer(): string {
   return Array.from({ length: CAPTCHA_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
@@ -35,7 +35,10 @@ export function newCaptchaAnswer(): string {
  * character, so reading the answer takes reading the picture.
  */
 export function drawCaptcha(answer: string): string {
-  const svg = drawText(answer, { ...SIZE, fontSize: 42, noise: 3, color: true, background: '#f3f5f9' });
+  // Dark grey outlines read best; the generator only draws them on no background, so the light tile is put under
+  // them here, and the picture looks the same in the light and the dark theme.
+  const drawn = drawText(answer, { ...SIZE, fontSize: 46, noise: 3, color: false });
+  const svg = drawn.replace(/^(<svg[^>]*>)/, `$1<rect width="100%" height="100%" fill="${BACKGROUND}"/>`);
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
