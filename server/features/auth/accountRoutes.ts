@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { revokeUserTokens } from '../../auth/tokens';
 import { currentUserId } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
+import { object, text } from '../../http/input';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
 import { setPassword } from './accounts';
@@ -15,7 +16,6 @@ import {
   removeAvatar,
   storeAvatar,
 } from './avatars';
-import { object, text } from '../../http/input';
 import { signIn } from './session';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -62,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { avatar };
   });
 
-  // Pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
+  // On the public list: pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
   app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}/:name`, async (request, reply) => {
     const found = avatarFile(config.dataDir, request.params.name);
     if (!found) throw notFound('图片不存在');

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { groupBy } from '../../db/rows';
 import { hashPassword } from '../../auth/passwords';
 import { badRequest } from '../../http/errors';
+import { id, object, text } from '../../http/input';
 import { addressLimit } from '../../http/rateLimits';
 import type { ServerContext } from '../feature';
 import { isMobileNumber, requireTenant } from './accounts';
 import { assertDepartmentOf, assertPhoneFree, fileRegistration } from './registrations';
-import { id, object, text } from '../../http/input';
 import { consumeSmsCode } from './smsCodes';
 
 interface RegisterBody {

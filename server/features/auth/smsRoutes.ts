@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
+import { object, oneOf } from '../../http/input';
 import { addressLimit } from '../../http/rateLimits';
 import type { ServerContext } from '../feature';
 import { findAccount, isMobileNumber, requireTenant } from './accounts';
 import { assertPhoneFree } from './registrations';
 import { authRuntime } from './runtime';
-import { object, oneOf } from '../../http/input';
 import { tenantPhone } from './schemas';
 import { issueSmsCode, SMS_SCENES, type SmsScene } from './smsCodes';
 
