@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoTokens, PHONES } from '../testing/apiAs';
 import { envelopeClient } from '../testing/envelopeClient';
@@ -195,5 +196,19 @@ describe('input the schemas refuse', () => {
     const ok = await send({ method: 'POST', url: thread, body: JSON.stringify({ content: '好的👍' }) });
     expect(ok.body).toMatchObject({ content: '好的👍' });
     expect((await send({ url: thread })).body).toHaveLength(before.length + 1);
+  });
+});
+
+describe('errors below the routes', () => {
+  it('answers a request that is not HTTP with a JSON detail', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ detail: '请求格式不正确' });
   });
 });
