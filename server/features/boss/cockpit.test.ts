@@ -296,7 +296,7 @@ describe('nudges', () => {
     ['a note with NUL', () => nudge(taskId('包材延期应对方案'), { note: 'a\u0000b' }), 400],
     ['a lone surrogate', () => nudge(taskId('包材延期应对方案'), { note: 'x\ud800' }), 400],
     ['a note too long', () => nudge(taskId('包材延期应对方案'), { note: '催'.repeat(501) }), 400],
-    ['a bad id', () => owner.post('/api/ceo/nudge/1e3', {}), 400],
+    ['a bad id', () => owner.post('/api/ceo/nudge/1.5', {}), 400],
   ])('refuses %s', async (_case, call, status) => {
     const res = await call();
     expect(res.status).toBe(status);

@@ -1,41 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
+import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
 import { deptSubtree, peopleOfTenant, requireOwner, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
 import { recordRefusedQuery } from './alerts';
-import {
-  choiceField,
-  fieldsOf,
-  flagField,
-  intField,
-  intParam,
-  MAX_ID,
-  numberField,
-  requiredText,
-  textField,
-} from './input';
-import { createNode, decompose, LEVELS, nodeOf, ogsmTree } from './ogsm';
+import { ownerOnly } from './ownerOnly';
+import { createNode, decompose, LEVELS, nodeOf, ogsmTree, type Level } from './ogsm';
 import { simulate } from './simulate';
 import { imItem, imRecordsOf } from './workIm';
 
 const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
 
 export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: ServerContext): void {
+  const preValidation = ownerOnly(db);
   app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
     '/api/ceo/member-brief',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 50 },
-            dept_name: { type: 'string', maxLength: 50 },
-            days: { type: 'integer', minimum: 1, maximum: 30, default: 3 },
-          },
-        },
+        querystring: object([], {
+          name: text(50),
+          dept_name: text(50),
+          days: { ...integer(1, 30), default: 3 },
+        }),
       },
     },
     async (request) => {
@@ -71,17 +60,14 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
   app.post<{ Body: { member_name: string; keyword?: string; channel?: string; limit?: number } }>(
     '/api/ceo/remote-im-search',
     {
+      preValidation,
       schema: {
-        body: {
-          type: 'object',
-          required: ['member_name'],
-          properties: {
-            member_name: { type: 'string', maxLength: 50 },
-            keyword: { type: 'string', maxLength: 100 },
-            channel: { type: 'string', maxLength: 20 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 30 },
-          },
-        },
+        body: object(['member_name'], {
+          member_name: text(50),
+          keyword: text(100),
+          channel: text(20),
+          limit: { ...integer(1, 50), default: 30 },
+        }),
       },
     },
     async (request) => {
@@ -112,27 +98,43 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post('/api/ceo/simulate', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    requireOwner(viewer);
-    const body = fieldsOf(request.body);
-    return simulate(
-      db,
-      viewer,
-      {
-        scenario: requiredText(body, 'scenario', 1000, '推演场景不能为空'),
-        entity_query: textField(body, 'entity_query', 100),
-        delay_hours: numberField(body, 'delay_hours', 0, 10000, 0),
-        days: intField(body, 'days', 1, 90, 7),
+  app.post<{ Body: { scenario: string; entity_query?: string; delay_hours?: number; days?: number } }>(
+    '/api/ceo/simulate',
+    {
+      preValidation,
+      schema: {
+        body: object(['scenario'], {
+          scenario: text(1000),
+          entity_query: text(100),
+          delay_hours: number(0, 10000),
+          days: { ...integer(1, 90), default: 7 },
+        }),
       },
-      now(),
-    );
-  });
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const scenario = request.body.scenario.trim();
+      if (scenario === '') throw badRequest('推演场景不能为空');
+      return simulate(
+        db,
+        viewer,
+        {
+          scenario,
+          entity_query: (request.body.entity_query ?? '').trim(),
+          delay_hours: request.body.delay_hours ?? 0,
+          days: request.body.days ?? 7,
+        },
+        now(),
+      );
+    },
+  );
 
   app.get<{ Querystring: { period?: string } }>(
     '/api/ogsm/tree',
     {
-      schema: { querystring: { type: 'object', properties: { period: { type: 'string', maxLength: 20 } } } },
+      preValidation,
+      schema: { querystring: object([], { period: text(20) }) },
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
@@ -141,43 +143,64 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post('/api/ogsm/nodes', async (request, reply) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    requireOwner(viewer);
-    const body = fieldsOf(request.body);
-    const parentId = body.parent_id === undefined ? undefined : intField(body, 'parent_id', 1, MAX_ID, 1);
-    const id = createNode(
-      db,
-      viewer,
-      {
-        title: requiredText(body, 'title', 200, '目标标题不能为空'),
-        level: choiceField(body, 'level', LEVELS, 'O'),
-        parent_id: parentId,
-        period: textField(body, 'period', 20),
-        metric_target: textField(body, 'metric_target', 200),
+  app.post<{
+    Body: { title: string; level?: Level; parent_id?: number; period?: string; metric_target?: string };
+  }>(
+    '/api/ogsm/nodes',
+    {
+      preValidation,
+      schema: {
+        body: object(['title'], {
+          title: text(200),
+          level: oneOf(LEVELS),
+          parent_id: id,
+          period: text(20),
+          metric_target: text(200),
+        }),
       },
-      now(),
-    );
-    return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
-  });
+    },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const title = request.body.title.trim();
+      if (title === '') throw badRequest('目标标题不能为空');
+      const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
+      return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/api/ogsm/nodes/:id/decompose', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    requireOwner(viewer);
-    const nodeId = intParam(request.params.id, 'id', 1, MAX_ID);
-    const body = fieldsOf(request.body);
-    return decompose(
-      db,
-      hub,
-      config,
-      viewer,
-      nodeId,
-      {
-        hint: textField(body, 'hint', 200),
-        create_tasks: flagField(body, 'create_tasks', false),
-        max_items: intField(body, 'max_items', 1, 8, 4),
+  app.post<{
+    Params: { id: number };
+    Body: { hint?: string; create_tasks?: boolean; max_items?: number } | undefined;
+  }>(
+    '/api/ogsm/nodes/:id/decompose',
+    {
+      preValidation,
+      schema: {
+        params: idParams,
+        body: {
+          ...object([], { hint: text(200), create_tasks: flag, max_items: integer(1, 8) }),
+          type: ['object', 'null'],
+        },
       },
-      now(),
-    );
-  });
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      requireOwner(viewer);
+      const body = request.body ?? {};
+      return decompose(
+        db,
+        hub,
+        config,
+        viewer,
+        request.params.id,
+        {
+          hint: (body.hint ?? '').trim(),
+          create_tasks: body.create_tasks === true,
+          max_items: body.max_items ?? 4,
+        },
+        now(),
+      );
+    },
+  );
 }
