@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { badRequest } from '../../http/errors';
+import { badRequest, notFound } from '../../http/errors';
+import { strictBody } from '../../http/strictBody';
 import { peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
+import { performTaskAction, TASK_NOT_FOUND } from './actions';
 import { dispatchTasks } from './dispatch';
-import { inboxPending, tasksInBox, type TaskBox } from './store';
+import { dueReminders, inboxPending, taskDetail, tasksInBox, type TaskBox } from './store';
 
 interface CreateBody {
   title: string;
@@ -17,6 +19,27 @@ interface CreateBody {
 }
 
 const userIdList = { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 100 } as const;
+
+const createBody = {
+  type: 'object',
+  required: ['title', 'assignee_ids'],
+  properties: {
+    title: { type: 'string', maxLength: 200 },
+    content: { type: 'string', maxLength: 20000 },
+    assignee_ids: { ...userIdList, minItems: 1 },
+    priority: { type: 'string', enum: ['normal', 'high', 'urgent'] },
+    due_at: { type: 'string', maxLength: 64 },
+    project_id: { type: 'integer', minimum: 1 },
+    cc_ids: userIdList,
+  },
+} as const;
+
+const actionBody = { type: 'object', properties: { note: { type: 'string' } } } as const;
+
+const taskIdParams = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+} as const;
 
 export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   app.get<{ Querystring: { box?: TaskBox } }>(
@@ -40,25 +63,41 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     return { inbox_pending: inboxPending(db, viewer.tenant_id, viewer.id) };
   });
 
-  app.post<{ Body: CreateBody }>(
-    '/api/tasks',
+  app.get('/api/tasks/reminders', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return dueReminders(db, viewer.tenant_id, viewer.id, now());
+  });
+
+  app.get<{ Params: { id: number } }>(
+    '/api/tasks/:id',
+    { schema: { params: taskIdParams } },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const detail = taskDetail(db, request.params.id, viewer, now());
+      if (!detail) throw notFound(TASK_NOT_FOUND);
+      return detail;
+    },
+  );
+
+  app.post<{ Params: { id: number; action: string }; Body: { note?: string } | undefined }>(
+    '/api/tasks/:id/:action',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'assignee_ids'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            content: { type: 'string', maxLength: 20000 },
-            assignee_ids: { ...userIdList, minItems: 1 },
-            priority: { type: 'string', enum: ['normal', 'high', 'urgent'] },
-            due_at: { type: 'string', maxLength: 64 },
-            project_id: { type: 'integer', minimum: 1 },
-            cc_ids: userIdList,
-          },
-        },
+        params: { ...taskIdParams, properties: { ...taskIdParams.properties, action: { type: 'string' } } },
+        body: actionBody,
       },
+      preValidation: strictBody(actionBody),
     },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const { id, action } = request.params;
+      return performTaskAction(db, hub, viewer, id, action, (request.body?.note ?? '').trim(), now());
+    },
+  );
+
+  app.post<{ Body: CreateBody }>(
+    '/api/tasks',
+    { schema: { body: createBody }, preValidation: strictBody(createBody) },
     async (request, reply) => {
       const viewer = viewerOf(db, currentUserId(request));
       const body = request.body;
