@@ -48,7 +48,8 @@ export default function TasksScreen({ services = appWorkServices }: { services?:
         <Segmented<Segment> options={SEGMENTS} value={segment} onChange={setSegment} aria-label="任务分区" />
       </header>
       <div className="work-body">
-        {segment === 'tasks' && (
+        {/* Kept while another segment shows, so its search, filter, order and open columns stay as they were. */}
+        <div hidden={segment !== 'tasks'}>
           <TaskSegment
             api={api}
             tasks={list.tasks}
@@ -59,7 +60,7 @@ export default function TasksScreen({ services = appWorkServices }: { services?:
             reload={list.reload}
             now={services.now()}
           />
-        )}
+        </div>
         {segment === 'approvals' && <ApprovalList api={approvals} />}
         {segment === 'projects' && <ProjectList projects={list.projects} loading={list.loading} />}
       </div>
