@@ -5,7 +5,7 @@ import type { Viewer } from '../directory/people';
 export type ApprovalDecision = 'agree' | 'refuse';
 
 /** The longest remark a decision may carry, in characters. */
-export const REMARK_MAX_CHARS = 500;
+const REMARK_MAX_CHARS = 500;
 
 /**
  * Records the approver's decision on a running approval of our own flow and moves it on: a refusal ends it refused;

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 import { isoTime, type Viewer } from '../directory/people';
 
-export type ApprovalTab = 'todo' | 'submitted' | 'cc';
+type ApprovalTab = 'todo' | 'submitted' | 'cc';
 
 interface InstanceRow {
   id: number;
@@ -59,7 +59,7 @@ export function approvalsFor(db: Db, viewer: Viewer) {
     .filter((item) => item.source_tabs.length > 0);
 }
 
-export type ApprovalItem = ReturnType<typeof approvalsFor>[number];
+type ApprovalItem = ReturnType<typeof approvalsFor>[number];
 
 /** At most `limit` records per list, in order, so a long list of one kind never pushes another list's records out. */
 export function limitPerTab(items: ApprovalItem[], limit: number): ApprovalItem[] {

@@ -6,7 +6,7 @@ import { decide, isTaskAction, type TaskParties } from './flow';
 import { addTaskEvent, taskAudience, taskDetail, type TaskDetail } from './store';
 
 /** The longest note an action may carry, in characters. */
-export const NOTE_MAX_CHARS = 500;
+const NOTE_MAX_CHARS = 500;
 
 export const TASK_NOT_FOUND = '任务不存在或无权查看';
 

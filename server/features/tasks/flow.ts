@@ -1,15 +1,6 @@
 /** Every status a task can be in. */
-export const TASK_STATUSES = [
-  'pending',
-  'accepted',
-  'in_progress',
-  'submitted',
-  'review',
-  'done',
-  'rejected',
-  'withdrawn',
-] as const;
-export type TaskStatus = (typeof TASK_STATUSES)[number];
+type TaskStatus =
+  'pending' | 'accepted' | 'in_progress' | 'submitted' | 'review' | 'done' | 'rejected' | 'withdrawn';
 
 /** Statuses after which a task no longer waits for anyone: finished, declined by the executor, withdrawn. */
 export const CLOSED_STATUSES: readonly string[] = ['done', 'withdrawn', 'rejected'];
@@ -19,7 +10,7 @@ export const REVIEW_STATUSES: readonly string[] = ['submitted', 'review'];
 export const EXECUTOR_STATUSES: readonly string[] = ['pending', 'accepted', 'in_progress'];
 
 /** Who someone is to a task; one person may hold several roles (a task dispatched to oneself). */
-export type TaskRole = 'executor' | 'reviewer' | 'dispatcher';
+type TaskRole = 'executor' | 'reviewer' | 'dispatcher';
 
 interface Step {
   role: TaskRole;
@@ -48,11 +39,6 @@ export type TaskAction = keyof typeof TASK_FLOW;
 /** The history's word for a task being dispatched, beside the flow's verbs. */
 export const DISPATCH_VERB = '派发';
 
-/** The history's word per action, for reading the events back (e.g. how often a task was returned). */
-export const TASK_VERBS = Object.fromEntries(
-  Object.entries(TASK_FLOW).map(([action, step]) => [action, step.verb]),
-) as { [A in TaskAction]: (typeof TASK_FLOW)[A]['verb'] };
-
 export const isTaskAction = (name: string): name is TaskAction => Object.hasOwn(TASK_FLOW, name);
 
 export interface TaskParties {
@@ -62,7 +48,7 @@ export interface TaskParties {
   reviewer_id: number | null;
 }
 
-export function rolesOf(task: TaskParties, userId: number): Set<TaskRole> {
+function rolesOf(task: TaskParties, userId: number): Set<TaskRole> {
   const roles = new Set<TaskRole>();
   if (task.assignee_id === userId) roles.add('executor');
   if (task.reviewer_id === userId) roles.add('reviewer');
@@ -79,8 +65,7 @@ export function allowedActions(task: TaskParties, userId: number): TaskAction[] 
   });
 }
 
-export type Decision =
-  { ok: true; to: TaskStatus; verb: string } | { ok: false; status: 403 | 409; detail: string };
+type Decision = { ok: true; to: TaskStatus; verb: string } | { ok: false; status: 403 | 409; detail: string };
 
 const ROLE_NAMES: Record<TaskRole, string> = { executor: '执行人', reviewer: '验收人', dispatcher: '派发人' };
 const STATE_PHRASES: Record<TaskStatus, string> = {

@@ -129,7 +129,7 @@ export function insertTask(db: Db, task: NewTask, at: number): number {
   return id;
 }
 
-export interface TaskEventEntry {
+interface TaskEventEntry {
   taskId: number;
   actorId: number | null;
   /** The word the history shows, e.g. 接单 or 退回修改. */
@@ -144,7 +144,7 @@ export function addTaskEvent(db: Db, event: TaskEventEntry): void {
   ).run(event.taskId, event.actorId, event.verb, event.note, event.at);
 }
 
-export interface TaskEventRow {
+interface TaskEventRow {
   id: number;
   actor_id: number | null;
   actor_name: string | null;
@@ -154,7 +154,7 @@ export interface TaskEventRow {
 }
 
 /** A task's history, oldest first. */
-export function taskEventRows(db: Db, taskId: number): TaskEventRow[] {
+function taskEventRows(db: Db, taskId: number): TaskEventRow[] {
   return db
     .prepare(
       `SELECT e.id, e.actor_id, u.name AS actor_name, e.action, e.note, e.created_at
@@ -197,7 +197,7 @@ export function taskDetail(db: Db, id: number, viewer: { id: number; tenant_id: 
 export type TaskDetail = NonNullable<ReturnType<typeof taskDetail>>;
 
 /** Hours ahead within which an open task's due time counts as coming up. */
-export const DUE_SOON_MS = 24 * 60 * 60 * 1000;
+const DUE_SOON_MS = 24 * 60 * 60 * 1000;
 
 /** Due-time reminders of the tasks the user still has to work on: overdue or due soon, earliest first. */
 export function dueReminders(db: Db, tenantId: number, userId: number, now: number) {

@@ -147,7 +147,9 @@ describe('a task from dispatch to acceptance', () => {
     ]);
     expect(done.body.events[1]).toMatchObject({ actor: { name: '郑子航' }, created_at: expect.any(String) });
     const updates = (user: Api) =>
-      user.pushes.filter((p) => p.event === 'task.updated' && p.data.task_id === id).map((p) => p.data.status);
+      user.pushes
+        .filter((p) => p.event === 'task.updated' && p.data.task_id === id)
+        .map((p) => p.data.status);
     for (const user of [dispatcher, executor, copied]) {
       expect(user.pushes.some((p) => p.event === 'task.created' && p.data.task_id === id)).toBe(true);
       expect(updates(user)).toEqual(['accepted', 'submitted', 'in_progress', 'submitted', 'done']);

@@ -3,7 +3,7 @@ import { approvalTime, inTab } from '../approvals/approvalRules';
 import { listTime } from '../listTime';
 import type { Reminder, Task } from '../tasks/taskRecords';
 
-export interface InboxRow {
+interface InboxRow {
   key: string;
   title: string;
   /** The line under the title; empty for none. */
@@ -21,7 +21,7 @@ export interface InboxSection {
 
 /** Received tasks that no longer wait for the user: finished, withdrawn, or declined by them. */
 const CLOSED = ['done', 'withdrawn', 'rejected'];
-export const TASKS_SHOWN = 20;
+const TASKS_SHOWN = 20;
 
 /** The inbox's sections in order, each only when it has rows; none at all means nothing waits. */
 export function inboxSections(tasks: Task[], approvals: Approval[], reminders: Reminder[]): InboxSection[] {

@@ -3,12 +3,12 @@ import { snapshotStore } from '../snapshotStore';
 import type { Task } from './taskRecords';
 import type { TasksApi } from './tasksApi';
 
-export interface DetailToasts {
+interface DetailToasts {
   success(text: string): void;
   error(text: string): void;
 }
 
-export interface TaskDetailState {
+interface TaskDetailState {
   /** The task in the drawer; null while it is closed. */
   task: Task | null;
   note: string;

@@ -15,7 +15,7 @@ export const createTaskCaches = (): TaskCaches => ({ tasks: new Map(), projects:
 /** The app page's caches. */
 export const pageTaskCaches = createTaskCaches();
 
-export interface TaskListState {
+interface TaskListState {
   tasks: Task[];
   projects: Project[];
   loading: boolean;
@@ -80,5 +80,3 @@ export function createTaskList(api: Pick<TasksApi, 'listTasks' | 'listProjects'>
     },
   };
 }
-
-export type TaskList = ReturnType<typeof createTaskList>;
