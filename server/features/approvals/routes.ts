@@ -1,26 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { strictBody } from '../../http/strictBody';
+import { idParams, integer, object, oneOf, text } from '../../http/input';
 import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { actOnApproval, type ApprovalDecision } from './decide';
 import { approvalsFor, limitPerTab } from './store';
-
-const actBody = {
-  type: 'object',
-  required: ['action'],
-  properties: { action: { type: 'string', enum: ['agree', 'refuse'] }, remark: { type: 'string' } },
-} as const;
 
 export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
   app.get<{ Querystring: { limit?: number } }>(
     '/api/approvals/instances',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 120 } },
-        },
+        querystring: object([], { limit: { ...integer(1, 500), default: 120 } }),
       },
     },
     async (request) => {
@@ -33,13 +24,10 @@ export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext)
     '/api/approvals/instances/:id/act',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-        },
-        body: actBody,
+        params: idParams,
+        // The remark's length is counted where the decision is taken, which says so in words.
+        body: object(['action'], { action: oneOf(['agree', 'refuse']), remark: text(100_000) }),
       },
-      preValidation: strictBody(actBody),
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, notFound } from '../../http/errors';
-import { strictBody } from '../../http/strictBody';
+import { id, idParams, list, object, oneOf, text } from '../../http/input';
 import { peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { performTaskAction, TASK_NOT_FOUND } from './actions';
@@ -18,38 +18,14 @@ interface CreateBody {
   cc_ids?: number[];
 }
 
-const userIdList = { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 100 } as const;
-
-const createBody = {
-  type: 'object',
-  required: ['title', 'assignee_ids'],
-  properties: {
-    title: { type: 'string', maxLength: 200 },
-    content: { type: 'string', maxLength: 20000 },
-    assignee_ids: { ...userIdList, minItems: 1 },
-    priority: { type: 'string', enum: ['normal', 'high', 'urgent'] },
-    due_at: { type: 'string', maxLength: 64 },
-    project_id: { type: 'integer', minimum: 1 },
-    cc_ids: userIdList,
-  },
-} as const;
-
-const actionBody = { type: 'object', properties: { note: { type: 'string' } } } as const;
-
-const taskIdParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-} as const;
+const userIdList = list(id, 100);
 
 export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   app.get<{ Querystring: { box?: TaskBox } }>(
     '/api/tasks',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { box: { type: 'string', enum: ['inbox', 'outbox', 'cc'], default: 'inbox' } },
-        },
+        querystring: object([], { box: { ...oneOf(['inbox', 'outbox', 'cc']), default: 'inbox' } }),
       },
     },
     async (request) => {
@@ -68,36 +44,44 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     return dueReminders(db, viewer.tenant_id, viewer.id, now());
   });
 
-  app.get<{ Params: { id: number } }>(
-    '/api/tasks/:id',
-    { schema: { params: taskIdParams } },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const detail = taskDetail(db, request.params.id, viewer, now());
-      if (!detail) throw notFound(TASK_NOT_FOUND);
-      return detail;
-    },
-  );
+  app.get<{ Params: { id: number } }>('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const detail = taskDetail(db, request.params.id, viewer, now());
+    if (!detail) throw notFound(TASK_NOT_FOUND);
+    return detail;
+  });
 
   app.post<{ Params: { id: number; action: string }; Body: { note?: string } | undefined }>(
     '/api/tasks/:id/:action',
     {
       schema: {
-        params: { ...taskIdParams, properties: { ...taskIdParams.properties, action: { type: 'string' } } },
-        body: actionBody,
+        params: object(['id', 'action'], { id, action: text(40) }),
+        // The length is counted in the flow, which says so in words.
+        body: object([], { note: text(100_000) }),
       },
-      preValidation: strictBody(actionBody),
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      const { id, action } = request.params;
-      return performTaskAction(db, hub, viewer, id, action, (request.body?.note ?? '').trim(), now());
+      const { id: taskId, action } = request.params;
+      return performTaskAction(db, hub, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
     },
   );
 
   app.post<{ Body: CreateBody }>(
     '/api/tasks',
-    { schema: { body: createBody }, preValidation: strictBody(createBody) },
+    {
+      schema: {
+        body: object(['title', 'assignee_ids'], {
+          title: text(200),
+          content: text(20000),
+          assignee_ids: list(id, 100, 1),
+          priority: oneOf(['normal', 'high', 'urgent']),
+          due_at: text(64),
+          project_id: id,
+          cc_ids: userIdList,
+        }),
+      },
+    },
     async (request, reply) => {
       const viewer = viewerOf(db, currentUserId(request));
       const body = request.body;
