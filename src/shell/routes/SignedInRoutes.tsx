@@ -1,11 +1,17 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
-/** Every signed-in path; the screens behind them mount here as they arrive. */
+const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
+  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+  '/ceo': lazy(() => import('../../ceo/CeoCockpitRoute')),
+};
+
+/** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
 export const SIGNED_IN_PATHS = [
   '/messages',
   '/tasks',
@@ -22,11 +28,6 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
-/** The screens built so far, each its own chunk loaded on first visit; the other paths show ComingSoon. */
-const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], LazyExoticComponent<ComponentType>>> = {
-  '/ceo': lazy(() => import('../../ceo/CeoCockpitRoute')),
-};
-
 /** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
   return (
@@ -35,21 +36,14 @@ export default function SignedInRoutes() {
         <Route index element={<ChatScreen />} />
         {SIGNED_IN_PATHS.map((path) => {
           const Screen = SCREENS[path];
-          return (
-            <Route
-              key={path}
-              path={path}
-              element={
-                Screen ? (
-                  <Suspense fallback={<div className="route-fallback" />}>
-                    <Screen />
-                  </Suspense>
-                ) : (
-                  <ComingSoon path={path} />
-                )
-              }
-            />
+          const element = Screen ? (
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          ) : (
+            <ComingSoon path={path} />
           );
+          return <Route key={path} path={path} element={element} />;
         })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
