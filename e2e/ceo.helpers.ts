@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { disputeIfReturnedAgain } from '../server/features/boss/arbitration';
 import { RETURN_VERB, SUBMIT_VERB } from '../server/features/boss/dossier';
-import { recordTaskEvent } from '../server/features/boss/taskTouch';
 import { demoCompany } from '../server/features/directory/seedLookup';
-import { insertTask } from '../server/features/tasks/store';
+import { addTaskEvent, insertTask } from '../server/features/tasks/store';
 import { PHONES } from '../server/testing/apiAs';
 import type { TestServer } from '../server/testing/testServer';
 import { expect } from './fixtures';
@@ -50,11 +49,13 @@ export function freshTask(server: TestServer, task: FreshTask): number {
     at - HOUR_MS,
   );
   if (task.status === 'submitted') {
-    recordTaskEvent(
-      db,
-      { taskId: id, actorId: company.user(task.assignee), action: SUBMIT_VERB, note: '已完成' },
+    addTaskEvent(db, {
+      taskId: id,
+      actorId: company.user(task.assignee),
+      verb: SUBMIT_VERB,
+      note: '已完成',
       at,
-    );
+    });
   }
   db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(at, id);
   return id;
@@ -65,11 +66,13 @@ export function freshDispute(server: TestServer, title: string, reviewer: string
   const taskId = freshTask(server, { title, creator: reviewer, assignee, status: 'submitted' });
   const company = demoCompany(server.ctx.db);
   for (const note of ['第一次退回：不达标', '第二次退回：仍不达标']) {
-    recordTaskEvent(
-      server.ctx.db,
-      { taskId, actorId: company.user(reviewer), action: RETURN_VERB, note },
-      server.ctx.now(),
-    );
+    addTaskEvent(server.ctx.db, {
+      taskId,
+      actorId: company.user(reviewer),
+      verb: RETURN_VERB,
+      note,
+      at: server.ctx.now(),
+    });
   }
   return {
     taskId,

@@ -2,10 +2,9 @@ import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import type { Viewer } from '../directory/people';
-import { CLOSED_STATUSES, taskById } from '../tasks/store';
+import { addTaskEvent, CLOSED_STATUSES, taskAudience, taskById } from '../tasks/store';
 import { raiseAlert } from './alerts';
 import { RETURN_VERB } from './dossier';
-import { publishTaskUpdated, recordTaskEvent } from './taskTouch';
 
 export const DECISIONS = ['approve_delivery', 'uphold_return', 'human_fallback'] as const;
 export type Decision = (typeof DECISIONS)[number];
@@ -53,6 +52,14 @@ export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, no
     },
     now,
   );
+}
+
+/** Closes the open dispute of a task that ended without a ruling, with the text saying how it ended. */
+export function settleDisputes(db: Db, taskId: number, label: string, now: number): void {
+  db.prepare(
+    `UPDATE boss_alerts SET resolved = 1, decision = 'settled', ruling_label = ?, resolved_at = ?
+     WHERE task_id = ? AND event_type = 'arbitration' AND resolved = 0`,
+  ).run(label, now, taskId);
 }
 
 interface AlertRow {
@@ -121,8 +128,13 @@ export function arbitrate(
       now,
       task.id,
     );
-    recordTaskEvent(db, { taskId: task.id, actorId: viewer.id, action: RULING_VERB, note: label }, now);
+    addTaskEvent(db, { taskId: task.id, actorId: viewer.id, verb: RULING_VERB, note: label, at: now });
   })();
-  publishTaskUpdated(db, hub, task.id, [task.assignee.id]);
+  hub.publish([...taskAudience(db, task.id), task.assignee.id], 'task.updated', {
+    task_id: task.id,
+    action: decision,
+    status,
+    actor_name: viewer.name,
+  });
   return { alert_id: alert.id, decision, ruling_label: label, task: taskById(db, task.id, now) };
 }

@@ -2,12 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiAs, PHONES, type ApiAnswer } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { demoCompany } from '../directory/seedLookup';
-import { insertTask } from '../tasks/store';
+import { addTaskEvent, insertTask } from '../tasks/store';
 import { disputeIfReturnedAgain } from './arbitration';
 import { sendDailyBriefs } from './briefs';
 import { RETURN_VERB } from './dossier';
 import { NUDGE_REPEAT_MS } from './nudge';
-import { recordTaskEvent } from './taskTouch';
 
 let server: TestServer;
 let clock = Date.now();
@@ -52,7 +51,7 @@ function disputedTask(title: string, reviewer: string, assignee: string, status 
     clock - 3600_000,
   );
   for (const note of ['第一次退回', '第二次退回']) {
-    recordTaskEvent(db, { taskId, actorId: company.user(reviewer), action: RETURN_VERB, note }, clock);
+    addTaskEvent(db, { taskId, actorId: company.user(reviewer), verb: RETURN_VERB, note, at: clock });
   }
   return { taskId, alertId: disputeIfReturnedAgain(db, hub, taskId, clock)! };
 }
@@ -191,7 +190,10 @@ describe('arbitration', () => {
       task: { id: taskId, status, assignee: { name: executor } },
     });
     for (const user of [front, dev]) {
-      expect(user.pushes).toContainEqual({ event: 'task.updated', data: { task_id: taskId } });
+      expect(user.pushes).toContainEqual({
+        event: 'task.updated',
+        data: { task_id: taskId, action: decision, status, actor_name: '陈立衡' },
+      });
     }
     const after = (await overview()).ontology_alerts.find((a: { id: number }) => a.id === alertId);
     expect(after.meta).toMatchObject({ resolved: true, ruling_label: ruled.body.ruling_label });
@@ -332,5 +334,77 @@ describe('briefs', () => {
       brief_id: expect.any(Number),
       preview: expect.stringContaining('【经营概况】'),
     });
+  });
+});
+
+describe('disputes from the task flow', () => {
+  /** A task from the development manager to the front-end engineer, sent back twice through the task flow. */
+  async function returnedTwice(title: string) {
+    const { body } = await dev.post('/api/tasks', {
+      title,
+      content: '按设计稿交付',
+      assignee_ids: [front.id],
+    });
+    const id = body.id as number;
+    await front.post(`/api/tasks/${id}/accept`, {});
+    for (const [statement, reason] of [
+      ['初版完成', '间距不对'],
+      ['间距已按稿修正', '颜色仍不对'],
+    ]) {
+      expect((await front.post(`/api/tasks/${id}/submit`, { note: statement })).status).toBe(200);
+      expect((await dev.post(`/api/tasks/${id}/return`, { note: reason })).status).toBe(200);
+    }
+    return id;
+  }
+  const disputeOf = async (taskId: number) =>
+    alertsOf(await overview(), 'arbitration').find((a) => a.meta.task_id === taskId)!;
+
+  it('raises a dispute on the second return, with the dossier from the task history, and tells the owner', async () => {
+    const stop = owner.listen();
+    const id = await returnedTwice('流程争议样例');
+    stop();
+    const dispute = await disputeOf(id);
+    expect(owner.pushes).toContainEqual({
+      event: 'boss.alert',
+      data: expect.objectContaining({ alert_id: dispute.id, title: '交付争议：流程争议样例' }),
+    });
+    expect(dispute.detail).toBe('王浩然 已 2 次退回 林晓雯 的交付，双方对验收标准有分歧，请拍板');
+    expect(dispute.meta.dossier).toMatchObject({
+      original_requirement: '按设计稿交付',
+      appellant_statement: '间距已按稿修正',
+      return_count: 2,
+      assignee: '林晓雯',
+      reviewer: '王浩然',
+    });
+    expect(
+      dispute.meta.dossier.timeline.map((e: { action: string; note: string }) => `${e.action}:${e.note}`),
+    ).toEqual([
+      '派发:',
+      '接单:',
+      '提交完成:初版完成',
+      '退回修改:间距不对',
+      '提交完成:间距已按稿修正',
+      '退回修改:颜色仍不对',
+    ]);
+
+    const ruled = await owner.post(`/api/ceo/arbitrate/${dispute.id}`, { decision: 'uphold_return' });
+    expect(ruled.body.task).toMatchObject({ status: 'in_progress', assignee: { name: '林晓雯' } });
+    const detail = (await front.get(`/api/tasks/${id}`)).body;
+    expect(detail.allowed_actions).toEqual(['submit']);
+    expect(detail.events.at(-1)).toMatchObject({
+      actor_name: '陈立衡',
+      action: '老板裁决',
+      note: ruled.body.ruling_label,
+    });
+  });
+
+  it('settles the dispute when the reviewer accepts the delivery after all, and refuses a late ruling', async () => {
+    const id = await returnedTwice('自行了结样例');
+    await front.post(`/api/tasks/${id}/submit`, { note: '颜色已改' });
+    await dev.post(`/api/tasks/${id}/approve`, {});
+    const dispute = await disputeOf(id);
+    expect(dispute.meta).toMatchObject({ resolved: true, ruling_label: '任务已验收通过，争议了结' });
+    const late = await owner.post(`/api/ceo/arbitrate/${dispute.id}`, { decision: 'approve_delivery' });
+    expect(late.status).toBe(409);
   });
 });

@@ -2,14 +2,14 @@ import { peopleOfTenant } from '../directory/people';
 import { DAY_MS, HOUR_MS, type DemoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 import { createGroup, findDm, insertMessage } from '../groups/store';
-import { insertTask } from '../tasks/store';
+import { TASK_FLOW } from '../tasks/flow';
+import { addTaskEvent, insertTask } from '../tasks/store';
 import { recordRefusedQuery } from './alerts';
-import { disputeIfReturnedAgain } from './arbitration';
+import { disputeIfReturnedAgain, RULING_VERB } from './arbitration';
 import { generateBrief } from './briefs';
 import { DAILY_BRIEF_AT } from './cockpitRoutes';
 import { nextAt } from './dailyJob';
 import { APPROVE_VERB, RETURN_VERB, SUBMIT_VERB } from './dossier';
-import { recordTaskEvent } from './taskTouch';
 
 interface DisputeSeed {
   title: string;
@@ -35,7 +35,7 @@ const DISPUTES: DisputeSeed[] = [
     status: 'submitted',
     dueInHours: 30,
     steps: [
-      ['林晓雯', 95, '接单', ''],
+      ['林晓雯', 95, TASK_FLOW.accept.verb, ''],
       ['林晓雯', 72, SUBMIT_VERB, '首页改版完成，已部署到预发环境'],
       ['王浩然', 70, RETURN_VERB, '首屏加载 3.4 秒，不达标'],
       ['林晓雯', 50, SUBMIT_VERB, '图片压缩并启用懒加载，实测首屏 1.8 秒'],
@@ -62,7 +62,7 @@ const DISPUTES: DisputeSeed[] = [
     status: 'done',
     dueInHours: -30,
     steps: [
-      ['吴雨桐', 70, '接单', ''],
+      ['吴雨桐', 70, TASK_FLOW.accept.verb, ''],
       ['吴雨桐', 60, SUBMIT_VERB, '邀请函初稿已完成'],
       ['周明轩', 58, RETURN_VERB, '主视觉太暗'],
       ['吴雨桐', 48, SUBMIT_VERB, '已提亮主视觉并换成节日红'],
@@ -110,7 +110,7 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
   let alertId: number | null = null;
   for (const [actor, hoursAgo, verb, note] of seed.steps) {
     const at = start - hoursAgo * HOUR_MS;
-    recordTaskEvent(db, { taskId, actorId: company.user(actor), action: verb, note }, at);
+    addTaskEvent(db, { taskId, actorId: company.user(actor), verb, note, at });
     if (verb === RETURN_VERB) alertId ??= disputeIfReturnedAgain(db, hub, taskId, at);
   }
   const lastStep = seed.steps[seed.steps.length - 1]!;
@@ -144,11 +144,13 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
     db.prepare(
       'UPDATE boss_alerts SET resolved = 1, decision = ?, ruling_label = ?, resolved_by = ?, resolved_at = ? WHERE id = ?',
     ).run(seed.ruled.decision, seed.ruled.label, company.user('陈立衡'), at, alertId);
-    recordTaskEvent(
-      db,
-      { taskId, actorId: company.user('陈立衡'), action: '老板裁决', note: seed.ruled.label },
+    addTaskEvent(db, {
+      taskId,
+      actorId: company.user('陈立衡'),
+      verb: RULING_VERB,
+      note: seed.ruled.label,
       at,
-    );
+    });
     db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(at, taskId);
   }
 }
@@ -179,11 +181,13 @@ export function seedCockpit(ctx: ServerContext, company: DemoCompany): void {
       [dispatcher, acceptedAgo, APPROVE_VERB],
     ];
     for (const [actor, hoursAgo, verb] of steps) {
-      recordTaskEvent(
-        ctx.db,
-        { taskId, actorId: company.user(actor), action: verb, note: '' },
-        start - hoursAgo * HOUR_MS,
-      );
+      addTaskEvent(ctx.db, {
+        taskId,
+        actorId: company.user(actor),
+        verb,
+        note: '',
+        at: start - hoursAgo * HOUR_MS,
+      });
     }
     ctx.db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(start - acceptedAgo * HOUR_MS, taskId);
   }

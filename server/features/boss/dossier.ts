@@ -1,11 +1,12 @@
 import type { Db } from '../../db/database';
 import { isoTime } from '../directory/people';
 import { findDm } from '../groups/store';
+import { TASK_FLOW } from '../tasks/flow';
 
 /** The task flow's words in a task's history that a dispute turns on. */
-export const SUBMIT_VERB = '提交完成';
-export const RETURN_VERB = '退回修改';
-export const APPROVE_VERB = '验收通过';
+export const SUBMIT_VERB = TASK_FLOW.submit.verb;
+export const RETURN_VERB = TASK_FLOW.return.verb;
+export const APPROVE_VERB = TASK_FLOW.approve.verb;
 
 export interface Dossier {
   original_requirement: string;

@@ -2,12 +2,10 @@ import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { conflict, notFound } from '../../http/errors';
 import type { Viewer } from '../directory/people';
-import { CLOSED_STATUSES, taskById } from '../tasks/store';
-import { recordTaskEvent } from './taskTouch';
+import { REVIEW_STATUSES } from '../tasks/flow';
+import { addTaskEvent, CLOSED_STATUSES, taskById } from '../tasks/store';
 
 export const NUDGE_VERB = '催办';
-/** Statuses in which a task waits for its reviewer rather than its executor. */
-export const AWAITING_ACCEPTANCE = ['submitted', 'review'];
 /** A second nudge of the same task by the same person within this time is the same nudge. */
 export const NUDGE_REPEAT_MS = 60_000;
 
@@ -21,13 +19,13 @@ export function nudgeTask(db: Db, hub: EventHub, viewer: Viewer, taskId: number,
   const task = tenant?.tenant_id === viewer.tenant_id ? taskById(db, taskId, now) : undefined;
   if (!task) throw notFound('任务不存在');
   if (CLOSED_STATUSES.includes(task.status)) throw conflict('任务已结束，无需催办');
-  const target = AWAITING_ACCEPTANCE.includes(task.status) ? (task.reviewer ?? task.creator) : task.assignee;
+  const target = REVIEW_STATUSES.includes(task.status) ? (task.reviewer ?? task.creator) : task.assignee;
   const answer = { task_id: task.id, to: { id: target.id, name: target.name } };
   const repeat = db
     .prepare('SELECT 1 FROM task_events WHERE task_id = ? AND actor_id = ? AND action = ? AND created_at > ?')
     .get(task.id, viewer.id, NUDGE_VERB, now - NUDGE_REPEAT_MS);
   if (repeat) return { ...answer, sent: false };
-  recordTaskEvent(db, { taskId: task.id, actorId: viewer.id, action: NUDGE_VERB, note }, now);
+  addTaskEvent(db, { taskId: task.id, actorId: viewer.id, verb: NUDGE_VERB, note, at: now });
   hub.publish([target.id], 'task.reminder', {
     task_id: task.id,
     title: task.title,

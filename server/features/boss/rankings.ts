@@ -1,8 +1,7 @@
 import type { Db } from '../../db/database';
 import { CLOSED_STATUSES_SQL } from '../tasks/store';
 import { SUBMIT_VERB } from './dossier';
-import { AWAITING_ACCEPTANCE } from './nudge';
-import { REVIEW_TIMEOUT_HOURS } from './stuckTasks';
+import { AWAITING_SQL, REVIEW_TIMEOUT_HOURS } from './stuckTasks';
 
 interface Tally {
   user_id: number;
@@ -19,7 +18,6 @@ interface Tally {
 }
 
 const RANKED = 5;
-const AWAITING_SQL = AWAITING_ACCEPTANCE.map((s) => `'${s}'`).join(', ');
 
 function tallies(db: Db, tenantId: number, since: number, now: number): Tally[] {
   return db

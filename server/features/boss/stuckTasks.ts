@@ -1,13 +1,14 @@
 import type { Db } from '../../db/database';
+import { REVIEW_STATUSES } from '../tasks/flow';
 import { CLOSED_STATUSES_SQL } from '../tasks/store';
 import { SUBMIT_VERB } from './dossier';
-import { AWAITING_ACCEPTANCE } from './nudge';
 
 const HOUR_MS = 3600_000;
 /** A delivery waiting longer than this for acceptance has timed out. */
 export const REVIEW_TIMEOUT_HOURS = 24;
 
-const AWAITING_SQL = AWAITING_ACCEPTANCE.map((s) => `'${s}'`).join(', ');
+/** The statuses of a delivery waiting for acceptance, as an SQL `IN (...)` list. */
+export const AWAITING_SQL = REVIEW_STATUSES.map((s) => `'${s}'`).join(', ');
 
 /** Open tasks of the company past their due time, the longest overdue first. */
 export function overdueTasks(db: Db, tenantId: number, now: number) {
