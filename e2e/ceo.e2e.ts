@@ -4,8 +4,7 @@ import { freshDispute, freshTask, openCockpit } from './ceo.helpers';
 import { expect, test } from './fixtures';
 import { openSignedIn, waitForEventSocket } from './layout.helpers';
 
-const goalCard = (page: Page) =>
-  page.getByRole('region', { name: 'OGSM 战略目标' });
+const goalCard = (page: Page) => page.getByRole('region', { name: 'OGSM 战略目标' });
 
 for (const skin of ['obsidian', 'vision', 'private']) {
   test(`the cockpit in the ${skin} skin`, async ({ page, server, isMobile }, info) => {
@@ -32,7 +31,7 @@ for (const skin of ['obsidian', 'vision', 'private']) {
 
 test('rules on a disputed delivery and the task is settled', async ({ page, server }, info) => {
   const title = `争议交付-${info.project.name}`;
-  const { taskId } = freshDispute(server, title, '王浩然', '林晓雯');
+  const taskId = await freshDispute(server, title, PHONES.devManager, PHONES.frontEnd);
   await openCockpit(page, server);
   await goalCard(page)
     .getByText(/^待拍板\(\d+\)$/)
@@ -47,10 +46,9 @@ test('rules on a disputed delivery and the task is settled', async ({ page, serv
   await expect(page.getByText('已裁决：支持交付·放行：交付验收通过，任务完成')).toBeVisible();
   await expect(item.getByText('已裁决', { exact: true })).toBeVisible();
   await expect(item.getByRole('button', { name: '支持交付·放行' })).toHaveCount(0);
-  const task = server.ctx.db.prepare('SELECT status FROM tasks WHERE id = ?').get(taskId) as {
-    status: string;
-  };
-  expect(task.status).toBe('done');
+  const settled = await apiAs(server, PHONES.frontEnd).get(`/api/tasks/${taskId}`);
+  expect(settled.body).toMatchObject({ status: 'done', allowed_actions: [] });
+  expect(settled.body.events.at(-1)).toMatchObject({ actor_name: '陈立衡', action: '老板裁决' });
 });
 
 test('a nudge reaches the reviewer of a stuck delivery and the executor of an overdue task', async ({

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { disputeIfReturnedAgain } from '../server/features/boss/arbitration';
-import { RETURN_VERB, SUBMIT_VERB } from '../server/features/boss/dossier';
+import { SUBMIT_VERB } from '../server/features/boss/dossier';
 import { demoCompany } from '../server/features/directory/seedLookup';
 import { addTaskEvent, insertTask } from '../server/features/tasks/store';
-import { PHONES } from '../server/testing/apiAs';
+import { apiAs, PHONES } from '../server/testing/apiAs';
 import type { TestServer } from '../server/testing/testServer';
 import { expect } from './fixtures';
 import { openSignedIn } from './layout.helpers';
@@ -61,21 +60,25 @@ export function freshTask(server: TestServer, task: FreshTask): number {
   return id;
 }
 
-/** A delivery its reviewer has sent back twice: a dispute waiting for the owner's ruling. */
-export function freshDispute(server: TestServer, title: string, reviewer: string, assignee: string) {
-  const taskId = freshTask(server, { title, creator: reviewer, assignee, status: 'submitted' });
-  const company = demoCompany(server.ctx.db);
+/** A delivery its reviewer has sent back twice through the task flow: a dispute waiting for the owner's ruling. */
+export async function freshDispute(
+  server: TestServer,
+  title: string,
+  reviewerPhone: string,
+  assigneePhone: string,
+) {
+  const reviewer = apiAs(server, reviewerPhone);
+  const assignee = apiAs(server, assigneePhone);
+  const { body } = await reviewer.post('/api/tasks', {
+    title,
+    content: '按约定标准交付',
+    assignee_ids: [assignee.id],
+  });
+  const taskId = body.id as number;
+  await assignee.post(`/api/tasks/${taskId}/accept`, {});
   for (const note of ['第一次退回：不达标', '第二次退回：仍不达标']) {
-    addTaskEvent(server.ctx.db, {
-      taskId,
-      actorId: company.user(reviewer),
-      verb: RETURN_VERB,
-      note,
-      at: server.ctx.now(),
-    });
+    await assignee.post(`/api/tasks/${taskId}/submit`, { note: '已按要求完成' });
+    await reviewer.post(`/api/tasks/${taskId}/return`, { note });
   }
-  return {
-    taskId,
-    alertId: disputeIfReturnedAgain(server.ctx.db, server.ctx.hub, taskId, server.ctx.now())!,
-  };
+  return taskId;
 }
