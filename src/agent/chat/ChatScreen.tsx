@@ -1,4 +1,4 @@
-import { App, Spin } from 'antd';
+import { App } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { VoiceCallScreen, voiceToolSteps } from '../../voice/call';
@@ -12,6 +12,7 @@ import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { composerPlaceholder, withDictation } from './composerRules';
 import { EmptyState } from './EmptyState';
+import { SessionLoadState } from './SessionLoadState';
 import { TurnList } from './TurnList';
 import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
@@ -37,6 +38,8 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
     activeModel,
     user,
     appendVoiceTurn,
+    loadFailedIds,
+    retryLoadSession,
     deps,
   } = useAgent();
   const { message } = App.useApp();
@@ -68,11 +71,13 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   useEffect(() => deps.subscribe('agent.openDrawer', () => setDrawerOpen(true)), [deps]);
 
   const turns = current?.turns ?? [];
+  // A synced conversation whose turns are still on the server takes no question: it stays in the composer.
+  const notLoaded = current?.remoteOnly === true;
   useStickToEnd(scroller, content, `${current?.id}|${turns.length}|${streaming}`);
 
   const submit = () => {
     const text = composer.text.trim();
-    if ((text === '' && composer.picked.length === 0) || streaming) return;
+    if ((text === '' && composer.picked.length === 0) || streaming || notLoaded) return;
     const attachments: Attachment[] | undefined = composer.picked.length > 0 ? composer.picked : undefined;
     composer.clear();
     void send(text, attachments);
@@ -83,14 +88,17 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
       <ChatHeader onOpenDrawer={() => setDrawerOpen(true)} />
       <div className="chat-scroll" ref={scroller}>
         <div className="chat-content" ref={content}>
+          {notLoaded && (
+            <SessionLoadState
+              failed={loadFailedIds[current.id] === true && !loadingSession}
+              alone={turns.length === 0}
+              onRetry={retryLoadSession}
+            />
+          )}
           {turns.length > 0 ? (
             <TurnList turns={turns} actions={actions} />
-          ) : loadingSession ? (
-            <div className="chat-loading">
-              <Spin />
-            </div>
           ) : (
-            <EmptyState onPrompt={(prompt) => void send(prompt)} />
+            !notLoaded && <EmptyState onPrompt={(prompt) => void send(prompt)} />
           )}
         </div>
       </div>
@@ -104,6 +112,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         onRemovePicked={composer.removePicked}
         onSend={submit}
         streaming={streaming}
+        held={notLoaded}
         onStop={stopStreaming}
         voice={voice}
         onCall={() => setCallOpen(true)}

@@ -22,6 +22,8 @@ export interface ComposerProps {
   onRemovePicked: (index: number) => void;
   onSend: () => void;
   streaming: boolean;
+  /** The conversation cannot take a question yet (its turns are still on the server): what is typed stays. */
+  held?: boolean;
   onStop: () => void;
   voice: { listening: boolean; recognizing: boolean; toggle: () => void };
   /** Opens the realtime voice call with the agent in use. */
@@ -40,6 +42,7 @@ export function Composer(props: ComposerProps) {
     onRemovePicked,
     onSend,
     streaming,
+    held = false,
     onStop,
   } = props;
   const { voice, onCall } = props;
@@ -131,7 +134,7 @@ export function Composer(props: ComposerProps) {
             className="chat-send-button"
             aria-label="发送"
             title="发送"
-            disabled={blank}
+            disabled={blank || held}
             onClick={onSend}
           >
             <ArrowUpOutlined />
