@@ -38,7 +38,11 @@ test('a second device that opens a long synced conversation before its turns arr
     content: `第 ${i + 1} 条：${i % 2 === 0 ? '复盘问题' : '复盘回答'}`,
     createdAt: 1766000000000 + i,
   }));
-  const put = await api.call('PUT', `/api/sync/sessions/${ID}`, { title: '季度复盘', rev: 16, snapshot: turns });
+  const put = await api.call('PUT', `/api/sync/sessions/${ID}`, {
+    title: '季度复盘',
+    rev: 16,
+    snapshot: turns,
+  });
   expect(put.status).toBe(200);
 
   const use = info.project.use;

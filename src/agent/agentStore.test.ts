@@ -175,7 +175,11 @@ describe('synced conversations', () => {
     expect(view().loadingSession).toBe(false);
     expect(view().loadFailedIds).toEqual({ s_remote: true });
 
-    deps.snapshots.set('s_remote', { title: '远端', rev: 2, snapshot: [{ id: 'u_1', role: 'user', content: '在' }] });
+    deps.snapshots.set('s_remote', {
+      title: '远端',
+      rev: 2,
+      snapshot: [{ id: 'u_1', role: 'user', content: '在' }],
+    });
     store.retryLoadSession();
     expect(view().loadFailedIds).toEqual({});
     await settle();

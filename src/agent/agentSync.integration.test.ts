@@ -210,7 +210,12 @@ function expectEveryTurnOnce(id: string, contents: string[], turns: number, ...d
   expect(copy.ids).toHaveLength(turns);
   for (const content of contents) expect(copy.contents).toContain(content);
   for (const device of devices) {
-    expect(device.view().sessions.find((c) => c.id === id)!.turns.map((t) => t.id)).toEqual(copy.ids);
+    expect(
+      device
+        .view()
+        .sessions.find((c) => c.id === id)!
+        .turns.map((t) => t.id),
+    ).toEqual(copy.ids);
   }
 }
 
@@ -321,7 +326,13 @@ describe('turns sent where the conversation is not loaded', () => {
     await Promise.all([phone.store.send('我有哪些待办任务？'), tablet.store.send('有哪些审批要我处理？')]);
     await settled(phone, id);
     await settled(tablet, id);
-    expectEveryTurnOnce(id, ['公司现在有哪些项目？', '我有哪些待办任务？', '有哪些审批要我处理？'], 6, phone, tablet);
+    expectEveryTurnOnce(
+      id,
+      ['公司现在有哪些项目？', '我有哪些待办任务？', '有哪些审批要我处理？'],
+      6,
+      phone,
+      tablet,
+    );
   });
 
   it('stores a voice exchange made while a typed reply streams, and never the reply before it ends', async () => {
@@ -344,7 +355,12 @@ describe('turns sent where the conversation is not loaded', () => {
     await settled(phone, id);
     const reply = phone.view().current!.turns.find((t) => t.id === replyId())!;
     expect(reply.content).not.toMatch(/^（/);
-    expectEveryTurnOnce(id, ['我有哪些待办任务？', reply.content, '今天天气怎么样', '今天晴，适合出行。'], 4, phone);
+    expectEveryTurnOnce(
+      id,
+      ['我有哪些待办任务？', reply.content, '今天天气怎么样', '今天晴，适合出行。'],
+      4,
+      phone,
+    );
     tablet.store.selectSession(id);
     await settled(tablet, id);
     expectEveryTurnOnce(id, [], 4, tablet);

@@ -67,7 +67,11 @@ export class SnapshotPusher {
     this.running.add(id);
     let merged = false;
     try {
-      for (let model = this.wanted.get(id); model !== undefined && !this.closed; model = this.wanted.get(id)) {
+      for (
+        let model = this.wanted.get(id);
+        model !== undefined && !this.closed;
+        model = this.wanted.get(id)
+      ) {
         this.wanted.delete(id);
         const conversation = this.host.find(id);
         if (!conversation || conversation.remoteOnly) return;
