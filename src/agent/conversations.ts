@@ -2,6 +2,8 @@ import type { Conversation, ToolStep, Turn } from './records';
 import { firstChars } from './text';
 
 export const NEW_TITLE = '新对话';
+/** The id prefix of the reply turn of a voice-call exchange. */
+export const VOICE_REPLY_PREFIX = 'va_';
 export const TITLE_LENGTH = 24;
 
 /** `s_{ms}_{rand}`, or `bot:{botId}:s_{ms}_{rand}` for a bot. */
@@ -75,7 +77,7 @@ export function withVoiceExchange(
   if (userText) turns.push({ id: `vu_${now}`, role: 'user', content: userText, createdAt: now });
   if (replyText) {
     turns.push({
-      id: `va_${now + 1}`,
+      id: `${VOICE_REPLY_PREFIX}${now + 1}`,
       role: 'assistant',
       content: replyText,
       createdAt: now + 1,

@@ -1,4 +1,5 @@
 import { Markdown } from '../../shell/markdown';
+import { VOICE_REPLY_PREFIX } from '../conversations';
 import type { ToolStep, Turn } from '../records';
 
 const SIGNS: Record<ToolStep['status'], string> = { running: '⋯', done: '✓', error: '✕' };
@@ -15,7 +16,10 @@ function ToolPill({ step }: { step: ToolStep }) {
   );
 }
 
-/** A reply: the reasoning box, one pill per tool step, then the text as Markdown. */
+/** A reply spoken in a voice call: plain text, one line per line it was spoken in. */
+const isSpoken = (turn: Turn) => turn.id.startsWith(VOICE_REPLY_PREFIX);
+
+/** A reply: the reasoning box, one pill per tool step, then the text as Markdown (a spoken reply as its lines). */
 export function AssistantTurn({ turn }: { turn: Turn }) {
   const hasContent = turn.content !== '';
   const steps = turn.toolSteps ?? [];
@@ -35,7 +39,9 @@ export function AssistantTurn({ turn }: { turn: Turn }) {
           ))}
         </ul>
       )}
-      {hasContent ? (
+      {hasContent && isSpoken(turn) ? (
+        <p className="chat-spoken">{turn.content}</p>
+      ) : hasContent ? (
         <Markdown text={turn.content} className="chat-markdown" />
       ) : (
         <p className="chat-pending">

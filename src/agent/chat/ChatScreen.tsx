@@ -4,7 +4,7 @@ import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { VoiceCallScreen, voiceToolSteps } from '../../voice/call';
 import { useAgent } from '../agentContext';
 import { ActionSheet } from '../gestures';
-import type { Attachment } from '../records';
+import type { Attachment, Turn } from '../records';
 import './chat.css';
 import { ChatDrawer } from './ChatDrawer';
 import { useChatColors } from './chatColors';
@@ -83,6 +83,8 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
     void send(text, attachments);
   };
 
+  const resend = useCallback((question: Turn) => void send(question.content, question.attachments), [send]);
+
   return (
     <div className="chat-screen" style={colors}>
       <ChatHeader onOpenDrawer={() => setDrawerOpen(true)} />
@@ -96,7 +98,11 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
             />
           )}
           {turns.length > 0 ? (
-            <TurnList turns={turns} actions={actions} />
+            <TurnList
+              turns={turns}
+              actions={actions}
+              onResend={streaming || notLoaded ? undefined : resend}
+            />
           ) : (
             !notLoaded && <EmptyState onPrompt={(prompt) => void send(prompt)} />
           )}
