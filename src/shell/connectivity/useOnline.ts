@@ -10,5 +10,4 @@ const subscribe = (listener: () => void) => {
 };
 
 /** Whether the browser has a network; a page that cannot tell counts as online. */
-export const useOnline = (): boolean =>
-  useSyncExternalStore(subscribe, () => navigator.onLine !== false);
+export const useOnline = (): boolean => useSyncExternalStore(subscribe, () => navigator.onLine !== false);
