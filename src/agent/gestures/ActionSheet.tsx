@@ -1,5 +1,5 @@
 import { theme } from 'antd';
-import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { Point } from './pressRules';
 import { measureViewport, placeSheet, SHEET_ROW_HEIGHT } from './sheetPlacement';
@@ -22,9 +22,17 @@ export interface ActionSheetProps {
 const noSelect: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' };
 const preventMenu = (event: { preventDefault: () => void }) => event.preventDefault();
 
-/** A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. */
+/**
+ * A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. It stays until an
+ * action or a tap outside: the mask closes it only for a tap that began on the mask, never for the click that the
+ * lift of the long press (which opened it under the finger) sets off.
+ */
 export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps) {
   const { token } = theme.useToken();
+  const pressedOnMask = useRef(false);
+  useEffect(() => {
+    pressedOnMask.current = false;
+  }, [open]);
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -40,7 +48,14 @@ export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps
     <div
       data-testid="action-sheet-mask"
       data-swipe-ignore=""
-      onClick={onClose}
+      onPointerDown={(event) => {
+        pressedOnMask.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        const fromMask = pressedOnMask.current && event.target === event.currentTarget;
+        pressedOnMask.current = false;
+        if (fromMask) onClose();
+      }}
       onContextMenu={preventMenu}
       style={{
         ...noSelect,

@@ -179,7 +179,7 @@ describe('ActionSheet', () => {
     expect(screen.queryAllByRole('separator')).toHaveLength(separators);
   });
 
-  it('closes first, then runs the tapped action; the mask closes, the card does not', () => {
+  it('closes first, then runs the tapped action; a tap that began on the mask closes, the card and a stray click do not', () => {
     const calls: string[] = [];
     const onClose = vi.fn(() => calls.push('close'));
     const list: SheetAction[] = [{ key: 'copy', label: '复制内容', onClick: () => calls.push('copy') }];
@@ -188,7 +188,11 @@ describe('ActionSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('menuitem', { name: '复制内容' }));
     expect(calls).toEqual(['close', 'copy']);
-    fireEvent.click(screen.getByTestId('action-sheet-mask'));
+    const mask = screen.getByTestId('action-sheet-mask');
+    fireEvent.click(mask);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(mask);
+    fireEvent.click(mask);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
