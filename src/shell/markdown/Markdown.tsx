@@ -2,6 +2,7 @@ import { memo, useMemo, useRef } from 'react';
 import ReactMarkdown, { type Components, type UrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { CodeBlock } from './CodeBlock';
+import { ScrollEdges } from './ScrollEdges';
 import styles from './markdown.module.css';
 import { openOutside } from './openOutside';
 import { isAppRoute, isOutsideLink, safeUrl } from './safeUrl';
@@ -71,9 +72,9 @@ const components: Components = {
   },
   table: ({ children }) => (
     // A wide table scrolls sideways under the finger instead of turning the page.
-    <div className={styles.tableWrap} data-swipe-ignore="">
+    <ScrollEdges className={styles.tableWrap}>
       <table>{children}</table>
-    </div>
+    </ScrollEdges>
   ),
 };
 
