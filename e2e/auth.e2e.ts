@@ -43,6 +43,21 @@ test('three wrong passwords bring the captcha; the right captcha then signs in',
   }
   const captcha = page.getByLabel('图形验证码');
   await expect(captcha).toBeVisible();
+  // One toast, which says a picture code is now needed; the picture shows whole, at its own 120 × 40.
+  await expect(page.getByText('企业码、手机号或密码错误，请输入图形验证码')).toBeVisible();
+  await expect(page.locator('.ant-message-notice')).toHaveCount(1);
+  const picture = page.getByRole('img', { name: '验证码' });
+  await expect(picture).toHaveJSProperty('complete', true);
+  const shown = await picture.evaluate((img) => {
+    const box = img.getBoundingClientRect();
+    const frame = img.parentElement!.getBoundingClientRect();
+    return {
+      width: box.width,
+      height: box.height,
+      inside: box.left >= frame.left && box.right <= frame.right,
+    };
+  });
+  expect(shown).toEqual({ width: 120, height: 40, inside: true });
 
   // Touching the picture replaces it and empties the field.
   await captcha.fill('abcd');
