@@ -24,7 +24,7 @@ const GET_ATTEMPTS = 3;
 const KEY_REJECTED_DETAILS = ['加密密钥已更换', '登录信息已过期'];
 // The words browsers, web views and Node use for a request that got no response at all.
 const TRANSPORT_FAILURE_WORDS = ['failed to fetch', 'networkerror', 'load failed', 'fetch failed'];
-export const TIMED_OUT_MESSAGE = '服务器响应超时，请稍后重试';
+const TIMED_OUT_MESSAGE = '服务器响应超时，请稍后重试';
 
 interface Call {
   path: string;
