@@ -202,9 +202,13 @@ export class AgentStore {
               ...rest,
               turns: mergeTurns(turns, c.turns),
               title: answer?.title ? answer.title : c.title,
+              // A push of this phone confirmed meanwhile may be newer than the fetched version.
               ...(serverRev === undefined
                 ? {}
-                : { rev: unsynced ? Math.max(serverRev, c.rev ?? 0) : serverRev, syncedRev: serverRev }),
+                : {
+                    rev: Math.max(serverRev, unsynced ? (c.rev ?? 0) : (c.syncedRev ?? 0)),
+                    syncedRev: Math.max(serverRev, c.syncedRev ?? 0),
+                  }),
             };
           }),
         );

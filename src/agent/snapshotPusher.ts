@@ -86,7 +86,12 @@ export class SnapshotPusher {
           })) as { rev?: unknown } | undefined;
           if (this.closed) return;
           const confirmed = typeof answer?.rev === 'number' ? answer.rev : rev;
-          this.host.update(id, (c) => ({ ...c, syncedRev: confirmed, rev: Math.max(c.rev ?? 0, confirmed) }));
+          // A load that landed meanwhile may already have seen a newer revision.
+          this.host.update(id, (c) => ({
+            ...c,
+            syncedRev: Math.max(c.syncedRev ?? 0, confirmed),
+            rev: Math.max(c.rev ?? 0, confirmed),
+          }));
         } catch (error) {
           if (merged || !refusedAsOld(error) || this.closed) return;
           merged = true;
@@ -96,6 +101,8 @@ export class SnapshotPusher {
       }
     } finally {
       this.running.delete(id);
+      // A push asked for while this one failed goes out on its own.
+      if (!this.closed && this.wanted.has(id)) void this.run(id);
     }
   }
 
@@ -113,7 +120,7 @@ export class SnapshotPusher {
     this.host.update(id, (c) => ({
       ...c,
       turns: mergeTurns(serverTurns, c.turns),
-      syncedRev: serverRev,
+      syncedRev: Math.max(c.syncedRev ?? 0, serverRev),
       rev: Math.max(c.rev ?? 0, serverRev),
     }));
     return true;
