@@ -1,6 +1,7 @@
 import { Markdown } from '../../shell/markdown';
 import { VOICE_REPLY_PREFIX } from '../conversations';
 import type { ToolStep, Turn } from '../records';
+import { ABORTED_TEXT, isFailedReply } from '../replyOutcome';
 
 const SIGNS: Record<ToolStep['status'], string> = { running: '⋯', done: '✓', error: '✕' };
 
@@ -16,8 +17,12 @@ function ToolPill({ step }: { step: ToolStep }) {
   );
 }
 
-/** A reply spoken in a voice call: plain text, one line per line it was spoken in. */
-const isSpoken = (turn: Turn) => turn.id.startsWith(VOICE_REPLY_PREFIX);
+/**
+ * Shown as plain text: a reply spoken in a voice call (one line per line it was spoken in), and the app's own notes
+ * on a reply that failed or was stopped, whose server address must not turn into a link.
+ */
+const isPlain = (turn: Turn) =>
+  turn.id.startsWith(VOICE_REPLY_PREFIX) || isFailedReply(turn.content) || turn.content === ABORTED_TEXT;
 
 /** A reply: the reasoning box, one pill per tool step, then the text as Markdown (a spoken reply as its lines). */
 export function AssistantTurn({ turn }: { turn: Turn }) {
@@ -39,7 +44,7 @@ export function AssistantTurn({ turn }: { turn: Turn }) {
           ))}
         </ul>
       )}
-      {hasContent && isSpoken(turn) ? (
+      {hasContent && isPlain(turn) ? (
         <p className="chat-spoken">{turn.content}</p>
       ) : hasContent ? (
         <Markdown text={turn.content} className="chat-markdown" />

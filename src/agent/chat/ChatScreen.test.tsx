@@ -125,10 +125,15 @@ describe('ChatScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     await waitFor(() => expect(deps.loops).toHaveLength(1));
     expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull();
-    act(() => deps.loops[0]!.fail(new Error('无法连接服务器（192.168.1.9），请检查网络或服务器地址')));
+    act(() =>
+      deps.loops[0]!.fail(new Error('无法连接服务器（http://192.168.1.9:8443），请检查网络或服务器地址')),
+    );
     expect(
-      await screen.findByText('（出错了：无法连接服务器（192.168.1.9），请检查网络或服务器地址）'),
+      await screen.findByText(
+        '（出错了：无法连接服务器（http://192.168.1.9:8443），请检查网络或服务器地址）',
+      ),
     ).toBeTruthy();
+    expect(document.querySelector('.chat-row-assistant a')).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: '重新发送' }));
     await waitFor(() => expect(deps.loops).toHaveLength(2));
     expect(sentTexts(deps)).toEqual(['查一下任务', '查一下任务']);

@@ -31,7 +31,6 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   const {
     current,
     streaming,
-    loadingSession,
     send,
     stopStreaming,
     activeBot,
@@ -92,7 +91,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         <div className="chat-content" ref={content}>
           {notLoaded && (
             <SessionLoadState
-              failed={loadFailedIds[current.id] === true && !loadingSession}
+              failed={loadFailedIds[current.id] === true}
               alone={turns.length === 0}
               onRetry={retryLoadSession}
             />
