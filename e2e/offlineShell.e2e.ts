@@ -54,6 +54,13 @@ test('the built app starts without a network, says it is offline, and takes a ne
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE)).toBeHidden();
 
+    // A network without the server: the sign-in screen says the server cannot be reached.
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expectSignInScreen(page);
+    await expect(page.getByText('暂时连不上服务器，请检查网络或服务器地址')).toBeVisible();
+    await page.unroute('**/api/**');
+
     const indexFile = path.join(own.dist, 'index.html');
     const html = fs.readFileSync(indexFile, 'utf8');
     fs.writeFileSync(

@@ -4,6 +4,7 @@ import { platform } from './platform';
 import { refreshTokens, signOutAfterFailedRenewal } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { serverAddress } from './serverAddress';
+import { serverReach } from './serverReach';
 import { tokenStore } from './tokens';
 
 export interface RequestOptions {
@@ -165,7 +166,9 @@ async function send(call: Call, attempts: number): Promise<Reply> {
     const ended = signInEnded(call);
     if (ended) throw ended;
     try {
-      return await sendOnce(call);
+      const reply = await sendOnce(call);
+      serverReach.report(true);
+      return reply;
     } catch (err) {
       if (isAbort(err, call.signal)) throw err;
       if (call.encrypted && !isTransportFailure(err) && !isTimeout(err)) throw err;
@@ -174,6 +177,7 @@ async function send(call: Call, attempts: number): Promise<Reply> {
         continue;
       }
       if (isTimeout(err)) throw new ApiError(0, TIMED_OUT_MESSAGE);
+      serverReach.report(false);
       throw unreachable(serverAddress.get());
     }
   }
