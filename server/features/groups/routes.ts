@@ -1,144 +1,83 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { badRequest } from '../../http/errors';
-import { colleagueOf, viewerOf } from '../directory/people';
+import { badRequest, forbidden } from '../../http/errors';
+import { colleagueOf, peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
-import {
-  createGroup,
-  findDm,
-  groupFor,
-  insertMessage,
-  latestMessages,
-  listGroups,
-  markReadUpTo,
-  markUnread,
-  memberGroup,
-  memberIds,
-  messageById,
-} from './store';
+import { fileRoutes } from './fileRoutes';
+import { idList, integer, objectBody, optionalFlag, optionalText, text } from './input';
+import { messageRoutes } from './messageRoutes';
+import { groupOptions, requestedAgents } from './options';
+import { publishMessage } from './publish';
+import { groupFor, listGroups } from './records';
+import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER } from './store';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+const NAME_MAX = 40;
+const TOPIC_MAX = 200;
+const MEMBERS_MAX = 200;
 
-export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, now } = ctx;
+
   app.get('/api/groups', async (request) => listGroups(db, viewerOf(db, currentUserId(request))));
 
-  app.get<{ Params: { id: number }; Querystring: { limit?: number } }>(
-    '/api/groups/:id/messages',
-    {
-      schema: {
-        params: idParams,
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 80 } },
-        },
-      },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const group = memberGroup(db, viewer, request.params.id);
-      return latestMessages(db, group.id, request.query.limit ?? 80);
-    },
-  );
+  app.get('/api/groups/options', async (request) => groupOptions(db, viewerOf(db, currentUserId(request))));
 
-  app.post<{ Body: { user_id: number } }>(
-    '/api/groups/dm',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const peerId = request.body.user_id;
-      if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
-      const peer = colleagueOf(db, viewer, peerId);
-      if (!peer) throw badRequest('user_id 不是本公司的同事');
-      const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
-      const id =
-        existing ??
-        createGroup(
-          db,
-          viewer.tenant_id,
-          {
-            name: `${viewer.name}、${peer.name}`,
-            isDm: true,
-            createdBy: viewer.id,
-            members: [viewer.id, peerId],
-          },
-          now(),
-        );
-      return groupFor(db, viewer, id);
-    },
-  );
-
-  app.post<{ Params: { id: number }; Body: { content: string; reply_to_id?: number } }>(
-    '/api/groups/:id/messages',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: {
-            content: { type: 'string', maxLength: 20000 },
-            reply_to_id: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const group = memberGroup(db, viewer, request.params.id);
-      const content = request.body.content.trim();
-      if (content === '') throw badRequest('消息内容不能为空');
-      const id = insertMessage(
+  app.post('/api/groups', async (request, reply) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const body = objectBody(request.body);
+    const name = text(body, 'name', NAME_MAX).trim();
+    if (name === '') throw badRequest('群名称不能为空');
+    const topic = optionalText(body, 'topic', TOPIC_MAX).trim();
+    const userIds = idList(body, 'user_ids', MEMBERS_MAX);
+    const asked = {
+      agentDeptIds: idList(body, 'agent_dept_ids', MEMBERS_MAX),
+      botIds: idList(body, 'bot_ids', MEMBERS_MAX),
+      chief: optionalFlag(body, 'chief') === true,
+    };
+    if (!groupOptions(db, viewer).can_create) throw forbidden('你没有建群的权限');
+    const company = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+    const stranger = userIds.find((id) => !company.has(id));
+    if (stranger !== undefined) throw badRequest(`user_ids 中的 ${stranger} 不是本公司的同事`);
+    const agents = requestedAgents(db, viewer, asked);
+    const at = now();
+    const created = db.transaction(() => {
+      const groupId = createGroup(
         db,
-        group.id,
-        { kind: 'user', userId: viewer.id, name: viewer.name },
-        content,
-        now(),
-        request.body.reply_to_id,
+        viewer.tenant_id,
+        { name, topic, isDm: false, createdBy: viewer.id, members: [viewer.id, ...userIds] },
+        at,
       );
-      const message = messageById(db, id)!;
-      // The announcement fields ride beside the record, so a phone can show a banner without another request.
-      hub.publish(memberIds(db, group.id), 'group.message', {
-        group_id: group.id,
-        message,
-        sender_key: message.sender_key,
-        sender_name: message.sender_name,
-        group_name: group.name,
-        content: message.content,
-      });
-      return message;
-    },
-  );
+      addAgentMembers(db, groupId, agents, at);
+      const note = `${viewer.name} 创建了群聊「${name}」`;
+      return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
+    })();
+    publishMessage(ctx, created.groupId, created.messageId);
+    return reply.status(201).send(groupFor(db, viewer, created.groupId));
+  });
 
-  app.post<{ Params: { id: number }; Body: { last_id?: number; unread?: boolean } | undefined }>(
-    '/api/groups/:id/read',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: ['object', 'null'],
-          properties: { last_id: { type: 'integer', minimum: 0 }, unread: { type: 'boolean' } },
+  app.post('/api/groups/dm', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const peerId = integer(objectBody(request.body), 'user_id', 1);
+    if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
+    const peer = colleagueOf(db, viewer, peerId);
+    if (!peer) throw badRequest('user_id 不是本公司的同事');
+    const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
+    const id =
+      existing ??
+      createGroup(
+        db,
+        viewer.tenant_id,
+        {
+          name: `${viewer.name}、${peer.name}`,
+          isDm: true,
+          createdBy: viewer.id,
+          members: [viewer.id, peerId],
         },
-      },
-    },
-    async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const group = memberGroup(db, viewer, request.params.id);
-      const body = request.body ?? {};
-      if (body.unread === true) markUnread(db, group.id, viewer.id);
-      else markReadUpTo(db, group.id, viewer.id, body.last_id);
-      return reply.status(204).send();
-    },
-  );
+        now(),
+      );
+    return groupFor(db, viewer, id);
+  });
+
+  messageRoutes(app, ctx);
+  fileRoutes(app, ctx);
 }
