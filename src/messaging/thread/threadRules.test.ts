@@ -200,7 +200,7 @@ describe('senders', () => {
       { sender_key: 'user:9' },
       '/member-9.png',
       {},
-      [],
+      [] as typeof directory,
     ],
     ['a bot: its member picture', { sender_kind: 'bot', sender_key: 'bot:2' }, '/bot-2.png'],
     ['nobody known: none', { sender_key: 'bot:404' }, ''],
