@@ -82,3 +82,20 @@ if (signInKey) {
     `\nsign-in first load: ${total.toFixed(1)} KB gzip, ${verdict} the ${FIRST_LOAD_TARGET_KB} KB target`,
   );
 }
+
+// Each signed-in screen against what the signed-in shell (the entry and the signed-in routes) already loads.
+const SCREEN_TARGET_KB = 60;
+const shellKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
+if (shellKey) {
+  const shell = closure(shellKey);
+  const shellJs = new Set([...entry.js, ...shell.js]);
+  const shellCss = new Set([...entry.css, ...shell.css]);
+  for (const key of manifest[shellKey]!.dynamicImports ?? []) {
+    const own = closure(key);
+    const extra = sum(minus(own.js, shellJs)) + sum(minus(own.css, shellCss));
+    const verdict = extra <= SCREEN_TARGET_KB ? 'within' : 'OVER';
+    console.log(
+      `${path.basename(key).replace(/\.[tj]sx?$/, '')}: ${extra.toFixed(1)} KB gzip beyond the signed-in shell, ${verdict} the ${SCREEN_TARGET_KB} KB target`,
+    );
+  }
+}
