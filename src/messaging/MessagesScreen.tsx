@@ -79,7 +79,6 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
     );
   }
 
-  const group = snapshot.groups.find((g) => g.id === query.gid) ?? null;
   const listPane = (
     <ConversationPane
       list={list}
@@ -104,7 +103,7 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
     ) : (
       <ThreadPane
         thread={thread}
-        group={group}
+        groups={snapshot.groups}
         groupId={query.gid}
         directory={snapshot.directory}
         me={me}

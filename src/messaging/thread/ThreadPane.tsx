@@ -19,8 +19,9 @@ import { useMessageActions } from './useMessageActions';
 
 export interface ThreadPaneProps {
   thread: ThreadStore;
-  /** The open conversation's record; null until the list knows it. */
-  group: GroupRecord | null;
+  /** The conversations of the list, where the open one's record is found once known. */
+  groups: readonly GroupRecord[];
+  /** The conversation the screen's query opens. */
   groupId: number;
   directory: readonly DirectoryUser[];
   me: ThreadUser;
@@ -46,9 +47,11 @@ const UNKNOWN_GROUP = (id: number): GroupRecord => ({
 
 /** The open conversation: header, messages with their separators, reply bar and composer. */
 export function ThreadPane(props: ThreadPaneProps) {
-  const { thread, groupId, caches, me } = props;
-  const group = props.group ?? UNKNOWN_GROUP(groupId);
+  const { thread, caches, me } = props;
   const state = useSyncExternalStore(thread.subscribe, thread.getSnapshot);
+  // The thread's own selection leads: a route change can land a moment after the messages it opened.
+  const groupId = state.groupId ?? props.groupId;
+  const group = props.groups.find((g) => g.id === groupId) ?? UNKNOWN_GROUP(groupId);
   const draft = useSyncExternalStore(caches.drafts.subscribe, () => caches.drafts.get(groupId));
   const setDraft = (text: string) => caches.drafts.set(groupId, text);
   const { message: toast } = useApp();
