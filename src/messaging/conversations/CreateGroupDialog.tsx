@@ -92,6 +92,7 @@ export function CreateGroupDialog({
           <Form.Item name="agent_dept_ids" label="拉入部门 Agent">
             <Select
               mode="multiple"
+              placeholder="选择部门 Agent"
               options={agents.map((a) => ({ value: a.dept_id, label: a.name }))}
               optionFilterProp="label"
             />
@@ -101,6 +102,7 @@ export function CreateGroupDialog({
           <Form.Item name="bot_ids" label="拉入我的 Bot">
             <Select
               mode="multiple"
+              placeholder="选择 Bot"
               options={bots.map((b) => ({ value: b.id, label: b.name }))}
               optionFilterProp="label"
             />
