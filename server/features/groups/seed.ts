@@ -15,9 +15,9 @@ import {
 } from './store';
 import { meetingToken } from './typedText';
 
-/** One line of a demo chat, `ago` minutes before the seed runs. */
+/** One line of a demo chat, `ago` minutes before the seed runs; `replyTo` quotes an earlier line by its index. */
 type Line =
-  | { ago: number; from: string; text: string }
+  | { ago: number; from: string; text: string; replyTo?: number }
   | { ago: number; from: string; file: { name: string; bytes: Buffer } }
   | { ago: number; chiefOf: string; text: string }
   | { ago: number; bot: string; for: string; text: string }
@@ -157,6 +157,22 @@ const GROUPS: GroupSeed[] = [
   {
     name: '',
     dm: true,
+    creator: '赵思琪',
+    members: ['赵思琪', '林晓雯'],
+    lines: [
+      { ago: 150, from: '赵思琪', text: '晓雯，导出接口改成分页了，每页 200 条，字段不变。' },
+      {
+        ago: 148,
+        from: '赵思琪',
+        file: { name: '导出接口返回示例.png', bytes: blendPng(420, 280, [60, 60, 72], [120, 160, 220]) },
+      },
+      { ago: 40, from: '林晓雯', text: '收到，前端今晚就切过去。', replyTo: 0 },
+      { ago: 20, from: '赵思琪', text: '好，有问题随时找我。' },
+    ],
+  },
+  {
+    name: '',
+    dm: true,
     creator: '周明轩',
     members: ['周明轩', '吴雨桐'],
     lines: [
@@ -192,11 +208,14 @@ const chiefSender = (chief: ReturnType<typeof chiefOf>): Sender => ({
   ownerId: chief.ownerId,
 });
 
-function seedLine(s: SeedContext, groupId: number, line: Line, at: number): void {
-  if ('note' in line) insertMessage(s.db, groupId, SYSTEM_SENDER, line.note, at);
-  else if ('chiefOf' in line)
-    insertMessage(s.db, groupId, chiefSender(chiefOf(s.db, s.person(line.chiefOf))), line.text, at);
-  else if ('bot' in line) {
+/** Writes one line; answers its message id. `earlier` holds the ids of the group's lines before it. */
+function seedLine(s: SeedContext, groupId: number, line: Line, at: number, earlier: number[]): number {
+  if ('note' in line) return insertMessage(s.db, groupId, SYSTEM_SENDER, line.note, at);
+  if ('chiefOf' in line) {
+    const sender = chiefSender(chiefOf(s.db, s.person(line.chiefOf)));
+    return insertMessage(s.db, groupId, sender, line.text, at);
+  }
+  if ('bot' in line) {
     const bot = s.bot(line.bot);
     const sender: Sender = {
       kind: 'bot',
@@ -206,25 +225,17 @@ function seedLine(s: SeedContext, groupId: number, line: Line, at: number): void
       emoji: bot.emoji ?? undefined,
       ownerId: s.person(line.for).id,
     };
-    insertMessage(s.db, groupId, sender, line.text, at);
-  } else if ('file' in line) {
-    storeFile(
-      s.db,
-      groupId,
-      userSender(s.person(line.from)),
-      { fileName: line.file.name, bytes: line.file.bytes },
-      at,
-    );
-  } else if ('invite' in line) {
+    return insertMessage(s.db, groupId, sender, line.text, at);
+  }
+  const person = userSender(s.person(line.from));
+  if ('file' in line)
+    return storeFile(s.db, groupId, person, { fileName: line.file.name, bytes: line.file.bytes }, at);
+  if ('invite' in line) {
     const token = meetingInvitation(s.db, s.company.tenantId, line.invite);
-    insertMessage(
-      s.db,
-      groupId,
-      userSender(s.person(line.from)),
-      line.text ? `${line.text}\n${token}` : token,
-      at,
-    );
-  } else insertMessage(s.db, groupId, userSender(s.person(line.from)), line.text, at);
+    return insertMessage(s.db, groupId, person, line.text ? `${line.text}\n${token}` : token, at);
+  }
+  const replyTo = line.replyTo === undefined ? undefined : earlier[line.replyTo];
+  return insertMessage(s.db, groupId, person, line.text, at, replyTo);
 }
 
 function agentsOf(s: SeedContext, seed: GroupSeed): AgentMember[] {
@@ -274,7 +285,8 @@ export function seedGroups({ db, now }: ServerContext): void {
       createdAt,
     );
     addAgentMembers(db, id, agentsOf(s, seed), createdAt);
-    for (const line of seed.lines) seedLine(s, id, line, start - line.ago * 60_000);
+    const ids: number[] = [];
+    for (const line of seed.lines) ids.push(seedLine(s, id, line, start - line.ago * 60_000, ids));
   }
   // Everyone has read what is older than two hours; the newer lines are what the demo shows as unread.
   db.prepare(
