@@ -1,14 +1,14 @@
 import type { Db } from '../../db/database';
 import { notFound } from '../../http/errors';
 import { pictureExtension } from '../auth/avatars';
-import { LONE_SURROGATE } from './input';
 import { insertMessage, type Sender } from './store';
 
 export const FILE_MAX_BYTES = 20 * 1024 * 1024;
 const NAME_MAX_CHARS = 120;
 const FALLBACK_NAME = '未命名文件';
 
-const LONE_SURROGATES = new RegExp(LONE_SURROGATE, 'g');
+/** UTF-16 halves without their partner. */
+const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * The name a file is stored and offered under: the last part of what the upload claims, without control

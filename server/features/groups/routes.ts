@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden } from '../../http/errors';
+import { flag, id, list, object, text } from '../../http/input';
 import { colleagueOf, peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { fileRoutes } from './fileRoutes';
-import { idList, integer, objectBody, optionalFlag, optionalText, text } from './input';
 import { messageRoutes } from './messageRoutes';
 import { groupOptions, requestedAgents } from './options';
 import { publishMessage } from './publish';
@@ -15,6 +15,15 @@ const NAME_MAX = 40;
 const TOPIC_MAX = 200;
 const MEMBERS_MAX = 200;
 
+interface NewGroupBody {
+  name: string;
+  topic?: string;
+  user_ids?: number[];
+  agent_dept_ids?: number[];
+  bot_ids?: number[];
+  chief?: boolean;
+}
+
 export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, now } = ctx;
 
@@ -22,61 +31,80 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/groups/options', async (request) => groupOptions(db, viewerOf(db, currentUserId(request))));
 
-  app.post('/api/groups', async (request, reply) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const body = objectBody(request.body);
-    const name = text(body, 'name', NAME_MAX).trim();
-    if (name === '') throw badRequest('群名称不能为空');
-    const topic = optionalText(body, 'topic', TOPIC_MAX).trim();
-    const userIds = idList(body, 'user_ids', MEMBERS_MAX);
-    const asked = {
-      agentDeptIds: idList(body, 'agent_dept_ids', MEMBERS_MAX),
-      botIds: idList(body, 'bot_ids', MEMBERS_MAX),
-      chief: optionalFlag(body, 'chief') === true,
-    };
-    if (!groupOptions(db, viewer).can_create) throw forbidden('你没有建群的权限');
-    const company = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
-    const stranger = userIds.find((id) => !company.has(id));
-    if (stranger !== undefined) throw badRequest(`user_ids 中的 ${stranger} 不是本公司的同事`);
-    const agents = requestedAgents(db, viewer, asked);
-    const at = now();
-    const created = db.transaction(() => {
-      const groupId = createGroup(
-        db,
-        viewer.tenant_id,
-        { name, topic, isDm: false, createdBy: viewer.id, members: [viewer.id, ...userIds] },
-        at,
-      );
-      addAgentMembers(db, groupId, agents, at);
-      const note = `${viewer.name} 创建了群聊「${name}」`;
-      return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
-    })();
-    publishMessage(ctx, created.groupId, created.messageId);
-    return reply.status(201).send(groupFor(db, viewer, created.groupId));
-  });
+  app.post<{ Body: NewGroupBody }>(
+    '/api/groups',
+    {
+      schema: {
+        body: object(['name'], {
+          name: text(NAME_MAX),
+          topic: text(TOPIC_MAX),
+          user_ids: list(id, MEMBERS_MAX),
+          agent_dept_ids: list(id, MEMBERS_MAX),
+          bot_ids: list(id, MEMBERS_MAX),
+          chief: flag,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const body = request.body;
+      const name = body.name.trim();
+      if (name === '') throw badRequest('群名称不能为空');
+      const topic = (body.topic ?? '').trim();
+      const userIds = [...new Set(body.user_ids ?? [])];
+      const asked = {
+        agentDeptIds: [...new Set(body.agent_dept_ids ?? [])],
+        botIds: [...new Set(body.bot_ids ?? [])],
+        chief: body.chief === true,
+      };
+      if (!groupOptions(db, viewer).can_create) throw forbidden('你没有建群的权限');
+      const company = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      const stranger = userIds.find((id) => !company.has(id));
+      if (stranger !== undefined) throw badRequest(`user_ids 中的 ${stranger} 不是本公司的同事`);
+      const agents = requestedAgents(db, viewer, asked);
+      const at = now();
+      const created = db.transaction(() => {
+        const groupId = createGroup(
+          db,
+          viewer.tenant_id,
+          { name, topic, isDm: false, createdBy: viewer.id, members: [viewer.id, ...userIds] },
+          at,
+        );
+        addAgentMembers(db, groupId, agents, at);
+        const note = `${viewer.name} 创建了群聊「${name}」`;
+        return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
+      })();
+      publishMessage(ctx, created.groupId, created.messageId);
+      return reply.status(201).send(groupFor(db, viewer, created.groupId));
+    },
+  );
 
-  app.post('/api/groups/dm', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const peerId = integer(objectBody(request.body), 'user_id', 1);
-    if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
-    const peer = colleagueOf(db, viewer, peerId);
-    if (!peer) throw badRequest('user_id 不是本公司的同事');
-    const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
-    const id =
-      existing ??
-      createGroup(
-        db,
-        viewer.tenant_id,
-        {
-          name: `${viewer.name}、${peer.name}`,
-          isDm: true,
-          createdBy: viewer.id,
-          members: [viewer.id, peerId],
-        },
-        now(),
-      );
-    return groupFor(db, viewer, id);
-  });
+  app.post<{ Body: { user_id: number } }>(
+    '/api/groups/dm',
+    { schema: { body: object(['user_id'], { user_id: id }) } },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const peerId = request.body.user_id;
+      if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
+      const peer = colleagueOf(db, viewer, peerId);
+      if (!peer) throw badRequest('user_id 不是本公司的同事');
+      const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
+      const dmId =
+        existing ??
+        createGroup(
+          db,
+          viewer.tenant_id,
+          {
+            name: `${viewer.name}、${peer.name}`,
+            isDm: true,
+            createdBy: viewer.id,
+            members: [viewer.id, peerId],
+          },
+          now(),
+        );
+      return groupFor(db, viewer, dmId);
+    },
+  );
 
   messageRoutes(app, ctx);
   fileRoutes(app, ctx);
