@@ -43,8 +43,8 @@ export function GroupAvatar({ size }: { size: number }) {
   );
 }
 
-/** An unread count; "99+" beyond 99, nothing at 0. */
+/** An unread count in the look of the tab badges; "99+" beyond 99, nothing at 0. */
 export function CountBadge({ count }: { count: number }) {
   if (count <= 0) return null;
-  return <span className="msg-count">{count > 99 ? '99+' : count}</span>;
+  return <span className="tab-badge msg-count">{count > 99 ? '99+' : count}</span>;
 }

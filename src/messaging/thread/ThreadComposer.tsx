@@ -1,12 +1,6 @@
-import {
-  AudioOutlined,
-  FileAddOutlined,
-  LoadingOutlined,
-  PictureOutlined,
-  SendOutlined,
-} from '@ant-design/icons';
-import { useRef, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
-import { sendsOnEnter } from '../../agent/chat/composerRules';
+import { FileAddOutlined, PictureOutlined, SendOutlined } from '@ant-design/icons';
+import { useRef, type ChangeEvent, type RefObject } from 'react';
+import { DictationButton, sendOnEnter, type DictationState } from '../../agent/chat/DictationButton';
 import { useAutoGrow } from '../../agent/chat/useAutoGrow';
 
 export interface ThreadComposerProps {
@@ -18,7 +12,7 @@ export interface ThreadComposerProps {
   sending: boolean;
   onSend: () => void;
   onFile: (file: File | undefined) => void;
-  voice: { listening: boolean; recognizing: boolean; toggle: () => void };
+  voice: DictationState;
 }
 
 /** The thread's composer: picture and file pickers, the growing text field, dictation and send. */
@@ -41,13 +35,6 @@ export function ThreadComposer({
     // Cleared at once, so the same file can be chosen again.
     event.target.value = '';
     onFile(file);
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    const { key, shiftKey, keyCode } = event;
-    if (!sendsOnEnter({ key, shiftKey, keyCode, isComposing: event.nativeEvent.isComposing })) return;
-    event.preventDefault();
-    onSend();
   };
 
   return (
@@ -80,20 +67,9 @@ export function ThreadComposer({
         enterKeyHint="send"
         disabled={sending}
         onChange={(event) => onText(event.target.value)}
-        onKeyDown={onKeyDown}
+        onKeyDown={sendOnEnter(onSend)}
       />
-      <button
-        type="button"
-        className="thread-tool thread-voice"
-        title="语音输入"
-        aria-label="语音输入"
-        aria-pressed={voice.listening}
-        data-listening={voice.listening}
-        disabled={voice.recognizing}
-        onClick={voice.toggle}
-      >
-        {voice.recognizing ? <LoadingOutlined /> : <AudioOutlined />}
-      </button>
+      <DictationButton voice={voice} className="thread-tool thread-voice" />
       <button
         type="button"
         className="thread-send"

@@ -17,7 +17,7 @@ export function ThreadHeader({ group, directory, onBack }: ThreadHeaderProps) {
   return (
     <header className="thread-header">
       {onBack && (
-        <button type="button" className="thread-back" onClick={onBack}>
+        <button type="button" className="back-header-back" onClick={onBack}>
           <LeftOutlined />
           返回
         </button>
