@@ -2,7 +2,7 @@ import { TeamOutlined } from '@ant-design/icons';
 import { useState } from 'react';
 import { absoluteUrl } from '../net';
 
-export interface AvatarProps {
+interface AvatarProps {
   /** A picture path as the server gives it; empty for none. */
   picture: string;
   /** Shown without a picture, or when it fails to load. */

@@ -1,7 +1,7 @@
 import { MessageOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 
-export interface ExternalScopeProps {
+interface ExternalScopeProps {
   /** The scope switch, shown as this view's header. */
   header: ReactNode;
   /** The selected external conversation's key (the query's `ext`), or empty. */

@@ -22,7 +22,7 @@ export interface NewGroup {
 }
 
 /** The body of a read marker: up to a message, none (read all), or a manual read/unread mark. */
-export type ReadMark = { last_id: number } | { unread: boolean } | Record<string, never>;
+type ReadMark = { last_id: number } | { unread: boolean } | Record<string, never>;
 
 /** The server calls of the messages screen; the app's go through the request client, tests hand in their own. */
 export interface MessagingApi {

@@ -47,7 +47,7 @@ export function storeFile(
   return messageId;
 }
 
-export interface StoredFile {
+interface StoredFile {
   file_name: string;
   mime: string;
   data: Buffer;

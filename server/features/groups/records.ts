@@ -3,7 +3,7 @@ import { groupBy } from '../../db/rows';
 import { forbidden, notFound } from '../../http/errors';
 import { isoTime, type Viewer } from '../directory/people';
 
-export interface GroupRow {
+interface GroupRow {
   id: number;
   tenant_id: number;
   name: string;

@@ -91,7 +91,7 @@ export function markUnread(db: Db, groupId: number, userId: number): void {
   );
 }
 
-export const dmKey = (a: number, b: number) => `${Math.min(a, b)}:${Math.max(a, b)}`;
+const dmKey = (a: number, b: number) => `${Math.min(a, b)}:${Math.max(a, b)}`;
 
 export function createGroup(
   db: Db,

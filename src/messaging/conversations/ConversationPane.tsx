@@ -9,7 +9,7 @@ import { DirectoryTab } from './DirectoryTab';
 import { useRowMenu } from './useRowMenu';
 import { visibleConversations } from './visibleList';
 
-export interface ConversationPaneProps {
+interface ConversationPaneProps {
   list: ConversationStore;
   snapshot: ConversationsSnapshot;
   /** The scope switch, or the title when there is none. */

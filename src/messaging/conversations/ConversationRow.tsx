@@ -5,7 +5,7 @@ import type { DirectoryUser, GroupRecord } from '../records';
 import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent';
 import { usePressableRow } from './usePressableRow';
 
-export interface ConversationRowProps {
+interface ConversationRowProps {
   group: GroupRecord;
   directory: readonly DirectoryUser[];
   pinned: boolean;

@@ -12,7 +12,7 @@ interface FormValues {
   bot_ids?: number[];
 }
 
-export interface CreateGroupDialogProps {
+interface CreateGroupDialogProps {
   open: boolean;
   /** The colleagues to invite, the current user left out. */
   colleagues: readonly DirectoryUser[];

@@ -1,7 +1,7 @@
 import { Avatar } from '../Avatar';
 import type { DirectoryUser } from '../records';
 
-export interface DirectoryTabProps {
+interface DirectoryTabProps {
   /** The colleagues, the current user already left out. */
   users: readonly DirectoryUser[];
   search: string;

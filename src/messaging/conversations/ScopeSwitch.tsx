@@ -1,6 +1,6 @@
 import { CountBadge } from '../Avatar';
 
-export interface ScopeSwitchProps {
+interface ScopeSwitchProps {
   external: boolean;
   internalUnread: number;
   externalPending: number;

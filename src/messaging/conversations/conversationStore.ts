@@ -16,7 +16,7 @@ export interface ConversationsSnapshot {
   hidden: number[];
 }
 
-export interface ConversationStoreDeps {
+interface ConversationStoreDeps {
   api: MessagingApi;
   caches: MessagingCaches;
   storage: Pick<KeyValueStore, 'getItem' | 'setItem'>;

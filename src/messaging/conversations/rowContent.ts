@@ -21,7 +21,7 @@ export function rowPreview(group: GroupRecord): string {
   return !group.is_dm && last?.sender_name ? `${last.sender_name}: ${preview}` : preview;
 }
 
-export interface RowPicture {
+interface RowPicture {
   /** The picture path as the server gives it, or empty. */
   picture: string;
   /** Shown without a picture. */

@@ -1,8 +1,8 @@
 import type { GroupRecord } from '../records';
 
-export type RowMenuKey = 'pin' | 'read' | 'mute' | 'hide';
+type RowMenuKey = 'pin' | 'read' | 'mute' | 'hide';
 
-export interface RowMenuItem {
+interface RowMenuItem {
   key: RowMenuKey;
   label: string;
   danger?: boolean;

@@ -1,7 +1,7 @@
 import type { GroupRecord } from '../records';
 
 /** The modules of the outside chat apps. */
-export const EXTERNAL_MODULES: readonly string[] = [
+const EXTERNAL_MODULES: readonly string[] = [
   'msg.wecom',
   'msg.dingtalk',
   'msg.wechat',

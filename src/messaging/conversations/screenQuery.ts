@@ -1,5 +1,5 @@
 /** The state of the messages screen that lives in the query of `/messages`. */
-export interface ScreenQuery {
+interface ScreenQuery {
   /** The open conversation. */
   gid: number | null;
   directory: boolean;

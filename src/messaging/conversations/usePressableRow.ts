@@ -3,7 +3,7 @@ import { LONG_PRESS_PULSE_MS, hasMoved, type Point } from '../../agent/gestures/
 import { vibrate } from '../../agent/gestures';
 
 /** A row's press becomes a long press after this long without moving. */
-export const ROW_LONG_PRESS_MS = 400;
+const ROW_LONG_PRESS_MS = 400;
 /** A context-menu request this soon after our own long press is the same gesture, reported twice. */
 const DUPLICATE_MENU_MS = 800;
 

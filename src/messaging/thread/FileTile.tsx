@@ -6,7 +6,7 @@ import { fileSizeText } from './fileSize';
 import type { ImageTiles } from './imageTiles';
 import { saveDownloadedFile } from './saveFile';
 
-export interface FileTileProps {
+interface FileTileProps {
   groupId: number;
   file: AttachmentRecord;
   images: ImageTiles;

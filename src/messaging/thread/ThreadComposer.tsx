@@ -3,7 +3,7 @@ import { useRef, type ChangeEvent, type RefObject } from 'react';
 import { DictationButton, sendOnEnter, type DictationState } from '../../agent/chat/DictationButton';
 import { useAutoGrow } from '../../agent/chat/useAutoGrow';
 
-export interface ThreadComposerProps {
+interface ThreadComposerProps {
   field: RefObject<HTMLTextAreaElement | null>;
   text: string;
   onText: (text: string) => void;

@@ -3,7 +3,7 @@ import { Avatar, GroupAvatar } from '../Avatar';
 import { conversationName } from '../conversations/rowContent';
 import type { DirectoryUser, GroupRecord } from '../records';
 
-export interface ThreadHeaderProps {
+interface ThreadHeaderProps {
   group: GroupRecord;
   directory: readonly DirectoryUser[];
   /** The back control of narrow screens; none on wide ones. */

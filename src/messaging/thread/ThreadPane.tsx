@@ -17,7 +17,7 @@ import { ThreadHeader } from './ThreadHeader';
 import type { ThreadStore } from './threadStore';
 import { useMessageActions } from './useMessageActions';
 
-export interface ThreadPaneProps {
+interface ThreadPaneProps {
   thread: ThreadStore;
   /** The conversations of the list, where the open one's record is found once known. */
   groups: readonly GroupRecord[];

@@ -11,7 +11,7 @@ const RASTER_TYPES = new Set([
  * The picture bytes as a local reference. Only raster types keep their type: anything else (a drawing, a page)
  * becomes opaque bytes, so that even opened on its own the reference never runs as a document of this app.
  */
-export function pictureReference(blob: Blob): string {
+function pictureReference(blob: Blob): string {
   const safe = RASTER_TYPES.has(blob.type) ? blob : new Blob([blob], { type: 'application/octet-stream' });
   return URL.createObjectURL(safe);
 }

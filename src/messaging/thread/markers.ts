@@ -9,13 +9,13 @@ export interface MeetingCard {
 }
 
 /** A forward or quote card above the message's own words. */
-export interface ContentCard {
+interface ContentCard {
   title: string;
   /** Empty when the card has nothing to show. */
   body: string;
 }
 
-export interface ReadContent {
+interface ReadContent {
   card: ContentCard | null;
   /** The message's own words; empty for none. */
   body: string;

@@ -2,7 +2,7 @@
 const RELEASE_MS = 1000;
 
 /** A name the browser offers for saving: never a path, never empty. */
-export function saveName(fileName: string): string {
+function saveName(fileName: string): string {
   const name = (fileName.split(/[/\\]/).pop() ?? '').trim().replace(/^\.+/, '');
   return name || '下载文件';
 }

@@ -3,7 +3,7 @@ import type { MessagingApi } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
 import type { MessageRecord } from '../records';
 
-export interface ThreadSnapshot {
+interface ThreadSnapshot {
   groupId: number | null;
   messages: MessageRecord[];
   /** The message the next text send replies to. */
@@ -16,7 +16,7 @@ export interface ThreadSnapshot {
   scrollRequests: number;
 }
 
-export interface ThreadStoreDeps {
+interface ThreadStoreDeps {
   api: MessagingApi;
   caches: MessagingCaches;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
@@ -32,7 +32,7 @@ const CACHED_SCROLL_MS = 10;
 const LOADED_SCROLL_MS = 20;
 
 /** The largest numeric message id, 0 when there is none. */
-export const readMarkerId = (messages: readonly MessageRecord[]) =>
+const readMarkerId = (messages: readonly MessageRecord[]) =>
   messages.reduce((max, m) => (Number.isFinite(m.id) && m.id > max ? m.id : max), 0);
 
 /**
