@@ -1,5 +1,5 @@
 import { theme } from 'antd';
-import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { Point } from './pressRules';
 import { measureViewport, placeSheet, SHEET_ROW_HEIGHT } from './sheetPlacement';
@@ -24,15 +24,20 @@ const preventMenu = (event: { preventDefault: () => void }) => event.preventDefa
 
 /**
  * A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. It stays until an
- * action or a tap outside: the mask closes it only for a tap that began on the mask, never for the click that the
- * lift of the long press (which opened it under the finger) sets off.
+ * action or a tap outside.
  */
 export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps) {
   const { token } = theme.useToken();
+  // The finger that opened the sheet lifts over the mask; the click of that release is not a tap on the mask.
   const pressedOnMask = useRef(false);
   useEffect(() => {
-    pressedOnMask.current = false;
+    if (open) pressedOnMask.current = false;
   }, [open]);
+  const onMaskClick = (event: MouseEvent) => {
+    const tapped = pressedOnMask.current || event.detail === 0;
+    pressedOnMask.current = false;
+    if (tapped) onClose();
+  };
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -51,11 +56,7 @@ export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps
       onPointerDown={(event) => {
         pressedOnMask.current = event.target === event.currentTarget;
       }}
-      onClick={(event) => {
-        const fromMask = pressedOnMask.current && event.target === event.currentTarget;
-        pressedOnMask.current = false;
-        if (fromMask) onClose();
-      }}
+      onClick={onMaskClick}
       onContextMenu={preventMenu}
       style={{
         ...noSelect,

@@ -179,7 +179,7 @@ describe('ActionSheet', () => {
     expect(screen.queryAllByRole('separator')).toHaveLength(separators);
   });
 
-  it('closes first, then runs the tapped action; a tap that began on the mask closes, the card and a stray click do not', () => {
+  it('closes first, then runs the tapped action; the mask closes, the card does not', () => {
     const calls: string[] = [];
     const onClose = vi.fn(() => calls.push('close'));
     const list: SheetAction[] = [{ key: 'copy', label: '复制内容', onClick: () => calls.push('copy') }];
@@ -188,11 +188,20 @@ describe('ActionSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('menuitem', { name: '复制内容' }));
     expect(calls).toEqual(['close', 'copy']);
-    const mask = screen.getByTestId('action-sheet-mask');
-    fireEvent.click(mask);
-    expect(onClose).toHaveBeenCalledTimes(1);
-    fireEvent.pointerDown(mask);
-    fireEvent.click(mask);
+    fireEvent.click(screen.getByTestId('action-sheet-mask'));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not take the release of the press that opened it for a tap on the mask', () => {
+    const onClose = vi.fn();
+    render(
+      <ActionSheet open anchor={{ x: 100, y: 200 }} actions={actions(['复制内容'])} onClose={onClose} />,
+    );
+    const mask = screen.getByTestId('action-sheet-mask');
+    fireEvent.click(mask, { detail: 1 });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.pointerDown(mask);
+    fireEvent.click(mask, { detail: 1 });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
