@@ -6,6 +6,8 @@ import { listOf, type OgsmNode } from './overview';
 import { useFlags } from './useFlags';
 
 const DECOMPOSE_ITEMS = 4;
+/** A decomposition may wait for the company's model service, which the server gives two minutes. */
+const DECOMPOSE_TIMEOUT_MS = 130_000;
 
 /** The goal tree's view state: open nodes, the new-objective form, and the decompositions running per node. */
 export function useGoalTree(
@@ -49,7 +51,11 @@ export function useGoalTree(
     try {
       const answer = await request<{ created_nodes?: unknown[]; created_tasks?: unknown[] }>(
         `/api/ogsm/nodes/${node.id}/decompose`,
-        { method: 'POST', body: { create_tasks: intoTasks, max_items: DECOMPOSE_ITEMS } },
+        {
+          method: 'POST',
+          body: { create_tasks: intoTasks, max_items: DECOMPOSE_ITEMS },
+          timeoutMs: DECOMPOSE_TIMEOUT_MS,
+        },
       );
       const count = listOf(answer?.created_nodes).length + listOf(answer?.created_tasks).length;
       setExpanded((m) => ({ ...m, [node.id]: true }));

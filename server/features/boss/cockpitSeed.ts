@@ -1,7 +1,7 @@
 import { peopleOfTenant } from '../directory/people';
 import { DAY_MS, HOUR_MS, type DemoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
-import { createGroup, findDm, insertMessage } from '../groups/store';
+import { createGroup, findDm, insertMessage, userSender } from '../groups/store';
 import { TASK_FLOW } from '../tasks/flow';
 import { addTaskEvent, insertTask } from '../tasks/store';
 import { recordRefusedQuery } from './alerts';
@@ -133,7 +133,7 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
       insertMessage(
         db,
         chat,
-        { kind: 'user', userId: company.user(sender), name: sender },
+        userSender({ id: company.user(sender), name: sender }),
         text,
         start - hoursAgo * HOUR_MS,
       );
