@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tokenDigest } from '../../auth/tokens';
-import { bearerToken, currentUserId } from '../../http/auth';
+import type { FastifyInstance } from 'fastify';
+import { currentUserId, signInOf } from '../../http/auth';
 import type { ServerContext } from '../feature';
 import { createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
 import { channelStatus, heartbeat, listDevices, removeDevice, type Heartbeat } from './devices';
@@ -13,12 +12,6 @@ const commandParams = {
   required: ['id'],
   properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
-
-/** The sign-in (access token) a request came with, so its own sockets can be left out of a push. */
-const signInOf = (request: FastifyRequest) => {
-  const token = bearerToken(request.headers.authorization);
-  return token ? tokenDigest(token) : undefined;
-};
 
 export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: Heartbeat }>(

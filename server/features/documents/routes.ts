@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { forbidden, notFound } from '../../http/errors';
-import { isoTime, viewerOf } from '../directory/people';
+import { badRequest, forbidden, HttpError, notFound } from '../../http/errors';
+import { isoTime, viewerOf, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
-import { canRead, READABLE_BY_VIEWER } from './access';
+import { canRead, canWrite, READABLE_BY_VIEWER } from './access';
+import { bodyFields, required, textField, wholeNumberField, type Body } from './input';
 
 interface DocRow {
   id: number;
@@ -19,7 +20,14 @@ interface DocRow {
   updated_at: number;
 }
 
+export const DOC_TYPES = ['markdown', 'doc', 'sheet'] as const;
+export const TITLE_MAX = 200;
+export const CONTENT_MAX = 200_000;
+
 const DOC_SELECT = 'SELECT d.*, u.name AS owner_name FROM docs d JOIN users u ON u.id = d.owner_id';
+const idParams = {
+  params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+} as const;
 
 const entry = (d: DocRow) => ({
   id: d.id,
@@ -32,7 +40,29 @@ const entry = (d: DocRow) => ({
   updated_at: isoTime(d.updated_at),
 });
 
-export function documentRoutes(app: FastifyInstance, { db }: ServerContext): void {
+function titleOf(body: Body): string | undefined {
+  const title = textField(body, 'title', TITLE_MAX)?.trim();
+  if (title === '') throw badRequest('文档标题不能为空');
+  return title;
+}
+
+export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+  const docRow = (id: number) => db.prepare(`${DOC_SELECT} WHERE d.id = ?`).get(id) as DocRow | undefined;
+
+  /** The document of the viewer's company, or 404: another company's documents do not exist for them. */
+  const ownCompanyDoc = (viewer: Viewer, id: number) => {
+    const doc = docRow(id);
+    if (!doc || doc.tenant_id !== viewer.tenant_id) throw notFound('文档不存在');
+    return doc;
+  };
+
+  const fullDoc = (viewer: Viewer, doc: DocRow) => ({
+    ...entry(doc),
+    content: doc.content,
+    created_at: isoTime(doc.created_at),
+    can_edit: canWrite(db, viewer, doc),
+  });
+
   app.get<{ Querystring: { include_all?: boolean } }>(
     '/api/docs/tree',
     {
@@ -54,19 +84,59 @@ export function documentRoutes(app: FastifyInstance, { db }: ServerContext): voi
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/api/docs/:id',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-      },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const doc = db.prepare(`${DOC_SELECT} WHERE d.id = ?`).get(request.params.id) as DocRow | undefined;
-      if (!doc || doc.tenant_id !== viewer.tenant_id) throw notFound('文档不存在');
+  app.get<{ Params: { id: number } }>('/api/docs/:id', { schema: idParams }, async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const doc = ownCompanyDoc(viewer, request.params.id);
+    if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
+    return fullDoc(viewer, doc);
+  });
+
+  app.post('/api/docs', async (request, reply) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const body = bodyFields(request.body);
+    const title = required(titleOf(body), 'title');
+    const docType = textField(body, 'doc_type', 32) ?? 'markdown';
+    if (!(DOC_TYPES as readonly string[]).includes(docType)) throw badRequest(`不支持的文档类型：${docType}`);
+    const content = textField(body, 'content', CONTENT_MAX) ?? '';
+    const at = now();
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 'private', ?, ?)`,
+        )
+        .run(viewer.tenant_id, title, docType, content, viewer.id, at, at).lastInsertRowid,
+    );
+    return reply.status(201).send(fullDoc(viewer, docRow(id)!));
+  });
+
+  app.put<{ Params: { id: number } }>('/api/docs/:id', { schema: idParams }, async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const doc = ownCompanyDoc(viewer, request.params.id);
+    if (!canWrite(db, viewer, doc)) {
       if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
-      return { ...entry(doc), content: doc.content, created_at: isoTime(doc.created_at) };
-    },
-  );
+      throw forbidden('你没有编辑该文档的权限');
+    }
+    const body = bodyFields(request.body);
+    const expected = required(
+      wholeNumberField(body, 'expected_version', 1, Number.MAX_SAFE_INTEGER),
+      'expected_version',
+    );
+    const title = titleOf(body) ?? doc.title;
+    const content = textField(body, 'content', CONTENT_MAX) ?? doc.content;
+    // The version moves only from the one the editor read, so of two saves from the same version one wins.
+    const saved = db
+      .prepare(
+        `UPDATE docs SET title = ?, content = ?, version = version + 1, updated_at = ?
+         WHERE id = ? AND version = ?`,
+      )
+      .run(title, content, now(), doc.id, expected);
+    if (saved.changes === 0) {
+      const current = docRow(doc.id)!.version;
+      throw new HttpError(409, `文档已被更新为第 ${current} 版，请先载入最新版本再保存`, {
+        version: current,
+      });
+    }
+    return fullDoc(viewer, docRow(doc.id)!);
+  });
 }
