@@ -82,3 +82,28 @@ if (signInKey) {
     `\nsign-in first load: ${total.toFixed(1)} KB gzip, ${verdict} the ${FIRST_LOAD_TARGET_KB} KB target`,
   );
 }
+
+// Each screen of the signed-in app beyond what the signed-in chat has loaded already (the kit's dialogs included).
+const SCREEN_BUDGET_KB = 60;
+const signedInKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
+if (signedInKey) {
+  const loaded = { js: new Set(entry.js), css: new Set(entry.css) };
+  for (const key of [signedInKey, ...routeKeys.filter((k) => k.endsWith('DialogHolders.tsx'))]) {
+    const part = closure(key);
+    part.js.forEach((f) => loaded.js.add(f));
+    part.css.forEach((f) => loaded.css.add(f));
+  }
+  const screens = (manifest[signedInKey]!.dynamicImports ?? []).filter((k) => manifest[k]?.isDynamicEntry);
+  console.log(`\n${'screen'.padEnd(28)}${'KB'.padStart(8)}   (gzip, beyond the signed-in chat)`);
+  for (const key of screens) {
+    const own = closure(key);
+    const kb = sum(minus(own.js, loaded.js)) + sum(minus(own.css, loaded.css));
+    const verdict = kb <= SCREEN_BUDGET_KB ? 'within' : 'OVER';
+    console.log(
+      `${path
+        .basename(key)
+        .replace(/\.[tj]sx?$/, '')
+        .padEnd(28)}${fmt(kb)}   ${verdict} the ${SCREEN_BUDGET_KB} KB target`,
+    );
+  }
+}
