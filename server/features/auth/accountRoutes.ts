@@ -18,7 +18,7 @@ import {
 import { objectBody, text } from './schemas';
 import { signIn } from './session';
 
-export const PASSWORD_CHANGED_REASON = '登录密码已修改，请使用新密码重新登录';
+const PASSWORD_CHANGED_REASON = '登录密码已修改，请使用新密码重新登录';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, config } = ctx;

@@ -20,9 +20,9 @@ interface DocRow {
   updated_at: number;
 }
 
-export const DOC_TYPES = ['markdown', 'doc', 'sheet'] as const;
-export const TITLE_MAX = 200;
-export const CONTENT_MAX = 200_000;
+const DOC_TYPES = ['markdown', 'doc', 'sheet'] as const;
+const TITLE_MAX = 200;
+const CONTENT_MAX = 200_000;
 
 const DOC_SELECT = 'SELECT d.*, u.name AS owner_name FROM docs d JOIN users u ON u.id = d.owner_id';
 const idParams = {

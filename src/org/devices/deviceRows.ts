@@ -7,7 +7,7 @@ const KIND_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** A kind without a label is shown by its key. */
-export const kindLabel = (kind: string) => KIND_LABELS[kind] ?? kind;
+const kindLabel = (kind: string) => KIND_LABELS[kind] ?? kind;
 
 export interface DeviceRow {
   key: string;

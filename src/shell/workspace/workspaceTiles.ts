@@ -5,7 +5,7 @@ export interface WorkspaceTile {
   subtitle: string;
 }
 
-export const WORKSPACE_TILES: readonly WorkspaceTile[] = [
+const WORKSPACE_TILES: readonly WorkspaceTile[] = [
   { path: '/meetings', title: '会议', subtitle: '实时会场 · 纪要 · 待办' },
   { path: '/inbox', title: '收件箱', subtitle: '待办 · 审批 · 提醒' },
   { path: '/docs', title: '云文档', subtitle: '在线读写与知识库' },
