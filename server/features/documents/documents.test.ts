@@ -145,17 +145,25 @@ describe('writing documents', () => {
   it.each([
     ['a title of spaces', { title: '   ' }, '文档标题不能为空'],
     ['no title', { content: '' }, '缺少字段 title'],
-    ['a title that is a number', { title: 42 }, '字段 title 应为文本'],
-    ['a title over 200 characters', { title: '长'.repeat(201) }, '字段 title 不能超过 200 个字符'],
-    ['an unknown type', { title: '表', doc_type: 'exe' }, '不支持的文档类型：exe'],
-    ['a NUL in the content', { title: '文', content: 'a\u0000b' }, '字段 content 含有无法识别的字符'],
-    ['a lone surrogate', { title: '文\ud800' }, '字段 title 含有无法识别的字符'],
+    ['a title that is a number', { title: 42 }, '字段 title 不正确：应为文本'],
+    ['a title over 200 characters', { title: '长'.repeat(201) }, '字段 title 不正确：最多 200 个字符'],
+    [
+      'an unknown type',
+      { title: '表', doc_type: 'exe' },
+      '字段 doc_type 不正确：只能是 markdown、doc、sheet',
+    ],
+    [
+      'a NUL in the content',
+      { title: '文', content: 'a\u0000b' },
+      '字段 content 不正确：含有无效字符（NUL 或不成对的代理字符）',
+    ],
+    ['a lone surrogate', { title: '文\ud800' }, '字段 title 不正确：含有无效字符（NUL 或不成对的代理字符）'],
     [
       'content over the size limit',
       { title: '大', content: 'x'.repeat(200_001) },
-      '字段 content 不能超过 200000 个字符',
+      '字段 content 不正确：最多 200000 个字符',
     ],
-    ['a list for a body', ['title'], '请求体应为 JSON 对象'],
+    ['a list for a body', ['title'], '字段 body 不正确：应为对象'],
   ])('refuses to create with %s', async (_case, body, detail) => {
     expect(await create(front, body)).toEqual({ status: 400, body: { detail } });
   });
@@ -165,19 +173,19 @@ describe('writing documents', () => {
     [
       'the version as text',
       { content: 'x', expected_version: '1' },
-      '字段 expected_version 应为 1 到 9007199254740991 之间的整数',
+      '字段 expected_version 不正确：应为整数',
     ],
     [
       'true for a version',
       { content: 'x', expected_version: true },
-      '字段 expected_version 应为 1 到 9007199254740991 之间的整数',
+      '字段 expected_version 不正确：应为整数',
     ],
     [
       'a fractional version',
       { content: 'x', expected_version: 1.5 },
-      '字段 expected_version 应为 1 到 9007199254740991 之间的整数',
+      '字段 expected_version 不正确：应为整数',
     ],
-    ['content that is not text', { content: 7, expected_version: 1 }, '字段 content 应为文本'],
+    ['content that is not text', { content: 7, expected_version: 1 }, '字段 content 不正确：应为文本'],
   ])('refuses to save with %s', async (_case, body, detail) => {
     const id = (await create(front, { title: '草稿' })).body.id as number;
     expect(await save(front, id, body)).toEqual({ status: 400, body: { detail } });

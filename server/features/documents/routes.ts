@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../../http/errors';
+import { flag, idParams, integer, object, oneOf, text } from '../../http/input';
 import { isoTime, viewerOf, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { canRead, canWrite, READABLE_BY_VIEWER } from './access';
-import { bodyFields, required, textField, wholeNumberField, type Body } from './input';
 
 interface DocRow {
   id: number;
@@ -25,9 +25,10 @@ const TITLE_MAX = 200;
 const CONTENT_MAX = 200_000;
 
 const DOC_SELECT = 'SELECT d.*, u.name AS owner_name FROM docs d JOIN users u ON u.id = d.owner_id';
-const idParams = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-} as const;
+const title = text(TITLE_MAX, 1);
+const content = text(CONTENT_MAX);
+const createBody = object(['title'], { title, doc_type: oneOf(DOC_TYPES), content });
+const saveBody = object(['expected_version'], { title, content, expected_version: integer(1) });
 
 const entry = (d: DocRow) => ({
   id: d.id,
@@ -40,10 +41,11 @@ const entry = (d: DocRow) => ({
   updated_at: isoTime(d.updated_at),
 });
 
-function titleOf(body: Body): string | undefined {
-  const title = textField(body, 'title', TITLE_MAX)?.trim();
-  if (title === '') throw badRequest('文档标题不能为空');
-  return title;
+/** A title as stored: trimmed, and never only blanks. */
+function trimmedTitle(title: string): string {
+  const trimmed = title.trim();
+  if (trimmed === '') throw badRequest('文档标题不能为空');
+  return trimmed;
 }
 
 export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
@@ -67,7 +69,7 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
     '/api/docs/tree',
     {
       schema: {
-        querystring: { type: 'object', properties: { include_all: { type: 'boolean', default: false } } },
+        querystring: object([], { include_all: { ...flag, default: false } }),
       },
     },
     async (request) => {
@@ -84,59 +86,63 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/docs/:id', { schema: idParams }, async (request) => {
+  app.get<{ Params: { id: number } }>('/api/docs/:id', { schema: { params: idParams } }, async (request) => {
     const viewer = viewerOf(db, currentUserId(request));
     const doc = ownCompanyDoc(viewer, request.params.id);
     if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
     return fullDoc(viewer, doc);
   });
 
-  app.post('/api/docs', async (request, reply) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const body = bodyFields(request.body);
-    const title = required(titleOf(body), 'title');
-    const docType = textField(body, 'doc_type', 32) ?? 'markdown';
-    if (!(DOC_TYPES as readonly string[]).includes(docType)) throw badRequest(`不支持的文档类型：${docType}`);
-    const content = textField(body, 'content', CONTENT_MAX) ?? '';
-    const at = now();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 'private', ?, ?)`,
-        )
-        .run(viewer.tenant_id, title, docType, content, viewer.id, at, at).lastInsertRowid,
-    );
-    return reply.status(201).send(fullDoc(viewer, docRow(id)!));
-  });
+  app.post<{ Body: { title: string; doc_type?: (typeof DOC_TYPES)[number]; content?: string } }>(
+    '/api/docs',
+    { schema: { body: createBody } },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const { title, doc_type = 'markdown', content = '' } = request.body;
+      const at = now();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, 'private', ?, ?)`,
+          )
+          .run(viewer.tenant_id, trimmedTitle(title), doc_type, content, viewer.id, at, at).lastInsertRowid,
+      );
+      return reply.status(201).send(fullDoc(viewer, docRow(id)!));
+    },
+  );
 
-  app.put<{ Params: { id: number } }>('/api/docs/:id', { schema: idParams }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const doc = ownCompanyDoc(viewer, request.params.id);
-    if (!canWrite(db, viewer, doc)) {
-      if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
-      throw forbidden('你没有编辑该文档的权限');
-    }
-    const body = bodyFields(request.body);
-    const expected = required(
-      wholeNumberField(body, 'expected_version', 1, Number.MAX_SAFE_INTEGER),
-      'expected_version',
-    );
-    const title = titleOf(body) ?? doc.title;
-    const content = textField(body, 'content', CONTENT_MAX) ?? doc.content;
-    // The version moves only from the one the editor read, so of two saves from the same version one wins.
-    const saved = db
-      .prepare(
-        `UPDATE docs SET title = ?, content = ?, version = version + 1, updated_at = ?
-         WHERE id = ? AND version = ?`,
-      )
-      .run(title, content, now(), doc.id, expected);
-    if (saved.changes === 0) {
-      const current = docRow(doc.id)!.version;
-      throw new HttpError(409, `文档已被更新为第 ${current} 版，请先载入最新版本再保存`, {
-        version: current,
-      });
-    }
-    return fullDoc(viewer, docRow(doc.id)!);
-  });
+  app.put<{ Params: { id: number }; Body: { title?: string; content?: string; expected_version: number } }>(
+    '/api/docs/:id',
+    { schema: { params: idParams, body: saveBody } },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const doc = ownCompanyDoc(viewer, request.params.id);
+      if (!canWrite(db, viewer, doc)) {
+        if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
+        throw forbidden('你没有编辑该文档的权限');
+      }
+      const { title, content, expected_version } = request.body;
+      // The version moves only from the one the editor read, so of two saves from the same version one wins.
+      const saved = db
+        .prepare(
+          `UPDATE docs SET title = ?, content = ?, version = version + 1, updated_at = ?
+           WHERE id = ? AND version = ?`,
+        )
+        .run(
+          title === undefined ? doc.title : trimmedTitle(title),
+          content ?? doc.content,
+          now(),
+          doc.id,
+          expected_version,
+        );
+      if (saved.changes === 0) {
+        const current = docRow(doc.id)!.version;
+        throw new HttpError(409, `文档已被更新为第 ${current} 版，请先载入最新版本再保存`, {
+          version: current,
+        });
+      }
+      return fullDoc(viewer, docRow(doc.id)!);
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
+import { object, oneOf } from '../../http/input';
 import { DAY_MS } from '../directory/seedLookup';
 import { isoTime, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
@@ -10,10 +11,7 @@ export function reportRoutes(app: FastifyInstance, { db, now }: ServerContext): 
     '/api/reports/my',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { days: { type: 'string', enum: ['7', '30'], default: '7' } },
-        },
+        querystring: object([], { days: { ...oneOf(['7', '30']), default: '7' } }),
       },
     },
     async (request) => {
