@@ -18,6 +18,20 @@ interface Chunk {
 const DIST = path.resolve('dist');
 const MANIFEST = path.join(DIST, '.vite', 'manifest.json');
 const FIRST_LOAD_TARGET_KB = 200;
+const SIGNED_IN_CHAT_TARGET_KB = 285;
+const SCREEN_TARGET_KB = 60;
+/** The signed-in screens, each its own lazy chunk, weighed beyond the signed-in chat. */
+const SCREENS = [
+  'TasksScreen',
+  'InboxScreen',
+  'WorkspaceScreen',
+  'SettingsScreen',
+  'DocsScreen',
+  'ReportsScreen',
+  'PlazaScreen',
+  'ModulesScreen',
+  'DevicesScreen',
+];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -83,27 +97,26 @@ if (signInKey) {
   );
 }
 
-// Each screen of the signed-in app beyond what the signed-in chat has loaded already (the kit's dialogs included).
-const SCREEN_BUDGET_KB = 60;
 const signedInKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
 if (signedInKey) {
-  const loaded = { js: new Set(entry.js), css: new Set(entry.css) };
-  for (const key of [signedInKey, ...routeKeys.filter((k) => k.endsWith('DialogHolders.tsx'))]) {
-    const part = closure(key);
-    part.js.forEach((f) => loaded.js.add(f));
-    part.css.forEach((f) => loaded.css.add(f));
-  }
-  const screens = (manifest[signedInKey]!.dynamicImports ?? []).filter((k) => manifest[k]?.isDynamicEntry);
-  console.log(`\n${'screen'.padEnd(28)}${'KB'.padStart(8)}   (gzip, beyond the signed-in chat)`);
-  for (const key of screens) {
+  const signedIn = closure(signedInKey);
+  const chat = { js: new Set([...entry.js, ...signedIn.js]), css: new Set([...entry.css, ...signedIn.css]) };
+  const chatTotal = sum(chat.js) + sum(chat.css);
+  const chatVerdict = chatTotal <= SIGNED_IN_CHAT_TARGET_KB ? 'within' : 'OVER';
+  console.log(
+    `signed-in chat: ${chatTotal.toFixed(1)} KB gzip, ${chatVerdict} the ${SIGNED_IN_CHAT_TARGET_KB} KB target`,
+  );
+  for (const screen of SCREENS) {
+    const key = routeKeys.find((k) => path.basename(k).replace(/\.[tj]sx?$/, '') === screen);
+    if (!key) {
+      console.log(`${screen}: no lazy chunk of its own`);
+      continue;
+    }
     const own = closure(key);
-    const kb = sum(minus(own.js, loaded.js)) + sum(minus(own.css, loaded.css));
-    const verdict = kb <= SCREEN_BUDGET_KB ? 'within' : 'OVER';
+    const beyond = sum(minus(own.js, chat.js)) + sum(minus(own.css, chat.css));
+    const verdict = beyond <= SCREEN_TARGET_KB ? 'within' : 'OVER';
     console.log(
-      `${path
-        .basename(key)
-        .replace(/\.[tj]sx?$/, '')
-        .padEnd(28)}${fmt(kb)}   ${verdict} the ${SCREEN_BUDGET_KB} KB target`,
+      `${screen}: ${beyond.toFixed(1)} KB gzip beyond the signed-in chat, ${verdict} ${SCREEN_TARGET_KB} KB`,
     );
   }
 }

@@ -1,11 +1,23 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
-/** Every signed-in path; the screens behind them mount here as they arrive. */
+const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
+  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+  '/workspace': lazy(() => import('../workspace/WorkspaceScreen')),
+  '/settings': lazy(() => import('../settings/SettingsScreen')),
+  '/docs': lazy(() => import('../../work/docs/DocsScreen')),
+  '/reports': lazy(() => import('../../work/reports/ReportsScreen')),
+  '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
+  '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
+  '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
+};
+
+/** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
 export const SIGNED_IN_PATHS = [
   '/messages',
   '/tasks',
@@ -22,36 +34,23 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
-/** The screens built so far, each its own chunk, fetched when its path is first opened. */
-const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], LazyExoticComponent<ComponentType>>> = {
-  '/workspace': lazy(() => import('../workspace/WorkspaceScreen')),
-  '/settings': lazy(() => import('../settings/SettingsScreen')),
-  '/docs': lazy(() => import('../../work/docs/DocsScreen')),
-  '/reports': lazy(() => import('../../work/reports/ReportsScreen')),
-  '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
-  '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
-  '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
-};
-
-function screenFor(path: (typeof SIGNED_IN_PATHS)[number]) {
-  const Screen = SCREENS[path];
-  if (!Screen) return <ComingSoon path={path} />;
-  return (
-    <Suspense fallback={<div className="route-fallback" />}>
-      <Screen />
-    </Suspense>
-  );
-}
-
 /** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
   return (
     <MainLayout services={appLayoutServices}>
       <Routes>
         <Route index element={<ChatScreen />} />
-        {SIGNED_IN_PATHS.map((path) => (
-          <Route key={path} path={path} element={screenFor(path)} />
-        ))}
+        {SIGNED_IN_PATHS.map((path) => {
+          const Screen = SCREENS[path];
+          const element = Screen ? (
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          ) : (
+            <ComingSoon path={path} />
+          );
+          return <Route key={path} path={path} element={element} />;
+        })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </MainLayout>

@@ -65,6 +65,7 @@ describe('document rules', () => {
   it('shows the owner and the time of a row only when present', () => {
     expect(entryMeta(ENTRIES[0]!)).toBe('王浩然 · 03-14 10:05');
     expect(entryMeta(ENTRIES[1]!)).toBe('');
+    expect(entryMeta({ id: 3, title: 't', owner_name: '许文博', updated_at: 'soon' })).toBe('许文博');
   });
 
   it('opens a content that is not text as empty', () => {

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { listTime } from '../listTime';
 
 /** One row of the document list. */
 export interface DocEntry {
@@ -55,12 +55,7 @@ export const entryTitle = (entry: { title?: string }) => entry.title || '无标�
 
 /** "{owner_name} · MM-DD HH:mm", each part only when present. */
 export function entryMeta(entry: DocEntry): string {
-  const owner = entry.owner_name ? `${entry.owner_name} · ` : '';
-  const when =
-    entry.updated_at && dayjs(entry.updated_at).isValid()
-      ? dayjs(entry.updated_at).format('MM-DD HH:mm')
-      : '';
-  return `${owner}${when}`;
+  return [entry.owner_name, listTime(entry.updated_at)].filter(Boolean).join(' · ');
 }
 
 /** A read document; a `content` that is not text opens as empty. */

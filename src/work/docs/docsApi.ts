@@ -1,8 +1,8 @@
-import type { RequestFn } from '../../net/deviceSync';
+import type { WorkRequest } from '../workRequest';
 import { docEntries, openedDoc, saveBody, type Doc, type DocEntry } from './docRules';
 
 /** The cloud documents' requests over the app's request client. */
-export function createDocsApi(request: RequestFn) {
+export function createDocsApi(request: WorkRequest) {
   return {
     list: async (): Promise<DocEntry[]> => docEntries(await request('/api/docs/tree')),
     read: async (id: number): Promise<Doc> => openedDoc(await request(`/api/docs/${id}`), id),
