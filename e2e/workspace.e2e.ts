@@ -18,10 +18,11 @@ test('at phone width the workspace launches the screens, switches the theme and 
   server,
 }, info) => {
   test.skip(phoneOnly(info.project.name), 'the tab of narrow screens');
-  await openSignedIn(page, server, PHONES.backEnd, '/workspace');
+  // A colleague whose phone no other test registers as a device, so no device is online.
+  await openSignedIn(page, server, PHONES.marketing, '/workspace');
   const tiles = page.getByRole('navigation', { name: '应用' }).getByRole('button');
   await expect(tiles).toHaveText([/^会议/, /^收件箱/, /^云文档/, /^能力广场/, /^我的模块/, /^经营报表/]);
-  await expect(page.getByText('星衡智能科技有限公司 · 后端组')).toBeVisible();
+  await expect(page.getByText('星衡智能科技有限公司 · 市场部')).toBeVisible();
   await expect(page.getByText(`云端直连模式 · ${server.url}`)).toBeVisible();
   await expect(page.getByText('检查更新')).toHaveCount(0);
 
