@@ -24,6 +24,7 @@ const SCREEN_TARGET_KB = 60;
 const SCREENS = [
   'TasksScreen',
   'InboxScreen',
+  'MessagesScreen',
   'WorkspaceScreen',
   'SettingsScreen',
   'DocsScreen',
