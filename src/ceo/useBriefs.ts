@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { errorText } from '../net';
 import type { CockpitDeps } from './cockpitDeps';
 import { listOf, type Brief } from './overview';
+import { useFlags } from './useFlags';
 
 /** The morning-brief card: open or closed, the briefs loaded on opening, and generating a new one. */
 export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>) {
   const [open, setOpen] = useState(false);
   const [items, setItems] = useState<Brief[]>([]);
-  const [generating, setGenerating] = useState(false);
+  const generating = useFlags();
 
   const toggle = () => {
     setOpen(!open);
@@ -18,8 +19,8 @@ export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'no
   };
 
   const generate = async () => {
-    if (generating) return;
-    setGenerating(true);
+    if (generating.has('brief')) return;
+    generating.set('brief', true);
     try {
       const brief = await request<Brief>('/api/ceo/briefs/generate', { method: 'POST' });
       setItems((list) => [brief, ...list.filter((b) => b.id !== brief.id)]);
@@ -27,9 +28,9 @@ export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'no
     } catch (error) {
       notify(errorText(error, '生成晨报失败'), 'err');
     } finally {
-      setGenerating(false);
+      generating.set('brief', false);
     }
   };
 
-  return { open, toggle, items, generating, generate };
+  return { open, toggle, items, generating: generating.has('brief'), generate };
 }
