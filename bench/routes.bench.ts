@@ -82,3 +82,23 @@ if (signInKey) {
     `\nsign-in first load: ${total.toFixed(1)} KB gzip, ${verdict} the ${FIRST_LOAD_TARGET_KB} KB target`,
   );
 }
+
+// Each signed-in screen beyond the signed-in chat (the entry and the signed-in routes), against its budget.
+const SCREEN_BUDGET_KB = 60;
+const SIGNED_IN_SCREENS = ['MeetingsScreen.tsx'];
+const chatKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
+if (chatKey) {
+  const chat = closure(chatKey);
+  const chatJs = new Set([...entry.js, ...chat.js]);
+  const chatCss = new Set([...entry.css, ...chat.css]);
+  for (const screen of SIGNED_IN_SCREENS) {
+    const key = routeKeys.find((k) => k.endsWith(screen));
+    if (!key) continue;
+    const own = closure(key);
+    const beyond = sum(minus(own.js, chatJs)) + sum(minus(own.css, chatCss));
+    const verdict = beyond <= SCREEN_BUDGET_KB ? 'within' : 'OVER';
+    console.log(
+      `${path.basename(screen, '.tsx')} beyond the signed-in chat: ${beyond.toFixed(1)} KB gzip, ${verdict} the ${SCREEN_BUDGET_KB} KB budget`,
+    );
+  }
+}

@@ -1,8 +1,11 @@
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
+
+const MeetingsScreen = lazy(() => import('../../meetings/MeetingsScreen'));
 
 /** Every signed-in path; the screens behind them mount here as they arrive. */
 export const SIGNED_IN_PATHS = [
@@ -27,7 +30,15 @@ export default function SignedInRoutes() {
     <MainLayout services={appLayoutServices}>
       <Routes>
         <Route index element={<ChatScreen />} />
-        {SIGNED_IN_PATHS.map((path) => (
+        <Route
+          path="/meetings"
+          element={
+            <Suspense fallback={<div className="route-fallback" />}>
+              <MeetingsScreen />
+            </Suspense>
+          }
+        />
+        {SIGNED_IN_PATHS.filter((path) => path !== '/meetings').map((path) => (
           <Route key={path} path={path} element={<ComingSoon path={path} />} />
         ))}
         <Route path="*" element={<Navigate to="/" replace />} />
