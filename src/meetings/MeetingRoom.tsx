@@ -104,6 +104,9 @@ export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
           />
         )}
       </div>
+      {room.sheetOpen && (
+        <div className="room-sheet-backdrop" aria-hidden="true" onClick={() => session.setSheetOpen(false)} />
+      )}
       <RoomSheet model={model} state={state} room={room} detail={detail} />
       {room.soundBlocked && (
         <button type="button" className="room-sound-blocked" onClick={() => session.unlockSound()}>

@@ -41,7 +41,7 @@ export function RoomCaptions({
         {lines.length === 0 && !thinking ? (
           <span className="room-captions-empty">开麦发言后，实时字幕将自动在此向上浮现</span>
         ) : (
-          <span className="room-captions-lines" aria-live="polite">
+          <span className="room-captions-lines" aria-live="polite" data-full={lines.length > 3 || undefined}>
             {lines.map((u) => (
               <span key={u.id} className="room-caption" data-ai={u.is_ai || undefined}>
                 <SpeakerName name={u.speaker_name} isAi={u.is_ai} />

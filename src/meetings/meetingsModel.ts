@@ -228,8 +228,7 @@ export class MeetingsModel {
     const id = this.state.openId;
     if (id === null) return;
     await this.busyWith(async () => {
-      await this.deps.api.end(id);
-      this.room.endedByUser();
+      await this.room.endByUser(() => this.deps.api.end(id));
       this.toasts.success('会议已结束，正在自动生成 AI 纪要');
       void this.reloadList();
       void this.room.reloadDetail();

@@ -72,10 +72,10 @@ describe('the room applies socket messages', () => {
     expect(again.view.detail!.todos).toHaveLength(3);
   });
 
-  it('ends the meeting: status, and the stop of everything live, with the notice', () => {
+  it('ends the meeting: status, and the stop of everything live', () => {
     const { view: next, effects } = apply('meeting_ended', {});
     expect(next.detail!.status).toBe('ended');
-    expect(effects).toEqual([{ kind: 'ended' }, { kind: 'info', text: '会议已结束' }]);
+    expect(effects).toEqual([{ kind: 'ended' }]);
   });
 
   it('takes the participants of every presence message and makes peers of the people with ids', () => {

@@ -131,7 +131,7 @@ export function applyRoomMessage(
     case 'summary_updated':
       return done(withDetail(view, (d) => ({ ...d, summary_text: text(data.summary_text) })));
     case 'meeting_ended':
-      effects.push({ kind: 'ended' }, { kind: 'info', text: '会议已结束' });
+      effects.push({ kind: 'ended' });
       return done(withDetail(view, (d) => ({ ...d, status: 'ended' })));
     default:
       return done(view);

@@ -106,6 +106,8 @@ export class RoomSession {
   private stream: MediaStream | null = null;
   private pump: UtterancePump | null = null;
   private micStarting = false;
+  /** The user's own end is under way: its own toast says so, the socket's notice would repeat it. */
+  private endingByUser = false;
   /** Bumped whenever the room moves, so late answers of an earlier meeting are dropped. */
   private generation = 0;
 
@@ -229,6 +231,7 @@ export class RoomSession {
         this.playback.cancel();
         mesh?.closeAll();
         this.hooks.onEnded();
+        if (!this.endingByUser) this.deps.toasts().info('会议已结束');
         return;
       case 'info':
         this.deps.toasts().info(effect.text);
@@ -379,8 +382,15 @@ export class RoomSession {
     this.set({ soundBlocked: false });
   }
 
-  /** The user ended the meeting: nothing more is spoken and the summary is shown. */
-  endedByUser(): void {
+  /** Runs the user's end of the meeting; once the server has ended it, the summary is shown. */
+  async endByUser(end: () => Promise<void>): Promise<void> {
+    this.endingByUser = true;
+    try {
+      await end();
+    } finally {
+      this.endingByUser = false;
+    }
+    // Nothing more is spoken, and the summary being written is shown.
     this.playback.cancel();
     this.set({ sheetTab: 'summary', sheetOpen: true });
   }

@@ -32,17 +32,21 @@ const shortened = (text: string, limit = POINT_CHARS) => {
   return chars.length > limit ? `${chars.slice(0, limit).join('')}…` : chars.join('');
 };
 
-const when = (ms: number | null) =>
-  ms === null
-    ? '未开始'
-    : new Intl.DateTimeFormat('zh-CN', {
-        timeZone: 'Asia/Shanghai',
-        month: 'numeric',
-        day: 'numeric',
-        hour: '2-digit',
-        minute: '2-digit',
-        hour12: false,
-      }).format(ms);
+const TIME_PARTS = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  month: 'numeric',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "M月D日 HH:mm" in the company's time zone. */
+const when = (ms: number | null) => {
+  if (ms === null) return '未开始';
+  const part = Object.fromEntries(TIME_PARTS.formatToParts(ms).map((p) => [p.type, p.value]));
+  return `${part.month}月${part.day}日 ${part.hour}:${part.minute}`;
+};
 
 const todoLine = (todo: TodoRecord, i: number) => {
   const owner = todo.assignee_name || todo.suggested_assignee_name || '待指定';
