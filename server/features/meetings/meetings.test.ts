@@ -114,6 +114,11 @@ describe('creating and seeing meetings', () => {
     expect(answer).toEqual({ status: 400, body: { detail } });
   });
 
+  it.each(['abc', '0', '01', '1e3', '99999999999999999'])('refuses the meeting id %s in the path', async (raw) => {
+    const answer = await host.get(`/api/live-meetings/${raw}`);
+    expect(answer).toEqual({ status: 400, body: { detail: '字段 id 不正确：应为正整数' } });
+  });
+
   it('refuses an invitee of another company and keeps emoji in a title', async () => {
     const outsiderId = demoUserId(server, OUTSIDER_PHONE);
     const refused = await host.post('/api/live-meetings', { title: '评审', invite_user_ids: [outsiderId] });
