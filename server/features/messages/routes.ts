@@ -1,47 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
+import { flag, integer, list, object, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import { fileCaptured, listRecords, pendingByChannel, type CapturedMessage } from './store';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const incomingItem = {
-  type: 'object',
-  properties: {
-    sender: text(200),
-    content: text(20000),
-    time: text(64),
-    is_self: { type: 'boolean' },
-  },
-} as const;
+const incomingItem = object([], { sender: text(200), content: text(20000), time: text(64), is_self: flag });
 
 // Fields the capture module and this server agree on; anything else the module adds is kept out of the record.
-const capturedSchema = {
-  type: 'object',
-  required: ['conversation_id'],
-  properties: {
-    channel: text(32),
-    conversation_id: { type: 'string', minLength: 1, maxLength: 200 },
-    conv_name: text(200),
-    conv_type: text(32),
-    sender: text(200),
-    content: text(20000),
-    time: text(64),
-    is_self: { type: 'boolean' },
-    incoming: { type: 'array', items: incomingItem, maxItems: 200 },
-  },
-} as const;
+const capturedSchema = object(['conversation_id'], {
+  channel: text(32),
+  conversation_id: text(200, 1),
+  conv_name: text(200),
+  conv_type: text(32),
+  sender: text(200),
+  content: text(20000),
+  time: text(64),
+  is_self: flag,
+  incoming: list(incomingItem, 200),
+});
 
 export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   app.get<{ Querystring: { limit?: number } }>(
     '/api/messages',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 250 } },
-        },
+        querystring: object([], { limit: { ...integer(1, 500), default: 250 } }),
       },
     },
     async (request) => listRecords(db, currentUserId(request), request.query.limit ?? 250),
