@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { notFound } from '../../http/errors';
-import { flag, oneOf, optional, pathId, readBody, text } from '../../http/fieldChecks';
+import { flag, id, idParams, object, oneOf, text } from '../../http/input';
 import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
+import { EMPTY_BODY, filled } from './routes';
 import type { MeetingService } from './service';
 import { requireActive, visibleMeeting } from './store';
-import { SUMMARY_TEMPLATE_IDS } from './summaries';
+import { knownTemplate, SUMMARY_TEMPLATE_IDS } from './summaries';
 
 export const AI_MODES = ['draft', 'auto', 'mute'] as const;
+
+const todoParams = object(['id', 'todo_id'], { id, todo_id: id });
 
 /** The routes of a meeting's records: utterances, to-dos and the summary. */
 export function meetingRecordRoutes(
@@ -18,48 +21,60 @@ export function meetingRecordRoutes(
 ): void {
   const open = (request: FastifyRequest) => {
     const who = viewerOf(db, currentUserId(request));
-    const params = request.params as { id?: unknown };
-    return { who, meeting: visibleMeeting(db, who, pathId(params.id)) };
+    return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
   };
   const todoOf = (request: FastifyRequest, meeting: Parameters<MeetingService['todo']>[0]) => {
-    const todo = service.todo(meeting, pathId((request.params as { todoId?: unknown }).todoId, 'todo_id'));
+    const todo = service.todo(meeting, (request.params as { todo_id: number }).todo_id);
     if (!todo) throw notFound('待办不存在');
     return todo;
   };
+  const bodyOf = <T>(request: FastifyRequest) => (request.body ?? {}) as T;
 
-  app.post('/api/live-meetings/:id/utterance', async (request) => {
-    const { who, meeting } = open(request);
-    // ask_ai and ai_mode steer the AI attendee; they are checked here for every utterance.
-    const body = readBody(request.body, {
-      content: text({ max: 2000 }),
-      ask_ai: optional(flag, false),
-      ai_mode: optional(oneOf(AI_MODES), 'draft'),
-    });
-    requireActive(meeting);
-    return service.addUtterance(meeting, who, body.content);
-  });
+  // ask_ai and ai_mode steer the AI attendee; they are checked with every utterance.
+  const utteranceBody = object(['content'], { content: text(2000), ask_ai: flag, ai_mode: oneOf(AI_MODES) });
+  app.post(
+    '/api/live-meetings/:id/utterance',
+    { schema: { params: idParams, body: utteranceBody } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      const content = filled(bodyOf<{ content: string }>(request).content, 'content');
+      requireActive(meeting);
+      return service.addUtterance(meeting, who, content);
+    },
+  );
 
-  app.post('/api/live-meetings/:id/todos', async (request) => {
-    const { who, meeting } = open(request);
-    const { title } = readBody(request.body, { title: text({ max: 100 }) });
-    return service.addTodo(meeting, who, title);
-  });
+  const todoBody = object(['title'], { title: text(100) });
+  app.post(
+    '/api/live-meetings/:id/todos',
+    { schema: { params: idParams, body: todoBody } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      return service.addTodo(meeting, who, filled(bodyOf<{ title: string }>(request).title, 'title'));
+    },
+  );
 
-  app.post('/api/live-meetings/:id/todos/:todoId/confirm', async (request) => {
+  const settle = { schema: { params: todoParams, body: EMPTY_BODY } };
+  app.post('/api/live-meetings/:id/todos/:todo_id/confirm', settle, async (request) => {
     const { who, meeting } = open(request);
     return service.confirmTodo(meeting, who, todoOf(request, meeting));
   });
 
-  app.post('/api/live-meetings/:id/todos/:todoId/dismiss', async (request) => {
+  app.post('/api/live-meetings/:id/todos/:todo_id/dismiss', settle, async (request) => {
     const { meeting } = open(request);
     return service.dismissTodo(meeting, todoOf(request, meeting));
   });
 
-  app.post('/api/live-meetings/:id/summary', async (request) => {
-    const { meeting } = open(request);
-    const { template_id } = readBody(request.body, {
-      template_id: optional(oneOf(SUMMARY_TEMPLATE_IDS), 'builtin:standard'),
-    });
-    return { summary_text: service.summarize(meeting, template_id), summary_template_id: template_id };
-  });
+  const summaryBody = {
+    ...object([], { template_id: oneOf(SUMMARY_TEMPLATE_IDS) }),
+    type: ['object', 'null'],
+  };
+  app.post(
+    '/api/live-meetings/:id/summary',
+    { schema: { params: idParams, body: summaryBody } },
+    async (request) => {
+      const { meeting } = open(request);
+      const template = knownTemplate(bodyOf<{ template_id?: string }>(request).template_id ?? '');
+      return { summary_text: service.summarize(meeting, template), summary_template_id: template };
+    },
+  );
 }

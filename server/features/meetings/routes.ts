@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
-import { flag, idList, optional, pathId, readBody, text } from '../../http/fieldChecks';
+import { flag, id, idParams, list, object, text } from '../../http/input';
 import { peopleOfTenant, viewerOf, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { meetingDetail } from './detail';
@@ -20,6 +20,16 @@ import {
 import { SUMMARY_TEMPLATES } from './summaries';
 
 const MAX_INVITEES = 200;
+
+/** Routes that take no fields: an empty object, or no body at all. */
+export const EMPTY_BODY = { ...object([], {}), type: ['object', 'null'] } as const;
+
+/** The text without its surrounding blanks; a blank one is refused. */
+export function filled(value: string, field: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw badRequest(`字段 ${field} 不正确：不能为空`);
+  return trimmed;
+}
 
 /** Host, owner, or anyone when the meeting has no host; only while it is live. */
 export function mayEnd(meeting: Pick<MeetingRow, 'status' | 'host_user_id'>, viewer: Viewer): boolean {
@@ -43,38 +53,49 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
   const throttle = new JoinThrottle(now);
   const viewer = (request: FastifyRequest) => viewerOf(db, currentUserId(request));
   const meetingOf = (request: FastifyRequest, who: Viewer) =>
-    visibleMeeting(db, who, pathId((request.params as { id?: unknown }).id));
+    visibleMeeting(db, who, (request.params as { id: number }).id);
+  const one = { schema: { params: idParams } };
+  const oneWith = (body: object) => ({ schema: { params: idParams, body } });
 
   app.get('/api/live-meetings', async (request) => listMeetings(db, viewer(request)).map(meetingSummary));
 
   app.get('/api/live-meetings/summary-templates', async () => SUMMARY_TEMPLATES);
 
-  app.get('/api/live-meetings/:id', async (request) => {
+  app.get('/api/live-meetings/:id', one, async (request) => {
     const who = viewer(request);
     return meetingDetail(db, service.rooms, meetingOf(request, who));
   });
 
-  app.post('/api/live-meetings', async (request) => {
-    const who = viewer(request);
-    const body = readBody(request.body, {
-      title: text({ max: 100 }),
-      allow_guest: optional(flag, true),
-      invite_user_ids: optional(idList(MAX_INVITEES), []),
-    });
-    const invitees = colleagueIds(ctx, who, body.invite_user_ids, 'invite_user_ids');
-    const id = db.transaction(() =>
-      insertActiveMeeting(
-        db,
-        { tenantId: who.tenant_id, title: body.title, hostId: who.id, allowGuest: body.allow_guest },
-        now(),
-      ),
-    )();
-    const meeting = visibleMeeting(db, who, id);
-    service.invite(meeting, who, invitees);
-    return meetingSummary(visibleMeeting(db, who, id));
-  });
+  app.post<{ Body: { title: string; allow_guest?: boolean; invite_user_ids?: number[] } }>(
+    '/api/live-meetings',
+    {
+      schema: {
+        body: object(['title'], {
+          title: text(100),
+          allow_guest: flag,
+          invite_user_ids: list(id, MAX_INVITEES),
+        }),
+      },
+    },
+    async (request) => {
+      const who = viewer(request);
+      const { body } = request;
+      const title = filled(body.title, 'title');
+      const invitees = colleagueIds(ctx, who, [...new Set(body.invite_user_ids ?? [])], 'invite_user_ids');
+      const meetingId = db.transaction(() =>
+        insertActiveMeeting(
+          db,
+          { tenantId: who.tenant_id, title, hostId: who.id, allowGuest: body.allow_guest ?? true },
+          now(),
+        ),
+      )();
+      const meeting = visibleMeeting(db, who, meetingId);
+      service.invite(meeting, who, invitees);
+      return meetingSummary(visibleMeeting(db, who, meetingId));
+    },
+  );
 
-  app.post('/api/live-meetings/:id/start', async (request) => {
+  app.post('/api/live-meetings/:id/start', oneWith(EMPTY_BODY), async (request) => {
     const who = viewer(request);
     const meeting = meetingOf(request, who);
     if (meeting.status === 'ended') throw conflict('会议已结束');
@@ -82,22 +103,26 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
     return meetingSummary(visibleMeeting(db, who, meeting.id));
   });
 
-  app.post('/api/live-meetings/join-by-code', async (request) => {
-    const who = viewer(request);
-    const { join_code } = readBody(request.body, { join_code: text({ max: 12 }) });
-    throttle.check(who.id);
-    if (!/^\d{6}$/.test(join_code)) throw badRequest('请输入 6 位会议号');
-    const meeting = meetingByJoinCode(db, who.tenant_id, join_code);
-    if (!meeting) {
-      throttle.fail(who.id);
-      throw notFound('会议号不存在');
-    }
-    if (meeting.status === 'ended') throw conflict('会议已结束');
-    addMembers(db, meeting.id, [who.id], 'attendee');
-    return meetingSummary(visibleMeeting(db, who, meeting.id));
-  });
+  app.post<{ Body: { join_code: string } }>(
+    '/api/live-meetings/join-by-code',
+    { schema: { body: object(['join_code'], { join_code: text(12) }) } },
+    async (request) => {
+      const who = viewer(request);
+      const join_code = request.body.join_code.trim();
+      throttle.check(who.id);
+      if (!/^\d{6}$/.test(join_code)) throw badRequest('请输入 6 位会议号');
+      const meeting = meetingByJoinCode(db, who.tenant_id, join_code);
+      if (!meeting) {
+        throttle.fail(who.id);
+        throw notFound('会议号不存在');
+      }
+      if (meeting.status === 'ended') throw conflict('会议已结束');
+      addMembers(db, meeting.id, [who.id], 'attendee');
+      return meetingSummary(visibleMeeting(db, who, meeting.id));
+    },
+  );
 
-  app.post('/api/live-meetings/:id/end', async (request) => {
+  app.post('/api/live-meetings/:id/end', oneWith(EMPTY_BODY), async (request) => {
     const who = viewer(request);
     const meeting = meetingOf(request, who);
     if (meeting.status !== 'active')
@@ -107,14 +132,17 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
     return meetingSummary(visibleMeeting(db, who, meeting.id));
   });
 
-  app.post('/api/live-meetings/:id/invite', async (request) => {
-    const who = viewer(request);
-    const meeting = meetingOf(request, who);
-    const { user_ids } = readBody(request.body, { user_ids: idList(MAX_INVITEES) });
-    if (user_ids.length === 0) throw badRequest('请先选择同事');
-    if (meeting.status === 'ended') throw conflict('会议已结束');
-    const invitees = colleagueIds(ctx, who, user_ids, 'user_ids');
-    service.invite(meeting, who, invitees);
-    return { invited: invitees.length };
-  });
+  app.post(
+    '/api/live-meetings/:id/invite',
+    oneWith(object(['user_ids'], { user_ids: list(id, MAX_INVITEES, 1) })),
+    async (request) => {
+      const who = viewer(request);
+      const meeting = meetingOf(request, who);
+      const user_ids = [...new Set((request.body as { user_ids: number[] }).user_ids)];
+      if (meeting.status === 'ended') throw conflict('会议已结束');
+      const invitees = colleagueIds(ctx, who, user_ids, 'user_ids');
+      service.invite(meeting, who, invitees);
+      return { invited: invitees.length };
+    },
+  );
 }

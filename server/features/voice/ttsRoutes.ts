@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
-import { optional, readBody, text } from '../../http/fieldChecks';
+import { object, text } from '../../http/input';
 import { wavFile } from '../realtimeVoice/recognition';
 import { SPEECH_RATE } from '../realtimeVoice/audioChunks';
 import { DEFAULT_SPEAKER, findSpeaker } from '../realtimeVoice/speakers';
@@ -14,14 +14,17 @@ export const TTS_MAX_CHARS = 500;
  * (espeak-ng where it is installed, else a short tone sequence).
  */
 export function ttsRoutes(app: FastifyInstance): void {
-  app.post('/api/voice/tts', async (request, reply) => {
-    const body = readBody(request.body, {
-      text: text({ max: TTS_MAX_CHARS }),
-      speaker: optional(text({ max: 80 }), ''),
-    });
-    const speaker = body.speaker === '' ? DEFAULT_SPEAKER : findSpeaker(body.speaker);
-    if (!speaker) throw badRequest('字段 speaker 不正确：未知的音色');
-    const samples = await synthesizeSpeech(body.text, speaker);
-    return reply.type('audio/wav').header('Cache-Control', 'no-store').send(wavFile(samples, SPEECH_RATE));
-  });
+  app.post<{ Body: { text: string; speaker?: string } }>(
+    '/api/voice/tts',
+    { schema: { body: object(['text'], { text: text(TTS_MAX_CHARS), speaker: text(80) }) } },
+    async (request, reply) => {
+      const said = request.body.text.trim();
+      if (said === '') throw badRequest('字段 text 不正确：不能为空');
+      const asked = request.body.speaker ?? '';
+      const speaker = asked === '' ? DEFAULT_SPEAKER : findSpeaker(asked);
+      if (!speaker) throw badRequest('字段 speaker 不正确：未知的音色');
+      const samples = await synthesizeSpeech(said, speaker);
+      return reply.type('audio/wav').header('Cache-Control', 'no-store').send(wavFile(samples, SPEECH_RATE));
+    },
+  );
 }
