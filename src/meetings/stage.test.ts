@@ -75,11 +75,13 @@ describe('the focus speaker', () => {
   });
 
   it.each([
-    [[], [said('甲')], '会议已结束'],
-    [[member('郑子航')], [], '会议已结束'],
-    [[], [], '会议已结束'],
-  ])('says the meeting ended once it has', (members, utterances, state) => {
-    expect(focusSpeaker({ status: 'ended', utterances }, members, null, null).state).toBe(state);
+    ['ended', [], [said('甲')], '会议已结束'],
+    ['ended', [member('郑子航')], [], '会议已结束'],
+    ['ended', [], [], '会议已结束'],
+    ['scheduled', [member('郑子航')], [], '会议待开始'],
+    ['scheduled', [], [], '会议待开始'],
+  ])('says a meeting that is %s so', (status, members, utterances, state) => {
+    expect(focusSpeaker({ status, utterances }, members, null, null).state).toBe(state);
   });
 
   it('shows the live participants, or else the attendance', () => {

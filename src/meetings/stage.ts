@@ -26,6 +26,9 @@ export interface FocusSpeaker {
   state: string;
 }
 
+/** What the stage says of a meeting that is not live: ended, or (scheduled) still to start. */
+const notLive = (status: string) => (status === 'scheduled' ? '会议待开始' : '会议已结束');
+
 /** The stage's speaker: the first rule that applies. */
 export function focusSpeaker(
   detail: Pick<MeetingDetail, 'status' | 'utterances'>,
@@ -43,10 +46,11 @@ export function focusSpeaker(
   const speaking = members.find((m) => m.mic);
   if (speaking) return { name: speaking.name, isAi: speaking.is_ai_proxy, state: '正在发言' };
   const last = detail.utterances.at(-1);
-  if (last) return { name: last.speaker_name, isAi: last.is_ai, state: live ? '最近发言' : '会议已结束' };
+  const idle = notLive(detail.status);
+  if (last) return { name: last.speaker_name, isAi: last.is_ai, state: live ? '最近发言' : idle };
   const first = members[0];
-  if (first) return { name: first.name, isAi: first.is_ai_proxy, state: live ? '会议进行中' : '会议已结束' };
-  return { name: '会议', isAi: false, state: live ? '等待发言…' : '会议已结束' };
+  if (first) return { name: first.name, isAi: first.is_ai_proxy, state: live ? '会议进行中' : idle };
+  return { name: '会议', isAi: false, state: live ? '等待发言…' : idle };
 }
 
 /** The letter inside a speaker's avatar. */
