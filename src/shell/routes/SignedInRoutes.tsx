@@ -5,9 +5,13 @@ import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
-const MeetingsScreen = lazy(() => import('../../meetings/MeetingsScreen'));
+const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
+  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+  '/meetings': lazy(() => import('../../meetings/MeetingsScreen')),
+};
 
-/** Every signed-in path; the screens behind them mount here as they arrive. */
+/** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
 export const SIGNED_IN_PATHS = [
   '/messages',
   '/tasks',
@@ -30,17 +34,17 @@ export default function SignedInRoutes() {
     <MainLayout services={appLayoutServices}>
       <Routes>
         <Route index element={<ChatScreen />} />
-        <Route
-          path="/meetings"
-          element={
-            <Suspense fallback={<div className="route-fallback" />}>
-              <MeetingsScreen />
+        {SIGNED_IN_PATHS.map((path) => {
+          const Screen = SCREENS[path];
+          const element = Screen ? (
+            <Suspense fallback={null}>
+              <Screen />
             </Suspense>
-          }
-        />
-        {SIGNED_IN_PATHS.filter((path) => path !== '/meetings').map((path) => (
-          <Route key={path} path={path} element={<ComingSoon path={path} />} />
-        ))}
+          ) : (
+            <ComingSoon path={path} />
+          );
+          return <Route key={path} path={path} element={element} />;
+        })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </MainLayout>
