@@ -40,7 +40,8 @@ describe('KitApp', () => {
     expect(await screen.findByText('新消息')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '确认退出' }).click());
     await waitFor(() => expect(confirmed).toBe(true));
-  });
+    // The test's own limit leaves room for the 8 s wait above.
+  }, 15_000);
 });
 
 describe('deferredDialogs', () => {
