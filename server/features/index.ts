@@ -18,6 +18,8 @@ import { messagesFeature } from './messages';
 import { ontologyFeature } from './ontology';
 import { projectsFeature } from './projects';
 import { realtimeVoiceFeature } from './realtimeVoice';
+import { reportsFeature } from './reports';
+import { skillsFeature } from './skills';
 import { tasksFeature } from './tasks';
 import { voiceFeature } from './voice';
 
@@ -42,6 +44,8 @@ export const features: Feature[] = [
   ontologyFeature,
   bossFeature,
   botsFeature,
+  skillsFeature,
+  reportsFeature,
   downloadFeature,
   voiceFeature,
   realtimeVoiceFeature,
