@@ -33,6 +33,7 @@ const SCREENS = [
   'ModulesScreen',
   'DevicesScreen',
   'CeoCockpitRoute',
+  'MeetingsScreen',
 ];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {

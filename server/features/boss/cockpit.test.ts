@@ -150,6 +150,20 @@ describe('cockpit overview', () => {
   });
 });
 
+describe('meeting to-dos waiting for someone', () => {
+  it('counts the drafts nobody has taken on, in every meeting of the company', async () => {
+    const count = async () => (await overview()).checkpoint.pending_meeting_todos as number;
+    const before = await count();
+    expect(before).toBeGreaterThan(0);
+    const meetings = (await owner.get('/api/live-meetings')).body as { id: number; status: string }[];
+    const live = meetings.find((m) => m.status === 'active')!;
+    const added = await owner.post(`/api/live-meetings/${live.id}/todos`, { title: '补充礼盒物流备选方案' });
+    expect(await count()).toBe(before + 1);
+    await owner.post(`/api/live-meetings/${live.id}/todos/${added.body.id}/confirm`, {});
+    expect(await count()).toBe(before);
+  });
+});
+
 describe('refused queries', () => {
   it('files one alert per refusal and pushes it to the owner', async () => {
     const stop = owner.listen();

@@ -31,6 +31,18 @@ function onlineRate(db: Db, hub: EventHub, tenantId: number): number {
   return ids.length === 0 ? 0 : Math.round((ids.filter((id) => isOnline(hub, id)).length / ids.length) * 100);
 }
 
+/** Meeting to-dos the discussion proposed that nobody has taken on yet. */
+function unclaimedMeetingTodos(db: Db, tenantId: number): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM live_meeting_todos t JOIN live_meetings m ON m.id = t.meeting_id
+         WHERE m.tenant_id = ? AND t.status = 'draft' AND t.assignee_id IS NULL`,
+      )
+      .get(tenantId) as { n: number }
+  ).n;
+}
+
 /** Everything the owner's cockpit shows for the last `days` days, computed from the company's stored data now. */
 export function cockpitOverview(db: Db, hub: EventHub, tenantId: number, days: number, now: number) {
   const since = now - days * DAY_MS;
@@ -40,6 +52,7 @@ export function cockpitOverview(db: Db, hub: EventHub, tenantId: number, days: n
     checkpoint: {
       rate: fulfilmentRate(db, tenantId, since, now),
       online_rate: onlineRate(db, hub, tenantId),
+      pending_meeting_todos: unclaimedMeetingTodos(db, tenantId),
     },
     ogsm: ogsmTree(db, tenantId, '', now),
     ontology_alerts: cockpitAlerts(db, tenantId, since),

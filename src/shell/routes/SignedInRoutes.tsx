@@ -17,6 +17,7 @@ const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeo
   '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
   '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
   '/ceo': lazy(() => import('../../ceo/CeoCockpitRoute')),
+  '/meetings': lazy(() => import('../../meetings/MeetingsScreen')),
 };
 
 /** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
