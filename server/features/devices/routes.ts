@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenDigest } from '../../auth/tokens';
 import { bearerToken, currentUserId } from '../../http/auth';
 import type { ServerContext } from '../feature';
-import { createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
+import { strictInput } from '../../http/strictInput';
+import {
+  cancelCommand,
+  createSendCommand,
+  getCommand,
+  pullCommands,
+  reportCommand,
+  type SendCommand,
+} from './commands';
 import { channelStatus, heartbeat, listDevices, removeDevice, type Heartbeat } from './devices';
 import { fetchSession, listSessions, pushSession, type SessionSnapshot } from './sessions';
 
@@ -12,6 +20,18 @@ const commandParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const sendSchema = {
+  type: 'object',
+  required: ['device_id', 'channel', 'conversation_id', 'text'],
+  properties: {
+    device_id: deviceId,
+    channel: { type: 'string', minLength: 1, maxLength: 32 },
+    conversation_id: { type: 'string', minLength: 1, maxLength: 256 },
+    text: { type: 'string', minLength: 1, maxLength: 20000 },
+    ext_uid: { type: 'string', maxLength: 128 },
+  },
 } as const;
 
 /** The sign-in (access token) a request came with, so its own sockets can be left out of a push. */
@@ -54,23 +74,16 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { device_id: string; channel: string; conversation_id: string; text: string } }>(
+  app.post<{ Body: SendCommand }>(
     '/api/devices/commands',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['device_id', 'channel', 'conversation_id', 'text'],
-          properties: {
-            device_id: deviceId,
-            channel: { type: 'string', minLength: 1, maxLength: 32 },
-            conversation_id: { type: 'string', minLength: 1, maxLength: 256 },
-            text: { type: 'string', minLength: 1, maxLength: 20000 },
-          },
-        },
-      },
-    },
+    { schema: { body: sendSchema }, preValidation: strictInput({ body: sendSchema }) },
     async (request) => createSendCommand(ctx, currentUserId(request), request.body),
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/api/devices/commands/:id/cancel',
+    { schema: { params: commandParams } },
+    async (request) => cancelCommand(ctx, currentUserId(request), request.params.id),
   );
 
   app.get<{ Params: { id: number } }>(
