@@ -82,3 +82,22 @@ if (signInKey) {
     `\nsign-in first load: ${total.toFixed(1)} KB gzip, ${verdict} the ${FIRST_LOAD_TARGET_KB} KB target`,
   );
 }
+
+// Each screen in a chunk of its own may add at most 60 KB gzip to what the signed-in chat has loaded.
+const SCREEN_TARGET_KB = 60;
+const SCREEN_CHUNKS = ['ContactsScreen.tsx'];
+const chatKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
+if (chatKey) {
+  const chat = closure(chatKey);
+  const loaded = { js: new Set([...entry.js, ...chat.js]), css: new Set([...entry.css, ...chat.css]) };
+  for (const name of SCREEN_CHUNKS) {
+    const key = routeKeys.find((k) => k.endsWith(`/${name}`));
+    if (!key) continue;
+    const own = closure(key);
+    const extra = sum(minus(own.js, loaded.js)) + sum(minus(own.css, loaded.css));
+    const verdict = extra <= SCREEN_TARGET_KB ? 'within' : 'OVER';
+    console.log(
+      `${name.replace(/\.tsx$/, '')}: ${extra.toFixed(1)} KB gzip beyond the signed-in chat, ${verdict} the ${SCREEN_TARGET_KB} KB target`,
+    );
+  }
+}

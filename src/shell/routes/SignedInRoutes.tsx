@@ -1,3 +1,4 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
@@ -21,15 +22,28 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
+/** The screens built so far, each its own chunk, loaded when first opened. */
+const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ComponentType>> = {
+  '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
+};
+
 /** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
   return (
     <MainLayout services={appLayoutServices}>
       <Routes>
         <Route index element={<ChatScreen />} />
-        {SIGNED_IN_PATHS.map((path) => (
-          <Route key={path} path={path} element={<ComingSoon path={path} />} />
-        ))}
+        {SIGNED_IN_PATHS.map((path) => {
+          const Screen = SCREENS[path];
+          const element = Screen ? (
+            <Suspense fallback={<div className="route-fallback" />}>
+              <Screen />
+            </Suspense>
+          ) : (
+            <ComingSoon path={path} />
+          );
+          return <Route key={path} path={path} element={element} />;
+        })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </MainLayout>
