@@ -1,17 +1,18 @@
 import { Select, Spin } from 'antd';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useAuth } from '../../net';
 import { buildInternalTree } from '../internalTree';
 import { orgCaches as appCaches } from '../appOrgCaches';
 import type { OrgCaches } from '../orgCaches';
 import { selectionKey, splitSelection } from '../orgCaches';
 import { orgOptionLabel } from '../orgLabels';
-import type { Department, DirectoryUser, MemberEntry } from '../orgTypes';
+import type { DirectoryUser, MemberEntry } from '../orgTypes';
 import { buildSyncedTree } from '../syncedTree';
 import { filterTree } from '../treeFilter';
 import type { PickedContact } from '../../messaging/external/contacts';
 import { DeptBranch } from './DeptBranch';
 import { useOrgColors } from './orgColors';
+import { useDepartmentList } from './useDepartmentList';
 import { useSyncedOrg } from './useSyncedOrg';
 import './orgTree.css';
 
@@ -43,18 +44,7 @@ export function OrgTreeView({
   const myId = me?.id ?? -1;
   if (me) caches.claim(me.id);
 
-  const [depts, setDepts] = useState<Department[]>(() => caches.departments());
-  useEffect(() => {
-    if (external) return;
-    let live = true;
-    void caches.loadDepartments().then((loaded) => {
-      if (live) setDepts(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [caches, external]);
-
+  const internal = useDepartmentList(caches, !external);
   const synced = useSyncedOrg(caches, external);
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const selectOrg = (key: string) => {
@@ -67,9 +57,9 @@ export function OrgTreeView({
       ? synced.tree
         ? buildSyncedTree(synced.tree, users, myId)
         : []
-      : buildInternalTree(depts, users);
+      : buildInternalTree(internal.depts, users);
     return filterTree(tree, search);
-  }, [external, synced.tree, users, myId, depts, search]);
+  }, [external, synced.tree, users, myId, internal.depts, search]);
 
   const searching = search.trim() !== '';
   const isOpen = useCallback((key: string) => searching || open.has(key), [searching, open]);
@@ -110,7 +100,7 @@ export function OrgTreeView({
           aria-label="选择组织"
         />
       )}
-      {external && synced.loading ? (
+      {(external ? synced.loading : internal.loading) ? (
         <div className="org-state">
           <Spin />
         </div>
