@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db/database';
@@ -7,13 +7,24 @@ import { EventHub } from './events/hub';
 import { features } from './features';
 import type { ServerContext } from './features/feature';
 import { installBearerAuth } from './http/auth';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { inputValidatorFactory } from './http/input';
 import { loggerOptions } from './http/logging';
+import { installRateLimits } from './http/rateLimits';
 import { serveApp } from './http/static';
+
+/** One route as it was registered: its method and its path pattern (`/api/groups/:id/messages`). */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  schema?: FastifySchema;
+}
 
 export interface StandInServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** Every route the server answers, each method apart, in the order they were added. */
+  routes: readonly RegisteredRoute[];
 }
 
 export async function createServer(
@@ -33,11 +44,19 @@ export async function createServer(
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     bodyLimit: 25 * 1024 * 1024,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
+    schemaController: { compilersFactory: { buildValidator: inputValidatorFactory } },
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', ({ method, url, schema }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url, schema });
   });
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
   installBearerAuth(app, db, now);
+  await installRateLimits(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   // An empty JSON body on a POST is read as no body instead of a parse failure.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -52,5 +71,5 @@ export async function createServer(
   });
   for (const feature of features) await feature.routes?.(app, ctx);
   await serveApp(app, config.staticDir);
-  return { app, ctx };
+  return { app, ctx, routes };
 }

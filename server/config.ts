@@ -17,6 +17,19 @@ export interface ServerConfig {
   smsResendGapS: number;
   /** Seconds an SMS code stays valid. */
   smsCodeTtlS: number;
+  /** The window, in seconds, over which the requests of one client address below are counted. */
+  rateWindowS: number;
+  /** Sign-in attempts (password, SMS code, reset by SMS code) one address may make per window. */
+  signInsPerAddress: number;
+  /** SMS codes one address may ask for per window, whatever the phones. */
+  smsSendsPerAddress: number;
+  /** Registrations one address may file per window. */
+  registrationsPerAddress: number;
+  /**
+   * Which proxies' `X-Forwarded-For` names the client address: `loopback`, addresses or ranges, comma-separated;
+   * false trusts none. A client reaching the server directly can never choose its own address.
+   */
+  trustProxy: string | false;
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
@@ -72,6 +85,11 @@ function textSetting(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
+function proxySetting(env: Env, name: string, fallback: string): string | false {
+  const raw = textSetting(env, name, fallback);
+  return ['0', 'off', 'none', 'false'].includes(raw.toLowerCase()) ? false : raw;
+}
+
 /** "alias=upstream,alias2=upstream2" */
 function mapSetting(env: Env, name: string): Record<string, string> {
   const map: Record<string, string> = {};
@@ -99,6 +117,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsEnabled: boolSetting(env, 'TAVRIN_SMS_ENABLED', true),
     smsResendGapS: intSetting(env, 'TAVRIN_SMS_RESEND_GAP_S', 60),
     smsCodeTtlS: intSetting(env, 'TAVRIN_SMS_CODE_TTL_S', 300),
+    rateWindowS: intSetting(env, 'TAVRIN_RATE_WINDOW_S', 600),
+    signInsPerAddress: intSetting(env, 'TAVRIN_RATE_SIGN_INS', 30),
+    smsSendsPerAddress: intSetting(env, 'TAVRIN_RATE_SMS_SENDS', 10),
+    registrationsPerAddress: intSetting(env, 'TAVRIN_RATE_REGISTRATIONS', 10),
+    trustProxy: proxySetting(env, 'TAVRIN_TRUST_PROXY', 'loopback'),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
     llmBaseUrl: textSetting(env, 'TAVRIN_LLM_BASE_URL', '').replace(/\/+$/, ''),

@@ -7,10 +7,34 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: number | null;
   }
-  interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
-  }
+}
+
+/** Routes under these prefixes need a bearer token, unless listed below. */
+const TOKEN_PREFIXES = ['/api/', '/v1/'];
+
+/**
+ * The only routes under those prefixes that answer without a token, as the router names them: signing in and
+ * what the signed-out screens show.
+ */
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  'GET /api/auth/crypto',
+  'GET /api/auth/captcha',
+  'GET /api/auth/sms/status',
+  'POST /api/auth/sms/send',
+  'POST /api/auth/login',
+  'POST /api/auth/login-sms',
+  'POST /api/auth/password/reset-sms',
+  'POST /api/auth/refresh',
+  'POST /api/auth/departments',
+  'POST /api/auth/register',
+  // Pictures are shown by <img> elements, which send no bearer token; their names are unguessable.
+  'GET /api/auth/avatars/:name',
+]);
+
+/** Whether a route, by its method and the path pattern it was registered with, answers without a token. */
+export function isPublicRoute(method: string, route: string): boolean {
+  if (!TOKEN_PREFIXES.some((prefix) => route.startsWith(prefix))) return true;
+  return PUBLIC_ROUTES.has(`${method === 'HEAD' ? 'GET' : method} ${route}`);
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -19,7 +43,7 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** The user of the request's bearer token; 401 without a token or with an unknown or expired one. */
-export function bearerUser(db: Db, request: FastifyRequest, now: number): number {
+function bearerUser(db: Db, request: FastifyRequest, now: number): number {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw unauthorized('未登录');
   const userId = userForAccessToken(db, token, now);
@@ -27,11 +51,16 @@ export function bearerUser(db: Db, request: FastifyRequest, now: number): number
   return userId;
 }
 
-/** Every route under /api needs a valid access token unless its config marks it public. */
+/**
+ * Denies by default: a request to any route that is not public needs a valid access token. The check runs on the
+ * route the router matched (whatever the spelling of the address) and before the body is read, so a stranger's
+ * request is never parsed, validated or decrypted. Unknown addresses fall through to the 404 answer.
+ */
 export function installBearerAuth(app: FastifyInstance, db: Db, now: () => number): void {
   app.decorateRequest('userId', null);
-  app.addHook('preHandler', async (request) => {
-    if (!request.url.startsWith('/api/') || request.is404 || request.routeOptions.config?.public) return;
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url;
+    if (route === undefined || isPublicRoute(request.method, route)) return;
     request.userId = bearerUser(db, request, now());
   });
 }

@@ -21,10 +21,15 @@ export function seal(
   body: Record<string, unknown>,
   ts: number,
 ): Sealed {
+  return sealText(key, JSON.stringify({ ...body, ts }));
+}
+
+/** Wraps a plaintext as it is, for bodies no serialiser would write (a number out of range, say). */
+export function sealText(key: Pick<ServerKey, 'kid' | 'spki'>, plaintext: string): Sealed {
   const aesKey = randomBytes(32);
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', aesKey, iv);
-  const plain = Buffer.from(JSON.stringify({ ...body, ts }));
+  const plain = Buffer.from(plaintext);
   const ct = Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]);
   const publicKey = createPublicKey({ key: Buffer.from(key.spki, 'base64'), format: 'der', type: 'spki' });
   const ek = publicEncrypt(

@@ -32,6 +32,10 @@ export async function startTestServer(
     port: 0,
     host: '127.0.0.1',
     logLevel: 'silent',
+    // Every test signs in from 127.0.0.1, many times over; a test about these limits sets its own.
+    signInsPerAddress: 100_000,
+    smsSendsPerAddress: 100_000,
+    registrationsPerAddress: 100_000,
     ...overrides,
   };
   const server = await createServer(config, now);

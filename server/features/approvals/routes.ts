@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
+import { integer, object } from '../../http/input';
 import { isoTime, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 
@@ -26,10 +27,7 @@ export function approvalRoutes(app: FastifyInstance, { db }: ServerContext): voi
     '/api/approvals/instances',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 120 } },
-        },
+        querystring: object([], { limit: { ...integer(1, 500), default: 120 } }),
       },
     },
     async (request) => {

@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { revokeUserTokens } from '../../auth/tokens';
 import { currentUserId } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
+import { object, text } from '../../http/input';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
 import { setPassword } from './accounts';
@@ -15,7 +16,6 @@ import {
   removeAvatar,
   storeAvatar,
 } from './avatars';
-import { objectBody, text } from './schemas';
 import { signIn } from './session';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -25,7 +25,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/auth/password',
     {
       schema: {
-        body: objectBody(['old_password', 'new_password'], {
+        body: object(['old_password', 'new_password'], {
           old_password: text(128),
           new_password: text(128),
         }),
@@ -62,18 +62,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { avatar };
   });
 
-  // Pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
-  app.get<{ Params: { name: string } }>(
-    `${AVATAR_ROUTE}/:name`,
-    { config: { public: true } },
-    async (request, reply) => {
-      const found = avatarFile(config.dataDir, request.params.name);
-      if (!found) throw notFound('图片不存在');
-      return reply
-        .type(found.type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(fs.createReadStream(found.file));
-    },
-  );
+  // On the public list: pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
+  app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}/:name`, async (request, reply) => {
+    const found = avatarFile(config.dataDir, request.params.name);
+    if (!found) throw notFound('图片不存在');
+    return reply
+      .type(found.type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(found.file));
+  });
 }

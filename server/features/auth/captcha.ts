@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { createRequire } from 'node:module';
 
 /** Letters and digits that cannot be mistaken for one another. */
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -7,43 +8,37 @@ export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 /** Bounds the memory a flood of captcha requests can take. */
 const MAX_PENDING = 10_000;
 
-const WIDTH = 120;
-const HEIGHT = 40;
+interface DrawOptions {
+  width: number;
+  height: number;
+  fontSize: number;
+  noise: number;
+  color: boolean;
+}
+
+/** The generator's drawing function: the given text as glyph outlines (`<path>`s), mixed with noise lines. */
+const drawText = createRequire(import.meta.url)('svg-captcha') as (
+  text: string,
+  options: DrawOptions,
+) => string;
+
+/** The size of the picture beside the captcha field. */
+const SIZE = { width: 112, height: 44 };
+const BACKGROUND = '#f3f5f9';
 
 export function newCaptchaAnswer(): string {
   return Array.from({ length: CAPTCHA_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
 
-const colour = () => `hsl(${randomInt(360)},${50 + randomInt(30)}%,${30 + randomInt(20)}%)`;
-
 /**
- * Draws the answer as an SVG picture: each character turned and shifted, over noise lines and dots.
- * The characters are written in a shuffled order and placed by position, so the text of the markup
- * does not spell the answer.
+ * Draws the answer as an SVG picture of outlines over noise: the markup holds paths and colours only, never a
+ * character, so reading the answer takes reading the picture.
  */
 export function drawCaptcha(answer: string): string {
-  const step = WIDTH / (answer.length + 1);
-  const glyphs = [...answer].map((char, i) => {
-    const x = Math.round(step * (i + 0.6) + randomInt(8));
-    const y = 27 + randomInt(8);
-    const turn = randomInt(50) - 25;
-    return `<text x="${x}" y="${y}" fill="${colour()}" font-size="${24 + randomInt(6)}" font-family="Verdana,Arial,sans-serif" font-weight="bold" transform="rotate(${turn} ${x} ${y})">${char}</text>`;
-  });
-  for (let i = glyphs.length - 1; i > 0; i--) {
-    const j = randomInt(i + 1);
-    [glyphs[i], glyphs[j]] = [glyphs[j]!, glyphs[i]!];
-  }
-  const lines = Array.from(
-    { length: 5 },
-    () =>
-      `<path d="M${randomInt(WIDTH)} ${randomInt(HEIGHT)} Q${randomInt(WIDTH)} ${randomInt(HEIGHT)} ${randomInt(WIDTH)} ${randomInt(HEIGHT)}" stroke="${colour()}" stroke-width="${1 + randomInt(2)}" fill="none" opacity="0.7"/>`,
-  );
-  const dots = Array.from(
-    { length: 30 },
-    () =>
-      `<circle cx="${randomInt(WIDTH)}" cy="${randomInt(HEIGHT)}" r="${1 + randomInt(2)}" fill="${colour()}" opacity="0.5"/>`,
-  );
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"><rect width="100%" height="100%" fill="#f3f5f9"/>${lines.join('')}${glyphs.join('')}${dots.join('')}</svg>`;
+  // Dark grey outlines read best; the generator only draws them on no background, so the light tile is put under
+  // them here, and the picture looks the same in the light and the dark theme.
+  const drawn = drawText(answer, { ...SIZE, fontSize: 46, noise: 3, color: false });
+  const svg = drawn.replace(/^(<svg[^>]*>)/, `$1<rect width="100%" height="100%" fill="${BACKGROUND}"/>`);
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 

@@ -4,7 +4,7 @@ import { authRuntime } from './runtime';
 
 export function cryptoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { keyring } = authRuntime(ctx);
-  app.get('/api/auth/crypto', { config: { public: true } }, async (_request, reply) => {
+  app.get('/api/auth/crypto', async (_request, reply) => {
     const { kid, spki } = keyring.current();
     const now = ctx.now();
     reply.header('Cache-Control', 'no-store').header('Date', new Date(now).toUTCString());

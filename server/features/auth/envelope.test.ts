@@ -1,6 +1,7 @@
 import { createPublicKey } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../../app';
+import { demoTokens, PHONES } from '../../testing/apiAs';
 import { envelopeClient, fetchServerKey, postJson, seal } from '../../testing/envelopeClient';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { isEncryptedPath } from './envelope';
@@ -117,15 +118,19 @@ describe('opening envelopes', () => {
 describe('encrypted paths of other slices', () => {
   it('opens envelopes for routes added after this slice and passes list bodies through', async () => {
     const other = await startTestServer({}, undefined, {
-      routes: (app) =>
-        app.post('/api/users/:id/password', { config: { public: true } }, async (req) => req.body),
+      routes: (app) => app.post('/api/users/:id/password', async (req) => req.body),
     });
     const client = envelopeClient(other.url);
-    expect((await client.post('/api/users/7/password', { password: 'secret1' })).body).toEqual({
+    const { access_token: token } = demoTokens(other, PHONES.owner);
+    const post = (path: string, body: unknown) => postJson(other.url, path, body, token);
+    expect((await client.post('/api/users/7/password', { password: 'secret1' }, token)).body).toEqual({
       password: 'secret1',
     });
-    expect((await postJson(other.url, '/api/users/7/password', { password: 'secret1' })).status).toBe(400);
-    expect((await postJson(other.url, '/api/users/7/password', [1, 2])).body).toEqual([1, 2]);
+    // The path as the router matched it decides, however the address spells it.
+    expect((await client.post('/api/users/%37/password', { password: 'secret1' }, token)).status).toBe(200);
+    expect((await post('/api/users/%37/password', { password: 'secret1' })).status).toBe(400);
+    expect((await post('/api/users/7/password', { password: 'secret1' })).status).toBe(400);
+    expect((await post('/api/users/7/password', [1, 2])).body).toEqual([1, 2]);
     await other.close();
   });
 });

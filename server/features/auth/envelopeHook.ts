@@ -1,18 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
 import { isEncryptedPath, openEnvelope } from './envelope';
 import type { EnvelopeKeyring } from './envelopeKeys';
 
 /**
- * Replaces the envelope of every JSON object body on an encrypted path with its plaintext before the
- * route's schema sees it. Lists and multipart forms travel as they are; a plain object is refused.
+ * The path as the router matched it: the route's pattern with each parameter replaced by its decoded value, so
+ * `/api/auth/logi%6E` and `/api/users/%37/password` are seen as the routes they reach.
+ */
+export function matchedPath(request: FastifyRequest): string {
+  const params = (request.params ?? {}) as Record<string, string>;
+  return (request.routeOptions.url ?? '')
+    .replace(/:(\w+)(\([^)]*\))?/g, (_whole, name: string) => params[name] ?? '')
+    .replace(/\*$/, params['*'] ?? '');
+}
+
+/**
+ * On an encrypted path a body must be an encryption envelope, whatever its declared type; the envelope is
+ * replaced by its plaintext before the route's schema sees it. Only list bodies and multipart forms (which the app
+ * never wraps) pass as they are.
  */
 export function installEnvelopeOpening(app: FastifyInstance, ctx: ServerContext, keyring: EnvelopeKeyring) {
   app.addHook('preValidation', async (request) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    if (!request.headers['content-type']?.includes('application/json')) return;
-    if (!isEncryptedPath(request.url)) return;
+    if (body === undefined || Array.isArray(body) || request.isMultipart()) return;
+    if (!isEncryptedPath(matchedPath(request))) return;
+    if (typeof body !== 'object' || body === null) throw badRequest('此接口的请求必须加密');
     request.body = openEnvelope(body, keyring.current(), ctx.db, ctx.now());
   });
 }

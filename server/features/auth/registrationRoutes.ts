@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { groupBy } from '../../db/rows';
 import { hashPassword } from '../../auth/passwords';
 import { badRequest } from '../../http/errors';
+import { id, object, text } from '../../http/input';
+import { addressLimit } from '../../http/rateLimits';
 import type { ServerContext } from '../feature';
 import { isMobileNumber, requireTenant } from './accounts';
 import { assertDepartmentOf, assertPhoneFree, fileRegistration } from './registrations';
-import { objectBody, text } from './schemas';
 import { consumeSmsCode } from './smsCodes';
 
 interface RegisterBody {
@@ -43,7 +44,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: { tenant_code: string } }>(
     '/api/auth/departments',
-    { config: { public: true }, schema: { body: objectBody(['tenant_code'], { tenant_code: text() }) } },
+    { schema: { body: object(['tenant_code'], { tenant_code: text(64) }) } },
     async (request) => {
       const tenant = requireTenant(db, request.body.tenant_code);
       const rows = db
@@ -56,11 +57,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register',
     {
-      config: { public: true },
+      onRequest: addressLimit(app, config.registrationsPerAddress, config.rateWindowS),
       schema: {
-        body: objectBody(['tenant_code', 'dept_id', 'name', 'phone', 'password'], {
-          tenant_code: text(),
-          dept_id: { type: 'integer' },
+        body: object(['tenant_code', 'dept_id', 'name', 'phone', 'password'], {
+          tenant_code: text(64),
+          dept_id: id,
           name: text(32),
           phone: text(20),
           sms_code: text(16),

@@ -1,10 +1,4 @@
-/** JSON schema pieces shared by the sign-in slice's routes. */
-export const text = (maxLength = 64) => ({ type: 'string', maxLength }) as const;
+import { text } from '../../http/input';
 
-export const objectBody = (required: string[], properties: Record<string, unknown>) => ({
-  type: 'object',
-  required,
-  properties,
-});
-
-export const tenantPhone = { tenant_code: text(), phone: text(20) };
+/** The two fields that name an account in every signed-out request. */
+export const tenantPhone = { tenant_code: text(64), phone: text(20) };

@@ -98,13 +98,23 @@ describe('captcha after failed attempts', () => {
     expect(res.status).toBe(428);
   });
 
-  it('draws the captcha as an SVG data URL holding each character of the answer', async () => {
-    const { image, answer } = await newCaptcha();
-    expect(image).toMatch(/^data:image\/svg\+xml;base64,/);
-    const svg = Buffer.from(image.split(',')[1]!, 'base64').toString();
-    expect(svg).toContain('<svg');
-    for (const char of answer) expect(svg).toContain(`>${char}</text>`);
-    expect(answer).toMatch(/^[2-9A-HJ-NP-Z]{4}$/);
+  it('draws captchas as outlines whose markup names no character of the answer', async () => {
+    for (let i = 0; i < 40; i++) {
+      const { image, answer } = await newCaptcha();
+      expect(answer).toMatch(/^[2-9A-HJ-NP-Z]{4}$/);
+      expect(image).toMatch(/^data:image\/svg\+xml;base64,/);
+      const svg = Buffer.from(image.split(',')[1]!, 'base64').toString();
+      // Shapes only: no text, title or font, nothing between the tags, and every attribute a size, colour or outline.
+      expect(new Set([...svg.matchAll(/<\/?(\w+)/g)].map((m) => m[1]))).toEqual(
+        new Set(['svg', 'rect', 'path']),
+      );
+      expect(svg.replace(/<[^>]*>/g, '')).toBe('');
+      for (const [, name, value] of svg.matchAll(/([\w-]+)="([^"]*)"/g)) {
+        expect(name).toMatch(/^(xmlns|width|height|viewBox|fill|stroke|d)$/);
+        if (name === 'd') expect(value).toMatch(/^[MLQCZ\d\s.,-]+$/);
+        if (name === 'fill' || name === 'stroke') expect(value).toMatch(/^(#[\da-f]{3}|#[\da-f]{6}|none)$/i);
+      }
+    }
   });
 });
 

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { revokeUserTokens, rotateRefreshToken } from '../../auth/tokens';
 import { badRequest, HttpError, unauthorized } from '../../http/errors';
+import { object, text } from '../../http/input';
+import { addressLimit } from '../../http/rateLimits';
 import type { ServerContext } from '../feature';
 import { findAccount, findTenant, requireTenant, setPassword } from './accounts';
 import { captchaDue, clearFailures, recordFailure } from './loginThrottle';
 import { authRuntime } from './runtime';
-import { objectBody, tenantPhone, text } from './schemas';
+import { tenantPhone } from './schemas';
 import { signIn } from './session';
 import { assertSmsEnabled } from './smsRoutes';
 import { consumeSmsCode } from './smsCodes';
@@ -31,10 +33,12 @@ interface SmsLogin {
 }
 
 export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db, config } = ctx;
   const { captchas } = authRuntime(ctx);
+  // The three ways to sign in share one allowance per client address, beside the per-phone rules.
+  const limited = addressLimit(app, config.signInsPerAddress, config.rateWindowS);
 
-  app.get('/api/auth/captcha', { config: { public: true } }, async (_request, reply) => {
+  app.get('/api/auth/captcha', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return captchas.issue(ctx.now());
   });
@@ -42,12 +46,12 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: PasswordLogin }>(
     '/api/auth/login',
     {
-      config: { public: true },
+      onRequest: limited,
       schema: {
-        body: objectBody(['tenant_code', 'phone', 'password'], {
+        body: object(['tenant_code', 'phone', 'password'], {
           ...tenantPhone,
           password: text(128),
-          captcha_id: text(),
+          captcha_id: text(64),
           captcha_code: text(16),
         }),
       },
@@ -74,8 +78,8 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: SmsLogin }>(
     '/api/auth/login-sms',
     {
-      config: { public: true },
-      schema: { body: objectBody(['tenant_code', 'phone', 'code'], { ...tenantPhone, code: text(16) }) },
+      onRequest: limited,
+      schema: { body: object(['tenant_code', 'phone', 'code'], { ...tenantPhone, code: text(16) }) },
     },
     async (request) => {
       assertSmsEnabled(ctx);
@@ -91,9 +95,9 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: SmsLogin & { new_password: string } }>(
     '/api/auth/password/reset-sms',
     {
-      config: { public: true },
+      onRequest: limited,
       schema: {
-        body: objectBody(['tenant_code', 'phone', 'code', 'new_password'], {
+        body: object(['tenant_code', 'phone', 'code', 'new_password'], {
           ...tenantPhone,
           code: text(16),
           new_password: text(128),
@@ -120,8 +124,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { refresh_token: string } }>(
     '/api/auth/refresh',
     {
-      config: { public: true },
-      schema: { body: objectBody(['refresh_token'], { refresh_token: text(256) }) },
+      schema: { body: object(['refresh_token'], { refresh_token: text(256) }) },
     },
     async (request) => {
       const pair = rotateRefreshToken(

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
+import { object, oneOf } from '../../http/input';
+import { addressLimit } from '../../http/rateLimits';
 import type { ServerContext } from '../feature';
 import { findAccount, isMobileNumber, requireTenant } from './accounts';
 import { assertPhoneFree } from './registrations';
 import { authRuntime } from './runtime';
-import { objectBody, tenantPhone } from './schemas';
+import { tenantPhone } from './schemas';
 import { issueSmsCode, SMS_SCENES, type SmsScene } from './smsCodes';
 
 export function assertSmsEnabled(ctx: ServerContext): void {
@@ -15,7 +17,7 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, config } = ctx;
   const { sms } = authRuntime(ctx);
 
-  app.get('/api/auth/sms/status', { config: { public: true } }, async () => ({
+  app.get('/api/auth/sms/status', async () => ({
     enabled: config.smsEnabled,
     resend_gap: config.smsResendGapS,
   }));
@@ -23,11 +25,12 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { tenant_code: string; phone: string; scene: SmsScene } }>(
     '/api/auth/sms/send',
     {
-      config: { public: true },
+      // Beside the resend gap of each phone: one address cannot have codes sent to phone after phone.
+      onRequest: addressLimit(app, config.smsSendsPerAddress, config.rateWindowS),
       schema: {
-        body: objectBody(['tenant_code', 'phone', 'scene'], {
+        body: object(['tenant_code', 'phone', 'scene'], {
           ...tenantPhone,
-          scene: { type: 'string', enum: [...SMS_SCENES] },
+          scene: oneOf(SMS_SCENES),
         }),
       },
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
+import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
 import { deptSubtree, peopleOfTenant, requireOwner, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
@@ -16,14 +17,11 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     '/api/ceo/member-brief',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 50 },
-            dept_name: { type: 'string', maxLength: 50 },
-            days: { type: 'integer', minimum: 1, maximum: 30, default: 3 },
-          },
-        },
+        querystring: object([], {
+          name: text(50),
+          dept_name: text(50),
+          days: { ...integer(1, 30), default: 3 },
+        }),
       },
     },
     async (request) => {
@@ -58,16 +56,12 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     '/api/ceo/remote-im-search',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['member_name'],
-          properties: {
-            member_name: { type: 'string', maxLength: 50 },
-            keyword: { type: 'string', maxLength: 100 },
-            channel: { type: 'string', maxLength: 20 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 30 },
-          },
-        },
+        body: object(['member_name'], {
+          member_name: text(50),
+          keyword: text(100),
+          channel: text(20),
+          limit: { ...integer(1, 50), default: 30 },
+        }),
       },
     },
     async (request) => {
@@ -102,16 +96,12 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     '/api/ceo/simulate',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['scenario'],
-          properties: {
-            scenario: { type: 'string', maxLength: 1000 },
-            entity_query: { type: 'string', maxLength: 100 },
-            delay_hours: { type: 'number', minimum: 0, maximum: 10000 },
-            days: { type: 'integer', minimum: 1, maximum: 90, default: 7 },
-          },
-        },
+        body: object(['scenario'], {
+          scenario: text(1000),
+          entity_query: text(100),
+          delay_hours: number(0, 10000),
+          days: { ...integer(1, 90), default: 7 },
+        }),
       },
     },
     async (request) => {
@@ -136,7 +126,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
   app.get<{ Querystring: { period?: string } }>(
     '/api/ogsm/tree',
     {
-      schema: { querystring: { type: 'object', properties: { period: { type: 'string', maxLength: 20 } } } },
+      schema: { querystring: object([], { period: text(20) }) },
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
@@ -151,17 +141,13 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     '/api/ogsm/nodes',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            level: { type: 'string', enum: [...LEVELS] },
-            parent_id: { type: 'integer', minimum: 1 },
-            period: { type: 'string', maxLength: 20 },
-            metric_target: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: object(['title'], {
+          title: text(200),
+          level: oneOf(LEVELS),
+          parent_id: id,
+          period: text(20),
+          metric_target: text(200),
+        }),
       },
     },
     async (request, reply) => {
@@ -181,14 +167,10 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     '/api/ogsm/nodes/:id/decompose',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        params: idParams,
         body: {
+          ...object([], { hint: text(200), create_tasks: flag, max_items: integer(1, 8) }),
           type: ['object', 'null'],
-          properties: {
-            hint: { type: 'string', maxLength: 200 },
-            create_tasks: { type: 'boolean' },
-            max_items: { type: 'integer', minimum: 1, maximum: 8 },
-          },
         },
       },
     },

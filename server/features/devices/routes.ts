@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenDigest } from '../../auth/tokens';
 import { bearerToken, currentUserId } from '../../http/auth';
+import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
-import { strictInput } from '../../http/strictInput';
 import {
   cancelCommand,
   createSendCommand,
@@ -14,25 +14,9 @@ import {
 import { channelStatus, heartbeat, listDevices, removeDevice, type Heartbeat } from './devices';
 import { fetchSession, listSessions, pushSession, type SessionSnapshot } from './sessions';
 
-const deviceId = { type: 'string', minLength: 1, maxLength: 128 } as const;
-const sessionId = { type: 'string', minLength: 1, maxLength: 128 } as const;
-const commandParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-
-const sendSchema = {
-  type: 'object',
-  required: ['device_id', 'channel', 'conversation_id', 'text'],
-  properties: {
-    device_id: deviceId,
-    channel: { type: 'string', minLength: 1, maxLength: 32 },
-    conversation_id: { type: 'string', minLength: 1, maxLength: 256 },
-    text: { type: 'string', minLength: 1, maxLength: 20000 },
-    ext_uid: { type: 'string', maxLength: 128 },
-  },
-} as const;
+const deviceId = text(128, 1);
+const deviceParams = object([], { device_id: deviceId });
+const sessionParams = object([], { client_session_id: text(128, 1) });
 
 /** The sign-in (access token) a request came with, so its own sockets can be left out of a push. */
 const signInOf = (request: FastifyRequest) => {
@@ -45,17 +29,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/devices/heartbeat',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['device_id', 'kind'],
-          properties: {
-            device_id: deviceId,
-            kind: { type: 'string', enum: ['desktop', 'phone', 'cloud'] },
-            label: { type: 'string', maxLength: 64 },
-            channels: { type: 'array', maxItems: 16, items: { type: 'string', maxLength: 32 } },
-            caps: { type: 'object' },
-          },
-        },
+        body: object(['device_id', 'kind'], {
+          device_id: deviceId,
+          kind: oneOf(['desktop', 'phone', 'cloud']),
+          label: text(64),
+          channels: list(text(32), 16),
+          caps: { type: 'object' },
+        }),
       },
     },
     async (request) => heartbeat(ctx, currentUserId(request), request.body),
@@ -67,7 +47,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.delete<{ Params: { device_id: string } }>(
     '/api/devices/:device_id',
-    { schema: { params: { type: 'object', properties: { device_id: deviceId } } } },
+    { schema: { params: deviceParams } },
     async (request, reply) => {
       removeDevice(ctx, currentUserId(request), request.params.device_id);
       return reply.status(204).send();
@@ -76,19 +56,29 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: SendCommand }>(
     '/api/devices/commands',
-    { schema: { body: sendSchema }, preValidation: strictInput({ body: sendSchema }) },
+    {
+      schema: {
+        body: object(['device_id', 'channel', 'conversation_id', 'text'], {
+          device_id: deviceId,
+          channel: text(32, 1),
+          conversation_id: text(256, 1),
+          text: text(20000, 1),
+          ext_uid: text(128),
+        }),
+      },
+    },
     async (request) => createSendCommand(ctx, currentUserId(request), request.body),
   );
 
   app.post<{ Params: { id: number } }>(
     '/api/devices/commands/:id/cancel',
-    { schema: { params: commandParams } },
+    { schema: { params: idParams } },
     async (request) => cancelCommand(ctx, currentUserId(request), request.params.id),
   );
 
   app.get<{ Params: { id: number } }>(
     '/api/devices/commands/:id',
-    { schema: { params: commandParams } },
+    { schema: { params: idParams } },
     async (request) => getCommand(ctx, currentUserId(request), request.params.id),
   );
 
@@ -96,15 +86,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/devices/commands/:id/report',
     {
       schema: {
-        params: commandParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: { type: 'string', enum: ['done', 'failed'] },
-            result: { type: 'string', maxLength: 20000 },
-          },
-        },
+        params: idParams,
+        body: object(['status'], { status: oneOf(['done', 'failed']), result: text(20000) }),
       },
     },
     async (request) =>
@@ -119,7 +102,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { device_id: string } }>(
     '/api/devices/:device_id/commands/pull',
-    { schema: { params: { type: 'object', properties: { device_id: deviceId } } } },
+    { schema: { params: deviceParams } },
     async (request) => pullCommands(ctx, currentUserId(request), request.params.device_id),
   );
 
@@ -127,7 +110,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/sync/sessions',
     {
       schema: {
-        querystring: { type: 'object', properties: { with_snapshots: { type: 'boolean' } } },
+        querystring: object([], { with_snapshots: flag }),
       },
     },
     async (request) => listSessions(ctx, currentUserId(request), request.query.with_snapshots === true),
@@ -135,7 +118,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { client_session_id: string } }>(
     '/api/sync/sessions/:client_session_id',
-    { schema: { params: { type: 'object', properties: { client_session_id: sessionId } } } },
+    { schema: { params: sessionParams } },
     async (request) => fetchSession(ctx, currentUserId(request), request.params.client_session_id),
   );
 
@@ -143,17 +126,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/sync/sessions/:client_session_id',
     {
       schema: {
-        params: { type: 'object', properties: { client_session_id: sessionId } },
-        body: {
-          type: 'object',
-          required: ['title', 'rev', 'snapshot'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            model: { type: ['string', 'null'], maxLength: 100 },
-            rev: { type: 'integer', minimum: 0 },
-            snapshot: { type: 'array', maxItems: 200 },
-          },
-        },
+        params: sessionParams,
+        body: object(['title', 'rev', 'snapshot'], {
+          title: text(200),
+          model: { ...text(100), type: ['string', 'null'] },
+          rev: integer(0),
+          snapshot: { type: 'array', maxItems: 200 },
+        }),
       },
     },
     async (request) =>

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { forbidden, notFound } from '../../http/errors';
+import { flag, idParams, object } from '../../http/input';
 import { isoTime, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { canRead, READABLE_BY_VIEWER } from './access';
@@ -37,7 +38,7 @@ export function documentRoutes(app: FastifyInstance, { db }: ServerContext): voi
     '/api/docs/tree',
     {
       schema: {
-        querystring: { type: 'object', properties: { include_all: { type: 'boolean', default: false } } },
+        querystring: object([], { include_all: { ...flag, default: false } }),
       },
     },
     async (request) => {
@@ -58,7 +59,7 @@ export function documentRoutes(app: FastifyInstance, { db }: ServerContext): voi
     '/api/docs/:id',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        params: idParams,
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
+import { id, object, text } from '../../http/input';
 import { findUser } from '../core/users';
 import type { Feature } from '../feature';
 import { revokeSignIn } from './revoke';
@@ -20,16 +21,7 @@ export const eventsFeature: Feature = {
     app.post<{ Body: RevokeBody }>(
       '/api/admin/sign-ins/revoke',
       {
-        schema: {
-          body: {
-            type: 'object',
-            properties: {
-              user_id: { type: 'integer', minimum: 1 },
-              phone: { type: 'string', minLength: 1, maxLength: 32 },
-              reason: { type: 'string', maxLength: 200 },
-            },
-          },
-        },
+        schema: { body: object([], { user_id: id, phone: text(32, 1), reason: text(200) }) },
       },
       async (request, reply) => {
         const actor = findUser(ctx.db, currentUserId(request));

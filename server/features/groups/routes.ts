@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
+import { flag, id, idParams, integer, object, text } from '../../http/input';
 import { colleagueOf, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import {
@@ -17,12 +18,6 @@ import {
   messageById,
 } from './store';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-
 export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   app.get('/api/groups', async (request) => listGroups(db, viewerOf(db, currentUserId(request))));
 
@@ -31,10 +26,7 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
     {
       schema: {
         params: idParams,
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 80 } },
-        },
+        querystring: object([], { limit: { ...integer(1, 200), default: 80 } }),
       },
     },
     async (request) => {
@@ -48,11 +40,7 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
     '/api/groups/dm',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: { type: 'integer', minimum: 1 } },
-        },
+        body: object(['user_id'], { user_id: id }),
       },
     },
     async (request) => {
@@ -84,14 +72,7 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: {
-            content: { type: 'string', maxLength: 20000 },
-            reply_to_id: { type: 'integer', minimum: 1 },
-          },
-        },
+        body: object(['content'], { content: text(20000), reply_to_id: id }),
       },
     },
     async (request) => {
@@ -126,10 +107,7 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
     {
       schema: {
         params: idParams,
-        body: {
-          type: ['object', 'null'],
-          properties: { last_id: { type: 'integer', minimum: 0 }, unread: { type: 'boolean' } },
-        },
+        body: { ...object([], { last_id: integer(0), unread: flag }), type: ['object', 'null'] },
       },
     },
     async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
+import { integer, object, text } from '../../http/input';
 import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { searchArticles } from './search';
@@ -10,14 +11,7 @@ export function knowledgeRoutes(app: FastifyInstance, { db }: ServerContext): vo
     '/api/kb/search',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['query'],
-          properties: {
-            query: { type: 'string', maxLength: 500 },
-            top: { type: 'integer', minimum: 1, maximum: 10, default: 5 },
-          },
-        },
+        body: object(['query'], { query: text(500), top: { ...integer(1, 10), default: 5 } }),
       },
     },
     async (request) => {

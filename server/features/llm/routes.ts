@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerUser, currentUserId } from '../../http/auth';
+import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
 import { demoCompletion } from './demoCompletion';
@@ -12,14 +12,7 @@ export function llmRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: ChatRequest }>(
     '/v1/chat/completions',
-    {
-      // The endpoint sits outside /api but takes the same bearer tokens, checked before the body so a stranger
-      // learns nothing about the schema.
-      preValidation: async (request) => {
-        request.userId = bearerUser(ctx.db, request, ctx.now());
-      },
-      schema: { body: chatRequestSchema },
-    },
+    { schema: { body: chatRequestSchema } },
     async (request, reply) => {
       const userId = currentUserId(request);
       const body = request.body;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { placeholders } from '../../db/database';
 import { currentUserId } from '../../http/auth';
+import { object, text } from '../../http/input';
 import { deptAncestry, isoTime, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { rankByRelevance } from './relevance';
@@ -16,7 +17,7 @@ const entry = (row: ItemRow) => ({ id: row.id, content: row.content, created_at:
 export function memoryRoutes(app: FastifyInstance, { db }: ServerContext): void {
   app.get<{ Querystring: { q?: string } }>(
     '/api/memory/context',
-    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 500 } } } } },
+    { schema: { querystring: object([], { q: text(500) }) } },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
       const query = (request.query.q ?? '').trim();

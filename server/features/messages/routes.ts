@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
-import { strictInput } from '../../http/strictInput';
+import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import {
   fileCaptured,
@@ -15,71 +15,37 @@ import {
   type RecordUpdate,
 } from './store';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const someText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
-
-const incomingItem = {
-  type: 'object',
-  properties: {
-    sender: text(200),
-    content: text(20000),
-    time: text(64),
-    is_self: { type: 'boolean' },
-  },
-} as const;
+const incomingItem = object([], { sender: text(200), content: text(20000), time: text(64), is_self: flag });
 
 // Fields the capture module and this server agree on; anything else the module adds is kept out of the record.
-const capturedSchema = {
-  type: 'object',
-  required: ['conversation_id'],
-  properties: {
-    channel: text(32),
-    conversation_id: someText(200),
-    conv_name: text(200),
-    conv_type: text(32),
-    sender: text(200),
-    content: text(20000),
-    time: text(64),
-    is_self: { type: 'boolean' },
-    incoming: { type: 'array', items: incomingItem, maxItems: 200 },
-  },
-} as const;
+const capturedSchema = object(['conversation_id'], {
+  channel: text(32),
+  conversation_id: text(200, 1),
+  conv_name: text(200),
+  conv_type: text(32),
+  sender: text(200),
+  content: text(20000),
+  time: text(64),
+  is_self: flag,
+  incoming: list(incomingItem, 200),
+});
 
-const listQuery = {
-  type: 'object',
-  properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 250 } },
-} as const;
+const updateSchema = object(['status'], {
+  status: oneOf(['sent', 'ignored']),
+  final_text: text(20000),
+  note: text(500),
+});
 
-const recordParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-
-const updateSchema = {
-  type: 'object',
-  required: ['status'],
-  properties: {
-    status: { type: 'string', enum: ['sent', 'ignored'] },
-    final_text: text(20000),
-    note: text(500),
-  },
-} as const;
-
-const outgoingSchema = {
-  type: 'object',
-  required: ['channel', 'conversation_id', 'text'],
-  properties: {
-    channel: someText(32),
-    conversation_id: someText(200),
-    conv_name: text(200),
-    conv_type: text(32),
-    text: someText(20000),
-    status: { type: 'string', enum: ['sent'] },
-    note: text(500),
-    ext_uid: text(128),
-  },
-} as const;
+const outgoingSchema = object(['channel', 'conversation_id', 'text'], {
+  channel: text(32, 1),
+  conversation_id: text(200, 1),
+  conv_name: text(200),
+  conv_type: text(32),
+  text: text(20000, 1),
+  status: oneOf(['sent']),
+  note: text(500),
+  ext_uid: text(128),
+});
 
 export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   const announce = (userId: number, { record, closed }: RecordChange) => {
@@ -94,7 +60,11 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.get<{ Querystring: { limit?: number } }>(
     '/api/messages',
-    { schema: { querystring: listQuery }, preValidation: strictInput({ querystring: listQuery }) },
+    {
+      schema: {
+        querystring: object([], { limit: { ...integer(1, 500), default: 250 } }),
+      },
+    },
     async (request) => listRecords(db, currentUserId(request), request.query.limit ?? 250),
   );
 
@@ -102,7 +72,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.post<{ Body: CapturedMessage }>(
     '/api/messages/suggest',
-    { schema: { body: capturedSchema }, preValidation: strictInput({ body: capturedSchema }) },
+    { schema: { body: capturedSchema } },
     async (request) => {
       const userId = currentUserId(request);
       if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
@@ -115,10 +85,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.patch<{ Params: { id: number }; Body: RecordUpdate }>(
     '/api/messages/:id',
-    {
-      schema: { params: recordParams, body: updateSchema },
-      preValidation: strictInput({ body: updateSchema }),
-    },
+    { schema: { params: idParams, body: updateSchema } },
     async (request) => {
       const userId = currentUserId(request);
       return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
@@ -127,7 +94,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.post<{ Body: OutgoingMessage }>(
     '/api/messages/outgoing',
-    { schema: { body: outgoingSchema }, preValidation: strictInput({ body: outgoingSchema }) },
+    { schema: { body: outgoingSchema } },
     async (request) => {
       const userId = currentUserId(request);
       const { channel, conversation_id, text: reply } = request.body;

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
+import { idParams, integer, object, text } from '../../http/input';
 import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { impactOf, resolveEntities, rootCauseOf } from './analysis';
 import { ENTITY_KINDS } from './graph';
 
 const entitySchema = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-  querystring: {
-    type: 'object',
-    properties: { max_hops: { type: 'integer', minimum: 1, maximum: 6, default: 4 } },
-  },
+  params: idParams,
+  querystring: object([], { max_hops: { ...integer(1, 6), default: 4 } }),
 } as const;
 
 type EntityRequest = { Params: { id: number }; Querystring: { max_hops?: number } };
@@ -21,11 +19,7 @@ export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): voi
     '/api/ontology/resolve',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['q'],
-          properties: { q: { type: 'string', maxLength: 200 }, kind: { type: 'string', maxLength: 40 } },
-        },
+        querystring: object(['q'], { q: text(200), kind: text(40) }),
       },
     },
     async (request) => {

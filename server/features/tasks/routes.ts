@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
+import { id, list, object, oneOf, text } from '../../http/input';
 import { peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { dispatchTasks } from './dispatch';
@@ -16,17 +17,14 @@ interface CreateBody {
   cc_ids?: number[];
 }
 
-const userIdList = { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 100 } as const;
+const userIdList = list(id, 100);
 
 export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
   app.get<{ Querystring: { box?: TaskBox } }>(
     '/api/tasks',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { box: { type: 'string', enum: ['inbox', 'outbox', 'cc'], default: 'inbox' } },
-        },
+        querystring: object([], { box: { ...oneOf(['inbox', 'outbox', 'cc']), default: 'inbox' } }),
       },
     },
     async (request) => {
@@ -44,19 +42,15 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     '/api/tasks',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'assignee_ids'],
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            content: { type: 'string', maxLength: 20000 },
-            assignee_ids: { ...userIdList, minItems: 1 },
-            priority: { type: 'string', enum: ['normal', 'high', 'urgent'] },
-            due_at: { type: 'string', maxLength: 64 },
-            project_id: { type: 'integer', minimum: 1 },
-            cc_ids: userIdList,
-          },
-        },
+        body: object(['title', 'assignee_ids'], {
+          title: text(200),
+          content: text(20000),
+          assignee_ids: list(id, 100, 1),
+          priority: oneOf(['normal', 'high', 'urgent']),
+          due_at: text(64),
+          project_id: id,
+          cc_ids: userIdList,
+        }),
       },
     },
     async (request, reply) => {

@@ -1,0 +1,125 @@
+import Ajv, { type AnySchema, type Options, type ValidateFunction } from 'ajv';
+import addFormats from 'ajv-formats';
+
+/*
+ * The input rules of every route. Each schema a route declares is compiled under them:
+ * - a body keeps the types it was sent with: no boolean, text, list or null is taken for a number, or the
+ *   other way round; query and path values, which always arrive as text, are read as the numbers and flags
+ *   their schema names;
+ * - a number is finite and an integer a safe integer (ids, revisions, counts), within the schema's range;
+ * - a text holds no lone surrogate and no NUL.
+ * The pieces below spell the common fields so every slice's schemas read alike.
+ */
+
+type Schema = Record<string, unknown>;
+
+/** Half of a surrogate pair standing alone: under `u` a whole pair is one character outside this range. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** A text that can be stored as it came: no NUL and no lone surrogate. */
+const isWellFormedText = (value: string) => !value.includes('\0') && !LONE_SURROGATE.test(value);
+
+/**
+ * The rule keywords. They apply to values of any type (each passes what is not its own kind), so they also see
+ * a query value after it was read as a number, past the checks the validator skips for non-finite numbers.
+ */
+const RULES = [
+  { keyword: 'wellFormedText', check: (v: unknown) => typeof v !== 'string' || isWellFormedText(v) },
+  { keyword: 'safeInteger', check: (v: unknown) => typeof v !== 'number' || Number.isSafeInteger(v) },
+  { keyword: 'finiteNumber', check: (v: unknown) => typeof v !== 'number' || Number.isFinite(v) },
+] as const;
+
+const SUBSCHEMA = [
+  'items',
+  'additionalProperties',
+  'additionalItems',
+  'contains',
+  'not',
+  'if',
+  'then',
+  'else',
+];
+const SUBSCHEMA_LISTS = ['anyOf', 'oneOf', 'allOf', 'prefixItems'];
+const SUBSCHEMA_MAPS = ['properties', 'patternProperties', '$defs', 'definitions'];
+
+const mapValues = (map: Schema, fn: (value: unknown) => unknown) =>
+  Object.fromEntries(Object.entries(map).map(([key, value]) => [key, fn(value)]));
+
+/** A copy of a schema with the rule keywords on every text, integer and number in it. */
+function withInputRules(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withInputRules);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const source = schema as Schema;
+  const out: Schema = {};
+  for (const [key, value] of Object.entries(source)) {
+    if (SUBSCHEMA.includes(key) || SUBSCHEMA_LISTS.includes(key)) out[key] = withInputRules(value);
+    else if (SUBSCHEMA_MAPS.includes(key) && typeof value === 'object' && value !== null)
+      out[key] = mapValues(value as Schema, withInputRules);
+    else out[key] = value;
+  }
+  const types = [source.type].flat();
+  if (types.includes('string')) out.wellFormedText = true;
+  if (types.includes('integer')) out.safeInteger = true;
+  else if (types.includes('number')) out.finiteNumber = true;
+  return out;
+}
+
+function ruleAjv(coerceTypes: Options['coerceTypes'], externalSchemas: unknown[]): Ajv {
+  const ajv = new Ajv({
+    coerceTypes,
+    strictNumbers: true,
+    useDefaults: true,
+    removeAdditional: true,
+    addUsedSchema: false,
+    allErrors: false,
+  });
+  addFormats(ajv);
+  for (const rule of RULES) {
+    ajv.addKeyword({
+      keyword: rule.keyword,
+      schemaType: 'boolean',
+      errors: false,
+      validate: (on: boolean, value: unknown) => !on || rule.check(value),
+    });
+  }
+  for (const external of externalSchemas) ajv.addSchema(withInputRules(external) as AnySchema);
+  return ajv;
+}
+
+interface CompileRequest {
+  schema: AnySchema;
+  httpPart?: string;
+}
+
+/**
+ * The validator factory of the server (Fastify's `schemaController.compilersFactory.buildValidator`): bodies are
+ * checked without any coercion, query, path and header values are read from their text as their schema says.
+ */
+export function inputValidatorFactory(externalSchemas: Record<string, AnySchema | AnySchema[]> = {}) {
+  const shared = Object.values(externalSchemas);
+  const body = ruleAjv(false, shared);
+  const url = ruleAjv('array', shared);
+  return ({ schema, httpPart }: CompileRequest): ValidateFunction => {
+    const ajv = httpPart === 'body' ? body : url;
+    const $id = typeof schema === 'object' ? schema.$id : undefined;
+    const known = typeof $id === 'string' ? ajv.getSchema($id) : undefined;
+    return known ?? ajv.compile(withInputRules(schema) as AnySchema);
+  };
+}
+
+// Schema pieces. Every integer is also held to the safe range and every text checked, by the rules above.
+
+export const id = { type: 'integer', minimum: 1 } as const;
+export const integer = (minimum: number, maximum?: number) =>
+  ({ type: 'integer', minimum, ...(maximum === undefined ? {} : { maximum }) }) as const;
+export const number = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const;
+export const text = (maxLength: number, minLength?: number) =>
+  ({ type: 'string', maxLength, ...(minLength === undefined ? {} : { minLength }) }) as const;
+export const flag = { type: 'boolean' } as const;
+export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
+export const list = (items: Schema, maxItems: number, minItems?: number) =>
+  ({ type: 'array', items, maxItems, ...(minItems === undefined ? {} : { minItems }) }) as const;
+export const object = (required: string[], properties: Record<string, Schema>) =>
+  ({ type: 'object', required, properties }) as const;
+/** Path parameters of a route about one numbered thing, `/…/:id`. */
+export const idParams = object(['id'], { id });
