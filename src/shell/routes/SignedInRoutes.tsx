@@ -1,11 +1,17 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
-/** Every signed-in path; the screens behind them mount here as they arrive. */
+const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
+  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+  '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
+};
+
+/** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
 export const SIGNED_IN_PATHS = [
   '/messages',
   '/tasks',
@@ -22,11 +28,6 @@ export const SIGNED_IN_PATHS = [
   '/settings',
 ] as const;
 
-/** The screens built so far, each its own chunk, loaded when first opened. */
-const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ComponentType>> = {
-  '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
-};
-
 /** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
   return (
@@ -36,7 +37,7 @@ export default function SignedInRoutes() {
         {SIGNED_IN_PATHS.map((path) => {
           const Screen = SCREENS[path];
           const element = Screen ? (
-            <Suspense fallback={<div className="route-fallback" />}>
+            <Suspense fallback={null}>
               <Screen />
             </Suspense>
           ) : (
