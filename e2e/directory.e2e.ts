@@ -24,4 +24,7 @@ test('browse and search the directory, and open a direct chat from it', async ({
   await search.fill('钱思远');
   await page.getByRole('button', { name: /钱思远/ }).click();
   await expect(page).toHaveURL(/#\/messages\?gid=\d+$/);
+  await expect(
+    page.getByRole('region', { name: '消息' }).getByRole('heading', { name: '钱思远' }),
+  ).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildInternalTree } from './internalTree';
 import type { Department, DeptNode, DirectoryUser } from './orgTypes';
+import { colleague } from './testing/colleague';
 
 /** A node as "key name total/online [members] (children)", to compare whole trees at a glance. */
 const outline = (nodes: DeptNode[]): string[] =>
@@ -10,20 +11,8 @@ const outline = (nodes: DeptNode[]): string[] =>
       (n.children.length > 0 ? ` (${outline(n.children).join('; ')})` : ''),
   );
 
-const user = (
-  id: number,
-  name: string,
-  dept_id: number | null,
-  dept_name = '',
-  online = false,
-): DirectoryUser => ({
-  id,
-  name,
-  dept_id,
-  dept_name,
-  avatar: '',
-  online,
-});
+const user = (id: number, name: string, dept_id: number | null, dept_name = '', online = false) =>
+  colleague(id, name, dept_id, dept_name, { online });
 
 describe('buildInternalTree', () => {
   it.each<[string, Department[], DirectoryUser[], string[]]>([

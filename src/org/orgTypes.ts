@@ -1,12 +1,6 @@
-/** A colleague as GET /api/users/directory lists them. */
-export interface DirectoryUser {
-  id: number;
-  name: string;
-  dept_id?: number | null;
-  dept_name?: string | null;
-  avatar?: string | null;
-  online?: boolean;
-}
+import type { DirectoryUser } from '../messaging/records';
+
+export type { DirectoryUser };
 
 /** A department as GET /api/depts lists it; no parent (or one not listed) makes a top department. */
 export interface Department {

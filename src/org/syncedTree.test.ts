@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DeptNode, DirectoryUser, SyncedEmployee, SyncedTree } from './orgTypes';
+import type { DeptNode, SyncedEmployee, SyncedTree } from './orgTypes';
 import { buildSyncedTree } from './syncedTree';
+import { colleague } from './testing/colleague';
 
 const outline = (nodes: DeptNode[]): string[] =>
   nodes.map(
@@ -64,7 +65,7 @@ describe('buildSyncedTree', () => {
   });
 
   it('links an employee to its account for picture and presence; others have none', () => {
-    const account: DirectoryUser = { id: 7, name: '周明轩', avatar: '/a/7.png', online: true };
+    const account = colleague(7, '周明轩', 3, '销售中心', { avatar: '/a/7.png', online: true });
     const [root] = buildSyncedTree(
       {
         org_name: '星衡',

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildInternalTree } from './internalTree';
 import type { DirectoryUser } from './orgTypes';
+import { colleague } from './testing/colleague';
 import { filterTree } from './treeFilter';
 
 const users: DirectoryUser[] = [
-  { id: 1, name: '林晓雯', dept_id: 3, dept_name: '前端组', online: true },
-  { id: 2, name: '赵思琪', dept_id: 4, dept_name: '后端组' },
-  { id: 3, name: '王浩然', dept_id: 2, dept_name: '平台研发部', online: true },
-  { id: 4, name: 'Amy Zhou', dept_id: 5, dept_name: '市场部' },
+  colleague(1, '林晓雯', 3, '前端组', { online: true }),
+  colleague(2, '赵思琪', 4, '后端组'),
+  colleague(3, '王浩然', 2, '平台研发部', { online: true }),
+  colleague(4, 'Amy Zhou', 5, '市场部'),
 ];
 const tree = buildInternalTree(
   [

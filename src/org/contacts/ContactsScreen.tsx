@@ -2,9 +2,9 @@ import { SearchOutlined } from '@ant-design/icons';
 import { Input, Spin } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorText, request, useAuth } from '../../net';
+import { appMessagingApi } from '../../messaging/messagingApi';
+import { errorText, useAuth } from '../../net';
 import { useApp } from '../../shell/kit/useApp';
-import { loadDirectory, openDirectChat } from '../directoryApi';
 import type { DirectoryUser } from '../orgTypes';
 import { OrgTreeView } from '../tree/OrgTreeView';
 import './contacts.css';
@@ -19,7 +19,7 @@ export default function ContactsScreen() {
 
   useEffect(() => {
     let live = true;
-    loadDirectory(request).then(
+    appMessagingApi.directory().then(
       (loaded) => live && setUsers(loaded),
       () => live && setUsers([]),
     );
@@ -31,8 +31,11 @@ export default function ContactsScreen() {
   const colleagues = useMemo(() => (users ?? []).filter((u) => u.id !== me?.id), [users, me?.id]);
 
   const startChat = (user: DirectoryUser) => {
-    openDirectChat(request, user.id).then(
-      (id) => navigate(`/messages?gid=${id}`),
+    appMessagingApi.openDm(user.id).then(
+      (id) => {
+        if (id === null) throw new Error('发起私聊失败');
+        navigate(`/messages?gid=${id}`);
+      },
       (error: unknown) => void message.error(errorText(error, '发起私聊失败')),
     );
   };

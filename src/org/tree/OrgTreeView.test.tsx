@@ -4,6 +4,7 @@ import { AuthContext, type AuthValue } from '../../net/auth/context';
 import type { Me } from '../../net';
 import { createOrgCaches } from '../orgCaches';
 import type { DirectoryUser } from '../orgTypes';
+import { colleague } from '../testing/colleague';
 import { OrgTreeView, type OrgTreeViewProps } from './OrgTreeView';
 
 afterEach(cleanup);
@@ -11,9 +12,9 @@ afterEach(cleanup);
 const me = { id: 2, name: '林晓雯', tenant_name: '星衡智能科技', modules: [] } as unknown as Me;
 
 const users: DirectoryUser[] = [
-  { id: 3, name: '王浩然', dept_id: 11, dept_name: '研发部', online: true },
-  { id: 4, name: '赵思琪', dept_id: 12, dept_name: '后端组', online: false },
-  { id: 5, name: '许文博', dept_id: 13, dept_name: '财务部', online: false },
+  colleague(3, '王浩然', 11, '研发部', { online: true }),
+  colleague(4, '赵思琪', 12, '后端组'),
+  colleague(5, '许文博', 13, '财务部'),
 ];
 
 const DEPTS = [

@@ -11,7 +11,6 @@ import { buildSyncedTree } from '../syncedTree';
 import { filterTree } from '../treeFilter';
 import type { PickedContact } from '../../messaging/external/contacts';
 import { DeptBranch } from './DeptBranch';
-import { useOrgColors } from './orgColors';
 import { useDepartmentList } from './useDepartmentList';
 import { useSyncedOrg } from './useSyncedOrg';
 import './orgTree.css';
@@ -25,6 +24,8 @@ export interface OrgTreeViewProps {
   onPickColleague?: (user: DirectoryUser) => void;
   /** External mode: a synced person was picked. */
   onPickContact?: (contact: PickedContact) => void;
+  /** The name the tree is announced by. */
+  label?: string;
   /** The page's caches; tests hand in their own. */
   caches?: OrgCaches;
 }
@@ -36,10 +37,10 @@ export function OrgTreeView({
   mode = 'internal',
   onPickColleague,
   onPickContact,
+  label = '组织通讯录',
   caches = appCaches,
 }: OrgTreeViewProps) {
   const { me } = useAuth();
-  const colors = useOrgColors();
   const external = mode === 'external';
   const myId = me?.id ?? -1;
   if (me) caches.claim(me.id);
@@ -87,7 +88,7 @@ export function OrgTreeView({
   };
 
   return (
-    <div className="org-tree" style={colors}>
+    <section className="org-tree" aria-label={label}>
       {external && synced.offered.length > 0 && (
         <Select
           className="org-select"
@@ -121,6 +122,6 @@ export function OrgTreeView({
           ))}
         </div>
       )}
-    </div>
+    </section>
   );
 }

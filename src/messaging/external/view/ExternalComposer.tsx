@@ -18,10 +18,10 @@ export function ExternalComposer({ title, text, sending, onText, onSend, field }
     onSend();
   };
   return (
-    <div className="ext-composer">
+    <div className="thread-composer">
       <textarea
         ref={field}
-        className="ext-field"
+        className="thread-field"
         rows={1}
         value={text}
         disabled={sending}

@@ -37,7 +37,7 @@ export function ExternalList(props: ExternalListProps) {
       type="button"
       role="tab"
       aria-selected={tab === value}
-      className={`ext-tab${tab === value ? ' is-active' : ''}`}
+      className="conv-tab"
       onClick={() => props.onTab(value)}
     >
       {label}
@@ -56,61 +56,65 @@ export function ExternalList(props: ExternalListProps) {
     );
   } else if (!props.loaded) {
     body = (
-      <div className="ext-empty">
+      <div className="conv-loading">
         <Spin />
       </div>
     );
   } else if (visible.length === 0) {
-    body = <div className="ext-empty">{search.trim() !== '' ? '没有匹配的外部会话' : '暂无外部消息'}</div>;
+    body = <p className="conv-empty">{search.trim() !== '' ? '没有匹配的外部会话' : '暂无外部消息'}</p>;
   } else {
-    body = visible.map((c) => (
-      <ConversationRow
-        key={c.key}
-        conversation={c}
-        selected={c.key === props.selectedKey}
-        onSelect={props.onSelect}
-      />
-    ));
+    body = (
+      <ul className="conv-list" aria-label="外部会话列表">
+        {visible.map((c) => (
+          <ConversationRow
+            key={c.key}
+            conversation={c}
+            selected={c.key === props.selectedKey}
+            onSelect={props.onSelect}
+          />
+        ))}
+      </ul>
+    );
   }
 
   return (
-    <div className="ext-list">
-      <div className="ext-list-head">
-        {props.header}
+    <section className="conv-pane" aria-label="外部会话">
+      <header className="conv-header">{props.header}</header>
+      <div className="conv-search">
         <Input
           allowClear
           value={search}
           onChange={(event) => props.onSearch(event.target.value)}
           placeholder="搜外部联系人或群"
-          prefix={<SearchOutlined aria-hidden="true" />}
+          prefix={<SearchOutlined />}
           aria-label="搜外部联系人或群"
         />
-        <div className="ext-tabs" role="tablist">
-          {tabButton(
-            'conversations',
-            <>
-              会话<span className="ext-tab-count">{props.total}</span>
-            </>,
-          )}
-          {tabButton('directory', '外部通讯录')}
-        </div>
-        {tab === 'conversations' && (
-          <div className="ext-pills" role="group" aria-label="渠道">
-            {[{ channel: null, label: '全部' }, ...props.pills].map(({ channel, label }) => (
-              <button
-                key={channel ?? 'all'}
-                type="button"
-                aria-pressed={props.pill === channel}
-                className={`ext-pill${props.pill === channel ? ' is-active' : ''}`}
-                onClick={() => props.onPill(channel)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        )}
       </div>
-      <div className="ext-list-body">{body}</div>
-    </div>
+      <div className="conv-tabs" role="tablist">
+        {tabButton(
+          'conversations',
+          <>
+            会话 <span className="conv-tab-count">{props.total}</span>
+          </>,
+        )}
+        {tabButton('directory', '外部通讯录')}
+      </div>
+      {tab === 'conversations' && (
+        <div className="ext-pills" role="group" aria-label="渠道">
+          {[{ channel: null, label: '全部' }, ...props.pills].map(({ channel, label }) => (
+            <button
+              key={channel ?? 'all'}
+              type="button"
+              aria-pressed={props.pill === channel}
+              className={`ext-pill${props.pill === channel ? ' is-active' : ''}`}
+              onClick={() => props.onPill(channel)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="conv-scroll">{body}</div>
+    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { LeftOutlined, LoadingOutlined } from '@ant-design/icons';
-import { useEffect, useRef } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { channelInfo } from '../channels';
 import { capturedClock, hourMinute } from '../clock';
 import type { ExternalConversation } from '../conversations';
@@ -51,68 +51,72 @@ export function ExternalThread(props: ExternalThreadProps) {
   };
 
   return (
-    <div className="ext-thread">
-      <header className="ext-thread-head">
+    <section className="thread-pane" aria-label="外部会话消息">
+      <header className="thread-header">
         {props.onBack && (
-          <button type="button" className="ext-back" onClick={props.onBack}>
-            <LeftOutlined aria-hidden="true" />
-            <span>返回</span>
+          <button type="button" className="back-header-back" onClick={props.onBack}>
+            <LeftOutlined />
+            返回
           </button>
         )}
         <ChannelAvatar channel={c.channel} size={34} />
-        <h2 className="ext-thread-title">{c.title}</h2>
-        <span className="ext-tag">
+        <div className="thread-title">
+          <h2>{c.title}</h2>
+        </div>
+        <span className="thread-tag">
           {info.label}
           {c.conv_type === 'room' ? '群' : ''}
         </span>
       </header>
-      <div className="ext-thread-body" ref={body}>
-        {c.records.length === 0 && !echoHere && (
-          <p className="ext-thread-empty">还没有消息记录，回复会经电脑端发给对方</p>
-        )}
-        {c.records.map((record) => (
-          <div key={record.id} className="ext-record">
-            {record.incoming.map((m, i) => {
-              const label = m.is_self ? '我' : m.sender || c.title;
-              return (
+      <div className="thread-scroll" ref={body}>
+        <div className="thread-messages">
+          {c.records.length === 0 && !echoHere && (
+            <p className="ext-thread-empty">还没有消息记录，回复会经电脑端发给对方</p>
+          )}
+          {c.records.map((record) => (
+            <Fragment key={record.id}>
+              {record.incoming.map((m, i) => {
+                const label = m.is_self ? '我' : m.sender || c.title;
+                return (
+                  <ThreadMessage
+                    key={i}
+                    own={m.is_self}
+                    label={label}
+                    letter={m.is_self ? myLetter : firstChar(label)}
+                    time={capturedClock(m.time)}
+                    text={m.content}
+                  />
+                );
+              })}
+              {record.final_text !== '' && (
                 <ThreadMessage
-                  key={i}
-                  own={m.is_self}
-                  label={label}
-                  letter={m.is_self ? myLetter : firstChar(label)}
-                  time={capturedClock(m.time)}
-                  text={m.content}
+                  own
+                  label="我"
+                  letter={myLetter}
+                  time={hourMinute(record.updated_at)}
+                  text={record.final_text}
                 />
-              );
-            })}
-            {record.final_text !== '' && (
-              <ThreadMessage
-                own
-                label="我"
-                letter={myLetter}
-                time={hourMinute(record.updated_at)}
-                text={record.final_text}
-              />
-            )}
-          </div>
-        ))}
-        {suggestion !== '' && (
-          <SuggestionCard
-            suggestion={suggestion}
-            busy={props.sending || props.ignoring}
-            onSend={props.onSendSuggestion}
-            onRewrite={rewrite}
-            onIgnore={props.onIgnore}
-          />
-        )}
-        {echoHere && (
-          <div className="ext-echo">
-            <span className="ext-echo-note">
-              <LoadingOutlined aria-hidden="true" /> 经电脑发送中…
-            </span>
-            <ThreadMessage own inFlight label="我" letter={myLetter} time="" text={echo.text} />
-          </div>
-        )}
+              )}
+            </Fragment>
+          ))}
+          {suggestion !== '' && (
+            <SuggestionCard
+              suggestion={suggestion}
+              busy={props.sending || props.ignoring}
+              onSend={props.onSendSuggestion}
+              onRewrite={rewrite}
+              onIgnore={props.onIgnore}
+            />
+          )}
+          {echoHere && (
+            <div className="ext-echo">
+              <span className="ext-echo-note">
+                <LoadingOutlined aria-hidden="true" /> 经电脑发送中…
+              </span>
+              <ThreadMessage own inFlight label="我" letter={myLetter} time="" text={echo.text} />
+            </div>
+          )}
+        </div>
       </div>
       {info.answerable && (
         <ExternalComposer
@@ -124,6 +128,6 @@ export function ExternalThread(props: ExternalThreadProps) {
           field={field}
         />
       )}
-    </div>
+    </section>
   );
 }

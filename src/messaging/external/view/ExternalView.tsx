@@ -9,7 +9,6 @@ import { selectedConversation, type ExternalChatsDeps } from '../externalChats';
 import { useExternalChats } from '../useExternalChats';
 import { ExternalList, type ExternalTab } from './ExternalList';
 import { ExternalThread } from './ExternalThread';
-import { useExternalColors } from './externalColors';
 import './external.css';
 
 export interface ExternalViewProps {
@@ -30,7 +29,6 @@ export function ExternalView({ header, selectedKey, onSelect, directoryUsers, de
   const myName = (me?.name ?? '').trim();
   const { chats, state } = useExternalChats(myName, deps);
   const wide = useWide();
-  const colors = useExternalColors();
   const [tab, setTab] = useState<ExternalTab>('conversations');
   const [pill, setPill] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -82,13 +80,15 @@ export function ExternalView({ header, selectedKey, onSelect, directoryUsers, de
       onIgnore={() => void chats.ignore(selected)}
     />
   ) : (
-    <div className="ext-none">选择外部会话查看或回复</div>
+    <section className="thread-pane thread-pane--empty" aria-label="外部会话消息">
+      <p>选择外部会话查看或回复</p>
+    </section>
   );
 
   return (
-    <div className={`ext-view${wide ? ' is-wide' : ''}`} style={colors}>
+    <div className={`messages-screen${wide ? ' messages-screen--wide' : ''}`}>
       {(wide || !selected) && list}
-      {(wide || selected) && <div className="ext-thread-pane">{thread}</div>}
+      {(wide || selected) && thread}
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { Avatar } from '../../Avatar';
+
 export interface ThreadMessageProps {
   own: boolean;
   label: string;
@@ -12,16 +14,25 @@ export interface ThreadMessageProps {
 /** One message of an outside chat, on the user's side or the other's. Outside text is shown as text, never markup. */
 export function ThreadMessage({ own, label, letter, time, text, inFlight = false }: ThreadMessageProps) {
   return (
-    <div className={`ext-msg ${own ? 'is-own' : 'is-peer'}${inFlight ? ' is-in-flight' : ''}`}>
-      <span className="ext-msg-avatar" aria-hidden="true">
-        {letter}
-      </span>
-      <div className="ext-msg-main">
-        <div className="ext-msg-meta">
-          <span className="ext-msg-label">{label}</span>
-          {time && <span className="ext-msg-time">{time}</span>}
+    <div className={`msg-row${own ? ' is-mine' : ''}${inFlight ? ' ext-in-flight' : ''}`}>
+      <Avatar picture="" letter={letter} size={36} />
+      <div className="msg-column">
+        <div className="msg-meta">
+          {own ? (
+            <>
+              {time && <span>{time}</span>}
+              <span>{label}</span>
+            </>
+          ) : (
+            <>
+              <span className="msg-sender">{label}</span>
+              {time && <span>{time}</span>}
+            </>
+          )}
         </div>
-        <div className="ext-bubble">{text}</div>
+        <div className="msg-content">
+          <div className="msg-bubble">{text}</div>
+        </div>
       </div>
     </div>
   );
