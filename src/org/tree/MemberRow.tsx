@@ -1,5 +1,5 @@
 import type { MemberEntry } from '../orgTypes';
-import { PersonAvatar } from './PersonAvatar';
+import { Avatar } from '../../messaging/Avatar';
 
 export interface MemberRowProps {
   member: MemberEntry;
@@ -29,7 +29,12 @@ export function MemberRow({ member, depth, disabled, onPick }: MemberRowProps) {
       disabled={disabled}
       onClick={() => onPick(member)}
     >
-      <PersonAvatar name={member.name} avatar={member.avatar} online={member.online} />
+      <Avatar
+        picture={member.avatar}
+        letter={Array.from(member.name)[0] ?? '?'}
+        size={36}
+        online={member.online}
+      />
       <span className="org-member-text">
         <span className="org-member-name">
           <span className="org-member-label">{member.name}</span>

@@ -13,6 +13,8 @@ import type { PickedContact } from '../../messaging/external/contacts';
 import { DeptBranch } from './DeptBranch';
 import { useDepartmentList } from './useDepartmentList';
 import { useSyncedOrg } from './useSyncedOrg';
+// The avatars' look is the messages screen's.
+import '../../messaging/messages.css';
 import './orgTree.css';
 
 export interface OrgTreeViewProps {
