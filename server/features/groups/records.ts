@@ -199,8 +199,6 @@ function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   });
 }
 
-export type GroupRecord = ReturnType<typeof groupRecords>[number];
-
 export function listGroups(db: Db, viewer: Viewer) {
   const rows = db
     .prepare(

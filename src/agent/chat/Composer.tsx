@@ -15,6 +15,8 @@ export interface ComposerProps {
   onRemovePicked: (index: number) => void;
   onSend: () => void;
   streaming: boolean;
+  /** The conversation cannot take a question yet (its turns are still on the server): what is typed stays. */
+  held?: boolean;
   onStop: () => void;
   voice: DictationState;
   /** Opens the realtime voice call with the agent in use. */
@@ -33,6 +35,7 @@ export function Composer(props: ComposerProps) {
     onRemovePicked,
     onSend,
     streaming,
+    held = false,
     onStop,
   } = props;
   const { voice, onCall } = props;
@@ -106,7 +109,7 @@ export function Composer(props: ComposerProps) {
             className="chat-send-button"
             aria-label="发送"
             title="发送"
-            disabled={blank}
+            disabled={blank || held}
             onClick={onSend}
           >
             <ArrowUpOutlined />

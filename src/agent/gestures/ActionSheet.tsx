@@ -22,7 +22,10 @@ export interface ActionSheetProps {
 const noSelect: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' };
 const preventMenu = (event: { preventDefault: () => void }) => event.preventDefault();
 
-/** A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. */
+/**
+ * A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. It stays until an
+ * action or a tap outside.
+ */
 export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps) {
   const { token } = theme.useToken();
   // The finger that opened the sheet lifts over the mask; the click of that release is not a tap on the mask.
