@@ -19,6 +19,8 @@ import { ontologyFeature } from './ontology';
 import { orgSyncFeature } from './orgSync';
 import { projectsFeature } from './projects';
 import { realtimeVoiceFeature } from './realtimeVoice';
+import { reportsFeature } from './reports';
+import { skillsFeature } from './skills';
 import { tasksFeature } from './tasks';
 import { voiceFeature } from './voice';
 
@@ -44,6 +46,8 @@ export const features: Feature[] = [
   ontologyFeature,
   bossFeature,
   botsFeature,
+  skillsFeature,
+  reportsFeature,
   downloadFeature,
   voiceFeature,
   realtimeVoiceFeature,
