@@ -32,6 +32,8 @@ const SCREENS = [
   'PlazaScreen',
   'ModulesScreen',
   'DevicesScreen',
+  'MeetingsScreen',
+  'ContactsScreen',
 ];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {
