@@ -34,6 +34,7 @@ const SCREENS = [
   'DevicesScreen',
   'CeoCockpitRoute',
   'MeetingsScreen',
+  'ContactsScreen',
 ];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {
