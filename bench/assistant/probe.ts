@@ -1,0 +1,130 @@
+// What the bench installs in the page before the app's scripts run: paint timing, the long tasks, the keystrokes
+// in the composer and the completion stream's events, all measured on the page's own clock.
+
+export interface StreamCount {
+  events: number;
+  /** Streams opened and streams read to their end. */
+  opened: number;
+  closed: number;
+}
+
+export interface BenchProbe {
+  /** Resolves, with the page clock, once the next frame has been presented. */
+  nextPaint(): Promise<number>;
+  /** Resolves, with the page clock, after the first presented frame in which the selector matches. */
+  whenShown(selector: string): Promise<number>;
+  /** Clicks the element and resolves with the time from the click until the selector shows. */
+  clickUntilShown(target: string, shown: string): Promise<number>;
+  /** Input-to-next-paint of the last key pressed in the composer. */
+  lastKey(): Promise<number>;
+  stream: StreamCount;
+  /** Resolves at the first event of a completion stream opened after the call. */
+  firstEvent(): Promise<void>;
+  /** Durations of the long tasks (50 ms and more) since the last call. */
+  takeLongTasks(): number[];
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+/** Runs in the page: it may use nothing from outside its own body. */
+function installProbe(): void {
+  const nextPaint = () =>
+    new Promise<number>((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+
+  const whenShown = (selector: string) =>
+    new Promise<number>((resolve) => {
+      const check = () => {
+        if (document.querySelector(selector)) void nextPaint().then(resolve);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+
+  let longTasks: number[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+
+  let keyDone: Promise<number> = Promise.resolve(0);
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (!(event.target instanceof HTMLTextAreaElement)) return;
+      const start = performance.now();
+      keyDone = nextPaint().then((end) => end - start);
+    },
+    true,
+  );
+
+  const stream = { events: 0, opened: 0, closed: 0 };
+  let onEvent: (() => void) | null = null;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/v1/chat/completions') || !response.body) return response;
+    stream.opened += 1;
+    const decoder = new TextDecoder();
+    let carry = '';
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        const lines = (carry + decoder.decode(chunk, { stream: true })).split('\n');
+        carry = lines.pop() ?? '';
+        const events = lines.filter((line) => line.startsWith('data:')).length;
+        if (events > 0) {
+          stream.events += events;
+          onEvent?.();
+          onEvent = null;
+        }
+        controller.enqueue(chunk);
+      },
+      flush() {
+        stream.closed += 1;
+      },
+    });
+    return new Response(response.body.pipeThrough(counter), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+
+  window.__bench = {
+    nextPaint,
+    whenShown,
+    async clickUntilShown(target, shown) {
+      const element = document.querySelector<HTMLElement>(target);
+      if (!element) throw new Error(`nothing to click at ${target}`);
+      const start = performance.now();
+      element.click();
+      return (await whenShown(shown)) - start;
+    },
+    lastKey: () => keyDone,
+    stream,
+    firstEvent: () =>
+      new Promise<void>((resolve) => {
+        onEvent = resolve;
+      }),
+    takeLongTasks() {
+      const taken = longTasks;
+      longTasks = [];
+      return taken;
+    },
+  };
+}
+
+/**
+ * The probe as a page script. Our TypeScript runner names functions through a helper of its own, which the page
+ * lacks, so the script brings a stand-in for it.
+ */
+export const probeScript = `var __name = (target) => target;\n(${installProbe.toString()})();`;
