@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineShell } from './scripts/offlineShell';
 import { precompress } from './scripts/precompress';
 
 // The stand-in server that `npm run dev` starts beside the dev server.
@@ -7,7 +8,7 @@ const devBackend = process.env.TAVRIN_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: '/app/',
-  plugins: [react(), precompress()],
+  plugins: [react(), offlineShell(), precompress()],
   build: {
     outDir: 'dist',
     manifest: true,

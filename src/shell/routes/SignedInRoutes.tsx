@@ -6,6 +6,7 @@ import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
 const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/messages': lazy(() => import('../../messaging/MessagesScreen')),
   '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
   '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
 };
