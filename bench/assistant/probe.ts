@@ -15,7 +15,10 @@ export interface BenchProbe {
   whenShown(selector: string): Promise<number>;
   /** Clicks the element and resolves with the time from the click until the selector shows. */
   clickUntilShown(target: string, shown: string): Promise<number>;
-  /** Input-to-next-paint of the last key pressed in the composer. */
+  /**
+   * Main-thread time of the last key pressed in the composer: from its keydown until its input event is handled,
+   * plus the rendering of the frame that shows it (the wait for that frame left out).
+   */
   lastKey(): Promise<number>;
   stream: StreamCount;
   /** Resolves at the first event of a completion stream opened after the call. */
@@ -56,15 +59,27 @@ function installProbe(): void {
   }).observe({ type: 'longtask', buffered: true });
 
   let keyDone: Promise<number> = Promise.resolve(0);
+  let keyDown = 0;
   window.addEventListener(
     'keydown',
     (event) => {
-      if (!(event.target instanceof HTMLTextAreaElement)) return;
-      const start = performance.now();
-      keyDone = nextPaint().then((end) => end - start);
+      if (event.target instanceof HTMLTextAreaElement) keyDown = performance.now();
     },
     true,
   );
+  // Listening on the window, after the page's own handlers have run for the input.
+  window.addEventListener('input', (event) => {
+    if (!(event.target instanceof HTMLTextAreaElement)) return;
+    const handled = performance.now() - keyDown;
+    keyDone = new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(handled + performance.now() - frame);
+        channel.port2.postMessage(null);
+      }),
+    );
+  });
 
   const stream = { events: 0, opened: 0, closed: 0 };
   let onEvent: (() => void) | null = null;

@@ -116,6 +116,9 @@ export async function warmRun(browser: Browser, server: TestServer, rate: number
     await page.goto(`${server.url}/app/`);
     await page.evaluate((selector) => window.__bench.whenShown(selector), COMPOSER);
     await settle(page, rate * 2);
+    // The page's first tap unlocks its audio output, whatever it lands on; it is not the drawer's to pay for.
+    await page.locator('.chat-heading').click();
+    await settle(page, rate);
 
     const heapBefore = await heapMb(cdp);
     const drawerMs = await clickUntilShown(page, MENU, DRAWER_ROW);

@@ -1,13 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { App as KitApp, ConfigProvider } from 'antd';
+import { ConfigProvider } from 'antd';
+import { KitApp } from '../shell/kit/KitApp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { renderHook } from '@testing-library/react';
 import { AgentProvider } from './AgentProvider';
 import { AgentRoster } from './AgentRoster';
 import { AgentSessionList } from './AgentSessionList';
-import { useAgent } from './agentContext';
-import type { AgentContextValue } from './agentContext';
+import { useAgentActions, useAgentState } from './agentContext';
+import type { AgentActions } from './agentContext';
+import { agentView, type AgentState, type AgentView } from './agentState';
 import type { AgentUser, Conversation } from './records';
 import { fakeDeps } from './testing/fakeDeps';
 import type { FakeDeps } from './testing/fakeDeps';
@@ -33,9 +35,10 @@ function Where() {
   return <output data-testid="route">{useLocation().pathname}</output>;
 }
 
-let agent: AgentContextValue;
+let agent: AgentState & AgentView & AgentActions;
 function Peek() {
-  agent = useAgent();
+  const state = useAgentState((s) => s);
+  agent = { ...state, ...agentView(state), ...useAgentActions() };
   return null;
 }
 
@@ -162,6 +165,7 @@ describe('the agent context', () => {
 
   it('cannot be read outside AgentProvider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useAgent())).toThrow('AgentProvider');
+    expect(() => renderHook(() => useAgentActions())).toThrow('AgentProvider');
+    expect(() => renderHook(() => useAgentState((s) => s.sessions))).toThrow('AgentProvider');
   });
 });

@@ -7,8 +7,11 @@ export interface ChatDrawerProps {
   onClose: () => void;
 }
 
-/** The agents and the conversations of the agent in use, from the left; every choice closes it. */
-export function ChatDrawer({ open, onClose }: ChatDrawerProps) {
+/**
+ * The agents and the conversations of the agent in use, from the left; every choice closes it. Loaded when first
+ * opened, so the chat starts without it.
+ */
+export default function ChatDrawer({ open, onClose }: ChatDrawerProps) {
   return (
     <Drawer
       placement="left"

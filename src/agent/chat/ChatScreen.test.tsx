@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { App as KitApp, ConfigProvider } from 'antd';
+import { ConfigProvider } from 'antd';
+import { KitApp } from '../../shell/kit/KitApp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';
@@ -103,7 +104,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('思考中…')).toBeTruthy();
 
     act(() => deps.loops[0]!.request.onReasoning?.('先看任务列表'));
-    expect(screen.getByText('正在思考…')).toBeTruthy();
+    expect(await screen.findByText('正在思考…')).toBeTruthy();
     act(() =>
       deps.loops[0]!.request.onToolStep?.({
         id: 't1',

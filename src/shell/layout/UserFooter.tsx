@@ -1,8 +1,9 @@
 import { LogoutOutlined, MoonOutlined, SettingOutlined, SunOutlined, SyncOutlined } from '@ant-design/icons';
-import { App, Dropdown, type MenuProps } from 'antd';
+import { Dropdown, type MenuProps } from 'antd';
 import { useNavigate } from 'react-router';
 import { absoluteUrl, useAuth } from '../../net';
 import { useTheme } from '../theme/themeContext';
+import { useApp } from '../kit/useApp';
 
 /** The avatar image, or the last two characters of the name. */
 function Avatar({ name, avatar }: { name: string; avatar?: string | null | undefined }) {
@@ -18,7 +19,7 @@ export function UserFooter({ online }: { online: boolean }) {
   const { me, logout } = useAuth();
   const { resolved, toggle } = useTheme();
   const navigate = useNavigate();
-  const { modal } = App.useApp();
+  const { modal } = useApp();
   if (!me) return null;
 
   const items: MenuProps['items'] = [
