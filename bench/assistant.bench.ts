@@ -10,6 +10,7 @@ import { chromiumArgs, resolveChromium } from '../e2e/chromium';
 import { DIST, ensureBuilt } from './builtApp';
 import { printFigures, type Figure } from './assistant/figures';
 import { coldRun, warmRun, type ColdFigures, type WarmFigures } from './assistant/runs';
+import { StreamCounter } from './assistant/streamCounter';
 
 const option = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -65,7 +66,7 @@ function warmFigures(rate: 1 | 4, runs: WarmFigures[]): Figure[] {
       values: of((r) => r.perEventMs),
     },
     {
-      label: 'longest task while streaming',
+      label: 'longest task, question to reply',
       unit: 'ms',
       target: t.longestTask,
       values: of((r) => r.longestTaskMs),
@@ -99,13 +100,17 @@ function coldFigures(signIn: ColdFigures[], chat: ColdFigures[]): Figure[] {
 }
 
 /** Each run against a stand-in of its own, so what one run synced never reaches the next. */
-async function repeat<T>(label: string, run: (server: TestServer) => Promise<T>): Promise<T[]> {
+async function repeat<T>(
+  label: string,
+  run: (server: TestServer, stream: StreamCounter) => Promise<T>,
+): Promise<T[]> {
   const results: T[] = [];
   for (let i = 0; i < RUNS; i++) {
     if (process.stdout.isTTY) process.stdout.write(`\r${label}: run ${i + 1} of ${RUNS}`);
-    const server = await startTestServer({ staticDir: DIST });
+    const stream = new StreamCounter();
+    const server = await startTestServer({ staticDir: DIST }, undefined, { routes: stream.install });
     try {
-      results.push(await run(server));
+      results.push(await run(server, stream));
     } finally {
       await server.close();
     }
@@ -122,11 +127,11 @@ try {
   let within = true;
   for (const rate of [1, 4] as const) {
     if (!PARTS.has(`${rate}x`)) continue;
-    const runs = await repeat(`CPU ${rate}×`, (server) => warmRun(b, server, rate));
+    const runs = await repeat(`CPU ${rate}×`, (server, stream) => warmRun(b, server, stream, rate));
     const gaps = runs.map((r) => r.openEndGapPx).filter((gap) => gap > 1);
     within =
       printFigures(
-        `CPU ${rate}× (${runs.map((r) => r.events).join(', ')} events measured while streaming)`,
+        `CPU ${rate}× (${runs.map((r) => r.events).join(', ')} events of the reply's text measured)`,
         warmFigures(rate, runs),
       ) && within;
     if (gaps.length > 0)

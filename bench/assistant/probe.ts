@@ -1,12 +1,5 @@
 // What the bench installs in the page before the app's scripts run: paint timing, the long tasks, the keystrokes
-// in the composer and the completion stream's events, all measured on the page's own clock.
-
-export interface StreamCount {
-  events: number;
-  /** Streams opened and streams read to their end. */
-  opened: number;
-  closed: number;
-}
+// in the composer, all measured on the page's own clock.
 
 export interface BenchProbe {
   /** Resolves, with the page clock, once the next frame has been presented. */
@@ -20,9 +13,6 @@ export interface BenchProbe {
    * plus the rendering of the frame that shows it (the wait for that frame left out).
    */
   lastKey(): Promise<number>;
-  stream: StreamCount;
-  /** Resolves at the first event of a completion stream opened after the call. */
-  firstEvent(): Promise<void>;
   /** Durations of the long tasks (50 ms and more) since the last call. */
   takeLongTasks(): number[];
 }
@@ -81,39 +71,6 @@ function installProbe(): void {
     );
   });
 
-  const stream = { events: 0, opened: 0, closed: 0 };
-  let onEvent: (() => void) | null = null;
-  const realFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await realFetch(input, init);
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.includes('/v1/chat/completions') || !response.body) return response;
-    stream.opened += 1;
-    const decoder = new TextDecoder();
-    let carry = '';
-    const counter = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        const lines = (carry + decoder.decode(chunk, { stream: true })).split('\n');
-        carry = lines.pop() ?? '';
-        const events = lines.filter((line) => line.startsWith('data:')).length;
-        if (events > 0) {
-          stream.events += events;
-          onEvent?.();
-          onEvent = null;
-        }
-        controller.enqueue(chunk);
-      },
-      flush() {
-        stream.closed += 1;
-      },
-    });
-    return new Response(response.body.pipeThrough(counter), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  };
-
   window.__bench = {
     nextPaint,
     whenShown,
@@ -125,11 +82,6 @@ function installProbe(): void {
       return (await whenShown(shown)) - start;
     },
     lastKey: () => keyDone,
-    stream,
-    firstEvent: () =>
-      new Promise<void>((resolve) => {
-        onEvent = resolve;
-      }),
     takeLongTasks() {
       const taken = longTasks;
       longTasks = [];

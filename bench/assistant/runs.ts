@@ -6,6 +6,7 @@ import type { TestServer } from '../../server/testing/testServer';
 import { gzipKb } from '../builtApp';
 import { median } from './figures';
 import { probeScript } from './probe';
+import type { StreamCounter } from './streamCounter';
 import {
   LONG_TITLE,
   longLastTurnId,
@@ -43,7 +44,9 @@ export interface WarmFigures {
   openLongMs: number;
   /** Distance from the end of the long conversation once shown; 0 when it opened at its end. */
   openEndGapPx: number;
+  /** While the reply's text streams in, past its first few events; the tool steps before it left out. */
   perEventMs: number;
+  /** Over the whole reply, from the question sent to the reply finished. */
   longestTaskMs: number;
   events: number;
 }
@@ -106,7 +109,12 @@ async function closeDrawer(page: Page) {
   await page.locator('.ant-drawer-content-wrapper').first().waitFor({ state: 'hidden' });
 }
 
-export async function warmRun(browser: Browser, server: TestServer, rate: number): Promise<WarmFigures> {
+export async function warmRun(
+  browser: Browser,
+  server: TestServer,
+  stream: StreamCounter,
+  rate: number,
+): Promise<WarmFigures> {
   const { context, longLastTurn } = await seededContext(browser, server, true);
   try {
     const page = await context.newPage();
@@ -148,24 +156,22 @@ export async function warmRun(browser: Browser, server: TestServer, rate: number
     await settle(page, rate * 2);
 
     await page.locator(COMPOSER).fill(QUESTION);
-    await page.evaluate(() => {
-      window.__benchFirstEvent = window.__bench.firstEvent();
-    });
-    await page.keyboard.press('Enter');
-    await page.evaluate(() => window.__benchFirstEvent);
-    const tasksBefore = await taskSeconds(cdp);
-    const eventsBefore = await page.evaluate(() => window.__bench.stream.events);
+    stream.sample = () => taskSeconds(cdp);
     await page.evaluate(() => window.__bench.takeLongTasks());
+    await page.keyboard.press('Enter');
+    await page.locator('button[aria-label="停止生成"]').waitFor();
+    // Asked four times a second: a wait that polls every frame would add frames of its own to the measure.
     await page.waitForFunction(
-      () => {
-        const { opened, closed } = window.__bench.stream;
-        return opened > 0 && opened === closed && !document.querySelector('[aria-label="停止生成"]');
-      },
+      () => document.querySelector('button[aria-label="停止生成"]') === null,
       undefined,
-      { polling: 250, timeout: 300_000 },
+      {
+        polling: 250,
+        timeout: 300_000,
+      },
     );
-    const tasksAfter = await taskSeconds(cdp);
-    const events = (await page.evaluate(() => window.__bench.stream.events)) - eventsBefore;
+    while (stream.open > 0) await page.waitForTimeout(50);
+    const text = stream.windows.at(-1)!;
+    const seconds = (await text.to) - (await text.from);
     const longTasks = await page.evaluate(() => window.__bench.takeLongTasks());
 
     return {
@@ -175,9 +181,9 @@ export async function warmRun(browser: Browser, server: TestServer, rate: number
       pageHeapMb,
       openLongMs,
       openEndGapPx,
-      perEventMs: ((tasksAfter - tasksBefore) * 1000) / Math.max(1, events),
+      perEventMs: (seconds * 1000) / Math.max(1, text.events),
       longestTaskMs: Math.max(0, ...longTasks),
-      events,
+      events: text.events,
     };
   } finally {
     await context.close();
@@ -215,11 +221,5 @@ export async function coldRun(browser: Browser, server: TestServer, signedIn: bo
     };
   } finally {
     await context.close();
-  }
-}
-
-declare global {
-  interface Window {
-    __benchFirstEvent?: Promise<void>;
   }
 }

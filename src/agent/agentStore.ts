@@ -21,7 +21,7 @@ export const SAVE_DELAY_MS = 800;
  * A streamed piece of a reply reaches the screens at most this long after it arrived, together with the pieces
  * that came meanwhile: a fast model sends many more pieces than are worth a new frame each.
  */
-export const STREAM_PACE_MS = 80;
+export const STREAM_PACE_MS = 150;
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const userIdOf = (user: AgentUser | null) => user?.id ?? null;

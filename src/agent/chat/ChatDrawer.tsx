@@ -8,8 +8,8 @@ export interface ChatDrawerProps {
 }
 
 /**
- * The agents and the conversations of the agent in use, from the left; every choice closes it. Loaded when first
- * opened, so the chat starts without it.
+ * The agents and the conversations of the agent in use, from the left; every choice closes it. The chat starts
+ * without it and brings it in while idle, built closed, so that opening it only has to show it.
  */
 export default function ChatDrawer({ open, onClose }: ChatDrawerProps) {
   return (
@@ -17,6 +17,7 @@ export default function ChatDrawer({ open, onClose }: ChatDrawerProps) {
       placement="left"
       size={280}
       open={open}
+      forceRender
       onClose={onClose}
       title="智能体与对话"
       styles={{ body: { padding: '8px 12px' } }}

@@ -9,9 +9,9 @@ import { AssistantTurn } from './AssistantTurn';
 import { UserTurn } from './UserTurn';
 
 /** Turns shown when a conversation opens, from its end: more than a screenful of short ones. */
-export const FIRST_TURNS = 12;
+export const FIRST_TURNS = 8;
 /** Turns added above each time the reader comes near the earliest one shown. */
-const MORE_TURNS = 12;
+const MORE_TURNS = 10;
 /** How far above the view the earlier turns are added, so a steady scroll never meets their edge. */
 const AHEAD_PX = 900;
 
