@@ -62,8 +62,11 @@ const TurnRow = memo(function TurnRow({ turn, actions, onRetry }: TurnRowProps) 
 function useEarlierTurns(scroller: RefObject<HTMLElement | null>, count: number) {
   const [first, setFirst] = useState(() => Math.max(0, count - FIRST_TURNS));
   const more = useRef<HTMLDivElement>(null);
-  /** The earliest row shown before turns were added above it, and where it stood on the screen. */
-  const kept = useRef<{ row: Element; top: number } | null>(null);
+  /**
+   * The earliest row shown before turns were added above it, and where it stood in the list; measured without
+   * transforms, so a row still rising into place counts where it will stand.
+   */
+  const kept = useRef<{ row: HTMLElement; top: number } | null>(null);
 
   useEffect(() => {
     const root = scroller.current;
@@ -74,7 +77,7 @@ function useEarlierTurns(scroller: RefObject<HTMLElement | null>, count: number)
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         const row = mark.nextElementSibling;
-        kept.current = row ? { row, top: row.getBoundingClientRect().top } : null;
+        kept.current = row instanceof HTMLElement ? { row, top: row.offsetTop } : null;
         setFirst((shown) => Math.max(0, shown - MORE_TURNS));
       },
       { root, rootMargin: `${AHEAD_PX}px 0px 0px 0px` },
@@ -88,7 +91,7 @@ function useEarlierTurns(scroller: RefObject<HTMLElement | null>, count: number)
     const before = kept.current;
     kept.current = null;
     if (!root || !before || !before.row.isConnected) return;
-    root.scrollTop += before.row.getBoundingClientRect().top - before.top;
+    root.scrollTop += before.row.offsetTop - before.top;
   }, [scroller, first]);
 
   return { first, more };
