@@ -84,7 +84,13 @@ const PLAIN: RemarkPlugins = [];
  * One top-level block; finished blocks keep their text, so they are not rendered again. A block that may use
  * GitHub's extras while their parser is still on its way shows as plain Markdown, dimmed, until it arrives.
  */
-const MarkdownBlock = memo(function MarkdownBlock({ text, gfm }: { text: string; gfm: RemarkPlugins | null }) {
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  gfm,
+}: {
+  text: string;
+  gfm: RemarkPlugins | null;
+}) {
   const rendered = (
     <ReactMarkdown remarkPlugins={gfm ?? PLAIN} components={components} urlTransform={transformUrl}>
       {text}
