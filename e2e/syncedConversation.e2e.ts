@@ -10,7 +10,8 @@ const HISTORY = 30;
 
 /** One device of the user: a page of its own browser context, signed in, on the chat screen. */
 async function device(browser: Browser, server: TestServer, baseURL: string, use: object): Promise<Page> {
-  const context = await browser.newContext({ ...use, baseURL });
+  // No offline shell: a request its worker passes on would slip past the route that holds the turns back.
+  const context = await browser.newContext({ ...use, baseURL, serviceWorkers: 'block' });
   await signInAs(context, server, PHONE);
   const page = await context.newPage();
   await page.goto('./');

@@ -112,7 +112,10 @@ export interface TurnListProps {
  */
 export function TurnList({ scroller, actions, onResend }: TurnListProps) {
   const turns = useAgentState(selectTurns);
-  const { first, more } = useEarlierTurns(scroller, turns.length);
+  const earlier = useEarlierTurns(scroller, turns.length);
+  // Never past the last screenful, should the conversation's turns be replaced by fewer.
+  const first = Math.min(earlier.first, Math.max(0, turns.length - FIRST_TURNS));
+  const { more } = earlier;
   const last = turns.at(-1);
   const question = turns.at(-2);
   const retry =
