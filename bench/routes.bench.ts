@@ -18,7 +18,20 @@ const FIRST_LOAD_TARGET_KB = 200;
 const SIGNED_IN_CHAT_TARGET_KB = 285;
 const SCREEN_TARGET_KB = 60;
 /** The signed-in screens, each its own lazy chunk, weighed beyond the signed-in chat. */
-const SCREENS = ['TasksScreen', 'InboxScreen', 'MessagesScreen'];
+const SCREENS = [
+  'TasksScreen',
+  'InboxScreen',
+  'MessagesScreen',
+  'WorkspaceScreen',
+  'SettingsScreen',
+  'DocsScreen',
+  'ReportsScreen',
+  'PlazaScreen',
+  'ModulesScreen',
+  'DevicesScreen',
+  'MeetingsScreen',
+  'ContactsScreen',
+];
 
 ensureBuilt();
 

@@ -16,8 +16,11 @@ import { meetingsFeature } from './meetings';
 import { memoryFeature } from './memory';
 import { messagesFeature } from './messages';
 import { ontologyFeature } from './ontology';
+import { orgSyncFeature } from './orgSync';
 import { projectsFeature } from './projects';
 import { realtimeVoiceFeature } from './realtimeVoice';
+import { reportsFeature } from './reports';
+import { skillsFeature } from './skills';
 import { tasksFeature } from './tasks';
 import { voiceFeature } from './voice';
 
@@ -29,6 +32,7 @@ export const features: Feature[] = [
   devicesFeature,
   llmFeature,
   directoryFeature,
+  orgSyncFeature,
   messagesFeature,
   projectsFeature,
   tasksFeature,
@@ -42,6 +46,8 @@ export const features: Feature[] = [
   ontologyFeature,
   bossFeature,
   botsFeature,
+  skillsFeature,
+  reportsFeature,
   downloadFeature,
   voiceFeature,
   realtimeVoiceFeature,

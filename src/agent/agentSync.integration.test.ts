@@ -189,16 +189,21 @@ function serverCopy(phone: string, id: string) {
   return { rev: row.rev, ids: turns.map((t) => t.id), contents: turns.map((t) => t.content) };
 }
 
-/** Waits until the device holds the conversation loaded, idle, and turn for turn as the server holds it. */
-const settled = (device: Device, id: string) =>
+/**
+ * Waits until every device holds the conversation loaded, idle, and turn for turn as the server holds it, all at
+ * once: a device that settled before another device's last push would otherwise pass with an older copy.
+ */
+const settled = (id: string, ...devices: Device[]) =>
   vi.waitFor(
     () => {
-      const c = device.view().sessions.find((s) => s.id === id)!;
-      expect(c.remoteOnly).toBeUndefined();
-      expect(device.view().streamingIds[id]).toBeUndefined();
       const copy = serverCopy(PHONE, id);
-      expect(copy.rev).toBe(c.syncedRev);
-      expect(copy.ids).toEqual(c.turns.map((t) => t.id));
+      for (const device of devices) {
+        const c = device.view().sessions.find((s) => s.id === id)!;
+        expect(c.remoteOnly).toBeUndefined();
+        expect(device.view().streamingIds[id]).toBeUndefined();
+        expect(copy.rev).toBe(c.syncedRev);
+        expect(copy.ids).toEqual(c.turns.map((t) => t.id));
+      }
     },
     { timeout: 5000 },
   );
@@ -280,7 +285,7 @@ describe('turns sent where the conversation is not loaded', () => {
     const asked = ['公司现在有哪些项目？'];
     if (state === 'not loaded again') {
       tablet.store.selectSession(id);
-      await settled(tablet, id);
+      await settled(id, tablet);
       tablet.fetches.set('hold');
       await phone.store.send('我有哪些待办任务？');
       asked.push('我有哪些待办任务？');
@@ -305,8 +310,7 @@ describe('turns sent where the conversation is not loaded', () => {
     if (state === 'failed') tablet.store.retryLoadSession();
     await vi.waitFor(() => expect(tablet.view().current!.remoteOnly).toBeUndefined());
     if (kind === 'typed') await tablet.store.send('平板上的问题');
-    await settled(tablet, id);
-    await settled(phone, id);
+    await settled(id, tablet, phone);
     const tabletAsked = kind === 'typed' ? ['平板上的问题'] : ['平板上的语音问题', '平板上的语音回答'];
     expectEveryTurnOnce(id, [...asked, ...tabletAsked], asked.length * 2 + 2, tablet, phone);
     expect(tablet.view().current!.title).toBe('公司现在有哪些项目？');
@@ -321,11 +325,10 @@ describe('turns sent where the conversation is not loaded', () => {
     const id = phone.view().current!.id;
     await vi.waitFor(() => expect(tablet.view().sessions.some((c) => c.id === id)).toBe(true));
     tablet.store.selectSession(id);
-    await settled(tablet, id);
+    await settled(id, tablet);
 
     await Promise.all([phone.store.send('我有哪些待办任务？'), tablet.store.send('有哪些审批要我处理？')]);
-    await settled(phone, id);
-    await settled(tablet, id);
+    await settled(id, phone, tablet);
     expectEveryTurnOnce(
       id,
       ['公司现在有哪些项目？', '我有哪些待办任务？', '有哪些审批要我处理？'],
@@ -352,7 +355,7 @@ describe('turns sent where the conversation is not loaded', () => {
 
     release();
     await sending;
-    await settled(phone, id);
+    await settled(id, phone);
     const reply = phone.view().current!.turns.find((t) => t.id === replyId())!;
     expect(reply.content).not.toMatch(/^（/);
     expectEveryTurnOnce(
@@ -362,7 +365,7 @@ describe('turns sent where the conversation is not loaded', () => {
       phone,
     );
     tablet.store.selectSession(id);
-    await settled(tablet, id);
+    await settled(id, tablet);
     expectEveryTurnOnce(id, [], 4, tablet);
   });
 });
