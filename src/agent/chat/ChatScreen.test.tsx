@@ -235,7 +235,7 @@ describe('ChatScreen', () => {
     expect(field.value).toBe('> 本周完成： - 上线 新版\n\n再短一点');
 
     fireEvent.contextMenu(reply, { clientX: 200, clientY: 300 });
-    fireEvent.click(screen.getByRole('menuitem', { name: /复制内容/ }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: /复制内容/ }));
     expect(writeText).toHaveBeenCalledWith('本周完成：\n\n- 上线   新版');
     expect(await screen.findByText('已复制')).toBeTruthy();
     expect(screen.queryByRole('menu')).toBeNull();

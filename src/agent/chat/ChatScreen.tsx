@@ -5,7 +5,6 @@ import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectCurrentId, selectStreaming, selectTurnCount } from '../agentSelectors';
 import { agentView } from '../agentState';
-import { ActionSheet } from '../gestures';
 import type { Attachment, Turn } from '../records';
 import { useChatColors } from './chatColors';
 import { ChatHeader } from './ChatHeader';
@@ -24,6 +23,7 @@ import './chat.css';
 
 const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
 const callPart = loadedPart(() => import('./ChatVoiceCall').then((module) => module.default));
+const sheetPart = loadedPart(() => import('../gestures/ActionSheet').then((module) => module.ActionSheet));
 
 export interface ChatScreenProps {
   /** The microphone pieces of the dictation button; the platform bridge's by default. */
@@ -53,6 +53,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   const composer = useComposerState();
   const { draft } = composer;
   const { actions, sheet, closeSheet } = useTurnActions(draft.set, field);
+  const ActionSheet = useLoadedPart(sheetPart, sheet !== null);
 
   const voice = useVoiceRecorder(voiceDeps, {
     onText: (recognised) => draft.set((typed) => withDictation(typed, recognised)),
@@ -71,11 +72,14 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
 
   useEffect(() => deps.subscribe('agent.openDrawer', () => setDrawerOpen(true)), [deps]);
 
-  // The drawer is what is opened first: its code comes while the chat stands idle, and it is mounted closed then,
-  // so it opens without a wait.
+  // The drawer and the bubbles' action sheet are what is opened first: their code comes while the chat stands idle,
+  // and the drawer is then mounted closed, so both open without a wait.
   useEffect(() => {
     if (typeof requestIdleCallback === 'undefined') return;
-    const idle = requestIdleCallback(() => void drawerPart.load().catch(() => undefined));
+    const idle = requestIdleCallback(() => {
+      drawerPart.load().catch(() => undefined);
+      sheetPart.load().catch(() => undefined);
+    });
     return () => cancelIdleCallback(idle);
   }, []);
 
@@ -136,12 +140,14 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
       ) : (
         drawerOpen && <PartLoading />
       )}
-      <ActionSheet
-        open={sheet !== null}
-        anchor={sheet?.anchor}
-        actions={sheet?.actions ?? []}
-        onClose={closeSheet}
-      />
+      {ActionSheet && (
+        <ActionSheet
+          open={sheet !== null}
+          anchor={sheet?.anchor}
+          actions={sheet?.actions ?? []}
+          onClose={closeSheet}
+        />
+      )}
     </div>
   );
 }

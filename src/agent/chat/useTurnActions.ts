@@ -9,7 +9,9 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import { copyText, type Point, type SheetAction } from '../gestures';
+import type { SheetAction } from '../gestures/ActionSheet';
+import { copyText } from '../gestures/copyText';
+import type { Point } from '../gestures/pressRules';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
