@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { dialogsPart } from '../../shell/kit/dialogsPart';
 import { useApp } from '../../shell/kit/useApp';
 import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
@@ -72,13 +73,12 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
 
   useEffect(() => deps.subscribe('agent.openDrawer', () => setDrawerOpen(true)), [deps]);
 
-  // The drawer and the bubbles' action sheet are what is opened first: their code comes while the chat stands idle,
-  // and the drawer is then mounted closed, so both open without a wait.
+  // The drawer, the bubbles' action sheet and the kit's dialogs are what is opened first: their code comes while
+  // the chat stands idle, and the drawer is then mounted closed, so they all open without a wait.
   useEffect(() => {
     if (typeof requestIdleCallback === 'undefined') return;
     const idle = requestIdleCallback(() => {
-      drawerPart.load().catch(() => undefined);
-      sheetPart.load().catch(() => undefined);
+      for (const part of [drawerPart, sheetPart, dialogsPart]) part.load().catch(() => undefined);
     });
     return () => cancelIdleCallback(idle);
   }, []);
