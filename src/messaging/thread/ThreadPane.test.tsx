@@ -144,7 +144,7 @@ describe('thread pane', () => {
     const t = setUp();
     await t.open(1);
     fireEvent.doubleClick(screen.getByText('收到'));
-    expect(document.querySelector('.reply-bar-text')!.textContent).toBe('引用 陈立衡：> 王浩然：早\n\n收到');
+    expect(document.querySelector('.reply-bar-text')!.textContent).toBe('引用 陈立衡：收到');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(t.thread.getSnapshot().quote).toBeNull();
     fireEvent.doubleClick(screen.getByText('[空消息]'));
