@@ -7,6 +7,7 @@ import { useApp } from '../../shell/kit/useApp';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { conversationName } from '../conversations/rowContent';
 import type { MessagingCaches } from '../pageCaches';
+import { useBottomAnchor } from '../useBottomAnchor';
 import type { DirectoryUser, GroupRecord } from '../records';
 import { replyBarText, threadPlaceholder } from './composerText';
 import { MessageItem, type MessageContext } from './MessageItem';
@@ -75,6 +76,7 @@ export function ThreadPane(props: ThreadPaneProps) {
     },
   };
 
+  useBottomAnchor(scroller);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element) element.scrollTop = element.scrollHeight;
