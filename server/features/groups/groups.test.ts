@@ -197,9 +197,15 @@ describe('senders and members', () => {
       `bot:${bot.id}`,
       `agent:${agent.dept_id}`,
     ]);
+    // The note is the system's, announced as the creator's doing: their own devices raise no banner for it.
     expect(front.pushes.at(-1)).toMatchObject({
       event: 'group.message',
-      data: { group_id: created.body.id, content: '陈立衡 创建了群聊「年会筹备组」' },
+      data: {
+        group_id: created.body.id,
+        content: '陈立衡 创建了群聊「年会筹备组」',
+        sender_key: `user:${owner.id}`,
+        message: { sender_kind: 'system', sender_key: 'system' },
+      },
     });
   });
 
