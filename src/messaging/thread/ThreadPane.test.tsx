@@ -158,6 +158,7 @@ describe('thread pane', () => {
     await t.open(2);
     expect(field().value).toBe('');
     expect(field().placeholder).toBe('发消息给 王浩然…');
+    expect(screen.getByText('还没有消息，发一条打个招呼吧')).toBeTruthy();
     await t.open(1);
     expect(field().value).toBe('给研发群');
     fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });

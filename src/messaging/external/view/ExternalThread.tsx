@@ -73,7 +73,7 @@ export function ExternalThread(props: ExternalThreadProps) {
       <div className="thread-scroll" ref={body}>
         <div className="thread-messages">
           {c.records.length === 0 && !echoHere && (
-            <p className="ext-thread-empty">还没有消息记录，回复会经电脑端发给对方</p>
+            <p className="thread-note">还没有消息记录，回复会经电脑端发给对方</p>
           )}
           {c.records.map((record) => (
             <Fragment key={record.id}>
