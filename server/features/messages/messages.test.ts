@@ -72,6 +72,20 @@ describe('captured messages', () => {
     expect((await dev.get('/api/messages/summary')).body).toEqual({});
   });
 
+  it('names the channel as replies and commands do, so a reply there closes what was captured', async () => {
+    const captured = await dev.post('/api/messages/suggest', {
+      channel: ' WeChat ',
+      conversation_id: 'c-case',
+      sender: '客户',
+      content: '在吗',
+    });
+    expect(captured.body).toMatchObject({ channel: 'wechat', status: 'pending' });
+    const reply = { channel: 'wechat', conversation_id: 'c-case', text: '在的' };
+    expect((await dev.post('/api/messages/outgoing', reply)).status).toBe(200);
+    const list = (await dev.get('/api/messages?limit=500')).body as { id: number; status: string }[];
+    expect(list.find((r) => r.id === captured.body.id)!.status).toBe('sent');
+  });
+
   it.each([
     [{}, 'conversation_id'],
     [{ conversation_id: '  ', content: 'x' }, 'conversation_id'],
