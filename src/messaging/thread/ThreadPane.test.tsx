@@ -59,9 +59,20 @@ const MESSAGES = messageList([
   },
 ]);
 
+const PICTURES = messageList([
+  {
+    id: 9,
+    sender_kind: 'user',
+    sender_key: 'user:2',
+    sender_name: '王浩然',
+    files: [{ id: 3, file_name: '扫描件.jpg', size: 2048 }],
+    created_at: today(10, 0),
+  },
+]);
+
 function setUp(recognize = vi.fn(async () => '识别的话')) {
   const api = {
-    messages: vi.fn(async (groupId: number) => (groupId === 1 ? MESSAGES : [])),
+    messages: vi.fn(async (groupId: number) => (groupId === 1 ? MESSAGES : groupId === 3 ? PICTURES : [])),
     markRead: vi.fn(async () => {}),
     sendText: vi.fn(async () => {}),
     sendFile: vi.fn(async () => {}),
@@ -149,6 +160,16 @@ describe('thread pane', () => {
     expect(t.thread.getSnapshot().quote).toBeNull();
     fireEvent.doubleClick(screen.getByText('[空消息]'));
     expect(document.querySelector('.reply-bar-text')!.textContent).toBe('引用 王浩然：');
+  });
+
+  it('offers a picture it cannot draw for saving, like any other file', async () => {
+    const t = setUp();
+    await t.open(3);
+    const picture = await screen.findByRole('img', { name: '扫描件.jpg' });
+    expect(screen.queryByRole('button', { name: '下载 扫描件.jpg' })).toBeNull();
+    fireEvent.error(picture);
+    expect(screen.getByRole('button', { name: '下载 扫描件.jpg' }).textContent).toContain('2.0 KB');
+    expect(screen.queryByRole('img', { name: '扫描件.jpg' })).toBeNull();
   });
 
   it('keeps each conversation its own draft and sends on Enter, not while an input method composes', async () => {
