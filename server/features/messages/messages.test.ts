@@ -150,6 +150,18 @@ describe('replies and ignores', () => {
     });
   });
 
+  it("keeps the desktop's whole result as the note of a sent reply", async () => {
+    const id = (await capture(dev, 'wx-note', '在吗')).body.id;
+    const result = `已发送到 wechat/${'很长的会话名'.repeat(100)}`;
+    const sent = await dev.call('PATCH', `/api/messages/${id}`, {
+      status: 'sent',
+      final_text: '在的',
+      note: result,
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({ status: 'sent', note: result });
+  });
+
   it("answers another user's record as missing", async () => {
     const mine = (await capture(sales, 'wx-c', '发票开了吗')).body.id;
     expect(
