@@ -1,5 +1,6 @@
 import type { ServerContext } from '../feature';
 import { memberIds, messageById } from './records';
+import { messageLine } from './typedText';
 
 /**
  * Tells every member of the group about a new message; the announcement fields ride beside the record. The
@@ -22,7 +23,7 @@ export function publishMessage(
     sender_key: announcedFor ?? message.sender_key,
     sender_name: message.sender_name,
     group_name: group.name,
-    content: message.content,
+    content: messageLine(message.content),
   });
 }
 
