@@ -127,7 +127,7 @@ describe('conversation list', () => {
     expect(screen.storage.getItem(screen.keys.hidden)).toBe('[4,6]');
   });
 
-  it('starts a DM and creates a group, answering the ids to open', async () => {
+  it('starts a DM and creates a group, answering the ids to open once the list holds them', async () => {
     const screen = openScreen(PHONES.salesDirector);
     const dm = await screen.list.startDm(apiAs(server, PHONES.marketing).id);
     const group = await screen.list.createGroup({
@@ -138,7 +138,10 @@ describe('conversation list', () => {
       bot_ids: [],
       chief: true,
     });
-    await until(() => screen.list.getSnapshot().groups.some((g) => g.id === group));
+    // Opened at once, the thread finds its header's name and kind in the list.
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === group)).toMatchObject({
+      name: '华东订货会',
+    });
     expect(screen.list.getSnapshot().groups.find((g) => g.id === dm)).toMatchObject({
       is_dm: true,
       name: '郑子航',

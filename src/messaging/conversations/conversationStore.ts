@@ -144,16 +144,20 @@ export class ConversationStore {
     return unread ? 'read' : 'unread';
   }
 
-  /** Opens or finds the DM with a colleague and reloads the list; answers its id. */
+  /**
+   * Opens or finds the DM with a colleague; answers its id once the list has been reloaded, so the thread opened
+   * on it has its name and picture from the first moment.
+   */
   async startDm(userId: number): Promise<number | null> {
     const id = await this.deps.api.openDm(userId);
-    void this.reloadGroups();
+    await this.reloadGroups();
     return id;
   }
 
+  /** Creates a group; answers its id once the list has been reloaded, as for a DM. */
   async createGroup(group: NewGroup): Promise<number | null> {
     const id = await this.deps.api.createGroup(group);
-    void this.reloadGroups();
+    await this.reloadGroups();
     return id;
   }
 }
