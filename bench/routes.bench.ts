@@ -32,6 +32,7 @@ const SCREENS = [
   'PlazaScreen',
   'ModulesScreen',
   'DevicesScreen',
+  'CeoCockpitRoute',
   'MeetingsScreen',
   'ContactsScreen',
 ];
