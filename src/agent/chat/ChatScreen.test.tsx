@@ -282,6 +282,9 @@ describe('ChatScreen', () => {
     expect(button.textContent).toContain('星衡 Pro');
     fireEvent.click(button);
     fireEvent.click(await screen.findByText('tavrin-fast'));
-    await waitFor(() => expect(button.textContent).toContain('tavrin-fast'));
+    // The button is drawn again once the menu's code is in: ask for it anew.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '选择模型' }).textContent).toContain('tavrin-fast'),
+    );
   });
 });
