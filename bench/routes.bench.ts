@@ -18,6 +18,10 @@ interface Chunk {
 const DIST = path.resolve('dist');
 const MANIFEST = path.join(DIST, '.vite', 'manifest.json');
 const FIRST_LOAD_TARGET_KB = 200;
+const SIGNED_IN_CHAT_TARGET_KB = 285;
+const SCREEN_TARGET_KB = 60;
+/** The signed-in screens, each its own lazy chunk, weighed beyond the signed-in chat. */
+const SCREENS = ['TasksScreen', 'InboxScreen'];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -81,4 +85,28 @@ if (signInKey) {
   console.log(
     `\nsign-in first load: ${total.toFixed(1)} KB gzip, ${verdict} the ${FIRST_LOAD_TARGET_KB} KB target`,
   );
+}
+
+const signedInKey = routeKeys.find((k) => k.endsWith('SignedInRoutes.tsx'));
+if (signedInKey) {
+  const signedIn = closure(signedInKey);
+  const chat = { js: new Set([...entry.js, ...signedIn.js]), css: new Set([...entry.css, ...signedIn.css]) };
+  const chatTotal = sum(chat.js) + sum(chat.css);
+  const chatVerdict = chatTotal <= SIGNED_IN_CHAT_TARGET_KB ? 'within' : 'OVER';
+  console.log(
+    `signed-in chat: ${chatTotal.toFixed(1)} KB gzip, ${chatVerdict} the ${SIGNED_IN_CHAT_TARGET_KB} KB target`,
+  );
+  for (const screen of SCREENS) {
+    const key = routeKeys.find((k) => path.basename(k).replace(/\.[tj]sx?$/, '') === screen);
+    if (!key) {
+      console.log(`${screen}: no lazy chunk of its own`);
+      continue;
+    }
+    const own = closure(key);
+    const beyond = sum(minus(own.js, chat.js)) + sum(minus(own.css, chat.css));
+    const verdict = beyond <= SCREEN_TARGET_KB ? 'within' : 'OVER';
+    console.log(
+      `${screen}: ${beyond.toFixed(1)} KB gzip beyond the signed-in chat, ${verdict} ${SCREEN_TARGET_KB} KB`,
+    );
+  }
 }

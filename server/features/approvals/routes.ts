@@ -1,28 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { integer, object } from '../../http/input';
-import { isoTime, viewerOf } from '../directory/people';
+import { idParams, integer, object, oneOf, text } from '../../http/input';
+import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
+import { actOnApproval, type ApprovalDecision } from './decide';
+import { approvalsFor, limitPerTab } from './store';
 
-interface InstanceRow {
-  id: number;
-  title: string;
-  template_name: string;
-  source: string;
-  status: string;
-  result: string | null;
-  originator_id: number | null;
-  originator_name: string | null;
-  org_name: string;
-  form: string;
-  external_created_at: number | null;
-  created_at: number;
-  updated_at: number;
-  my_todo: number;
-  my_cc: number;
-}
-
-export function approvalRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
   app.get<{ Querystring: { limit?: number } }>(
     '/api/approvals/instances',
     {
@@ -31,42 +15,24 @@ export function approvalRoutes(app: FastifyInstance, { db }: ServerContext): voi
       },
     },
     async (request) => {
+      const items = approvalsFor(db, viewerOf(db, currentUserId(request)));
+      return { items: limitPerTab(items, request.query.limit ?? 120), total: items.length };
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { action: ApprovalDecision; remark?: string } }>(
+    '/api/approvals/instances/:id/act',
+    {
+      schema: {
+        params: idParams,
+        // The remark's length is counted where the decision is taken, which says so in words.
+        body: object(['action'], { action: oneOf(['agree', 'refuse']), remark: text(100_000) }),
+      },
+    },
+    async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      const rows = db
-        .prepare(
-          `SELECT i.*, u.name AS originator_name,
-             EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me
-                     AND p.role = 'approver' AND p.decision = 'pending' AND i.status = 'running') AS my_todo,
-             EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me
-                     AND p.role = 'cc') AS my_cc
-           FROM approval_instances i LEFT JOIN users u ON u.id = i.originator_id
-           WHERE i.tenant_id = @tenant AND (i.originator_id = @me
-             OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))
-           ORDER BY COALESCE(i.external_created_at, i.created_at) DESC, i.id DESC`,
-        )
-        .all({ me: viewer.id, tenant: viewer.tenant_id }) as InstanceRow[];
-      const items = rows
-        .map((row) => ({
-          id: row.id,
-          title: row.title,
-          template_name: row.template_name,
-          source: row.source,
-          source_tabs: [
-            ...(row.my_todo ? ['todo'] : []),
-            ...(row.originator_id === viewer.id ? ['submitted'] : []),
-            ...(row.my_cc ? ['cc'] : []),
-          ],
-          status: row.status,
-          result: row.result ?? '',
-          originator_name: row.originator_name ?? '',
-          org_name: row.org_name,
-          form: JSON.parse(row.form) as unknown,
-          external_created_at: isoTime(row.external_created_at),
-          created_at: isoTime(row.created_at),
-          updated_at: isoTime(row.updated_at),
-        }))
-        .filter((item) => item.source_tabs.length > 0);
-      return { items: items.slice(0, request.query.limit ?? 120), total: items.length };
+      const { action, remark = '' } = request.body;
+      return actOnApproval(db, viewer, request.params.id, action, remark.trim(), now());
     },
   );
 }

@@ -33,4 +33,12 @@ export const approvalMigrations: Migration[] = [
         CREATE INDEX approval_participants_user ON approval_participants (user_id);
       `),
   },
+  {
+    id: 'approvals.002.decisions',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE approval_participants ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+        ALTER TABLE approval_participants ADD COLUMN decided_at INTEGER;
+      `),
+  },
 ];

@@ -1,9 +1,9 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import type { Viewer } from '../directory/people';
-import { insertTask, taskById, type NewTask, type TaskRecord } from './store';
+import { insertTask, taskAudience, taskById, type NewTask, type TaskRecord } from './store';
 
-/** Creates one task per assignee and tells each assignee, and the dispatcher's other devices, about it. */
+/** Creates one task per assignee, tells each assignee about theirs and everyone it concerns that it exists. */
 export function dispatchTasks(
   db: Db,
   hub: EventHub,
@@ -26,9 +26,7 @@ export function dispatchTasks(
       creator_name: creator.name,
       due_at: record.due_at,
     });
-    hub.publish([creator.id, record.assignee.id, ...(task.ccIds ?? [])], 'task.created', {
-      task_id: record.id,
-    });
+    hub.publish(taskAudience(db, record.id), 'task.created', { task_id: record.id });
   }
   return records;
 }

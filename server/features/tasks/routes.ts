@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { badRequest } from '../../http/errors';
-import { id, list, object, oneOf, text } from '../../http/input';
+import { badRequest, notFound } from '../../http/errors';
+import { id, idParams, list, object, oneOf, text } from '../../http/input';
 import { peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
+import { performTaskAction, TASK_NOT_FOUND } from './actions';
 import { dispatchTasks } from './dispatch';
-import { inboxPending, tasksInBox, type TaskBox } from './store';
+import { dueReminders, inboxPending, taskDetail, tasksInBox, type TaskBox } from './store';
 
 interface CreateBody {
   title: string;
@@ -37,6 +38,34 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     const viewer = viewerOf(db, currentUserId(request));
     return { inbox_pending: inboxPending(db, viewer.tenant_id, viewer.id) };
   });
+
+  app.get('/api/tasks/reminders', async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return dueReminders(db, viewer.tenant_id, viewer.id, now());
+  });
+
+  app.get<{ Params: { id: number } }>('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const detail = taskDetail(db, request.params.id, viewer, now());
+    if (!detail) throw notFound(TASK_NOT_FOUND);
+    return detail;
+  });
+
+  app.post<{ Params: { id: number; action: string }; Body: { note?: string } | undefined }>(
+    '/api/tasks/:id/:action',
+    {
+      schema: {
+        params: object(['id', 'action'], { id, action: text(40) }),
+        // The length is counted in the flow, which says so in words.
+        body: object([], { note: text(100_000) }),
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const { id: taskId, action } = request.params;
+      return performTaskAction(db, hub, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
+    },
+  );
 
   app.post<{ Body: CreateBody }>(
     '/api/tasks',

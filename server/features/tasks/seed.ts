@@ -1,6 +1,7 @@
 import { DAY_MS, demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
-import { insertTask } from './store';
+import { TASK_FLOW, type TaskAction } from './flow';
+import { addTaskEvent, insertTask } from './store';
 
 interface TaskSeed {
   title: string;
@@ -15,7 +16,19 @@ interface TaskSeed {
   cc?: string[];
   /** Hours since the last change. */
   touchedHoursAgo: number;
+  /** The steps that led to the status, with their notes; by default the plain road to it. */
+  history?: [TaskAction, string?][];
 }
+
+/** The plain road from dispatch to each seeded status. */
+const ROAD: Record<string, TaskAction[]> = {
+  pending: [],
+  accepted: ['accept'],
+  in_progress: ['accept'],
+  submitted: ['accept', 'submit'],
+  review: ['accept', 'submit'],
+  done: ['accept', 'submit', 'approve'],
+};
 
 const TASKS: TaskSeed[] = [
   {
@@ -29,6 +42,11 @@ const TASKS: TaskSeed[] = [
     project: '年货礼盒项目',
     cc: ['许文博'],
     touchedHoursAgo: 10,
+    history: [
+      ['accept'],
+      ['submit', '第二版已出，附印刷文件'],
+      ['return', '主色偏暗，按品牌色卡调整后再提交'],
+    ],
   },
   {
     title: '包材延期应对方案',
@@ -169,7 +187,8 @@ export function seedTasks({ db, now }: ServerContext): void {
   const start = now();
   for (const seed of TASKS) {
     const at = start - seed.touchedHoursAgo * HOUR_MS;
-    insertTask(
+    const createdAt = Math.min(at, start - 2 * DAY_MS);
+    const id = insertTask(
       db,
       {
         tenantId: company.tenantId,
@@ -183,8 +202,19 @@ export function seedTasks({ db, now }: ServerContext): void {
         dueAt: seed.dueInHours === undefined ? null : start + seed.dueInHours * HOUR_MS,
         ccIds: (seed.cc ?? []).map(company.user),
       },
-      Math.min(at, start - 2 * DAY_MS),
+      createdAt,
     );
-    db.prepare('UPDATE tasks SET updated_at = ? WHERE id = (SELECT MAX(id) FROM tasks)').run(at);
+    db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(at, id);
+    const steps = seed.history ?? (ROAD[seed.status] ?? []).map((action): [TaskAction] => [action]);
+    steps.forEach(([action, note = ''], i) => {
+      const step = TASK_FLOW[action];
+      addTaskEvent(db, {
+        taskId: id,
+        actorId: company.user(step.role === 'executor' ? seed.assignee : seed.creator),
+        verb: step.verb,
+        note,
+        at: createdAt + ((at - createdAt) * (i + 1)) / steps.length,
+      });
+    });
   }
 }

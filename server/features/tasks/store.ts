@@ -1,12 +1,14 @@
 import type { Db } from '../../db/database';
 import { isoTime } from '../directory/people';
+import { allowedActions, CLOSED_STATUSES, DISPATCH_VERB, EXECUTOR_STATUSES, REVIEW_STATUSES } from './flow';
+
+export { CLOSED_STATUSES } from './flow';
 
 export type TaskBox = 'inbox' | 'outbox' | 'cc';
 
-/** Statuses after which a task no longer waits for anyone. */
-export const CLOSED_STATUSES = ['done', 'withdrawn', 'rejected'];
-/** The same statuses as the list of an SQL `IN (...)`. */
-export const CLOSED_STATUSES_SQL = CLOSED_STATUSES.map((status) => `'${status}'`).join(', ');
+const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
+/** The closed statuses as the list of an SQL `IN (...)`. */
+export const CLOSED_STATUSES_SQL = sqlList(CLOSED_STATUSES);
 
 interface TaskRow {
   id: number;
@@ -49,7 +51,7 @@ function taskRecord(row: TaskRow, now: number) {
     creator: { id: row.creator_id, name: row.creator_name },
     assignee: { id: row.assignee_id, name: row.assignee_name },
     reviewer,
-    active_reviewers: reviewer && ['submitted', 'review'].includes(row.status) ? [reviewer] : [],
+    active_reviewers: reviewer && REVIEW_STATUSES.includes(row.status) ? [reviewer] : [],
     project_id: row.project_id,
     project_name: row.project_name ?? '',
     due_at: isoTime(row.due_at) ?? '',
@@ -123,10 +125,101 @@ export function insertTask(db: Db, task: NewTask, at: number): number {
   );
   const cc = db.prepare('INSERT OR IGNORE INTO task_cc (task_id, user_id) VALUES (?, ?)');
   for (const userId of task.ccIds ?? []) cc.run(id, userId);
+  addTaskEvent(db, { taskId: id, actorId: task.creatorId, verb: DISPATCH_VERB, note: '', at });
+  return id;
+}
+
+interface TaskEventEntry {
+  taskId: number;
+  actorId: number | null;
+  /** The word the history shows, e.g. 接单 or 退回修改. */
+  verb: string;
+  note: string;
+  at: number;
+}
+
+export function addTaskEvent(db: Db, event: TaskEventEntry): void {
   db.prepare(
     'INSERT INTO task_events (task_id, actor_id, action, note, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, task.creatorId, '派发', '', at);
-  return id;
+  ).run(event.taskId, event.actorId, event.verb, event.note, event.at);
+}
+
+interface TaskEventRow {
+  id: number;
+  actor_id: number | null;
+  actor_name: string | null;
+  action: string;
+  note: string;
+  created_at: number;
+}
+
+/** A task's history, oldest first. */
+function taskEventRows(db: Db, taskId: number): TaskEventRow[] {
+  return db
+    .prepare(
+      `SELECT e.id, e.actor_id, u.name AS actor_name, e.action, e.note, e.created_at
+       FROM task_events e LEFT JOIN users u ON u.id = e.actor_id WHERE e.task_id = ? ORDER BY e.created_at, e.id`,
+    )
+    .all(taskId) as TaskEventRow[];
+}
+
+/** Everyone a task concerns: its dispatcher, executor, reviewer and those copied. */
+export function taskAudience(db: Db, taskId: number): number[] {
+  const rows = db
+    .prepare(
+      `SELECT creator_id AS id FROM tasks WHERE id = @id UNION SELECT assignee_id FROM tasks WHERE id = @id
+       UNION SELECT reviewer_id FROM tasks WHERE id = @id AND reviewer_id IS NOT NULL
+       UNION SELECT user_id FROM task_cc WHERE task_id = @id`,
+    )
+    .all({ id: taskId }) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+/** The task as its detail shows it to one of the people it concerns; undefined for anyone else. */
+export function taskDetail(db: Db, id: number, viewer: { id: number; tenant_id: number }, now: number) {
+  const row = db.prepare(`${TASK_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(id, viewer.tenant_id) as
+    TaskRow | undefined;
+  if (!row || !taskAudience(db, id).includes(viewer.id)) return undefined;
+  return {
+    ...taskRecord(row, now),
+    allowed_actions: allowedActions(row, viewer.id),
+    events: taskEventRows(db, id).map((e) => ({
+      id: e.id,
+      created_at: isoTime(e.created_at),
+      actor_name: e.actor_name ?? '',
+      actor: { id: e.actor_id, name: e.actor_name ?? '' },
+      action: e.action,
+      note: e.note,
+    })),
+  };
+}
+
+export type TaskDetail = NonNullable<ReturnType<typeof taskDetail>>;
+
+/** Hours ahead within which an open task's due time counts as coming up. */
+const DUE_SOON_MS = 24 * 60 * 60 * 1000;
+
+/** Due-time reminders of the tasks the user still has to work on: overdue or due soon, earliest first. */
+export function dueReminders(db: Db, tenantId: number, userId: number, now: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, title, status, due_at FROM tasks
+       WHERE tenant_id = ? AND assignee_id = ? AND status IN (${sqlList(EXECUTOR_STATUSES)})
+         AND due_at IS NOT NULL AND due_at < ?
+       ORDER BY due_at, id`,
+    )
+    .all(tenantId, userId, now + DUE_SOON_MS) as {
+    id: number;
+    title: string;
+    status: string;
+    due_at: number;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    due_at: isoTime(r.due_at),
+    overdue: isOverdue(r, now),
+  }));
 }
 
 /** Tasks waiting for the user: ones they execute that are still open and not with the reviewer, and ones they review. */
@@ -134,8 +227,8 @@ export function inboxPending(db: Db, tenantId: number, userId: number): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM tasks WHERE tenant_id = ? AND (
-         (assignee_id = ? AND status IN ('pending', 'accepted', 'in_progress'))
-         OR (reviewer_id = ? AND status IN ('submitted', 'review')))`,
+         (assignee_id = ? AND status IN (${sqlList(EXECUTOR_STATUSES)}))
+         OR (reviewer_id = ? AND status IN (${sqlList(REVIEW_STATUSES)})))`,
     )
     .get(tenantId, userId, userId) as { n: number };
   return row.n;

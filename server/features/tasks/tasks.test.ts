@@ -83,6 +83,11 @@ describe('dispatching', () => {
     [{ title: 'x', assignee_ids: [9999] }, '不是本公司的同事'],
     [{ title: 'x', assignee_ids: [1], due_at: '下周五' }, 'due_at'],
     [{ title: 'x', assignee_ids: [1], priority: 'asap' }, 'priority'],
+    [{ title: 'x', assignee_ids: [true] }, 'assignee_ids.0 不正确：应为整数'],
+    [{ title: 'x', assignee_ids: ['3'] }, 'assignee_ids.0 不正确：应为整数'],
+    [{ title: 'x', assignee_ids: [1.5] }, 'assignee_ids.0'],
+    [{ title: 'x', assignee_ids: [1], project_id: false }, 'project_id'],
+    [{ title: '空\u0000字符', assignee_ids: [1] }, 'title'],
   ])('refuses %j with 400', async (body, detail) => {
     const res = await owner.post('/api/tasks', body);
     expect(res.status).toBe(400);
@@ -132,10 +137,10 @@ describe('approvals', () => {
     expect(await tabsOf(front)).toEqual({ '请假申请-年假 2 天': ['submitted'] });
   });
 
-  it('marks synced records by source and keeps the limit', async () => {
+  it('marks synced records by source and keeps the limit per list', async () => {
     const { body } = await owner.get('/api/approvals/instances?limit=1');
-    expect(body.items).toHaveLength(1);
-    expect(body.total).toBeGreaterThan(1);
+    expect(titles(body.items)).toEqual(['采购申请-礼盒包材加急', '用章申请-经销商授权书']);
+    expect(body.total).toBe(4);
     const all = (await owner.get('/api/approvals/instances')).body.items;
     expect(all.find((a: { title: string }) => a.title === '合同审批-盒马年货供货合同')).toMatchObject({
       source: 'dingtalk',

@@ -1,10 +1,16 @@
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
-/** Every signed-in path; the screens behind them mount here as they arrive. */
+const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
+  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+};
+
+/** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
 export const SIGNED_IN_PATHS = [
   '/messages',
   '/tasks',
@@ -27,9 +33,17 @@ export default function SignedInRoutes() {
     <MainLayout services={appLayoutServices}>
       <Routes>
         <Route index element={<ChatScreen />} />
-        {SIGNED_IN_PATHS.map((path) => (
-          <Route key={path} path={path} element={<ComingSoon path={path} />} />
-        ))}
+        {SIGNED_IN_PATHS.map((path) => {
+          const Screen = SCREENS[path];
+          const element = Screen ? (
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          ) : (
+            <ComingSoon path={path} />
+          );
+          return <Route key={path} path={path} element={element} />;
+        })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
     </MainLayout>

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { demoUserId, PHONES } from '../server/testing/apiAs';
+import { expect, test } from './fixtures';
+import { openSignedIn, waitForEventSocket } from './layout.helpers';
+
+const tasksBadge = (page: Page) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: /任务/ }).locator('.tab-badge');
+const drawer = (page: Page) => page.getByRole('dialog');
+
+async function openCard(page: Page, column: string, title: string) {
+  await page.getByRole('list', { name: column }).getByText(title).click();
+  await expect(drawer(page).getByText(title).first()).toBeVisible();
+}
+
+test('a task goes from the dispatcher to a colleague and back, with badges and the inbox following', async ({
+  browser,
+  server,
+}, info) => {
+  const title = `年货节海报终稿（${info.project.name}）`;
+  const { viewport, isMobile, hasTouch, deviceScaleFactor, userAgent, locale, timezoneId } = info.project.use;
+  const contexts = await Promise.all(
+    [0, 1].map(() =>
+      browser.newContext({
+        viewport,
+        isMobile,
+        hasTouch,
+        deviceScaleFactor,
+        userAgent,
+        locale,
+        timezoneId,
+        baseURL: `${server.url}/app/`,
+      }),
+    ),
+  );
+  const [boss, colleague] = await Promise.all(contexts.map((c) => c.newPage()));
+  if (!boss || !colleague) throw new Error('two pages expected');
+  await openSignedIn(boss, server, PHONES.owner, '/tasks');
+  await openSignedIn(colleague, server, PHONES.frontEnd, '/tasks');
+  await waitForEventSocket(server, demoUserId(server, PHONES.owner));
+  await waitForEventSocket(server, demoUserId(server, PHONES.frontEnd));
+  const colleagueBadge = Number(await tasksBadge(colleague).textContent());
+  const bossBadge = Number(await tasksBadge(boss).textContent());
+
+  await boss.getByRole('button', { name: '派任务' }).click();
+  const dialog = boss.getByRole('dialog', { name: '派发新任务' });
+  await dialog.getByRole('button', { name: '确认派发' }).click();
+  await expect(dialog.getByText('请输入标题')).toBeVisible();
+  await dialog.getByLabel('任务标题').fill(title);
+  await dialog.getByLabel('指派给').fill('林晓雯');
+  await boss.locator('.ant-select-item-option', { hasText: '林晓雯 (前端组)' }).click();
+  await dialog.getByLabel('详细要求').fill('按品牌色卡出两版');
+  await dialog.getByRole('button', { name: '确认派发' }).click();
+  await expect(boss.getByText('任务已派发')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  await expect(tasksBadge(colleague)).toHaveText(String(colleagueBadge + 1));
+  await colleague.goto('./#/inbox');
+  await colleague.getByRole('region', { name: /^待办任务/ }).getByText(title).click();
+  await expect(colleague).toHaveURL(/#\/tasks$/);
+  await openCard(colleague, '待接收', title);
+  await drawer(colleague).getByRole('button', { name: '接单' }).click();
+  await expect(drawer(colleague).getByText('进行中')).toBeVisible();
+  await drawer(colleague).getByLabel('备注说明').fill('两版已上传');
+  await drawer(colleague).getByRole('button', { name: '提交完成' }).click();
+  await expect(drawer(colleague).getByText('待验收')).toBeVisible();
+  await expect(drawer(colleague).getByText(/林晓雯 提交完成：两版已上传$/)).toBeVisible();
+  await expect(tasksBadge(colleague)).toHaveText(String(colleagueBadge));
+
+  await expect(tasksBadge(boss)).toHaveText(String(bossBadge + 1));
+  await boss.getByText('我派出的').click();
+  await openCard(boss, '待验收', title);
+  await drawer(boss).getByRole('button', { name: '验收通过' }).click();
+  await expect(drawer(boss).getByText('已完成')).toBeVisible();
+  await expect(tasksBadge(boss)).toHaveText(String(bossBadge));
+
+  await colleague.goto('./#/inbox');
+  await expect(colleague.getByRole('region', { name: /^待办任务/ })).toBeVisible();
+  await expect(colleague.getByText(title)).toHaveCount(0);
+  await Promise.all(contexts.map((c) => c.close()));
+});
+
+test('agreeing to a native approval takes it off the list waiting for the user', async ({
+  page,
+  server,
+}, info) => {
+  const title = info.project.name === 'phone' ? '差旅报销-上海客户拜访' : '采购申请-礼盒包材加急';
+  await openSignedIn(page, server, PHONES.owner, '/inbox');
+  await page
+    .getByRole('region', { name: /^待我审批/ })
+    .getByText(title)
+    .click();
+  await expect(page).toHaveURL(/#\/tasks\?tab=approvals$/);
+  const row = page.getByRole('listitem').filter({ hasText: title });
+  await row.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByText('已同意')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(
+    page.getByRole('listitem').filter({ hasText: '合同审批-盒马年货供货合同' }).getByRole('button'),
+  ).toHaveCount(0);
+});

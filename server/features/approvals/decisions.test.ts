@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiAs, PHONES } from '../../testing/apiAs';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+import { demoCompany } from '../directory/seedLookup';
+
+let server: TestServer;
+type Api = ReturnType<typeof apiAs>;
+let owner: Api;
+let sales: Api;
+let marketing: Api;
+let front: Api;
+let devManager: Api;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = apiAs(server, PHONES.owner);
+  sales = apiAs(server, PHONES.salesDirector);
+  marketing = apiAs(server, PHONES.marketing);
+  front = apiAs(server, PHONES.frontEnd);
+  devManager = apiAs(server, PHONES.devManager);
+});
+afterAll(() => server.close());
+
+/** A running native approval started by marketing: the sales director decides first, then the owner. */
+function twoStepApproval(): number {
+  const { db } = server.ctx;
+  const at = server.ctx.now();
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO approval_instances (tenant_id, title, template_name, source, status, originator_id, created_at,
+           updated_at) VALUES (?, '费用申请-年货节推广', '费用申请', 'native', 'running', ?, ?, ?)`,
+      )
+      .run(demoCompany(db).tenantId, marketing.id, at, at).lastInsertRowid,
+  );
+  const step = db.prepare(
+    "INSERT INTO approval_participants (instance_id, user_id, role, decision, seq) VALUES (?, ?, 'approver', ?, ?)",
+  );
+  step.run(id, sales.id, 'pending', 0);
+  step.run(id, owner.id, 'waiting', 1);
+  return id;
+}
+
+const recordOf = async (user: Api, id: number) =>
+  ((await user.get('/api/approvals/instances')).body.items as { id: number }[]).find((a) => a.id === id);
+const idOf = async (user: Api, title: string) =>
+  ((await user.get('/api/approvals/instances')).body.items as { id: number; title: string }[]).find(
+    (a) => a.title === title,
+  )!.id;
+
+describe('deciding a native approval', () => {
+  it('hands an agreed step to the next approver and sets the result only when the chain ends', async () => {
+    const id = twoStepApproval();
+    expect(await recordOf(owner, id)).toBeUndefined();
+    const first = await sales.post(`/api/approvals/instances/${id}/act`, { action: 'agree', remark: '' });
+    expect(first.body).toEqual({ id, status: 'running', result: '' });
+    expect(await recordOf(owner, id)).toMatchObject({ source_tabs: ['todo'], status: 'running', result: '' });
+    expect((await sales.post(`/api/approvals/instances/${id}/act`, { action: 'agree' })).status).toBe(403);
+
+    await owner.post(`/api/approvals/instances/${id}/act`, { action: 'agree', remark: '同意' });
+    expect(await recordOf(marketing, id)).toMatchObject({
+      source_tabs: ['submitted'],
+      status: 'completed',
+      result: 'agree',
+    });
+  });
+
+  it('ends the whole approval refused at the first refusal', async () => {
+    const id = twoStepApproval();
+    await sales.post(`/api/approvals/instances/${id}/act`, { action: 'refuse', remark: '预算不足' });
+    expect(await recordOf(marketing, id)).toMatchObject({ status: 'completed', result: 'refuse' });
+    expect(await recordOf(owner, id)).toBeUndefined();
+    expect((await owner.post(`/api/approvals/instances/${id}/act`, { action: 'agree' })).status).toBe(409);
+  });
+
+  it.each<[string, () => Promise<[Api, number]>, unknown, number, string]>([
+    [
+      'a synced record',
+      async () => [owner, await idOf(owner, '合同审批-盒马年货供货合同')],
+      {},
+      403,
+      '原系统',
+    ],
+    [
+      'a finished record',
+      async () => [owner, await idOf(devManager, '招聘需求-后端工程师 2 名')],
+      {},
+      409,
+      '已结束',
+    ],
+    ['an approver whose turn has not come', async () => [owner, twoStepApproval()], {}, 403, '不是你审批'],
+    ['the originator', async () => [marketing, twoStepApproval()], {}, 403, '不是你审批'],
+    ['someone not taking part', async () => [front, twoStepApproval()], {}, 404, '不存在'],
+    ['an unknown decision', async () => [sales, twoStepApproval()], { action: 'approve' }, 400, 'action'],
+    ['a remark that is no text', async () => [sales, twoStepApproval()], { remark: 1 }, 400, 'remark'],
+    ['an over-long remark', async () => [sales, twoStepApproval()], { remark: '长'.repeat(501) }, 400, '500'],
+  ])('refuses %s', async (_case, target, body, code, detail) => {
+    const [user, id] = await target();
+    const res = await user.post(`/api/approvals/instances/${id}/act`, {
+      action: 'agree',
+      ...(body as object),
+    });
+    expect(res.status).toBe(code);
+    expect(res.body.detail).toContain(detail);
+  });
+});

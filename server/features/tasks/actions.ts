@@ -1,0 +1,46 @@
+import type { Db } from '../../db/database';
+import type { EventHub } from '../../events/hub';
+import { badRequest, HttpError, notFound } from '../../http/errors';
+import type { Viewer } from '../directory/people';
+import { decide, isTaskAction, type TaskParties } from './flow';
+import { addTaskEvent, taskAudience, taskDetail, type TaskDetail } from './store';
+
+/** The longest note an action may carry, in characters. */
+const NOTE_MAX_CHARS = 500;
+
+export const TASK_NOT_FOUND = '任务不存在或无权查看';
+
+/**
+ * Takes one step of the task flow for the user: checks the action, their role and the task's status, moves the task
+ * on, writes the step into its history and tells everyone the task concerns. Answers the task's new detail.
+ */
+export function performTaskAction(
+  db: Db,
+  hub: EventHub,
+  viewer: Viewer,
+  taskId: number,
+  action: string,
+  note: string,
+  now: number,
+): TaskDetail {
+  if (!isTaskAction(action)) throw badRequest(`未知的任务操作：${action}`);
+  if ([...note].length > NOTE_MAX_CHARS) throw badRequest(`备注不能超过 ${NOTE_MAX_CHARS} 字`);
+  if (!taskDetail(db, taskId, viewer, now)) throw notFound(TASK_NOT_FOUND);
+  const step = db.transaction(() => {
+    const task = db
+      .prepare('SELECT status, creator_id, assignee_id, reviewer_id FROM tasks WHERE id = ?')
+      .get(taskId) as TaskParties;
+    const decision = decide(task, viewer.id, action);
+    if (!decision.ok) throw new HttpError(decision.status, decision.detail);
+    db.prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE id = ?').run(decision.to, now, taskId);
+    addTaskEvent(db, { taskId, actorId: viewer.id, verb: decision.verb, note, at: now });
+    return decision;
+  })();
+  hub.publish(taskAudience(db, taskId), 'task.updated', {
+    task_id: taskId,
+    action,
+    status: step.to,
+    actor_name: viewer.name,
+  });
+  return taskDetail(db, taskId, viewer, now)!;
+}

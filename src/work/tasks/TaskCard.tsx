@@ -1,0 +1,39 @@
+import { Tag } from 'antd';
+import { cardMeta, priorityOf } from './taskRules';
+import type { Task, TaskBox } from './taskRecords';
+import { PRIORITIES, type ColumnKey } from './taskTables';
+
+export interface TaskCardProps {
+  task: Task;
+  box: TaskBox;
+  column: ColumnKey;
+  now: number;
+  onOpen: (id: number) => void;
+}
+
+export function TaskCard({ task, box, column, now, onOpen }: TaskCardProps) {
+  const priority = priorityOf(task);
+  const { people, due } = cardMeta(task, box, column, now);
+  const look = PRIORITIES[priority];
+  return (
+    <li>
+      <button type="button" className="task-card" onClick={() => onOpen(task.id)}>
+        <span className="task-card-title">
+          {priority !== 'normal' && (
+            <Tag color={look.color} className="task-card-priority">
+              {look.label}
+            </Tag>
+          )}
+          {task.title}
+        </span>
+        {(people || due) && (
+          <span className="task-card-meta">
+            {people}
+            {people && due && ' · '}
+            {due && <span className={due.overdue ? 'task-due is-overdue' : 'task-due'}>{due.text}</span>}
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,113 @@
+import { PlusOutlined } from '@ant-design/icons';
+import { Button, Spin } from 'antd';
+import { useMemo, useState } from 'react';
+import { DispatchDialog } from './DispatchDialog';
+import { TaskBoard } from './TaskBoard';
+import type { TaskDetail } from './taskDetail';
+import { TaskDrawer } from './TaskDrawer';
+import type { Colleague, Task, TaskBox } from './taskRecords';
+import { boardColumns, visibleTasks, type TaskQuery } from './taskRules';
+import type { TasksApi } from './tasksApi';
+import { BOARD_COLUMNS, type ColumnKey } from './taskTables';
+import { TaskToolbar } from './TaskToolbar';
+
+export interface TaskSegmentProps {
+  api: TasksApi;
+  tasks: Task[];
+  loading: boolean;
+  box: TaskBox;
+  onBox: (box: TaskBox) => void;
+  detail: TaskDetail;
+  reload: () => void;
+  now: number;
+}
+
+const INITIAL_QUERY: TaskQuery = { priority: 'all', search: '', sort: 'updated_desc' };
+
+/** The board of one box with its search, filter and order, the detail drawer and the dispatch dialog. */
+export function TaskSegment({ api, tasks, loading, box, onBox, detail, reload, now }: TaskSegmentProps) {
+  const [query, setQuery] = useState(INITIAL_QUERY);
+  const [open, setOpen] = useState<ReadonlySet<ColumnKey>>(
+    () => new Set(BOARD_COLUMNS.filter((c) => c.openAtStart).map((c) => c.key)),
+  );
+  const [dispatching, setDispatching] = useState(false);
+  const colleagues = useColleagues(api);
+
+  const columns = useMemo(() => boardColumns(visibleTasks(tasks, query)), [tasks, query]);
+  const shown = columns.reduce((n, c) => n + c.tasks.length, 0);
+  const filtered = query.search.trim() !== '' || query.priority !== 'all';
+  const toggle = (key: ColumnKey) =>
+    setOpen((keys) => {
+      const next = new Set(keys);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+
+  return (
+    <div className="task-segment">
+      <div className="task-segment-head">
+        <h2>任务</h2>
+        <Button
+          type="primary"
+          icon={<PlusOutlined />}
+          onClick={() => {
+            setDispatching(true);
+            colleagues.load();
+          }}
+        >
+          派任务
+        </Button>
+      </div>
+      <TaskToolbar
+        box={box}
+        onBox={onBox}
+        query={query}
+        onQuery={(change) => setQuery((q) => ({ ...q, ...change }))}
+      />
+      {loading ? (
+        <Spin className="work-spinner" />
+      ) : shown === 0 ? (
+        <p className="work-empty">{filtered ? '没有匹配的任务' : '暂无任务'}</p>
+      ) : (
+        <TaskBoard
+          columns={columns}
+          open={open}
+          onToggle={toggle}
+          box={box}
+          now={now}
+          onOpen={(id) => void detail.open(id)}
+        />
+      )}
+      <TaskDrawer detail={detail} />
+      <DispatchDialog
+        open={dispatching}
+        onClose={() => setDispatching(false)}
+        onDispatched={() => {
+          setDispatching(false);
+          reload();
+        }}
+        api={api}
+        colleagues={colleagues.list}
+        loadingColleagues={colleagues.loading}
+      />
+    </div>
+  );
+}
+
+/** The directory for the assignee list, loaded the first time the dialog opens (again after a failure). */
+function useColleagues(api: Pick<TasksApi, 'listColleagues'>) {
+  const [state, setState] = useState<{ list: Colleague[]; loading: boolean; loaded: boolean }>({
+    list: [],
+    loading: false,
+    loaded: false,
+  });
+  const load = () => {
+    if (state.loaded || state.loading) return;
+    setState((s) => ({ ...s, loading: true }));
+    api.listColleagues().then(
+      (list) => setState({ list, loading: false, loaded: true }),
+      () => setState((s) => ({ ...s, loading: false })),
+    );
+  };
+  return { ...state, load };
+}

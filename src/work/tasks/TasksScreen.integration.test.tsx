@@ -1,0 +1,108 @@
+// The tasks screen against the stand-in server: the board, the drawer's actions and the segments from the address.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiAs, PHONES } from '../../../server/testing/apiAs';
+import { startTestServer, type TestServer } from '../../../server/testing/testServer';
+import { AtAddress, screenServices } from '../testing/screenServer';
+import type { WorkServices } from '../workServices';
+import TasksScreen from './TasksScreen';
+
+let server: TestServer;
+let restore: (() => void) | undefined;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  restore?.();
+});
+
+function open(phone: string, address = '/tasks'): WorkServices {
+  const served = screenServices(server, phone);
+  restore = served.restore;
+  render(
+    <AtAddress address={address}>
+      <TasksScreen services={served.services} />
+    </AtAddress>,
+  );
+  return served.services;
+}
+
+const column = (label: string) => screen.getByRole('list', { name: label });
+const drawer = () => screen.getByRole('dialog');
+const toast = (text: string) =>
+  waitFor(() => expect(document.querySelector('.ant-message')?.textContent).toContain(text));
+
+describe('the tasks screen', () => {
+  it('accepts a received task with a note; the drawer, its history and the board follow', async () => {
+    open(PHONES.marketing);
+    fireEvent.click(
+      await within(await screen.findByRole('list', { name: '待接收' })).findByText('包材延期应对方案'),
+    );
+    await waitFor(() => expect(within(drawer()).getByText('待接收')).toBeTruthy());
+    expect(within(drawer()).getByRole('button', { name: '拒单' })).toBeTruthy();
+    fireEvent.change(within(drawer()).getByLabelText('备注说明'), { target: { value: '  今晚给出方案  ' } });
+    fireEvent.click(within(drawer()).getByRole('button', { name: '接单' }));
+
+    await toast('操作成功');
+    await waitFor(() => expect(within(drawer()).getByText('进行中')).toBeTruthy());
+    expect(within(drawer()).getByText(/郑子航 接单：今晚给出方案$/)).toBeTruthy();
+    expect((within(drawer()).getByLabelText('备注说明') as HTMLTextAreaElement).value).toBe('');
+    expect(within(drawer()).getByRole('button', { name: '提交完成' })).toBeTruthy();
+    await waitFor(() => expect(within(column('进行中')).getByText('包材延期应对方案')).toBeTruthy());
+  });
+
+  it('keeps the drawer and the note when the server refuses the action, and shows its reason', async () => {
+    open(PHONES.backEnd);
+    fireEvent.click(await screen.findByText('支付接口联调'));
+    await waitFor(() => expect(within(drawer()).getByRole('button', { name: '提交完成' })).toBeTruthy());
+    const id = (await apiAs(server, PHONES.backEnd).get('/api/tasks?box=inbox')).body[0].id;
+    expect((await apiAs(server, PHONES.devManager).post(`/api/tasks/${id}/withdraw`)).status).toBe(200);
+
+    fireEvent.change(within(drawer()).getByLabelText('备注说明'), { target: { value: '联调报告已上传' } });
+    fireEvent.click(within(drawer()).getByRole('button', { name: '提交完成' }));
+    await toast('任务已撤回，不能提交完成');
+    expect(within(drawer()).getByText('支付接口联调')).toBeTruthy();
+    expect((within(drawer()).getByLabelText('备注说明') as HTMLTextAreaElement).value).toBe('联调报告已上传');
+  });
+
+  it('reloads the list on a pushed task event and says when a search leaves nothing', async () => {
+    const services = open(PHONES.frontEnd);
+    await screen.findByText('App 上架审核提交');
+    await apiAs(server, PHONES.owner).post('/api/tasks', {
+      title: '官网改版需求评审',
+      assignee_ids: [apiAs(server, PHONES.frontEnd).id],
+    });
+    act(() => services.bus.dispatch('task.created', {}));
+    await waitFor(() => expect(within(column('待接收')).getByText('官网改版需求评审')).toBeTruthy());
+
+    fireEvent.change(screen.getByLabelText('搜索任务'), { target: { value: '不存在的任务' } });
+    expect(screen.getByText('没有匹配的任务')).toBeTruthy();
+  });
+
+  it('opens the segment the address names, and writes the one chosen into it', async () => {
+    open(PHONES.owner, '/tasks?tab=approvals');
+    expect(await screen.findByText('采购申请-礼盒包材加急')).toBeTruthy();
+    fireEvent.click(screen.getByText('项目'));
+    expect(await screen.findByText('4 项任务')).toBeTruthy();
+    expect(screen.getByTestId('address').textContent).toBe('/tasks?tab=projects');
+  });
+});
+
+describe('the approvals segment', () => {
+  it('decides a running native approval and leaves a synced one read-only', async () => {
+    open(PHONES.owner, '/tasks?tab=approvals');
+    const row = (title: string) => screen.getByText(title).closest('li') as HTMLElement;
+    await screen.findByText('合同审批-盒马年货供货合同');
+    expect(within(row('合同审批-盒马年货供货合同')).getByText('钉钉')).toBeTruthy();
+    expect(within(row('合同审批-盒马年货供货合同')).queryByRole('button')).toBeNull();
+
+    fireEvent.click(within(row('差旅报销-上海客户拜访')).getByRole('button', { name: '同意' }));
+    await toast('已同意');
+    await waitFor(() => expect(screen.queryByText('差旅报销-上海客户拜访')).toBeNull());
+    fireEvent.click(screen.getByText('我发起的'));
+    expect(await screen.findByText('暂无审批单')).toBeTruthy();
+  });
+});

@@ -1,0 +1,69 @@
+import { Segmented } from 'antd';
+import { useMemo, useState } from 'react';
+import { useApp } from '../../shell/kit/useApp';
+import { useLatest } from '../../shell/layout/useLatest';
+import { ApprovalList } from '../approvals/ApprovalList';
+import { approvalsApi } from '../approvals/approvalsApi';
+import { useWorkColors } from '../workColors';
+import { appWorkServices, type WorkServices } from '../workServices';
+import { createTaskDetail } from './taskDetail';
+import type { Segment } from './taskList';
+import { ProjectList } from './ProjectList';
+import type { TaskBox } from './taskRecords';
+import { TaskSegment } from './TaskSegment';
+import { tasksApi } from './tasksApi';
+import { useSegment } from './useSegment';
+import { useTaskList } from './useTaskList';
+import '../work.css';
+import './tasks.css';
+
+const SEGMENTS: { value: Segment; label: string }[] = [
+  { value: 'tasks', label: '任务' },
+  { value: 'approvals', label: 'OA 审批' },
+  { value: 'projects', label: '项目' },
+];
+
+/** Tasks from three angles, the approvals list and the projects, one segment at a time. */
+export default function TasksScreen({ services = appWorkServices }: { services?: WorkServices }) {
+  const colors = useWorkColors();
+  const { message } = useApp();
+  const [segment, setSegment] = useSegment();
+  const [box, setBox] = useState<TaskBox>('inbox');
+  const api = useMemo(() => tasksApi(services.request), [services.request]);
+  const approvals = useMemo(() => approvalsApi(services.request), [services.request]);
+  const list = useTaskList(api, services.caches, services.bus, segment, box);
+  const reload = useLatest(list.reload);
+  const [detail] = useState(() =>
+    createTaskDetail(
+      api,
+      { success: (text) => void message.success(text), error: (text) => void message.error(text) },
+      () => reload.current(),
+    ),
+  );
+
+  return (
+    <section className="work-screen tasks-screen" style={colors}>
+      <header className="work-top">
+        <h1>任务</h1>
+        <Segmented<Segment> options={SEGMENTS} value={segment} onChange={setSegment} aria-label="任务分区" />
+      </header>
+      <div className="work-body">
+        {/* Kept while another segment shows, so its search, filter, order and open columns stay as they were. */}
+        <div hidden={segment !== 'tasks'}>
+          <TaskSegment
+            api={api}
+            tasks={list.tasks}
+            loading={list.loading}
+            box={box}
+            onBox={setBox}
+            detail={detail}
+            reload={list.reload}
+            now={services.now()}
+          />
+        </div>
+        {segment === 'approvals' && <ApprovalList api={approvals} />}
+        {segment === 'projects' && <ProjectList projects={list.projects} loading={list.loading} />}
+      </div>
+    </section>
+  );
+}
