@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineShell } from './scripts/offlineShell';
 
 // The stand-in server that `npm run dev` starts beside the dev server.
 const devBackend = process.env.TAVRIN_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: '/app/',
-  plugins: [react()],
+  plugins: [react(), offlineShell()],
   build: {
     outDir: 'dist',
     manifest: true,

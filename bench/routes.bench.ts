@@ -21,7 +21,18 @@ const FIRST_LOAD_TARGET_KB = 200;
 const SIGNED_IN_CHAT_TARGET_KB = 285;
 const SCREEN_TARGET_KB = 60;
 /** The signed-in screens, each its own lazy chunk, weighed beyond the signed-in chat. */
-const SCREENS = ['TasksScreen', 'InboxScreen'];
+const SCREENS = [
+  'TasksScreen',
+  'InboxScreen',
+  'MessagesScreen',
+  'WorkspaceScreen',
+  'SettingsScreen',
+  'DocsScreen',
+  'ReportsScreen',
+  'PlazaScreen',
+  'ModulesScreen',
+  'DevicesScreen',
+];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });

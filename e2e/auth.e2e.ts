@@ -43,6 +43,24 @@ test('three wrong passwords bring the captcha; the right captcha then signs in',
   }
   const captcha = page.getByLabel('图形验证码');
   await expect(captcha).toBeVisible();
+  // One toast, which says a picture code is now needed; the picture shows whole, in its own proportions.
+  await expect(page.getByText('企业码、手机号或密码错误，请输入图形验证码')).toBeVisible();
+  await expect(page.locator('.ant-message-notice')).toHaveCount(1);
+  const picture = page.getByRole('img', { name: '验证码' });
+  await expect(picture).toHaveJSProperty('complete', true);
+  const shown = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const frame = img.parentElement!.getBoundingClientRect();
+    return {
+      proportions: Math.abs(box.width / box.height - img.naturalWidth / img.naturalHeight) < 0.02,
+      inside:
+        box.left >= frame.left &&
+        box.right <= frame.right &&
+        box.top >= frame.top &&
+        box.bottom <= frame.bottom,
+    };
+  });
+  expect(shown).toEqual({ proportions: true, inside: true });
 
   // Touching the picture replaces it and empties the field.
   await captcha.fill('abcd');

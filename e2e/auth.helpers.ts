@@ -21,20 +21,23 @@ export async function expectSignedIn(page: Page) {
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
 
-/** Signs out: through the user menu on wide screens; narrow screens have no menu yet, so the tokens are dropped. */
+/** Signs out: through the user menu on wide screens, from the workspace on narrow ones. */
 export async function signOut(page: Page) {
   const menu = page.getByRole('button', { name: '用户菜单' });
   if (await menu.isVisible()) {
     await menu.click();
     await page.getByRole('menuitem', { name: '退出登录' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
-    return;
+  } else {
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('link', { name: /工作台/ })
+      .click();
+    await page.getByRole('button', { name: '退出登录' }).click();
   }
-  await page.evaluate(() => {
-    localStorage.removeItem('ap_access');
-    localStorage.removeItem('ap_refresh');
-  });
-  await page.reload();
+  await page
+    .getByRole('dialog', { name: '确定退出登录？' })
+    .getByRole('button', { name: '退出登录' })
+    .click();
 }
 
 export async function expectSignInScreen(page: Page) {

@@ -95,6 +95,28 @@ test.describe('chat screen at phone size', () => {
     await expect(c.field).toBeFocused();
   });
 
+  test('with touch, the sheet of a held bubble stays when the finger lifts, until a tap outside', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, '13900000009', '刘佳宁');
+    const c = chat(page);
+    await ask(page, '你好');
+    await expect(c.stop).toBeHidden({ timeout: 15_000 });
+    const box = (await c.lastReply.locator('[data-kind="assistant"]').boundingBox())!;
+    const finger = { x: box.x + box.width / 2, y: box.y + 16 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    const sheet = page.getByRole('menu');
+    await expect(sheet).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Whatever the lift sets off has landed by the next frames; the sheet must still be there.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+    await expect(sheet).toBeVisible();
+    await page.touchscreen.tap(20, 60);
+    await expect(sheet).toBeHidden();
+  });
+
   test('a text file and a downscaled picture travel with the question and show in the sent turn', async ({
     page,
     server,

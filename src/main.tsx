@@ -3,8 +3,21 @@ import { createRoot } from 'react-dom/client';
 import { serverAddress } from './net';
 import { boot } from './shell/boot/boot';
 import { App } from './shell/App';
+import { registerOfflineShell } from './shell/offline/registerOfflineShell';
+import { platform } from './shell/platform/platform';
 
 boot((origin) => serverAddress.set(origin));
+registerOfflineShell(
+  {
+    protocol: location.protocol,
+    nativeShell: platform.isNativeShell(),
+    serviceWorker: navigator.serviceWorker,
+    afterLoad: (run) =>
+      document.readyState === 'complete' ? run() : window.addEventListener('load', run, { once: true }),
+  },
+  import.meta.env.BASE_URL,
+  import.meta.env.PROD,
+);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -61,7 +61,3 @@ export function rotateRefreshToken(
 export function revokeUserTokens(db: Db, userId: number): number {
   return db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId).changes;
 }
-
-export function pruneExpiredTokens(db: Db, now = Date.now()): void {
-  db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
-}

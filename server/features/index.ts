@@ -18,6 +18,8 @@ import { messagesFeature } from './messages';
 import { ontologyFeature } from './ontology';
 import { projectsFeature } from './projects';
 import { realtimeVoiceFeature } from './realtimeVoice';
+import { reportsFeature } from './reports';
+import { skillsFeature } from './skills';
 import { tasksFeature } from './tasks';
 import { voiceFeature } from './voice';
 
@@ -29,18 +31,21 @@ export const features: Feature[] = [
   devicesFeature,
   llmFeature,
   directoryFeature,
-  groupsFeature,
   messagesFeature,
   projectsFeature,
   tasksFeature,
   approvalsFeature,
   documentsFeature,
   meetingsFeature,
+  // After the meetings, whose invitations the demo chats carry.
+  groupsFeature,
   memoryFeature,
   knowledgeFeature,
   ontologyFeature,
   bossFeature,
   botsFeature,
+  skillsFeature,
+  reportsFeature,
   downloadFeature,
   voiceFeature,
   realtimeVoiceFeature,

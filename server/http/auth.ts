@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userForAccessToken } from '../auth/tokens';
+import { tokenDigest, userForAccessToken } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { unauthorized } from './errors';
 
@@ -40,6 +40,12 @@ export function isPublicRoute(method: string, route: string): boolean {
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   return match?.[1] ?? null;
+}
+
+/** The sign-in (access token digest) a request came with, so its own sockets can be left out of a push. */
+export function signInOf(request: FastifyRequest): string | undefined {
+  const token = bearerToken(request.headers.authorization);
+  return token ? tokenDigest(token) : undefined;
 }
 
 /** The user of the request's bearer token; 401 without a token or with an unknown or expired one. */

@@ -50,6 +50,7 @@ export function AgentProvider({ user: givenUser, deps: given, children }: AgentP
       deleteSession: store.deleteSession,
       stopStreaming: store.stopStreaming,
       appendVoiceTurn: store.appendVoiceTurn,
+      retryLoadSession: store.retryLoadSession,
       send: store.send,
     }),
     [state, store, user, deps],

@@ -15,6 +15,7 @@ export type AgentContextValue = AgentState &
     | 'deleteSession'
     | 'stopStreaming'
     | 'appendVoiceTurn'
+    | 'retryLoadSession'
     | 'send'
   > & {
     /** The signed-in user the assistant works for. */

@@ -225,8 +225,15 @@ describe('runAgentLoop', () => {
     expect(reasoning).toEqual(['想想']);
   });
 
-  it('ends with the error of a failed request', async () => {
+  it('ends a request that reached no server with the unreachable error, and passes an abort on', async () => {
     const h = harness([], { fetch: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) });
-    await expect(runAgentLoop(h.request(), h.deps)).rejects.toThrow('Failed to fetch');
+    await expect(runAgentLoop(h.request(), h.deps)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 0,
+      message: '无法连接服务器（https://hub.example.com:8443），请检查网络或服务器地址',
+    });
+    const abort = new DOMException('stopped', 'AbortError');
+    const aborted = harness([], { fetch: vi.fn(async () => Promise.reject(abort)) });
+    await expect(runAgentLoop(aborted.request(), aborted.deps)).rejects.toBe(abort);
   });
 });

@@ -9,6 +9,8 @@ export interface AgentState {
   /** Conversation id to true for every reply in progress. */
   streamingIds: Record<string, true>;
   loadingSession: boolean;
+  /** Conversations whose turns could not be fetched from the server, until they are tried again. */
+  loadFailedIds: Record<string, true>;
 }
 
 export interface AgentView {

@@ -152,10 +152,11 @@ describe('synced conversations', () => {
       turns: [{ id: 'u_1', role: 'user', content: '写周报', createdAt: 5000 }],
       updatedAt: Date.parse('2030-01-01T00:00:00Z'),
       rev: 4,
+      syncedRev: 4,
     });
   });
 
-  it('keeps a conversation marked and empty when its fetch fails, without fetching again and again', async () => {
+  it('keeps a conversation marked and empty when its fetch fails, fetching again only when asked', async () => {
     const deps = fakeDeps();
     deps.synced.push({
       client_session_id: 's_remote',
@@ -172,6 +173,18 @@ describe('synced conversations', () => {
     expect(fetches).toHaveBeenCalledTimes(1);
     expect(view().current).toMatchObject({ remoteOnly: true, turns: [] });
     expect(view().loadingSession).toBe(false);
+    expect(view().loadFailedIds).toEqual({ s_remote: true });
+
+    deps.snapshots.set('s_remote', {
+      title: '远端',
+      rev: 2,
+      snapshot: [{ id: 'u_1', role: 'user', content: '在' }],
+    });
+    store.retryLoadSession();
+    expect(view().loadFailedIds).toEqual({});
+    await settle();
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(view().current).toMatchObject({ turns: [{ id: 'u_1' }], rev: 2 });
   });
 
   it('brings a deleted conversation back from the next synced list', async () => {

@@ -7,14 +7,14 @@ import {
   readStoredConversations,
   readStoredModels,
   saveConversations,
-  SAVED_TURNS,
 } from './conversationStorage';
 import type { AgentUser, Attachment, Bot, Conversation, Model, SyncedEntry, ToolStep } from './records';
 import { importSnapshotTurns } from './snapshotImport';
-import { pushSnapshot } from './snapshotPush';
+import { SnapshotPusher } from './snapshotPusher';
 import { sendTurn } from './sendTurn';
 import { BOTS_KEY, MODELS_KEY, scopedKey, writeStoredJson } from './storage';
 import { assignBots, mergeSyncedSessions } from './syncedMerge';
+import { hasTurnsBeyond, mergeTurns } from './turnMerge';
 
 export const SAVE_DELAY_MS = 800;
 
@@ -30,6 +30,10 @@ export class AgentStore {
   private user: AgentUser | null;
   private readonly listeners = new Set<() => void>();
   private readonly aborts = new Map<string, AbortController>();
+  /** The reply turn streaming into each conversation. */
+  private readonly replies = new Map<string, string>();
+  /** Mirrors conversations while the store is connected. */
+  private pusher: SnapshotPusher | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private loadKey = '';
   private loading = 0;
@@ -53,7 +57,18 @@ export class AgentStore {
       modelAlias: models[0]?.alias ?? '',
       streamingIds: {},
       loadingSession: false,
+      loadFailedIds: {},
     };
+  }
+
+  private newPusher(): SnapshotPusher {
+    return new SnapshotPusher({
+      sync: this.deps.sync,
+      now: this.deps.now,
+      find: (id) => this.state.sessions.find((c) => c.id === id),
+      replyInProgress: (id) => this.replies.get(id),
+      update: (id, change) => this.updateSessions((list) => updateById(list, id, change)),
+    });
   }
 
   subscribe = (listener: () => void) => {
@@ -75,11 +90,15 @@ export class AgentStore {
    */
   connect(): () => void {
     if (userIdOf(this.user) !== this.loadedFor) this.switchUser();
+    const pusher = this.newPusher();
+    this.pusher = pusher;
     this.refresh();
     const unsubscribe = this.deps.subscribe('sync.session', () => this.refreshSynced());
     this.loadCurrentIfRemote();
     return () => {
       unsubscribe();
+      pusher.close();
+      if (this.pusher === pusher) this.pusher = null;
       this.flushSave();
       for (const controller of this.aborts.values()) controller.abort();
     };
@@ -100,6 +119,7 @@ export class AgentStore {
         modelAlias: s.modelAlias || (models[0]?.alias ?? ''),
         sessions,
         selectedId: sessions.some((c) => c.id === s.selectedId) ? s.selectedId : sessions[0]!.id,
+        loadFailedIds: {},
       };
     });
   }
@@ -152,7 +172,11 @@ export class AgentStore {
       .catch(() => undefined);
   }
 
-  /** Fetches the turns of the current conversation when they live only on the server. */
+  /**
+   * Fetches the turns of the current conversation when they live only on the server. They are merged by turn id
+   * with whatever the phone added meanwhile (a voice exchange), which is then pushed; a failure is kept so the
+   * screen can offer to try again.
+   */
   private loadCurrentIfRemote(): void {
     const { current } = agentView(this.state);
     const key = current ? `${current.id}|${current.remoteOnly === true}` : '';
@@ -160,29 +184,57 @@ export class AgentStore {
     this.loadKey = key;
     if (!current?.remoteOnly) return;
     const id = current.id;
+    const user = this.loadedFor;
     this.loading += 1;
-    this.set((s) => ({ ...s, loadingSession: true }));
+    this.set((s) => ({ ...s, loadingSession: true, loadFailedIds: without(s.loadFailedIds, id) }));
     Promise.resolve()
       .then(() => this.deps.sync.fetchSessionSnapshot(id))
       .then((answer) => {
+        if (this.loadedFor !== user) return;
         const turns = importSnapshotTurns(answer?.snapshot, this.deps.now());
+        const serverRev = typeof answer?.rev === 'number' ? answer.rev : undefined;
+        let unsynced = false;
         this.updateSessions((list) =>
           updateById(list, id, (c) => {
             const { remoteOnly: _remoteOnly, ...rest } = c;
+            unsynced = hasTurnsBeyond(c.turns, turns);
             return {
               ...rest,
-              turns,
+              turns: mergeTurns(turns, c.turns),
               title: answer?.title ? answer.title : c.title,
-              ...(typeof answer?.rev === 'number' ? { rev: answer.rev } : {}),
+              // A push of this phone confirmed meanwhile may be newer than the fetched version.
+              ...(serverRev === undefined
+                ? {}
+                : {
+                    rev: Math.max(serverRev, unsynced ? (c.rev ?? 0) : (c.syncedRev ?? 0)),
+                    syncedRev: Math.max(serverRev, c.syncedRev ?? 0),
+                  }),
             };
           }),
         );
+        if (unsynced) this.pusher?.push(id, this.modelFor(id));
       })
-      .catch(() => undefined)
+      .catch(() => {
+        if (this.loadedFor === user)
+          this.set((s) => ({ ...s, loadFailedIds: { ...s.loadFailedIds, [id]: true } }));
+      })
       .finally(() => {
         this.loading -= 1;
         this.set((s) => ({ ...s, loadingSession: this.loading > 0 }));
       });
+  }
+
+  /** Fetches the current conversation's turns again after a failed load. */
+  retryLoadSession = () => {
+    this.loadKey = '';
+    this.loadCurrentIfRemote();
+  };
+
+  /** The model a conversation answers with: its bot's, else the selected one. */
+  private modelFor(id: string): string {
+    const { bots, sessions, modelAlias } = this.state;
+    const botId = sessions.find((c) => c.id === id)?.botId ?? null;
+    return (botId === null ? undefined : bots.find((b) => b.id === botId)?.model) || modelAlias;
   }
 
   private fresh(botId: number | null): Conversation {
@@ -239,6 +291,7 @@ export class AgentStore {
     const controller = this.aborts.get(id);
     if (controller) {
       this.aborts.delete(id);
+      this.replies.delete(id);
       controller.abort();
     }
     this.set((s) => {
@@ -263,15 +316,11 @@ export class AgentStore {
     const replied = replyText.trim();
     const { current, activeBot } = agentView(this.state);
     if ((!heard && !replied) || !current) return;
-    const changed = withVoiceExchange(current, heard, replied, toolSteps, this.deps.now());
-    this.updateSessions((list) => updateById(list, current.id, () => ({ ...changed })));
-    pushSnapshot(this.deps, {
-      client_session_id: changed.id,
-      title: changed.title,
-      model: activeBot?.model || this.state.modelAlias,
-      rev: changed.rev ?? 1,
-      snapshot: changed.turns.slice(-SAVED_TURNS),
-    });
+    const now = this.deps.now();
+    this.updateSessions((list) =>
+      updateById(list, current.id, (c) => withVoiceExchange(c, heard, replied, toolSteps, now)),
+    );
+    this.pusher?.push(current.id, activeBot?.model || this.state.modelAlias);
   };
 
   send = (text: string, attachments?: Attachment[]) =>
@@ -281,22 +330,33 @@ export class AgentStore {
         user: () => this.user,
         state: () => this.state,
         updateSessions: this.updateSessions,
-        beginStreaming: (id) => {
+        beginStreaming: (id, replyId) => {
           const controller = new AbortController();
           this.aborts.set(id, controller);
+          this.replies.set(id, replyId);
           this.set((s) => ({ ...s, streamingIds: { ...s.streamingIds, [id]: true } }));
           return controller;
         },
         endStreaming: (id, controller) => {
-          if (this.aborts.get(id) === controller) this.aborts.delete(id);
+          if (this.aborts.get(id) === controller) {
+            this.aborts.delete(id);
+            this.replies.delete(id);
+          }
           this.set((s) => {
             if (!s.streamingIds[id]) return s;
             const { [id]: _done, ...streamingIds } = s.streamingIds;
             return { ...s, streamingIds };
           });
         },
+        push: (id, model) => this.pusher?.push(id, model),
       },
       text,
       attachments,
     );
 }
+
+const without = (record: Record<string, true>, id: string): Record<string, true> => {
+  if (!record[id]) return record;
+  const { [id]: _gone, ...rest } = record;
+  return rest;
+};

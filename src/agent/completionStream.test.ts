@@ -91,6 +91,15 @@ const cases: [
     ],
     { text: 'xyz' },
   ],
+  [
+    'lines ending in a lone CR, and a CR LF cut between two reads',
+    [
+      'data: {"choices":[{"delta":{"content":"p"}}]}\rdata: {"choices":[{"delta":{"content":"q"}}]}\r',
+      '\ndata: {"choices":[{"delta":{"content":"r"}}]}\r\r',
+      'data: {"choices":[{"delta":{"content":"s"}}]}\n',
+    ],
+    { text: 'pqrs', deltas: ['p', 'q', 'r', 's'] },
+  ],
   ['a UTF-8 character split between two reads', splitChar, { text: '你好', deltas: ['你好'] }],
   [
     'a line split between reads, and an unterminated last line dropped',

@@ -24,6 +24,8 @@ interface CallFragment {
 const isBlank = (code: number) =>
   code <= 32 || code === 0xa0 || code === 0x1680 || code === 0xfeff || (code >= 0x2000 && code <= 0x3000);
 
+const LINE_END = /\r\n|\r|\n/;
+
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
@@ -113,6 +115,14 @@ export async function readCompletionStream(
       signal?.throwIfAborted();
       if (done) break;
       buffer += decoder.decode(value, { stream: true });
+      if (buffer.indexOf('\r') !== -1) {
+        // Lines may also end in CR LF or a lone CR; a CR LF cut between two reads ends one line and adds an
+        // empty one, which carries nothing.
+        const lines = buffer.split(LINE_END);
+        buffer = lines.pop()!;
+        lines.forEach(processLine);
+        continue;
+      }
       let start = 0;
       let end = buffer.indexOf('\n');
       while (end !== -1) {

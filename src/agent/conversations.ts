@@ -2,6 +2,8 @@ import type { Conversation, ToolStep, Turn } from './records';
 import { firstChars } from './text';
 
 export const NEW_TITLE = '新对话';
+/** The id prefix of the reply turn of a voice-call exchange. */
+export const VOICE_REPLY_PREFIX = 'va_';
 export const TITLE_LENGTH = 24;
 
 /** `s_{ms}_{rand}`, or `bot:{botId}:s_{ms}_{rand}` for a bot. */
@@ -21,8 +23,14 @@ export function newConversation(botId: number | null, now: number, random: numbe
   };
 }
 
-/** The revision after one more sent or voice turn. */
-export const nextRev = (conversation: Conversation) => (conversation.rev ?? 1) + 1;
+/**
+ * The revisions after one more sent or voice turn: `rev` rises at once, while the revision the next push builds on
+ * stays the one the server last saw (the revision before the first unconfirmed change).
+ */
+export const nextRevisions = (conversation: Conversation): Pick<Conversation, 'rev' | 'syncedRev'> => ({
+  rev: (conversation.rev ?? 1) + 1,
+  syncedRev: conversation.syncedRev ?? conversation.rev ?? 1,
+});
 
 /** Applies a change to one conversation of the list, found by id; other entries stay as they are. */
 export function updateById(
@@ -54,7 +62,10 @@ export function withToolStep(steps: readonly ToolStep[] | undefined, step: ToolS
     : [...list, step];
 }
 
-/** The pair of turns of one finished voice-call exchange, with the title and revision it brings. */
+/**
+ * The pair of turns of one finished voice-call exchange, with the title and revision it brings. A conversation whose
+ * turns are still on the server keeps its title: the exchange joins them once they are in.
+ */
 export function withVoiceExchange(
   conversation: Conversation,
   userText: string,
@@ -66,20 +77,20 @@ export function withVoiceExchange(
   if (userText) turns.push({ id: `vu_${now}`, role: 'user', content: userText, createdAt: now });
   if (replyText) {
     turns.push({
-      id: `va_${now + 1}`,
+      id: `${VOICE_REPLY_PREFIX}${now + 1}`,
       role: 'assistant',
       content: replyText,
       createdAt: now + 1,
       ...(toolSteps && toolSteps.length > 0 ? { toolSteps: [...toolSteps] } : {}),
     });
   }
-  const title =
-    conversation.turns.length === 0 && userText ? firstChars(userText, TITLE_LENGTH) : conversation.title;
+  const fresh = conversation.turns.length === 0 && !conversation.remoteOnly;
+  const title = fresh && userText ? firstChars(userText, TITLE_LENGTH) : conversation.title;
   return {
     ...conversation,
     title,
     turns: [...conversation.turns, ...turns],
-    rev: nextRev(conversation),
+    ...nextRevisions(conversation),
     updatedAt: now,
   };
 }

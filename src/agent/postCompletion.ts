@@ -1,3 +1,4 @@
+import { unreachable } from '../net/request';
 import type { CompletionDeps } from './completionDeps';
 import type { CompletionBody } from './completionTypes';
 
@@ -11,16 +12,18 @@ export async function postCompletion(
   deps: CompletionDeps,
 ): Promise<Response> {
   const json = JSON.stringify(body);
-  const send = () => {
+  const send = async () => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = deps.accessToken();
     if (token) headers.Authorization = `Bearer ${token}`;
-    return deps.fetch(`${deps.serverBase()}/v1/chat/completions`, {
-      method: 'POST',
-      headers,
-      body: json,
-      signal,
-    });
+    const base = deps.serverBase();
+    try {
+      return await deps.fetch(`${base}/v1/chat/completions`, { method: 'POST', headers, body: json, signal });
+    } catch (error) {
+      // No answer at all: the same words as every other request that reached no server.
+      if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) throw error;
+      throw unreachable(base);
+    }
   };
   const first = await send();
   if (first.status !== 401) return first;

@@ -31,6 +31,8 @@ export interface Conversation {
   updatedAt: number;
   /** Absent on a synced entry that carried none. */
   rev?: number;
+  /** The server's revision this phone last saw; the next push builds on it. */
+  syncedRev?: number;
   /** The turns live only on the server and are fetched when the conversation is opened. */
   remoteOnly?: boolean;
 }

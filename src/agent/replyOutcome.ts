@@ -17,9 +17,15 @@ export function isAbort(error: unknown, signal: AbortSignal): boolean {
   return signal.aborted || (error instanceof Error && error.name === 'AbortError');
 }
 
+const FAILED_PREFIX = '（出错了：';
+
+/** Whether a reply ended without an answer through no choice of the user's: an error, or no text at all. */
+export const isFailedReply = (content: string) =>
+  content.startsWith(FAILED_PREFIX) || content === EMPTY_REPLY_TEXT;
+
 /** The note a failed reply shows: an interruption, or the error's message. */
 export function failureText(error: unknown, signal: AbortSignal): string {
   if (isAbort(error, signal)) return ABORTED_TEXT;
   const message = error instanceof Error ? error.message : '';
-  return `（出错了：${message || '请求失败'}）`;
+  return `${FAILED_PREFIX}${message || '请求失败'}）`;
 }

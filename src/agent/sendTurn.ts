@@ -1,9 +1,7 @@
 import type { AgentDeps } from './agentDeps';
-import { pushSnapshot } from './snapshotPush';
 import { agentView } from './agentState';
 import type { AgentState } from './agentState';
-import { nextRev, updateById, updateTurn, withToolStep } from './conversations';
-import { SAVED_TURNS } from './conversationStorage';
+import { nextRevisions, updateById, updateTurn, withToolStep } from './conversations';
 import type { AgentUser, Attachment, Conversation, Turn } from './records';
 import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, failureText, titleFromFirstMessage } from './replyOutcome';
 import { systemPrompt } from './systemPrompt';
@@ -17,8 +15,11 @@ export interface SendHost {
   user: () => AgentUser | null;
   state: () => AgentState;
   updateSessions: (change: (sessions: Conversation[]) => Conversation[]) => void;
-  beginStreaming: (conversationId: string) => AbortController;
+  /** Marks the reply as streaming into its conversation; yields its abort handle. */
+  beginStreaming: (conversationId: string, replyId: string) => AbortController;
   endStreaming: (conversationId: string, controller: AbortController) => void;
+  /** Mirrors the conversation, as it is by then, to the user's other devices. */
+  push: (conversationId: string, model: string) => void;
 }
 
 async function fetchMemory(deps: AgentDeps, text: string): Promise<MemoryContext | null> {
@@ -30,7 +31,11 @@ async function fetchMemory(deps: AgentDeps, text: string): Promise<MemoryContext
   }
 }
 
-/** Sends one typed message in the current conversation and fills the reply as it streams. */
+/**
+ * Sends one typed message in the current conversation and fills the reply as it streams. Nothing is sent into a
+ * conversation whose turns are not loaded yet: the model would answer without them, and the server's history
+ * would be overwritten by the two new turns.
+ */
 export async function sendTurn(
   host: SendHost,
   rawText: string,
@@ -41,7 +46,7 @@ export async function sendTurn(
   const attachments = rawAttachments && rawAttachments.length > 0 ? rawAttachments : undefined;
   const state = host.state();
   const { current, activeBot } = agentView(state);
-  if ((!text && !attachments) || !current || state.streamingIds[current.id]) return;
+  if ((!text && !attachments) || !current || current.remoteOnly || state.streamingIds[current.id]) return;
   if (!state.modelAlias) {
     deps.warn(NO_MODEL_WARNING);
     return;
@@ -60,7 +65,7 @@ export async function sendTurn(
   const priorTurns = current.turns;
   const messages = [...priorTurns, userTurn].map(toWireMessage);
   const title = priorTurns.length === 0 ? titleFromFirstMessage(text, attachments ?? []) : current.title;
-  const rev = nextRev(current);
+  const revisions = nextRevisions(current);
   const conversationId = current.id;
   const model = activeBot?.model || state.modelAlias;
 
@@ -70,10 +75,10 @@ export async function sendTurn(
       title,
       turns: [...c.turns, userTurn, replyTurn],
       updatedAt: ms,
-      rev,
+      ...revisions,
     })),
   );
-  const controller = host.beginStreaming(conversationId);
+  const controller = host.beginStreaming(conversationId, replyId);
   const changeReply = (change: (turn: Turn) => Turn) =>
     host.updateSessions((list) => updateTurn(list, conversationId, replyId, change));
 
@@ -98,14 +103,8 @@ export async function sendTurn(
     if (delivered.trim() === '') {
       changeReply((t) => ({ ...t, content: EMPTY_REPLY_TEXT }));
     } else {
-      const finished: Turn = { id: replyId, role: 'assistant', content: delivered, createdAt: ms };
-      pushSnapshot(deps, {
-        client_session_id: conversationId,
-        title,
-        model,
-        rev,
-        snapshot: [...priorTurns, userTurn, finished].slice(-SAVED_TURNS),
-      });
+      host.endStreaming(conversationId, controller);
+      host.push(conversationId, model);
     }
   } catch (error) {
     const note = failureText(error, controller.signal);

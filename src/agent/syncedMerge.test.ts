@@ -72,6 +72,21 @@ describe('merging a synced list', () => {
     expect(merged!.remoteOnly).toBeUndefined();
   });
 
+  it.each([
+    [4, { rev: 4, remoteOnly: true }],
+    [undefined, { botId: 3 }],
+  ])('gives a local conversation without a revision the entry revision %s, never 0', (rev, expected) => {
+    const { rev: _none, ...unrevised } = local('bot:3:s_9');
+    const [merged] = mergeSyncedSessions(
+      [unrevised],
+      [{ client_session_id: 'bot:3:s_9', title: '', updated_at: '2026-12-02T00:00:00Z', rev }],
+      [],
+      NOW,
+    );
+    expect(merged).toMatchObject(expected);
+    expect(merged!.rev).toBe(rev);
+  });
+
   it('adds unknown entries as remote-only, with a bot from the id or the title, newest first', () => {
     const merged = mergeSyncedSessions(
       [local('s_local')],

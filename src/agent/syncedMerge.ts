@@ -34,20 +34,22 @@ export function mergeSyncedSessions(
     const time = entryTime(entry, now);
     const title = (entry.title ?? '').trim() === '' ? '' : (entry.title as string);
     const botId = botIdFromConversationId(entry.client_session_id, title, bots);
-    const remoteRev = typeof entry.rev === 'number' ? entry.rev : 0;
+    const remoteRev = typeof entry.rev === 'number' ? entry.rev : undefined;
     const index = list.findIndex((c) => c.id === entry.client_session_id);
     const existing = index >= 0 ? list[index] : undefined;
     if (existing) {
-      const newer = remoteRev > (existing.rev ?? 0);
+      // Compared with what the server last confirmed: a local turn not yet pushed does not hide a newer version.
+      const newer = (remoteRev ?? 0) > (existing.syncedRev ?? existing.rev ?? 0);
       const suppliesBot = existing.botId === null && botId !== null;
       if (!newer && !suppliesBot) continue;
+      const rev = existing.rev === undefined ? remoteRev : Math.max(existing.rev, remoteRev ?? 0);
       list[index] = {
         ...existing,
         title: title || existing.title,
         botId: botId ?? existing.botId,
         updatedAt: Math.max(existing.updatedAt, time),
         remoteOnly: newer ? true : existing.remoteOnly,
-        rev: Math.max(existing.rev ?? 0, remoteRev),
+        ...(rev === undefined ? {} : { rev }),
       };
     } else {
       list.push({

@@ -9,7 +9,13 @@ function setup(getCommand: (id: string | number) => Promise<unknown>) {
   const clock = manualTimers();
   const bus = createEventBus();
   const poll = vi.fn(getCommand);
-  const wait = createCommandRelay({ bus, getCommand: poll, timers: clock.timers });
+  const signIn = { current: 1 };
+  const wait = createCommandRelay({
+    bus,
+    getCommand: poll,
+    timers: clock.timers,
+    signIn: () => signIn.current,
+  });
   let outcome: CommandOutcome | undefined;
   const settle = (id: string | number, ms: number) =>
     wait(id, ms, TIMEOUT_TEXT).then((o) => {
@@ -17,12 +23,22 @@ function setup(getCommand: (id: string | number) => Promise<unknown>) {
       outcome = o;
       return o;
     });
-  return { clock, bus, poll, settle, outcome: () => outcome };
+  return { clock, bus, poll, settle, signIn, outcome: () => outcome };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('waitForCommandOutcome', () => {
+  it('ends with the sign-in it began under, without polling under the next one', async () => {
+    const s = setup(async () => ({ status: 'sent' }));
+    const done = s.settle(7, 60_000);
+    s.signIn.current = 2;
+    s.clock.advance(1500);
+    expect(await done).toEqual({ status: 'failed', result: '登录已过期，请重新登录' });
+    expect(s.poll).not.toHaveBeenCalled();
+    expect(s.clock.pending()).toBe(0);
+  });
+
   it('ends on the event before the first poll and polls no more', async () => {
     const s = setup(async () => ({ status: 'sent' }));
     const done = s.settle(7, 60_000);

@@ -1,6 +1,8 @@
 import { deviceSync } from './deviceSync';
+import { SESSION_EXPIRED_MESSAGE } from './errors';
 import { eventBus, type BusPayload, type EventBus } from './eventBus';
 import { browserTimers, type Timers } from './timers';
+import { tokenStore } from './tokens';
 
 export const POLL_EVERY_MS = 1500;
 export const COMMAND_DONE_EVENT = 'device.command_done';
@@ -15,6 +17,8 @@ export interface CommandRelayDeps {
   /** The command's current record (the device sync service's `getCommand`). */
   getCommand: (id: string | number) => Promise<unknown>;
   timers: Timers;
+  /** The current sign-in, the token store's by default: a wait ends with the sign-in it began under. */
+  signIn?: () => number;
 }
 
 /** A finished outcome read from an event payload or a polled record; null while the command is still open. */
@@ -34,11 +38,14 @@ export type WaitForCommandOutcome = (
 /**
  * Builds `waitForCommandOutcome`: it waits for a desktop command to finish by listening for
  * `device.command_done` and polling the command every 1500 ms, whichever answers first, until the time-out.
- * It never fails; every wait ends exactly once.
+ * It never fails; every wait ends exactly once, and at the latest when its sign-in ends, so it never polls another
+ * user's server for the command.
  */
 export function createCommandRelay(deps: CommandRelayDeps): WaitForCommandOutcome {
+  const currentSignIn = deps.signIn ?? (() => tokenStore.signIn());
   return (commandId, timeoutMs, timeoutText) =>
     new Promise<CommandOutcome>((resolve) => {
+      const signIn = currentSignIn();
       let finished = false;
       const finish = (outcome: CommandOutcome) => {
         if (finished) return;
@@ -56,6 +63,10 @@ export function createCommandRelay(deps: CommandRelayDeps): WaitForCommandOutcom
       });
 
       const poll = deps.timers.setInterval(() => {
+        if (currentSignIn() !== signIn) {
+          finish({ status: 'failed', result: SESSION_EXPIRED_MESSAGE });
+          return;
+        }
         deps.getCommand(commandId).then(
           (record) => {
             const outcome = finishedOutcome(record);

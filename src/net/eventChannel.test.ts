@@ -146,6 +146,9 @@ describe('event channel', () => {
 
   it.each([
     [{}, '已被强制下线'],
+    [{ reason: 42 }, '已被强制下线'],
+    [{ reason: { text: '别处登录' } }, '已被强制下线'],
+    [{ reason: '  ' }, '已被强制下线'],
     [{ reason: '账号已在其他设备登录' }, '账号已在其他设备登录'],
   ])('ends on session.revoked %j with "%s", off the bus, without reconnecting', async (data, text) => {
     const s = setup();

@@ -150,6 +150,76 @@ describe('request: transport failures', () => {
   });
 });
 
+describe('request: time-outs', () => {
+  /** An answer that never comes; the attempt ends only when its signal aborts. */
+  const hang = (req: FakeRequest) =>
+    new Promise<Response>((_, reject) =>
+      req.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+
+  it.each([
+    ['a GET, after three attempts of 30 s', undefined, 3, 30_000 * 3 + 450],
+    ['a POST, after one', { method: 'POST', body: { a: 1 } }, 1, 30_000],
+    ['a request with its own time-out', { timeoutMs: 5000 }, 3, 5000 * 3 + 450],
+  ])('fails %s with "服务器响应超时，请稍后重试"', async (_case, options, attempts, after) => {
+    useFakeTimers();
+    fake.answer(hang);
+    const outcome = expect(request('/api/x', options)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 0,
+      message: '服务器响应超时，请稍后重试',
+    });
+    await vi.advanceTimersByTimeAsync(after - 1);
+    expect(fake.calls).toHaveLength(attempts);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+  });
+
+  it('lets an upload take as long as it needs, and a slow answer that comes in time through', async () => {
+    useFakeTimers();
+    fake.answer(
+      (req) => new Promise((resolve) => setTimeout(() => resolve(jsonResponse({ path: req.path })), 120_000)),
+    );
+    const upload = request('/api/files', { body: new FormData() });
+    await vi.advanceTimersByTimeAsync(120_000);
+    await expect(upload).resolves.toEqual({ path: '/api/files' });
+    fake.answer(
+      (req) => new Promise((resolve) => setTimeout(() => resolve(jsonResponse({ path: req.path })), 29_000)),
+    );
+    const slow = request('/api/slow');
+    await vi.advanceTimersByTimeAsync(29_000);
+    await expect(slow).resolves.toEqual({ path: '/api/slow' });
+  });
+
+  it('still passes the caller abort on as an abort', async () => {
+    useFakeTimers();
+    fake.answer(hang);
+    const controller = new AbortController();
+    const outcome = expect(request('/api/x', { signal: controller.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.abort();
+    await outcome;
+    expect(fake.calls).toHaveLength(1);
+  });
+});
+
+describe('request: a sign-in that ends while a request is under way', () => {
+  it('never sends the request again under the next sign-in', async () => {
+    useFakeTimers();
+    tokenStore.set({ access_token: 'user-a', refresh_token: 'ref-a' });
+    fake.answer(transportFailure);
+    const outcome = expect(request('/api/x')).rejects.toThrow('登录已过期，请重新登录');
+    await vi.advanceTimersByTimeAsync(50);
+    tokenStore.clear();
+    tokenStore.set({ access_token: 'user-b', refresh_token: 'ref-b' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+    expect(fake.calls.map((call) => call.headers.get('Authorization'))).toEqual(['Bearer user-a']);
+  });
+});
+
 describe('request: token renewal', () => {
   const renewedPair = { access_token: 'acc-2', refresh_token: 'ref-2' };
 
@@ -181,6 +251,23 @@ describe('request: token renewal', () => {
     expect([tokenStore.access(), tokenStore.refresh()]).toEqual(['acc-2', 'ref-2']);
     expect(fake.callsTo('/api/auth/refresh')).toHaveLength(1);
     expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it('renews once for five requests answered 401, one of them only after the renewal ended', async () => {
+    tokenStore.set({ access_token: 'acc-1', refresh_token: 'ref-1' });
+    let late!: (response: Response) => void;
+    fake.answer((req) => {
+      if (req.path === '/api/auth/refresh') return jsonResponse(renewedPair);
+      if (req.headers.get('Authorization') === 'Bearer acc-2') return jsonResponse({ path: req.path });
+      if (req.path === '/api/late') return new Promise<Response>((resolve) => (late = resolve));
+      return jsonResponse({ detail: '令牌已过期' }, 401);
+    });
+    const late401 = request('/api/late');
+    const four = Promise.all(['/api/1', '/api/2', '/api/3', '/api/4'].map((path) => request(path)));
+    await expect(four).resolves.toHaveLength(4);
+    late(jsonResponse({ detail: '令牌已过期' }, 401));
+    await expect(late401).resolves.toEqual({ path: '/api/late' });
+    expect(fake.callsTo('/api/auth/refresh')).toHaveLength(1);
   });
 
   it.each([
@@ -358,6 +445,18 @@ describe('download', () => {
       '/api/auth/refresh',
       '/api/auth/me/avatar',
     ]);
+  });
+
+  it('repeats its GET only once after a renewal, even when the repeat gets no answer', async () => {
+    tokenStore.set({ access_token: 'acc-1', refresh_token: 'ref-1' });
+    fake.answer((req) => {
+      if (req.path === '/api/auth/refresh')
+        return jsonResponse({ access_token: 'acc-2', refresh_token: 'ref-2' });
+      if (req.headers.get('Authorization') === 'Bearer acc-2') return transportFailure();
+      return new Response('', { status: 401 });
+    });
+    await expect(download('/api/files/7')).rejects.toMatchObject({ status: 0, message: UNREACHABLE });
+    expect(fake.callsTo('/api/files/7')).toHaveLength(2);
   });
 
   it('signs out when the renewal fails', async () => {

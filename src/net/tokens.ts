@@ -20,6 +20,9 @@ export function isTokenPair(value: unknown): value is TokenPair {
   );
 }
 
+/** Counts the sign-ins of this page: every `clear` (a sign-out) ends one. */
+let signIns = 0;
+
 /** The two sign-in tokens, read from the persistent store at every use so every part of the app sees the latest. */
 export const tokenStore = {
   access(): string | null {
@@ -35,5 +38,13 @@ export const tokenStore = {
   clear(): void {
     platform.persistent.removeItem(ACCESS_TOKEN_KEY);
     platform.persistent.removeItem(REFRESH_TOKEN_KEY);
+    signIns += 1;
+  },
+  /**
+   * The current sign-in, as a number that changes at every sign-out; work queued or under way for one user
+   * compares it so it never goes out with the next user's token.
+   */
+  signIn(): number {
+    return signIns;
   },
 };

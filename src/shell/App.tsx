@@ -8,8 +8,8 @@ import { systemDarkStore } from './theme/systemDark';
 import './styles/base.css';
 
 const systemDark = systemDarkStore(window);
-// Toasts start below the status bar and notch of the native shells.
-const MESSAGE_CONFIG = { top: 'calc(var(--safe-top) + 8px)' };
+// Toasts start below the status bar and notch of the native shells; two at most, so they never bury a screen.
+const MESSAGE_CONFIG = { top: 'calc(var(--safe-top) + 8px)', maxCount: 2 };
 
 function AuthRoot() {
   const { me, loading } = useAuth();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { envelopeClient } from '../../testing/envelopeClient';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
@@ -58,6 +59,40 @@ describe('changing one’s password', () => {
     await signIn(phone, 'changed-1');
   });
 
+  it("tells the other sign-ins' event sockets why they ended, never this one's", async () => {
+    const phone = '13900000004';
+    const other = await signIn(phone);
+    const here = await signIn(phone);
+    const open = (token: string) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/ws?token=${encodeURIComponent(token)}`);
+      const frames: unknown[] = [];
+      ws.on('message', (data) => frames.push(JSON.parse(String(data))));
+      const closed = new Promise<number>((resolve) => ws.on('close', resolve));
+      return new Promise<{ ws: WebSocket; frames: unknown[]; closed: Promise<number> }>((resolve) =>
+        ws.on('open', () => resolve({ ws, frames, closed })),
+      );
+    };
+    const [elsewhere, thisOne] = await Promise.all([open(other.access_token), open(here.access_token)]);
+    const userId = (
+      server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+    ).id;
+    await expect.poll(() => server.ctx.hub.listenerCount(userId)).toBe(2);
+
+    const changed = await client.post(
+      '/api/auth/password',
+      { old_password: 'demo123456', new_password: 'changed-2' },
+      here.access_token,
+    );
+    expect(changed.status).toBe(200);
+    expect(await elsewhere.closed).toBe(4001);
+    expect(elsewhere.frames).toEqual([
+      { event: 'session.revoked', data: { reason: '登录密码已修改，请使用新密码重新登录' } },
+    ]);
+    expect(thisOne.frames).toEqual([]);
+    expect(thisOne.ws.readyState).toBe(WebSocket.OPEN);
+    thisOne.ws.close();
+  });
+
   it('is refused without a sign-in', async () => {
     const res = await client.post('/api/auth/password', {
       old_password: 'demo123456',
@@ -97,6 +132,7 @@ describe('the avatar', () => {
   it.each([
     ['a file that is not a picture', Buffer.from('<svg onload="alert(1)"/>'), 'file', 400],
     ['another field name', png, 'picture', 400],
+    ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'file', 413],
   ])('refuses %s', async (_case, bytes, field, status) => {
     const { access_token } = await signIn('13900000010');
     expect((await upload(access_token, bytes, field)).status).toBe(status);

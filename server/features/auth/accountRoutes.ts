@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
-import { revokeUserTokens } from '../../auth/tokens';
-import { currentUserId } from '../../http/auth';
+import { currentUserId, signInOf } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { object, text } from '../../http/input';
 import { findUser } from '../core/users';
+import { revokeSignIn } from '../events/revoke';
 import type { ServerContext } from '../feature';
 import { setPassword } from './accounts';
 import {
@@ -17,6 +17,8 @@ import {
   storeAvatar,
 } from './avatars';
 import { signIn } from './session';
+
+const PASSWORD_CHANGED_REASON = '登录密码已修改，请使用新密码重新登录';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, config } = ctx;
@@ -39,8 +41,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!row || !verifyPassword(old_password, row.password_hash)) throw badRequest('原密码错误');
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
       setPassword(db, userId, hashPassword(new_password));
-      // A changed password ends every other sign-in; this device carries on with the new pair.
-      revokeUserTokens(db, userId);
+      // A changed password ends every other sign-in, whose apps are told why; this one carries on with a new pair.
+      revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: signInOf(request) });
       return signIn(ctx, userId);
     },
   );

@@ -40,6 +40,9 @@ const EMPLOYEES: [string, string, string, string, boolean?][] = [
   ['马一诺', '13900000011', '研发中心', '技术总监'],
 ];
 
+/** Module lists other than the default; 许文博 works without the outside-chat modules. */
+const MODULES: Record<string, string[]> = { 许文博: ['agent', 'skills', 'tasks', 'groups'] };
+
 const MODELS: [alias: string, name: string, description: string, isDefault: boolean][] = [
   ['tavrin-pro', '星衡 Pro', '均衡的通用模型，适合日常办公', true],
   ['tavrin-fast', '星衡 Fast', '响应更快，适合简单问答', false],
@@ -98,8 +101,8 @@ export function seedCompany({ db, config, now }: ServerContext): void {
   // One hash for the shared demo password keeps a fresh database quick to seed.
   const passwordHash = hashPassword(config.demoPassword);
   const insertUser = db.prepare(
-    `INSERT INTO users (tenant_id, dept_id, name, phone, title, password_hash, is_boss, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (tenant_id, dept_id, name, phone, title, password_hash, is_boss, modules, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [name, phone, dept, title, owner] of EMPLOYEES) {
     insertUser.run(
@@ -110,6 +113,7 @@ export function seedCompany({ db, config, now }: ServerContext): void {
       title,
       passwordHash,
       owner ? 1 : 0,
+      MODULES[name] ? JSON.stringify(MODULES[name]) : null,
       now(),
     );
   }

@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tokenDigest } from '../../auth/tokens';
-import { bearerToken, currentUserId } from '../../http/auth';
+import type { FastifyInstance } from 'fastify';
+import { currentUserId, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import { createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
@@ -10,12 +9,6 @@ import { fetchSession, listSessions, pushSession, type SessionSnapshot } from '.
 const deviceId = text(128, 1);
 const deviceParams = object([], { device_id: deviceId });
 const sessionParams = object([], { client_session_id: text(128, 1) });
-
-/** The sign-in (access token) a request came with, so its own sockets can be left out of a push. */
-const signInOf = (request: FastifyRequest) => {
-  const token = bearerToken(request.headers.authorization);
-  return token ? tokenDigest(token) : undefined;
-};
 
 export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: Heartbeat }>(

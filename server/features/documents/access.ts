@@ -16,3 +16,14 @@ export function canRead(db: Db, viewer: Viewer, docId: number): boolean {
       .get({ id: docId, me: viewer.id }),
   );
 }
+
+/**
+ * Who may change a document: its owner and the colleagues it was shared with by name. Sharing with the whole
+ * company, and the owner's right to read everything, let others read it only.
+ */
+export function canWrite(db: Db, viewer: Viewer, doc: { id: number; owner_id: number }): boolean {
+  if (doc.owner_id === viewer.id) return true;
+  return Boolean(
+    db.prepare('SELECT 1 FROM doc_shares WHERE doc_id = ? AND user_id = ?').get(doc.id, viewer.id),
+  );
+}

@@ -63,6 +63,135 @@ describe('documents', () => {
   });
 });
 
+describe('writing documents', () => {
+  const create = (who: ReturnType<typeof apiAs>, body: unknown) => who.post('/api/docs', body);
+  const save = (who: ReturnType<typeof apiAs>, id: number, body: unknown) =>
+    who.call('PUT', `/api/docs/${id}`, body);
+
+  it('creates a private Markdown document, and each save carries the version the next one sends', async () => {
+    const created = await create(front, { title: '  组件规范  ', doc_type: 'markdown', content: '' });
+    expect(created).toMatchObject({
+      status: 201,
+      body: {
+        title: '组件规范',
+        doc_type: 'markdown',
+        version: 1,
+        content: '',
+        can_edit: true,
+        visibility: 'private',
+      },
+    });
+    const id = created.body.id as number;
+    expect((await sales.get(`/api/docs/${id}`)).status).toBe(403);
+
+    const first = await save(front, id, { title: '组件规范', content: '# 按钮', expected_version: 1 });
+    expect(first.body).toMatchObject({ version: 2, content: '# 按钮', title: '组件规范' });
+    const second = await save(front, id, { content: '# 按钮\n\n- 主按钮', expected_version: 2 });
+    expect(second.body).toMatchObject({ version: 3, title: '组件规范' });
+
+    const stale = await save(front, id, { title: '组件规范', content: '旧稿', expected_version: 2 });
+    expect(stale).toEqual({
+      status: 409,
+      body: { detail: '文档已被更新为第 3 版，请先载入最新版本再保存', version: 3 },
+    });
+    expect((await front.get(`/api/docs/${id}`)).body).toMatchObject({
+      version: 3,
+      content: '# 按钮\n\n- 主按钮',
+    });
+  });
+
+  it('lets the owner and those it is shared with by name write, and no one else', async () => {
+    const dealers = await docId('华南经销商名单');
+    const byShare = await save(sales, dealers, { content: '| 经销商 |\n|---|', expected_version: 1 });
+    expect(byShare).toMatchObject({ status: 200, body: { version: 2, can_edit: true } });
+
+    const policy = await docId('员工差旅报销制度');
+    expect((await sales.get(`/api/docs/${policy}`)).body.can_edit).toBe(false);
+    const readOnly = await save(sales, policy, { content: '改掉', expected_version: 1 });
+    expect(readOnly).toEqual({ status: 403, body: { detail: '你没有编辑该文档的权限' } });
+    const report = await docId('个人周报-林晓雯');
+    expect((await save(owner, report, { content: '改掉', expected_version: 1 })).status).toBe(403);
+    expect((await save(sales, report, { content: '改掉', expected_version: 1 })).body.detail).toBe(
+      '你没有查看该文档的权限',
+    );
+  });
+
+  it('knows nothing of another company’s documents', async () => {
+    const db = server.ctx.db;
+    const tenant = Number(
+      db.prepare("INSERT INTO tenants (code, name) VALUES ('other', '别家')").run().lastInsertRowid,
+    );
+    const stranger = Number(
+      db
+        .prepare(
+          "INSERT INTO users (tenant_id, name, phone, password_hash, created_at) VALUES (?, '外人', '13800000000', 'x', 0)",
+        )
+        .run(tenant).lastInsertRowid,
+    );
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO docs (tenant_id, title, content, owner_id, created_at, updated_at) VALUES (?, '别家文档', '', ?, 0, 0)",
+        )
+        .run(tenant, stranger).lastInsertRowid,
+    );
+    expect((await owner.get(`/api/docs/${id}`)).status).toBe(404);
+    expect(await save(owner, id, { content: 'x', expected_version: 1 })).toEqual({
+      status: 404,
+      body: { detail: '文档不存在' },
+    });
+  });
+
+  it.each([
+    ['a title of spaces', { title: '   ' }, '文档标题不能为空'],
+    ['no title', { content: '' }, '缺少字段 title'],
+    ['a title that is a number', { title: 42 }, '字段 title 不正确：应为文本'],
+    ['a title over 200 characters', { title: '长'.repeat(201) }, '字段 title 不正确：最多 200 个字符'],
+    [
+      'an unknown type',
+      { title: '表', doc_type: 'exe' },
+      '字段 doc_type 不正确：只能是 markdown、doc、sheet',
+    ],
+    [
+      'a NUL in the content',
+      { title: '文', content: 'a\u0000b' },
+      '字段 content 不正确：含有无效字符（NUL 或不成对的代理字符）',
+    ],
+    ['a lone surrogate', { title: '文\ud800' }, '字段 title 不正确：含有无效字符（NUL 或不成对的代理字符）'],
+    [
+      'content over the size limit',
+      { title: '大', content: 'x'.repeat(200_001) },
+      '字段 content 不正确：最多 200000 个字符',
+    ],
+    ['a list for a body', ['title'], '字段 body 不正确：应为对象'],
+  ])('refuses to create with %s', async (_case, body, detail) => {
+    expect(await create(front, body)).toEqual({ status: 400, body: { detail } });
+  });
+
+  it.each([
+    ['no version', { content: 'x' }, '缺少字段 expected_version'],
+    [
+      'the version as text',
+      { content: 'x', expected_version: '1' },
+      '字段 expected_version 不正确：应为整数',
+    ],
+    [
+      'true for a version',
+      { content: 'x', expected_version: true },
+      '字段 expected_version 不正确：应为整数',
+    ],
+    [
+      'a fractional version',
+      { content: 'x', expected_version: 1.5 },
+      '字段 expected_version 不正确：应为整数',
+    ],
+    ['content that is not text', { content: 7, expected_version: 1 }, '字段 content 不正确：应为文本'],
+  ])('refuses to save with %s', async (_case, body, detail) => {
+    const id = (await create(front, { title: '草稿' })).body.id as number;
+    expect(await save(front, id, body)).toEqual({ status: 400, body: { detail } });
+  });
+});
+
 describe('live meetings', () => {
   it('lists the meetings a user hosts or joins, and every meeting to the owner', async () => {
     const mine = (await front.get('/api/live-meetings')).body;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { forbidden, notFound } from '../../http/errors';
-import { flag, idParams, object } from '../../http/input';
-import { isoTime, viewerOf } from '../directory/people';
+import { badRequest, forbidden, HttpError, notFound } from '../../http/errors';
+import { flag, idParams, integer, object, oneOf, text } from '../../http/input';
+import { isoTime, viewerOf, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
-import { canRead, READABLE_BY_VIEWER } from './access';
+import { canRead, canWrite, READABLE_BY_VIEWER } from './access';
 
 interface DocRow {
   id: number;
@@ -20,7 +20,15 @@ interface DocRow {
   updated_at: number;
 }
 
+const DOC_TYPES = ['markdown', 'doc', 'sheet'] as const;
+const TITLE_MAX = 200;
+const CONTENT_MAX = 200_000;
+
 const DOC_SELECT = 'SELECT d.*, u.name AS owner_name FROM docs d JOIN users u ON u.id = d.owner_id';
+const title = text(TITLE_MAX, 1);
+const content = text(CONTENT_MAX);
+const createBody = object(['title'], { title, doc_type: oneOf(DOC_TYPES), content });
+const saveBody = object(['expected_version'], { title, content, expected_version: integer(1) });
 
 const entry = (d: DocRow) => ({
   id: d.id,
@@ -33,7 +41,30 @@ const entry = (d: DocRow) => ({
   updated_at: isoTime(d.updated_at),
 });
 
-export function documentRoutes(app: FastifyInstance, { db }: ServerContext): void {
+/** A title as stored: trimmed, and never only blanks. */
+function trimmedTitle(title: string): string {
+  const trimmed = title.trim();
+  if (trimmed === '') throw badRequest('文档标题不能为空');
+  return trimmed;
+}
+
+export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+  const docRow = (id: number) => db.prepare(`${DOC_SELECT} WHERE d.id = ?`).get(id) as DocRow | undefined;
+
+  /** The document of the viewer's company, or 404: another company's documents do not exist for them. */
+  const ownCompanyDoc = (viewer: Viewer, id: number) => {
+    const doc = docRow(id);
+    if (!doc || doc.tenant_id !== viewer.tenant_id) throw notFound('文档不存在');
+    return doc;
+  };
+
+  const fullDoc = (viewer: Viewer, doc: DocRow) => ({
+    ...entry(doc),
+    content: doc.content,
+    created_at: isoTime(doc.created_at),
+    can_edit: canWrite(db, viewer, doc),
+  });
+
   app.get<{ Querystring: { include_all?: boolean } }>(
     '/api/docs/tree',
     {
@@ -55,19 +86,63 @@ export function documentRoutes(app: FastifyInstance, { db }: ServerContext): voi
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/api/docs/:id',
-    {
-      schema: {
-        params: idParams,
-      },
+  app.get<{ Params: { id: number } }>('/api/docs/:id', { schema: { params: idParams } }, async (request) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    const doc = ownCompanyDoc(viewer, request.params.id);
+    if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
+    return fullDoc(viewer, doc);
+  });
+
+  app.post<{ Body: { title: string; doc_type?: (typeof DOC_TYPES)[number]; content?: string } }>(
+    '/api/docs',
+    { schema: { body: createBody } },
+    async (request, reply) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const { title, doc_type = 'markdown', content = '' } = request.body;
+      const at = now();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, 'private', ?, ?)`,
+          )
+          .run(viewer.tenant_id, trimmedTitle(title), doc_type, content, viewer.id, at, at).lastInsertRowid,
+      );
+      return reply.status(201).send(fullDoc(viewer, docRow(id)!));
     },
+  );
+
+  app.put<{ Params: { id: number }; Body: { title?: string; content?: string; expected_version: number } }>(
+    '/api/docs/:id',
+    { schema: { params: idParams, body: saveBody } },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      const doc = db.prepare(`${DOC_SELECT} WHERE d.id = ?`).get(request.params.id) as DocRow | undefined;
-      if (!doc || doc.tenant_id !== viewer.tenant_id) throw notFound('文档不存在');
-      if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
-      return { ...entry(doc), content: doc.content, created_at: isoTime(doc.created_at) };
+      const doc = ownCompanyDoc(viewer, request.params.id);
+      if (!canWrite(db, viewer, doc)) {
+        if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
+        throw forbidden('你没有编辑该文档的权限');
+      }
+      const { title, content, expected_version } = request.body;
+      // The version moves only from the one the editor read, so of two saves from the same version one wins.
+      const saved = db
+        .prepare(
+          `UPDATE docs SET title = ?, content = ?, version = version + 1, updated_at = ?
+           WHERE id = ? AND version = ?`,
+        )
+        .run(
+          title === undefined ? doc.title : trimmedTitle(title),
+          content ?? doc.content,
+          now(),
+          doc.id,
+          expected_version,
+        );
+      if (saved.changes === 0) {
+        const current = docRow(doc.id)!.version;
+        throw new HttpError(409, `文档已被更新为第 ${current} 版，请先载入最新版本再保存`, {
+          version: current,
+        });
+      }
+      return fullDoc(viewer, docRow(doc.id)!);
     },
   );
 }

@@ -6,12 +6,14 @@ let server: TestServer;
 let owner: ReturnType<typeof apiAs>;
 let dev: ReturnType<typeof apiAs>;
 let front: ReturnType<typeof apiAs>;
+let back: ReturnType<typeof apiAs>;
 
 beforeAll(async () => {
   server = await startTestServer();
   owner = apiAs(server, PHONES.owner);
   dev = apiAs(server, PHONES.devManager);
   front = apiAs(server, PHONES.frontEnd);
+  back = apiAs(server, PHONES.backEnd);
 });
 afterAll(() => server.close());
 
@@ -51,7 +53,7 @@ describe('groups', () => {
       unread: expect.any(Number),
       last_message: { content: expect.any(String), sender_name: '何静怡', files: [] },
       members: expect.arrayContaining([
-        { key: `user:${owner.id}`, user_id: owner.id, name: '陈立衡', avatar: '' },
+        expect.objectContaining({ key: `user:${owner.id}`, user_id: owner.id, name: '陈立衡', avatar: '' }),
       ]),
     });
   });
@@ -130,5 +132,95 @@ describe('groups', () => {
     });
     expect(reply.body.content).toBe(`> 何静怡：${quotedMessage.content}\n\n统一回复 1 月 8 日发货`);
     expect(reply.body.reply_to_id).toBe(quotedMessage.id);
+  });
+});
+
+describe('senders and members', () => {
+  it('seeds chief, bot and system messages whose keys match the group members', async () => {
+    const lab = await groupNamed(dev, 'Tavrin 2.0 研发群');
+    const messages = (await dev.get(`/api/groups/${lab.id}/messages`)).body as Record<string, unknown>[];
+    const memberKeys = (lab as unknown as { members: { key: string }[] }).members.map((m) => m.key);
+    const byKind = (kind: string) => messages.filter((m) => m.sender_kind === kind);
+    expect(byKind('system')[0]).toMatchObject({
+      sender_key: 'system',
+      content: expect.stringContaining('创建了群聊'),
+    });
+    expect(byKind('chief')).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          sender_key: `chief:${dev.id}`,
+          sender_owner_id: dev.id,
+          sender_owner_name: '王浩然',
+          sender_emoji: '🧭',
+        }),
+        expect.objectContaining({ sender_owner_name: '马一诺' }),
+      ]),
+    );
+    expect(byKind('bot')[0]).toMatchObject({
+      sender_name: '数据分析师',
+      sender_owner_id: dev.id,
+      sender_owner_name: '王浩然',
+    });
+    const speakers = messages.filter((m) => m.sender_kind !== 'system').map((m) => m.sender_key);
+    expect(speakers.filter((key) => !memberKeys.includes(String(key)))).toEqual([]);
+    expect(messages.some((m) => String(m.content).startsWith('【转发】'))).toBe(true);
+    expect(
+      messages.some((m) => /\[\[meeting-invite:\d+\|\d{6}\|Tavrin 2\.0 发布前站会\|/.test(String(m.content))),
+    ).toBe(true);
+  });
+
+  it('offers agents, bots and the chief, and creates a group with them that every member hears of', async () => {
+    const options = (await owner.get('/api/groups/options')).body;
+    expect(options).toMatchObject({ can_create: true, chief: true });
+    expect(options.agents).toContainEqual({ dept_id: expect.any(Number), name: '研发中心 Agent' });
+    expect(options.bots.map((b: { name: string }) => b.name)).toContain('销售助手');
+    const agent = options.agents[0];
+    const bot = options.bots[0];
+
+    const stop = front.listen();
+    const created = await owner.post('/api/groups', {
+      name: '  年会筹备组 ',
+      topic: '',
+      user_ids: [front.id, dev.id, front.id],
+      agent_dept_ids: [agent.dept_id],
+      bot_ids: [bot.id],
+      chief: true,
+    });
+    stop();
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ name: '年会筹备组', is_dm: false, created_by: owner.id });
+    expect(created.body.members.map((m: { key: string }) => m.key)).toEqual([
+      `user:${owner.id}`,
+      `user:${front.id}`,
+      `user:${dev.id}`,
+      `chief:${owner.id}`,
+      `bot:${bot.id}`,
+      `agent:${agent.dept_id}`,
+    ]);
+    expect(front.pushes.at(-1)).toMatchObject({
+      event: 'group.message',
+      data: { group_id: created.body.id, content: '陈立衡 创建了群聊「年会筹备组」' },
+    });
+  });
+
+  it.each([
+    ['no name', { name: '   ' }, 400],
+    ['a stranger', { name: '组', user_ids: [9999] }, 400],
+    ['an agent not offered', { name: '组', agent_dept_ids: [9999] }, 400],
+    ['a bot not offered', { name: '组', bot_ids: [9999] }, 400],
+    ['ids as texts', { name: '组', user_ids: ['2'] }, 400],
+    ['chief as a number', { name: '组', chief: 1 }, 400],
+  ])('refuses a group with %s', async (_name, body, status) => {
+    expect((await owner.post('/api/groups', body)).status).toBe(status);
+  });
+
+  it('lets only users with the groups module create one', async () => {
+    server.ctx.db.prepare('UPDATE users SET modules = ? WHERE id = ?').run('["agent"]', back.id);
+    expect((await back.get('/api/groups/options')).body).toMatchObject({ can_create: false, chief: true });
+    expect((await back.post('/api/groups', { name: '组' })).status).toBe(403);
+  });
+
+  it('answers the outside-chat summary, empty for a user without pending records', async () => {
+    expect((await apiAs(server, PHONES.finance).get('/api/messages/summary')).body).toEqual({});
   });
 });

@@ -1,48 +1,87 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { badRequest } from '../../http/errors';
-import { flag, id, idParams, integer, object, text } from '../../http/input';
-import { colleagueOf, viewerOf } from '../directory/people';
+import { badRequest, forbidden } from '../../http/errors';
+import { flag, id, list, object, text } from '../../http/input';
+import { colleagueOf, peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
-import {
-  createGroup,
-  findDm,
-  groupFor,
-  insertMessage,
-  latestMessages,
-  listGroups,
-  markReadUpTo,
-  markUnread,
-  memberGroup,
-  memberIds,
-  messageById,
-} from './store';
+import { fileRoutes } from './fileRoutes';
+import { messageRoutes } from './messageRoutes';
+import { groupOptions, requestedAgents } from './options';
+import { publishMessage } from './publish';
+import { groupFor, listGroups } from './records';
+import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER } from './store';
 
-export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+const NAME_MAX = 40;
+const TOPIC_MAX = 200;
+const MEMBERS_MAX = 200;
+
+interface NewGroupBody {
+  name: string;
+  topic?: string;
+  user_ids?: number[];
+  agent_dept_ids?: number[];
+  bot_ids?: number[];
+  chief?: boolean;
+}
+
+export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, now } = ctx;
+
   app.get('/api/groups', async (request) => listGroups(db, viewerOf(db, currentUserId(request))));
 
-  app.get<{ Params: { id: number }; Querystring: { limit?: number } }>(
-    '/api/groups/:id/messages',
+  app.get('/api/groups/options', async (request) => groupOptions(db, viewerOf(db, currentUserId(request))));
+
+  app.post<{ Body: NewGroupBody }>(
+    '/api/groups',
     {
       schema: {
-        params: idParams,
-        querystring: object([], { limit: { ...integer(1, 200), default: 80 } }),
+        body: object(['name'], {
+          name: text(NAME_MAX),
+          topic: text(TOPIC_MAX),
+          user_ids: list(id, MEMBERS_MAX),
+          agent_dept_ids: list(id, MEMBERS_MAX),
+          bot_ids: list(id, MEMBERS_MAX),
+          chief: flag,
+        }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const viewer = viewerOf(db, currentUserId(request));
-      const group = memberGroup(db, viewer, request.params.id);
-      return latestMessages(db, group.id, request.query.limit ?? 80);
+      const body = request.body;
+      const name = body.name.trim();
+      if (name === '') throw badRequest('群名称不能为空');
+      const topic = (body.topic ?? '').trim();
+      const userIds = [...new Set(body.user_ids ?? [])];
+      const asked = {
+        agentDeptIds: [...new Set(body.agent_dept_ids ?? [])],
+        botIds: [...new Set(body.bot_ids ?? [])],
+        chief: body.chief === true,
+      };
+      if (!groupOptions(db, viewer).can_create) throw forbidden('你没有建群的权限');
+      const company = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      const stranger = userIds.find((id) => !company.has(id));
+      if (stranger !== undefined) throw badRequest(`user_ids 中的 ${stranger} 不是本公司的同事`);
+      const agents = requestedAgents(db, viewer, asked);
+      const at = now();
+      const created = db.transaction(() => {
+        const groupId = createGroup(
+          db,
+          viewer.tenant_id,
+          { name, topic, isDm: false, createdBy: viewer.id, members: [viewer.id, ...userIds] },
+          at,
+        );
+        addAgentMembers(db, groupId, agents, at);
+        const note = `${viewer.name} 创建了群聊「${name}」`;
+        return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
+      })();
+      publishMessage(ctx, created.groupId, created.messageId);
+      return reply.status(201).send(groupFor(db, viewer, created.groupId));
     },
   );
 
   app.post<{ Body: { user_id: number } }>(
     '/api/groups/dm',
-    {
-      schema: {
-        body: object(['user_id'], { user_id: id }),
-      },
-    },
+    { schema: { body: object(['user_id'], { user_id: id }) } },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
       const peerId = request.body.user_id;
@@ -50,7 +89,7 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
       const peer = colleagueOf(db, viewer, peerId);
       if (!peer) throw badRequest('user_id 不是本公司的同事');
       const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
-      const id =
+      const dmId =
         existing ??
         createGroup(
           db,
@@ -63,60 +102,10 @@ export function groupRoutes(app: FastifyInstance, { db, hub, now }: ServerContex
           },
           now(),
         );
-      return groupFor(db, viewer, id);
+      return groupFor(db, viewer, dmId);
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { content: string; reply_to_id?: number } }>(
-    '/api/groups/:id/messages',
-    {
-      schema: {
-        params: idParams,
-        body: object(['content'], { content: text(20000), reply_to_id: id }),
-      },
-    },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const group = memberGroup(db, viewer, request.params.id);
-      const content = request.body.content.trim();
-      if (content === '') throw badRequest('消息内容不能为空');
-      const id = insertMessage(
-        db,
-        group.id,
-        { kind: 'user', userId: viewer.id, name: viewer.name },
-        content,
-        now(),
-        request.body.reply_to_id,
-      );
-      const message = messageById(db, id)!;
-      // The announcement fields ride beside the record, so a phone can show a banner without another request.
-      hub.publish(memberIds(db, group.id), 'group.message', {
-        group_id: group.id,
-        message,
-        sender_key: message.sender_key,
-        sender_name: message.sender_name,
-        group_name: group.name,
-        content: message.content,
-      });
-      return message;
-    },
-  );
-
-  app.post<{ Params: { id: number }; Body: { last_id?: number; unread?: boolean } | undefined }>(
-    '/api/groups/:id/read',
-    {
-      schema: {
-        params: idParams,
-        body: { ...object([], { last_id: integer(0), unread: flag }), type: ['object', 'null'] },
-      },
-    },
-    async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const group = memberGroup(db, viewer, request.params.id);
-      const body = request.body ?? {};
-      if (body.unread === true) markUnread(db, group.id, viewer.id);
-      else markReadUpTo(db, group.id, viewer.id, body.last_id);
-      return reply.status(204).send();
-    },
-  );
+  messageRoutes(app, ctx);
+  fileRoutes(app, ctx);
 }

@@ -49,4 +49,30 @@ export const groupMigrations: Migration[] = [
         CREATE INDEX chat_files_message ON chat_files (message_id);
       `),
   },
+  {
+    id: 'groups.002.senders',
+    up: (db) =>
+      db.exec(`
+        -- Who wrote: "user:{id}", "chief:{owner id}", "bot:{id}", "agent:{dept id}" or "system"
+        ALTER TABLE chat_messages ADD COLUMN sender_key TEXT;
+        ALTER TABLE chat_messages ADD COLUMN sender_emoji TEXT;
+        ALTER TABLE chat_messages ADD COLUMN sender_avatar TEXT;
+        -- The user a chief assistant or a bot speaks for
+        ALTER TABLE chat_messages ADD COLUMN sender_owner_id INTEGER REFERENCES users(id);
+        -- Set by "mark unread", cleared by the next read
+        ALTER TABLE chat_group_members ADD COLUMN manual_unread INTEGER NOT NULL DEFAULT 0;
+        -- Members that are not people: a user's chief assistant, a bot, a department agent
+        CREATE TABLE chat_group_agents (
+          group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+          key TEXT NOT NULL,
+          kind TEXT NOT NULL CHECK (kind IN ('chief', 'bot', 'agent')),
+          name TEXT NOT NULL,
+          avatar TEXT,
+          emoji TEXT,
+          owner_id INTEGER REFERENCES users(id),
+          joined_at INTEGER NOT NULL,
+          PRIMARY KEY (group_id, key)
+        );
+      `),
+  },
 ];

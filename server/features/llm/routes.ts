@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
+import { recordAssistantCall } from './callLog';
 import { demoCompletion } from './demoCompletion';
 import { availableModels, canUseModel } from './models';
 import { upstreamCompletion } from './upstream';
@@ -17,6 +18,7 @@ export function llmRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const userId = currentUserId(request);
       const body = request.body;
       if (!canUseModel(ctx.db, userId, body.model)) throw badRequest(`模型不可用：${body.model}`);
+      recordAssistantCall(ctx.db, userId, body.model, Boolean(ctx.config.llmBaseUrl), ctx.now());
       if (ctx.config.llmBaseUrl) return upstreamCompletion(ctx.config, body, request, reply);
       return demoCompletion(ctx, userId, body, reply);
     },

@@ -65,6 +65,29 @@ describe('CallSession', () => {
     expect(sent.map((m) => m.type)).not.toContain('ai_done');
   });
 
+  it('answers an utterance whose recognition ends after the user started the next one', async () => {
+    let recognised!: (text: string) => void;
+    const { call, sent, answer } = session({
+      recognize: () => new Promise((resolve) => (recognised = resolve)),
+    });
+    call.handleAudio(loudPcm(300));
+    call.handleAudio(new Uint8Array(16000 * 2));
+    expect(recognised).toBeTypeOf('function');
+    call.handleAudio(loudPcm(100));
+    recognised('查一下华东大区这个月的销售数据');
+    await settle();
+    expect(sent.filter((m) => m.type === 'user_transcript' && m.final)).toEqual([
+      { type: 'user_transcript', text: '查一下华东大区这个月的销售数据', final: true },
+    ]);
+    answer({ text: '华东大区：本月销售额 120 万\n同比增长 8%', tools: [] });
+    await settle();
+    await settle();
+    expect(sent.find((m) => m.type === 'ai_done')).toMatchObject({
+      text: '华东大区：本月销售额 120 万\n同比增长 8%',
+      user_text: '查一下华东大区这个月的销售数据',
+    });
+  });
+
   it('holds the idle timer while replying and hangs up after the quiet time', async () => {
     const { call, sent, timers, answer, hungUp } = session();
     expect(timers.map((t) => t.ms)).toEqual([5000]);

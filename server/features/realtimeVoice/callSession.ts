@@ -155,13 +155,16 @@ export class CallSession {
     }
   }
 
+  /**
+   * Every utterance that is recognised gets its answer: the user starting the next one while this one is still
+   * being recognised cuts a reply, never the question waiting for its text.
+   */
   private async recognizeAndAnswer(samples: Int16Array): Promise<void> {
-    const turn = this.turn;
     let text: string;
     try {
       text = (await this.deps.recognize(samples)).trim();
     } catch (error) {
-      if (turn === this.turn && !this.ended) {
+      if (!this.ended) {
         this.deps.sendJson({
           type: 'error',
           message: error instanceof Error ? error.message : '语音识别失败',
@@ -169,8 +172,7 @@ export class CallSession {
       }
       return;
     }
-    if (turn !== this.turn || this.ended) return;
-    if (!text) return;
+    if (this.ended || !text) return;
     const half = [...text].slice(0, Math.ceil([...text].length / 2)).join('');
     this.deps.sendJson({ type: 'user_transcript', text: half, final: false });
     this.deps.sendJson({ type: 'user_transcript', text, final: true });

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { executeTool } from '../../../src/agent/executeTool';
-import { toolLabel, toolsForUser } from '../../../src/agent/catalogue';
-import type { ToolDeps } from '../../../src/agent/tools/types';
+import { executeTool, toolLabel, toolsForUser, type ToolDeps } from '../../../src/agent/tools';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
 import { directory } from '../llm/demoCompletion';

@@ -1,5 +1,7 @@
 import { Markdown } from '../../shell/markdown';
+import { VOICE_REPLY_PREFIX } from '../conversations';
 import type { ToolStep, Turn } from '../records';
+import { ABORTED_TEXT, isFailedReply } from '../replyOutcome';
 
 const SIGNS: Record<ToolStep['status'], string> = { running: '⋯', done: '✓', error: '✕' };
 
@@ -15,7 +17,14 @@ function ToolPill({ step }: { step: ToolStep }) {
   );
 }
 
-/** A reply: the reasoning box, one pill per tool step, then the text as Markdown. */
+/**
+ * Shown as plain text: a reply spoken in a voice call (one line per line it was spoken in), and the app's own notes
+ * on a reply that failed or was stopped, whose server address must not turn into a link.
+ */
+const isPlain = (turn: Turn) =>
+  turn.id.startsWith(VOICE_REPLY_PREFIX) || isFailedReply(turn.content) || turn.content === ABORTED_TEXT;
+
+/** A reply: the reasoning box, one pill per tool step, then the text as Markdown (a spoken reply as its lines). */
 export function AssistantTurn({ turn }: { turn: Turn }) {
   const hasContent = turn.content !== '';
   const steps = turn.toolSteps ?? [];
@@ -35,7 +44,9 @@ export function AssistantTurn({ turn }: { turn: Turn }) {
           ))}
         </ul>
       )}
-      {hasContent ? (
+      {hasContent && isPlain(turn) ? (
+        <p className="chat-spoken">{turn.content}</p>
+      ) : hasContent ? (
         <Markdown text={turn.content} className="chat-markdown" />
       ) : (
         <p className="chat-pending">

@@ -119,6 +119,67 @@ describe('ChatScreen', () => {
     expect(screen.getByRole('button', { name: '发送' })).toBeTruthy();
   });
 
+  it('offers to send the question of a failed reply again, and not while the stop button shows', async () => {
+    const { deps, field } = await setup();
+    fireEvent.change(field, { target: { value: '查一下任务' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(deps.loops).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull();
+    act(() =>
+      deps.loops[0]!.fail(new Error('无法连接服务器（http://192.168.1.9:8443），请检查网络或服务器地址')),
+    );
+    expect(
+      await screen.findByText(
+        '（出错了：无法连接服务器（http://192.168.1.9:8443），请检查网络或服务器地址）',
+      ),
+    ).toBeTruthy();
+    expect(document.querySelector('.chat-row-assistant a')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: '重新发送' }));
+    await waitFor(() => expect(deps.loops).toHaveLength(2));
+    expect(sentTexts(deps)).toEqual(['查一下任务', '查一下任务']);
+    expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull();
+  });
+
+  it('keeps a question typed into a conversation whose turns are still loading, and offers to try a failed load again', async () => {
+    const deps = fakeDeps();
+    stored(deps, [
+      { id: 's_far', title: '远端', botId: null, turns: [], updatedAt: 1, rev: 3, remoteOnly: true },
+    ]);
+    const { field } = await setup({ deps });
+    expect(await screen.findByText('对话记录加载失败')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '接着说' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(field.value).toBe('接着说');
+    expect((screen.getByRole('button', { name: '发送' }) as HTMLButtonElement).disabled).toBe(true);
+    deps.snapshots.set('s_far', {
+      title: '远端',
+      rev: 3,
+      snapshot: [{ id: 'u_1', role: 'user', content: '前情' }],
+    });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('前情')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(deps.loops).toHaveLength(1));
+    expect(deps.loops[0]!.request.messages.map((m) => m.content)).toEqual(['前情', '接着说']);
+  });
+
+  it('shows a spoken reply with its line breaks', async () => {
+    const deps = fakeDeps();
+    stored(deps, [
+      {
+        id: 's_call',
+        title: '通话',
+        botId: null,
+        turns: [{ id: 'va_2', role: 'assistant', content: '任务一：周报\n任务二：报价', createdAt: 2 }],
+        updatedAt: 1,
+        rev: 2,
+      },
+    ]);
+    await setup({ deps });
+    const spoken = document.querySelector('.chat-spoken')!;
+    expect(spoken.textContent).toBe('任务一：周报\n任务二：报价');
+  });
+
   it('shows reasoning, tool pills with their summaries and the reply as Markdown', async () => {
     const { deps, field } = await setup();
     fireEvent.change(field, { target: { value: '我的任务' } });

@@ -1,10 +1,10 @@
-import { App, Spin } from 'antd';
+import { App } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { VoiceCallScreen, voiceToolSteps } from '../../voice/call';
 import { useAgent } from '../agentContext';
 import { ActionSheet } from '../gestures';
-import type { Attachment } from '../records';
+import type { Attachment, Turn } from '../records';
 import './chat.css';
 import { ChatDrawer } from './ChatDrawer';
 import { useChatColors } from './chatColors';
@@ -12,6 +12,7 @@ import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { composerPlaceholder, withDictation } from './composerRules';
 import { EmptyState } from './EmptyState';
+import { SessionLoadState } from './SessionLoadState';
 import { TurnList } from './TurnList';
 import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
@@ -30,13 +31,14 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   const {
     current,
     streaming,
-    loadingSession,
     send,
     stopStreaming,
     activeBot,
     activeModel,
     user,
     appendVoiceTurn,
+    loadFailedIds,
+    retryLoadSession,
     deps,
   } = useAgent();
   const { message } = App.useApp();
@@ -68,29 +70,40 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   useEffect(() => deps.subscribe('agent.openDrawer', () => setDrawerOpen(true)), [deps]);
 
   const turns = current?.turns ?? [];
+  // A synced conversation whose turns are still on the server takes no question: it stays in the composer.
+  const notLoaded = current?.remoteOnly === true;
   useStickToEnd(scroller, content, `${current?.id}|${turns.length}|${streaming}`);
 
   const submit = () => {
     const text = composer.text.trim();
-    if ((text === '' && composer.picked.length === 0) || streaming) return;
+    if ((text === '' && composer.picked.length === 0) || streaming || notLoaded) return;
     const attachments: Attachment[] | undefined = composer.picked.length > 0 ? composer.picked : undefined;
     composer.clear();
     void send(text, attachments);
   };
+
+  const resend = useCallback((question: Turn) => void send(question.content, question.attachments), [send]);
 
   return (
     <div className="chat-screen" style={colors}>
       <ChatHeader onOpenDrawer={() => setDrawerOpen(true)} />
       <div className="chat-scroll" ref={scroller}>
         <div className="chat-content" ref={content}>
+          {notLoaded && (
+            <SessionLoadState
+              failed={loadFailedIds[current.id] === true}
+              alone={turns.length === 0}
+              onRetry={retryLoadSession}
+            />
+          )}
           {turns.length > 0 ? (
-            <TurnList turns={turns} actions={actions} />
-          ) : loadingSession ? (
-            <div className="chat-loading">
-              <Spin />
-            </div>
+            <TurnList
+              turns={turns}
+              actions={actions}
+              onResend={streaming || notLoaded ? undefined : resend}
+            />
           ) : (
-            <EmptyState onPrompt={(prompt) => void send(prompt)} />
+            !notLoaded && <EmptyState onPrompt={(prompt) => void send(prompt)} />
           )}
         </div>
       </div>
@@ -104,6 +117,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         onRemovePicked={composer.removePicked}
         onSend={submit}
         streaming={streaming}
+        held={notLoaded}
         onStop={stopStreaming}
         voice={voice}
         onCall={() => setCallOpen(true)}

@@ -1,14 +1,7 @@
-import {
-  ArrowUpOutlined,
-  AudioOutlined,
-  LoadingOutlined,
-  PaperClipOutlined,
-  PhoneOutlined,
-  PictureOutlined,
-} from '@ant-design/icons';
-import { useRef, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
+import { ArrowUpOutlined, PaperClipOutlined, PhoneOutlined, PictureOutlined } from '@ant-design/icons';
+import { useRef, type ChangeEvent, type RefObject } from 'react';
 import type { Attachment } from '../records';
-import { sendsOnEnter } from './composerRules';
+import { DictationButton, sendOnEnter, type DictationState } from './DictationButton';
 import { PickedRow } from './PickedRow';
 import { useAutoGrow } from './useAutoGrow';
 
@@ -22,8 +15,10 @@ export interface ComposerProps {
   onRemovePicked: (index: number) => void;
   onSend: () => void;
   streaming: boolean;
+  /** The conversation cannot take a question yet (its turns are still on the server): what is typed stays. */
+  held?: boolean;
   onStop: () => void;
-  voice: { listening: boolean; recognizing: boolean; toggle: () => void };
+  voice: DictationState;
   /** Opens the realtime voice call with the agent in use. */
   onCall: () => void;
 }
@@ -40,6 +35,7 @@ export function Composer(props: ComposerProps) {
     onRemovePicked,
     onSend,
     streaming,
+    held = false,
     onStop,
   } = props;
   const { voice, onCall } = props;
@@ -51,13 +47,6 @@ export function Composer(props: ComposerProps) {
     const files = Array.from(event.target.files ?? []);
     event.target.value = '';
     if (files.length > 0) onPick(files, fromImageButton);
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    const { key, shiftKey, keyCode } = event;
-    if (!sendsOnEnter({ key, shiftKey, keyCode, isComposing: event.nativeEvent.isComposing })) return;
-    event.preventDefault();
-    onSend();
   };
 
   const blank = text.trim() === '' && picked.length === 0;
@@ -92,7 +81,7 @@ export function Composer(props: ComposerProps) {
           aria-label="消息"
           enterKeyHint="send"
           onChange={(event) => onTextChange(event.target.value)}
-          onKeyDown={onKeyDown}
+          onKeyDown={sendOnEnter(onSend)}
         />
         <button
           type="button"
@@ -103,18 +92,7 @@ export function Composer(props: ComposerProps) {
         >
           <PhoneOutlined />
         </button>
-        <button
-          type="button"
-          className="chat-tool-button chat-voice-button"
-          title="语音输入"
-          aria-label="语音输入"
-          aria-pressed={voice.listening}
-          data-listening={voice.listening}
-          disabled={voice.recognizing}
-          onClick={voice.toggle}
-        >
-          {voice.recognizing ? <LoadingOutlined /> : <AudioOutlined />}
-        </button>
+        <DictationButton voice={voice} className="chat-tool-button chat-voice-button" />
         {streaming ? (
           <button
             type="button"
@@ -131,7 +109,7 @@ export function Composer(props: ComposerProps) {
             className="chat-send-button"
             aria-label="发送"
             title="发送"
-            disabled={blank}
+            disabled={blank || held}
             onClick={onSend}
           >
             <ArrowUpOutlined />

@@ -1,4 +1,6 @@
+import { RedoOutlined } from '@ant-design/icons';
 import { memo } from 'react';
+import { isFailedReply } from '../replyOutcome';
 import { GestureBubble, type Point } from '../gestures';
 import type { Turn } from '../records';
 import { AssistantTurn } from './AssistantTurn';
@@ -9,7 +11,14 @@ export interface TurnActions {
   onDoubleClick: (turn: Turn) => void;
 }
 
-const TurnRow = memo(function TurnRow({ turn, actions }: { turn: Turn; actions: TurnActions }) {
+interface TurnRowProps {
+  turn: Turn;
+  actions: TurnActions;
+  /** Offered under a failed last reply: sends its question again. */
+  onRetry?: () => void;
+}
+
+const TurnRow = memo(function TurnRow({ turn, actions, onRetry }: TurnRowProps) {
   const body = turn.role === 'user' ? <UserTurn turn={turn} /> : <AssistantTurn turn={turn} />;
   const className = `chat-bubble chat-bubble-${turn.role}`;
   return (
@@ -28,16 +37,37 @@ const TurnRow = memo(function TurnRow({ turn, actions }: { turn: Turn; actions: 
           {body}
         </div>
       )}
+      {onRetry && (
+        <button type="button" className="chat-retry" onClick={onRetry}>
+          <RedoOutlined aria-hidden /> 重新发送
+        </button>
+      )}
     </div>
   );
 });
 
-/** The conversation's turns, oldest first; a turn with content quotes on a double tap and offers actions on a long press. */
-export function TurnList({ turns, actions }: { turns: readonly Turn[]; actions: TurnActions }) {
+export interface TurnListProps {
+  turns: readonly Turn[];
+  actions: TurnActions;
+  /** Sends a question again; offered under the last reply when it failed. */
+  onResend?: (question: Turn) => void;
+}
+
+/**
+ * The conversation's turns, oldest first; a turn with content quotes on a double tap and offers actions on a long
+ * press, and a failed last reply offers to send its question again.
+ */
+export function TurnList({ turns, actions, onResend }: TurnListProps) {
+  const last = turns.at(-1);
+  const question = turns.at(-2);
+  const retry =
+    onResend && last?.role === 'assistant' && question?.role === 'user' && isFailedReply(last.content)
+      ? () => onResend(question)
+      : undefined;
   return (
     <div className="chat-turns">
       {turns.map((turn) => (
-        <TurnRow key={turn.id} turn={turn} actions={actions} />
+        <TurnRow key={turn.id} turn={turn} actions={actions} onRetry={turn === last ? retry : undefined} />
       ))}
     </div>
   );

@@ -19,10 +19,21 @@ export interface PlaceholderState {
   bot: Pick<Bot, 'name'> | undefined;
 }
 
-export function composerPlaceholder({ recognizing, listening, bot }: PlaceholderState): string {
+/** The placeholder of a field while dictation records or is recognised; null otherwise. */
+export function dictationPlaceholder({
+  recognizing,
+  listening,
+}: {
+  recognizing: boolean;
+  listening: boolean;
+}) {
   if (recognizing) return '正在识别语音…';
   if (listening) return '正在录音，再点麦克风结束…';
-  return bot ? `问 ${bot.name}…` : '发消息给总管…';
+  return null;
+}
+
+export function composerPlaceholder({ recognizing, listening, bot }: PlaceholderState): string {
+  return dictationPlaceholder({ recognizing, listening }) ?? (bot ? `问 ${bot.name}…` : '发消息给总管…');
 }
 
 export interface EnterKey {

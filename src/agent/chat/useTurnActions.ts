@@ -10,7 +10,7 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import type { Point, SheetAction } from '../gestures';
+import { copyText, type Point, type SheetAction } from '../gestures';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
@@ -51,12 +51,7 @@ export function useTurnActions(
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
       focusTimer.current = setTimeout(() => field.current?.focus(), QUOTE_FOCUS_MS);
     };
-    const copy = (turn: Turn) => {
-      const refused = () => void toast.current.info('长按文字可手动选择复制');
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) return refused();
-      clipboard.writeText(turn.content).then(() => void toast.current.success('已复制'), refused);
-    };
+    const copy = (turn: Turn) => copyText(turn.content, toast.current);
     return {
       onDoubleClick: quote,
       onLongPress: (turn, anchor) =>

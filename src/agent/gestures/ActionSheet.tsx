@@ -1,5 +1,5 @@
 import { theme } from 'antd';
-import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { Point } from './pressRules';
 import { measureViewport, placeSheet, SHEET_ROW_HEIGHT } from './sheetPlacement';
@@ -22,9 +22,22 @@ export interface ActionSheetProps {
 const noSelect: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' };
 const preventMenu = (event: { preventDefault: () => void }) => event.preventDefault();
 
-/** A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. */
+/**
+ * A short list of actions as a floating card beside the finger, over a dimmed, blurred screen. It stays until an
+ * action or a tap outside.
+ */
 export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps) {
   const { token } = theme.useToken();
+  // The finger that opened the sheet lifts over the mask; the click of that release is not a tap on the mask.
+  const pressedOnMask = useRef(false);
+  useEffect(() => {
+    if (open) pressedOnMask.current = false;
+  }, [open]);
+  const onMaskClick = (event: MouseEvent) => {
+    const tapped = pressedOnMask.current || event.detail === 0;
+    pressedOnMask.current = false;
+    if (tapped) onClose();
+  };
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -40,7 +53,10 @@ export function ActionSheet({ open, anchor, actions, onClose }: ActionSheetProps
     <div
       data-testid="action-sheet-mask"
       data-swipe-ignore=""
-      onClick={onClose}
+      onPointerDown={(event) => {
+        pressedOnMask.current = event.target === event.currentTarget;
+      }}
+      onClick={onMaskClick}
       onContextMenu={preventMenu}
       style={{
         ...noSelect,

@@ -191,4 +191,17 @@ describe('ActionSheet', () => {
     fireEvent.click(screen.getByTestId('action-sheet-mask'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it('does not take the release of the press that opened it for a tap on the mask', () => {
+    const onClose = vi.fn();
+    render(
+      <ActionSheet open anchor={{ x: 100, y: 200 }} actions={actions(['复制内容'])} onClose={onClose} />,
+    );
+    const mask = screen.getByTestId('action-sheet-mask');
+    fireEvent.click(mask, { detail: 1 });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.pointerDown(mask);
+    fireEvent.click(mask, { detail: 1 });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,6 +6,12 @@ export function text(value: unknown): string {
   return String(value).trim();
 }
 
+/** A choice argument: one of the allowed texts (blanks around it ignored), else the fallback. */
+export function choice<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  const picked = typeof value === 'string' ? value.trim() : '';
+  return (allowed as readonly string[]).includes(picked) ? (picked as T) : fallback;
+}
+
 /** A number argument; a missing, zero or non-numeric value is absent. */
 export function num(value: unknown): number | undefined {
   if (value === undefined || value === null || typeof value === 'boolean') return undefined;

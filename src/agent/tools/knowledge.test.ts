@@ -24,6 +24,9 @@ describe('memory, ontology, brief and knowledge tools', () => {
     expect(result).toEqual({ ok: true, summary: '已检索记忆', data: { notes: [] } });
     await executeTool('search_memory', {}, deps);
     expect(calls[1]!.path).toBe('/api/memory/context?q=');
+    const emoji = await executeTool('search_memory', { query: `${'记'.repeat(119)}😀后面` }, deps);
+    expect(emoji.ok).toBe(true);
+    expect(calls[2]!.path).toBe(`/api/memory/context?q=${encodeURIComponent(`${'记'.repeat(119)}😀`)}`);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { clamp, field, lengthOf, num, reject, succeed, text } from './args';
 import type { ToolArgs, ToolHandler, ToolResult } from './types';
+import { firstChars } from '../text';
 
 export const searchMemory: ToolHandler = async (args, { request }) => {
-  const query = encodeURIComponent(text(args.query).slice(0, 120));
+  const query = encodeURIComponent(firstChars(text(args.query), 120));
   return succeed('已检索记忆', await request(`/api/memory/context?q=${query}`));
 };
 

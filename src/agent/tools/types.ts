@@ -1,5 +1,6 @@
-import type { CommandOutcome, RequestOptions, SendCommand, WaitForCommandOutcome } from '../../net';
-import type { RequestFn } from '../../net/deviceSync';
+import type { CommandOutcome, WaitForCommandOutcome } from '../../net/commandRelay';
+import type { RequestFn, SendCommand } from '../../net/deviceSync';
+import type { RequestOptions } from '../../net/request';
 import type { ToolResult } from '../completionTypes';
 
 export type { ToolResult };

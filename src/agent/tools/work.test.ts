@@ -23,6 +23,7 @@ describe('work tools', () => {
     ['inbox', 'inbox'],
     ['outbox', 'outbox'],
     ['cc', 'cc'],
+    [' outbox\n', 'outbox'],
     ['all', 'inbox'],
     [undefined, 'inbox'],
   ])('list_tasks with box %j lists %s', async (box, asked) => {
@@ -97,7 +98,7 @@ describe('work tools', () => {
     });
     await executeTool(
       'create_task',
-      { title: 'x', assignee_ids: [1], priority: 'urgent', due_at: '2026-12-15T18:00:00' },
+      { title: 'x', assignee_ids: [1], priority: ' urgent ', due_at: '2026-12-15T18:00:00' },
       deps,
     );
     expect(calls[1]!.options?.body).toMatchObject({ priority: 'urgent', due_at: '2026-12-15T18:00:00' });
@@ -113,6 +114,7 @@ describe('work tools', () => {
   it.each([
     [{}, [1, 2]],
     [{ tab: 'cc' }, [2]],
+    [{ tab: ' cc ' }, [2]],
     [{ tab: 'cc', keyword: '报销' }, []],
     [{ tab: 'all', keyword: '报销' }, [1, 3, 4]],
     [{ tab: 'nonsense', keyword: '郑子航' }, [2]],

@@ -1,16 +1,14 @@
-import { asList, asRecord, field, keywordFilter, num, reject, succeed, text } from './args';
+import { asList, asRecord, choice, field, keywordFilter, num, reject, succeed, text } from './args';
 import type { ToolHandler } from './types';
 
 const TASK_BOXES = ['inbox', 'outbox', 'cc'];
 const PRIORITIES = ['normal', 'high', 'urgent'];
 const APPROVAL_TABS = ['todo', 'submitted', 'cc', 'all'];
 
-const pick = (value: unknown, allowed: string[], fallback: string) =>
-  typeof value === 'string' && allowed.includes(value) ? value : fallback;
 const nameOf = (person: unknown) => field(person, 'name');
 
 export const listTasks: ToolHandler = async (args, { request }) => {
-  const box = pick(args.box, TASK_BOXES, 'inbox');
+  const box = choice(args.box, TASK_BOXES, 'inbox');
   const matches = asList(await request(`/api/tasks?box=${box}`)).filter(
     keywordFilter(text(args.keyword), (t) => [t.title, t.content, nameOf(t.creator), nameOf(t.assignee)]),
   );
@@ -39,7 +37,7 @@ export const createTask: ToolHandler = async (args, { request }) => {
     title,
     content: text(args.content),
     assignee_ids: assigneeIds,
-    priority: pick(args.priority, PRIORITIES, 'normal'),
+    priority: choice(args.priority, PRIORITIES, 'normal'),
   };
   if (args.due_at !== undefined && args.due_at !== null && text(args.due_at) !== '')
     body.due_at = text(args.due_at);
@@ -48,7 +46,7 @@ export const createTask: ToolHandler = async (args, { request }) => {
 };
 
 export const listApprovals: ToolHandler = async (args, { request }) => {
-  const tab = pick(args.tab, APPROVAL_TABS, 'todo');
+  const tab = choice(args.tab, APPROVAL_TABS, 'todo');
   const inKeyword = keywordFilter<Record<string, unknown>>(text(args.keyword), (a) => [
     a.title,
     a.originator_name,

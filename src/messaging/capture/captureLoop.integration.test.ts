@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueTokens } from '../../../server/auth/tokens';
 import { createCommand } from '../../../server/features/devices/commands';
+import { demoTokens, demoUserId, PHONES } from '../../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import {
   getCommand,
@@ -110,5 +111,84 @@ describe('capture loop against the stand-in server', () => {
       }),
     ]);
     expect(await request('/api/messages/summary')).toEqual({ wecom: 1 });
+  });
+
+  it('drops what one user queued when they sign out: the next user posts nothing of it', async () => {
+    const seen: { path: string; auth: string | null }[] = [];
+    let offline = true;
+    restorePlatform();
+    restorePlatform = setPlatform({
+      persistent: createMemoryStore(),
+      perLaunch: createMemoryStore(),
+      location: () => null,
+      fetch: async (input, init) => {
+        const path = new URL(input).pathname;
+        seen.push({ path, auth: new Headers(init?.headers).get('Authorization') });
+        if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
+        return fetch(input, init);
+      },
+    });
+    serverAddress.set(server.url);
+    const phoneBeat = {
+      kind: 'phone',
+      label: '工作手机',
+      channels: ['wecom'],
+      caps: { capture: true, platform: 'android' },
+    } as const;
+    const userA = demoUserId(server, PHONES.salesDirector);
+    tokenStore.set(demoTokens(server, PHONES.salesDirector));
+    await heartbeatDevice({ ...phoneBeat, channels: [...phoneBeat.channels] });
+    const command = createCommand(server.ctx, userA, {
+      device_id: localDeviceId(),
+      action: 'send',
+      channel: 'wecom',
+      conversation_id: 'wm-customer-9',
+      payload: { text: '合同今天发出' },
+    });
+    const plugin: WecomCapturePlugin = {
+      start: async () => ({ ok: true }),
+      poll: vi.fn(async () => ({ messages: [{ conv_name: '客户甲', content: '合同呢？' }] })),
+      send: vi.fn(async () => ({ ok: true, detail: '已发送到企微' })),
+      stop: async () => undefined,
+    };
+    const loop = createCaptureLoop({
+      isNative: () => true,
+      plugin,
+      localDeviceId,
+      pullCommands: (deviceId) => pullCommands(deviceId),
+      reportCommand,
+      suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
+      onAppStateChange: () => () => undefined,
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      now: () => Date.now(),
+    });
+    const states: { lastError: string }[] = [];
+    let stop = loop.start((state) => states.push(state));
+    await vi.waitFor(() => expect(states.at(-1)?.lastError).toMatch(/无法连接服务器/), { timeout: 3000 });
+    expect(plugin.send).toHaveBeenCalledTimes(1);
+
+    stop();
+    tokenStore.clear();
+    offline = false;
+    plugin.poll = vi.fn(async () => ({ messages: [] }));
+    const tokenB = demoTokens(server, PHONES.marketing);
+    tokenStore.set(tokenB);
+    await heartbeatDevice({ ...phoneBeat, channels: [...phoneBeat.channels] });
+    states.length = 0;
+    stop = loop.start((state) => states.push(state));
+    try {
+      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ lastError: '' }), { timeout: 3000 });
+    } finally {
+      stop();
+    }
+    const underB = seen.filter((call) => call.auth === `Bearer ${tokenB.access_token}`);
+    expect(underB.map((call) => call.path)).toEqual([
+      '/api/devices/heartbeat',
+      `/api/devices/${localDeviceId()}/commands/pull`,
+    ]);
+    expect(await request('/api/messages')).toEqual([]);
+    tokenStore.set(demoTokens(server, PHONES.salesDirector));
+    expect(await getCommand(command.id)).toMatchObject({ status: 'sent' });
   });
 });

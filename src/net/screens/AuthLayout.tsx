@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppMark } from '../../shell/AppMark';
+import { ConnectionBar } from '../../shell/connectivity/ConnectionBar';
 import './authScreens.css';
 
 export interface AuthLayoutProps {
@@ -13,6 +14,9 @@ export interface AuthLayoutProps {
 export function AuthLayout({ heading, subheading, children, footer }: AuthLayoutProps) {
   return (
     <div className="auth-page">
+      <div className="auth-connection">
+        <ConnectionBar channel={null} />
+      </div>
       <main className="auth-card">
         <header className="auth-header">
           <AppMark size={52} />

@@ -99,7 +99,7 @@ export default function RegisterScreen() {
                 if (departments.departments.length === 0) void departments.load(tenantCode());
               }}
               showSearch={{ optionFilterProp: 'label' }}
-              notFoundContent={departments.loading ? '加载中…' : '请先输入企业码'}
+              notFoundContent={departments.loading ? '加载中…' : null}
             />
           )}
         </FormItem>

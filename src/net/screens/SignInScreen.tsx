@@ -31,6 +31,9 @@ interface Values {
   server?: string;
 }
 
+/** Failed attempts replace one another's toast instead of stacking over the header. */
+const SIGN_IN_TOAST = 'sign-in';
+
 const MODES = [
   { label: '密码登录', value: 'password' },
   { label: '验证码登录', value: 'sms' },
@@ -98,8 +101,16 @@ export default function SignInScreen() {
         await login({ tenantCode, phone, password: values.password ?? '', captcha: typed });
       }
     } catch (error) {
-      void message.error(errorText(error, '登录失败'));
-      if (error instanceof ApiError && error.captchaRequired) void loadCaptcha();
+      const demanded = error instanceof ApiError && error.captchaRequired;
+      // The first demand for a picture code says so (unless the server's words already do); the field appears
+      // with the picture.
+      const text = errorText(error, '登录失败');
+      const ask = AUTH_RULES.captcha[0]!.message;
+      void message.error({
+        key: SIGN_IN_TOAST,
+        content: demanded && !captcha && !text.includes(ask) ? `${text}，${ask}` : text,
+      });
+      if (demanded) void loadCaptcha();
       setSubmitting(false);
     }
   }

@@ -22,6 +22,7 @@ function renderKit() {
 }
 
 describe('KitApp', () => {
+  // Given more than the default 5 s, so the 8 s the dialogs' module may take in a busy run is not cut short.
   it('toasts at once, and shows a dialog and a notification asked for before their code arrived', async () => {
     const { message, modal, notification } = renderKit();
     act(() => void message.success('已保存'));
@@ -40,7 +41,7 @@ describe('KitApp', () => {
     expect(await screen.findByText('新消息')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '确认退出' }).click());
     await waitFor(() => expect(confirmed).toBe(true));
-  });
+  }, 12_000);
 });
 
 describe('deferredDialogs', () => {

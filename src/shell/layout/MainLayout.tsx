@@ -5,6 +5,7 @@ import { AgentProvider } from '../../agent/AgentProvider';
 import type { AgentDeps } from '../../agent/agentDeps';
 import { useAuth } from '../../net';
 import { PageErrorBoundary } from '../errors/PageErrorBoundary';
+import { ConnectionBar } from '../connectivity/ConnectionBar';
 import { createUpdateBanner } from '../update/updateBanner';
 import { BackHeader } from './BackHeader';
 import { createBannerStore } from './bannerStore';
@@ -68,7 +69,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
 
   useEffect(() => startDuties(services, store, update.offerFound), [services, store, update]);
   useEffect(() => () => banner.dismiss(), [banner]);
-  useEventChannel(services, { store, banner, modal }, latest, appActive);
+  const channel = useEventChannel(services, { store, banner, modal }, latest, appActive);
   useBackButton(services, latest);
   useEffect(
     () => services.listenForNotificationRoutes((route) => void latest.current.navigate(route)),
@@ -94,6 +95,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
 
   const page = (
     <main className="page-area" {...(wide ? {} : swipe)}>
+      <ConnectionBar channel={channel} />
       <InAppBanner store={banner} />
       <UpdateBannerBar banner={update} />
       <div key={stop} className={`page page--${direction}`}>

@@ -1,24 +1,17 @@
 import { LogoutOutlined, MoonOutlined, SettingOutlined, SunOutlined, SyncOutlined } from '@ant-design/icons';
-import { App, Dropdown, type MenuProps } from 'antd';
+import { Dropdown, type MenuProps } from 'antd';
 import { useNavigate } from 'react-router';
-import { absoluteUrl, useAuth } from '../../net';
+import { useAuth } from '../../net';
 import { useTheme } from '../theme/themeContext';
-
-/** The avatar image, or the last two characters of the name. */
-function Avatar({ name, avatar }: { name: string; avatar?: string | null | undefined }) {
-  return (
-    <span className="user-avatar" aria-hidden="true">
-      {avatar ? <img src={absoluteUrl(avatar)} alt="" /> : name.slice(-2)}
-    </span>
-  );
-}
+import { useConfirmSignOut } from './useConfirmSignOut';
+import { UserAvatar } from './UserAvatar';
 
 /** The sidebar's foot: who is signed in, the two-end status and the user menu. */
 export function UserFooter({ online }: { online: boolean }) {
-  const { me, logout } = useAuth();
+  const { me } = useAuth();
   const { resolved, toggle } = useTheme();
   const navigate = useNavigate();
-  const { modal } = App.useApp();
+  const confirmSignOut = useConfirmSignOut();
   if (!me) return null;
 
   const items: MenuProps['items'] = [
@@ -37,21 +30,13 @@ export function UserFooter({ online }: { online: boolean }) {
     if (key === 'theme') toggle();
     else if (key === 'devices') navigate('/devices');
     else if (key === 'settings') navigate('/settings');
-    else if (key === 'logout') {
-      modal.confirm({
-        title: '确定退出登录？',
-        okText: '退出登录',
-        cancelText: '取消',
-        okButtonProps: { danger: true },
-        onOk: logout,
-      });
-    }
+    else if (key === 'logout') confirmSignOut();
   };
 
   return (
     <Dropdown menu={{ items, onClick }} trigger={['click']} placement="topLeft">
       <button type="button" className="user-footer" aria-label="用户菜单">
-        <Avatar name={me.name} avatar={me.avatar} />
+        <UserAvatar name={me.name} avatar={me.avatar} />
         <span className="user-footer-text">
           <span className="user-footer-name">{me.name}</span>
           <span className={`two-end${online ? ' is-online' : ''}`}>

@@ -1,3 +1,5 @@
+import { pendingCount } from '../../messaging/records';
+
 const numberOr0 = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -15,9 +17,7 @@ export function messagesCount(groups: unknown, summary: unknown): number {
     (sum, group) => sum + numberOr0((group as { unread?: unknown })?.unread),
     0,
   );
-  const values =
-    summary && typeof summary === 'object' && !Array.isArray(summary) ? Object.values(summary) : [];
-  return unread + values.reduce<number>((sum, value) => sum + numberOr0(value), 0);
+  return unread + pendingCount(summary);
 }
 
 export interface BadgeCounts {

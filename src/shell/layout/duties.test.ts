@@ -96,6 +96,17 @@ describe('startDuties', () => {
     expect(f.appState.size + f.hostEvents.size).toBe(0);
   });
 
+  it('under the HarmonyOS host checks once at start and once per return reported by the host', async () => {
+    const f = fakeServices({ native: true, system: 'harmony' });
+    const stop = startDuties(f.services, createLayoutStore(f.services.request), vi.fn());
+    await flush();
+    expect(f.services.update.checkForUpdate).toHaveBeenCalledTimes(1);
+    f.appState.forEach((handler) => handler(true));
+    f.hostEvents.forEach((handler) => handler({ type: 'appStateChange', isActive: true }));
+    expect(f.services.update.checkForUpdate).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
   it('leaves exactly one set of listeners and timers after signing out and in again', async () => {
     const f = fakeServices({ native: true, system: 'android' });
     const store = createLayoutStore(f.services.request);

@@ -64,13 +64,18 @@ export function startDuties(
     const checkTimer = timers.setInterval(check, UPDATE_CHECK_EVERY_MS);
     cleanups.push(
       () => timers.clearInterval(checkTimer),
-      platform.onAppStateChange((isActive) => {
-        if (isActive) check();
-      }),
       platform.subscribeHostEvents((event) => {
         if (event.type === 'appStateChange' && event.isActive === true) check();
       }),
     );
+    // Under the HarmonyOS host the bridge's app state is the page's own visibility, which the host reports too.
+    if (!platform.hostPresent()) {
+      cleanups.push(
+        platform.onAppStateChange((isActive) => {
+          if (isActive) check();
+        }),
+      );
+    }
   }
 
   return () => {

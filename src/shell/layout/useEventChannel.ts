@@ -1,6 +1,6 @@
 import type { App } from 'antd';
-import { useEffect, type RefObject } from 'react';
-import type { PushedEvent } from '../../net';
+import { useEffect, useState, type RefObject } from 'react';
+import type { ChannelState, PushedEvent } from '../../net';
 import type { BannerStore } from './bannerStore';
 import type { LayoutServices } from './layoutServices';
 import type { LayoutStore } from './layoutStore';
@@ -15,15 +15,16 @@ export interface ChannelView {
 
 /**
  * Keeps the event socket open while the layout is shown: pushed events reload badges and are announced, and a
- * revocation shows the "已下线" dialog whose confirmation signs out.
+ * revocation shows the "已下线" dialog whose confirmation signs out. Yields the socket's state (null before it opens).
  */
 export function useEventChannel(
   services: LayoutServices,
   parts: { store: LayoutStore; banner: BannerStore; modal: ReturnType<typeof App.useApp>['modal'] },
   latest: RefObject<ChannelView>,
   appActive: RefObject<boolean>,
-): void {
+): ChannelState | null {
   const { store, banner, modal } = parts;
+  const [state, setState] = useState<ChannelState | null>(null);
   useEffect(() => {
     let revoked = false;
     const onEvent = ({ event, data }: PushedEvent) => {
@@ -51,6 +52,12 @@ export function useEventChannel(
       });
     };
     const channel = services.openChannel({ onEvent, onRevoked });
-    return () => channel.stop();
+    const unsubscribe = channel.subscribe(() => setState(channel.getSnapshot()));
+    setState(channel.getSnapshot());
+    return () => {
+      unsubscribe();
+      channel.stop();
+    };
   }, [services, store, banner, modal, latest, appActive]);
+  return state;
 }

@@ -1,6 +1,7 @@
 import { CheckOutlined, CopyOutlined } from '@ant-design/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import styles from './markdown.module.css';
+import { ScrollEdges } from './ScrollEdges';
 
 type CopyState = 'idle' | 'copied' | 'failed';
 
@@ -41,7 +42,9 @@ export function CodeBlock({
           <span>{LABELS[state]}</span>
         </button>
       </div>
-      <pre>{children}</pre>
+      <ScrollEdges className={styles.codeScroll}>
+        <pre>{children}</pre>
+      </ScrollEdges>
     </div>
   );
 }

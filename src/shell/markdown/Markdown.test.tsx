@@ -71,6 +71,17 @@ describe('Markdown', () => {
     expect(container.textContent).toContain(text.startsWith('<') ? 'javascript:alert(1)' : '点我');
   });
 
+  it.each([
+    ['[x](foo)', 'a relative address'],
+    ['[x](/app/tasks)', 'a path on the server'],
+    ['[x](\u00a0javascript:alert(1))', 'a no-break space before javascript:'],
+    ['[x](#section)', 'a hash that is no route'],
+  ])('renders %s inert: %s would leave the page', (text) => {
+    const { container } = render(<Markdown text={text} />);
+    expect(container.querySelector('a')).toBeNull();
+    expect(container.textContent).toBe('x');
+  });
+
   it('drops unsafe image sources but keeps data images', () => {
     const { container } = render(
       <Markdown text={'![坏图](javascript:alert(1))\n\n![好图](data:image/png;base64,iVBORw0KGgo=)\n'} />,

@@ -2,9 +2,10 @@ import { memo, useMemo, useRef } from 'react';
 import ReactMarkdown, { type Components, type UrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { CodeBlock } from './CodeBlock';
+import { ScrollEdges } from './ScrollEdges';
 import styles from './markdown.module.css';
 import { openOutside } from './openOutside';
-import { isOutsideLink, safeUrl } from './safeUrl';
+import { isAppRoute, isOutsideLink, safeUrl } from './safeUrl';
 import { splitBlocksAfter, type SplitResult } from './splitBlocks';
 
 interface HastNode {
@@ -33,7 +34,14 @@ const transformUrl: UrlTransform = (url, key, node) =>
 const components: Components = {
   a: ({ href, children }) => {
     if (!href) return <span className={styles.inertLink}>{children}</span>;
-    if (!isOutsideLink(href)) return <a href={href}>{children}</a>;
+    if (!isOutsideLink(href)) {
+      // A relative address would navigate the app's page away to whatever the server has there.
+      return isAppRoute(href) ? (
+        <a href={href}>{children}</a>
+      ) : (
+        <span className={styles.inertLink}>{children}</span>
+      );
+    }
     return (
       <a
         href={href}
@@ -64,9 +72,9 @@ const components: Components = {
   },
   table: ({ children }) => (
     // A wide table scrolls sideways under the finger instead of turning the page.
-    <div className={styles.tableWrap} data-swipe-ignore="">
+    <ScrollEdges className={styles.tableWrap}>
       <table>{children}</table>
-    </div>
+    </ScrollEdges>
   ),
 };
 
@@ -89,8 +97,8 @@ export interface MarkdownProps {
 
 /**
  * GitHub-flavoured Markdown for assistant replies and documents: tables, task lists, strikethrough,
- * code blocks with a copy button. Raw HTML shows as text; unsafe links render inert; outside links
- * open outside the app.
+ * code blocks with a copy button. Raw HTML shows as text; unsafe links and relative addresses render inert; outside
+ * links open outside the app, and `#/…` links stay on the app's own routes.
  */
 export function Markdown({ text, className }: MarkdownProps) {
   const last = useRef<SplitResult | null>(null);

@@ -32,3 +32,6 @@ export function safeUrl(url: string, kind: 'link' | 'image'): string | null {
 export function isOutsideLink(url: string): boolean {
   return schemeOf(url) !== null || url.startsWith('//');
 }
+
+/** Whether a link without a scheme names one of the app's own routes; any other such address would leave the page. */
+export const isAppRoute = (url: string): boolean => url.startsWith('#/');

@@ -6,8 +6,16 @@ import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
 const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+  '/messages': lazy(() => import('../../messaging/MessagesScreen')),
   '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
   '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+  '/workspace': lazy(() => import('../workspace/WorkspaceScreen')),
+  '/settings': lazy(() => import('../settings/SettingsScreen')),
+  '/docs': lazy(() => import('../../work/docs/DocsScreen')),
+  '/reports': lazy(() => import('../../work/reports/ReportsScreen')),
+  '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
+  '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
+  '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
 };
 
 /** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */

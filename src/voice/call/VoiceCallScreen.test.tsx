@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCallDeps } from './testing';
 import { VoiceCallScreen } from './VoiceCallScreen';
+
+// Unmounted after each test, so none of the dialog's work is left to run once the page environment is gone.
+afterEach(cleanup);
 
 describe('VoiceCallScreen', () => {
   it('shows the call as it goes, and hanging up stops it and closes', async () => {

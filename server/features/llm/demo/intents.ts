@@ -176,7 +176,7 @@ export const intents: Intent[] = [
           ['姓名', col('name')],
           ['部门', col('dept', 'dept_name')],
           ['状态', (row) => (row.online === true ? '🟢 在线' : '离线')],
-          ['user_id', col('user_id', 'id')],
+          ['编号', col('user_id', 'id')],
         ]),
       ),
   },

@@ -92,7 +92,7 @@ describe('demo model intents', () => {
     expect(plan.kind).toBe('answer');
   });
 
-  it('answers from the tool results of the current turn, reporting failures in words', () => {
+  it('answers from the tool results of the current turn in words: statuses, priorities and failures', () => {
     const calls = [
       { id: 'a', type: 'function', function: { name: 'list_tasks', arguments: '{}' } },
       { id: 'b', type: 'function', function: { name: 'made_up', arguments: '{}' } },
@@ -101,7 +101,14 @@ describe('demo model intents', () => {
     const plan = planReply(
       ask('我的任务', [
         { role: 'assistant', content: null, tool_calls: calls },
-        { role: 'tool', tool_call_id: 'a', content: JSON.stringify([{ title: '写周报', status: 'todo' }]) },
+        {
+          role: 'tool',
+          tool_call_id: 'a',
+          content: JSON.stringify([
+            { title: '写周报', status: 'todo' },
+            { title: '报价单', status: 'accepted', priority: 'urgent' },
+          ]),
+        },
         { role: 'tool', tool_call_id: 'b', content: '{"x":1}' },
         { role: 'tool', tool_call_id: 'c', content: JSON.stringify({ error: '没有权限' }) },
       ]),
@@ -111,7 +118,9 @@ describe('demo model intents', () => {
     expect(plan.kind).toBe('answer');
     if (plan.kind !== 'answer') return;
     expect(plan.text).toContain('| 写周报 | 待办 |');
-    expect(plan.text).toContain('"x": 1');
+    expect(plan.text).toContain('| 报价单 | 已接受 | 紧急 |');
+    expect(plan.text).toContain('已完成「made_up」。');
+    expect(plan.text).not.toMatch(/"x"|accepted|urgent/);
     expect(plan.text).toContain('这一步没有成功：没有权限');
   });
 

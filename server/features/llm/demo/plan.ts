@@ -1,5 +1,6 @@
 import { contentText, type ChatMessage, type ChatRequest } from '../wire';
 import { asObject, field } from './markdown';
+import { toolLabel } from '../../../../src/agent/tools';
 import { intentForTool, intents, type IntentContext } from './intents';
 
 export interface PlannedCall {
@@ -53,7 +54,7 @@ function answerFromResults(since: ChatMessage[]): Plan {
     if (error) return `这一步没有成功：${error}`;
     const intent = intentForTool(name);
     if (intent) return intent.answer(data);
-    return `工具 ${name} 已返回结果：\n\n\`\`\`json\n${JSON.stringify(data, null, 2).slice(0, 1500)}\n\`\`\``;
+    return `已完成「${toolLabel(name)}」。`;
   });
   const text = sections.length > 0 ? sections.join('\n\n') : '工具已执行完毕。';
   return {

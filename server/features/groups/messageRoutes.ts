@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { flag, id, idParams, integer, object, text } from '../../http/input';
+import { publishMessage, publishRead } from './publish';
+import { latestMessages, memberGroup, messageById } from './records';
+import { insertMessage, markReadUpTo, markUnread, userSender } from './store';
+import { inertText } from './typedText';
+
+const CONTENT_MAX = 20000;
+const LIMIT_MAX = 200;
+const LIMIT_DEFAULT = 80;
+
+type GroupPath = { Params: { id: number } };
+
+export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, now } = ctx;
+  const openGroup = (request: FastifyRequest<GroupPath>) => {
+    const viewer = viewerOf(db, currentUserId(request));
+    return { viewer, group: memberGroup(db, viewer, request.params.id) };
+  };
+
+  app.get<GroupPath & { Querystring: { limit: number } }>(
+    '/api/groups/:id/messages',
+    {
+      schema: {
+        params: idParams,
+        querystring: object([], { limit: { ...integer(1, LIMIT_MAX), default: LIMIT_DEFAULT } }),
+      },
+    },
+    async (request) => latestMessages(db, openGroup(request).group.id, request.query.limit),
+  );
+
+  app.post<GroupPath & { Body: { content: string; reply_to_id?: number } }>(
+    '/api/groups/:id/messages',
+    {
+      schema: {
+        params: idParams,
+        body: object(['content'], { content: text(CONTENT_MAX), reply_to_id: id }),
+      },
+    },
+    async (request) => {
+      const { viewer, group } = openGroup(request);
+      const content = request.body.content.trim();
+      if (content === '') throw badRequest('消息内容不能为空');
+      const at = now();
+      const messageId = insertMessage(
+        db,
+        group.id,
+        userSender(viewer),
+        inertText(content),
+        at,
+        request.body.reply_to_id,
+      );
+      publishMessage(ctx, group.id, messageId);
+      return messageById(db, messageId);
+    },
+  );
+
+  app.post<GroupPath & { Body: { last_id?: number; unread?: boolean } | null }>(
+    '/api/groups/:id/read',
+    {
+      schema: {
+        params: idParams,
+        body: { ...object([], { last_id: integer(0), unread: flag }), type: ['object', 'null'] },
+      },
+    },
+    async (request, reply) => {
+      const { viewer, group } = openGroup(request);
+      const body = request.body ?? {};
+      if (body.unread === true) markUnread(db, group.id, viewer.id);
+      else markReadUpTo(db, group.id, viewer.id, body.last_id);
+      publishRead(ctx, viewer.id, group.id);
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,23 @@
+import type { ServerContext } from '../feature';
+import { memberIds, messageById } from './records';
+
+/** Tells every member of the group about a new message; the announcement fields ride beside the record. */
+export function publishMessage({ db, hub }: ServerContext, groupId: number, messageId: number): void {
+  const message = messageById(db, messageId);
+  const group = db.prepare('SELECT name FROM chat_groups WHERE id = ?').get(groupId) as
+    { name: string } | undefined;
+  if (!message || !group) return;
+  hub.publish(memberIds(db, groupId), 'group.message', {
+    group_id: groupId,
+    message,
+    sender_key: message.sender_key,
+    sender_name: message.sender_name,
+    group_name: group.name,
+    content: message.content,
+  });
+}
+
+/** Tells the reader's own devices that a group was read or marked unread. */
+export function publishRead({ hub }: ServerContext, userId: number, groupId: number): void {
+  hub.publish([userId], 'group.read', { group_id: groupId });
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { object, oneOf } from '../../http/input';
+import { DAY_MS } from '../directory/seedLookup';
+import { isoTime, viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { workFigures } from './figures';
+
+export function reportRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+  app.get<{ Querystring: { days: '7' | '30' } }>(
+    '/api/reports/my',
+    {
+      schema: {
+        querystring: object([], { days: { ...oneOf(['7', '30']), default: '7' } }),
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(db, currentUserId(request));
+      const days = Number(request.query.days);
+      const at = now();
+      const since = at - days * DAY_MS;
+      const answer = { days, since: isoTime(since), me: workFigures(db, [viewer.id], since, at) };
+      if (viewer.dept_id === null) return answer;
+      const dept = db.prepare('SELECT name FROM departments WHERE id = ?').get(viewer.dept_id) as
+        { name: string } | undefined;
+      const members = (
+        db
+          .prepare('SELECT id FROM users WHERE tenant_id = ? AND dept_id = ?')
+          .all(viewer.tenant_id, viewer.dept_id) as { id: number }[]
+      ).map((row) => row.id);
+      return {
+        ...answer,
+        department: {
+          dept_name: dept?.name ?? '',
+          members: members.length,
+          ...workFigures(db, members, since, at),
+        },
+      };
+    },
+  );
+}

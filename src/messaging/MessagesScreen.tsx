@@ -1,0 +1,146 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { errorText, useAuth, type Me } from '../net';
+import { useApp } from '../shell/kit/useApp';
+import { useWide } from '../shell/layout/useWide';
+import { ConversationPane } from './conversations/ConversationPane';
+import { CreateGroupDialog } from './conversations/CreateGroupDialog';
+import { ScopeSwitch } from './conversations/ScopeSwitch';
+import { internalUnread, scopeSwitchAvailable } from './conversations/scopeSwitch';
+import { readScreenQuery, screenQueries } from './conversations/screenQuery';
+import { ExternalScope } from './ExternalScope';
+import './conversations/conversations.css';
+import './messages.css';
+import './thread/thread.css';
+import { appMessagingDeps, type MessagingDeps } from './messagingDeps';
+import type { DirectoryUser } from './records';
+import { ThreadPane } from './thread/ThreadPane';
+import { useMessagingStores } from './useMessagingStores';
+
+/** Carried in the router state across the screen's own query changes, so the search survives a tab switch. */
+interface CarriedState {
+  search?: string;
+}
+
+function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
+  const { list, thread, caches } = useMessagingStores(deps, me.id);
+  const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const wide = useWide();
+  const { message } = useApp();
+  const query = readScreenQuery(location.search);
+  const [search, setSearch] = useState(() => (location.state as CarriedState | null)?.search ?? '');
+  const [creating, setCreating] = useState(false);
+
+  // The selection follows the query, whoever changed it (a row, a banner, the back control, a swipe).
+  useEffect(() => thread.select(query.gid), [thread, query.gid]);
+
+  const replaceQuery = (next: string) =>
+    void navigate(
+      { pathname: '/messages', search: next },
+      { replace: true, state: { search } satisfies CarriedState },
+    );
+  const open = (groupId: number | null) => {
+    thread.select(groupId);
+    replaceQuery(groupId === null ? screenQueries.none() : screenQueries.conversation(groupId));
+  };
+  const colleagues = snapshot.directory.filter((user) => user.id !== me.id);
+  const startDm = async (user: DirectoryUser) => {
+    try {
+      const id = await list.startDm(user.id);
+      if (id === null) throw new Error('发起私聊失败');
+      open(id);
+    } catch (error) {
+      void message.error(errorText(error, '发起私聊失败'));
+    }
+  };
+
+  const switchAvailable = scopeSwitchAvailable(me.modules, snapshot.externalPending);
+  const header = switchAvailable ? (
+    <ScopeSwitch
+      external={query.external}
+      internalUnread={internalUnread(snapshot.groups)}
+      externalPending={snapshot.externalPending}
+      onInternal={() => open(null)}
+      onExternal={() => replaceQuery(screenQueries.external())}
+    />
+  ) : (
+    <h1 className="conv-title">内部聊天</h1>
+  );
+
+  if (query.external && switchAvailable) {
+    return (
+      <ExternalScope
+        header={header}
+        selectedKey={query.ext}
+        onSelect={(key) => replaceQuery(screenQueries.external(key || undefined))}
+      />
+    );
+  }
+
+  const listPane = (
+    <ConversationPane
+      list={list}
+      snapshot={snapshot}
+      header={header}
+      onCreateGroup={!query.external && snapshot.options?.can_create ? () => setCreating(true) : null}
+      search={search}
+      onSearch={setSearch}
+      directoryTab={query.directory}
+      onTab={(directory) => (directory ? replaceQuery(screenQueries.directory()) : open(null))}
+      colleagues={colleagues}
+      openGroupId={query.gid}
+      onOpen={open}
+      onPickColleague={(user) => void startDm(user)}
+    />
+  );
+  const threadPane =
+    query.gid === null ? (
+      <section className="thread-pane thread-pane--empty" aria-label="消息">
+        <p>选择会话开始协作</p>
+      </section>
+    ) : (
+      <ThreadPane
+        thread={thread}
+        groups={snapshot.groups}
+        groupId={query.gid}
+        directory={snapshot.directory}
+        me={me}
+        caches={caches}
+        download={deps.api.download}
+        voiceDeps={deps.voice}
+        now={deps.now}
+        onBack={wide ? null : () => open(null)}
+      />
+    );
+
+  return (
+    <div className={`messages-screen${wide ? ' messages-screen--wide' : ''}`}>
+      {wide ? (
+        <>
+          {listPane}
+          {threadPane}
+        </>
+      ) : query.gid === null ? (
+        listPane
+      ) : (
+        threadPane
+      )}
+      <CreateGroupDialog
+        open={creating}
+        colleagues={colleagues}
+        options={snapshot.options}
+        onClose={() => setCreating(false)}
+        onCreate={(created) => list.createGroup(created)}
+        onCreated={open}
+      />
+    </div>
+  );
+}
+
+/** The 消息 tab: conversations and colleagues beside (or, on narrow screens, instead of) the open thread. */
+export default function MessagesScreen({ deps = appMessagingDeps }: { deps?: MessagingDeps }) {
+  const { me } = useAuth();
+  return me ? <MessagesView deps={deps} me={me} /> : null;
+}

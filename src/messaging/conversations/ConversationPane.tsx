@@ -1,0 +1,126 @@
+import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
+import { Input, Spin } from 'antd';
+import type { ReactNode } from 'react';
+import { ActionSheet } from '../../agent/gestures';
+import type { DirectoryUser } from '../records';
+import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
+import { ConversationRow } from './ConversationRow';
+import { DirectoryTab } from './DirectoryTab';
+import { useRowMenu } from './useRowMenu';
+import { visibleConversations } from './visibleList';
+
+interface ConversationPaneProps {
+  list: ConversationStore;
+  snapshot: ConversationsSnapshot;
+  /** The scope switch, or the title when there is none. */
+  header: ReactNode;
+  /** Shown beside the header when the user may create groups. */
+  onCreateGroup: (() => void) | null;
+  search: string;
+  onSearch: (text: string) => void;
+  directoryTab: boolean;
+  onTab: (directory: boolean) => void;
+  colleagues: readonly DirectoryUser[];
+  openGroupId: number | null;
+  onOpen: (groupId: number | null) => void;
+  onPickColleague: (user: DirectoryUser) => void;
+}
+
+/** The list side of the messages screen: header, search, the two tabs and their lists. */
+export function ConversationPane(props: ConversationPaneProps) {
+  const { list, snapshot, search, directoryTab, colleagues, openGroupId, onOpen } = props;
+  const { sheet, openMenu, closeSheet } = useRowMenu(list, openGroupId, () => onOpen(null));
+  const visible = visibleConversations(snapshot.groups, search, snapshot.pinned, snapshot.hidden);
+
+  const conversations = () => {
+    if (snapshot.loading)
+      return (
+        <div className="conv-loading">
+          <Spin />
+        </div>
+      );
+    if (visible.length === 0)
+      return (
+        <p className="conv-empty">
+          {snapshot.groups.length > 0 && search.trim() ? '没有匹配的会话' : '暂无会话'}
+        </p>
+      );
+    return (
+      <ul className="conv-list" aria-label="会话列表">
+        {visible.map((group) => (
+          <ConversationRow
+            key={group.id}
+            group={group}
+            directory={snapshot.directory}
+            pinned={snapshot.pinned.includes(group.id)}
+            selected={group.id === openGroupId}
+            onOpen={() => onOpen(group.id)}
+            onMenu={(anchor) => openMenu(group, anchor)}
+          />
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <section className="conv-pane" aria-label="会话">
+      <header className="conv-header">
+        {props.header}
+        {props.onCreateGroup && (
+          <button
+            type="button"
+            className="conv-create"
+            title="发起群聊"
+            aria-label="发起群聊"
+            onClick={props.onCreateGroup}
+          >
+            <UsergroupAddOutlined />
+          </button>
+        )}
+      </header>
+      <div className="conv-search">
+        <Input
+          allowClear
+          prefix={<SearchOutlined />}
+          placeholder="搜私聊或群"
+          aria-label="搜私聊或群"
+          value={search}
+          onChange={(event) => props.onSearch(event.target.value)}
+        />
+      </div>
+      <div className="conv-tabs" role="tablist">
+        <button
+          type="button"
+          role="tab"
+          aria-selected={!directoryTab}
+          className="conv-tab"
+          onClick={() => props.onTab(false)}
+        >
+          会话 <span className="conv-tab-count">{snapshot.groups.length}</span>
+        </button>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={directoryTab}
+          className="conv-tab"
+          onClick={() => props.onTab(true)}
+        >
+          内部通讯录 <span className="conv-tab-count">{colleagues.length}</span>
+        </button>
+      </div>
+      <div className="conv-scroll">
+        {directoryTab ? (
+          <DirectoryTab users={colleagues} search={search} onPick={props.onPickColleague} />
+        ) : (
+          conversations()
+        )}
+      </div>
+      <ActionSheet
+        open={sheet !== null}
+        anchor={sheet?.anchor}
+        actions={sheet?.actions ?? []}
+        onClose={closeSheet}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,157 @@
+import type { KeyValueStore } from '../../net/platform';
+import type { MessagingApi, NewGroup } from '../messagingApi';
+import type { MessagingCaches } from '../pageCaches';
+import type { DirectoryUser, GroupOptions, GroupRecord } from '../records';
+import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
+
+export interface ConversationsSnapshot {
+  groups: GroupRecord[];
+  directory: DirectoryUser[];
+  options: GroupOptions | null;
+  externalPending: number;
+  /** The list's spinner: nothing cached yet and the first load not finished. */
+  loading: boolean;
+  pinned: number[];
+  muted: number[];
+  hidden: number[];
+}
+
+interface ConversationStoreDeps {
+  api: MessagingApi;
+  caches: MessagingCaches;
+  storage: Pick<KeyValueStore, 'getItem' | 'setItem'>;
+  /** The storage key of each set, for the signed-in account. */
+  keys: Record<SetName, string>;
+  /** Announces a manual read or unread mark (the layout recomputes its badge). */
+  dispatchRead: (groupId: number) => void;
+}
+
+/**
+ * The list side of the messages screen: the conversations, directory, options and external pending count (shown
+ * from the page caches at once, then refreshed), and the three per-device sets.
+ */
+export class ConversationStore {
+  private snapshot: ConversationsSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private groupLoads = 0;
+  private groupsShown = 0;
+
+  constructor(private readonly deps: ConversationStoreDeps) {
+    const { caches, storage, keys } = deps;
+    this.snapshot = {
+      groups: caches.groups ?? [],
+      directory: caches.directory ?? [],
+      options: caches.options,
+      externalPending: 0,
+      loading: caches.groups === null,
+      pinned: readStoredSet(storage, keys.pinned),
+      muted: readStoredSet(storage, keys.muted),
+      hidden: readStoredSet(storage, keys.hidden),
+    };
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private update(change: Partial<ConversationsSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The four loads of entry, at once; each failure keeps what was shown. */
+  start(): void {
+    void this.reloadGroups();
+    void this.reloadExternalPending();
+    this.deps.api.groupOptions().then((options) => {
+      this.deps.caches.options = options;
+      this.update({ options });
+    }, ignore);
+    this.deps.api.directory().then((directory) => {
+      this.deps.caches.directory = directory;
+      this.update({ directory });
+    }, ignore);
+  }
+
+  /** Reloads the list; an answer older than one already shown is dropped. */
+  async reloadGroups(): Promise<void> {
+    const load = ++this.groupLoads;
+    try {
+      const groups = await this.deps.api.listGroups();
+      if (load < this.groupsShown) return;
+      this.groupsShown = load;
+      this.deps.caches.groups = groups;
+      this.update({ groups, loading: false });
+    } catch {
+      if (this.snapshot.loading) this.update({ loading: false });
+    }
+  }
+
+  async reloadExternalPending(): Promise<void> {
+    try {
+      this.update({ externalPending: await this.deps.api.externalPending() });
+    } catch {
+      // A failed count keeps the one shown.
+    }
+  }
+
+  /** Sets one conversation's unread count in the list, as the server will have it after a read marker. */
+  setLocalUnread(groupId: number, unread: number): void {
+    if (!this.snapshot.groups.some((g) => g.id === groupId && g.unread !== unread)) return;
+    const groups = this.snapshot.groups.map((g) => (g.id === groupId ? { ...g, unread } : g));
+    this.deps.caches.groups = groups;
+    this.update({ groups });
+  }
+
+  private changeSet(name: SetName, ids: number[]): void {
+    writeStoredSet(this.deps.storage, this.deps.keys[name], ids);
+    this.update({ [name]: ids });
+  }
+
+  togglePin(groupId: number): void {
+    const { pinned } = this.snapshot;
+    this.changeSet(
+      'pinned',
+      pinned.includes(groupId) ? without(pinned, groupId) : withFront(pinned, groupId),
+    );
+  }
+
+  /** Answers whether the conversation is muted now. */
+  toggleMute(groupId: number): boolean {
+    const { muted } = this.snapshot;
+    const muting = !muted.includes(groupId);
+    this.changeSet('muted', muting ? withFront(muted, groupId) : without(muted, groupId));
+    return muting;
+  }
+
+  hide(groupId: number): void {
+    this.changeSet('hidden', withBack(this.snapshot.hidden, groupId));
+  }
+
+  /** Marks an unread conversation read, any other unread; answers which. Fails with the server's error. */
+  async toggleRead(groupId: number): Promise<'read' | 'unread'> {
+    const unread = (this.snapshot.groups.find((g) => g.id === groupId)?.unread ?? 0) > 0;
+    await this.deps.api.markRead(groupId, { unread: !unread });
+    this.setLocalUnread(groupId, unread ? 0 : 1);
+    this.deps.dispatchRead(groupId);
+    return unread ? 'read' : 'unread';
+  }
+
+  /** Opens or finds the DM with a colleague and reloads the list; answers its id. */
+  async startDm(userId: number): Promise<number | null> {
+    const id = await this.deps.api.openDm(userId);
+    void this.reloadGroups();
+    return id;
+  }
+
+  async createGroup(group: NewGroup): Promise<number | null> {
+    const id = await this.deps.api.createGroup(group);
+    void this.reloadGroups();
+    return id;
+  }
+}
+
+const ignore = () => {};

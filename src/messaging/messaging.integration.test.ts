@@ -1,0 +1,182 @@
+// @vitest-environment node
+// The list and thread stores with the app's own server calls, against the stand-in server running in this process.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiAs, PHONES } from '../../server/testing/apiAs';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { createMemoryStore } from '../net/platform';
+import { manualTimers } from '../net/testing/manualTimers';
+import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
+import { ConversationStore } from './conversations/conversationStore';
+import { setKey } from './conversations/storedSets';
+import { appMessagingApi } from './messagingApi';
+import { cachesFor } from './pageCaches';
+import { ThreadStore } from './thread/threadStore';
+
+let server: TestServer;
+let restore: () => void;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  restore = aimAtTestServer(server);
+});
+afterEach(() => restore());
+
+let visits = 0;
+function openScreen(phone: string, storage = createMemoryStore()) {
+  const userId = signInAs(server, phone);
+  const caches = cachesFor(`visit-${(visits += 1)}`, appMessagingApi.download);
+  const keys = {
+    pinned: setKey('pinned', { server: server.url, userId }),
+    muted: setKey('muted', { server: server.url, userId }),
+    hidden: setKey('hidden', { server: server.url, userId }),
+  };
+  const read: number[] = [];
+  const list = new ConversationStore({
+    api: appMessagingApi,
+    caches,
+    storage,
+    keys,
+    dispatchRead: (id) => read.push(id),
+  });
+  const thread = new ThreadStore({
+    api: appMessagingApi,
+    caches,
+    timers: manualTimers().timers,
+    setLocalUnread: (id, n) => list.setLocalUnread(id, n),
+    reloadList: () => void list.reloadGroups(),
+    dispatchRead: (id) => read.push(id),
+  });
+  return { userId, caches, keys, list, thread, read, storage };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+describe('conversation list', () => {
+  it("loads everything on entry and reads only this account's stored sets", async () => {
+    const storage = createMemoryStore();
+    const screen = openScreen(PHONES.frontEnd, storage);
+    storage.setItem(screen.keys.pinned, '[3, "x"]');
+    storage.setItem('ap_pinned_groups_v1', '[1, 2]');
+    storage.setItem(setKey('hidden', { server: server.url, userId: screen.userId + 1 }), '[2]');
+    const list = new ConversationStore({
+      api: appMessagingApi,
+      caches: screen.caches,
+      storage,
+      keys: screen.keys,
+      dispatchRead: () => {},
+    });
+    expect(list.getSnapshot()).toMatchObject({ loading: true, pinned: [3], hidden: [] });
+    list.start();
+    await until(() => !list.getSnapshot().loading && list.getSnapshot().directory.length > 0);
+    await until(() => list.getSnapshot().options !== null);
+    const snapshot = list.getSnapshot();
+    expect(snapshot.groups.map((g) => g.name)).toEqual(
+      expect.arrayContaining(['Tavrin 2.0 研发群', '王浩然']),
+    );
+    expect(snapshot.options).toMatchObject({ can_create: true, chief: true });
+    expect(screen.caches.groups).toBe(snapshot.groups);
+  });
+
+  it('marks a read conversation unread and back, and the mark survives a reload', async () => {
+    const screen = openScreen(PHONES.backEnd);
+    await screen.list.reloadGroups();
+    const quiet = screen.list.getSnapshot().groups.find((g) => g.unread === 0)!;
+    expect(await screen.list.toggleRead(quiet.id)).toBe('unread');
+    await screen.list.reloadGroups();
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === quiet.id)!.unread).toBe(1);
+    expect(await screen.list.toggleRead(quiet.id)).toBe('read');
+    await screen.list.reloadGroups();
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === quiet.id)!.unread).toBe(0);
+    expect(screen.read).toEqual([quiet.id, quiet.id]);
+    await expect(screen.list.toggleRead(999_999)).rejects.toThrow('会话不存在');
+  });
+
+  it('pins in front, hides at the back and writes each set under its own key', () => {
+    const screen = openScreen(PHONES.backEnd);
+    screen.list.togglePin(4);
+    screen.list.togglePin(9);
+    expect(screen.list.toggleMute(4)).toBe(true);
+    expect(screen.list.toggleMute(4)).toBe(false);
+    screen.list.hide(4);
+    screen.list.hide(6);
+    expect(screen.storage.getItem(screen.keys.pinned)).toBe('[9,4]');
+    expect(screen.storage.getItem(screen.keys.muted)).toBe('[]');
+    expect(screen.storage.getItem(screen.keys.hidden)).toBe('[4,6]');
+  });
+
+  it('starts a DM and creates a group, answering the ids to open', async () => {
+    const screen = openScreen(PHONES.salesDirector);
+    const dm = await screen.list.startDm(apiAs(server, PHONES.marketing).id);
+    const group = await screen.list.createGroup({
+      name: '华东订货会',
+      topic: '',
+      user_ids: [],
+      agent_dept_ids: [],
+      bot_ids: [],
+      chief: true,
+    });
+    await until(() => screen.list.getSnapshot().groups.some((g) => g.id === group));
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === dm)).toMatchObject({
+      is_dm: true,
+      name: '郑子航',
+    });
+    await expect(
+      screen.list.createGroup({
+        name: ' ',
+        topic: '',
+        user_ids: [],
+        agent_dept_ids: [],
+        bot_ids: [],
+        chief: false,
+      }),
+    ).rejects.toThrow();
+  });
+});
+
+describe('thread', () => {
+  it('opens, marks read, replies with a quote and uploads a picture it can show', async () => {
+    const screen = openScreen(PHONES.devManager);
+    await screen.list.reloadGroups();
+    const lab = screen.list.getSnapshot().groups.find((g) => g.name === 'Tavrin 2.0 研发群')!;
+    screen.thread.select(lab.id);
+    await until(() => screen.read.includes(lab.id));
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === lab.id)!.unread).toBe(0);
+    await screen.list.reloadGroups();
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === lab.id)!.unread).toBe(0);
+
+    const forward = screen.thread.getSnapshot().messages.find((m) => m.content.startsWith('【转发】'))!;
+    screen.thread.setQuote(forward);
+    await screen.thread.sendText('表格样式今天改完');
+    await until(
+      () => screen.thread.getSnapshot().messages.at(-1)?.content.endsWith('表格样式今天改完') === true,
+    );
+    expect(screen.thread.getSnapshot().messages.at(-1)!.content).toBe(
+      '> 马一诺：【转发】客户成功部群\n\n表格样式今天改完',
+    );
+
+    await screen.thread.sendFile(
+      new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], '截图.png'),
+    );
+    await until(() => screen.thread.getSnapshot().messages.at(-1)?.files[0]?.file_name === '截图.png');
+    const file = screen.thread.getSnapshot().messages.at(-1)!.files[0]!;
+    const reference = await screen.caches.images.load(`/api/groups/${lab.id}/files/${file.id}`);
+    expect(reference).toMatch(/^blob:/);
+    expect(screen.caches.images.cached(`/api/groups/${lab.id}/files/${file.id}`)).toBe(reference);
+  });
+
+  it('puts the text back when the server refuses it', async () => {
+    const screen = openScreen(PHONES.frontEnd);
+    const outsider = (await apiAs(server, PHONES.owner).get('/api/groups')).body.find(
+      (g: { name: string }) => g.name === '年货礼盒项目组',
+    );
+    screen.thread.select(outsider.id);
+    await expect(screen.thread.sendText('我不在这个群')).rejects.toThrow('你不是该会话的成员');
+    expect(screen.caches.drafts.get(outsider.id)).toBe('我不在这个群');
+  });
+});

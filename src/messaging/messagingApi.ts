@@ -1,0 +1,74 @@
+import { download, request } from '../net';
+import {
+  directoryList,
+  groupList,
+  groupOptions,
+  messageList,
+  pendingCount,
+  type DirectoryUser,
+  type GroupOptions,
+  type GroupRecord,
+  type MessageRecord,
+} from './records';
+
+/** What the create-group form sends. */
+export interface NewGroup {
+  name: string;
+  topic: string;
+  user_ids: number[];
+  agent_dept_ids: number[];
+  bot_ids: number[];
+  chief: boolean;
+}
+
+/** The body of a read marker: up to a message, none (read all), or a manual read/unread mark. */
+type ReadMark = { last_id: number } | { unread: boolean } | Record<string, never>;
+
+/** The server calls of the messages screen; the app's go through the request client, tests hand in their own. */
+export interface MessagingApi {
+  listGroups(): Promise<GroupRecord[]>;
+  groupOptions(): Promise<GroupOptions>;
+  directory(): Promise<DirectoryUser[]>;
+  /** The external pending count. */
+  externalPending(): Promise<number>;
+  markRead(groupId: number, mark: ReadMark): Promise<void>;
+  /** Opens or finds the DM with a colleague; answers its id, or null when the answer names none. */
+  openDm(userId: number): Promise<number | null>;
+  /** Answers the new group's id, or null when the answer names none. */
+  createGroup(group: NewGroup): Promise<number | null>;
+  messages(groupId: number, signal: AbortSignal): Promise<MessageRecord[]>;
+  sendText(groupId: number, content: string, replyToId: number | null): Promise<void>;
+  sendFile(groupId: number, file: File): Promise<void>;
+  /** The bytes of a server path, with the bearer token. */
+  download(path: string): Promise<Blob>;
+}
+
+const idOf = (answer: unknown): number | null => {
+  const id = (answer as { id?: unknown } | null)?.id;
+  return typeof id === 'number' && Number.isFinite(id) && id > 0 ? id : null;
+};
+
+export const appMessagingApi: MessagingApi = {
+  listGroups: async () => groupList(await request('/api/groups')),
+  groupOptions: async () => groupOptions(await request('/api/groups/options')),
+  directory: async () => directoryList(await request('/api/users/directory')),
+  externalPending: async () => pendingCount(await request('/api/messages/summary')),
+  markRead: async (groupId, mark) => {
+    await request(`/api/groups/${groupId}/read`, { method: 'POST', body: mark });
+  },
+  openDm: async (userId) =>
+    idOf(await request('/api/groups/dm', { method: 'POST', body: { user_id: userId } })),
+  createGroup: async (group) => idOf(await request('/api/groups', { method: 'POST', body: group })),
+  messages: async (groupId, signal) =>
+    messageList(await request(`/api/groups/${groupId}/messages?limit=80`, { signal })),
+  sendText: async (groupId, content, replyToId) => {
+    const body = replyToId === null ? { content } : { content, reply_to_id: replyToId };
+    await request(`/api/groups/${groupId}/messages`, { method: 'POST', body });
+  },
+  sendFile: async (groupId, file) => {
+    const form = new FormData();
+    form.append('file', file);
+    await request(`/api/groups/${groupId}/files`, { method: 'POST', body: form });
+  },
+  download,
+};

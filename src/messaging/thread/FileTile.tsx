@@ -1,0 +1,81 @@
+import { DownloadOutlined, FileOutlined, LoadingOutlined } from '@ant-design/icons';
+import { Image } from 'antd';
+import { useEffect, useState } from 'react';
+import { fileDownloadPath, isImageName, type AttachmentRecord } from '../records';
+import { fileSizeText } from './fileSize';
+import type { ImageTiles } from './imageTiles';
+import { saveDownloadedFile } from './saveFile';
+
+interface FileTileProps {
+  groupId: number;
+  file: AttachmentRecord;
+  images: ImageTiles;
+  download: (path: string) => Promise<Blob>;
+}
+
+function FileChip({ file, busy, onClick }: { file: AttachmentRecord; busy?: boolean; onClick?: () => void }) {
+  const size = fileSizeText(file.size);
+  const content = (
+    <>
+      <FileOutlined className="file-chip-icon" />
+      <span className="file-chip-text">
+        <span className="file-chip-name">{file.file_name}</span>
+        {size && <span className="file-chip-size">{size}</span>}
+      </span>
+      {onClick &&
+        (busy ? (
+          <LoadingOutlined className="file-chip-mark" />
+        ) : (
+          <DownloadOutlined className="file-chip-mark" />
+        ))}
+    </>
+  );
+  if (!onClick) return <span className="file-chip">{content}</span>;
+  return (
+    <button
+      type="button"
+      className="file-chip"
+      disabled={busy}
+      aria-label={`下载 ${file.file_name}`}
+      onClick={onClick}
+    >
+      {content}
+    </button>
+  );
+}
+
+/** A picture, fetched once per page life (a chip until it is here, and for good when it fails). */
+function ImageTile({ path, file, images }: { path: string; file: AttachmentRecord; images: ImageTiles }) {
+  const [source, setSource] = useState(() => images.cached(path));
+  useEffect(() => {
+    if (source) return;
+    let shown = true;
+    images.load(path).then(
+      (reference) => shown && setSource(reference),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [images, path, source]);
+  if (!source) return <FileChip file={file} />;
+  return <Image className="image-tile" src={source} alt={file.file_name} />;
+}
+
+/** One attachment of a message: a picture tile, or a chip that downloads and saves the file. */
+export function FileTile({ groupId, file, images, download }: FileTileProps) {
+  const path = fileDownloadPath(groupId, file.id);
+  const [busy, setBusy] = useState(false);
+  if (isImageName(file.file_name)) return <ImageTile path={path} file={file} images={images} />;
+  const save = async () => {
+    setBusy(true);
+    try {
+      saveDownloadedFile(await download(path), file.file_name);
+    } catch {
+      // A failed download changes nothing on screen.
+    } finally {
+      setBusy(false);
+    }
+  };
+  return <FileChip file={file} busy={busy} onClick={() => void save()} />;
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useKitColors } from '../theme/useKitColors';
+import './screen.css';
+
+const SCREEN_COLORS = {
+  '--screen-danger': 'colorError',
+  '--screen-success': 'colorSuccess',
+} as const;
+
+export interface ScreenProps {
+  title: string;
+  /**
+   * An inner page, whose back header already names it on narrow screens: the title then stays for assistive
+   * technology only.
+   */
+  inner?: boolean;
+  /** Controls at the right of the title. */
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame of a work screen: its title row and its content, in the kit's colours. */
+export function Screen({ title, inner = false, actions, children }: ScreenProps) {
+  const colors = useKitColors(SCREEN_COLORS);
+  return (
+    <section className="screen" style={colors}>
+      <div className={`screen-head${inner ? ' screen-head--inner' : ''}`}>
+        <h2 className="screen-title">{title}</h2>
+        {actions && <div className="screen-actions">{actions}</div>}
+      </div>
+      {children}
+    </section>
+  );
+}

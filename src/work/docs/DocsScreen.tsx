@@ -1,0 +1,107 @@
+import { FileTextOutlined, PlusOutlined, SearchOutlined } from '@ant-design/icons';
+import { Button, Input, Tag } from 'antd';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { request } from '../../net';
+import { errorText } from '../../net/errors';
+import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
+import { ListRow } from '../../shell/screen/ListRow';
+import { Screen } from '../../shell/screen/Screen';
+import { useApp } from '../../shell/kit/useApp';
+import { DocDrawer } from './DocDrawer';
+import { createDocReader } from './docReader';
+import { entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';
+import { createDocsApi } from './docsApi';
+import { NewDocDialog } from './NewDocDialog';
+import './docs.css';
+
+const api = createDocsApi(request);
+
+/** The company's shared texts: list and search, read, edit and create. */
+export default function DocsScreen() {
+  const { message } = useApp();
+  const [entries, setEntries] = useState<DocEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(false);
+
+  const reload = useCallback(
+    () =>
+      api
+        .list()
+        .catch((): DocEntry[] => [])
+        .then((list) => {
+          setEntries(list);
+          setLoading(false);
+        }),
+    [],
+  );
+  const [reader] = useState(() =>
+    createDocReader({
+      api,
+      success: (text) => void message.success(text),
+      error: (text) => void message.error(text),
+      onSaved: () => void reload(),
+    }),
+  );
+
+  useEffect(() => {
+    void reload();
+    return () => reader.close();
+  }, [reload, reader]);
+
+  const create = async (title: string) => {
+    try {
+      const created = (await api.create(title)) as { id?: unknown } | null;
+      void reload();
+      if (typeof created?.id === 'number') void reader.open(created.id);
+      return true;
+    } catch (err) {
+      void message.error(errorText(err, '新建失败'));
+      return false;
+    }
+  };
+
+  const shown = useMemo(() => filterDocs(entries, search), [entries, search]);
+
+  return (
+    <Screen
+      title="云文档"
+      inner
+      actions={
+        <Button type="primary" icon={<PlusOutlined />} onClick={() => setCreating(true)}>
+          新建文档
+        </Button>
+      }
+    >
+      <Input
+        allowClear
+        prefix={<SearchOutlined aria-hidden="true" />}
+        placeholder="搜索文档标题"
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        aria-label="搜索文档标题"
+      />
+      {loading ? (
+        <LoadingView />
+      ) : shown.length === 0 ? (
+        <EmptyView text="暂无云文档" icon={<FileTextOutlined />} />
+      ) : (
+        <div className="screen-card">
+          {shown.map((entry) => (
+            <ListRow
+              key={entry.id}
+              icon={<FileTextOutlined />}
+              accent
+              title={entryTitle(entry)}
+              line={entryMeta(entry) || undefined}
+              end={entry.doc_type ? <Tag>{entry.doc_type}</Tag> : null}
+              onClick={() => void reader.open(entry.id)}
+            />
+          ))}
+        </div>
+      )}
+      <DocDrawer reader={reader} />
+      <NewDocDialog open={creating} onClose={() => setCreating(false)} onCreate={create} />
+    </Screen>
+  );
+}
