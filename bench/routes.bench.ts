@@ -32,6 +32,7 @@ const SCREENS = [
   'PlazaScreen',
   'ModulesScreen',
   'DevicesScreen',
+  'MeetingsScreen',
 ];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {

@@ -1,5 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import fs from 'node:fs';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { wavFile } from '../server/features/realtimeVoice/recognition';
+import type { TokenPair } from '../server/auth/tokens';
+import type { TestServer } from '../server/testing/testServer';
 import { chromiumArgs, resolveChromium } from './chromium';
 
 /**
@@ -31,9 +35,66 @@ export function speakCaptureWav(
   ]);
 }
 
+/** Voiced bursts standing in for speech where espeak-ng or sox is missing: 2.4 s of them after `before` seconds. */
+function syntheticSpeech(rate: number, before: number, after: number): Int16Array {
+  const samples = new Int16Array(Math.round(rate * (before + 2.4 + after)));
+  const start = Math.round(rate * before);
+  for (let i = 0; i < rate * 2.4; i++) {
+    const t = i / rate;
+    const syllable = Math.sin(Math.PI * ((t * 4) % 1));
+    const voice = Math.sin(2 * Math.PI * 180 * t) + 0.6 * Math.sin(2 * Math.PI * 360 * t);
+    samples[start + i] = Math.round(7000 * syllable * voice);
+  }
+  return samples;
+}
+
+/** The capture WAV of `speakCaptureWav`, or voiced bursts of the same shape where the tools are missing. */
+export function captureSpeechWav(
+  text: string,
+  out: string,
+  before: number,
+  after: number,
+  effects: string[] = [],
+) {
+  try {
+    speakCaptureWav(text, out, before, after, effects);
+  } catch {
+    fs.writeFileSync(out, wavFile(syntheticSpeech(48000, before, after), 48000));
+  }
+}
+
 /** A Chromium of its own whose fake microphone plays the WAV (in a loop). */
 export const launchWithMicrophone = (wav: string, extraArgs: string[] = []) =>
   chromium.launch({
     executablePath: resolveChromium(),
     args: [...chromiumArgs(), `--use-file-for-fake-audio-capture=${wav}`, ...extraArgs],
   });
+
+/** A phone-sized page of that browser, signed in with the tokens, in the theme, opened at the app's route. */
+export async function signedInPhonePage(
+  browser: Browser,
+  server: TestServer,
+  tokens: TokenPair,
+  theme: 'light' | 'dark',
+  route = '/',
+): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    colorScheme: theme,
+  });
+  await context.addInitScript(
+    ({ base, access, refresh, theme }) => {
+      localStorage.setItem('ap_hub_url', base);
+      localStorage.setItem('ap_access', access);
+      localStorage.setItem('ap_refresh', refresh);
+      localStorage.setItem('ap_mobile_theme', theme);
+    },
+    { base: server.url, access: tokens.access_token, refresh: tokens.refresh_token, theme },
+  );
+  const page = await context.newPage();
+  await page.goto(`${server.url}/app/#${route}`);
+  return page;
+}

@@ -197,9 +197,10 @@ test('a notification that opened the app leads to its route once the layout open
   page,
   server,
 }) => {
-  await installHarmonyHost(page, '1.0.6', '/meetings?open=3');
+  await installHarmonyHost(page, '1.0.6', '/meetings?open=2');
   await openSignedIn(page, server, PHONES.backEnd, '/tasks');
   await page.reload();
-  await expect(page).toHaveURL(/#\/meetings\?open=3$/);
-  await expect(page.getByRole('heading', { name: '实时会议' })).toBeVisible();
+  // The meetings screen opens the meeting the route names, then takes the parameter out of the address.
+  await expect(page.getByRole('heading', { name: /Tavrin 2\.0 发布前站会/ })).toBeVisible();
+  await expect(page).toHaveURL(/#\/meetings$/);
 });

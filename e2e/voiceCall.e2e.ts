@@ -3,11 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { devices, expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
-import { wavFile } from '../server/features/realtimeVoice/recognition';
+import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { demoTokens } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
-import { launchWithMicrophone, speakCaptureWav } from './fakeMicrophone';
+import { captureSpeechWav, launchWithMicrophone, signedInPhonePage } from './fakeMicrophone';
 
 // The call needs a microphone that speaks: this file launches its own Chromium whose fake capture device plays a
 // WAV made here (with espeak-ng and sox where they are installed), against a stand-in server whose recognition upstream is a small stub, and opens the call from the chat screen.
@@ -20,27 +19,10 @@ let recogniser: http.Server;
 let browser: Browser;
 let tokens: { access_token: string; refresh_token: string };
 
-/** Voiced bursts standing in for speech where espeak-ng or sox is missing: the recogniser is a stub anyway. */
-function syntheticSpeech(rate: number): Int16Array {
-  const samples = new Int16Array(rate * 16);
-  const start = Math.round(rate * 0.6);
-  for (let i = 0; i < rate * 2.4; i++) {
-    const t = i / rate;
-    const syllable = Math.sin(Math.PI * ((t * 4) % 1));
-    const voice = Math.sin(2 * Math.PI * 180 * t) + 0.6 * Math.sin(2 * Math.PI * 360 * t);
-    samples[start + i] = Math.round(7000 * syllable * voice);
-  }
-  return samples;
-}
-
 /** Speech, then long enough a silence that the reply finishes before the file plays again. */
 function makeCaptureWav(dir: string): string {
   const capture = path.join(dir, 'capture.wav');
-  try {
-    speakCaptureWav('帮我看看今天有哪些待办任务', capture, 0.6, 14, ['gain', '-n', '-3']);
-  } catch {
-    fs.writeFileSync(capture, wavFile(syntheticSpeech(48000), 48000));
-  }
+  captureSpeechWav('帮我看看今天有哪些待办任务', capture, 0.6, 14, ['gain', '-n', '-3']);
   return capture;
 }
 
@@ -85,24 +67,7 @@ test.beforeEach(({}, testInfo) => {
 });
 
 async function phonePage(theme: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    colorScheme: theme,
-  });
-  await context.addInitScript(
-    ({ base, access, refresh, theme }) => {
-      localStorage.setItem('ap_hub_url', base);
-      localStorage.setItem('ap_access', access);
-      localStorage.setItem('ap_refresh', refresh);
-      localStorage.setItem('ap_mobile_theme', theme);
-    },
-    { base: server.url, access: tokens.access_token, refresh: tokens.refresh_token, theme },
-  );
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app/`);
+  const page = await signedInPhonePage(browser, server, tokens, theme);
   await expect(page.getByRole('button', { name: '实时语音通话' })).toBeEnabled();
   return page;
 }

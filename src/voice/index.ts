@@ -6,7 +6,10 @@ export {
   pcm16ToFloat,
   SERVER_RATE,
 } from './formats';
+export { elementSound } from './elementSound';
 export { recognizeSpeech, type SpeechTransport } from './recognizeSpeech';
+export { SpeechQueue, type SpeechQueueDeps, type SpeechQueueState, type SpeechSound } from './speechQueue';
+export { synthesizeSpeech } from './synthesizeSpeech';
 export { useVoiceRecorder } from './useVoiceRecorder';
 export { startUtterancePump, type UtterancePump } from './utterancePump';
 export type { UtterancePumpCallbacks } from './utteranceSegmenter';

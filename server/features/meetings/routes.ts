@@ -1,47 +1,148 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUserId } from '../../http/auth';
-import { isoTime, viewerOf } from '../directory/people';
+import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
+import { flag, id, idParams, list, object, text } from '../../http/input';
+import { peopleOfTenant, viewerOf, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
+import { meetingDetail } from './detail';
+import { JoinThrottle } from './joinThrottle';
+import type { MeetingService } from './service';
+import {
+  addMembers,
+  insertActiveMeeting,
+  listMeetings,
+  markStarted,
+  meetingByJoinCode,
+  meetingSummary,
+  visibleMeeting,
+  type MeetingRow,
+} from './store';
+import { SUMMARY_TEMPLATES } from './summaries';
 
-interface MeetingRow {
-  id: number;
-  title: string;
-  status: string;
-  join_code: string;
-  host_user_id: number | null;
-  host_name: string | null;
-  allow_guest: number;
-  participant_count: number;
-  scheduled_at: number | null;
-  started_at: number | null;
-  ended_at: number | null;
-  created_at: number;
+const MAX_INVITEES = 200;
+
+/** Routes that take no fields: an empty object, or no body at all. */
+export const EMPTY_BODY = { ...object([], {}), type: ['object', 'null'] } as const;
+
+/** The text without its surrounding blanks; a blank one is refused. */
+export function filled(value: string, field: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw badRequest(`字段 ${field} 不正确：不能为空`);
+  return trimmed;
 }
 
-export function meetingRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get('/api/live-meetings', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    // The owner oversees every meeting of the company; others see those they host or were asked to.
-    const rows = db
-      .prepare(
-        `SELECT m.id, m.title, m.status, m.join_code, m.host_user_id, u.name AS host_name, m.allow_guest,
-           (SELECT COUNT(*) FROM live_meeting_members x WHERE x.meeting_id = m.id) AS participant_count,
-           m.scheduled_at, m.started_at, m.ended_at, m.created_at
-         FROM live_meetings m LEFT JOIN users u ON u.id = m.host_user_id
-         WHERE m.tenant_id = @tenant AND (@boss = 1 OR m.host_user_id = @me
-           OR EXISTS (SELECT 1 FROM live_meeting_members x WHERE x.meeting_id = m.id AND x.user_id = @me))
-         ORDER BY CASE m.status WHEN 'active' THEN 0 WHEN 'scheduled' THEN 1 ELSE 2 END,
-           COALESCE(m.started_at, m.scheduled_at, m.created_at) DESC`,
-      )
-      .all({ tenant: viewer.tenant_id, me: viewer.id, boss: viewer.is_boss ? 1 : 0 }) as MeetingRow[];
-    return rows.map((m) => ({
-      ...m,
-      host_name: m.host_name ?? '',
-      allow_guest: m.allow_guest === 1,
-      scheduled_at: isoTime(m.scheduled_at),
-      started_at: isoTime(m.started_at),
-      ended_at: isoTime(m.ended_at),
-      created_at: isoTime(m.created_at),
-    }));
+/** Host, owner, or anyone when the meeting has no host; only while it is live. */
+export function mayEnd(meeting: Pick<MeetingRow, 'status' | 'host_user_id'>, viewer: Viewer): boolean {
+  return (
+    meeting.status === 'active' &&
+    (meeting.host_user_id === null || meeting.host_user_id === viewer.id || viewer.is_boss)
+  );
+}
+
+/** Ids of colleagues of the viewer's company other than the viewer; a stranger's id is refused. */
+function colleagueIds(ctx: ServerContext, viewer: Viewer, ids: number[], field: string): number[] {
+  const colleagues = new Set(peopleOfTenant(ctx.db, viewer.tenant_id).map((p) => p.id));
+  const stranger = ids.find((id) => !colleagues.has(id));
+  if (stranger !== undefined) throw badRequest(`字段 ${field} 不正确：用户 ${stranger} 不是本公司的同事`);
+  return ids.filter((id) => id !== viewer.id);
+}
+
+/** The meeting routes: list, detail, create, start, join by number, end and invite. */
+export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service: MeetingService): void {
+  const { db, now } = ctx;
+  const throttle = new JoinThrottle(now);
+  const viewer = (request: FastifyRequest) => viewerOf(db, currentUserId(request));
+  const meetingOf = (request: FastifyRequest, who: Viewer) =>
+    visibleMeeting(db, who, (request.params as { id: number }).id);
+  const one = { schema: { params: idParams } };
+  const oneWith = (body: object) => ({ schema: { params: idParams, body } });
+
+  app.get('/api/live-meetings', async (request) => listMeetings(db, viewer(request)).map(meetingSummary));
+
+  app.get('/api/live-meetings/summary-templates', async () => SUMMARY_TEMPLATES);
+
+  app.get('/api/live-meetings/:id', one, async (request) => {
+    const who = viewer(request);
+    return meetingDetail(db, service.rooms, meetingOf(request, who));
   });
+
+  app.post<{ Body: { title: string; allow_guest?: boolean; invite_user_ids?: number[] } }>(
+    '/api/live-meetings',
+    {
+      schema: {
+        body: object(['title'], {
+          title: text(100),
+          allow_guest: flag,
+          invite_user_ids: list(id, MAX_INVITEES),
+        }),
+      },
+    },
+    async (request) => {
+      const who = viewer(request);
+      const { body } = request;
+      const title = filled(body.title, 'title');
+      const invitees = colleagueIds(ctx, who, [...new Set(body.invite_user_ids ?? [])], 'invite_user_ids');
+      const meetingId = db.transaction(() =>
+        insertActiveMeeting(
+          db,
+          { tenantId: who.tenant_id, title, hostId: who.id, allowGuest: body.allow_guest ?? true },
+          now(),
+        ),
+      )();
+      const meeting = visibleMeeting(db, who, meetingId);
+      service.invite(meeting, who, invitees);
+      return meetingSummary(visibleMeeting(db, who, meetingId));
+    },
+  );
+
+  app.post('/api/live-meetings/:id/start', oneWith(EMPTY_BODY), async (request) => {
+    const who = viewer(request);
+    const meeting = meetingOf(request, who);
+    if (meeting.status === 'ended') throw conflict('会议已结束');
+    if (meeting.status === 'scheduled') markStarted(db, meeting.id, now());
+    return meetingSummary(visibleMeeting(db, who, meeting.id));
+  });
+
+  app.post<{ Body: { join_code: string } }>(
+    '/api/live-meetings/join-by-code',
+    { schema: { body: object(['join_code'], { join_code: text(12) }) } },
+    async (request) => {
+      const who = viewer(request);
+      const join_code = request.body.join_code.trim();
+      throttle.check(who.id);
+      if (!/^\d{6}$/.test(join_code)) throw badRequest('请输入 6 位会议号');
+      const meeting = meetingByJoinCode(db, who.tenant_id, join_code);
+      if (!meeting) {
+        throttle.fail(who.id);
+        throw notFound('会议号不存在');
+      }
+      if (meeting.status === 'ended') throw conflict('会议已结束');
+      addMembers(db, meeting.id, [who.id], 'attendee');
+      return meetingSummary(visibleMeeting(db, who, meeting.id));
+    },
+  );
+
+  app.post('/api/live-meetings/:id/end', oneWith(EMPTY_BODY), async (request) => {
+    const who = viewer(request);
+    const meeting = meetingOf(request, who);
+    if (meeting.status !== 'active')
+      throw conflict(meeting.status === 'ended' ? '会议已结束' : '会议尚未开始');
+    if (!mayEnd(meeting, who)) throw forbidden('只有主持人或企业负责人可以结束会议');
+    service.end(meeting);
+    return meetingSummary(visibleMeeting(db, who, meeting.id));
+  });
+
+  app.post(
+    '/api/live-meetings/:id/invite',
+    oneWith(object(['user_ids'], { user_ids: list(id, MAX_INVITEES, 1) })),
+    async (request) => {
+      const who = viewer(request);
+      const meeting = meetingOf(request, who);
+      const user_ids = [...new Set((request.body as { user_ids: number[] }).user_ids)];
+      if (meeting.status === 'ended') throw conflict('会议已结束');
+      const invitees = colleagueIds(ctx, who, user_ids, 'user_ids');
+      service.invite(meeting, who, invitees);
+      return { invited: invitees.length };
+    },
+  );
 }

@@ -28,4 +28,37 @@ export const meetingMigrations: Migration[] = [
         );
       `),
   },
+  {
+    id: 'meetings.002.transcript_todos',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE live_meetings ADD COLUMN summary_template_id TEXT NOT NULL DEFAULT '';
+        ALTER TABLE live_meetings ADD COLUMN reminded_at INTEGER;
+        CREATE INDEX live_meeting_members_user ON live_meeting_members (user_id);
+        CREATE TABLE live_meeting_utterances (
+          id INTEGER PRIMARY KEY,
+          meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
+          user_id INTEGER REFERENCES users(id),
+          speaker_name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          is_ai INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX live_meeting_utterances_meeting ON live_meeting_utterances (meeting_id, id);
+        CREATE TABLE live_meeting_todos (
+          id INTEGER PRIMARY KEY,
+          meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'draft' CHECK (status IN ('draft', 'confirmed', 'dismissed')),
+          suggested_assignee_id INTEGER REFERENCES users(id),
+          assignee_id INTEGER REFERENCES users(id),
+          task_id INTEGER REFERENCES tasks(id),
+          utterance_id INTEGER REFERENCES live_meeting_utterances(id),
+          created_by INTEGER REFERENCES users(id),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX live_meeting_todos_meeting ON live_meeting_todos (meeting_id, id);
+      `),
+  },
 ];

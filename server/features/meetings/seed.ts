@@ -10,6 +10,10 @@ interface MeetingSeed {
   /** Hours from now of its start; negative is in the past. */
   startInHours: number;
   summary?: string;
+  /** What was said so far: speaker and words. */
+  transcript?: [string, string][];
+  /** Drafted to-dos: title and the colleague suggested for it. */
+  todos?: [string, string][];
 }
 
 const MEETINGS: MeetingSeed[] = [
@@ -19,6 +23,13 @@ const MEETINGS: MeetingSeed[] = [
     host: '陈立衡',
     members: ['郑子航', '周明轩', '许文博', '吴雨桐'],
     startInHours: -0.3,
+    transcript: [
+      ['陈立衡', '今天重点过一下年货礼盒的交付风险，先说物料。'],
+      ['郑子航', '包装盒供应商说下周二才能到货，比计划晚了三天。'],
+      ['周明轩', '华南几个大客户要求 12 月 20 日前到仓，时间很紧。'],
+      ['陈立衡', '郑子航负责跟进包装盒供应商，本周五前给出确定的到货日期。'],
+    ],
+    todos: [['跟进包装盒供应商，本周五前给出确定的到货日期', '郑子航']],
   },
   {
     title: 'Tavrin 2.0 发布前站会',
@@ -54,6 +65,14 @@ export function seedMeetings({ db, now }: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const member = db.prepare('INSERT INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?)');
+  const said = db.prepare(
+    `INSERT INTO live_meeting_utterances (meeting_id, user_id, speaker_name, content, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const todo = db.prepare(
+    `INSERT INTO live_meeting_todos (meeting_id, title, suggested_assignee_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
   for (const seed of MEETINGS) {
     const start = now() + seed.startInHours * HOUR_MS;
     const id = Number(
@@ -75,5 +94,10 @@ export function seedMeetings({ db, now }: ServerContext): void {
     for (const name of seed.members) {
       member.run(id, company.user(name), seed.status === 'scheduled' ? 'invitee' : 'attendee');
     }
+    (seed.transcript ?? []).forEach(([speaker, content], i) => {
+      said.run(id, company.user(speaker), speaker, content, start + (i + 1) * 60_000);
+    });
+    for (const [title, assignee] of seed.todos ?? [])
+      todo.run(id, title, company.user(assignee), now(), now());
   }
 }

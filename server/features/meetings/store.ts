@@ -1,5 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
+import { conflict, notFound } from '../../http/errors';
+import { isoTime, type Viewer } from '../directory/people';
+
+export type MeetingStatus = 'scheduled' | 'active' | 'ended';
+export type MemberRole = 'host' | 'invitee' | 'attendee';
 
 /** A six-digit meeting number not used by any other meeting. */
 export function freshJoinCode(db: Db): string {
@@ -11,3 +16,162 @@ export function freshJoinCode(db: Db): string {
 }
 
 export const freshGuestToken = () => randomBytes(18).toString('base64url');
+
+export interface MeetingRow {
+  id: number;
+  tenant_id: number;
+  title: string;
+  status: MeetingStatus;
+  join_code: string;
+  host_user_id: number | null;
+  host_name: string | null;
+  allow_guest: number;
+  guest_token: string;
+  summary_text: string;
+  summary_template_id: string;
+  scheduled_at: number | null;
+  started_at: number | null;
+  ended_at: number | null;
+  created_at: number;
+  participant_count: number;
+}
+
+const MEETING_SELECT = `SELECT m.id, m.tenant_id, m.title, m.status, m.join_code, m.host_user_id,
+    u.name AS host_name, m.allow_guest, m.guest_token, m.summary_text, m.summary_template_id,
+    m.scheduled_at, m.started_at, m.ended_at, m.created_at,
+    (SELECT COUNT(*) FROM live_meeting_members x WHERE x.meeting_id = m.id) AS participant_count
+  FROM live_meetings m LEFT JOIN users u ON u.id = m.host_user_id`;
+
+/** Members are the host, the invitees and those who joined by number; the company's owner sees every meeting. */
+const VISIBLE = `m.tenant_id = @tenant AND (@boss = 1
+  OR EXISTS (SELECT 1 FROM live_meeting_members x WHERE x.meeting_id = m.id AND x.user_id = @me))`;
+
+const visibility = (viewer: Viewer) => ({
+  tenant: viewer.tenant_id,
+  me: viewer.id,
+  boss: viewer.is_boss ? 1 : 0,
+});
+
+export function listMeetings(db: Db, viewer: Viewer): MeetingRow[] {
+  return db
+    .prepare(
+      `${MEETING_SELECT} WHERE ${VISIBLE}
+       ORDER BY CASE m.status WHEN 'active' THEN 0 WHEN 'scheduled' THEN 1 ELSE 2 END,
+         COALESCE(m.started_at, m.scheduled_at, m.created_at) DESC, m.id DESC`,
+    )
+    .all(visibility(viewer)) as MeetingRow[];
+}
+
+/**
+ * The meeting when the viewer may see it. Ids are sequential, so a meeting of another company and one the viewer is
+ * not a member of answer the same 404 as a missing one.
+ */
+export function visibleMeeting(db: Db, viewer: Viewer, id: number): MeetingRow {
+  const row = db
+    .prepare(`${MEETING_SELECT} WHERE m.id = @id AND ${VISIBLE}`)
+    .get({ id, ...visibility(viewer) }) as MeetingRow | undefined;
+  if (!row) throw notFound('会议不存在');
+  return row;
+}
+
+export function requireActive(meeting: MeetingRow): void {
+  if (meeting.status === 'ended') throw conflict('会议已结束');
+  if (meeting.status !== 'active') throw conflict('会议尚未开始');
+}
+
+/** The list entry; the detail adds the collections. */
+export function meetingSummary(m: MeetingRow) {
+  return {
+    id: m.id,
+    title: m.title,
+    status: m.status,
+    join_code: m.join_code,
+    host_user_id: m.host_user_id,
+    host_name: m.host_name ?? '',
+    participant_count: m.participant_count,
+    allow_guest: m.allow_guest === 1,
+    scheduled_at: isoTime(m.scheduled_at),
+    started_at: isoTime(m.started_at),
+    ended_at: isoTime(m.ended_at),
+    created_at: isoTime(m.created_at),
+  };
+}
+
+export interface MemberRow {
+  user_id: number;
+  name: string;
+  role: MemberRole;
+}
+
+export function meetingMembers(db: Db, meetingId: number): MemberRow[] {
+  return db
+    .prepare(
+      `SELECT x.user_id, u.name, x.role FROM live_meeting_members x JOIN users u ON u.id = x.user_id
+       WHERE x.meeting_id = ?
+       ORDER BY CASE x.role WHEN 'host' THEN 0 WHEN 'attendee' THEN 1 ELSE 2 END, x.rowid`,
+    )
+    .all(meetingId) as MemberRow[];
+}
+
+export function memberRole(db: Db, meetingId: number, userId: number): MemberRole | null {
+  const row = db
+    .prepare('SELECT role FROM live_meeting_members WHERE meeting_id = ? AND user_id = ?')
+    .get(meetingId, userId) as { role: MemberRole } | undefined;
+  return row?.role ?? null;
+}
+
+/** Adds members that are not members yet; answers the ids that were added. */
+export function addMembers(db: Db, meetingId: number, userIds: number[], role: MemberRole): number[] {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?)',
+  );
+  return userIds.filter((userId) => insert.run(meetingId, userId, role).changes > 0);
+}
+
+export interface NewMeeting {
+  tenantId: number;
+  title: string;
+  hostId: number;
+  allowGuest: boolean;
+}
+
+/** A meeting that is live from now, hosted by its creator. */
+export function insertActiveMeeting(db: Db, meeting: NewMeeting, now: number): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO live_meetings (tenant_id, title, status, join_code, host_user_id, allow_guest, guest_token,
+           started_at, created_at)
+         VALUES (?, ?, 'active', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        meeting.tenantId,
+        meeting.title,
+        freshJoinCode(db),
+        meeting.hostId,
+        meeting.allowGuest ? 1 : 0,
+        freshGuestToken(),
+        now,
+        now,
+      ).lastInsertRowid,
+  );
+  addMembers(db, id, [meeting.hostId], 'host');
+  return id;
+}
+
+export function meetingByJoinCode(db: Db, tenantId: number, code: string): MeetingRow | undefined {
+  return db.prepare(`${MEETING_SELECT} WHERE m.join_code = ? AND m.tenant_id = ?`).get(code, tenantId) as
+    MeetingRow | undefined;
+}
+
+export function meetingByGuestToken(db: Db, token: string): MeetingRow | undefined {
+  return db.prepare(`${MEETING_SELECT} WHERE m.guest_token = ?`).get(token) as MeetingRow | undefined;
+}
+
+export function markStarted(db: Db, meetingId: number, now: number): void {
+  db.prepare("UPDATE live_meetings SET status = 'active', started_at = ? WHERE id = ?").run(now, meetingId);
+}
+
+export function markEnded(db: Db, meetingId: number, now: number): void {
+  db.prepare("UPDATE live_meetings SET status = 'ended', ended_at = ? WHERE id = ?").run(now, meetingId);
+}

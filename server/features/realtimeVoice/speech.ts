@@ -86,7 +86,9 @@ async function espeak(text: string, speaker: Speaker): Promise<Int16Array> {
 export async function synthesizeSpeech(text: string, speaker: Speaker): Promise<Int16Array> {
   if (text.trim() !== '' && (await hasEspeak())) {
     try {
-      return await espeak(text, speaker);
+      const speech = await espeak(text, speaker);
+      // Text it has nothing to say for (only marks, say) still gets a sound.
+      if (speech.length > 0) return speech;
     } catch {
       // fall through to the tones
     }

@@ -1,11 +1,9 @@
 import { ClockCircleOutlined } from '@ant-design/icons';
 import { headerTitle } from './navigation';
 
-const TITLES: Record<string, string> = { '/meetings': '实时会议' };
-
 /** What a screen shows until it is built: its name and a short note. */
 export function ComingSoon({ path }: { path: string }) {
-  const title = TITLES[path] ?? headerTitle(path);
+  const title = headerTitle(path);
   return (
     <section className="coming-soon">
       <ClockCircleOutlined className="coming-soon-icon" aria-hidden="true" />

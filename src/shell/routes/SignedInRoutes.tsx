@@ -16,6 +16,7 @@ const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeo
   '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
   '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
   '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
+  '/meetings': lazy(() => import('../../meetings/MeetingsScreen')),
 };
 
 /** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */

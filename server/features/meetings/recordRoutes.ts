@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { notFound } from '../../http/errors';
+import { flag, id, idParams, object, oneOf, text } from '../../http/input';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { EMPTY_BODY, filled } from './routes';
+import type { MeetingService } from './service';
+import { requireActive, visibleMeeting } from './store';
+import { knownTemplate, SUMMARY_TEMPLATE_IDS } from './summaries';
+
+export const AI_MODES = ['draft', 'auto', 'mute'] as const;
+
+const todoParams = object(['id', 'todo_id'], { id, todo_id: id });
+
+/** The routes of a meeting's records: utterances, to-dos and the summary. */
+export function meetingRecordRoutes(
+  app: FastifyInstance,
+  { db }: ServerContext,
+  service: MeetingService,
+): void {
+  const open = (request: FastifyRequest) => {
+    const who = viewerOf(db, currentUserId(request));
+    return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
+  };
+  const todoOf = (request: FastifyRequest, meeting: Parameters<MeetingService['todo']>[0]) => {
+    const todo = service.todo(meeting, (request.params as { todo_id: number }).todo_id);
+    if (!todo) throw notFound('待办不存在');
+    return todo;
+  };
+  const bodyOf = <T>(request: FastifyRequest) => (request.body ?? {}) as T;
+
+  // ask_ai and ai_mode steer the AI attendee; they are checked with every utterance.
+  const utteranceBody = object(['content'], { content: text(2000), ask_ai: flag, ai_mode: oneOf(AI_MODES) });
+  app.post(
+    '/api/live-meetings/:id/utterance',
+    { schema: { params: idParams, body: utteranceBody } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      const content = filled(bodyOf<{ content: string }>(request).content, 'content');
+      requireActive(meeting);
+      return service.addUtterance(meeting, who, content);
+    },
+  );
+
+  const todoBody = object(['title'], { title: text(100) });
+  app.post(
+    '/api/live-meetings/:id/todos',
+    { schema: { params: idParams, body: todoBody } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      return service.addTodo(meeting, who, filled(bodyOf<{ title: string }>(request).title, 'title'));
+    },
+  );
+
+  const settle = { schema: { params: todoParams, body: EMPTY_BODY } };
+  app.post('/api/live-meetings/:id/todos/:todo_id/confirm', settle, async (request) => {
+    const { who, meeting } = open(request);
+    return service.confirmTodo(meeting, who, todoOf(request, meeting));
+  });
+
+  app.post('/api/live-meetings/:id/todos/:todo_id/dismiss', settle, async (request) => {
+    const { meeting } = open(request);
+    return service.dismissTodo(meeting, todoOf(request, meeting));
+  });
+
+  const summaryBody = {
+    ...object([], { template_id: oneOf(SUMMARY_TEMPLATE_IDS) }),
+    type: ['object', 'null'],
+  };
+  app.post(
+    '/api/live-meetings/:id/summary',
+    { schema: { params: idParams, body: summaryBody } },
+    async (request) => {
+      const { meeting } = open(request);
+      const template = knownTemplate(bodyOf<{ template_id?: string }>(request).template_id ?? '');
+      return { summary_text: service.summarize(meeting, template), summary_template_id: template };
+    },
+  );
+}

@@ -1,0 +1,138 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { userForAccessToken } from '../../auth/tokens';
+import { viewerOf, type Viewer } from '../directory/people';
+import { REVOKED_EVENT, TOKEN_REFUSED } from '../events/socket';
+import type { ServerContext } from '../feature';
+import type { MeetingRooms, Participant, RoomSocket } from './rooms';
+import { memberRole, visibleMeeting } from './store';
+
+/** Close code for a meeting that does not exist or that the user may not see. */
+export const MEETING_REFUSED = 4004;
+const PATH = /^\/ws\/live-meetings\/([1-9]\d{0,15})$/;
+const SIGNALS = new Set(['rtc_offer', 'rtc_answer', 'rtc_ice']);
+const MAX_RELAY_TARGETS = 50;
+
+function parse(data: RawData): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(data.toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const isPayload = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isUserId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/**
+ * The meeting socket `/ws/live-meetings/{id}?token=`: the access token and the right to see the meeting are checked
+ * before anything is said. Then it reports who is in the room, rebroadcasts microphone states and relays the peer
+ * audio signals between participants, always naming the authenticated sender.
+ */
+export function installMeetingSocket(app: FastifyInstance, ctx: ServerContext, rooms: MeetingRooms): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const match = PATH.exec(url.pathname);
+    if (!match) return;
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const token = url.searchParams.get('token') ?? '';
+      const userId = token ? userForAccessToken(ctx.db, token, ctx.now()) : null;
+      if (userId === null) {
+        ws.close(TOKEN_REFUSED, 'token refused');
+        return;
+      }
+      const viewer = viewerOf(ctx.db, userId);
+      const meetingId = Number(match[1]);
+      try {
+        visibleMeeting(ctx.db, viewer, meetingId);
+      } catch {
+        ws.close(MEETING_REFUSED, 'meeting not found');
+        return;
+      }
+      attach(ws, viewer, meetingId);
+    });
+  };
+
+  const attach = (ws: WebSocket, viewer: Viewer, meetingId: number) => {
+    const socket: RoomSocket = {
+      send: (text) => {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+      close: (code, reason) => ws.close(code, reason),
+    };
+    const participant: Participant = {
+      user_id: viewer.id,
+      name: viewer.name,
+      role: memberRole(ctx.db, meetingId, viewer.id) ?? 'attendee',
+      is_ai_proxy: false,
+      mic: false,
+      speaking: false,
+    };
+    rooms.enter(meetingId, participant, socket);
+    socket.send(
+      JSON.stringify({
+        event: 'joined',
+        data: { user_id: viewer.id, participants: rooms.participants(meetingId) },
+      }),
+    );
+    rooms.announce(meetingId, 'participant_joined', { user_id: viewer.id });
+
+    // A revoked sign-in leaves the room at once.
+    const stopListening = ctx.hub.listen(viewer.id, (frame) => {
+      if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
+    });
+
+    const relay = (event: string, target: unknown, payload: unknown) => {
+      if (isUserId(target) && target !== viewer.id) {
+        rooms.send(meetingId, event, { from_user_id: viewer.id, payload }, target);
+      }
+    };
+
+    ws.on('message', (data, isBinary) => {
+      const message = isBinary ? null : parse(data);
+      if (!message || !rooms.holds(meetingId, viewer.id, socket)) return;
+      const { event, payload } = message;
+      if (event === 'media_state' && isPayload(payload)) {
+        const { mic, speaking } = payload as Record<string, unknown>;
+        if (typeof mic !== 'boolean' && typeof speaking !== 'boolean') return;
+        rooms.setMedia(meetingId, viewer.id, {
+          ...(typeof mic === 'boolean' ? { mic } : {}),
+          ...(typeof speaking === 'boolean' ? { speaking } : {}),
+        });
+        rooms.announce(meetingId, 'media_state', { user_id: viewer.id });
+      } else if (typeof event === 'string' && SIGNALS.has(event) && isPayload(payload)) {
+        relay(event, message.target_user_id, payload);
+      } else if (
+        event === 'rtc_audio' &&
+        typeof payload === 'string' &&
+        Array.isArray(message.target_user_ids)
+      ) {
+        for (const target of new Set(message.target_user_ids.slice(0, MAX_RELAY_TARGETS))) {
+          relay('rtc_audio', target, payload);
+        }
+      }
+    });
+    ws.on('close', () => {
+      stopListening();
+      if (rooms.leave(meetingId, viewer.id, socket)) {
+        rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
+      }
+    });
+    ws.on('error', () => ws.terminate());
+  };
+
+  app.server.on('upgrade', onUpgrade);
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', onUpgrade);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+}

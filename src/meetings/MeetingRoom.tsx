@@ -1,0 +1,127 @@
+import { LeftOutlined, SoundOutlined } from '@ant-design/icons';
+import { Button, Popconfirm } from 'antd';
+import type { Me } from '../net';
+import { VoiceCallScreen } from '../voice/call';
+import { AiDrawer } from './AiDrawer';
+import { mayEnd } from './listRules';
+import type { MeetingsModel, MeetingsState } from './meetingsModel';
+import type { MeetingDetail } from './records';
+import { RoomCaptions } from './RoomCaptions';
+import { RoomDock } from './RoomDock';
+import type { RoomState } from './roomSession';
+import { RoomSheet } from './RoomSheet';
+import { MemberChips, RoomStage } from './RoomStage';
+import { focusSpeaker, roomMembers } from './stage';
+
+interface RoomProps {
+  model: MeetingsModel;
+  state: MeetingsState;
+  room: RoomState;
+  detail: MeetingDetail;
+  me: Me | null;
+}
+
+function TopBar({
+  model,
+  state,
+  detail,
+  me,
+  memberCount,
+}: Omit<RoomProps, 'room'> & { memberCount: number }) {
+  const live = detail.status === 'active';
+  const ended = detail.status === 'ended' ? ' · 已结束' : '';
+  return (
+    <header className="room-top">
+      <div className="room-top-text">
+        <h2 className="room-title">
+          {live && <span className="live-dot" aria-label="进行中" />}
+          <span className="room-title-text">{detail.title}</span>
+        </h2>
+        {detail.join_code ? (
+          <button
+            type="button"
+            className="room-subtitle room-subtitle--copy"
+            onClick={() => void model.copy(detail.join_code, '已复制会议号')}
+          >{`会议号 ${detail.join_code} · 点击复制${ended}`}</button>
+        ) : (
+          <span className="room-subtitle">{`${memberCount} 人在场${ended}`}</span>
+        )}
+      </div>
+      <div className="room-top-actions">
+        <Button icon={<LeftOutlined />} onClick={() => model.closeMeeting()}>
+          大厅
+        </Button>
+        {detail.status === 'scheduled' ? (
+          <Button type="primary" loading={state.busy} onClick={() => void model.startMeeting()}>
+            立即开会
+          </Button>
+        ) : (
+          mayEnd(detail, me ? { id: me.id, is_boss: me.is_boss } : null) && (
+            <Popconfirm
+              title="确定结束本场会议？"
+              description="结束后将自动归档并生成 AI 纪要"
+              okText="结束"
+              okButtonProps={{ danger: true }}
+              cancelText="取消"
+              onConfirm={() => void model.endMeeting()}
+            >
+              <Button danger disabled={state.busy}>
+                结束
+              </Button>
+            </Popconfirm>
+          )
+        )}
+      </div>
+    </header>
+  );
+}
+
+/** The room of an open meeting: who speaks, the captions, the sheet and the dock. */
+export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
+  const session = model.room;
+  const live = detail.status === 'active';
+  const members = roomMembers(detail);
+  const focus = focusSpeaker(detail, members, room.aiThinking, room.focusPick);
+  return (
+    <div className="meeting-room" data-sheet-open={room.sheetOpen || undefined}>
+      <div className="room-main">
+        <TopBar model={model} state={state} detail={detail} me={me} memberCount={members.length} />
+        <RoomStage focus={focus} live={live} />
+        <MemberChips members={members} focusName={focus.name} onPick={(name) => session.pick(name)} />
+        <RoomCaptions
+          utterances={detail.utterances}
+          thinking={room.aiThinking}
+          onOpen={() => session.setSheetOpen(true)}
+        />
+        {live && (
+          <RoomDock
+            micOn={room.micOn}
+            speakerOn={room.speakerOn}
+            onMicrophone={() => void session.toggleMicrophone()}
+            onSpeaker={() => session.setSpeaker(!room.speakerOn)}
+            onAssistant={() => session.setAiDrawerOpen(true)}
+            onInvite={() => model.openDialog('invite')}
+          />
+        )}
+      </div>
+      {room.sheetOpen && (
+        <div className="room-sheet-backdrop" aria-hidden="true" onClick={() => session.setSheetOpen(false)} />
+      )}
+      <RoomSheet model={model} state={state} room={room} detail={detail} />
+      {room.soundBlocked && (
+        <button type="button" className="room-sound-blocked" onClick={() => session.unlockSound()}>
+          <SoundOutlined aria-hidden="true" />
+          点击开启会议声音
+        </button>
+      )}
+      <AiDrawer model={model} state={state} room={room} />
+      <VoiceCallScreen
+        open={room.callOpen}
+        onClose={() => session.setCallOpen(false)}
+        mode="meeting"
+        meetingId={detail.id}
+        title={detail.title ? `会议通话 · ${detail.title}` : '会议实时语音通话'}
+      />
+    </div>
+  );
+}

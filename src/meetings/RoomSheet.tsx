@@ -1,0 +1,115 @@
+import { Button, Input } from 'antd';
+import { useEffect, useRef } from 'react';
+import type { MeetingsModel, MeetingsState } from './meetingsModel';
+import type { MeetingDetail } from './records';
+import { SummaryPanel, TodoPanel } from './RecordPanels';
+import { SpeakerName, ThinkingLine } from './RoomCaptions';
+import type { SheetTab } from './roomMessages';
+import type { RoomState } from './roomSession';
+import { useVerticalSwipe } from './useVerticalSwipe';
+
+function Transcript({ detail, room }: { detail: MeetingDetail; room: RoomState }) {
+  if (detail.utterances.length === 0 && !room.aiThinking)
+    return <p className="room-panel-empty">暂无转写记录</p>;
+  return (
+    <div className="room-transcript">
+      <ol className="room-transcript-lines">
+        {detail.utterances.map((u) => (
+          <li key={u.id} className="room-transcript-line">
+            <SpeakerName name={u.speaker_name} isAi={u.is_ai} />
+            <div className="room-transcript-text">{u.content}</div>
+          </li>
+        ))}
+      </ol>
+      {room.aiThinking && (
+        <div className="room-transcript-thinking">
+          <ThinkingLine thinking={room.aiThinking} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The sheet of transcript, to-dos and summary: a pull-up panel on phones, the second column on wide screens. */
+export function RoomSheet({
+  model,
+  state,
+  room,
+  detail,
+}: {
+  model: MeetingsModel;
+  state: MeetingsState;
+  room: RoomState;
+  detail: MeetingDetail;
+}) {
+  const session = model.room;
+  const close = () => session.setSheetOpen(false);
+  const swipe = useVerticalSwipe({ onDown: close });
+  const tabs: [SheetTab, string][] = [
+    ['transcript', `字幕 (${detail.utterances.length})`],
+    ['todos', `待办 (${detail.todos.length})`],
+    ['summary', 'AI 纪要'],
+  ];
+  const typing = detail.status === 'active' && room.sheetTab === 'transcript';
+  // The transcript follows its newest line; only the sheet's own body scrolls (never the room around it).
+  const body = useRef<HTMLDivElement>(null);
+  const lines = detail.utterances.length;
+  useEffect(() => {
+    const el = body.current;
+    if (el && room.sheetTab === 'transcript') el.scrollTop = el.scrollHeight;
+  }, [lines, room.aiThinking, room.sheetTab, room.sheetOpen]);
+  return (
+    <section className="room-sheet" data-open={room.sheetOpen || undefined} aria-label="字幕与纪要">
+      <button
+        type="button"
+        className="room-sheet-handle"
+        aria-label="收起字幕与纪要"
+        onClick={close}
+        {...swipe}
+      >
+        <span />
+      </button>
+      <div className="room-sheet-head">
+        <div className="room-sheet-tabs" role="tablist">
+          {tabs.map(([tab, label]) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              className="room-sheet-tab"
+              aria-selected={room.sheetTab === tab}
+              onClick={() => session.setSheetTab(tab)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="room-sheet-close" onClick={close}>
+          收起
+        </button>
+      </div>
+      <div ref={body} className="room-sheet-body" role="tabpanel">
+        {room.sheetTab === 'transcript' && <Transcript detail={detail} room={room} />}
+        {room.sheetTab === 'todos' && <TodoPanel model={model} state={state} detail={detail} />}
+        {room.sheetTab === 'summary' && <SummaryPanel model={model} state={state} detail={detail} />}
+      </div>
+      {typing && (
+        <div className="room-sheet-input">
+          <Input
+            placeholder="发言或 @AI 提问…"
+            aria-label="发言或 @AI 提问"
+            maxLength={2000}
+            value={room.input}
+            onChange={(e) => session.setInput(e.target.value)}
+            onPressEnter={(e) => {
+              if (!e.nativeEvent.isComposing) void session.sendTyped();
+            }}
+          />
+          <Button type="primary" disabled={room.input.trim() === ''} onClick={() => void session.sendTyped()}>
+            发送
+          </Button>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,76 @@
+import { serverAddress, tokenStore } from '../net';
+import { browserTimers } from '../net/timers';
+import { platform } from '../shell/platform/platform';
+import {
+  elementSound,
+  recognizeSpeech,
+  SpeechQueue,
+  startUtterancePump,
+  synthesizeSpeech,
+  unlockAudioOutput,
+} from '../voice';
+import type { Toasts } from '../voice/call/callController';
+import { meetingApi } from './meetingApi';
+import type { MeetingsDeps } from './meetingsModel';
+import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+import { noPeerMesh } from './peerMesh';
+import type { MicrophoneAccess, RoomDeps } from './roomSession';
+
+const browserMicrophone: MicrophoneAccess = {
+  available: () => typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function',
+  requestPermission: () => platform.requestMicPermission(),
+  open: () =>
+    navigator.mediaDevices.getUserMedia({
+      audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
+    }),
+};
+
+async function writeClipboard(text: string): Promise<void> {
+  const clipboard = globalThis.navigator?.clipboard;
+  if (!clipboard) throw new Error('clipboard unavailable');
+  await clipboard.writeText(text);
+}
+
+/** The app's own pieces for the meetings screen: its server, token, microphone, audio output and clipboard. */
+export function appMeetingDeps(
+  toasts: () => Toasts,
+  userId: () => number | null,
+): { screen: MeetingsDeps; room: RoomDeps } {
+  const api = meetingApi();
+  return {
+    screen: {
+      api,
+      toasts,
+      timers: browserTimers,
+      unlockAudioOutput: () => void unlockAudioOutput(),
+      writeClipboard,
+      userId,
+    },
+    room: {
+      api,
+      socketUrl: (meetingId) => {
+        const token = tokenStore.access();
+        return token ? meetingSocketUrl(serverAddress.get(), meetingId, token) : null;
+      },
+      socketDeps: {
+        createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+        timers: browserTimers,
+      },
+      createMesh: noPeerMesh,
+      createPlayback: (onSoundBlocked) =>
+        new SpeechQueue({
+          synthesize: (text) => synthesizeSpeech(text),
+          unlockOutput: () => unlockAudioOutput(),
+          createElementSound: (body) => elementSound(body),
+          timers: browserTimers,
+          onSoundBlocked,
+        }),
+      unlockAudioOutput: () => void unlockAudioOutput(),
+      microphone: browserMicrophone,
+      startPump: (stream, callbacks) => startUtterancePump(stream, callbacks),
+      recognize: (wav) => recognizeSpeech(wav),
+      toasts,
+      currentUserId: userId,
+    },
+  };
+}

@@ -1,0 +1,126 @@
+import type { Timers } from '../net/timers';
+
+export const MEETING_PING_MS = 25_000;
+const OPEN = 1;
+
+/** The part of a WebSocket the meeting socket uses. */
+export interface RoomSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+/** A message of the server: its event and its data object. */
+export interface RoomMessage {
+  event: string;
+  data: Record<string, unknown>;
+}
+
+export type MeetingSocketState = 'connecting' | 'open' | 'closed';
+
+export interface MeetingSocketDeps {
+  createSocket: (url: string) => RoomSocketLike;
+  timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
+}
+
+/** The meeting socket's address: the server address with "http" turned into "ws", the token in the query. */
+export const meetingSocketUrl = (base: string, meetingId: number, token: string) =>
+  `${base.replace(/\/+$/, '').replace(/^http/i, 'ws')}/ws/live-meetings/${meetingId}?token=${encodeURIComponent(token)}`;
+
+/** A JSON object with a text `event`; anything else is not a message. */
+export function parseRoomMessage(raw: unknown): RoomMessage | null {
+  if (typeof raw !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const { event, data } = parsed as { event?: unknown; data?: unknown };
+  if (typeof event !== 'string') return null;
+  const object = typeof data === 'object' && data !== null && !Array.isArray(data);
+  return { event, data: object ? (data as Record<string, unknown>) : {} };
+}
+
+/**
+ * One meeting's socket: connecting, then open (pinging every 25 s), then closed for good. It never reopens by
+ * itself; reopening the meeting makes a new one.
+ */
+export class MeetingSocket {
+  private state: MeetingSocketState = 'connecting';
+  private readonly listeners = new Set<() => void>();
+  private readonly socket: RoomSocketLike | null;
+  private ping: unknown = null;
+
+  constructor(
+    url: string,
+    private readonly onMessage: (message: RoomMessage) => void,
+    private readonly deps: MeetingSocketDeps,
+  ) {
+    let socket: RoomSocketLike | null = null;
+    try {
+      socket = deps.createSocket(url);
+    } catch {
+      this.state = 'closed';
+    }
+    this.socket = socket;
+    if (!socket) return;
+    socket.onopen = () => {
+      if (this.state !== 'connecting') return;
+      this.set('open');
+      this.ping = deps.timers.setInterval(() => this.send({ event: 'ping' }), MEETING_PING_MS);
+    };
+    socket.onmessage = (event) => {
+      if (this.state === 'closed') return;
+      const message = parseRoomMessage(event.data);
+      if (message) this.onMessage(message);
+    };
+    socket.onclose = () => this.finish();
+    socket.onerror = () => undefined;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): MeetingSocketState => this.state;
+
+  /** Sends a message while the socket is open; answers whether it went out. */
+  send(message: Record<string, unknown>): boolean {
+    if (this.state !== 'open' || !this.socket || this.socket.readyState !== OPEN) return false;
+    try {
+      this.socket.send(JSON.stringify(message));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  close(): void {
+    if (this.state === 'closed') return;
+    this.finish();
+    try {
+      this.socket?.close();
+    } catch {
+      // already closing
+    }
+  }
+
+  private finish(): void {
+    if (this.ping !== null) this.deps.timers.clearInterval(this.ping);
+    this.ping = null;
+    this.set('closed');
+  }
+
+  private set(next: MeetingSocketState): void {
+    if (this.state === next) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,181 @@
+// @vitest-environment node
+// The meetings screen's logic against the stand-in server in this process, with the room's live pieces stood in.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiAs, PHONES } from '../../server/testing/apiAs';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { manualTimers } from '../net/testing/manualTimers';
+import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
+import { meetingApi, type MeetingApi } from './meetingApi';
+import { LIST_REFRESH_MS, MeetingsModel } from './meetingsModel';
+import { noPeerMesh } from './peerMesh';
+import type { RoomDeps } from './roomSession';
+
+let server: TestServer;
+let restorePlatform: () => void;
+let myId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  restorePlatform = aimAtTestServer(server);
+  myId = signInAs(server, PHONES.frontEnd);
+});
+afterEach(() => restorePlatform());
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
+
+function setup(api: MeetingApi = meetingApi()) {
+  const timers = manualTimers();
+  const toasts = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const copied: string[] = [];
+  const room: RoomDeps = {
+    api,
+    socketUrl: () => null,
+    socketDeps: {
+      createSocket: () => {
+        throw new Error('no socket here');
+      },
+      timers: timers.timers,
+    },
+    createMesh: noPeerMesh,
+    createPlayback: () => ({ speaking: false, enqueue: () => {}, cancel: vi.fn() }),
+    unlockAudioOutput: () => {},
+    microphone: {
+      available: () => false,
+      requestPermission: async () => false,
+      open: () => Promise.reject(new Error('no microphone')),
+    },
+    startPump: () => ({ stop: () => {} }),
+    recognize: async () => '',
+    toasts: () => toasts,
+    currentUserId: () => myId,
+  };
+  const model = new MeetingsModel(
+    {
+      api,
+      toasts: () => toasts,
+      timers: timers.timers,
+      unlockAudioOutput: () => {},
+      writeClipboard: async (text) => {
+        if (text === 'refused') throw new Error('no clipboard');
+        copied.push(text);
+      },
+      userId: () => myId,
+    },
+    room,
+  );
+  const state = () => model.getSnapshot();
+  const roomState = () => model.room.getSnapshot();
+  return { model, timers, toasts, state, roomState, copied };
+}
+
+describe('the meetings screen', () => {
+  it('loads the list, the colleagues and the templates, and refreshes the list every 10 s', async () => {
+    const s = setup();
+    const stop = s.model.start();
+    await until(
+      () => s.state().listReady && s.state().colleagues.length > 0 && s.state().templates.length > 0,
+    );
+    const before = s.state().meetings.length;
+    await apiAs(server, PHONES.owner).post('/api/live-meetings', {
+      title: '临时碰头',
+      invite_user_ids: [myId],
+    });
+    s.timers.advance(LIST_REFRESH_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(s.state().meetings).toHaveLength(before);
+    s.timers.advance(1);
+    await until(() => s.state().meetings.length === before + 1);
+    stop();
+    expect(s.timers.pending()).toBe(0);
+  });
+
+  it('empties the list when the answer is not a list', async () => {
+    const api = meetingApi(async () => ({ detail: 'odd' }));
+    const s = setup(api);
+    await s.model.reloadList();
+    expect(s.state()).toMatchObject({ meetings: [], listReady: true });
+  });
+
+  it('creates a meeting with the chosen colleagues and opens it; the selection outlives a cancelled dialog', async () => {
+    const s = setup();
+    const colleague = apiAs(server, PHONES.backEnd);
+    s.model.openDialog('create');
+    await s.model.create();
+    expect(s.toasts.warning).toHaveBeenCalledWith('请输入会议主题');
+
+    s.model.setSelectedIds([colleague.id]);
+    s.model.closeDialog();
+    s.model.openDialog('invite');
+    expect(s.state().selectedIds).toEqual([colleague.id]);
+
+    s.model.openDialog('create');
+    s.model.setTopic('  方案评审 ');
+    await s.model.create();
+    expect(s.toasts.success).toHaveBeenCalledWith('会议已开启');
+    expect(s.state()).toMatchObject({ dialog: null, topic: '', selectedIds: [], busy: false });
+    await until(() => s.roomState().detail?.title === '方案评审');
+    expect(s.state().openId).toBe(s.roomState().meetingId);
+    expect(s.roomState().detail!.attendance.map((m) => m.user_id)).toEqual([myId, colleague.id]);
+  });
+
+  it('joins by number, refusing a blank or wrong one', async () => {
+    const s = setup();
+    const hosted = await apiAs(server, PHONES.owner).post('/api/live-meetings', {
+      title: '战略会',
+      invite_user_ids: [],
+    });
+    await s.model.joinByCode();
+    expect(s.toasts.warning).toHaveBeenCalledWith('请输入 6 位会议号');
+    s.model.setJoinCode('000000' === hosted.body.join_code ? '000001' : '000000');
+    await s.model.joinByCode();
+    expect(s.toasts.error).toHaveBeenCalledWith('会议号不存在');
+    s.model.setJoinCode(` ${hosted.body.join_code} `);
+    await s.model.joinByCode();
+    await until(() => s.roomState().detail?.id === hosted.body.id);
+    expect(s.state().joinCode).toBe('');
+  });
+
+  it('works the to-dos, ends the meeting onto its summary, and writes the summary in the chosen template', async () => {
+    const s = setup();
+    const id = await meetingApi().create('周会', true, []);
+    s.model.openMeeting(id);
+    await until(() => s.roomState().detail?.id === id);
+
+    s.model.setTodoInput('  订会议室 ');
+    await s.model.addTodo();
+    expect(s.state().todoInput).toBe('');
+    expect(s.roomState().detail!.todos.map((t) => t.title)).toEqual(['订会议室']);
+    await s.model.confirmTodo(s.roomState().detail!.todos[0]!.id);
+    expect(s.toasts.success).toHaveBeenCalledWith('已确认并下发为正式任务');
+    expect(s.roomState().detail!.todos[0]!.status).toBe('confirmed');
+    await s.model.confirmTodo(s.roomState().detail!.todos[0]!.id);
+    expect(s.toasts.error).toHaveBeenCalledWith('该待办已处理');
+
+    await s.model.invite();
+    expect(s.toasts.warning).toHaveBeenCalledWith('请先选择同事');
+
+    await s.model.endMeeting();
+    expect(s.toasts.success).toHaveBeenCalledWith('会议已结束，正在自动生成 AI 纪要');
+    expect(s.roomState()).toMatchObject({ sheetTab: 'summary', sheetOpen: true });
+    await until(() => s.roomState().detail?.status === 'ended');
+    expect(s.roomState().detail!.summary_text).toContain('订会议室');
+
+    s.model.chooseTemplate('builtin:brief');
+    await s.model.summarize();
+    expect(s.toasts.success).toHaveBeenCalledWith('AI 纪要已更新');
+    expect(s.roomState().detail!.summary_text).toContain('主题：周会');
+    expect(s.state().templateId).toBe('builtin:brief');
+  });
+
+  it('copies with a confirmation, or shows the text when the clipboard refuses', async () => {
+    const s = setup();
+    await s.model.copy('123456', '已复制会议号');
+    await s.model.copy('refused', '已复制会议号');
+    expect(s.copied).toEqual(['123456']);
+    expect(s.toasts.success).toHaveBeenCalledWith('已复制会议号');
+    expect(s.toasts.info).toHaveBeenCalledWith('refused');
+  });
+});

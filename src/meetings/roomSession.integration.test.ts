@@ -1,0 +1,203 @@
+// @vitest-environment node
+// The room session against the stand-in server in this process: real requests, real meeting sockets. The microphone,
+// the utterance pump, the recogniser, the playback and the peer mesh are stand-ins the test drives.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { openRoom } from '../../server/features/meetings/testing';
+import { apiAs, PHONES } from '../../server/testing/apiAs';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { tokenStore } from '../net';
+import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
+import { browserTimers } from '../net/timers';
+import type { UtterancePumpCallbacks } from '../voice';
+import { meetingApi } from './meetingApi';
+import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+import { noPeerMesh, type PeerMesh } from './peerMesh';
+import { NO_CAPTURE_TEXT, PERMISSION_TEXT, RoomSession, type RoomDeps } from './roomSession';
+
+let server: TestServer;
+let restorePlatform: () => void;
+let myId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  restorePlatform = aimAtTestServer(server);
+  myId = signInAs(server, PHONES.frontEnd);
+});
+afterEach(() => restorePlatform());
+
+/** Waits until the check holds (the server answers over real sockets). */
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
+
+function setup() {
+  const toasts = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const tracks = [{ stopped: false, stop: vi.fn(() => (tracks[0]!.stopped = true)) }];
+  const stream = { getTracks: () => tracks } as unknown as MediaStream;
+  const pumps: { callbacks: UtterancePumpCallbacks; stopped: boolean }[] = [];
+  const playback = { speaking: false, enqueue: vi.fn(), cancel: vi.fn() };
+  const mesh = { ...noPeerMesh({ sendSignal: () => {}, onAutoplayBlocked: () => {} }) } as PeerMesh;
+  vi.spyOn(mesh, 'setMyUserId');
+  vi.spyOn(mesh, 'closeAll');
+  vi.spyOn(mesh, 'setLocalStreams');
+  const microphone = {
+    available: vi.fn(() => true),
+    requestPermission: vi.fn(async () => true),
+    open: vi.fn(async () => stream),
+  };
+  const recognize = vi.fn(async () => '我来负责整理会议纪要');
+  const hooks = { onDetail: vi.fn(), onLoadFailed: vi.fn(), onEnded: vi.fn() };
+  const deps: RoomDeps = {
+    api: meetingApi(),
+    socketUrl: (id) => meetingSocketUrl(server.url, id, tokenStore.access()!),
+    socketDeps: {
+      createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+      timers: browserTimers,
+    },
+    createMesh: () => mesh,
+    createPlayback: () => playback,
+    unlockAudioOutput: () => {},
+    microphone,
+    startPump: (_stream, callbacks) => {
+      const pump = { callbacks, stopped: false };
+      pumps.push(pump);
+      return { stop: () => (pump.stopped = true) };
+    },
+    recognize,
+    toasts: () => toasts,
+    currentUserId: () => myId,
+  };
+  const session = new RoomSession(deps, hooks);
+  return { session, toasts, tracks, pumps, playback, mesh, microphone, recognize, hooks };
+}
+
+async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
+  const guest = apiAs(server, PHONES.backEnd);
+  const id = await meetingApi().create('发布评审', true, [guest.id]);
+  return { id, guest };
+}
+
+describe('the room session', () => {
+  it('joins, hears the others, posts typed and spoken lines, and stops everything when the meeting ends', async () => {
+    const { id, guest } = await meeting();
+    const other = openRoom(server, id, guest.token);
+    await other.next('joined');
+    const r = setup();
+    await r.session.open(id);
+    expect(r.hooks.onDetail).toHaveBeenCalledWith(expect.objectContaining({ id, title: '发布评审' }));
+    await until(() => r.session.getSnapshot().detail!.participants.length === 2);
+    expect(r.session.getSnapshot().socket).toBe('open');
+    expect(r.mesh.setMyUserId).toHaveBeenCalledWith(myId);
+
+    await guest.post(`/api/live-meetings/${id}/utterance`, { content: '我先同步进度' });
+    await until(() => r.session.getSnapshot().detail!.utterances.some((u) => u.content === '我先同步进度'));
+
+    r.session.setInput('  大家好  ');
+    await r.session.sendTyped();
+    expect(r.session.getSnapshot().input).toBe('');
+    expect((await other.next('utterance', 2)).data).toMatchObject({
+      content: '大家好',
+      speaker_name: '林晓雯',
+    });
+
+    await r.session.toggleMicrophone();
+    expect(r.session.getSnapshot().micOn).toBe(true);
+    expect(r.mesh.setLocalStreams).toHaveBeenCalledWith(expect.anything());
+    const [pump] = r.pumps;
+    pump!.callbacks.onSpeaking!(true);
+    const speaking = await other.next('media_state', 2);
+    expect(speaking.data.participants).toContainEqual(
+      expect.objectContaining({ user_id: myId, mic: true, speaking: true }),
+    );
+    expect(pump!.callbacks.isPaused!()).toBe(false);
+    r.playback.speaking = true;
+    expect(pump!.callbacks.isPaused!()).toBe(true);
+    pump!.callbacks.onUtteranceWav!(new Blob([new Uint8Array(100)]));
+    expect((await other.next('utterance', 3)).data.content).toBe('我来负责整理会议纪要');
+    expect((await other.next('todo_draft')).data).toMatchObject({ suggested_assignee_name: '林晓雯' });
+    await until(() => r.session.getSnapshot().detail!.todos.length === 1);
+
+    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await until(() => r.session.getSnapshot().detail!.status === 'ended');
+    expect(r.session.getSnapshot().micOn).toBe(false);
+    expect(pump!.stopped).toBe(true);
+    expect(r.tracks[0]!.stopped).toBe(true);
+    expect(r.playback.cancel).toHaveBeenCalled();
+    expect(r.mesh.closeAll).toHaveBeenCalled();
+    expect(r.hooks.onEnded).toHaveBeenCalledOnce();
+    expect(r.toasts.info).toHaveBeenCalledWith('会议已结束');
+    await until(() => r.session.getSnapshot().detail!.summary_text.includes('【会议纪要】发布评审'));
+
+    // An ended meeting keeps its socket and takes no microphone; a typed line that fails comes back.
+    await r.session.toggleMicrophone();
+    expect(r.microphone.open).toHaveBeenCalledOnce();
+    r.session.setInput('还有一点');
+    await r.session.sendTyped();
+    expect(r.toasts.error).toHaveBeenCalledWith('会议已结束');
+    expect(r.session.getSnapshot().input).toBe('还有一点');
+
+    r.session.leave();
+    expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
+    expect((await other.next('participant_left')).data.participants).toEqual([
+      expect.objectContaining({ user_id: guest.id }),
+    ]);
+    other.close();
+  });
+
+  it('does not open a meeting the user may not see', async () => {
+    const strangers = apiAs(server, PHONES.owner);
+    const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });
+    const r = setup();
+    await r.session.open(created.body.id);
+    expect(r.toasts.error).toHaveBeenCalledWith('会议不存在');
+    expect(r.hooks.onLoadFailed).toHaveBeenCalledOnce();
+    expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
+  });
+
+  it.each([
+    ['no capture on the page', { available: false }, 'warning', NO_CAPTURE_TEXT],
+    ['a refused permission', { permission: false }, 'warning', PERMISSION_TEXT],
+    [
+      'a microphone that fails to open',
+      { fails: new Error('Could not start audio source') },
+      'error',
+      '无法开启麦克风：Could not start audio source',
+    ],
+    ['a failure without a message', { fails: new Error('') }, 'error', '无法开启麦克风：请检查权限'],
+  ])('keeps the microphone off on %s', async (_case, setupCase, kind, text) => {
+    const { id } = await meeting();
+    const r = setup();
+    const c = setupCase as { available?: boolean; permission?: boolean; fails?: Error };
+    if (c.available === false) r.microphone.available.mockReturnValue(false);
+    if (c.permission === false) r.microphone.requestPermission.mockResolvedValue(false);
+    if (c.fails) r.microphone.open.mockRejectedValue(c.fails);
+    await r.session.open(id);
+    await r.session.toggleMicrophone();
+    expect(r.toasts[kind as 'warning' | 'error']).toHaveBeenCalledWith(text);
+    expect(r.session.getSnapshot().micOn).toBe(false);
+    expect(r.pumps).toEqual([]);
+    r.session.leave();
+  });
+
+  it('silences the speech when the speaker goes off, and stops everything when the room is left', async () => {
+    const { id, guest } = await meeting();
+    const r = setup();
+    await r.session.open(id);
+    await until(() => r.session.getSnapshot().socket === 'open');
+    await r.session.toggleMicrophone();
+    const cancels = () => r.playback.cancel.mock.calls.length;
+    const before = cancels();
+    r.session.setSpeaker(false);
+    expect(cancels()).toBe(before + 1);
+    r.session.leave();
+    expect(r.pumps[0]!.stopped).toBe(true);
+    expect(r.tracks[0]!.stopped).toBe(true);
+    expect(cancels()).toBe(before + 2);
+    expect(r.mesh.closeAll).toHaveBeenCalled();
+    // Nothing arrives any more once the room is left.
+    await guest.post(`/api/live-meetings/${id}/utterance`, { content: '还在吗' });
+    expect(r.session.getSnapshot().detail).toBeNull();
+  });
+});

@@ -1,0 +1,422 @@
+import { errorText } from '../net/errors';
+import type { UtterancePump, UtterancePumpCallbacks } from '../voice';
+import type { Toasts } from '../voice/call/callController';
+import type { AiMode, MeetingApi } from './meetingApi';
+import {
+  MeetingSocket,
+  type MeetingSocketDeps,
+  type MeetingSocketState,
+  type RoomMessage,
+} from './meetingSocket';
+import type { CreatePeerMesh, PeerMesh, PeerSignal } from './peerMesh';
+import type { MeetingDetail } from './records';
+import { applyRoomMessage, type RoomEffect, type RoomView, type SheetTab } from './roomMessages';
+
+/** What the room needs of the speech playback queue. */
+export interface SpeechPlayback {
+  readonly speaking: boolean;
+  enqueue(text: string): void;
+  cancel(): void;
+}
+
+export interface MicrophoneAccess {
+  /** Whether the platform offers capture at all (a page not on HTTPS does not). */
+  available(): boolean;
+  requestPermission(): Promise<boolean>;
+  /** One channel with echo cancellation, noise suppression and automatic gain. */
+  open(): Promise<MediaStream>;
+}
+
+export interface RoomDeps {
+  api: MeetingApi;
+  /** The meeting socket's address with the current token, or null when signed out. */
+  socketUrl(meetingId: number): string | null;
+  socketDeps: MeetingSocketDeps;
+  createMesh: CreatePeerMesh;
+  createPlayback(onSoundBlocked: () => void): SpeechPlayback;
+  unlockAudioOutput(): void;
+  microphone: MicrophoneAccess;
+  startPump(stream: MediaStream, callbacks: UtterancePumpCallbacks): UtterancePump;
+  recognize(wav: Blob): Promise<string>;
+  toasts(): Toasts;
+  currentUserId(): number | null;
+}
+
+/** What the meetings screen hears from its room. */
+export interface RoomHooks {
+  onDetail(detail: MeetingDetail): void;
+  /** The detail could not be read: the room is not shown. */
+  onLoadFailed(): void;
+  /** The server ended the open meeting. */
+  onEnded(): void;
+}
+
+export interface RoomState extends RoomView {
+  meetingId: number | null;
+  socket: MeetingSocketState | 'none';
+  micOn: boolean;
+  speakerOn: boolean;
+  soundBlocked: boolean;
+  aiMode: AiMode;
+  input: string;
+  callOpen: boolean;
+  focusPick: string | null;
+  sheetOpen: boolean;
+  aiDrawerOpen: boolean;
+}
+
+export const NO_CAPTURE_TEXT = '当前浏览器未通过 HTTPS 访问，无法调用麦克风，请改用 HTTPS 链接或Tavrin App';
+export const PERMISSION_TEXT = '请先允许Tavrin使用麦克风权限';
+
+const SIGNAL_HANDLERS: Record<PeerSignal, (mesh: PeerMesh, from: number, payload: unknown) => unknown> = {
+  rtc_offer: (mesh, from, payload) => mesh.handleOffer(from, payload),
+  rtc_answer: (mesh, from, payload) => mesh.handleAnswer(from, payload),
+  rtc_ice: (mesh, from, payload) => mesh.handleIce(from, payload),
+};
+
+const stopTracks = (stream: MediaStream | null) => stream?.getTracks().forEach((track) => track.stop());
+
+/**
+ * The live side of an open meeting: its socket, the peer mesh, the microphone with the utterance pump, and the
+ * spoken playback of the AI's words. One per meetings screen; `open` moves it to a meeting, `leave` back to the list.
+ */
+export class RoomSession {
+  private state: RoomState = {
+    meetingId: null,
+    detail: null,
+    aiThinking: null,
+    aiDraft: '',
+    sheetTab: 'transcript',
+    socket: 'none',
+    micOn: false,
+    speakerOn: true,
+    soundBlocked: false,
+    aiMode: 'draft',
+    input: '',
+    callOpen: false,
+    focusPick: null,
+    sheetOpen: false,
+    aiDrawerOpen: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly playback: SpeechPlayback;
+  private socket: MeetingSocket | null = null;
+  private stopWatchingSocket: (() => void) | null = null;
+  private mesh: PeerMesh | null = null;
+  private stream: MediaStream | null = null;
+  private pump: UtterancePump | null = null;
+  private micStarting = false;
+  /** The user's own end is under way: its own toast says so, the socket's notice would repeat it. */
+  private endingByUser = false;
+  /** Bumped whenever the room moves, so late answers of an earlier meeting are dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly deps: RoomDeps,
+    private readonly hooks: RoomHooks,
+  ) {
+    this.playback = deps.createPlayback(() => this.set({ soundBlocked: true }));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): RoomState => this.state;
+
+  private set(next: Partial<RoomState>): void {
+    this.state = { ...this.state, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Opens the meeting's room: its detail first, then its socket and mesh. */
+  async open(meetingId: number): Promise<void> {
+    this.closeSession(false);
+    const generation = ++this.generation;
+    this.set({
+      meetingId,
+      detail: null,
+      aiThinking: null,
+      aiDraft: '',
+      focusPick: null,
+      sheetTab: 'transcript',
+    });
+    this.deps.unlockAudioOutput();
+    let detail: MeetingDetail;
+    try {
+      detail = await this.deps.api.detail(meetingId);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.deps.toasts().error(errorText(error, '读取会议失败'));
+      this.set({ meetingId: null });
+      this.hooks.onLoadFailed();
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.set({ detail });
+    this.hooks.onDetail(detail);
+    this.connect(meetingId);
+  }
+
+  /** Back to the list: everything of the room is let go. */
+  leave(): void {
+    this.generation += 1;
+    this.closeSession(true);
+  }
+
+  async reloadDetail(): Promise<void> {
+    const { meetingId } = this.state;
+    if (meetingId === null) return;
+    const generation = this.generation;
+    try {
+      const detail = await this.deps.api.detail(meetingId);
+      if (generation !== this.generation) return;
+      this.set({ detail });
+      this.hooks.onDetail(detail);
+    } catch (error) {
+      if (generation === this.generation) this.deps.toasts().error(errorText(error, '读取会议失败'));
+    }
+  }
+
+  private connect(meetingId: number): void {
+    const url = this.deps.socketUrl(meetingId);
+    const mesh = this.deps.createMesh({
+      sendSignal: (event, targetUserId, payload) => {
+        this.socket?.send({ event, target_user_id: targetUserId, payload });
+      },
+      onAutoplayBlocked: (blocked) => this.set({ soundBlocked: blocked }),
+    });
+    this.mesh = mesh;
+    const myId = this.deps.currentUserId();
+    if (myId !== null) mesh.setMyUserId(myId);
+    if (!this.state.speakerOn) mesh.setSpeakerMuted(true);
+    if (url === null) return;
+    const socket = new MeetingSocket(url, (message) => this.receive(message), this.deps.socketDeps);
+    this.socket = socket;
+    this.stopWatchingSocket = socket.subscribe(() => this.set({ socket: socket.getSnapshot() }));
+    this.set({ socket: socket.getSnapshot() });
+  }
+
+  private receive(message: RoomMessage): void {
+    const { view, effects } = applyRoomMessage(this.state, message, this.state.speakerOn);
+    if (view !== this.state) this.set(view);
+    for (const effect of effects) this.perform(effect);
+  }
+
+  private perform(effect: RoomEffect): void {
+    const mesh = this.mesh;
+    switch (effect.kind) {
+      case 'joined':
+        if (effect.userId !== null) mesh?.setMyUserId(effect.userId);
+        this.socket?.send({ event: 'media_state', payload: { ai_mode: this.state.aiMode } });
+        return;
+      case 'syncPeers':
+        mesh?.syncPeers(effect.userIds);
+        return;
+      case 'signal':
+        if (mesh)
+          void Promise.resolve(SIGNAL_HANDLERS[effect.event](mesh, effect.from, effect.payload)).catch(
+            () => {},
+          );
+        return;
+      case 'relayAudio':
+        mesh?.handleRelayAudio(effect.from, effect.payload);
+        return;
+      case 'speak':
+        this.playback.enqueue(effect.text);
+        return;
+      case 'ended':
+        this.stopMicrophone();
+        this.playback.cancel();
+        mesh?.closeAll();
+        this.hooks.onEnded();
+        if (!this.endingByUser) this.deps.toasts().info('会议已结束');
+        return;
+      case 'info':
+        this.deps.toasts().info(effect.text);
+    }
+  }
+
+  /** Stops the ping, the socket, the microphone, the mesh and the speech; a cleared room also forgets the meeting. */
+  private closeSession(cleared: boolean): void {
+    this.stopWatchingSocket?.();
+    this.stopWatchingSocket = null;
+    this.socket?.close();
+    this.socket = null;
+    this.stopMicrophone();
+    this.mesh?.closeAll();
+    this.mesh = null;
+    this.playback.cancel();
+    const base: Partial<RoomState> = {
+      socket: 'none',
+      callOpen: false,
+      aiDrawerOpen: false,
+      sheetOpen: false,
+    };
+    this.set(
+      cleared
+        ? {
+            ...base,
+            meetingId: null,
+            detail: null,
+            soundBlocked: false,
+            aiDraft: '',
+            aiThinking: null,
+            focusPick: null,
+          }
+        : base,
+    );
+  }
+
+  /** The room's microphone button. */
+  async toggleMicrophone(): Promise<void> {
+    this.deps.unlockAudioOutput();
+    this.mesh?.unlockAudio();
+    if (this.state.micOn) {
+      this.stopMicrophone();
+      return;
+    }
+    const { meetingId, detail } = this.state;
+    if (meetingId === null || detail?.status !== 'active' || this.micStarting) return;
+    const toasts = this.deps.toasts();
+    if (!this.deps.microphone.available()) {
+      toasts.warning(NO_CAPTURE_TEXT);
+      return;
+    }
+    const generation = this.generation;
+    this.micStarting = true;
+    try {
+      if (!(await this.deps.microphone.requestPermission())) {
+        if (generation === this.generation) toasts.warning(PERMISSION_TEXT);
+        return;
+      }
+      if (generation !== this.generation) return;
+      const stream = await this.deps.microphone.open();
+      if (generation !== this.generation) {
+        stopTracks(stream);
+        return;
+      }
+      this.startListening(meetingId, stream, generation);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.stopMicrophone();
+      toasts.error(`无法开启麦克风：${errorText(error, '请检查权限')}`);
+    } finally {
+      this.micStarting = false;
+    }
+  }
+
+  private startListening(meetingId: number, stream: MediaStream, generation: number): void {
+    this.stream = stream;
+    this.set({ micOn: true });
+    this.socket?.send({ event: 'media_state', payload: { mic: true, speaking: false } });
+    void Promise.resolve(this.mesh?.setLocalStreams(stream)).catch(() => undefined);
+    const pump = this.deps.startPump(stream, {
+      isPaused: () => this.playback.speaking || (this.mesh?.isRelayAudioPlaying() ?? false),
+      onSpeaking: (speaking) => {
+        if (this.pump === pump) this.socket?.send({ event: 'media_state', payload: { mic: true, speaking } });
+      },
+      onPcm16Frame: (frame) => {
+        const targets = this.mesh?.getUnconnectedPeerIds() ?? [];
+        if (this.pump === pump && targets.length > 0) {
+          this.socket?.send({ event: 'rtc_audio', target_user_ids: targets, payload: frame });
+        }
+      },
+      // The last utterance may come as the pump stops; it still belongs to this meeting.
+      onUtteranceWav: (wav) => {
+        void this.deps
+          .recognize(wav)
+          .then((text) => {
+            if (generation === this.generation && text.trim()) return this.post(meetingId, text);
+          })
+          .catch(() => undefined);
+      },
+    });
+    this.pump = pump;
+  }
+
+  private stopMicrophone(): void {
+    const pump = this.pump;
+    this.pump = null;
+    pump?.stop();
+    stopTracks(this.stream);
+    this.stream = null;
+    if (!this.state.micOn) return;
+    this.set({ micOn: false });
+    this.socket?.send({ event: 'media_state', payload: { mic: false, speaking: false } });
+    void Promise.resolve(this.mesh?.setLocalStreams(null)).catch(() => undefined);
+  }
+
+  private post(meetingId: number, text: string): Promise<void> {
+    return this.deps.api.postUtterance(meetingId, text.trim(), this.state.aiMode);
+  }
+
+  /** Posts the typed input; the text comes back into the input when the post fails. */
+  async sendTyped(): Promise<void> {
+    const { meetingId, input } = this.state;
+    const text = input.trim();
+    if (meetingId === null || text === '') return;
+    this.set({ input: '' });
+    try {
+      await this.post(meetingId, text);
+    } catch (error) {
+      this.deps.toasts().error(errorText(error, '发送失败'));
+      if (this.state.meetingId === meetingId && this.state.input === '') this.set({ input: text });
+    }
+  }
+
+  /** The dock's speaker and the drawer's spoken-replies switch. */
+  setSpeaker(on: boolean): void {
+    this.deps.unlockAudioOutput();
+    if (!on) this.playback.cancel();
+    this.set({ speakerOn: on });
+    this.mesh?.setSpeakerMuted(!on);
+    if (on) this.mesh?.unlockAudio();
+  }
+
+  /** The "点击开启会议声音" button. */
+  unlockSound(): void {
+    this.deps.unlockAudioOutput();
+    this.mesh?.unlockAudio();
+    this.set({ soundBlocked: false });
+  }
+
+  /** Runs the user's end of the meeting; once the server has ended it, the summary is shown. */
+  async endByUser(end: () => Promise<void>): Promise<void> {
+    this.endingByUser = true;
+    try {
+      await end();
+    } finally {
+      this.endingByUser = false;
+    }
+    // Nothing more is spoken, and the summary being written is shown.
+    this.playback.cancel();
+    this.set({ sheetTab: 'summary', sheetOpen: true });
+  }
+
+  setInput(input: string): void {
+    this.set({ input });
+  }
+
+  setSheetTab(sheetTab: SheetTab): void {
+    this.set({ sheetTab });
+  }
+
+  setSheetOpen(sheetOpen: boolean): void {
+    this.set({ sheetOpen });
+  }
+
+  setAiDrawerOpen(aiDrawerOpen: boolean): void {
+    this.set({ aiDrawerOpen });
+  }
+
+  setCallOpen(callOpen: boolean): void {
+    this.set({ callOpen });
+  }
+
+  /** A tap on a member chip picks that member for the stage, or clears the pick. */
+  pick(name: string): void {
+    this.set({ focusPick: this.state.focusPick === name ? null : name });
+  }
+}
