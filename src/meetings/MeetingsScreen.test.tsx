@@ -5,6 +5,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { AuthContext, type AuthValue } from '../net/auth/context';
 import type { Me } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
+import { QUESTION_BEFORE_TALK } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import MeetingsScreen from './MeetingsScreen';
 import { noPeerMesh } from './peerMesh';
@@ -70,6 +71,9 @@ function fakeApi(meetings: MeetingDetail[]): MeetingApi {
     dismissTodo: async () => {},
     summarize: async () => {},
     postUtterance: async () => {},
+    askAi: vi.fn(async (): Promise<string | null> => '我建议先定预算'),
+    aiSpeak: vi.fn(async () => {}),
+    joinAiProxy: vi.fn(async () => {}),
   };
 }
 
@@ -208,6 +212,47 @@ describe('MeetingsScreen', () => {
       expect(toasts.warning).toHaveBeenCalledWith('请先选择同事');
     },
   );
+
+  it('asks the AI attendee by mode, and speaks or drops its draft after review', async () => {
+    const { api, toasts } = setup();
+    await openRow('周会');
+    const drawer = async () => {
+      fireEvent.click(screen.getByRole('button', { name: /AI 助手/ }));
+      return within(await screen.findByRole('dialog', { name: 'AI 参会助手' }));
+    };
+    fireEvent.click((await drawer()).getByRole('button', { name: /派 AI 代参会/ }));
+    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('AI 分身已进入会场代参会'));
+    expect(api.joinAiProxy).toHaveBeenCalledWith(1);
+
+    fireEvent.click((await drawer()).getByRole('button', { name: /问 AI 分身/ }));
+    const box = await screen.findByRole('textbox', { name: 'AI 发言草稿' });
+    expect(api.askAi).toHaveBeenLastCalledWith(1, QUESTION_BEFORE_TALK, true);
+    expect((box as HTMLTextAreaElement).value).toBe('我建议先定预算');
+    fireEvent.change(box, { target: { value: '  我建议先定预算，再排期 ' } });
+    fireEvent.click(screen.getByRole('button', { name: '让分身发言' }));
+    await vi.waitFor(() => expect(screen.queryByRole('textbox', { name: 'AI 发言草稿' })).toBeNull());
+    expect(api.aiSpeak).toHaveBeenCalledWith(1, '我建议先定预算，再排期');
+
+    // In the silent mode the typed question goes as it is, not as a draft-only request; the input stays.
+    fireEvent.click((await drawer()).getByText('仅静默记录'));
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    fireEvent.change(screen.getByPlaceholderText('发言或 @AI 提问…'), { target: { value: ' 预算呢？ ' } });
+    vi.mocked(api.askAi).mockResolvedValueOnce(null);
+    fireEvent.click((await drawer()).getByRole('button', { name: /问 AI 分身/ }));
+    await vi.waitFor(() => expect(api.askAi).toHaveBeenLastCalledWith(1, '预算呢？', false));
+    expect((screen.getByPlaceholderText('发言或 @AI 提问…') as HTMLInputElement).value).toBe(' 预算呢？ ');
+    expect(screen.queryByRole('textbox', { name: 'AI 发言草稿' })).toBeNull();
+
+    // A draft that is closed is gone without a word spoken; one of blanks cannot be spoken.
+    fireEvent.click((await drawer()).getByRole('button', { name: /问 AI 分身/ }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'AI 发言草稿' }), {
+      target: { value: '  ' },
+    });
+    expect((screen.getByRole('button', { name: '让分身发言' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('textbox', { name: 'AI 发言草稿' })).toBeNull();
+    expect(api.aiSpeak).toHaveBeenCalledOnce();
+  });
 
   it('opens the meeting the address names and takes the parameter out', async () => {
     setup({ entry: '/meetings?join=3&tab=x' });

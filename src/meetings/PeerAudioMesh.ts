@@ -1,4 +1,5 @@
-import type { MeshCallbacks, MeshDeps, MeshPeerConnection, MeshSignal, MeshTransceiver } from './meshTypes';
+import type { MeshDeps, MeshPeerConnection, MeshTransceiver } from './meshTypes';
+import type { PeerMesh, PeerMeshCallbacks, PeerSignal } from './peerMesh';
 import { RelayPlayback } from './relayPlayback';
 
 interface Peer {
@@ -48,7 +49,7 @@ function stopElement(element: HTMLAudioElement): void {
  * user id offers first; when both sides offer at once the lower id (the polite side) rolls back and answers. Peers
  * without a direct connection are reached through relay frames, which play here through a compressor.
  */
-export class PeerAudioMesh {
+export class PeerAudioMesh implements PeerMesh {
   private myUserId = 0;
   private readonly peers = new Map<number, Peer>();
   private readonly remoteAudios = new Map<number, HTMLAudioElement>();
@@ -60,7 +61,7 @@ export class PeerAudioMesh {
   private closed = false;
 
   constructor(
-    private readonly cb: MeshCallbacks,
+    private readonly cb: PeerMeshCallbacks,
     private readonly deps: MeshDeps,
   ) {
     this.relay = new RelayPlayback(deps.createAudioContext, deps.now);
@@ -220,7 +221,7 @@ export class PeerAudioMesh {
   }
 
   /** Signals only for a peer that is still ours: a removed one's late answers are dropped. */
-  private send(id: number, peer: Peer, event: MeshSignal, payload: unknown): void {
+  private send(id: number, peer: Peer, event: PeerSignal, payload: unknown): void {
     if (this.peers.get(id) === peer) this.cb.sendSignal(event, id, payload);
   }
 

@@ -13,7 +13,8 @@ import type { Toasts } from '../voice/call/callController';
 import { meetingApi } from './meetingApi';
 import type { MeetingsDeps } from './meetingsModel';
 import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
-import { noPeerMesh } from './peerMesh';
+import { browserMeshDeps } from './meshPlatform';
+import { PeerAudioMesh } from './PeerAudioMesh';
 import type { MicrophoneAccess, RoomDeps } from './roomSession';
 
 const browserMicrophone: MicrophoneAccess = {
@@ -56,7 +57,7 @@ export function appMeetingDeps(
         createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
         timers: browserTimers,
       },
-      createMesh: noPeerMesh,
+      createMesh: (callbacks) => new PeerAudioMesh(callbacks, browserMeshDeps()),
       createPlayback: (onSoundBlocked) =>
         new SpeechQueue({
           synthesize: (text) => synthesizeSpeech(text),

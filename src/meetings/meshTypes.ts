@@ -40,15 +40,6 @@ export interface MeshPeerConnection {
   onconnectionstatechange: (() => void) | null;
 }
 
-export type MeshSignal = 'rtc_offer' | 'rtc_answer' | 'rtc_ice';
-
-export interface MeshCallbacks {
-  /** Sends a signal to one participant over the meeting socket. */
-  sendSignal(event: MeshSignal, targetUserId: number, payload: unknown): void;
-  /** The platform refused (true) or allowed again (false) the playback of meeting audio. */
-  onAutoplayBlocked(blocked: boolean): void;
-}
-
 export interface MeshDeps {
   createPeerConnection(config: RTCConfiguration): MeshPeerConnection;
   /** A stream of one remote track, for a track event that names no stream. */

@@ -1,12 +1,12 @@
 import { FakeAudioContext } from '../../voice/realtime/testing/fakeCallAudio';
-import type { MeshSignal } from '../meshTypes';
 import { PeerAudioMesh } from '../PeerAudioMesh';
+import type { PeerSignal } from '../peerMesh';
 import { FakePeerConnection } from './fakePeerConnection';
 
 export interface SentSignal {
   from: number;
   to: number;
-  event: MeshSignal;
+  event: PeerSignal;
   payload: unknown;
 }
 
