@@ -53,8 +53,8 @@ export interface ServerConfig {
   /** Seconds without the user speaking after which a call is hung up; 0 never hangs up. */
   realtimeVoiceIdleS: number;
   /**
-   * A test switch: the meeting socket drops every ICE candidate, so no direct peer connection comes up and the
-   * voices travel the relay path.
+   * A test switch: the meeting socket drops every ICE candidate, those sent alone and those inside descriptions, so
+   * no direct peer connection comes up and the voices travel the relay path.
    */
   meetingDropIce: boolean;
 }

@@ -95,7 +95,7 @@ describe('the meeting socket', () => {
     b.close();
   });
 
-  it('passes no signal over the size cap, and under the test switch no ICE candidate', async () => {
+  it('passes no signal over the size cap, and under the test switch no ICE candidate, alone or in a description', async () => {
     const dropping = await startTestServer({ meetingDropIce: true });
     const [a, b] = [apiAs(dropping, PHONES.frontEnd), apiAs(dropping, PHONES.backEnd)];
     const id = (await a.post('/api/live-meetings', { title: '直连受阻', invite_user_ids: [b.id] })).body.id;
@@ -115,12 +115,14 @@ describe('the meeting socket', () => {
     });
     from.send({ event: 'rtc_audio', target_user_ids: [b.id], payload: 'A'.repeat(40_000) });
     from.send({ event: 'rtc_audio', target_user_ids: [b.id], payload: 'AAAA' });
-    from.send({ event: 'rtc_offer', target_user_id: b.id, payload: { type: 'offer', sdp: 'v=0' } });
+    const sdp =
+      'v=0\r\na=candidate:1 1 udp 1 192.0.2.2 9 typ host\r\na=mid:0\r\na=candidate:2 1 tcp 1 192.0.2.2 9 typ host';
+    from.send({ event: 'rtc_offer', target_user_id: b.id, payload: { type: 'offer', sdp } });
     await to.next('rtc_offer');
     const relayed = to.frames.filter((f) => f.event.startsWith('rtc_')).map((f) => [f.event, f.data.payload]);
     expect(relayed).toEqual([
       ['rtc_audio', 'AAAA'],
-      ['rtc_offer', { type: 'offer', sdp: 'v=0' }],
+      ['rtc_offer', { type: 'offer', sdp: 'v=0\r\na=mid:0\r\n' }],
     ]);
     from.close();
     to.close();

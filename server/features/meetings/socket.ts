@@ -30,6 +30,14 @@ function parse(data: RawData): Record<string, unknown> | null {
 }
 
 const isPayload = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A session description without the candidates gathered into it (a candidate pool puts them there). */
+function withoutCandidates(description: object): object {
+  const { sdp } = description as { sdp?: unknown };
+  return typeof sdp === 'string'
+    ? { ...description, sdp: sdp.replace(/^a=candidate:.*(\r?\n|$)/gm, '') }
+    : description;
+}
+
 const isAiMode = (value: unknown): value is AiMode => AI_MODES.some((mode) => mode === value);
 const isUserId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
@@ -120,9 +128,9 @@ export function installMeetingSocket(
         });
         rooms.announce(meetingId, 'media_state', { user_id: viewer.id });
       } else if (typeof event === 'string' && SIGNALS.has(event) && isPayload(payload)) {
-        if (event === 'rtc_ice' && ctx.config.meetingDropIce) return;
         if (JSON.stringify(payload).length > MAX_SIGNAL_CHARS) return;
-        relay(event, message.target_user_id, payload);
+        if (!ctx.config.meetingDropIce) relay(event, message.target_user_id, payload);
+        else if (event !== 'rtc_ice') relay(event, message.target_user_id, withoutCandidates(payload));
       } else if (
         event === 'rtc_audio' &&
         typeof payload === 'string' &&
