@@ -26,18 +26,21 @@ async function room(mode?: 'draft' | 'auto' | 'mute') {
   const theirs = openRoom(server, id, guest.token);
   await theirs.next('joined');
   expect((await host.post(`/api/live-meetings/${id}/join-ai-proxy`)).status).toBe(200);
-  if (mode) mine.send({ event: 'media_state', payload: { ai_mode: mode } });
-  // The mode travels the socket; a line of the guest that the host has seen marks it as applied.
+  if (mode) {
+    // The echo of the microphone state sent with it shows the mode was taken.
+    mine.send({ event: 'media_state', payload: { ai_mode: mode, mic: false } });
+    await mine.next('media_state');
+  }
   await guest.post(`/api/live-meetings/${id}/utterance`, { content: '包装盒下周二才能到货' });
   await mine.next('utterance');
   await theirs.next('utterance');
-  /** Waits until the guest has seen everything sent before now, by a line the host posts. */
-  const guestCaughtUp = async () => {
-    const seen = theirs.of('utterance').length;
-    await host.post(`/api/live-meetings/${id}/utterance`, { content: `第 ${seen + 1} 条` });
-    await theirs.next('utterance', seen + 1);
+  /** Waits until both sockets have seen everything sent to them before now, by a line the host posts. */
+  const caughtUp = async () => {
+    const seen = [mine, theirs].map((ws) => ws.of('utterance').length);
+    await host.post(`/api/live-meetings/${id}/utterance`, { content: '我们继续' });
+    await Promise.all([mine, theirs].map((ws, i) => ws.next('utterance', seen[i]! + 1)));
   };
-  return { id, mine, theirs, guestCaughtUp, close: () => (mine.close(), theirs.close()) };
+  return { id, mine, theirs, caughtUp, close: () => (mine.close(), theirs.close()) };
 }
 
 const thinkingOf = (frames: { event: string; data: Record<string, unknown> }[]) =>
@@ -87,7 +90,7 @@ describe('the AI attendee', () => {
       draft_only: draftOnly,
     });
     expect(asked.status).toBe(200);
-    await r.guestCaughtUp();
+    await r.caughtUp();
     if (outcome === 'draft') {
       expect(asked.body.draft).toContain('包装盒下周二才能到货');
       // The draft and the thinking behind it are the owner's alone.
@@ -112,12 +115,12 @@ describe('the AI attendee', () => {
     await guest.post(`/api/live-meetings/${r.id}/utterance`, { content: '@AI 包装盒能提前吗？' });
     const draft = await r.mine.next('ai_draft');
     expect(draft.data.draft).toContain('包装盒');
-    await r.guestCaughtUp();
+    await r.caughtUp();
     expect(r.theirs.of('ai_draft')).toEqual([]);
 
     // The owner turns to the silent mode on the utterance itself: nothing answers.
     await host.post(`/api/live-meetings/${r.id}/utterance`, { content: '＠ai 还有吗', ai_mode: 'mute' });
-    await r.guestCaughtUp();
+    await r.caughtUp();
     expect(thinkingOf(r.mine.frames)).toEqual([true, false]);
 
     // In the mode auto the owner's own line with ask_ai is answered aloud.
