@@ -13,8 +13,7 @@ import type { Toasts } from '../voice/call/callController';
 import { meetingApi } from './meetingApi';
 import type { MeetingsDeps } from './meetingsModel';
 import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
-import { browserMeshDeps } from './meshPlatform';
-import { PeerAudioMesh } from './PeerAudioMesh';
+import { createBrowserMesh } from './meshPlatform';
 import type { MicrophoneAccess, RoomDeps } from './roomSession';
 
 const browserMicrophone: MicrophoneAccess = {
@@ -57,7 +56,7 @@ export function appMeetingDeps(
         createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
         timers: browserTimers,
       },
-      createMesh: (callbacks) => new PeerAudioMesh(callbacks, browserMeshDeps()),
+      createMesh: createBrowserMesh,
       createPlayback: (onSoundBlocked) =>
         new SpeechQueue({
           synthesize: (text) => synthesizeSpeech(text),

@@ -1,8 +1,13 @@
 import { platformAudioContext } from '../voice/audioContext';
 import type { MeshDeps, MeshPeerConnection } from './meshTypes';
+import { PeerAudioMesh } from './PeerAudioMesh';
+import { noPeerMesh, type CreatePeerMesh } from './peerMesh';
 
-/** Public STUN servers for the meeting mesh; there is no TURN server, the relay path covers what they cannot. */
-export const MEETING_STUN_SERVERS: readonly string[] = [
+/**
+ * Public STUN servers for the meeting mesh (tests hand the mesh their own list); there is no TURN server, the relay
+ * path covers what they cannot.
+ */
+const MEETING_STUN_SERVERS: readonly string[] = [
   'stun:stun.miwifi.com:3478',
   'stun:stun.cloudflare.com:3478',
   'stun:stun.nextcloud.com:3478',
@@ -10,7 +15,7 @@ export const MEETING_STUN_SERVERS: readonly string[] = [
 ];
 
 /** The browser's WebRTC, media elements and audio context for the mesh. */
-export function browserMeshDeps(stunServers: readonly string[] = MEETING_STUN_SERVERS): MeshDeps {
+function browserMeshDeps(): MeshDeps {
   const Context = platformAudioContext();
   return {
     createPeerConnection: (config) => new RTCPeerConnection(config) as unknown as MeshPeerConnection,
@@ -19,6 +24,12 @@ export function browserMeshDeps(stunServers: readonly string[] = MEETING_STUN_SE
     page: document,
     createAudioContext: Context ? () => new Context() : null,
     now: () => performance.now(),
-    iceServers: stunServers.map((urls) => ({ urls })),
+    iceServers: MEETING_STUN_SERVERS.map((urls) => ({ urls })),
   };
 }
+
+/** The meeting's mesh in this browser; one without WebRTC holds the meeting on captions alone. */
+export const createBrowserMesh: CreatePeerMesh = (callbacks) =>
+  typeof globalThis.RTCPeerConnection === 'function'
+    ? new PeerAudioMesh(callbacks, browserMeshDeps())
+    : noPeerMesh(callbacks);
