@@ -213,45 +213,50 @@ describe('MeetingsScreen', () => {
     },
   );
 
-  it('asks the AI attendee by mode, and speaks or drops its draft after review', async () => {
+  // The drawer's buttons and the draft box by their text: role queries over the kit's markup are slow in a busy run.
+  const aiDrawer = async (action: string) => {
+    fireEvent.click(screen.getByText('AI 助手'));
+    fireEvent.click(await screen.findByText(action));
+  };
+  const draftBox = () => document.querySelector<HTMLTextAreaElement>('.room-ai-draft textarea');
+
+  it('dispatches the AI attendee, asks it for a draft and speaks the reviewed draft', async () => {
     const { api, toasts } = setup();
     await openRow('周会');
-    const drawer = async () => {
-      fireEvent.click(screen.getByRole('button', { name: /AI 助手/ }));
-      return within(await screen.findByRole('dialog', { name: 'AI 参会助手' }));
-    };
-    fireEvent.click((await drawer()).getByRole('button', { name: /派 AI 代参会/ }));
+    await aiDrawer('派 AI 代参会');
     await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('AI 分身已进入会场代参会'));
     expect(api.joinAiProxy).toHaveBeenCalledWith(1);
 
-    fireEvent.click((await drawer()).getByRole('button', { name: /问 AI 分身/ }));
-    const box = await screen.findByRole('textbox', { name: 'AI 发言草稿' });
+    await aiDrawer('问 AI 分身');
+    await vi.waitFor(() => expect(draftBox()?.value).toBe('我建议先定预算'));
     expect(api.askAi).toHaveBeenLastCalledWith(1, QUESTION_BEFORE_TALK, true);
-    expect((box as HTMLTextAreaElement).value).toBe('我建议先定预算');
-    fireEvent.change(box, { target: { value: '  我建议先定预算，再排期 ' } });
-    fireEvent.click(screen.getByRole('button', { name: '让分身发言' }));
-    await vi.waitFor(() => expect(screen.queryByRole('textbox', { name: 'AI 发言草稿' })).toBeNull());
+    fireEvent.change(draftBox()!, { target: { value: '  我建议先定预算，再排期 ' } });
+    fireEvent.click(screen.getByText('让分身发言'));
+    await vi.waitFor(() => expect(draftBox()).toBeNull());
     expect(api.aiSpeak).toHaveBeenCalledWith(1, '我建议先定预算，再排期');
+  });
 
-    // In the silent mode the typed question goes as it is, not as a draft-only request; the input stays.
-    fireEvent.click((await drawer()).getByText('仅静默记录'));
-    fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    fireEvent.change(screen.getByPlaceholderText('发言或 @AI 提问…'), { target: { value: ' 预算呢？ ' } });
+  it('asks the typed question in the silent mode, keeps the input, and drops a closed draft unspoken', async () => {
+    const { api } = setup();
+    await openRow('周会');
+    await aiDrawer('仅静默记录');
+    fireEvent.click(screen.getByText('完成'));
+    const input = screen.getByPlaceholderText<HTMLInputElement>('发言或 @AI 提问…');
+    fireEvent.change(input, { target: { value: ' 预算呢？ ' } });
     vi.mocked(api.askAi).mockResolvedValueOnce(null);
-    fireEvent.click((await drawer()).getByRole('button', { name: /问 AI 分身/ }));
+    await aiDrawer('问 AI 分身');
     await vi.waitFor(() => expect(api.askAi).toHaveBeenLastCalledWith(1, '预算呢？', false));
-    expect((screen.getByPlaceholderText('发言或 @AI 提问…') as HTMLInputElement).value).toBe(' 预算呢？ ');
-    expect(screen.queryByRole('textbox', { name: 'AI 发言草稿' })).toBeNull();
+    expect(input.value).toBe(' 预算呢？ ');
+    expect(draftBox()).toBeNull();
 
-    // A draft that is closed is gone without a word spoken; one of blanks cannot be spoken.
-    fireEvent.click((await drawer()).getByRole('button', { name: /问 AI 分身/ }));
-    fireEvent.change(await screen.findByRole('textbox', { name: 'AI 发言草稿' }), {
-      target: { value: '  ' },
-    });
-    expect((screen.getByRole('button', { name: '让分身发言' }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(screen.queryByRole('textbox', { name: 'AI 发言草稿' })).toBeNull();
-    expect(api.aiSpeak).toHaveBeenCalledOnce();
+    // A draft of blanks cannot be spoken; a closed one is gone without a word.
+    await aiDrawer('问 AI 分身');
+    await vi.waitFor(() => expect(draftBox()).not.toBeNull());
+    fireEvent.change(draftBox()!, { target: { value: '  ' } });
+    expect(screen.getByText('让分身发言').closest('button')!.disabled).toBe(true);
+    fireEvent.click(screen.getByText('关闭'));
+    expect(draftBox()).toBeNull();
+    expect(api.aiSpeak).not.toHaveBeenCalled();
   });
 
   it('opens the meeting the address names and takes the parameter out', async () => {

@@ -31,6 +31,7 @@ function parse(data: RawData): Record<string, unknown> | null {
 
 const isPayload = (value: unknown): value is object =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A session description without the candidates gathered into it (a candidate pool puts them there). */
 function withoutCandidates(description: object): object {
   const { sdp } = description as { sdp?: unknown };
