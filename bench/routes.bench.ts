@@ -32,7 +32,9 @@ const SCREENS = [
   'PlazaScreen',
   'ModulesScreen',
   'DevicesScreen',
+  'CeoCockpitRoute',
   'MeetingsScreen',
+  'ContactsScreen',
 ];
 
 if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {

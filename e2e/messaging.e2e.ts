@@ -125,8 +125,10 @@ test('creates a group and starts a DM from the directory tab', async ({ page, se
   await page.getByRole('tab', { name: /内部通讯录/ }).click();
   await expect(page).toHaveURL(/#\/messages\?tab=directory$/);
   await screen.search.fill('算法');
-  const directory = page.getByRole('list', { name: '内部通讯录' });
-  await expect(directory.getByRole('button')).toHaveCount(1);
+  // The department tree, opened all the way down to the matching department while searching.
+  const directory = page.getByRole('region', { name: '内部通讯录' });
+  await expect(directory.getByRole('button', { name: /^算法部/ })).toHaveAttribute('aria-expanded', 'true');
+  await expect(directory.getByRole('button', { name: /王浩然/ })).toHaveCount(0);
   await directory.getByRole('button', { name: /孙嘉怡/ }).click();
   await expect(page).toHaveURL(/#\/messages\?gid=\d+$/);
   await expect(screen.thread.getByRole('heading', { name: '孙嘉怡' })).toBeVisible();

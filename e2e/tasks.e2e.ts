@@ -55,7 +55,10 @@ test('a task goes from the dispatcher to a colleague and back, with badges and t
 
   await expect(tasksBadge(colleague)).toHaveText(String(colleagueBadge + 1));
   await colleague.goto('./#/inbox');
-  await colleague.getByRole('region', { name: /^待办任务/ }).getByText(title).click();
+  await colleague
+    .getByRole('region', { name: /^待办任务/ })
+    .getByText(title)
+    .click();
   await expect(colleague).toHaveURL(/#\/tasks$/);
   await openCard(colleague, '待接收', title);
   await drawer(colleague).getByRole('button', { name: '接单' }).click();
@@ -97,4 +100,24 @@ test('agreeing to a native approval takes it off the list waiting for the user',
   await expect(
     page.getByRole('listitem').filter({ hasText: '合同审批-盒马年货供货合同' }).getByRole('button'),
   ).toHaveCount(0);
+});
+
+test('beside the sidebar of a narrow window the task toolbar keeps every control whole and in view', async ({
+  page,
+  server,
+}, info) => {
+  test.skip(info.project.name !== 'desktop', 'the sidebar shows on wide windows only');
+  const width = 800;
+  await page.setViewportSize({ width, height: 800 });
+  await openSignedIn(page, server, PHONES.frontEnd, '/tasks');
+  for (const control of [
+    page.getByLabel('任务范围'),
+    page.getByLabel('搜索任务'),
+    page.locator('.ant-select', { has: page.getByLabel('优先级') }),
+    page.locator('.ant-select', { has: page.getByLabel('排序') }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.width).toBeGreaterThanOrEqual(140);
+  }
 });

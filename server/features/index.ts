@@ -16,6 +16,7 @@ import { meetingsFeature } from './meetings';
 import { memoryFeature } from './memory';
 import { messagesFeature } from './messages';
 import { ontologyFeature } from './ontology';
+import { orgSyncFeature } from './orgSync';
 import { projectsFeature } from './projects';
 import { realtimeVoiceFeature } from './realtimeVoice';
 import { reportsFeature } from './reports';
@@ -31,6 +32,7 @@ export const features: Feature[] = [
   devicesFeature,
   llmFeature,
   directoryFeature,
+  orgSyncFeature,
   messagesFeature,
   projectsFeature,
   tasksFeature,

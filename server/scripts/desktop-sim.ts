@@ -7,7 +7,7 @@
  * or uses --token as given. --fail reports every send as failed, --label names the desktop.
  */
 import { parseArgs } from 'node:util';
-import { DesktopSim, defaultOutcome } from '../testing/desktopSim';
+import { DesktopSim, defaultOutcome, recipient } from '../testing/desktopSim';
 import { signIn } from './signIn';
 
 const { values } = parseArgs({
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
           ? { status: 'failed' as const, result: '模拟电脑端发送失败' }
           : defaultOutcome(command);
       process.stdout.write(
-        `command ${command.id} ${command.action} ${command.channel ?? ''}/${command.conversation_id ?? ''}: ` +
+        `command ${command.id} ${command.action} ${command.channel ?? ''}/${recipient(command)}: ` +
           `"${command.payload.text ?? ''}" → ${outcome.status}\n`,
       );
       return outcome;

@@ -9,7 +9,8 @@ export interface SimCommand {
   action: string;
   channel: string | null;
   conversation_id: string | null;
-  payload: { text?: string };
+  /** `ext_uid` names the recipient on the outside platform when the phone knows it. */
+  payload: { text?: string; ext_uid?: string };
 }
 
 export interface SimOutcome {
@@ -33,9 +34,15 @@ export interface DesktopSimOptions {
   heartbeatEveryMs?: number;
 }
 
+/** Whom a send goes to: the contact's platform id when given, as a namesake must never get it, else the chat. */
+export const recipient = (command: SimCommand) =>
+  command.payload.ext_uid
+    ? `${command.conversation_id ?? ''}（${command.payload.ext_uid}）`
+    : (command.conversation_id ?? '');
+
 export const defaultOutcome = (command: SimCommand): SimOutcome =>
   command.action === 'send'
-    ? { status: 'done', result: `已发送到 ${command.channel ?? ''}/${command.conversation_id ?? ''}` }
+    ? { status: 'done', result: `已发送到 ${command.channel ?? ''}/${recipient(command)}` }
     : { status: 'done', result: 'ignored' };
 
 export class DesktopSim {

@@ -8,7 +8,7 @@ import { CreateGroupDialog } from './conversations/CreateGroupDialog';
 import { ScopeSwitch } from './conversations/ScopeSwitch';
 import { internalUnread, scopeSwitchAvailable } from './conversations/scopeSwitch';
 import { readScreenQuery, screenQueries } from './conversations/screenQuery';
-import { ExternalScope } from './ExternalScope';
+import { ExternalView } from './external/view/ExternalView';
 import './conversations/conversations.css';
 import './messages.css';
 import './thread/thread.css';
@@ -71,10 +71,11 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
 
   if (query.external && switchAvailable) {
     return (
-      <ExternalScope
+      <ExternalView
         header={header}
-        selectedKey={query.ext}
-        onSelect={(key) => replaceQuery(screenQueries.external(key || undefined))}
+        selectedKey={query.ext || null}
+        onSelect={(key) => replaceQuery(screenQueries.external(key ?? undefined))}
+        directoryUsers={snapshot.directory}
       />
     );
   }

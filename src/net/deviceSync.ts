@@ -22,7 +22,7 @@ export interface DeviceCommand {
   action: string;
   channel: string | null;
   conversation_id: string | null;
-  payload: { text?: string };
+  payload: { text?: string; ext_uid?: string };
   status: 'pending' | 'sent' | 'done' | 'failed';
   result: string;
 }
@@ -32,6 +32,8 @@ export interface SendCommand {
   conversation_id: string;
   text: string;
   device_id: string;
+  /** The recipient's platform id, for a conversation the user started with a picked contact. */
+  ext_uid?: string;
 }
 
 export interface Heartbeat {
@@ -101,6 +103,10 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
     getCommand: async (id: string | number) =>
       (await request(`/api/devices/commands/${seg(id)}`)) as DeviceCommand | null,
 
+    /** Stops a command no device has finished; answers it as it then stands (a finished one unchanged). */
+    cancelCommand: async (id: string | number) =>
+      (await request(`/api/devices/commands/${seg(id)}/cancel`, { method: 'POST' })) as DeviceCommand | null,
+
     pullCommands: async (deviceId: string = localDeviceId()): Promise<DeviceCommand[]> =>
       asList<DeviceCommand>(await request(`/api/devices/${seg(deviceId)}/commands/pull`, { method: 'POST' })),
 
@@ -153,6 +159,7 @@ export const {
   listDevices,
   createSendCommand,
   getCommand,
+  cancelCommand,
   pullCommands,
   reportCommand,
   heartbeatDevice,

@@ -44,6 +44,7 @@ export {
   listDevices,
   createSendCommand,
   getCommand,
+  cancelCommand,
   pullCommands,
   reportCommand,
   heartbeatDevice,

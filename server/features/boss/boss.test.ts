@@ -23,6 +23,14 @@ describe('owner-only endpoints', () => {
     ['GET', '/api/ogsm/tree', undefined],
     ['POST', '/api/ogsm/nodes', { title: '偷偷建目标' }],
     ['POST', '/api/ogsm/nodes/1/decompose', {}],
+    ['GET', '/api/ceo/overview?days=7', undefined],
+    ['GET', '/api/ceo/briefs?limit=7', undefined],
+    ['POST', '/api/ceo/briefs/generate', undefined],
+    ['POST', '/api/ceo/arbitrate/1', { decision: 'approve_delivery' }],
+    ['POST', '/api/ceo/nudge/1', { note: '催一下' }],
+    // The right is checked before the input.
+    ['POST', '/api/ceo/simulate', { scenario: 7 }],
+    ['GET', '/api/ceo/overview?days=abc', undefined],
   ])('%s %s refuses an employee with 403 and a detail', async (method, path, body) => {
     const res = method === 'GET' ? await dev.get(path) : await dev.post(path, body);
     expect(res).toEqual({ status: 403, body: { detail: OWNER_ONLY_DETAIL } });
@@ -210,5 +218,26 @@ describe('OGSM', () => {
     const updated = after.roots[0].children[0].children.find((c: { id: number }) => c.id === measure.id);
     expect(updated.task_total).toBe(2);
     expect((await owner.post('/api/ogsm/nodes/99999/decompose', {})).status).toBe(404);
+  });
+});
+
+describe("strict input on the owner's routes", () => {
+  it.each([
+    ['/api/ceo/simulate', { scenario: '延期', days: '7' }],
+    ['/api/ceo/simulate', { scenario: '延期', days: true }],
+    ['/api/ceo/simulate', { scenario: '延期', delay_hours: '5' }],
+    ['/api/ceo/simulate', { scenario: 5 }],
+    ['/api/ceo/simulate', ['延期']],
+    ['/api/ogsm/nodes', { title: '目标\ud800' }],
+    ['/api/ogsm/nodes', { title: '目标', parent_id: '1' }],
+    ['/api/ogsm/nodes', { title: '目标', parent_id: true }],
+    ['/api/ogsm/nodes', { title: '目标', metric_target: null }],
+    ['/api/ogsm/nodes/1/decompose', { create_tasks: 'true' }],
+    ['/api/ogsm/nodes/1/decompose', { max_items: 2.5 }],
+    ['/api/ogsm/nodes/1/decompose', { max_items: 9 }],
+  ])('%s refuses %j with 400 and a detail', async (path, body) => {
+    const res = await owner.post(path, body);
+    expect(res.status).toBe(400);
+    expect(res.body.detail).toEqual(expect.any(String));
   });
 });

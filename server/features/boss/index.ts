@@ -1,4 +1,5 @@
 import type { Feature } from '../feature';
+import { cockpitRoutes } from './cockpitRoutes';
 import { bossRoutes } from './routes';
 import { bossMigrations } from './schema';
 import { seedBoss } from './seed';
@@ -7,5 +8,8 @@ export const bossFeature: Feature = {
   name: 'boss',
   migrations: bossMigrations,
   seed: seedBoss,
-  routes: bossRoutes,
+  routes: (app, ctx) => {
+    bossRoutes(app, ctx);
+    cockpitRoutes(app, ctx);
+  },
 };

@@ -1,3 +1,4 @@
+import type { ServerConfig } from '../../config';
 import type { Db } from '../../db/database';
 import { groupBy } from '../../db/rows';
 import type { EventHub } from '../../events/hub';
@@ -5,6 +6,7 @@ import { badRequest, notFound } from '../../http/errors';
 import type { Viewer } from '../directory/people';
 import { dispatchTasks } from '../tasks/dispatch';
 import { CLOSED_STATUSES, type TaskRecord } from '../tasks/store';
+import { draftItems } from './drafting';
 
 export const LEVELS = ['O', 'G', 'S', 'M'] as const;
 export type Level = (typeof LEVELS)[number];
@@ -215,71 +217,42 @@ export function createNode(
   );
 }
 
-const PHRASES: Record<Exclude<Level, 'O'> | 'task', string[]> = {
-  G: [
-    '营收与订单达成',
-    '重点客户覆盖',
-    '交付准时率',
-    '新品上市节奏',
-    '毛利率提升',
-    '组织与人才到位',
-    '客户满意度',
-    '现金流健康',
-  ],
-  S: [
-    '聚焦重点客户深耕',
-    '打通供应链协同',
-    '渠道分层运营',
-    '产品组合优化',
-    '数据驱动周复盘',
-    '跨部门联合攻坚',
-    '激励机制对齐',
-    '风险预案前置',
-  ],
-  M: [
-    '周经营看板复盘',
-    '关键客户月拜访 ≥ 10 家',
-    '交期偏差 ≤ 24 小时',
-    '备选供应商签约',
-    '周报按时率 100%',
-    '重点项目双周评审',
-    '费用预算月度校准',
-    '客户投诉 24 小时闭环',
-  ],
-  task: [
-    '梳理现状与差距',
-    '制定行动计划',
-    '落实资源与负责人',
-    '首周执行检查',
-    '中期复盘',
-    '输出阶段成果',
-    '风险排查',
-    '结项评估',
-  ],
-};
-
-/** Splits a node into next-level nodes, or into tasks for its DRI, from fixed planning patterns and the hint. */
-export function decompose(
+/**
+ * Splits a node into next-level nodes, or into tasks for its DRI linked to it, as the drafting model proposes
+ * them (with the hint).
+ */
+export async function decompose(
   db: Db,
   hub: EventHub,
+  config: ServerConfig,
   viewer: Viewer,
   nodeId: number,
   options: { hint: string; create_tasks: boolean; max_items: number },
   now: number,
 ) {
   const row = nodeRow(db, viewer.tenant_id, nodeId);
+  if (!options.create_tasks && row.level === 'M') {
+    throw badRequest('M 级节点不能再拆解为下级目标，请改为直接生成任务');
+  }
   const short = row.title.length > 14 ? `${row.title.slice(0, 14)}…` : row.title;
-  const withHint = (phrase: string) => (options.hint ? `${phrase}（${options.hint}）` : phrase);
-  if (options.create_tasks || row.level === 'M') {
-    if (!options.create_tasks) throw badRequest('M 级节点不能再拆解为下级目标，请改为直接生成任务');
+  const kind = options.create_tasks ? 'task' : (LEVELS[LEVELS.indexOf(row.level) + 1] as Exclude<Level, 'O'>);
+  const items = await draftItems(config, db, viewer.tenant_id, {
+    kind,
+    parent: row,
+    hint: options.hint,
+    count: options.max_items,
+  });
+  // The node may have gone while the model was drafting.
+  nodeRow(db, viewer.tenant_id, nodeId);
+  if (kind === 'task') {
     const assignee = row.dri_user_id ?? viewer.id;
-    const tasks: TaskRecord[] = PHRASES.task.slice(0, options.max_items).flatMap((phrase, i) =>
+    const tasks: TaskRecord[] = items.flatMap((item, i) =>
       dispatchTasks(
         db,
         hub,
         viewer,
         {
-          title: `${short}：${withHint(phrase)}`,
+          title: `${short}：${item}`,
           content: `来自 OGSM ${row.level} 级节点「${row.title}」的 AI 拆解${row.metric_target ? `，量化指标：${row.metric_target}` : ''}。`,
           priority: i === 0 ? 'high' : 'normal',
           dueAt: now + (i + 1) * 3 * 24 * 3600_000,
@@ -292,10 +265,9 @@ export function decompose(
     for (const t of tasks) link.run(row.id, t.id);
     return { node_id: row.id, created_nodes: [], created_tasks: tasks };
   }
-  const level = LEVELS[LEVELS.indexOf(row.level) + 1] as Exclude<Level, 'O'>;
   const ids = db.transaction(() =>
-    PHRASES[level].slice(0, options.max_items).map((phrase) =>
-      createNode(db, viewer, { title: `${short}·${withHint(phrase)}`, level, parent_id: row.id }, now, {
+    items.map((item) =>
+      createNode(db, viewer, { title: `${short}·${item}`, level: kind, parent_id: row.id }, now, {
         deptId: row.dept_id,
         driId: row.dri_user_id,
       }),

@@ -6,13 +6,16 @@ import { deptSubtree, peopleOfTenant, requireOwner, viewerOf } from '../director
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
+import { recordRefusedQuery } from './alerts';
+import { ownerOnly } from './ownerOnly';
 import { createNode, decompose, LEVELS, nodeOf, ogsmTree, type Level } from './ogsm';
 import { simulate } from './simulate';
 import { imItem, imRecordsOf } from './workIm';
 
 const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
 
-export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: ServerContext): void {
+  const preValidation = ownerOnly(db);
   app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
     '/api/ceo/member-brief',
     {
@@ -34,8 +37,10 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       if (name !== '') {
         const person = findMember(db, viewer, name);
         if (!person) throw notFound(`未找到员工「${name}」`);
-        if (!ids.has(person.id))
+        if (!ids.has(person.id)) {
+          recordRefusedQuery(db, hub, { tenantId: viewer.tenant_id, asker: viewer, subject: person }, now());
           throw forbidden(`无权查看「${person.name}」的工作简报：仅可查看本人或所辖团队`);
+        }
         people = [person];
       } else if (deptName !== '') {
         const dept = db
@@ -55,6 +60,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
   app.post<{ Body: { member_name: string; keyword?: string; channel?: string; limit?: number } }>(
     '/api/ceo/remote-im-search',
     {
+      preValidation,
       schema: {
         body: object(['member_name'], {
           member_name: text(50),
@@ -95,6 +101,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
   app.post<{ Body: { scenario: string; entity_query?: string; delay_hours?: number; days?: number } }>(
     '/api/ceo/simulate',
     {
+      preValidation,
       schema: {
         body: object(['scenario'], {
           scenario: text(1000),
@@ -126,6 +133,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
   app.get<{ Querystring: { period?: string } }>(
     '/api/ogsm/tree',
     {
+      preValidation,
       schema: { querystring: object([], { period: text(20) }) },
     },
     async (request) => {
@@ -140,6 +148,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
   }>(
     '/api/ogsm/nodes',
     {
+      preValidation,
       schema: {
         body: object(['title'], {
           title: text(200),
@@ -166,6 +175,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
   }>(
     '/api/ogsm/nodes/:id/decompose',
     {
+      preValidation,
       schema: {
         params: idParams,
         body: {
@@ -181,6 +191,7 @@ export function bossRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       return decompose(
         db,
         hub,
+        config,
         viewer,
         request.params.id,
         {

@@ -48,4 +48,43 @@ export const bossMigrations: Migration[] = [
         );
       `),
   },
+  {
+    id: 'boss.003.cockpit',
+    up: (db) =>
+      db.exec(`
+        -- What waits for the owner's attention: disputed deliveries and refused queries
+        CREATE TABLE boss_alerts (
+          id INTEGER PRIMARY KEY,
+          tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+          event_type TEXT NOT NULL CHECK (event_type IN ('arbitration', 'unauthorized_query')),
+          title TEXT NOT NULL,
+          detail TEXT NOT NULL DEFAULT '',
+          task_id INTEGER REFERENCES tasks(id) ON DELETE SET NULL,
+          -- who raised it: the employee whose query was refused, or the one who returned the task
+          actor_id INTEGER REFERENCES users(id),
+          -- for a refused query: whose work was asked about
+          subject_id INTEGER REFERENCES users(id),
+          resolved INTEGER NOT NULL DEFAULT 0,
+          decision TEXT,
+          ruling_label TEXT,
+          resolved_by INTEGER REFERENCES users(id),
+          resolved_at INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX boss_alerts_tenant ON boss_alerts (tenant_id, created_at);
+        -- one open dispute per task
+        CREATE UNIQUE INDEX boss_alerts_open_dispute ON boss_alerts (task_id)
+          WHERE event_type = 'arbitration' AND resolved = 0;
+        CREATE TABLE boss_briefs (
+          id INTEGER PRIMARY KEY,
+          tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+          -- 'daily': the morning job's; 'manual': asked for from the cockpit
+          kind TEXT NOT NULL CHECK (kind IN ('daily', 'manual')),
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX boss_briefs_tenant ON boss_briefs (tenant_id, created_at);
+      `),
+  },
 ];

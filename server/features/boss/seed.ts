@@ -1,5 +1,6 @@
 import { demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
+import { seedCockpit } from './cockpitSeed';
 import { quarterOf } from './ogsm';
 
 /** [employee, channel, conversation, sender, hours ago, content, direction, replied] */
@@ -188,7 +189,8 @@ const OGSM: NodeSeed[] = [
   },
 ];
 
-export function seedBoss({ db, now }: ServerContext): void {
+export function seedBoss(ctx: ServerContext): void {
+  const { db, now } = ctx;
   const company = demoCompany(db);
   const im = db.prepare(
     `INSERT INTO work_im_records (tenant_id, user_id, channel, conv_name, sender, content, direction, replied, created_at)
@@ -236,4 +238,5 @@ export function seedBoss({ db, now }: ServerContext): void {
     ids.set(seed.key, id);
     for (const title of seed.tasks ?? []) link.run(id, company.tenantId, title);
   }
+  seedCockpit(ctx, company);
 }

@@ -2,39 +2,13 @@ import type { Db } from '../../db/database';
 import { isoTime, type Viewer } from '../directory/people';
 import { impactOf, resolveEntities } from '../ontology/analysis';
 import { entitiesOfTenant, type Entity } from '../ontology/graph';
-import { CLOSED_STATUSES_SQL } from '../tasks/store';
+import { deptLoads } from './loads';
 
 export interface SimulationInput {
   scenario: string;
   entity_query: string;
   delay_hours: number;
   days: number;
-}
-
-interface DeptLoad {
-  dept: string;
-  members: number;
-  open_tasks: number;
-  overdue_tasks: number;
-  load_pct: number;
-}
-
-/** Open work per department over the period, against a capacity of 3 open tasks a person. */
-export function deptLoads(db: Db, tenantId: number, days: number, now: number): DeptLoad[] {
-  const rows = db
-    .prepare(
-      `SELECT d.name AS dept, COUNT(DISTINCT u.id) AS members,
-         COUNT(t.id) AS open_tasks,
-         SUM(CASE WHEN t.due_at IS NOT NULL AND t.due_at < @now THEN 1 ELSE 0 END) AS overdue_tasks
-       FROM departments d JOIN users u ON u.dept_id = d.id
-       LEFT JOIN tasks t ON t.assignee_id = u.id AND t.status NOT IN (${CLOSED_STATUSES_SQL})
-         AND t.updated_at >= @since
-       WHERE d.tenant_id = @tenant GROUP BY d.id ORDER BY d.id`,
-    )
-    .all({ tenant: tenantId, now, since: now - days * 24 * 3600_000 }) as Omit<DeptLoad, 'load_pct'>[];
-  return rows
-    .map((r) => ({ ...r, load_pct: Math.round((r.open_tasks / Math.max(1, r.members * 3)) * 100) }))
-    .sort((a, b) => b.load_pct - a.load_pct || b.overdue_tasks - a.overdue_tasks);
 }
 
 /** The entity the question is about: the named one, else the longest entity name the scenario mentions. */

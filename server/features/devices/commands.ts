@@ -40,6 +40,15 @@ export interface NewCommand {
 
 export const COMMAND_DONE_EVENT = 'device.command_done';
 
+/**
+ * A command no device has pulled within this time is never handed out: the phone that asked has stopped waiting
+ * (its longest wait is a minute), and a desktop that comes back later must not type a message the user may
+ * already have sent again.
+ */
+export const COMMAND_TTL_MS = 60_000;
+export const EXPIRED_RESULT = '指令已过期，未交给设备执行';
+export const CANCELLED_RESULT = '指令已取消';
+
 const toRecord = (row: CommandRow): CommandRecord => ({
   ...row,
   payload: JSON.parse(row.payload) as Record<string, unknown>,
@@ -80,6 +89,8 @@ export interface SendCommand {
   channel: string;
   conversation_id: string;
   text: string;
+  /** The recipient's id on the outside platform, when the conversation names a person the client picked. */
+  ext_uid?: string;
 }
 
 /** A message for the user's desktop client to type into an outside chat app. */
@@ -93,7 +104,7 @@ export function createSendCommand(ctx: ServerContext, userId: number, send: Send
     action: 'send',
     channel: send.channel.trim().toLowerCase(),
     conversation_id: send.conversation_id.trim(),
-    payload: { text },
+    payload: send.ext_uid?.trim() ? { text, ext_uid: send.ext_uid.trim() } : { text },
   });
 }
 
@@ -104,9 +115,17 @@ export function getCommand(ctx: ServerContext, userId: number, id: number): Comm
   return toRecord(row);
 }
 
+/** Gives an unfinished command its outcome and tells the user's apps. */
+function finish(ctx: ServerContext, userId: number, id: number, status: 'done' | 'failed', result: string) {
+  ctx.db
+    .prepare('UPDATE device_commands SET status = ?, result = ?, updated_at = ? WHERE id = ?')
+    .run(status, result, ctx.now(), id);
+  ctx.hub.publish([userId], COMMAND_DONE_EVENT, { id, status, result });
+}
+
 /**
  * Hands the device its pending commands, oldest first, and marks them handed out in the same transaction,
- * so each command reaches exactly one pull.
+ * so each command reaches exactly one pull. Commands older than `COMMAND_TTL_MS` expire instead.
  */
 export function pullCommands(ctx: ServerContext, userId: number, deviceId: string): CommandRecord[] {
   findDevice(ctx, userId, deviceId);
@@ -118,9 +137,27 @@ export function pullCommands(ctx: ServerContext, userId: number, deviceId: strin
     const mark = ctx.db.prepare(
       "UPDATE device_commands SET status = 'sent', updated_at = ? WHERE id = ? AND status = 'pending'",
     );
-    return rows
+    const fresh = rows.filter((row) => {
+      if (now - row.created_at <= COMMAND_TTL_MS) return true;
+      finish(ctx, userId, row.id, 'failed', EXPIRED_RESULT);
+      return false;
+    });
+    return fresh
       .filter((row) => mark.run(now, row.id).changes === 1)
       .map((row) => toRecord({ ...row, status: 'sent', updated_at: now }));
+  })();
+}
+
+/**
+ * Stops a command that has not finished, so no device carries it out or reports it afterwards. A finished
+ * command is answered unchanged: the caller learns it went through after all.
+ */
+export function cancelCommand(ctx: ServerContext, userId: number, id: number): CommandRecord {
+  return ctx.db.transaction(() => {
+    const command = getCommand(ctx, userId, id);
+    if (command.status === 'done' || command.status === 'failed') return command;
+    finish(ctx, userId, id, 'failed', CANCELLED_RESULT);
+    return getCommand(ctx, userId, id);
   })();
 }
 
@@ -134,10 +171,6 @@ export function reportCommand(
 ): CommandRecord {
   const command = getCommand(ctx, userId, id);
   if (command.status === 'done' || command.status === 'failed') throw conflict('指令已有结果，不能重复回报');
-  ctx.db
-    .prepare('UPDATE device_commands SET status = ?, result = ?, updated_at = ? WHERE id = ?')
-    .run(status, result, ctx.now(), id);
-  const reported = getCommand(ctx, userId, id);
-  ctx.hub.publish([userId], COMMAND_DONE_EVENT, { id, status, result });
-  return reported;
+  finish(ctx, userId, id, status, result);
+  return getCommand(ctx, userId, id);
 }

@@ -107,6 +107,66 @@ describe('commands', () => {
   });
 });
 
+describe('commands nobody finished', () => {
+  const setUp = async (phone: string, deviceId: string) => {
+    const user = apiAs(server, phone);
+    const desktop = new DesktopSim({ baseUrl: server.url, token: user.token, deviceId });
+    await desktop.heartbeat();
+    const send = (text: string, extra: Record<string, string> = {}) =>
+      user.call('POST', '/api/devices/commands', {
+        device_id: deviceId,
+        channel: 'wecom',
+        conversation_id: '顾远',
+        text,
+        ...extra,
+      });
+    return { user, desktop, send };
+  };
+
+  it('are stopped by a cancel, so a late desktop neither gets nor reports them; a finished one answers as it is', async () => {
+    const { user, desktop, send } = await setUp('13900000009', 'pc-9');
+    const waiting = (await send('第一条')).body.id;
+    const handedOut = (await send('第二条')).body.id;
+    await user.call('POST', `/api/devices/commands/${waiting}/cancel`);
+    const stop = user.listen();
+    const cancelled = await user.call('POST', `/api/devices/commands/${waiting}/cancel`);
+    stop();
+    expect(cancelled.body).toMatchObject({ status: 'failed', result: '指令已取消' });
+    expect(user.pushes).toEqual([]);
+
+    expect(await desktop.pullOnce()).toBe(1);
+    expect(desktop.handled.map((h) => h.command.id)).toEqual([handedOut]);
+    const finished = await user.call('POST', `/api/devices/commands/${handedOut}/cancel`);
+    expect(finished.body).toMatchObject({ status: 'done' });
+    expect(
+      (await user.call('POST', `/api/devices/commands/${waiting}/report`, { status: 'done' })).status,
+    ).toBe(409);
+    expect((await api('13900000010')('POST', `/api/devices/commands/${waiting}/cancel`)).status).toBe(404);
+  });
+
+  it('expire when no device pulled them within a minute', async () => {
+    const { user, desktop, send } = await setUp('13900000004', 'pc-4');
+    const stale = (await send('过期了')).body.id;
+    clock += 60_001;
+    await desktop.heartbeat();
+    const fresh = (await send('刚发的', { ext_uid: 'GuYuan' })).body.id;
+    const stop = user.listen();
+    await desktop.pullOnce();
+    stop();
+    expect(desktop.handled.map((h) => [h.command.id, h.command.payload])).toEqual([
+      [fresh, { text: '刚发的', ext_uid: 'GuYuan' }],
+    ]);
+    expect((await user.call('GET', `/api/devices/commands/${stale}`)).body).toMatchObject({
+      status: 'failed',
+      result: expect.stringContaining('过期'),
+    });
+    expect(user.pushes[0]).toEqual({
+      event: 'device.command_done',
+      data: { id: stale, status: 'failed', result: expect.stringContaining('过期') },
+    });
+  });
+});
+
 describe('synced sessions', () => {
   it('keeps the newest rev and refuses an older push', async () => {
     const call = api('13900000009');

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
-import { createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
+import {
+  cancelCommand,
+  createSendCommand,
+  getCommand,
+  pullCommands,
+  reportCommand,
+  type SendCommand,
+} from './commands';
 import { channelStatus, heartbeat, listDevices, removeDevice, type Heartbeat } from './devices';
 import { fetchSession, listSessions, pushSession, type SessionSnapshot } from './sessions';
 
@@ -40,7 +47,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { device_id: string; channel: string; conversation_id: string; text: string } }>(
+  app.post<{ Body: SendCommand }>(
     '/api/devices/commands',
     {
       schema: {
@@ -49,10 +56,17 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
           channel: text(32, 1),
           conversation_id: text(256, 1),
           text: text(20000, 1),
+          ext_uid: text(128),
         }),
       },
     },
     async (request) => createSendCommand(ctx, currentUserId(request), request.body),
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/api/devices/commands/:id/cancel',
+    { schema: { params: idParams } },
+    async (request) => cancelCommand(ctx, currentUserId(request), request.params.id),
   );
 
   app.get<{ Params: { id: number } }>(

@@ -51,26 +51,34 @@ export function colleagueOf(db: Db, viewer: Viewer, userId: number): Person | un
 /** Someone is online while at least one of their event sockets is open. */
 export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(userId) > 0;
 
-/** A department and every department below it. */
+/**
+ * A department and every department below it. UNION (not UNION ALL) keeps each department once, so parent links
+ * that form a loop end the walk instead of repeating it for ever.
+ */
 export function deptSubtree(db: Db, deptId: number): number[] {
   return (
     db
       .prepare(
-        `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
+        `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
          SELECT id FROM sub`,
       )
       .all(deptId) as { id: number }[]
   ).map((r) => r.id);
 }
 
-/** A department and every department above it, nearest first. */
+/**
+ * A department and every department above it, nearest first. The walk carries the ids it has passed
+ * (",1,4,"), so a loop in the parent links stops at the first department met again.
+ */
 export function deptAncestry(db: Db, deptId: number): number[] {
   return (
     db
       .prepare(
-        `WITH RECURSIVE up(id, parent_id, depth) AS (
-           SELECT id, parent_id, 0 FROM departments WHERE id = ?
-           UNION ALL SELECT d.id, d.parent_id, up.depth + 1 FROM departments d JOIN up ON d.id = up.parent_id)
+        `WITH RECURSIVE up(id, parent_id, depth, seen) AS (
+           SELECT id, parent_id, 0, ',' || id || ',' FROM departments WHERE id = ?
+           UNION ALL SELECT d.id, d.parent_id, up.depth + 1, up.seen || d.id || ','
+           FROM departments d JOIN up ON d.id = up.parent_id
+           WHERE instr(up.seen, ',' || d.id || ',') = 0)
          SELECT id FROM up ORDER BY depth`,
       )
       .all(deptId) as { id: number }[]

@@ -28,7 +28,7 @@ describe('directory', () => {
     const { status, body } = await owner.get('/api/users/directory');
     stop();
     expect(status).toBe(200);
-    expect(body).toHaveLength(12);
+    expect(body).toHaveLength(13);
     expect(body.find((u: { id: number }) => u.id === dev.id)).toMatchObject({
       name: '王浩然',
       dept_name: '平台研发部',

@@ -19,6 +19,42 @@ function upstreamDetail(status: number, body: string): string {
   return message ? `模型服务返回错误（${status}）：${message}` : `模型服务返回错误（${status}）`;
 }
 
+function postUpstream(config: ServerConfig, body: ChatRequest, signal: AbortSignal): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (config.llmApiKey) headers.Authorization = `Bearer ${config.llmApiKey}`;
+  return fetch(`${config.llmBaseUrl}/chat/completions`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ ...body, model: config.llmModelMap[body.model] ?? body.model }),
+    signal,
+  });
+}
+
+/** One whole (not streamed) answer of the configured service: the text of its first choice. */
+export async function completeOnce(config: ServerConfig, body: ChatRequest): Promise<string> {
+  let response: Response;
+  try {
+    response = await postUpstream(
+      config,
+      { ...body, stream: false },
+      AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+    );
+  } catch {
+    throw new HttpError(502, '无法连接模型服务，请稍后重试');
+  }
+  const text = await response.text().catch(() => '');
+  if (!response.ok) throw new HttpError(502, upstreamDetail(response.status, text));
+  let content: unknown;
+  try {
+    content = (JSON.parse(text) as { choices?: { message?: { content?: unknown } }[] }).choices?.[0]?.message
+      ?.content;
+  } catch {
+    content = undefined;
+  }
+  if (typeof content !== 'string') throw new HttpError(502, '模型服务的回答格式不正确');
+  return content;
+}
+
 /**
  * Forwards a completion to the configured OpenAI-compatible service, with our model alias mapped to its model
  * name, and streams its answer back byte for byte. The key travels only to that service.
@@ -33,16 +69,9 @@ export async function upstreamCompletion(
   const onClientGone = () => abort.abort();
   request.raw.on('close', onClientGone);
   const timer = setTimeout(() => abort.abort(), UPSTREAM_TIMEOUT_MS);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (config.llmApiKey) headers.Authorization = `Bearer ${config.llmApiKey}`;
   let response: Response;
   try {
-    response = await fetch(`${config.llmBaseUrl}/chat/completions`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ ...body, model: config.llmModelMap[body.model] ?? body.model }),
-      signal: abort.signal,
-    });
+    response = await postUpstream(config, body, abort.signal);
   } catch {
     clearTimeout(timer);
     request.raw.off('close', onClientGone);

@@ -5,7 +5,7 @@ import { suggestReply } from './suggestion';
 
 let server: TestServer;
 let sales: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let dev: ReturnType<typeof apiAs>;
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -17,7 +17,7 @@ beforeAll(async () => {
     },
   });
   sales = apiAs(server, PHONES.salesDirector);
-  front = apiAs(server, PHONES.frontEnd);
+  dev = apiAs(server, PHONES.devManager);
 });
 afterAll(() => server.close());
 
@@ -59,17 +59,17 @@ describe('captured messages', () => {
     expect((await sales.get('/api/messages?limit=250')).body.map((r: { id: number }) => r.id)).toEqual([
       answer.body.id,
     ]);
-    expect((await front.get('/api/messages/summary')).body).toEqual({});
+    expect((await dev.get('/api/messages/summary')).body).toEqual({});
   });
 
   it('keeps an exchange of the user own messages without a suggestion or a pending count', async () => {
-    const answer = await front.post('/api/messages/suggest', {
+    const answer = await dev.post('/api/messages/suggest', {
       channel: 'wecom',
       conversation_id: 'c-2',
       incoming: [{ sender: '我', content: '已发合同', is_self: true }],
     });
     expect(answer.body).toMatchObject({ status: 'noted', suggestion: '', conv_type: 'single' });
-    expect((await front.get('/api/messages/summary')).body).toEqual({});
+    expect((await dev.get('/api/messages/summary')).body).toEqual({});
   });
 
   it.each([
@@ -93,6 +93,132 @@ describe('captured messages', () => {
   });
 });
 
+describe('replies and ignores', () => {
+  const capture = (user: ReturnType<typeof apiAs>, conversation_id: string, content: string) =>
+    user.post('/api/messages/suggest', { channel: 'wechat', conversation_id, sender: '客户', content });
+  const statuses = async (user: ReturnType<typeof apiAs>, ids: number[]) => {
+    const list = (await user.get('/api/messages?limit=500')).body as { id: number; status: string }[];
+    return ids.map((id) => list.find((r) => r.id === id)?.status);
+  };
+
+  it('closes every older pending record of the conversation with the reply, keeps a newer one, and tells the user', async () => {
+    const older = (await capture(dev, 'wx-a', '在吗')).body.id;
+    const answered = (await capture(dev, 'wx-a', '报价多少？')).body.id;
+    const elsewhere = (await capture(dev, 'wx-b', '在吗')).body.id;
+    const newer = (await capture(dev, 'wx-a', '还有个问题')).body.id;
+    const stop = dev.listen();
+    const sent = await dev.call('PATCH', `/api/messages/${answered}`, {
+      status: 'sent',
+      final_text: ' 报价单已发您邮箱 ',
+      note: '经电脑端发出',
+    });
+    stop();
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({ id: answered, status: 'sent', final_text: '报价单已发您邮箱' });
+    expect(await statuses(dev, [older, answered, elsewhere, newer])).toEqual([
+      'sent',
+      'sent',
+      'pending',
+      'pending',
+    ]);
+    expect(dev.pushes).toEqual([
+      {
+        event: 'message.updated',
+        data: { id: answered, channel: 'wechat', status: 'sent', closed: [older] },
+      },
+    ]);
+    const again = await dev.call('PATCH', `/api/messages/${older}`, { status: 'ignored', note: '已忽略' });
+    expect(again.status).toBe(409);
+
+    expect((await dev.call('PATCH', `/api/messages/${newer}`, { status: 'ignored' })).body).toMatchObject({
+      status: 'ignored',
+      final_text: '',
+    });
+  });
+
+  it("answers another user's record as missing", async () => {
+    const mine = (await capture(sales, 'wx-c', '发票开了吗')).body.id;
+    expect(
+      (await dev.call('PATCH', `/api/messages/${mine}`, { status: 'sent', final_text: 'x' })).status,
+    ).toBe(404);
+    expect((await dev.call('PATCH', '/api/messages/999999', { status: 'sent' })).status).toBe(404);
+    expect(await statuses(sales, [mine])).toEqual(['pending']);
+  });
+
+  it.each([
+    ['a state other than sent or ignored', { status: 'pending' }],
+    ['no state', { final_text: 'x' }],
+    ['a number as the text', { status: 'sent', final_text: 5 }],
+    ['a NUL in the note', { status: 'ignored', note: 'a\u0000' }],
+  ])('refuses a change with %s', async (_case, change) => {
+    const id = (await capture(dev, 'wx-d', '你好')).body.id;
+    const res = await dev.call('PATCH', `/api/messages/${id}`, change);
+    expect(res.status).toBe(400);
+    expect(res.body.detail).toEqual(expect.any(String));
+  });
+
+  it('files an outgoing reply without incoming messages, keeping the contact id, and closes what waited there', async () => {
+    const pending = (
+      await dev.post('/api/messages/suggest', { channel: 'wecom', conversation_id: '顾远', content: '你好' })
+    ).body.id;
+    const contact = { channel: 'wecom', conversation_id: '顾远', text: '您好，我是晓雯', ext_uid: 'GuYuan' };
+    const res = await dev.post('/api/messages/outgoing', {
+      ...contact,
+      conv_name: '顾远',
+      conv_type: 'single',
+      status: 'sent',
+      note: '手机/网页经电脑发出',
+    });
+    expect(res.body).toMatchObject({
+      incoming: [],
+      status: 'sent',
+      final_text: '您好，我是晓雯',
+      ext_uid: 'GuYuan',
+      note: '手机/网页经电脑发出',
+    });
+    // The captured chat of that name is someone else's as far as the server knows: it keeps waiting.
+    expect(await statuses(dev, [pending])).toEqual(['pending']);
+    const plain = await dev.post('/api/messages/outgoing', {
+      channel: 'wecom',
+      conversation_id: '顾远',
+      text: '好的',
+    });
+    expect(plain.body.ext_uid).toBe('');
+    expect(await statuses(dev, [pending])).toEqual(['sent']);
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['an empty text', { channel: 'wecom', conversation_id: 'c', text: '  ' }],
+    ['a state other than sent', { channel: 'wecom', conversation_id: 'c', text: 'x', status: 'pending' }],
+    ['a number as the conversation', { channel: 'wecom', conversation_id: 7, text: 'x' }],
+  ])('refuses an outgoing reply with %s', async (_case, body) => {
+    expect((await dev.post('/api/messages/outgoing', body)).status).toBe(400);
+  });
+});
+
+describe('seeded outside chats', () => {
+  it('cover every channel, paired DingTalk ids, rooms, skipped and handled records', async () => {
+    const lin = apiAs(server, PHONES.frontEnd);
+    const records = (await lin.get('/api/messages')).body as {
+      id: number;
+      channel: string;
+      conversation_id: string;
+      conv_type: string;
+      status: string;
+      decision: string;
+    }[];
+    expect(new Set(records.map((r) => r.channel))).toEqual(
+      new Set(['wecom', 'dingtalk', 'wechat', 'feishu', 'douyin', 'xhs']),
+    );
+    expect(records.some((r) => r.channel === 'dingtalk' && /^\d+:\d+$/.test(r.conversation_id))).toBe(true);
+    expect(records.some((r) => r.conv_type === 'room')).toBe(true);
+    expect(records.some((r) => r.status === 'pending' && r.decision === 'skip')).toBe(true);
+    expect(new Set(records.map((r) => r.status))).toEqual(new Set(['pending', 'sent', 'ignored', 'noted']));
+    expect(records.map((r) => r.id)).toEqual([...records.map((r) => r.id)].sort((a, b) => a - b));
+  });
+});
+
 describe('suggestReply', () => {
   it.each([
     [['在吗'], '您好，我在的，请问有什么可以帮您？'],
@@ -104,7 +230,7 @@ describe('suggestReply', () => {
 
 describe('badges', () => {
   it('counts the tasks waiting for the user', async () => {
-    const answer = await front.get('/api/tasks/summary');
+    const answer = await dev.get('/api/tasks/summary');
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ inbox_pending: expect.any(Number) });
   });

@@ -1,9 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
-import { flag, integer, list, object, text } from '../../http/input';
+import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
-import { fileCaptured, listRecords, pendingByChannel, type CapturedMessage } from './store';
+import {
+  fileCaptured,
+  fileOutgoing,
+  listRecords,
+  pendingByChannel,
+  updateRecord,
+  type CapturedMessage,
+  type OutgoingMessage,
+  type RecordChange,
+  type RecordUpdate,
+} from './store';
 
 const incomingItem = object([], { sender: text(200), content: text(20000), time: text(64), is_self: flag });
 
@@ -20,7 +30,34 @@ const capturedSchema = object(['conversation_id'], {
   incoming: list(incomingItem, 200),
 });
 
+const updateSchema = object(['status'], {
+  status: oneOf(['sent', 'ignored']),
+  final_text: text(20000),
+  note: text(500),
+});
+
+const outgoingSchema = object(['channel', 'conversation_id', 'text'], {
+  channel: text(32, 1),
+  conversation_id: text(200, 1),
+  conv_name: text(200),
+  conv_type: text(32),
+  text: text(20000, 1),
+  status: oneOf(['sent']),
+  note: text(500),
+  ext_uid: text(128),
+});
+
 export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  const announce = (userId: number, { record, closed }: RecordChange) => {
+    hub.publish([userId], 'message.updated', {
+      id: record.id,
+      channel: record.channel,
+      status: record.status,
+      closed,
+    });
+    return record;
+  };
+
   app.get<{ Querystring: { limit?: number } }>(
     '/api/messages',
     {
@@ -43,6 +80,28 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
       if (!filed) throw badRequest('消息内容为空');
       hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
       return filed;
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Body: RecordUpdate }>(
+    '/api/messages/:id',
+    { schema: { params: idParams, body: updateSchema } },
+    async (request) => {
+      const userId = currentUserId(request);
+      return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
+    },
+  );
+
+  app.post<{ Body: OutgoingMessage }>(
+    '/api/messages/outgoing',
+    { schema: { body: outgoingSchema } },
+    async (request) => {
+      const userId = currentUserId(request);
+      const { channel, conversation_id, text: reply } = request.body;
+      for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
+        if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);
+      }
+      return announce(userId, fileOutgoing(db, userId, request.body, now()));
     },
   );
 }

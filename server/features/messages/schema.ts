@@ -25,4 +25,9 @@ export const messageMigrations: Migration[] = [
         CREATE INDEX external_messages_user ON external_messages (user_id, id);
       `),
   },
+  {
+    id: 'messages.002.ext_uid',
+    // The outside platform's id of the person a conversation started from this client addresses.
+    up: (db) => db.exec("ALTER TABLE external_messages ADD COLUMN ext_uid TEXT NOT NULL DEFAULT ''"),
+  },
 ];

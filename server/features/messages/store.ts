@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { conflict, notFound } from '../../http/errors';
 import { isoTime } from '../directory/people';
 import { suggestReply } from './suggestion';
 
@@ -34,6 +35,7 @@ interface Row {
   decision: string;
   final_text: string;
   note: string;
+  ext_uid: string;
   created_at: number;
   updated_at: number;
 }
@@ -75,6 +77,7 @@ function record(row: Row) {
     decision: row.decision,
     final_text: row.final_text,
     note: row.note,
+    ext_uid: row.ext_uid,
     created_at: isoTime(row.created_at),
     updated_at: isoTime(row.updated_at),
   };
@@ -116,8 +119,11 @@ export function fileCaptured(
         now,
       ).lastInsertRowid,
   );
-  return record(db.prepare('SELECT * FROM external_messages WHERE id = ?').get(id) as Row);
+  return recordById(db, id);
 }
+
+const recordById = (db: Db, id: number) =>
+  record(db.prepare('SELECT * FROM external_messages WHERE id = ?').get(id) as Row);
 
 /** The user's newest records, oldest first. */
 export function listRecords(db: Db, userId: number, limit: number): ExternalMessageRecord[] {
@@ -136,4 +142,112 @@ export function pendingByChannel(db: Db, userId: number): Record<string, number>
     )
     .all(userId) as { channel: string; n: number }[];
   return Object.fromEntries(rows.map((row) => [row.channel, row.n]));
+}
+
+/** How the user handled a pending record. */
+export interface RecordUpdate {
+  status: 'sent' | 'ignored';
+  final_text?: string;
+  note?: string;
+}
+
+/** A record and the ids of the other records its change closed with it. */
+export interface RecordChange {
+  record: ExternalMessageRecord;
+  closed: number[];
+}
+
+/**
+ * Every pending record of a conversation up to `uptoId` is answered by one reply or one ignore, so the customer is
+ * never answered twice from an older suggestion. Answers the ids it closed.
+ */
+function closeConversation(
+  db: Db,
+  userId: number,
+  row: Pick<Row, 'channel' | 'conversation_id' | 'ext_uid'>,
+  uptoId: number,
+  status: RecordUpdate['status'],
+  now: number,
+): number[] {
+  const rows = db
+    .prepare(
+      `SELECT id FROM external_messages
+       WHERE user_id = ? AND channel = ? AND conversation_id = ? AND ext_uid = ? AND status = 'pending' AND id < ?`,
+    )
+    .all(userId, row.channel, row.conversation_id, row.ext_uid, uptoId) as { id: number }[];
+  const note = status === 'sent' ? '已随较新的回复一并答复' : '已随较新的消息一并忽略';
+  const close = db.prepare('UPDATE external_messages SET status = ?, note = ?, updated_at = ? WHERE id = ?');
+  for (const { id } of rows) close.run(status, note, now, id);
+  return rows.map((r) => r.id);
+}
+
+/** Marks one of the user's pending records sent or ignored; 404 for anyone else's, 409 once it is handled. */
+export function updateRecord(
+  db: Db,
+  userId: number,
+  id: number,
+  update: RecordUpdate,
+  now: number,
+): RecordChange {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM external_messages WHERE id = ? AND user_id = ?').get(id, userId) as
+      Row | undefined;
+    if (!row) throw notFound('消息记录不存在');
+    if (row.status !== 'pending') throw conflict('该消息已处理，不能重复处理');
+    db.prepare(
+      'UPDATE external_messages SET status = ?, final_text = ?, note = ?, updated_at = ? WHERE id = ?',
+    ).run(
+      update.status,
+      update.status === 'sent' ? (update.final_text ?? '').trim() : '',
+      (update.note ?? '').trim(),
+      now,
+      id,
+    );
+    const closed = closeConversation(db, userId, row, id, update.status, now);
+    return { record: recordById(db, id), closed };
+  })();
+}
+
+/** A reply the user sent without a pending record to answer, e.g. the first message to a contact. */
+export interface OutgoingMessage {
+  channel: string;
+  conversation_id: string;
+  conv_name?: string;
+  conv_type?: string;
+  text: string;
+  note?: string;
+  ext_uid?: string;
+}
+
+/** Files a sent reply as a record without incoming messages; it answers whatever was still pending there. */
+export function fileOutgoing(db: Db, userId: number, message: OutgoingMessage, now: number): RecordChange {
+  return db.transaction(() => {
+    const fields = {
+      channel: message.channel.trim().toLowerCase(),
+      conversation_id: message.conversation_id.trim(),
+      ext_uid: (message.ext_uid ?? '').trim(),
+    };
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO external_messages (user_id, channel, conversation_id, conv_name, conv_type, incoming,
+             status, final_text, note, ext_uid, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, '[]', 'sent', ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          fields.channel,
+          fields.conversation_id,
+          (message.conv_name ?? '').trim(),
+          message.conv_type === 'room' ? 'room' : 'single',
+          message.text.trim(),
+          (message.note ?? '').trim(),
+          fields.ext_uid,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    const closed = closeConversation(db, userId, fields, id, 'sent', now);
+    return { record: recordById(db, id), closed };
+  })();
 }

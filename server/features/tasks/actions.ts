@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { badRequest, HttpError, notFound } from '../../http/errors';
+import { afterTaskStep } from '../boss/taskSteps';
 import type { Viewer } from '../directory/people';
 import { decide, isTaskAction, type TaskParties } from './flow';
 import { addTaskEvent, taskAudience, taskDetail, type TaskDetail } from './store';
@@ -42,5 +43,6 @@ export function performTaskAction(
     status: step.to,
     actor_name: viewer.name,
   });
+  afterTaskStep(db, hub, { taskId, action, status: step.to }, now);
   return taskDetail(db, taskId, viewer, now)!;
 }

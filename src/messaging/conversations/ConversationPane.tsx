@@ -2,10 +2,10 @@ import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
 import { Input, Spin } from 'antd';
 import type { ReactNode } from 'react';
 import { ActionSheet } from '../../agent/gestures';
+import { OrgTreeView } from '../../org/tree/OrgTreeView';
 import type { DirectoryUser } from '../records';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationRow } from './ConversationRow';
-import { DirectoryTab } from './DirectoryTab';
 import { useRowMenu } from './useRowMenu';
 import { visibleConversations } from './visibleList';
 
@@ -110,7 +110,12 @@ export function ConversationPane(props: ConversationPaneProps) {
       </div>
       <div className="conv-scroll">
         {directoryTab ? (
-          <DirectoryTab users={colleagues} search={search} onPick={props.onPickColleague} />
+          <OrgTreeView
+            label="内部通讯录"
+            users={colleagues}
+            search={search}
+            onPickColleague={props.onPickColleague}
+          />
         ) : (
           conversations()
         )}

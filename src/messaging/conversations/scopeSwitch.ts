@@ -1,18 +1,9 @@
+import { EXTERNAL_MODULE_KEYS } from '../external/channels';
 import type { GroupRecord } from '../records';
-
-/** The modules of the outside chat apps. */
-const EXTERNAL_MODULES: readonly string[] = [
-  'msg.wecom',
-  'msg.dingtalk',
-  'msg.wechat',
-  'msg.feishu',
-  'growth.douyin',
-  'growth.xhs',
-];
 
 /** Whether the header offers the switch between internal and external chats. */
 export const scopeSwitchAvailable = (modules: readonly string[], externalPending: number) =>
-  modules.some((m) => EXTERNAL_MODULES.includes(m)) || externalPending > 0;
+  modules.some((m) => EXTERNAL_MODULE_KEYS.includes(m)) || externalPending > 0;
 
 /** The "内部聊天" badge: unread over every conversation, hidden and muted ones included. */
 export const internalUnread = (groups: readonly GroupRecord[]) =>

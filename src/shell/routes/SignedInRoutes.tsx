@@ -16,7 +16,9 @@ const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeo
   '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
   '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
   '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
+  '/ceo': lazy(() => import('../../ceo/CeoCockpitRoute')),
   '/meetings': lazy(() => import('../../meetings/MeetingsScreen')),
+  '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
 };
 
 /** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */

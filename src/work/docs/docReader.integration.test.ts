@@ -66,6 +66,29 @@ describe('the document reader', () => {
     expect(first.reader.getSnapshot().conflict).toBe(true);
   });
 
+  it('keeps what was typed while a save was under way, in the editor and unsaved', async () => {
+    const created = (await api.create('会议记录')) as { id: number };
+    const { reader } = page();
+    await reader.open(created.id);
+    reader.edit();
+    reader.setText('第一段');
+    const saving = reader.save();
+    reader.setText('第一段\n第二段');
+    await saving;
+    const after = reader.getSnapshot();
+    expect(after).toMatchObject({
+      editing: true,
+      text: '第一段\n第二段',
+      doc: { version: 2, content: '第一段' },
+    });
+    expect(hasUnsavedEdits(after)).toBe(true);
+    await reader.save();
+    expect(reader.getSnapshot()).toMatchObject({
+      editing: false,
+      doc: { version: 3, content: '第一段\n第二段' },
+    });
+  });
+
   it('reports a document that is gone without opening anything', async () => {
     const { reader, toasts } = page();
     await reader.open(999_999);

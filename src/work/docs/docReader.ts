@@ -84,7 +84,13 @@ export function createDocReader(deps: ReaderDeps) {
       try {
         const answer = await deps.api.save(doc, text);
         if (mine !== generation) return;
-        set({ ...shown(savedDoc(doc, answer, text)), saving: false });
+        const saved = savedDoc(doc, answer, text);
+        // What was typed while the save was under way is not in it: the editor stays open with that text.
+        set(
+          state.text === text
+            ? { ...shown(saved), saving: false }
+            : { doc: saved, saving: false, conflict: false },
+        );
         deps.success('已保存');
         deps.onSaved();
       } catch (err) {

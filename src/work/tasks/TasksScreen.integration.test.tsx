@@ -82,6 +82,25 @@ describe('the tasks screen', () => {
     expect(screen.getByText('没有匹配的任务')).toBeTruthy();
   });
 
+  it('reads the task in the drawer again when it changed elsewhere, so it offers nothing the server would refuse', async () => {
+    const dispatcher = apiAs(server, PHONES.devManager);
+    const created = await dispatcher.post('/api/tasks', {
+      title: '渠道价格表核对',
+      assignee_ids: [apiAs(server, PHONES.salesDirector).id],
+    });
+    const services = open(PHONES.salesDirector);
+    fireEvent.click(
+      await within(await screen.findByRole('list', { name: '待接收' })).findByText('渠道价格表核对'),
+    );
+    await waitFor(() => expect(within(drawer()).getByRole('button', { name: '接单' })).toBeTruthy());
+
+    await dispatcher.post(`/api/tasks/${created.body.id}/withdraw`, { note: '需求取消' });
+    act(() => services.bus.dispatch('task.updated', { task_id: created.body.id }));
+    await waitFor(() => expect(within(drawer()).getByText('已撤回')).toBeTruthy());
+    expect(within(drawer()).queryByRole('button', { name: '接单' })).toBeNull();
+    expect(within(drawer()).getByText(/撤回：需求取消$/)).toBeTruthy();
+  });
+
   it('opens the segment the address names, and writes the one chosen into it', async () => {
     open(PHONES.owner, '/tasks?tab=approvals');
     expect(await screen.findByText('采购申请-礼盒包材加急')).toBeTruthy();

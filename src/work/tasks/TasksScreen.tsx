@@ -1,5 +1,5 @@
 import { Segmented } from 'antd';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../shell/kit/useApp';
 import { useLatest } from '../../shell/layout/useLatest';
 import { ApprovalList } from '../approvals/ApprovalList';
@@ -39,6 +39,14 @@ export default function TasksScreen({ services = appWorkServices }: { services?:
       { success: (text) => void message.success(text), error: (text) => void message.error(text) },
       () => reload.current(),
     ),
+  );
+  // A task in the drawer that someone else moved on is read again, so it never offers what is no longer allowed.
+  useEffect(
+    () =>
+      services.bus.subscribe('task.updated', ({ task_id }) => {
+        if (typeof task_id === 'number') void detail.refresh(task_id);
+      }),
+    [services.bus, detail],
   );
 
   return (

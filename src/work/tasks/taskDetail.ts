@@ -48,6 +48,20 @@ export function createTaskDetail(
     setNote(note: string) {
       store.update({ note });
     },
+    /**
+     * Reads the task in the drawer again after someone else moved it on, so its status, buttons and history are the
+     * server's; the note being typed stays. An answer is dropped once the drawer shows anything newer.
+     */
+    async refresh(id: number) {
+      const { task: shown, busy } = store.getSnapshot();
+      if (shown?.id !== id || busy) return;
+      try {
+        const task = await api.getTask(id);
+        if (store.getSnapshot().task === shown) store.update({ task });
+      } catch {
+        // The drawer keeps what it shows; an action on it still answers with the server's reason.
+      }
+    },
     async act(action: string) {
       const { task, note, busy } = store.getSnapshot();
       if (!task || busy) return;

@@ -154,6 +154,30 @@ describe('the task detail', () => {
     expect(detail.getSnapshot().task?.id).toBe(4);
   });
 
+  it('reads the shown task again after a change elsewhere, keeping the note, unless something newer is shown', async () => {
+    const { detail, answers, acts } = detailWithServer();
+    const opened = detail.open(5);
+    answers.get(5)!.resolve(task(5, { allowed_actions: ['accept', 'reject'] }));
+    await opened;
+    detail.setNote('正在写的备注');
+    void detail.refresh(6);
+    expect(answers.has(6)).toBe(false);
+
+    const withdrawn = detail.refresh(5);
+    answers.get(5)!.resolve(task(5, { status: 'withdrawn', allowed_actions: [] }));
+    await withdrawn;
+    expect(detail.getSnapshot()).toMatchObject({ task: { status: 'withdrawn' }, note: '正在写的备注' });
+
+    // A read that started before the user's own action answered is older than that answer.
+    const stale = detail.refresh(5);
+    const accepted = detail.act('accept');
+    acts[0]!.answer.resolve(task(5, { status: 'accepted' }));
+    await accepted;
+    answers.get(5)!.resolve(task(5, { status: 'pending' }));
+    await stale;
+    expect(detail.getSnapshot().task?.status).toBe('accepted');
+  });
+
   it('says why a card could not be opened', async () => {
     const { detail, answers, toasts } = detailWithServer();
     const opening = detail.open(8);

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { id, integer, object, oneOf, text } from '../../http/input';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { arbitrate, DECISIONS, type Decision } from './arbitration';
+import { generateBrief, listBriefs, sendDailyBriefs } from './briefs';
+import { scheduleDaily } from './dailyJob';
+import { nudgeTask } from './nudge';
+import { cockpitOverview } from './overview';
+import { ownerOnly } from './ownerOnly';
+
+/** When the morning brief goes out, by the server's local clock. */
+export const DAILY_BRIEF_AT = { hour: 8, minute: 30 };
+
+const DEFAULT_NUDGE_NOTE = '老板催办：请尽快同步最新进展';
+
+/** The owner's cockpit: the overview, the morning briefs, rulings on disputed deliveries and nudges. */
+export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  const preValidation = ownerOnly(db);
+  const viewer = (request: Parameters<typeof currentUserId>[0]) => viewerOf(db, currentUserId(request));
+
+  app.get<{ Querystring: { days: number } }>(
+    '/api/ceo/overview',
+    { preValidation, schema: { querystring: object([], { days: { ...integer(1, 90), default: 7 } }) } },
+    async (request) => cockpitOverview(db, hub, viewer(request).tenant_id, request.query.days, now()),
+  );
+
+  app.get<{ Querystring: { limit: number } }>(
+    '/api/ceo/briefs',
+    { preValidation, schema: { querystring: object([], { limit: { ...integer(1, 50), default: 7 } }) } },
+    async (request) => ({ items: listBriefs(db, viewer(request).tenant_id, request.query.limit) }),
+  );
+
+  app.post('/api/ceo/briefs/generate', { preValidation }, async (request, reply) =>
+    reply.status(201).send(generateBrief(db, hub, viewer(request).tenant_id, 'manual', now())),
+  );
+
+  app.post<{ Params: { alert_id: number }; Body: { decision: Decision } }>(
+    '/api/ceo/arbitrate/:alert_id',
+    {
+      preValidation,
+      schema: {
+        params: object(['alert_id'], { alert_id: id }),
+        body: object(['decision'], { decision: oneOf(DECISIONS) }),
+      },
+    },
+    async (request) =>
+      arbitrate(db, hub, viewer(request), request.params.alert_id, request.body.decision, now()),
+  );
+
+  app.post<{ Params: { task_id: number }; Body: { note?: string } | null }>(
+    '/api/ceo/nudge/:task_id',
+    {
+      preValidation,
+      schema: {
+        params: object(['task_id'], { task_id: id }),
+        body: { ...object([], { note: text(500) }), type: ['object', 'null'] },
+      },
+    },
+    async (request) => {
+      const note = (request.body?.note ?? '').trim() || DEFAULT_NUDGE_NOTE;
+      return nudgeTask(db, hub, viewer(request), request.params.task_id, note, now());
+    },
+  );
+
+  let stop: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    stop = scheduleDaily(
+      DAILY_BRIEF_AT,
+      now,
+      () => sendDailyBriefs(db, hub, now()),
+      (error) => app.log.error({ err: error }, 'daily brief failed'),
+    );
+  });
+  app.addHook('onClose', async () => stop?.());
+}

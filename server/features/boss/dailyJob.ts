@@ -1,0 +1,48 @@
+export interface JobTimers {
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+}
+
+const nodeTimers: JobTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+/** The next moment after `now` at which the server's local clock reads hour:minute. */
+export function nextAt(now: number, hour: number, minute: number): number {
+  const next = new Date(now);
+  next.setHours(hour, minute, 0, 0);
+  if (next.getTime() <= now) next.setDate(next.getDate() + 1);
+  return next.getTime();
+}
+
+/**
+ * Runs `run` every day at hour:minute of the server's local time until the returned stop is called. A run that
+ * fails is reported to `onError` and the next day's still comes.
+ */
+export function scheduleDaily(
+  at: { hour: number; minute: number },
+  now: () => number,
+  run: () => void,
+  onError: (error: unknown) => void,
+  timers: JobTimers = nodeTimers,
+): () => void {
+  let handle: unknown;
+  const arm = (after: number) => {
+    const due = nextAt(after, at.hour, at.minute);
+    handle = timers.setTimeout(
+      () => {
+        try {
+          run();
+        } catch (error) {
+          onError(error);
+        }
+        // A timer that fires a little early must not run the same morning twice.
+        arm(Math.max(now(), due));
+      },
+      Math.max(0, due - now()),
+    );
+  };
+  arm(now());
+  return () => timers.clearTimeout(handle);
+}

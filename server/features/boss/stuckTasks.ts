@@ -1,0 +1,75 @@
+import type { Db } from '../../db/database';
+import { REVIEW_STATUSES } from '../tasks/flow';
+import { CLOSED_STATUSES_SQL } from '../tasks/store';
+import { SUBMIT_VERB } from './dossier';
+
+const HOUR_MS = 3600_000;
+/** A delivery waiting longer than this for acceptance has timed out. */
+export const REVIEW_TIMEOUT_HOURS = 24;
+
+/** The statuses of a delivery waiting for acceptance, as an SQL `IN (...)` list. */
+export const AWAITING_SQL = REVIEW_STATUSES.map((s) => `'${s}'`).join(', ');
+
+/** Open tasks of the company past their due time, the longest overdue first. */
+export function overdueTasks(db: Db, tenantId: number, now: number) {
+  const rows = db
+    .prepare(
+      `SELECT t.id, t.title, t.status, t.due_at, c.name AS creator, a.name AS assignee, d.name AS dept
+       FROM tasks t JOIN users c ON c.id = t.creator_id JOIN users a ON a.id = t.assignee_id
+       LEFT JOIN departments d ON d.id = a.dept_id
+       WHERE t.tenant_id = ? AND t.status NOT IN (${CLOSED_STATUSES_SQL}) AND t.due_at IS NOT NULL AND t.due_at < ?
+       ORDER BY t.due_at, t.id`,
+    )
+    .all(tenantId, now) as {
+    id: number;
+    title: string;
+    status: string;
+    due_at: number;
+    creator: string;
+    assignee: string;
+    dept: string | null;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    creator: r.creator,
+    status: r.status,
+    assignee: r.assignee,
+    dept: r.dept ?? '',
+    due_at: new Date(r.due_at).toISOString(),
+    overdue_hours: Math.floor((now - r.due_at) / HOUR_MS),
+  }));
+}
+
+/**
+ * Deliveries that have waited for acceptance longer than the time-out, counted from their latest submission (or
+ * their last change, for a task without one), the longest waiting first.
+ */
+export function reviewTimeoutTasks(db: Db, tenantId: number, now: number) {
+  const rows = db
+    .prepare(
+      `SELECT t.id, t.title, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer,
+         COALESCE((SELECT MAX(e.created_at) FROM task_events e WHERE e.task_id = t.id AND e.action = ?), t.updated_at)
+           AS waiting_since
+       FROM tasks t JOIN users a ON a.id = t.assignee_id JOIN users c ON c.id = t.creator_id
+       LEFT JOIN users r ON r.id = t.reviewer_id
+       WHERE t.tenant_id = ? AND t.status IN (${AWAITING_SQL})`,
+    )
+    .all(SUBMIT_VERB, tenantId) as {
+    id: number;
+    title: string;
+    assignee: string;
+    reviewer: string;
+    waiting_since: number;
+  }[];
+  return rows
+    .map((r) => ({
+      id: r.id,
+      title: r.title,
+      hours_waiting: Math.floor((now - r.waiting_since) / HOUR_MS),
+      assignee: r.assignee,
+      reviewer: r.reviewer,
+    }))
+    .filter((t) => t.hours_waiting >= REVIEW_TIMEOUT_HOURS)
+    .sort((a, b) => b.hours_waiting - a.hours_waiting || a.id - b.id);
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { flag, object, text } from '../../http/input';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import { syncedTree, syncStatus, uidNames, type TreeQuery } from './store';
+
+const treeQuery = object(['org_id'], { platform: text(32), org_id: text(200, 1), exact_platform: flag });
+const uidNamesQuery = object([], { platform: { ...text(32, 1), default: 'dingtalk' } });
+
+export function orgSyncRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  const tenantOf = (userId: number) => viewerOf(db, userId).tenant_id;
+
+  app.get('/api/org-sync/status', async (request) => syncStatus(db, tenantOf(currentUserId(request))));
+
+  app.get<{ Querystring: TreeQuery }>(
+    '/api/org-sync/tree',
+    { schema: { querystring: treeQuery } },
+    async (request) => syncedTree(db, tenantOf(currentUserId(request)), request.query),
+  );
+
+  app.get<{ Querystring: { platform: string } }>(
+    '/api/org-sync/uid-names',
+    { schema: { querystring: uidNamesQuery } },
+    async (request) => uidNames(db, tenantOf(currentUserId(request)), request.query.platform),
+  );
+}

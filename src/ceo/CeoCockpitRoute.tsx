@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import { request, useAuth } from '../net';
+import { platform } from '../net/platform';
+import { browserTimers } from '../net/timers';
+import { useApp } from '../shell/kit/useApp';
+import { CeoCockpit } from './CeoCockpit';
+import type { CockpitDeps } from './cockpitDeps';
+
+/** `/ceo`: the cockpit with the app's request client, toasts and the assistant's chat, for the owner only. */
+export default function CeoCockpitRoute() {
+  const { me } = useAuth();
+  const { message } = useApp();
+  const navigate = useNavigate();
+  const deps = useMemo<CockpitDeps>(
+    () => ({
+      request,
+      notify: (text, kind) => void (kind === 'ok' ? message.success(text) : message.error(text)),
+      askAi: (question) => void navigate('/', { state: { prefill: question } }),
+      storage: platform.persistent,
+      timers: browserTimers,
+    }),
+    [message, navigate],
+  );
+  if (me?.is_boss !== true) {
+    return (
+      <section className="coming-soon">
+        <h2 className="coming-soon-title">CEO 驾驶舱</h2>
+        <p className="coming-soon-text">仅企业负责人可查看驾驶舱</p>
+      </section>
+    );
+  }
+  return <CeoCockpit deps={deps} />;
+}

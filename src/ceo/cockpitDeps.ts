@@ -1,0 +1,17 @@
+import type { RequestOptions } from '../net';
+import type { KeyValueStore } from '../net/platform';
+import type { Timers } from '../net/timers';
+
+/** A success ("ok") or error ("err") toast. */
+export type Notify = (text: string, kind: 'ok' | 'err') => void;
+
+/** What the cockpit needs from the outside, handed in by its route (and by tests). */
+export interface CockpitDeps {
+  request: <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
+  notify: Notify;
+  /** Hands a question to the assistant's chat. */
+  askAi: (question: string) => void;
+  /** Where the chosen skin is kept. */
+  storage: Pick<KeyValueStore, 'getItem' | 'setItem'>;
+  timers: Timers;
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../net';
+import { manualTimers } from '../net/testing/manualTimers';
+import { createOverviewFeed, REFRESH_MS } from './overviewFeed';
+
+/** A request whose answers the test hands out one by one, in any order. */
+function scriptedRequest() {
+  const calls: {
+    path: string;
+    signal: AbortSignal | undefined;
+    settle: (answer: unknown) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  const request = <T>(path: string, options: { signal?: AbortSignal } = {}) =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({
+        path,
+        signal: options.signal,
+        settle: (answer) => resolve(answer as T),
+        fail: reject,
+      });
+    });
+  return { calls, request };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const { calls, request } = scriptedRequest();
+  const toasts: [string, string][] = [];
+  const clock = manualTimers();
+  const feed = createOverviewFeed(
+    { request, notify: (text, kind) => toasts.push([text, kind]) },
+    clock.timers,
+  );
+  return { calls, toasts, clock, feed };
+}
+
+describe('overview feed', () => {
+  it('loads the period at once and again every 15 seconds until stopped', async () => {
+    const { calls, clock, feed } = setup();
+    feed.show(7);
+    expect(calls.map((c) => c.path)).toEqual(['/api/ceo/overview?days=7']);
+    calls[0]!.settle({ as_of: 'a' });
+    await flush();
+    expect(feed.getSnapshot()).toEqual({ as_of: 'a' });
+    clock.advance(REFRESH_MS * 2);
+    expect(calls).toHaveLength(3);
+    feed.stop();
+    expect(calls[2]!.signal?.aborted).toBe(true);
+    clock.advance(REFRESH_MS * 2);
+    expect(calls).toHaveLength(3);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('drops an answer for a period the owner has left, and an older answer arriving after a newer one', async () => {
+    const { calls, clock, feed } = setup();
+    feed.show(7);
+    feed.show(30);
+    expect(calls.map((c) => c.path)).toEqual(['/api/ceo/overview?days=7', '/api/ceo/overview?days=30']);
+    calls[1]!.settle({ as_of: 'thirty' });
+    calls[0]!.settle({ as_of: 'seven' });
+    await flush();
+    expect(feed.getSnapshot()).toEqual({ as_of: 'thirty' });
+
+    // The refresh restarted with the new period: one interval, from the change on.
+    clock.advance(REFRESH_MS);
+    feed.reload();
+    expect(calls.slice(2).map((c) => c.path)).toEqual([
+      '/api/ceo/overview?days=30',
+      '/api/ceo/overview?days=30',
+    ]);
+    calls[3]!.settle({ as_of: 'newer' });
+    calls[2]!.settle({ as_of: 'older' });
+    await flush();
+    expect(feed.getSnapshot()).toEqual({ as_of: 'newer' });
+  });
+
+  it('keeps the last overview when a load fails and says so each time, silently for a left period', async () => {
+    const { calls, toasts, clock, feed } = setup();
+    feed.show(1);
+    calls[0]!.settle({ as_of: 'kept' });
+    clock.advance(REFRESH_MS);
+    calls[1]!.fail(new ApiError(500, '服务器内部错误'));
+    await flush();
+    clock.advance(REFRESH_MS);
+    calls[2]!.fail(new Error(''));
+    await flush();
+    clock.advance(REFRESH_MS);
+    feed.show(7);
+    calls[3]!.fail(new ApiError(500, '上一个周期的失败'));
+    calls[4]!.fail(new ApiError(0, '网络不通'));
+    await flush();
+    feed.stop();
+    expect(feed.getSnapshot()).toEqual({ as_of: 'kept' });
+    expect(toasts).toEqual([
+      ['服务器内部错误', 'err'],
+      ['加载驾驶舱失败', 'err'],
+      ['网络不通', 'err'],
+    ]);
+  });
+});

@@ -1,0 +1,79 @@
+import { errorText } from '../net';
+import type { Timers } from '../net/timers';
+import { readOverview, type CeoOverview } from './overview';
+import type { CockpitDeps } from './cockpitDeps';
+
+export const REFRESH_MS = 15_000;
+
+export interface OverviewFeed {
+  subscribe: (listener: () => void) => () => void;
+  getSnapshot: () => CeoOverview | null;
+  /** Shows the period from now on: loads it at once and refreshes it every 15 s. */
+  show: (days: number) => void;
+  /** Loads the shown period again now (after a change the owner made). */
+  reload: () => void;
+  /** Ends the refresh and drops every answer still on its way. */
+  stop: () => void;
+}
+
+/**
+ * The live overview of the shown period. An answer is kept only while its period is still the one shown and no
+ * answer to a later request has arrived, so a slow reply never overwrites a newer one or another period's. A failed
+ * load keeps the last overview and says so.
+ */
+export function createOverviewFeed(
+  deps: Pick<CockpitDeps, 'request' | 'notify'>,
+  timers: Timers,
+): OverviewFeed {
+  let snapshot: CeoOverview | null = null;
+  let days: number | null = null;
+  let issued = 0;
+  let applied = 0;
+  let interval: unknown = null;
+  let controller = new AbortController();
+  const listeners = new Set<() => void>();
+
+  const load = async () => {
+    if (days === null) return;
+    const asked = days;
+    const mine = ++issued;
+    const { signal } = controller;
+    try {
+      const answer = await deps.request(`/api/ceo/overview?days=${asked}`, { signal });
+      if (signal.aborted || asked !== days || mine < applied) return;
+      applied = mine;
+      snapshot = readOverview(answer);
+      listeners.forEach((listener) => listener());
+    } catch (error) {
+      if (signal.aborted || asked !== days) return;
+      deps.notify(errorText(error, '加载驾驶舱失败'), 'err');
+    }
+  };
+
+  const stopTimer = () => {
+    if (interval !== null) timers.clearInterval(interval);
+    interval = null;
+  };
+
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+    show: (next) => {
+      if (next === days && interval !== null) return;
+      days = next;
+      stopTimer();
+      void load();
+      interval = timers.setInterval(() => void load(), REFRESH_MS);
+    },
+    reload: () => void load(),
+    stop: () => {
+      stopTimer();
+      controller.abort();
+      controller = new AbortController();
+      days = null;
+    },
+  };
+}

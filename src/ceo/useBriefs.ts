@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { errorText } from '../net';
+import type { CockpitDeps } from './cockpitDeps';
+import { listOf, type Brief } from './overview';
+import { useFlags } from './useFlags';
+
+/** The morning-brief card: open or closed, the briefs loaded on opening, and generating a new one. */
+export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>) {
+  const [open, setOpen] = useState(false);
+  const [items, setItems] = useState<Brief[]>([]);
+  const generating = useFlags();
+
+  const toggle = () => {
+    setOpen(!open);
+    if (open) return;
+    request<{ items?: Brief[] }>('/api/ceo/briefs?limit=7')
+      .then((answer) => setItems(listOf(answer?.items)))
+      .catch(() => {});
+  };
+
+  const generate = async () => {
+    if (generating.has('brief')) return;
+    generating.set('brief', true);
+    try {
+      const brief = await request<Brief>('/api/ceo/briefs/generate', { method: 'POST' });
+      setItems((list) => [brief, ...list.filter((b) => b.id !== brief.id)]);
+      notify('已生成最新经营晨报', 'ok');
+    } catch (error) {
+      notify(errorText(error, '生成晨报失败'), 'err');
+    } finally {
+      generating.set('brief', false);
+    }
+  };
+
+  return { open, toggle, items, generating: generating.has('brief'), generate };
+}

@@ -1,0 +1,14 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { CockpitDeps } from './cockpitDeps';
+import { createOverviewFeed } from './overviewFeed';
+
+/** The live overview of the chosen period while the screen is shown, and a way to load it again now. */
+export function useOverview(deps: CockpitDeps, days: number) {
+  const [feed] = useState(() => createOverviewFeed(deps, deps.timers));
+  const overview = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
+  useEffect(() => {
+    feed.show(days);
+  }, [feed, days]);
+  useEffect(() => () => feed.stop(), [feed]);
+  return { overview, reload: feed.reload };
+}

@@ -1,0 +1,120 @@
+import { SearchOutlined } from '@ant-design/icons';
+import { Input, Spin } from 'antd';
+import type { ReactNode } from 'react';
+import type { DirectoryUser } from '../../../org/orgTypes';
+import { OrgTreeView } from '../../../org/tree/OrgTreeView';
+import type { ChannelInfo } from '../channels';
+import type { PickedContact } from '../contacts';
+import type { ExternalConversation } from '../conversations';
+import { ConversationRow } from './ConversationRow';
+
+export type ExternalTab = 'conversations' | 'directory';
+
+export interface ExternalListProps {
+  header: ReactNode;
+  search: string;
+  onSearch: (text: string) => void;
+  tab: ExternalTab;
+  onTab: (tab: ExternalTab) => void;
+  /** Every grouped conversation, for the tab's count and the empty state. */
+  total: number;
+  pills: readonly ChannelInfo[];
+  pill: string | null;
+  onPill: (channel: string | null) => void;
+  loaded: boolean;
+  visible: readonly ExternalConversation[];
+  selectedKey: string | null;
+  onSelect: (key: string) => void;
+  directoryUsers: readonly DirectoryUser[];
+  onPickContact: (contact: PickedContact) => void;
+}
+
+/** The list pane: scope switch, search, the two tabs, the channel pills and the conversations or the directory. */
+export function ExternalList(props: ExternalListProps) {
+  const { tab, search, visible } = props;
+  const tabButton = (value: ExternalTab, label: ReactNode) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === value}
+      className="conv-tab"
+      onClick={() => props.onTab(value)}
+    >
+      {label}
+    </button>
+  );
+
+  let body: ReactNode;
+  if (tab === 'directory') {
+    body = (
+      <OrgTreeView
+        mode="external"
+        users={props.directoryUsers}
+        search={search}
+        onPickContact={props.onPickContact}
+      />
+    );
+  } else if (!props.loaded) {
+    body = (
+      <div className="conv-loading">
+        <Spin />
+      </div>
+    );
+  } else if (visible.length === 0) {
+    body = <p className="conv-empty">{search.trim() !== '' ? '没有匹配的外部会话' : '暂无外部消息'}</p>;
+  } else {
+    body = (
+      <ul className="conv-list" aria-label="外部会话列表">
+        {visible.map((c) => (
+          <ConversationRow
+            key={c.key}
+            conversation={c}
+            selected={c.key === props.selectedKey}
+            onSelect={props.onSelect}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <section className="conv-pane" aria-label="外部会话">
+      <header className="conv-header">{props.header}</header>
+      <div className="conv-search">
+        <Input
+          allowClear
+          value={search}
+          onChange={(event) => props.onSearch(event.target.value)}
+          placeholder="搜外部联系人或群"
+          prefix={<SearchOutlined />}
+          aria-label="搜外部联系人或群"
+        />
+      </div>
+      <div className="conv-tabs" role="tablist">
+        {tabButton(
+          'conversations',
+          <>
+            会话 <span className="conv-tab-count">{props.total}</span>
+          </>,
+        )}
+        {tabButton('directory', '外部通讯录')}
+      </div>
+      {tab === 'conversations' && (
+        <div className="ext-pills" role="group" aria-label="渠道">
+          {[{ channel: null, label: '全部' }, ...props.pills].map(({ channel, label }) => (
+            <button
+              key={channel ?? 'all'}
+              type="button"
+              aria-pressed={props.pill === channel}
+              className={`ext-pill${props.pill === channel ? ' is-active' : ''}`}
+              onClick={() => props.onPill(channel)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="conv-scroll">{body}</div>
+    </section>
+  );
+}

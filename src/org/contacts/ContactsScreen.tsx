@@ -1,0 +1,65 @@
+import { SearchOutlined } from '@ant-design/icons';
+import { Input, Spin } from 'antd';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { appMessagingApi } from '../../messaging/messagingApi';
+import { errorText, useAuth } from '../../net';
+import { useApp } from '../../shell/kit/useApp';
+import type { DirectoryUser } from '../orgTypes';
+import { OrgTreeView } from '../tree/OrgTreeView';
+import './contacts.css';
+
+/** 组织通讯录: the company's colleagues by department; picking one opens the direct chat with them. */
+export default function ContactsScreen() {
+  const { me } = useAuth();
+  const { message } = useApp();
+  const navigate = useNavigate();
+  const [users, setUsers] = useState<DirectoryUser[] | null>(null);
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    appMessagingApi.directory().then(
+      (loaded) => live && setUsers(loaded),
+      () => live && setUsers([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const colleagues = useMemo(() => (users ?? []).filter((u) => u.id !== me?.id), [users, me?.id]);
+
+  const startChat = (user: DirectoryUser) => {
+    appMessagingApi.openDm(user.id).then(
+      (id) => {
+        if (id === null) throw new Error('发起私聊失败');
+        navigate(`/messages?gid=${id}`);
+      },
+      (error: unknown) => void message.error(errorText(error, '发起私聊失败')),
+    );
+  };
+
+  return (
+    <section className="contacts-screen">
+      <header className="contacts-header">
+        <h1 className="contacts-title">组织通讯录</h1>
+        <Input
+          allowClear
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="搜索姓名或部门"
+          prefix={<SearchOutlined aria-hidden="true" />}
+          aria-label="搜索姓名或部门"
+        />
+      </header>
+      {users === null ? (
+        <div className="contacts-loading">
+          <Spin />
+        </div>
+      ) : (
+        <OrgTreeView users={colleagues} search={search} onPickColleague={startChat} />
+      )}
+    </section>
+  );
+}

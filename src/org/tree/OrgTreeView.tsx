@@ -1,0 +1,129 @@
+import { Select, Spin } from 'antd';
+import { useCallback, useMemo, useState } from 'react';
+import { useAuth } from '../../net';
+import { buildInternalTree } from '../internalTree';
+import { orgCaches as appCaches } from '../appOrgCaches';
+import type { OrgCaches } from '../orgCaches';
+import { selectionKey, splitSelection } from '../orgCaches';
+import { orgOptionLabel } from '../orgLabels';
+import type { DirectoryUser, MemberEntry } from '../orgTypes';
+import { buildSyncedTree } from '../syncedTree';
+import { filterTree } from '../treeFilter';
+import type { PickedContact } from '../../messaging/external/contacts';
+import { DeptBranch } from './DeptBranch';
+import { useDepartmentList } from './useDepartmentList';
+import { useSyncedOrg } from './useSyncedOrg';
+// The avatars' look is the messages screen's.
+import '../../messaging/messages.css';
+import './orgTree.css';
+
+export interface OrgTreeViewProps {
+  /** Internal mode: the colleagues to show. External mode: the accounts synced people are linked to. */
+  users: readonly DirectoryUser[];
+  search: string;
+  mode?: 'internal' | 'external';
+  /** Internal mode: a colleague was picked. */
+  onPickColleague?: (user: DirectoryUser) => void;
+  /** External mode: a synced person was picked. */
+  onPickContact?: (contact: PickedContact) => void;
+  /** The name the tree is announced by. */
+  label?: string;
+  /** The page's caches; tests hand in their own. */
+  caches?: OrgCaches;
+}
+
+/** The organisation as a collapsible department tree with counts and presence, searchable by person or department. */
+export function OrgTreeView({
+  users,
+  search,
+  mode = 'internal',
+  onPickColleague,
+  onPickContact,
+  label = '组织通讯录',
+  caches = appCaches,
+}: OrgTreeViewProps) {
+  const { me } = useAuth();
+  const external = mode === 'external';
+  const myId = me?.id ?? -1;
+  if (me) caches.claim(me.id);
+
+  const internal = useDepartmentList(caches, !external);
+  const synced = useSyncedOrg(caches, external);
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const selectOrg = (key: string) => {
+    synced.select(key);
+    setOpen(new Set());
+  };
+
+  const nodes = useMemo(() => {
+    const tree = external
+      ? synced.tree
+        ? buildSyncedTree(synced.tree, users, myId)
+        : []
+      : buildInternalTree(internal.depts, users);
+    return filterTree(tree, search);
+  }, [external, synced.tree, users, myId, internal.depts, search]);
+
+  const searching = search.trim() !== '';
+  const isOpen = useCallback((key: string) => searching || open.has(key), [searching, open]);
+  const toggle = useCallback(
+    (key: string) =>
+      setOpen((was) => {
+        const next = new Set(was);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  const isDisabled = useCallback((member: MemberEntry) => !external && !member.linkedUser, [external]);
+  const pick = (member: MemberEntry) => {
+    if (!external) {
+      if (member.linkedUser) onPickColleague?.(member.linkedUser);
+      return;
+    }
+    onPickContact?.({
+      platform: synced.selected ? splitSelection(synced.selected).platform : '',
+      ext_uid: member.extUid ?? '',
+      name: member.name,
+      subtitle: member.subtitle,
+    });
+  };
+
+  return (
+    <section className="org-tree" aria-label={label}>
+      {external && synced.offered.length > 0 && (
+        <Select
+          className="org-select"
+          value={synced.selected ?? undefined}
+          onChange={selectOrg}
+          options={synced.offered.map((org) => ({
+            value: selectionKey(org),
+            label: orgOptionLabel(org, me?.tenant_name),
+          }))}
+          aria-label="选择组织"
+        />
+      )}
+      {(external ? synced.loading : internal.loading) ? (
+        <div className="org-state">
+          <Spin />
+        </div>
+      ) : nodes.length === 0 ? (
+        <div className="org-state">暂无匹配同事</div>
+      ) : (
+        <div className="org-forest">
+          {nodes.map((node) => (
+            <DeptBranch
+              key={node.key}
+              node={node}
+              depth={0}
+              isOpen={isOpen}
+              onToggle={toggle}
+              isDisabled={isDisabled}
+              onPick={pick}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
