@@ -28,13 +28,14 @@ export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, no
   if (returns < DISPUTE_AFTER_RETURNS) return null;
   const task = db
     .prepare(
-      `SELECT t.tenant_id, t.title, t.reviewer_id, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer
+      `SELECT t.tenant_id, t.title, t.assignee_id, t.reviewer_id, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer
        FROM tasks t JOIN users a ON a.id = t.assignee_id JOIN users c ON c.id = t.creator_id
        LEFT JOIN users r ON r.id = t.reviewer_id WHERE t.id = ?`,
     )
     .get(taskId) as {
     tenant_id: number;
     title: string;
+    assignee_id: number;
     reviewer_id: number | null;
     assignee: string;
     reviewer: string;
@@ -49,6 +50,7 @@ export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, no
       detail: `${task.reviewer} 已 ${returns} 次退回 ${task.assignee} 的交付，双方对验收标准有分歧，请拍板`,
       taskId,
       actorId: task.reviewer_id,
+      subjectId: task.assignee_id,
     },
     now,
   );

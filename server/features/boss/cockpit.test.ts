@@ -412,6 +412,23 @@ describe('disputes from the task flow', () => {
     });
   });
 
+  it('keeps the dossier between the disputing sides after a ruling hands the task to the reviewer', async () => {
+    const id = await returnedTwice('兜底卷宗样例');
+    const before = (await disputeOf(id)).meta.dossier;
+    const ruled = await owner.post(`/api/ceo/arbitrate/${(await disputeOf(id)).id}`, {
+      decision: 'human_fallback',
+    });
+    expect(ruled.body.task.assignee.name).toBe('王浩然');
+    const after = (await disputeOf(id)).meta.dossier;
+    expect({ ...after, timeline: before.timeline }).toEqual(before);
+    expect(before).toMatchObject({
+      assignee: '林晓雯',
+      reviewer: '王浩然',
+      appellant_statement: '间距已按稿修正',
+    });
+    expect(after.timeline.at(-1)).toMatchObject({ action: '老板裁决' });
+  });
+
   it('settles the dispute when the reviewer accepts the delivery after all, and refuses a late ruling', async () => {
     const id = await returnedTwice('自行了结样例');
     await front.post(`/api/tasks/${id}/submit`, { note: '颜色已改' });
