@@ -198,11 +198,13 @@ describe('OGSM', () => {
       .body;
     expect(nodes.created_tasks).toEqual([]);
     expect(nodes.created_nodes).toHaveLength(3);
-    expect(nodes.created_nodes[0]).toMatchObject({
-      level: 'S',
-      parent_id: goal.id,
-      title: expect.stringContaining('华东'),
-    });
+    expect(nodes.created_nodes[0]).toMatchObject({ level: 'S', parent_id: goal.id });
+    // Each new node is named by its own item: siblings read apart, however long the parent's title.
+    expect(nodes.created_nodes.map((n: { title: string }) => n.title)).toEqual([
+      '聚焦重点客户深耕（华东）',
+      '打通供应链协同（华东）',
+      '渠道分层运营（华东）',
+    ]);
 
     const measure = nodes.created_nodes[0];
     const dri = apiAs(server, PHONES.salesDirector);

@@ -219,7 +219,8 @@ export function createNode(
 
 /**
  * Splits a node into next-level nodes, or into tasks for its DRI linked to it, as the drafting model proposes
- * them (with the hint).
+ * them (with the hint). A new node is titled by its item alone, as the tree already shows what it belongs to; a
+ * task, which is read in task lists away from the tree, starts with the node it serves.
  */
 export async function decompose(
   db: Db,
@@ -267,7 +268,7 @@ export async function decompose(
   }
   const ids = db.transaction(() =>
     items.map((item) =>
-      createNode(db, viewer, { title: `${short}·${item}`, level: kind, parent_id: row.id }, now, {
+      createNode(db, viewer, { title: item, level: kind, parent_id: row.id }, now, {
         deptId: row.dept_id,
         driId: row.dri_user_id,
       }),
