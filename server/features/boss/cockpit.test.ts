@@ -131,6 +131,30 @@ describe('cockpit overview', () => {
     expect(body.rankings.warn[0]).toMatchObject({ name: '郑子航', warn_reason: '逾期 1 项' });
   });
 
+  it('leaves tasks withdrawn or declined before their due time out of the fulfilment rate', async () => {
+    const { db } = server.ctx;
+    const company = demoCompany(db);
+    const rate = async () => (await overview()).checkpoint.rate;
+    const before = await rate();
+    for (const status of ['withdrawn', 'rejected']) {
+      insertTask(
+        db,
+        {
+          tenantId: company.tenantId,
+          title: `不再需要的任务-${status}`,
+          content: '',
+          priority: 'normal',
+          status,
+          creatorId: company.user('王浩然'),
+          assigneeId: company.user('林晓雯'),
+          dueAt: clock - 3600_000,
+        },
+        clock - 48 * 3600_000,
+      );
+    }
+    expect(await rate()).toBe(before);
+  });
+
   it('narrows the period: a day leaves out what happened before it, but never an open dispute', async () => {
     const day = await overview(1);
     expect(alertsOf(day, 'unauthorized_query').map((a) => a.title)).toEqual(['越权查询：林晓雯 查询 王浩然']);
