@@ -168,6 +168,20 @@ describe('OGSM', () => {
     });
   });
 
+  it('leaves a withdrawn linked task out of the progress and task counts', async () => {
+    const goalOf = async () => (await owner.get('/api/ogsm/tree')).body.roots[0].children[0];
+    const before = await goalOf();
+    const task = (
+      await owner.post('/api/tasks', { title: '临时加塞', content: '', assignee_ids: [front.id] })
+    ).body;
+    expect((await owner.post(`/api/tasks/${task.id}/withdraw`, { note: '不做了' })).status).toBe(200);
+    server.ctx.db
+      .prepare('INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)')
+      .run(before.id, task.id);
+    const after = await goalOf();
+    expect(after).toMatchObject({ progress: before.progress, task_total: before.task_total });
+  });
+
   it('creates nodes under the level rules', async () => {
     const created = await owner.post('/api/ogsm/nodes', {
       title: '客户满意度 95%',

@@ -70,6 +70,7 @@ const TASK_WEIGHT: Record<string, number> = {
 /**
  * Progress rolls up: a node averages its children and, as one more part, the weighted progress of its own
  * linked tasks; a node with neither keeps its recorded progress. Task counts cover the node and its subtree.
+ * A withdrawn task is no longer part of the plan and counts nowhere.
  */
 function build(rows: NodeRow[], links: LinkRow[], now: number): OgsmNode[] {
   const linksOf = groupBy(links, (l) => l.node_id);
@@ -117,7 +118,7 @@ function allNodes(db: Db, tenantId: number, now: number): OgsmNode[] {
   const links = db
     .prepare(
       `SELECT l.node_id, t.status, t.due_at FROM ogsm_task_links l JOIN tasks t ON t.id = l.task_id
-       JOIN ogsm_nodes n ON n.id = l.node_id WHERE n.tenant_id = ?`,
+       JOIN ogsm_nodes n ON n.id = l.node_id WHERE n.tenant_id = ? AND t.status <> 'withdrawn'`,
     )
     .all(tenantId) as LinkRow[];
   return build(rows, links, now);
