@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../net';
 import { createMemoryStore } from '../net/platform';
 import { manualTimers } from '../net/testing/manualTimers';
 import { CeoCockpit } from './CeoCockpit';
@@ -181,6 +182,25 @@ describe('CeoCockpit', () => {
     await act(async () => settle({ ruling_label: '人机兜底·上线：由 王浩然 人工兜底收尾' }));
     expect(toasts).toContainEqual(['已裁决：人机兜底·上线：由 王浩然 人工兜底收尾', 'ok']);
     expect(pathsOf('/api/ceo/overview').length).toBe(loads + 1);
+  });
+
+  it.each([
+    ['a ruling', 409, 1, '/api/ceo/arbitrate/1', '支持交付·放行', '该争议已裁决：支持退回·整改'],
+    ['a ruling', 500, 0, '/api/ceo/arbitrate/1', '支持交付·放行', '服务器内部错误'],
+    ['a nudge', 404, 1, '/api/ceo/nudge/301', '催办', '任务不存在'],
+  ])('%s refused with %i says why and loads the overview %i more times', async (...args) => {
+    const [, status, reloads, path, button, detail] = args;
+    const { toasts, pathsOf } = renderCockpit({
+      '/api/ceo/overview': BUSY,
+      [path]: () => {
+        throw new ApiError(status, detail);
+      },
+    });
+    await openPending();
+    const loads = pathsOf('/api/ceo/overview').length;
+    fireEvent.click(screen.getAllByRole('button', { name: button })[0]!);
+    await waitFor(() => expect(toasts).toContainEqual([detail, 'err']));
+    expect(pathsOf('/api/ceo/overview').length).toBe(loads + reloads);
   });
 
   it('hands an overdue task to the assistant with the question', async () => {
