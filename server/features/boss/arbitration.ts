@@ -14,16 +14,18 @@ export const DISPUTE_AFTER_RETURNS = 2;
 export const RULING_VERB = '老板裁决';
 
 /**
- * Raises the dispute of a task that its reviewer has now sent back `DISPUTE_AFTER_RETURNS` times or more; a task
- * already waiting for a ruling is not raised twice.
+ * Raises the dispute of a task that its reviewer has now sent back `DISPUTE_AFTER_RETURNS` times or more since the
+ * owner last ruled on it (returns already ruled on do not count again); a task already waiting for a ruling is not
+ * raised twice.
  */
 export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, now: number): number | null {
   const returns = (
     db
-      .prepare('SELECT COUNT(*) AS n FROM task_events WHERE task_id = ? AND action = ?')
-      .get(taskId, RETURN_VERB) as {
-      n: number;
-    }
+      .prepare(
+        `SELECT COUNT(*) AS n FROM task_events e WHERE e.task_id = @task AND e.action = @returned
+           AND e.id > COALESCE((SELECT MAX(r.id) FROM task_events r WHERE r.task_id = @task AND r.action = @ruled), 0)`,
+      )
+      .get({ task: taskId, returned: RETURN_VERB, ruled: RULING_VERB }) as { n: number }
   ).n;
   if (returns < DISPUTE_AFTER_RETURNS) return null;
   const task = db

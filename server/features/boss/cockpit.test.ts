@@ -436,6 +436,20 @@ describe('disputes from the task flow', () => {
     });
   });
 
+  it('after a ruling for rework, counts the returns afresh before raising the task again', async () => {
+    const id = await returnedTwice('整改后再退样例');
+    const first = await disputeOf(id);
+    await owner.post(`/api/ceo/arbitrate/${first.id}`, { decision: 'uphold_return' });
+    const disputes = async () =>
+      alertsOf(await overview(), 'arbitration').filter((a) => a.meta.task_id === id && !a.meta.resolved);
+    for (const expected of [0, 1]) {
+      await front.post(`/api/tasks/${id}/submit`, { note: '已整改' });
+      await dev.post(`/api/tasks/${id}/return`, { note: '仍需调整' });
+      expect(await disputes()).toHaveLength(expected);
+    }
+    expect((await disputes())[0]!.detail).toContain('已 2 次退回');
+  });
+
   it('keeps the dossier between the disputing sides after a ruling hands the task to the reviewer', async () => {
     const id = await returnedTwice('兜底卷宗样例');
     const before = (await disputeOf(id)).meta.dossier;
