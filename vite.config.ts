@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineShell } from './scripts/offlineShell';
+import { precompress } from './scripts/precompress';
 
 // The stand-in server that `npm run dev` starts beside the dev server.
 const devBackend = process.env.TAVRIN_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: '/app/',
-  plugins: [react(), offlineShell()],
+  plugins: [react(), offlineShell(), precompress()],
   build: {
     outDir: 'dist',
     manifest: true,

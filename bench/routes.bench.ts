@@ -1,9 +1,8 @@
 // Gzip weight of the built app per route, and the signed-out first load against its 200 KB target.
 // Reads dist/ when it holds a build manifest; `--build` (or no build yet) runs `vite build` first.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { ensureBuilt, gzipKb, MANIFEST } from './builtApp';
 
 interface Chunk {
   file: string;
@@ -15,8 +14,6 @@ interface Chunk {
   css?: string[];
 }
 
-const DIST = path.resolve('dist');
-const MANIFEST = path.join(DIST, '.vite', 'manifest.json');
 const FIRST_LOAD_TARGET_KB = 200;
 const SIGNED_IN_CHAT_TARGET_KB = 285;
 const SCREEN_TARGET_KB = 60;
@@ -37,18 +34,9 @@ const SCREENS = [
   'ContactsScreen',
 ];
 
-if (process.argv.includes('--build') || !fs.existsSync(MANIFEST)) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+ensureBuilt();
 
 const manifest = JSON.parse(fs.readFileSync(MANIFEST, 'utf8')) as Record<string, Chunk>;
-const gzipCache = new Map<string, number>();
-const gzipKb = (file: string) => {
-  if (!gzipCache.has(file))
-    gzipCache.set(file, gzipSync(fs.readFileSync(path.join(DIST, file))).length / 1024);
-  return gzipCache.get(file)!;
-};
 
 /** The files a chunk needs at once: itself, its static imports and their style sheets. */
 function closure(key: string, seen = new Set<string>()): { js: Set<string>; css: Set<string> } {

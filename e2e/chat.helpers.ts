@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoTokens } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
-import { test as base } from './fixtures';
+import { expect, test as base } from './fixtures';
 
 /** Pause of the demo model between streamed chunks: slow enough to watch a reply arrive, fast enough for tests. */
 export const DEMO_PACE_MS = 30;
@@ -51,4 +51,16 @@ export async function ask(page: Page, question: string) {
   const { field } = chat(page);
   await field.fill(question);
   await field.press('Enter');
+}
+
+/** Scrolls the chat up until its first turn is shown: a long conversation adds its earlier turns as it is scrolled up. */
+export async function scrollToFirstTurn(page: Page) {
+  await expect
+    .poll(() =>
+      page.locator('.chat-scroll').evaluate((scroller) => {
+        scroller.scrollTop = 0;
+        return document.querySelector('.chat-turns-earlier') === null;
+      }),
+    )
+    .toBe(true);
 }

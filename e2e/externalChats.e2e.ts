@@ -83,7 +83,9 @@ test('a typed reply with no desktop online comes back to the composer with the e
 });
 
 test('a chat of a channel answered on the desktop only has no composer', async ({ page, server }, info) => {
-  const phone = userFor(info.project.name, PHONES.finance, PHONES.owner);
+  // Not the one user without outside-chat modules: a pending record would give him the scope switch that the
+  // messaging tests, on the same worker's server, expect him not to have.
+  const phone = userFor(info.project.name, '13900000009', PHONES.owner);
   await apiAs(server, phone).post('/api/messages/suggest', {
     channel: 'douyin',
     conversation_id: 'dy-e2e',

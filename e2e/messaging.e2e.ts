@@ -102,6 +102,18 @@ test('the long-press menu pins, marks unread and hides at phone size', async ({ 
   await expect(screen.row(/全员群/)).toBeVisible();
 });
 
+test('quoting the newest message keeps it in view above the reply bar', async ({ page, server }, info) => {
+  test.skip(phoneOnly(info.project.name), 'the phone is where the bar covers the thread');
+  await openSignedInWithSocket(page, server, PHONES.backEnd, '/messages');
+  const screen = messagesScreen(page);
+  await screen.row(/^Tavrin 2\.0 研发群/).click();
+  const newest = screen.thread.locator('.msg-row').last();
+  await expect(newest).toBeInViewport({ ratio: 1 });
+  await newest.locator('.msg-bubble').dblclick();
+  await expect(page.locator('.reply-bar')).toBeVisible();
+  await expect(newest).toBeInViewport({ ratio: 1 });
+});
+
 test('creates a group and starts a DM from the directory tab', async ({ page, server }) => {
   await openSignedInWithSocket(page, server, PHONES.marketing, '/messages');
   const screen = messagesScreen(page);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { expectSignInScreen } from './auth.helpers';
@@ -25,6 +26,13 @@ async function serverWithOwnBuild(): Promise<{
       fs.rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+/** Puts a file of a newer build in place, with the compressed copies that a build writes beside it. */
+function writeBuilt(file: string, text: string) {
+  fs.writeFileSync(file, text);
+  fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+  fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
 }
 
 /** Waits until the offline shell controls the page and has its files. */
@@ -63,15 +71,9 @@ test('the built app starts without a network, says it is offline, and takes a ne
 
     const indexFile = path.join(own.dist, 'index.html');
     const html = fs.readFileSync(indexFile, 'utf8');
-    fs.writeFileSync(
-      indexFile,
-      html.replace('<title>', '<meta name="tavrin-build" content="next" /><title>'),
-    );
+    writeBuilt(indexFile, html.replace('<title>', '<meta name="tavrin-build" content="next" /><title>'));
     const worker = path.join(own.dist, 'sw.js');
-    fs.writeFileSync(
-      worker,
-      fs.readFileSync(worker, 'utf8').replace(/tavrin-shell-\w+/, 'tavrin-shell-next'),
-    );
+    writeBuilt(worker, fs.readFileSync(worker, 'utf8').replace(/tavrin-shell-\w+/, 'tavrin-shell-next'));
     await page.reload();
     await expect(page.locator('meta[name="tavrin-build"]')).toHaveAttribute('content', 'next');
     await expect

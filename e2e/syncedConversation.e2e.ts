@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { apiAs } from '../server/testing/apiAs';
 import type { TestServer } from '../server/testing/testServer';
-import { ask, chat, signInAs, test } from './chat.helpers';
+import { ask, chat, scrollToFirstTurn, signInAs, test } from './chat.helpers';
 import { expect } from './fixtures';
 
 const PHONE = '13900000011';
@@ -10,7 +10,8 @@ const HISTORY = 30;
 
 /** One device of the user: a page of its own browser context, signed in, on the chat screen. */
 async function device(browser: Browser, server: TestServer, baseURL: string, use: object): Promise<Page> {
-  const context = await browser.newContext({ ...use, baseURL });
+  // No offline shell: a request its worker passes on would slip past the route that holds the turns back.
+  const context = await browser.newContext({ ...use, baseURL, serviceWorkers: 'block' });
   await signInAs(context, server, PHONE);
   const page = await context.newPage();
   await page.goto('./');
@@ -48,6 +49,7 @@ test('a second device that opens a long synced conversation before its turns arr
   const use = info.project.use;
   const first = await device(browser, server, baseURL!, use);
   await openSynced(first);
+  await scrollToFirstTurn(first);
   await expect(chat(first).questions).toHaveCount(HISTORY / 2);
 
   const second = await device(browser, server, baseURL!, use);
@@ -66,6 +68,8 @@ test('a second device that opens a long synced conversation before its turns arr
   expect((await api.get(`/api/sync/sessions/${ID}`)).body.snapshot).toHaveLength(HISTORY);
 
   release();
+  await expect(second.getByText('第 30 条：复盘回答')).toBeVisible();
+  await scrollToFirstTurn(second);
   await expect(c.questions).toHaveCount(HISTORY / 2);
   await expect(c.send).toBeEnabled();
   await c.send.click();

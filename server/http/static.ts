@@ -3,7 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** Serves the built app under /app/ and sends the bare origin there. */
+/**
+ * Serves the built app under /app/ and sends the bare origin there. Each file goes out as the brotli or gzip copy
+ * the build wrote beside it, whichever the browser accepts, else as it is.
+ */
 export async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> {
   app.get('/', async (_request, reply) => reply.redirect('/app/'));
   app.get('/app', async (_request, reply) => reply.redirect('/app/'));
@@ -19,10 +22,15 @@ export async function serveApp(app: FastifyInstance, staticDir: string): Promise
   await app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/app/',
-    // The page must always be fresh so a new build is picked up; hashed assets may be cached for good.
+    preCompressed: true,
+    // Our own Cache-Control below, not the default `max-age=0` that would overwrite it.
+    cacheControl: false,
+    // The page must always be fresh so a new build is picked up; the files under assets/ carry their content's
+    // hash in their names and may be cached for good.
     setHeaders: (res, filePath) => {
       const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
       res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
 }

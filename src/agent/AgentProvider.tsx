@@ -1,14 +1,13 @@
-import { App } from 'antd';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AuthContext } from '../net/auth/context';
 import type { AgentDeps } from './agentDeps';
 import { AgentContext } from './agentContext';
-import type { AgentContextValue } from './agentContext';
-import { agentView } from './agentState';
+import type { AgentHandle } from './agentContext';
 import { AgentStore } from './agentStore';
 import { appAgentDeps } from './appAgentDeps';
 import type { AgentUser } from './records';
+import { useApp } from '../shell/kit/useApp';
 
 export interface AgentProviderProps {
   /** The user to work for; by default the signed-in user of `AuthProvider`. */
@@ -21,13 +20,11 @@ export interface AgentProviderProps {
 /** Holds the assistant's conversations, bots and models for the signed-in user. */
 export function AgentProvider({ user: givenUser, deps: given, children }: AgentProviderProps) {
   const auth = useContext(AuthContext);
-  const { message } = App.useApp();
+  const { message } = useApp();
   const user = givenUser !== undefined ? givenUser : (auth?.me ?? null);
   const [store] = useState(
     () => new AgentStore({ ...appAgentDeps((text) => void message.warning(text)), ...given }, user),
   );
-  const { deps } = store;
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const userId = user?.id ?? null;
 
   useEffect(() => {
@@ -37,23 +34,24 @@ export function AgentProvider({ user: givenUser, deps: given, children }: AgentP
   // Declared after the user update, so a new user's lists are read before the store connects.
   useEffect(() => store.connect(), [store, userId]);
 
-  const value = useMemo<AgentContextValue>(
+  const handle = useMemo<AgentHandle>(
     () => ({
-      ...state,
-      ...agentView(state),
-      user,
-      deps,
-      setModelAlias: store.setModelAlias,
-      selectBot: store.selectBot,
-      selectSession: store.selectSession,
-      createNewSession: store.createNewSession,
-      deleteSession: store.deleteSession,
-      stopStreaming: store.stopStreaming,
-      appendVoiceTurn: store.appendVoiceTurn,
-      retryLoadSession: store.retryLoadSession,
-      send: store.send,
+      store,
+      actions: {
+        user,
+        deps: store.deps,
+        setModelAlias: store.setModelAlias,
+        selectBot: store.selectBot,
+        selectSession: store.selectSession,
+        createNewSession: store.createNewSession,
+        deleteSession: store.deleteSession,
+        stopStreaming: store.stopStreaming,
+        appendVoiceTurn: store.appendVoiceTurn,
+        retryLoadSession: store.retryLoadSession,
+        send: store.send,
+      },
     }),
-    [state, store, user, deps],
+    [store, user],
   );
-  return <AgentContext.Provider value={value}>{children}</AgentContext.Provider>;
+  return <AgentContext.Provider value={handle}>{children}</AgentContext.Provider>;
 }

@@ -1,7 +1,8 @@
 import { RobotOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import './agentDrawer.css';
-import { useAgent } from './agentContext';
+import { useAgentActions, useAgentState } from './agentContext';
+import { selectCurrentBotId } from './agentSelectors';
 import { useDrawerColors } from './drawerTheme';
 import { usePickedNavigation } from './usePickedNavigation';
 
@@ -16,14 +17,16 @@ function Face({ image, alt, fallback }: { image?: string | null; alt: string; fa
 
 /** A row of pills: the chief assistant, then every bot. */
 export function AgentRoster({ onPicked }: AgentPickProps) {
-  const { bots, activeBot, current, selectBot, user, deps } = useAgent();
+  const { selectBot, user, deps } = useAgentActions();
+  const bots = useAgentState((s) => s.bots);
+  const botId = useAgentState(selectCurrentBotId);
   const picked = usePickedNavigation(onPicked);
   const colors = useDrawerColors();
-  const pick = (botId: number | null) => {
-    selectBot(botId);
+  const pick = (id: number | null) => {
+    selectBot(id);
     picked();
   };
-  const chiefActive = (current?.botId ?? null) === null;
+  const chiefActive = botId === null;
 
   return (
     <nav className="agent-roster" style={colors} aria-label="选择助手">
@@ -40,7 +43,7 @@ export function AgentRoster({ onPicked }: AgentPickProps) {
           key={bot.id}
           type="button"
           className="agent-pill"
-          aria-pressed={activeBot?.id === bot.id}
+          aria-pressed={botId === bot.id}
           onClick={() => pick(bot.id)}
         >
           <Face

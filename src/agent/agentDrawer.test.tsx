@@ -1,13 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { App as KitApp, ConfigProvider } from 'antd';
+import { ConfigProvider } from 'antd';
+import { KitApp } from '../shell/kit/KitApp';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { renderHook } from '@testing-library/react';
 import { AgentProvider } from './AgentProvider';
 import { AgentRoster } from './AgentRoster';
 import { AgentSessionList } from './AgentSessionList';
-import { useAgent } from './agentContext';
-import type { AgentContextValue } from './agentContext';
+import { useAgentActions, useAgentState } from './agentContext';
+import type { AgentActions } from './agentContext';
+import { agentView, type AgentState, type AgentView } from './agentState';
 import type { AgentUser, Conversation } from './records';
 import { fakeDeps } from './testing/fakeDeps';
 import type { FakeDeps } from './testing/fakeDeps';
@@ -33,9 +36,10 @@ function Where() {
   return <output data-testid="route">{useLocation().pathname}</output>;
 }
 
-let agent: AgentContextValue;
+let agent: AgentState & AgentView & AgentActions;
 function Peek() {
-  agent = useAgent();
+  const state = useAgentState((s) => s);
+  agent = { ...state, ...agentView(state), ...useAgentActions() };
   return null;
 }
 
@@ -144,6 +148,30 @@ describe('AgentSessionList', () => {
 });
 
 describe('the agent context', () => {
+  it('re-renders neither list for a streamed piece of a reply', async () => {
+    const deps = depsWith([conv('s_a', null, '甲'), conv('s_b', null, '乙')]);
+    let commits = 0;
+    render(
+      <MemoryRouter>
+        <AgentProvider user={user} deps={deps}>
+          <Profiler id="lists" onRender={() => (commits += 1)}>
+            <AgentRoster />
+            <AgentSessionList />
+          </Profiler>
+          <Peek />
+        </AgentProvider>
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(agent.modelAlias).toBe('tavrin-pro'));
+    act(() => void agent.send('你好'));
+    await waitFor(() => expect(deps.loops).toHaveLength(1));
+    await screen.findByRole('status', { name: '正在后台回复' });
+    const before = commits;
+    act(() => ['好', '的', '。'].forEach((piece) => deps.loops[0]!.request.onDelta(piece)));
+    await waitFor(() => expect(agent.current!.turns[1]!.content).toBe('好的。'));
+    expect(commits).toBe(before);
+  });
+
   it('warns in a toast when the account has no model', async () => {
     const deps = fakeDeps();
     deps.answers.delete('/api/llm/available');
@@ -162,6 +190,7 @@ describe('the agent context', () => {
 
   it('cannot be read outside AgentProvider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useAgent())).toThrow('AgentProvider');
+    expect(() => renderHook(() => useAgentActions())).toThrow('AgentProvider');
+    expect(() => renderHook(() => useAgentState((s) => s.sessions))).toThrow('AgentProvider');
   });
 });

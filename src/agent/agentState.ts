@@ -21,8 +21,22 @@ export interface AgentView {
   streaming: boolean;
 }
 
-/** The selected conversation (the first one when the selection is gone) and what follows from it. */
+const views = new WeakMap<AgentState, AgentView>();
+
+/**
+ * The selected conversation (the first one when the selection is gone) and what follows from it; worked out once
+ * per state, however many components read it.
+ */
 export function agentView(state: AgentState): AgentView {
+  let view = views.get(state);
+  if (!view) {
+    view = viewOf(state);
+    views.set(state, view);
+  }
+  return view;
+}
+
+function viewOf(state: AgentState): AgentView {
   const current = state.sessions.find((c) => c.id === state.selectedId) ?? state.sessions[0];
   const botId = current?.botId ?? null;
   return {

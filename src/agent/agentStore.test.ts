@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agentView } from './agentState';
-import { AgentStore } from './agentStore';
+import { AgentStore, STREAM_PACE_MS } from './agentStore';
 import type { AgentUser, Conversation } from './records';
 import { fakeDeps } from './testing/fakeDeps';
 import type { FakeDeps } from './testing/fakeDeps';
@@ -492,6 +492,28 @@ describe('sending', () => {
     await sending;
     expect(view().current!.turns[1]!.content).toBe(content);
     expect(deps.pushes).toEqual([]);
+  });
+
+  it('tells its listeners of streamed pieces together, at the pace of the stream, and of anything else at once', async () => {
+    const deps = fakeDeps();
+    const { store, view } = await open(deps);
+    const sending = store.send('你好');
+    await settle();
+    const heard: string[] = [];
+    store.subscribe(() => heard.push(agentView(store.getSnapshot()).current!.turns[1]!.content));
+    ['一', '二', '三'].forEach((p) => deps.loops[0]!.request.onDelta(p));
+    expect(view().current!.turns[1]!.content).toBe('一二三');
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(STREAM_PACE_MS);
+    expect(heard).toEqual(['一二三']);
+    deps.loops[0]!.request.onDelta('四');
+    deps.loops[0]!.request.onToolStep!({ id: 'c', name: 'x', label: 'x', status: 'running' });
+    expect(heard).toEqual(['一二三', '一二三四']);
+    await vi.advanceTimersByTimeAsync(STREAM_PACE_MS);
+    expect(heard).toHaveLength(2);
+    deps.loops[0]!.finish('一二三四');
+    await sending;
+    expect(view().streaming).toBe(false);
   });
 
   it('keeps streamed text when the loop fails afterwards', async () => {

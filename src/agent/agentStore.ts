@@ -17,6 +17,11 @@ import { assignBots, mergeSyncedSessions } from './syncedMerge';
 import { hasTurnsBeyond, mergeTurns } from './turnMerge';
 
 export const SAVE_DELAY_MS = 800;
+/**
+ * A streamed piece of a reply reaches the screens at most this long after it arrived, together with the pieces
+ * that came meanwhile: a fast model sends many more pieces than are worth a new frame each.
+ */
+export const STREAM_PACE_MS = 150;
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const userIdOf = (user: AgentUser | null) => user?.id ?? null;
@@ -35,6 +40,8 @@ export class AgentStore {
   /** Mirrors conversations while the store is connected. */
   private pusher: SnapshotPusher | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while streamed pieces wait to be shown. */
+  private paceTimer: ReturnType<typeof setTimeout> | null = null;
   private loadKey = '';
   private loading = 0;
   /** The user whose lists are loaded. */
@@ -99,6 +106,8 @@ export class AgentStore {
       unsubscribe();
       pusher.close();
       if (this.pusher === pusher) this.pusher = null;
+      if (this.paceTimer !== null) clearTimeout(this.paceTimer);
+      this.paceTimer = null;
       this.flushSave();
       for (const controller of this.aborts.values()) controller.abort();
     };
@@ -241,12 +250,22 @@ export class AgentStore {
     return newConversation(botId, this.deps.now(), this.deps.random());
   }
 
-  private set(change: (state: AgentState) => AgentState): void {
+  private set(change: (state: AgentState) => AgentState, paced = false): void {
     const before = this.state;
     const next = change(before);
     if (next === before) return;
     this.state = next;
     if (next.sessions !== before.sessions) this.scheduleSave();
+    if (paced) this.paceTimer ??= setTimeout(() => this.notify(), STREAM_PACE_MS);
+    else this.notify();
+  }
+
+  /** Tells the screens about every change so far, streamed pieces that were waiting included. */
+  private notify(): void {
+    if (this.paceTimer !== null) {
+      clearTimeout(this.paceTimer);
+      this.paceTimer = null;
+    }
     for (const listener of [...this.listeners]) listener();
     this.loadCurrentIfRemote();
   }
@@ -254,6 +273,10 @@ export class AgentStore {
   /** Changes the conversation list; always applied to the latest list. */
   updateSessions = (change: (sessions: Conversation[]) => Conversation[]) =>
     this.set((s) => ({ ...s, sessions: change(s.sessions) }));
+
+  /** The same for a streamed piece of a reply, which the screens are told of at the pace of the stream. */
+  private streamSessions = (change: (sessions: Conversation[]) => Conversation[]) =>
+    this.set((s) => ({ ...s, sessions: change(s.sessions) }), true);
 
   private scheduleSave(): void {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
@@ -330,6 +353,7 @@ export class AgentStore {
         user: () => this.user,
         state: () => this.state,
         updateSessions: this.updateSessions,
+        streamSessions: this.streamSessions,
         beginStreaming: (id, replyId) => {
           const controller = new AbortController();
           this.aborts.set(id, controller);

@@ -15,6 +15,8 @@ export interface SendHost {
   user: () => AgentUser | null;
   state: () => AgentState;
   updateSessions: (change: (sessions: Conversation[]) => Conversation[]) => void;
+  /** The same for a streamed piece of a reply: applied at once, shown together with the pieces around it. */
+  streamSessions: (change: (sessions: Conversation[]) => Conversation[]) => void;
   /** Marks the reply as streaming into its conversation; yields its abort handle. */
   beginStreaming: (conversationId: string, replyId: string) => AbortController;
   endStreaming: (conversationId: string, controller: AbortController) => void;
@@ -81,6 +83,8 @@ export async function sendTurn(
   const controller = host.beginStreaming(conversationId, replyId);
   const changeReply = (change: (turn: Turn) => Turn) =>
     host.updateSessions((list) => updateTurn(list, conversationId, replyId, change));
+  const streamReply = (change: (turn: Turn) => Turn) =>
+    host.streamSessions((list) => updateTurn(list, conversationId, replyId, change));
 
   let delivered = '';
   try {
@@ -95,9 +99,9 @@ export async function sendTurn(
       signal: controller.signal,
       onDelta: (piece) => {
         delivered += piece;
-        changeReply((t) => ({ ...t, content: t.content + piece }));
+        streamReply((t) => ({ ...t, content: t.content + piece }));
       },
-      onReasoning: (piece) => changeReply((t) => ({ ...t, reasoning: (t.reasoning ?? '') + piece })),
+      onReasoning: (piece) => streamReply((t) => ({ ...t, reasoning: (t.reasoning ?? '') + piece })),
       onToolStep: (step) => changeReply((t) => ({ ...t, toolSteps: withToolStep(t.toolSteps, step) })),
     });
     if (delivered.trim() === '') {

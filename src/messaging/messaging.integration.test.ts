@@ -87,14 +87,31 @@ describe('conversation list', () => {
     const screen = openScreen(PHONES.backEnd);
     await screen.list.reloadGroups();
     const quiet = screen.list.getSnapshot().groups.find((g) => g.unread === 0)!;
-    expect(await screen.list.toggleRead(quiet.id)).toBe('unread');
+    const current = () => screen.list.getSnapshot().groups.find((g) => g.id === quiet.id)!;
+    expect(await screen.list.toggleRead(quiet)).toBe('unread');
     await screen.list.reloadGroups();
-    expect(screen.list.getSnapshot().groups.find((g) => g.id === quiet.id)!.unread).toBe(1);
-    expect(await screen.list.toggleRead(quiet.id)).toBe('read');
+    expect(current().unread).toBe(1);
+    expect(await screen.list.toggleRead(current())).toBe('read');
     await screen.list.reloadGroups();
-    expect(screen.list.getSnapshot().groups.find((g) => g.id === quiet.id)!.unread).toBe(0);
+    expect(current().unread).toBe(0);
     expect(screen.read).toEqual([quiet.id, quiet.id]);
-    await expect(screen.list.toggleRead(999_999)).rejects.toThrow('会话不存在');
+    await expect(screen.list.toggleRead({ id: 999_999, unread: 0 })).rejects.toThrow('会话不存在');
+  });
+
+  it('does what the menu said when a message arrived while it was open', async () => {
+    const screen = openScreen(PHONES.backEnd);
+    await screen.list.reloadGroups();
+    const shown = screen.list.getSnapshot().groups.find((g) => g.unread === 0 && !g.is_dm)!;
+    // The menu reads "标为未读" for this row; then a colleague writes and the list reloads under it.
+    const posted = await apiAs(server, PHONES.owner).post(`/api/groups/${shown.id}/messages`, {
+      content: '在吗',
+    });
+    expect(posted.status).toBe(200);
+    await screen.list.reloadGroups();
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === shown.id)!.unread).toBe(1);
+    expect(await screen.list.toggleRead(shown)).toBe('unread');
+    await screen.list.reloadGroups();
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === shown.id)!.unread).toBe(1);
   });
 
   it('pins in front, hides at the back and writes each set under its own key', () => {
@@ -110,7 +127,7 @@ describe('conversation list', () => {
     expect(screen.storage.getItem(screen.keys.hidden)).toBe('[4,6]');
   });
 
-  it('starts a DM and creates a group, answering the ids to open', async () => {
+  it('starts a DM and creates a group, answering the ids to open once the list holds them', async () => {
     const screen = openScreen(PHONES.salesDirector);
     const dm = await screen.list.startDm(apiAs(server, PHONES.marketing).id);
     const group = await screen.list.createGroup({
@@ -121,7 +138,10 @@ describe('conversation list', () => {
       bot_ids: [],
       chief: true,
     });
-    await until(() => screen.list.getSnapshot().groups.some((g) => g.id === group));
+    // Opened at once, the thread finds its header's name and kind in the list.
+    expect(screen.list.getSnapshot().groups.find((g) => g.id === group)).toMatchObject({
+      name: '华东订货会',
+    });
     expect(screen.list.getSnapshot().groups.find((g) => g.id === dm)).toMatchObject({
       is_dm: true,
       name: '郑子航',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { inertText, quotedLine } from './typedText';
+import { inertText, messageLine } from './typedText';
 
 let server: TestServer;
 let owner: ReturnType<typeof apiAs>;
@@ -44,7 +44,7 @@ describe('typed text never becomes a card', () => {
     ['60 characters, never half a character', '😀'.repeat(70), '😀'.repeat(60)],
     ['nothing for a file-only message', '', ''],
   ])('the quoted line takes %s', (_name, content, line) => {
-    expect(quotedLine(content)).toBe(line);
+    expect(messageLine(content)).toBe(line);
   });
 
   it('stores forged markers inert and quotes an invitation without its token', async () => {

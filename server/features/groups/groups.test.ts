@@ -126,12 +126,18 @@ describe('groups', () => {
     expect((await owner.post(`/api/groups/${project.id}/messages`, { content: '   ' })).status).toBe(400);
     expect((await front.post(`/api/groups/${project.id}/messages`, { content: '你好' })).status).toBe(403);
     const [quotedMessage] = (await owner.get(`/api/groups/${project.id}/messages?limit=1`)).body;
+    const stop = owner.listen();
     const reply = await owner.post(`/api/groups/${project.id}/messages`, {
       content: '统一回复 1 月 8 日发货',
       reply_to_id: quotedMessage.id,
     });
+    stop();
     expect(reply.body.content).toBe(`> 何静怡：${quotedMessage.content}\n\n统一回复 1 月 8 日发货`);
     expect(reply.body.reply_to_id).toBe(quotedMessage.id);
+    // The announcement reads as the reply's own words; the record keeps its quote.
+    expect(owner.pushes).toMatchObject([
+      { event: 'group.message', data: { content: '统一回复 1 月 8 日发货', message: reply.body } },
+    ]);
   });
 });
 
@@ -197,9 +203,15 @@ describe('senders and members', () => {
       `bot:${bot.id}`,
       `agent:${agent.dept_id}`,
     ]);
+    // The note is the system's, announced as the creator's doing: their own devices raise no banner for it.
     expect(front.pushes.at(-1)).toMatchObject({
       event: 'group.message',
-      data: { group_id: created.body.id, content: '陈立衡 创建了群聊「年会筹备组」' },
+      data: {
+        group_id: created.body.id,
+        content: '陈立衡 创建了群聊「年会筹备组」',
+        sender_key: `user:${owner.id}`,
+        message: { sender_kind: 'system', sender_key: 'system' },
+      },
     });
   });
 

@@ -1,8 +1,18 @@
 import type { ServerContext } from '../feature';
 import { memberIds, messageById } from './records';
+import { messageLine } from './typedText';
 
-/** Tells every member of the group about a new message; the announcement fields ride beside the record. */
-export function publishMessage({ db, hub }: ServerContext, groupId: number, messageId: number): void {
+/**
+ * Tells every member of the group about a new message; the announcement fields ride beside the record. The
+ * announcement's `sender_key` names whose doing it was, the message's own sender unless told: a user's devices
+ * announce nothing that user did.
+ */
+export function publishMessage(
+  { db, hub }: ServerContext,
+  groupId: number,
+  messageId: number,
+  announcedFor?: string,
+): void {
   const message = messageById(db, messageId);
   const group = db.prepare('SELECT name FROM chat_groups WHERE id = ?').get(groupId) as
     { name: string } | undefined;
@@ -10,10 +20,10 @@ export function publishMessage({ db, hub }: ServerContext, groupId: number, mess
   hub.publish(memberIds(db, groupId), 'group.message', {
     group_id: groupId,
     message,
-    sender_key: message.sender_key,
+    sender_key: announcedFor ?? message.sender_key,
     sender_name: message.sender_name,
     group_name: group.name,
-    content: message.content,
+    content: messageLine(message.content),
   });
 }
 

@@ -9,7 +9,7 @@ import { messageRoutes } from './messageRoutes';
 import { groupOptions, requestedAgents } from './options';
 import { publishMessage } from './publish';
 import { groupFor, listGroups } from './records';
-import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER } from './store';
+import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER, userSender } from './store';
 
 const NAME_MAX = 40;
 const TOPIC_MAX = 200;
@@ -74,7 +74,7 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const note = `${viewer.name} 创建了群聊「${name}」`;
         return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
       })();
-      publishMessage(ctx, created.groupId, created.messageId);
+      publishMessage(ctx, created.groupId, created.messageId, userSender(viewer).key);
       return reply.status(201).send(groupFor(db, viewer, created.groupId));
     },
   );

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { badRequest } from '../../http/errors';
-import { quotedLine, replyForm } from './typedText';
+import { messageLine, replyForm } from './typedText';
 
 /** Who writes a message: a person, a user's chief assistant, a bot or agent, or the system. */
 export interface Sender {
@@ -30,7 +30,7 @@ function withQuote(db: Db, groupId: number, replyToId: number, content: string):
     .prepare('SELECT sender_name, content FROM chat_messages WHERE id = ? AND group_id = ?')
     .get(replyToId, groupId) as { sender_name: string; content: string } | undefined;
   if (!source) throw badRequest('reply_to_id 不是本会话的消息');
-  return replyForm(source.sender_name, quotedLine(source.content), content);
+  return replyForm(source.sender_name, messageLine(source.content), content);
 }
 
 export function insertMessage(

@@ -23,10 +23,11 @@ export function meetingToken(meeting: { id: number; code: string; title: string;
 }
 
 /**
- * The line a reply carries about the message it answers: that message's own words (without its own quote),
- * meeting tokens read as their title, first non-empty line, at most 60 characters.
+ * A message in one line of text: its own words (without a quote it carries), meeting tokens read as their title,
+ * first non-empty line, at most 60 characters. A reply carries it about the message it answers, and the
+ * announcement of a new message shows it, never marker syntax.
  */
-export function quotedLine(content: string): string {
+export function messageLine(content: string): string {
   const own = content.replace(QUOTE_FORM, '');
   const plain = own
     .replace(MEETING_TOKEN, (_token, title: string) => `[会议邀请] ${title.trim() || '实时会议'}`)

@@ -72,6 +72,20 @@ describe('captured messages', () => {
     expect((await dev.get('/api/messages/summary')).body).toEqual({});
   });
 
+  it('names the channel as replies and commands do, so a reply there closes what was captured', async () => {
+    const captured = await dev.post('/api/messages/suggest', {
+      channel: ' WeChat ',
+      conversation_id: 'c-case',
+      sender: '客户',
+      content: '在吗',
+    });
+    expect(captured.body).toMatchObject({ channel: 'wechat', status: 'pending' });
+    const reply = { channel: 'wechat', conversation_id: 'c-case', text: '在的' };
+    expect((await dev.post('/api/messages/outgoing', reply)).status).toBe(200);
+    const list = (await dev.get('/api/messages?limit=500')).body as { id: number; status: string }[];
+    expect(list.find((r) => r.id === captured.body.id)!.status).toBe('sent');
+  });
+
   it.each([
     [{}, 'conversation_id'],
     [{ conversation_id: '  ', content: 'x' }, 'conversation_id'],
@@ -134,6 +148,18 @@ describe('replies and ignores', () => {
       status: 'ignored',
       final_text: '',
     });
+  });
+
+  it("keeps the desktop's whole result as the note of a sent reply", async () => {
+    const id = (await capture(dev, 'wx-note', '在吗')).body.id;
+    const result = `已发送到 wechat/${'很长的会话名'.repeat(100)}`;
+    const sent = await dev.call('PATCH', `/api/messages/${id}`, {
+      status: 'sent',
+      final_text: '在的',
+      note: result,
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({ status: 'sent', note: result });
   });
 
   it("answers another user's record as missing", async () => {

@@ -30,10 +30,11 @@ const capturedSchema = object(['conversation_id'], {
   incoming: list(incomingItem, 200),
 });
 
+// A sent reply's note is the desktop's result text, which its report may make as long as a message.
 const updateSchema = object(['status'], {
   status: oneOf(['sent', 'ignored']),
   final_text: text(20000),
-  note: text(500),
+  note: text(20000),
 });
 
 const outgoingSchema = object(['channel', 'conversation_id', 'text'], {

@@ -108,7 +108,7 @@ export function fileCaptured(
       )
       .run(
         userId,
-        (message.channel ?? '').trim() || 'wecom',
+        (message.channel ?? '').trim().toLowerCase() || 'wecom',
         message.conversation_id.trim(),
         (message.conv_name ?? '').trim(),
         message.conv_type === 'room' ? 'room' : 'single',

@@ -1,6 +1,7 @@
 import { DownOutlined, FormOutlined, MenuOutlined } from '@ant-design/icons';
 import { Button, Dropdown } from 'antd';
-import { useAgent } from '../agentContext';
+import { useAgentActions, useAgentState } from '../agentContext';
+import { selectActiveBot, selectActiveModel, selectCurrent, selectCurrentBotId } from '../agentSelectors';
 import { agentName, headerTitle, modelButtonLabel, modelLabel } from './chatTexts';
 
 export interface ChatHeaderProps {
@@ -9,8 +10,13 @@ export interface ChatHeaderProps {
 
 /** The agent and conversation in use, the model menu and the new-conversation button. */
 export function ChatHeader({ onOpenDrawer }: ChatHeaderProps) {
-  const { activeBot, current, models, modelAlias, activeModel, setModelAlias, createNewSession } = useAgent();
-  const title = headerTitle(current);
+  const { setModelAlias, createNewSession } = useAgentActions();
+  const activeBot = useAgentState(selectActiveBot);
+  const activeModel = useAgentState(selectActiveModel);
+  const models = useAgentState((s) => s.models);
+  const modelAlias = useAgentState((s) => s.modelAlias);
+  const botId = useAgentState(selectCurrentBotId);
+  const title = useAgentState((s) => headerTitle(selectCurrent(s)));
 
   return (
     <header className="chat-header">
@@ -55,7 +61,7 @@ export function ChatHeader({ onOpenDrawer }: ChatHeaderProps) {
         icon={<FormOutlined />}
         title="新建对话"
         aria-label="新建对话"
-        onClick={() => createNewSession(current?.botId ?? null)}
+        onClick={() => createNewSession(botId)}
       />
     </header>
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { App as KitApp, ConfigProvider } from 'antd';
+import { ConfigProvider } from 'antd';
+import { KitApp } from '../../shell/kit/KitApp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';
@@ -103,7 +104,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('思考中…')).toBeTruthy();
 
     act(() => deps.loops[0]!.request.onReasoning?.('先看任务列表'));
-    expect(screen.getByText('正在思考…')).toBeTruthy();
+    expect(await screen.findByText('正在思考…')).toBeTruthy();
     act(() =>
       deps.loops[0]!.request.onToolStep?.({
         id: 't1',
@@ -234,7 +235,7 @@ describe('ChatScreen', () => {
     expect(field.value).toBe('> 本周完成： - 上线 新版\n\n再短一点');
 
     fireEvent.contextMenu(reply, { clientX: 200, clientY: 300 });
-    fireEvent.click(screen.getByRole('menuitem', { name: /复制内容/ }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: /复制内容/ }));
     expect(writeText).toHaveBeenCalledWith('本周完成：\n\n- 上线   新版');
     expect(await screen.findByText('已复制')).toBeTruthy();
     expect(screen.queryByRole('menu')).toBeNull();

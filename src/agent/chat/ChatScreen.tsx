@@ -1,25 +1,30 @@
-import { App } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { dialogsPart } from '../../shell/kit/dialogsPart';
+import { useApp } from '../../shell/kit/useApp';
+import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
-import { VoiceCallScreen, voiceToolSteps } from '../../voice/call';
-import { useAgent } from '../agentContext';
-import { ActionSheet } from '../gestures';
+import { useAgentActions, useAgentState } from '../agentContext';
+import { selectActiveBot, selectCurrentId, selectStreaming, selectTurnCount } from '../agentSelectors';
+import { agentView } from '../agentState';
 import type { Attachment, Turn } from '../records';
-import './chat.css';
-import { ChatDrawer } from './ChatDrawer';
 import { useChatColors } from './chatColors';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { composerPlaceholder, withDictation } from './composerRules';
 import { EmptyState } from './EmptyState';
+import { PartLoading } from './PartLoading';
 import { SessionLoadState } from './SessionLoadState';
 import { TurnList } from './TurnList';
 import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
 import { useStickToEnd } from './useStickToEnd';
 import { useTurnActions } from './useTurnActions';
-import { voiceCallOpening } from './voiceCallOpening';
 import { appVoiceInput } from './voiceInput';
+import './chat.css';
+
+const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
+const callPart = loadedPart(() => import('./ChatVoiceCall').then((module) => module.default));
+const sheetPart = loadedPart(() => import('../gestures/ActionSheet').then((module) => module.ActionSheet));
 
 export interface ChatScreenProps {
   /** The microphone pieces of the dictation button; the platform bridge's by default. */
@@ -28,54 +33,60 @@ export interface ChatScreenProps {
 
 /** The assistant's home screen: the current conversation, its streamed replies and the question composer. */
 export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
-  const {
-    current,
-    streaming,
-    send,
-    stopStreaming,
-    activeBot,
-    activeModel,
-    user,
-    appendVoiceTurn,
-    loadFailedIds,
-    retryLoadSession,
-    deps,
-  } = useAgent();
-  const { message } = App.useApp();
+  const { send, stopStreaming, retryLoadSession, deps } = useAgentActions();
+  const currentId = useAgentState(selectCurrentId);
+  const turnCount = useAgentState(selectTurnCount);
+  const streaming = useAgentState(selectStreaming);
+  const activeBot = useAgentState(selectActiveBot);
+  // A synced conversation whose turns are still on the server takes no question: it stays in the composer.
+  const notLoaded = useAgentState((s) => agentView(s).current?.remoteOnly === true);
+  const loadFailed = useAgentState((s) => currentId !== undefined && s.loadFailedIds[currentId] === true);
+  const { message } = useApp();
   const colors = useChatColors();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [callOpen, setCallOpen] = useState(false);
+  const ChatDrawer = useLoadedPart(drawerPart, drawerOpen);
+  const ChatVoiceCall = useLoadedPart(callPart, callOpen);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const composer = useComposerState();
-  const { setText } = composer;
-  const { actions, sheet, closeSheet } = useTurnActions(setText, field);
+  const { draft } = composer;
+  const { actions, sheet, closeSheet } = useTurnActions(draft.set, field);
+  const ActionSheet = useLoadedPart(sheetPart, sheet !== null);
 
   const voice = useVoiceRecorder(voiceDeps, {
-    onText: (recognised) => setText((typed) => withDictation(typed, recognised)),
+    onText: (recognised) => draft.set((typed) => withDictation(typed, recognised)),
     onMessage: (text) => void message.info(text),
   });
 
   usePrefill(
     useCallback(
       (text: string) => {
-        setText(text);
+        draft.set(text);
         field.current?.focus();
       },
-      [setText],
+      [draft],
     ),
   );
 
   useEffect(() => deps.subscribe('agent.openDrawer', () => setDrawerOpen(true)), [deps]);
 
-  const turns = current?.turns ?? [];
-  // A synced conversation whose turns are still on the server takes no question: it stays in the composer.
-  const notLoaded = current?.remoteOnly === true;
-  useStickToEnd(scroller, content, `${current?.id}|${turns.length}|${streaming}`);
+  // The drawer, the bubbles' action sheet and the kit's dialogs are what is opened first: their code comes while
+  // the chat stands idle, and the drawer is then mounted closed, so they all open without a wait.
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'undefined') return;
+    const idle = requestIdleCallback(() => {
+      for (const part of [drawerPart, sheetPart, dialogsPart]) part.load().catch(() => undefined);
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
+
+  useStickToEnd(scroller, content, end, `${currentId}|${turnCount}|${streaming}`);
 
   const submit = () => {
-    const text = composer.text.trim();
+    const text = draft.get().trim();
     if ((text === '' && composer.picked.length === 0) || streaming || notLoaded) return;
     const attachments: Attachment[] | undefined = composer.picked.length > 0 ? composer.picked : undefined;
     composer.clear();
@@ -90,15 +101,12 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
       <div className="chat-scroll" ref={scroller}>
         <div className="chat-content" ref={content}>
           {notLoaded && (
-            <SessionLoadState
-              failed={loadFailedIds[current.id] === true}
-              alone={turns.length === 0}
-              onRetry={retryLoadSession}
-            />
+            <SessionLoadState failed={loadFailed} alone={turnCount === 0} onRetry={retryLoadSession} />
           )}
-          {turns.length > 0 ? (
+          {turnCount > 0 ? (
             <TurnList
-              turns={turns}
+              key={currentId}
+              scroller={scroller}
               actions={actions}
               onResend={streaming || notLoaded ? undefined : resend}
             />
@@ -106,11 +114,11 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
             !notLoaded && <EmptyState onPrompt={(prompt) => void send(prompt)} />
           )}
         </div>
+        <div className="chat-end" ref={end} aria-hidden />
       </div>
       <Composer
         field={field}
-        text={composer.text}
-        onTextChange={setText}
+        draft={draft}
         placeholder={composerPlaceholder({ ...voice, bot: activeBot })}
         picked={composer.picked}
         onPick={(files, fromImageButton) => void composer.addAttachments(files, fromImageButton)}
@@ -122,21 +130,24 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         voice={voice}
         onCall={() => setCallOpen(true)}
       />
-      <VoiceCallScreen
-        open={callOpen}
-        onClose={() => setCallOpen(false)}
-        {...voiceCallOpening({ activeBot, activeModel, user, turns })}
-        onTurnComplete={({ userText, aiText, tools }) =>
-          appendVoiceTurn(userText, aiText, voiceToolSteps(tools))
-        }
-      />
-      <ChatDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      <ActionSheet
-        open={sheet !== null}
-        anchor={sheet?.anchor}
-        actions={sheet?.actions ?? []}
-        onClose={closeSheet}
-      />
+      {ChatVoiceCall ? (
+        <ChatVoiceCall open={callOpen} onClose={() => setCallOpen(false)} />
+      ) : (
+        callOpen && <PartLoading />
+      )}
+      {ChatDrawer ? (
+        <ChatDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      ) : (
+        drawerOpen && <PartLoading />
+      )}
+      {ActionSheet && (
+        <ActionSheet
+          open={sheet !== null}
+          anchor={sheet?.anchor}
+          actions={sheet?.actions ?? []}
+          onClose={closeSheet}
+        />
+      )}
     </div>
   );
 }

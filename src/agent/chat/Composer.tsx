@@ -1,14 +1,15 @@
 import { ArrowUpOutlined, PaperClipOutlined, PhoneOutlined, PictureOutlined } from '@ant-design/icons';
 import { useRef, type ChangeEvent, type RefObject } from 'react';
 import type { Attachment } from '../records';
+import { useComposerText, type ComposerText } from './composerText';
 import { DictationButton, sendOnEnter, type DictationState } from './DictationButton';
 import { PickedRow } from './PickedRow';
 import { useAutoGrow } from './useAutoGrow';
 
 export interface ComposerProps {
   field: RefObject<HTMLTextAreaElement | null>;
-  text: string;
-  onTextChange: (text: string) => void;
+  /** The typed text: read here alone, so a keystroke re-renders nothing but the composer. */
+  draft: ComposerText;
   placeholder: string;
   picked: readonly Attachment[];
   onPick: (files: File[], fromImageButton: boolean) => void;
@@ -27,8 +28,7 @@ export interface ComposerProps {
 export function Composer(props: ComposerProps) {
   const {
     field,
-    text,
-    onTextChange,
+    draft,
     placeholder,
     picked,
     onPick,
@@ -41,6 +41,7 @@ export function Composer(props: ComposerProps) {
   const { voice, onCall } = props;
   const imageInput = useRef<HTMLInputElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const text = useComposerText(draft);
   useAutoGrow(field, text);
 
   const picking = (fromImageButton: boolean) => (event: ChangeEvent<HTMLInputElement>) => {
@@ -80,7 +81,7 @@ export function Composer(props: ComposerProps) {
           placeholder={placeholder}
           aria-label="消息"
           enterKeyHint="send"
-          onChange={(event) => onTextChange(event.target.value)}
+          onChange={(event) => draft.set(event.target.value)}
           onKeyDown={sendOnEnter(onSend)}
         />
         <button

@@ -1,5 +1,6 @@
 import { AppMark } from '../../shell/AppMark';
-import { useAgent } from '../agentContext';
+import { useAgentActions, useAgentState } from '../agentContext';
+import { selectActiveBot } from '../agentSelectors';
 import { emptyStateLine, greeting, quickPrompts } from './chatTexts';
 
 export interface EmptyStateProps {
@@ -8,7 +9,8 @@ export interface EmptyStateProps {
 
 /** The greeting on an empty conversation, with the quick prompts. */
 export function EmptyState({ onPrompt }: EmptyStateProps) {
-  const { user, activeBot } = useAgent();
+  const { user } = useAgentActions();
+  const activeBot = useAgentState(selectActiveBot);
   return (
     <div className="chat-empty">
       <span className="chat-empty-mark">

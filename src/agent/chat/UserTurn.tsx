@@ -1,9 +1,15 @@
 import { PaperClipOutlined } from '@ant-design/icons';
-import { Image } from 'antd';
+import { useState } from 'react';
+import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
 import type { Turn } from '../records';
+import { PartLoading } from './PartLoading';
+
+const viewerPart = loadedPart(() => import('./ImageViewer').then((module) => module.default));
 
 /** A question: its pictures (tap for the full size), a chip per file, then the text as typed. */
 export function UserTurn({ turn }: { turn: Turn }) {
+  const [viewing, setViewing] = useState<number | null>(null);
+  const ImageViewer = useLoadedPart(viewerPart, viewing !== null);
   const attachments = turn.attachments ?? [];
   const images = attachments.filter((a) => a.kind === 'image' && a.dataUrl);
   const files = attachments.filter((a) => !(a.kind === 'image' && a.dataUrl));
@@ -11,13 +17,25 @@ export function UserTurn({ turn }: { turn: Turn }) {
     <>
       {images.length > 0 && (
         <div className="chat-turn-images">
-          <Image.PreviewGroup>
-            {images.map((image, index) => (
-              <Image key={index} src={image.dataUrl} alt={image.name} className="chat-turn-image" />
-            ))}
-          </Image.PreviewGroup>
+          {images.map((image, index) => (
+            <button
+              key={index}
+              type="button"
+              className="chat-turn-image-button"
+              aria-label={`查看图片 ${image.name}`}
+              onClick={() => setViewing(index)}
+            >
+              <img src={image.dataUrl} alt={image.name} className="chat-turn-image" />
+            </button>
+          ))}
         </div>
       )}
+      {viewing !== null &&
+        (ImageViewer ? (
+          <ImageViewer images={images} start={viewing} onClose={() => setViewing(null)} />
+        ) : (
+          <PartLoading />
+        ))}
       {files.length > 0 && (
         <div className="chat-turn-files">
           {files.map((file, index) => (

@@ -2,10 +2,11 @@ import { useCallback, useState } from 'react';
 import type { Attachment } from '../records';
 import { readAttachments, withoutPicked, withPicked, type AttachmentReaders } from './attachments';
 import { browserReaders } from './browserFiles';
+import { ComposerText } from './composerText';
 
 /** The composer's text and picked attachments; they belong to the screen, not to a conversation. */
 export function useComposerState(readers: AttachmentReaders = browserReaders) {
-  const [text, setText] = useState('');
+  const [draft] = useState(() => new ComposerText());
   const [picked, setPicked] = useState<Attachment[]>([]);
 
   const addAttachments = useCallback(
@@ -18,9 +19,9 @@ export function useComposerState(readers: AttachmentReaders = browserReaders) {
   );
   const removePicked = useCallback((index: number) => setPicked((list) => withoutPicked(list, index)), []);
   const clear = useCallback(() => {
-    setText('');
+    draft.set('');
     setPicked([]);
-  }, []);
+  }, [draft]);
 
-  return { text, setText, picked, addAttachments, removePicked, clear };
+  return { draft, picked, addAttachments, removePicked, clear };
 }

@@ -10,11 +10,14 @@ const toEnd = (element: HTMLElement) => {
 /**
  * Keeps the message list at its end: it scrolls there whenever `jumpKey` changes (turn count,
  * streaming start and stop, another conversation), and follows a reply as it grows while the
- * reader is at the end; scrolling up to read earlier turns stops the following.
+ * reader is at the end; scrolling up to read earlier turns stops the following. Whether the reader
+ * is at the end is told by the `end` mark coming into view, so scrolling measures nothing, and the
+ * list follows its content from the size the browser has just laid out.
  */
 export function useStickToEnd(
   scroller: RefObject<HTMLElement | null>,
   content: RefObject<HTMLElement | null>,
+  end: RefObject<HTMLElement | null>,
   jumpKey: string,
 ) {
   const atEnd = useRef(true);
@@ -29,21 +32,28 @@ export function useStickToEnd(
   useEffect(() => {
     const element = scroller.current;
     const inner = content.current;
-    if (!element || !inner) return;
-    const onScroll = () => {
-      atEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight <= NEAR_END_PX;
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const observer =
+    const mark = end.current;
+    if (!element || !inner || !mark) return;
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              atEnd.current = entries.at(-1)!.isIntersecting;
+            },
+            { root: element, rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
+          );
+    seen?.observe(mark);
+    const grown =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             if (atEnd.current) toEnd(element);
           });
-    observer?.observe(inner);
+    grown?.observe(inner);
     return () => {
-      element.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
+      seen?.disconnect();
+      grown?.disconnect();
     };
-  }, [scroller, content]);
+  }, [scroller, content, end]);
 }

@@ -1,5 +1,4 @@
 import { CopyOutlined, MessageOutlined } from '@ant-design/icons';
-import { App } from 'antd';
 import {
   createElement,
   useEffect,
@@ -10,10 +9,13 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import { copyText, type Point, type SheetAction } from '../gestures';
+import type { SheetAction } from '../gestures/ActionSheet';
+import { copyText } from '../gestures/copyText';
+import type { Point } from '../gestures/pressRules';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
+import { useApp } from '../../shell/kit/useApp';
 
 /** The field takes focus this long after a quote, once the new text is in place. */
 const QUOTE_FOCUS_MS = 40;
@@ -28,7 +30,7 @@ export function useTurnActions(
   setText: Dispatch<SetStateAction<string>>,
   field: RefObject<HTMLTextAreaElement | null>,
 ) {
-  const { message } = App.useApp();
+  const { message } = useApp();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const toast = useRef(message);

@@ -131,25 +131,33 @@ export class ConversationStore {
     this.changeSet('hidden', withBack(this.snapshot.hidden, groupId));
   }
 
-  /** Marks an unread conversation read, any other unread; answers which. Fails with the server's error. */
-  async toggleRead(groupId: number): Promise<'read' | 'unread'> {
-    const unread = (this.snapshot.groups.find((g) => g.id === groupId)?.unread ?? 0) > 0;
-    await this.deps.api.markRead(groupId, { unread: !unread });
-    this.setLocalUnread(groupId, unread ? 0 : 1);
-    this.deps.dispatchRead(groupId);
+  /**
+   * Marks a conversation read when it has unread messages, else unread, going by the record the menu was drawn
+   * from: what happens is what its label said, even if a message arrived meanwhile. Answers which; fails with the
+   * server's error.
+   */
+  async toggleRead(group: Pick<GroupRecord, 'id' | 'unread'>): Promise<'read' | 'unread'> {
+    const unread = group.unread > 0;
+    await this.deps.api.markRead(group.id, { unread: !unread });
+    this.setLocalUnread(group.id, unread ? 0 : 1);
+    this.deps.dispatchRead(group.id);
     return unread ? 'read' : 'unread';
   }
 
-  /** Opens or finds the DM with a colleague and reloads the list; answers its id. */
+  /**
+   * Opens or finds the DM with a colleague; answers its id once the list has been reloaded, so the thread opened
+   * on it has its name and picture from the first moment.
+   */
   async startDm(userId: number): Promise<number | null> {
     const id = await this.deps.api.openDm(userId);
-    void this.reloadGroups();
+    await this.reloadGroups();
     return id;
   }
 
+  /** Creates a group; answers its id once the list has been reloaded, as for a DM. */
   async createGroup(group: NewGroup): Promise<number | null> {
     const id = await this.deps.api.createGroup(group);
-    void this.reloadGroups();
+    await this.reloadGroups();
     return id;
   }
 }

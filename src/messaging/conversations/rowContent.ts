@@ -1,17 +1,9 @@
 import { attachmentSummary, type DirectoryUser, type GroupRecord } from '../records';
-import { readContent } from '../thread/markers';
+import { contentLine } from '../thread/markers';
 import { clockText } from '../thread/separators';
 
 /** The row's time: the last message's, else the conversation's last change, as "HH:mm" also for earlier days. */
 export const rowTime = (group: GroupRecord) => clockText(group.last_message?.created_at || group.updated_at);
-
-/** A one-line reading of a message's content: its own words, else its card's title, else its meeting. */
-function contentLine(content: string): string {
-  const read = readContent(content.trim());
-  if (read.body.trim()) return read.body.trim();
-  if (read.card) return read.card.title;
-  return read.meeting ? `[会议邀请] ${read.meeting.title}` : '';
-}
 
 /** The row's preview line, with the sender in front in a group. */
 export function rowPreview(group: GroupRecord): string {

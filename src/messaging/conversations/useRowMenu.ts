@@ -18,7 +18,7 @@ export function useRowMenu(list: ConversationStore, openGroupId: number | null, 
 
   const markRead = async (group: GroupRecord) => {
     try {
-      const marked = await list.toggleRead(group.id);
+      const marked = await list.toggleRead(group);
       void message.success(marked === 'read' ? '已标为已读' : '已标为未读');
     } catch (error) {
       void message.error(errorText(error, '操作失败'));

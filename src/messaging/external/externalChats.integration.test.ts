@@ -217,8 +217,11 @@ describe('replies that do not go out', () => {
     await capture(api, 'dy-1', '多少钱？', 'douyin');
     await chats.reload();
     await chats.sendSuggestion(conversation(chats, 'douyin:dy-1'));
-    expect(toasts).toEqual(['warning: 该渠道请前往电脑端处理回复']);
+    // There is no composer to rewrite into either.
+    chats.rewrite(conversation(chats, 'douyin:dy-1'));
+    expect(toasts).toEqual(['warning: 该渠道请前往电脑端处理回复', 'warning: 该渠道请前往电脑端处理回复']);
     expect(chats.getSnapshot().sending).toBe(false);
+    expect(chats.getSnapshot().drafts).toEqual({});
   });
 });
 

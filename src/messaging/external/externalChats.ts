@@ -122,14 +122,17 @@ export function createExternalChats(deps: ExternalChatsDeps, myName: string) {
           },
         });
 
+  /** Whether the phone may answer there; the other channels are answered on the desktop, which the user is told. */
+  const answerable = (conversation: ExternalConversation) => {
+    if (isAnswerable(conversation.channel)) return true;
+    deps.toast.warning('该渠道请前往电脑端处理回复');
+    return false;
+  };
+
   /** A reply to the conversation's newest pending record, or a new outgoing message when none waits. */
   const send = async (conversation: ExternalConversation, typed: string, fromComposer: boolean) => {
     const text = typed.trim();
-    if (text === '' || state.sending || state.ignoring) return;
-    if (!isAnswerable(conversation.channel)) {
-      deps.toast.warning('该渠道请前往电脑端处理回复');
-      return;
-    }
+    if (text === '' || state.sending || state.ignoring || !answerable(conversation)) return;
     const { key } = conversation;
     const answering = conversation.openPending;
     set(
@@ -189,10 +192,10 @@ export function createExternalChats(deps: ExternalChatsDeps, myName: string) {
     sendSuggestion: (conversation: ExternalConversation) =>
       send(conversation, conversation.openPending?.suggestion ?? '', false),
 
-    /** Puts the suggestion into the composer for editing. */
+    /** Puts the suggestion into the composer for editing, where the conversation has one. */
     rewrite(conversation: ExternalConversation) {
       const suggestion = conversation.openPending?.suggestion;
-      if (suggestion) setDraft(conversation.key, suggestion);
+      if (suggestion && answerable(conversation)) setDraft(conversation.key, suggestion);
     },
 
     async ignore(conversation: ExternalConversation) {

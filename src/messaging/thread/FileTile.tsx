@@ -44,8 +44,16 @@ function FileChip({ file, busy, onClick }: { file: AttachmentRecord; busy?: bool
   );
 }
 
+interface ImageTileProps {
+  path: string;
+  file: AttachmentRecord;
+  images: ImageTiles;
+  /** The bytes came but are no picture the web view can draw. */
+  onUndrawable: () => void;
+}
+
 /** A picture, fetched once per page life (a chip until it is here, and for good when it fails). */
-function ImageTile({ path, file, images }: { path: string; file: AttachmentRecord; images: ImageTiles }) {
+function ImageTile({ path, file, images, onUndrawable }: ImageTileProps) {
   const [source, setSource] = useState(() => images.cached(path));
   useEffect(() => {
     if (source) return;
@@ -59,14 +67,19 @@ function ImageTile({ path, file, images }: { path: string; file: AttachmentRecor
     };
   }, [images, path, source]);
   if (!source) return <FileChip file={file} />;
-  return <Image className="image-tile" src={source} alt={file.file_name} />;
+  return <Image className="image-tile" src={source} alt={file.file_name} onError={onUndrawable} />;
 }
 
-/** One attachment of a message: a picture tile, or a chip that downloads and saves the file. */
+/**
+ * One attachment of a message: a picture tile, or a chip that downloads and saves the file; a file named as a
+ * picture that cannot be drawn is offered for saving like any other.
+ */
 export function FileTile({ groupId, file, images, download }: FileTileProps) {
   const path = fileDownloadPath(groupId, file.id);
   const [busy, setBusy] = useState(false);
-  if (isImageName(file.file_name)) return <ImageTile path={path} file={file} images={images} />;
+  const [undrawable, setUndrawable] = useState(false);
+  if (isImageName(file.file_name) && !undrawable)
+    return <ImageTile path={path} file={file} images={images} onUndrawable={() => setUndrawable(true)} />;
   const save = async () => {
     setBusy(true);
     try {

@@ -59,9 +59,20 @@ const MESSAGES = messageList([
   },
 ]);
 
+const PICTURES = messageList([
+  {
+    id: 9,
+    sender_kind: 'user',
+    sender_key: 'user:2',
+    sender_name: '王浩然',
+    files: [{ id: 3, file_name: '扫描件.jpg', size: 2048 }],
+    created_at: today(10, 0),
+  },
+]);
+
 function setUp(recognize = vi.fn(async () => '识别的话')) {
   const api = {
-    messages: vi.fn(async (groupId: number) => (groupId === 1 ? MESSAGES : [])),
+    messages: vi.fn(async (groupId: number) => (groupId === 1 ? MESSAGES : groupId === 3 ? PICTURES : [])),
     markRead: vi.fn(async () => {}),
     sendText: vi.fn(async () => {}),
     sendFile: vi.fn(async () => {}),
@@ -144,11 +155,21 @@ describe('thread pane', () => {
     const t = setUp();
     await t.open(1);
     fireEvent.doubleClick(screen.getByText('收到'));
-    expect(document.querySelector('.reply-bar-text')!.textContent).toBe('引用 陈立衡：> 王浩然：早\n\n收到');
+    expect(document.querySelector('.reply-bar-text')!.textContent).toBe('引用 陈立衡：收到');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(t.thread.getSnapshot().quote).toBeNull();
     fireEvent.doubleClick(screen.getByText('[空消息]'));
     expect(document.querySelector('.reply-bar-text')!.textContent).toBe('引用 王浩然：');
+  });
+
+  it('offers a picture it cannot draw for saving, like any other file', async () => {
+    const t = setUp();
+    await t.open(3);
+    const picture = await screen.findByRole('img', { name: '扫描件.jpg' });
+    expect(screen.queryByRole('button', { name: '下载 扫描件.jpg' })).toBeNull();
+    fireEvent.error(picture);
+    expect(screen.getByRole('button', { name: '下载 扫描件.jpg' }).textContent).toContain('2.0 KB');
+    expect(screen.queryByRole('img', { name: '扫描件.jpg' })).toBeNull();
   });
 
   it('keeps each conversation its own draft and sends on Enter, not while an input method composes', async () => {
@@ -158,6 +179,7 @@ describe('thread pane', () => {
     await t.open(2);
     expect(field().value).toBe('');
     expect(field().placeholder).toBe('发消息给 王浩然…');
+    expect(screen.getByText('还没有消息，发一条打个招呼吧')).toBeTruthy();
     await t.open(1);
     expect(field().value).toBe('给研发群');
     fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });

@@ -1,4 +1,5 @@
 import { CloseOutlined } from '@ant-design/icons';
+import { Spin } from 'antd';
 import { Fragment, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { withDictation } from '../../agent/chat/composerRules';
 import { ActionSheet } from '../../agent/gestures';
@@ -7,6 +8,7 @@ import { useApp } from '../../shell/kit/useApp';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { conversationName } from '../conversations/rowContent';
 import type { MessagingCaches } from '../pageCaches';
+import { useBottomAnchor } from '../useBottomAnchor';
 import type { DirectoryUser, GroupRecord } from '../records';
 import { replyBarText, threadPlaceholder } from './composerText';
 import { MessageItem, type MessageContext } from './MessageItem';
@@ -75,6 +77,7 @@ export function ThreadPane(props: ThreadPaneProps) {
     },
   };
 
+  useBottomAnchor(scroller);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element) element.scrollTop = element.scrollHeight;
@@ -104,6 +107,14 @@ export function ThreadPane(props: ThreadPaneProps) {
       <ThreadHeader group={group} directory={props.directory} onBack={props.onBack} />
       <div className="thread-scroll" ref={scroller}>
         <div className="thread-messages">
+          {state.messages.length === 0 && state.status === 'loading' && (
+            <div className="thread-note">
+              <Spin />
+            </div>
+          )}
+          {state.messages.length === 0 && state.status === 'shown' && (
+            <p className="thread-note">还没有消息，发一条打个招呼吧</p>
+          )}
           {state.messages.map((message, index) => (
             <Fragment key={Number.isFinite(message.id) ? message.id : `i${index}`}>
               {separatorAbove(times, index) && (

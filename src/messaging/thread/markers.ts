@@ -64,3 +64,11 @@ export function readContent(content: string): ReadContent {
   if (quote) return { card: { title: '引用', body: quote[1]!.trim() }, body: quote[2]!.trim(), meeting };
   return { card: null, body: text, meeting };
 }
+
+/** What a message says in a line of text: its own words, else its card's title, else its meeting; never marker syntax. */
+export function contentLine(content: string): string {
+  const read = readContent(content.trim());
+  if (read.body.trim()) return read.body.trim();
+  if (read.card) return read.card.title;
+  return read.meeting ? `[会议邀请] ${read.meeting.title}` : '';
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attachmentSummary, isImageName, messageList, type MessageRecord } from '../records';
+import { replyBarText } from './composerText';
 import { fileSizeText } from './fileSize';
 import { readContent } from './markers';
 import { avatarLetter, avatarPicture, isMine, senderLabel } from './senders';
@@ -67,6 +68,23 @@ describe('content markers', () => {
     expect(read.body).toBe(body);
     if (meeting === null) expect(read.meeting).toBeNull();
     else expect(read.meeting).toMatchObject(meeting);
+  });
+});
+
+describe('reply bar', () => {
+  it.each([
+    ['plain words', '发货时间定了吗', '引用 何静怡：发货时间定了吗'],
+    ['a reply: its own words, not the quoted line', '> 王浩然：早\n\n收到', '引用 何静怡：收到'],
+    ['only a meeting invitation', token(7, '123456', '周会'), '引用 何静怡：[会议邀请] 周会'],
+    ['a bare forward: its title', '【转发】客户群', '引用 何静怡：转发 · 客户群'],
+    ['only attachments', '', '引用 何静怡：'],
+    [
+      'long words: the first 36 characters',
+      '一二三四五六七八九十'.repeat(4),
+      `引用 何静怡：${'一二三四五六七八九十'.repeat(4).slice(0, 36)}`,
+    ],
+  ])('quoting %s', (_name, content, line) => {
+    expect(replyBarText('何静怡', content)).toBe(line);
   });
 });
 

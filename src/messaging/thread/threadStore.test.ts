@@ -112,6 +112,24 @@ describe('loading a thread', () => {
     expect(t.thread.getSnapshot().scrollRequests).toBe(2);
   });
 
+  it('tells a first load, an empty conversation and a failed first load apart', async () => {
+    const t = setUp();
+    t.thread.select(4);
+    expect(t.thread.getSnapshot().status).toBe('loading');
+    t.loads[0]!.answer.resolve([]);
+    await settle();
+    expect(t.thread.getSnapshot().status).toBe('shown');
+    void t.thread.load();
+    expect(t.thread.getSnapshot().status).toBe('shown');
+    t.thread.select(5);
+    t.loads[2]!.answer.reject(new ApiError(0, '无法连接服务器'));
+    await settle();
+    expect(t.thread.getSnapshot()).toMatchObject({ groupId: 5, status: 'unknown', messages: [] });
+    t.caches.messages.set(6, messages(1));
+    t.thread.select(6);
+    expect(t.thread.getSnapshot().status).toBe('shown');
+  });
+
   it('sends the read marker as an empty object for a conversation without messages', async () => {
     const t = setUp();
     t.thread.select(4);

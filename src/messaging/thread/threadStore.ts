@@ -3,8 +3,15 @@ import type { MessagingApi } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
 import type { MessageRecord } from '../records';
 
+/**
+ * What is known of the open conversation's messages: `loading` while a first load runs with nothing cached, `shown`
+ * once they are on screen (from the cache or the server), `unknown` with none open or after a first load failed.
+ */
+type ThreadStatus = 'loading' | 'shown' | 'unknown';
+
 interface ThreadSnapshot {
   groupId: number | null;
+  status: ThreadStatus;
   messages: MessageRecord[];
   /** The message the next text send replies to. */
   quote: MessageRecord | null;
@@ -42,6 +49,7 @@ const readMarkerId = (messages: readonly MessageRecord[]) =>
 export class ThreadStore {
   private snapshot: ThreadSnapshot = {
     groupId: null,
+    status: 'unknown',
     messages: [],
     quote: null,
     sendingText: false,
@@ -79,7 +87,7 @@ export class ThreadStore {
     if (groupId === this.snapshot.groupId) return;
     this.inFlight?.abort();
     this.inFlight = null;
-    this.update({ groupId, quote: null, messages: [] });
+    this.update({ groupId, quote: null, messages: [], status: 'unknown' });
     if (groupId !== null) void this.load();
   }
 
@@ -92,19 +100,21 @@ export class ThreadStore {
     this.inFlight = controller;
     const cached = this.deps.caches.messages.get(groupId);
     if (cached) {
-      this.update({ messages: cached });
+      this.update({ messages: cached, status: 'shown' });
       this.scrollLater(CACHED_SCROLL_MS);
-    }
+    } else if (this.snapshot.status !== 'shown') this.update({ status: 'loading' });
     let messages: MessageRecord[];
     try {
       messages = await this.deps.api.messages(groupId, controller.signal);
     } catch {
+      const current = !controller.signal.aborted && this.snapshot.groupId === groupId;
+      if (current && this.snapshot.status === 'loading') this.update({ status: 'unknown' });
       return;
     }
     if (controller.signal.aborted || this.snapshot.groupId !== groupId) return;
     this.inFlight = null;
     this.deps.caches.messages.set(groupId, messages);
-    this.update({ messages });
+    this.update({ messages, status: 'shown' });
     void this.markRead(groupId, messages);
     this.scrollLater(LOADED_SCROLL_MS);
   }

@@ -2,7 +2,7 @@ import { DeleteOutlined, DesktopOutlined, MessageOutlined, MobileOutlined } from
 import { Button, Tag } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAgent } from '../../agent/agentContext';
+import { useAgentActions } from '../../agent/agentContext';
 import {
   listDevices,
   listSyncedSessions,
@@ -27,7 +27,7 @@ interface Lists {
 /** Which of the user's devices the server knows and whether they are online, and the mirrored conversations. */
 export default function DevicesScreen() {
   const { message } = useApp();
-  const { selectSession } = useAgent();
+  const { selectSession } = useAgentActions();
   const navigate = useNavigate();
   const [lists, setLists] = useState<Lists | null>(null);
   const [busy, setBusy] = useState(true);

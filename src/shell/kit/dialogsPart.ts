@@ -1,30 +1,4 @@
-import type DialogHolders from './DialogHolders';
-
-type Holders = typeof DialogHolders;
-
-let holders: Holders | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+import { loadedPart } from '../loadedPart';
 
 /** The dialogs' code, fetched once: on the first dialog or notification, or beforehand by the signed-in screens. */
-export const dialogsPart = {
-  load(): Promise<void> {
-    loading ??= import('./DialogHolders').then(
-      (module) => {
-        holders = module.default;
-        listeners.forEach((listener) => listener());
-      },
-      (error: unknown) => {
-        // The next call asks again; the page's preload-failure handling decides about reloading.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  },
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  getSnapshot: (): Holders | null => holders,
-};
+export const dialogsPart = loadedPart(() => import('./DialogHolders').then((module) => module.default));

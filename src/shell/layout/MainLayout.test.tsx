@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ConfigProvider, App as KitApp } from 'antd';
+import { ConfigProvider } from 'antd';
+import { KitApp } from '../kit/KitApp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
 import { fakeDeps } from '../../agent/testing/fakeDeps';
@@ -96,7 +97,8 @@ describe('MainLayout on a narrow screen', () => {
     act(() => f.channels[0]!.handlers.onRevoked('已被强制下线'));
     expect((await screen.findAllByText('已下线')).length).toBeGreaterThan(0);
     expect(screen.getAllByText('已被强制下线').length).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    // The dialog's code arrives on its first use, and takes the kit's settings from its own module copy here.
+    fireEvent.click(await screen.findByRole('button', { name: /^确\s?定$/ }, { timeout: 5000 }));
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
   });
 

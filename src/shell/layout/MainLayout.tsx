@@ -1,4 +1,3 @@
-import { App } from 'antd';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AgentProvider } from '../../agent/AgentProvider';
@@ -25,6 +24,7 @@ import { useLatest } from './useLatest';
 import { useAppActive, useBackButton } from './useNativeShell';
 import { useSwipe } from './useSwipe';
 import { useWide } from './useWide';
+import { useApp } from '../kit/useApp';
 import './mainLayout.css';
 
 export interface MainLayoutProps {
@@ -38,7 +38,7 @@ export interface MainLayoutProps {
 /** The frame of every signed-in screen; it lives exactly as long as the sign-in. */
 export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
   const { me, logout } = useAuth();
-  const { modal, message } = App.useApp();
+  const { modal, message } = useApp();
   const location = useLocation();
   const navigate = useNavigate();
   const wide = useWide();

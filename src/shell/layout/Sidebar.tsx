@@ -1,8 +1,7 @@
 import { MoonOutlined, SunOutlined } from '@ant-design/icons';
 import { Tooltip } from 'antd';
 import { NavLink } from 'react-router';
-import { AgentRoster } from '../../agent/AgentRoster';
-import { AgentSessionList } from '../../agent/AgentSessionList';
+import { LazyAgentRoster, LazyAgentSessionList } from '../../agent/LazyAgentLists';
 import { AppMark } from '../AppMark';
 import { useTheme } from '../theme/themeContext';
 import { tabBadge, type BadgeCounts } from './badges';
@@ -33,7 +32,7 @@ export function Sidebar({ tabs, pathname, counts, online }: SidebarProps) {
         </Tooltip>
       </div>
       <div className="sidebar-roster">
-        <AgentRoster />
+        <LazyAgentRoster />
       </div>
       <nav className="sidebar-tabs" aria-label="主导航">
         {tabs.map((tab) => {
@@ -53,7 +52,7 @@ export function Sidebar({ tabs, pathname, counts, online }: SidebarProps) {
         })}
       </nav>
       <div className="sidebar-sessions">
-        <AgentSessionList />
+        <LazyAgentSessionList />
       </div>
       <UserFooter online={online} />
     </aside>

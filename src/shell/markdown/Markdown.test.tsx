@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Markdown } from './Markdown';
 import { safeUrl } from './safeUrl';
@@ -33,7 +33,7 @@ describe('safeUrl', () => {
 });
 
 describe('Markdown', () => {
-  it('renders GitHub-flavoured Markdown', () => {
+  it('renders GitHub-flavoured Markdown once its parser arrives, plain and dimmed until then', async () => {
     const { container } = render(
       <Markdown
         text={
@@ -42,7 +42,9 @@ describe('Markdown', () => {
       />,
     );
     expect(container.querySelector('h1')?.textContent).toBe('标题');
-    expect(container.querySelectorAll('td')).toHaveLength(2);
+    expect(container.querySelector('[aria-busy="true"]')?.textContent).toContain('| 甲 | 1 |');
+    await waitFor(() => expect(container.querySelectorAll('td')).toHaveLength(2));
+    expect(container.querySelector('[aria-busy]')).toBeNull();
     expect(container.querySelectorAll('input[type="checkbox"]')).toHaveLength(2);
     expect(container.querySelector('input[type="checkbox"]')).toHaveProperty('checked', true);
     expect(container.querySelector('del')?.textContent).toBe('删除');

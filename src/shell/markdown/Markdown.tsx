@@ -1,7 +1,7 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import ReactMarkdown, { type Components, type UrlTransform } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import { CodeBlock } from './CodeBlock';
+import { gfmPart, mayUseGfm, type RemarkPlugins } from './gfm';
 import { ScrollEdges } from './ScrollEdges';
 import styles from './markdown.module.css';
 import { openOutside } from './openOutside';
@@ -78,14 +78,30 @@ const components: Components = {
   ),
 };
 
-const remarkPlugins = [remarkGfm];
+const PLAIN: RemarkPlugins = [];
 
-/** One top-level block; finished blocks keep their text, so they are not rendered again. */
-const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
-  return (
-    <ReactMarkdown remarkPlugins={remarkPlugins} components={components} urlTransform={transformUrl}>
+/**
+ * One top-level block; finished blocks keep their text, so they are not rendered again. A block that may use
+ * GitHub's extras while their parser is still on its way shows as plain Markdown, dimmed, until it arrives.
+ */
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  gfm,
+}: {
+  text: string;
+  gfm: RemarkPlugins | null;
+}) {
+  const rendered = (
+    <ReactMarkdown remarkPlugins={gfm ?? PLAIN} components={components} urlTransform={transformUrl}>
       {text}
     </ReactMarkdown>
+  );
+  return gfm === null && mayUseGfm(text) ? (
+    <div className={styles.waiting} aria-busy="true">
+      {rendered}
+    </div>
+  ) : (
+    rendered
   );
 });
 
@@ -106,10 +122,18 @@ export function Markdown({ text, className }: MarkdownProps) {
     last.current = splitBlocksAfter(last.current, text);
     return last.current.blocks;
   }, [text]);
+  const loaded = useSyncExternalStore(gfmPart.subscribe, gfmPart.getSnapshot, gfmPart.getSnapshot);
+  // Without its parser (it could not be fetched) the text stays readable as plain Markdown.
+  const [unreachable, setUnreachable] = useState(false);
+  const gfm = loaded ?? (unreachable ? PLAIN : null);
+  const wantsGfm = gfm === null && blocks.some(mayUseGfm);
+  useEffect(() => {
+    if (wantsGfm) gfmPart.load().catch(() => setUnreachable(true));
+  }, [wantsGfm]);
   return (
     <div className={className ? `${styles.markdown} ${className}` : styles.markdown}>
       {blocks.map((block, index) => (
-        <MarkdownBlock key={index} text={block} />
+        <MarkdownBlock key={index} text={block} gfm={gfm} />
       ))}
     </div>
   );

@@ -1,8 +1,7 @@
 import { lazy } from 'react';
-import { dialogsPart } from '../kit/dialogsPart';
 
-/** The signed-in screens stay out of the first load of a signed-out user; the kit's dialogs come along with them. */
-export const SignedInRoutes = lazy(() => {
-  void dialogsPart.load().catch(() => {});
-  return import('./SignedInRoutes');
-});
+/**
+ * The signed-in screens stay out of the first load of a signed-out user. The kit's dialogs are not needed for the
+ * first screen either: they come with the first dialog, or while the chat stands idle.
+ */
+export const SignedInRoutes = lazy(() => import('./SignedInRoutes'));

@@ -2,7 +2,7 @@ import { AppstoreOutlined, RobotOutlined, SearchOutlined } from '@ant-design/ico
 import { Input, Segmented, Tag } from 'antd';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAgent } from '../../agent/agentContext';
+import { useAgentActions } from '../../agent/agentContext';
 import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
 import { ListRow } from '../../shell/screen/ListRow';
 import { Screen } from '../../shell/screen/Screen';
@@ -14,7 +14,7 @@ type Side = 'skills' | 'bots';
 /** The skills the assistant can use for this user, and the specialised bots to talk to. */
 export default function PlazaScreen() {
   const { skills, bots, loading } = usePlazaLists(true);
-  const { selectBot } = useAgent();
+  const { selectBot } = useAgentActions();
   const navigate = useNavigate();
   const [side, setSide] = useState<Side>('skills');
   const [search, setSearch] = useState('');

@@ -1,5 +1,6 @@
 import { LeftOutlined, LoadingOutlined } from '@ant-design/icons';
 import { Fragment, useEffect, useRef } from 'react';
+import { useBottomAnchor } from '../../useBottomAnchor';
 import { channelInfo } from '../channels';
 import { capturedClock, hourMinute } from '../clock';
 import type { ExternalConversation } from '../conversations';
@@ -36,6 +37,7 @@ export function ExternalThread(props: ExternalThreadProps) {
   const myLetter = firstChar(myName) || '我';
   const suggestion = c.openPending?.suggestion ?? '';
   const echoHere = echo !== null && echo.key === c.key;
+  useBottomAnchor(body);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -71,7 +73,7 @@ export function ExternalThread(props: ExternalThreadProps) {
       <div className="thread-scroll" ref={body}>
         <div className="thread-messages">
           {c.records.length === 0 && !echoHere && (
-            <p className="ext-thread-empty">还没有消息记录，回复会经电脑端发给对方</p>
+            <p className="thread-note">还没有消息记录，回复会经电脑端发给对方</p>
           )}
           {c.records.map((record) => (
             <Fragment key={record.id}>

@@ -1,0 +1,35 @@
+import { VoiceCallScreen } from '../../voice/call/VoiceCallScreen';
+import { voiceToolSteps } from '../../voice/call/toolSteps';
+import { useAgentActions, useAgentState } from '../agentContext';
+import { selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';
+import type { Turn } from '../records';
+import { voiceCallOpening } from './voiceCallOpening';
+
+const NO_TURNS: readonly Turn[] = [];
+
+export interface ChatVoiceCallProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/**
+ * The realtime voice call with the agent in use, opened from the chat; each finished exchange lands in the current
+ * conversation. Loaded on the first call, so the chat starts without it.
+ */
+export default function ChatVoiceCall({ open, onClose }: ChatVoiceCallProps) {
+  const { user, appendVoiceTurn } = useAgentActions();
+  const activeBot = useAgentState(selectActiveBot);
+  const activeModel = useAgentState(selectActiveModel);
+  // The recent turns matter only to a call being opened; a closed call follows no reply.
+  const turns = useAgentState((s) => (open ? selectTurns(s) : NO_TURNS));
+  return (
+    <VoiceCallScreen
+      open={open}
+      onClose={onClose}
+      {...voiceCallOpening({ activeBot, activeModel, user, turns })}
+      onTurnComplete={({ userText, aiText, tools }) =>
+        appendVoiceTurn(userText, aiText, voiceToolSteps(tools))
+      }
+    />
+  );
+}
