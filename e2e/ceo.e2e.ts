@@ -113,11 +113,11 @@ test('creates an objective and decomposes it into goals', async ({ page, server,
   await expect(root).toContainText('指标: NPS ≥ 60');
   await expect(root).toContainText('关联任务 0/0');
 
+  const goals = card.locator('.ceo-node[data-level="G"]');
+  const before = await goals.count();
   await root.getByRole('button', { name: 'AI 拆解' }).click();
   await expect(page.getByText('已拆解生成 4 项下级目标')).toBeVisible();
-  await expect(card.locator('.ceo-node[data-level="G"]').filter({ hasText: title.slice(0, 14) })).toHaveCount(
-    4,
-  );
+  await expect(goals).toHaveCount(before + 4);
   if (isMobile) await expect(card.getByRole('button', { name: `收起 ${title}` })).toBeVisible();
 });
 

@@ -52,6 +52,11 @@ export interface ServerConfig {
   realtimeVoiceEnabled: boolean;
   /** Seconds without the user speaking after which a call is hung up; 0 never hangs up. */
   realtimeVoiceIdleS: number;
+  /**
+   * A test switch: the meeting socket drops every ICE candidate, those sent alone and those inside descriptions, so
+   * no direct peer connection comes up and the voices travel the relay path.
+   */
+  meetingDropIce: boolean;
 }
 
 export interface UpdateManifest {
@@ -144,5 +149,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     sttUpstreamKey: textSetting(env, 'TAVRIN_STT_UPSTREAM_KEY', ''),
     realtimeVoiceEnabled: boolSetting(env, 'TAVRIN_REALTIME_VOICE_ENABLED', true),
     realtimeVoiceIdleS: intSetting(env, 'TAVRIN_REALTIME_VOICE_IDLE_S', 90),
+    meetingDropIce: boolSetting(env, 'TAVRIN_MEETING_DROP_ICE', false),
   };
 }

@@ -1,11 +1,13 @@
 import { Button } from 'antd';
+import { CardLoading } from './CardLoading';
 import type { Brief } from './overview';
 import { stampText } from './times';
 
 const SHOWN = 3;
 
 export interface BriefCardProps {
-  items: Brief[];
+  /** None while the first load runs. */
+  items: Brief[] | null;
   generating: boolean;
   onGenerate: () => void;
 }
@@ -20,7 +22,9 @@ export function BriefCard({ items, generating, onGenerate }: BriefCardProps) {
           {generating ? '生成中…' : '立即生成'}
         </Button>
       </div>
-      {items.length === 0 ? (
+      {items === null ? (
+        <CardLoading />
+      ) : items.length === 0 ? (
         <p className="ceo-empty">暂无历史晨报</p>
       ) : (
         <ol className="ceo-brief-list">

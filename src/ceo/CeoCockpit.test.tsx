@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../net';
 import { createMemoryStore } from '../net/platform';
 import { manualTimers } from '../net/testing/manualTimers';
 import { CeoCockpit } from './CeoCockpit';
@@ -183,6 +184,25 @@ describe('CeoCockpit', () => {
     expect(pathsOf('/api/ceo/overview').length).toBe(loads + 1);
   });
 
+  it.each([
+    ['a ruling', 409, 1, '/api/ceo/arbitrate/1', '支持交付·放行', '该争议已裁决：支持退回·整改'],
+    ['a ruling', 500, 0, '/api/ceo/arbitrate/1', '支持交付·放行', '服务器内部错误'],
+    ['a nudge', 404, 1, '/api/ceo/nudge/301', '催办', '任务不存在'],
+  ])('%s refused with %i says why and loads the overview %i more times', async (...args) => {
+    const [, status, reloads, path, button, detail] = args;
+    const { toasts, pathsOf } = renderCockpit({
+      '/api/ceo/overview': BUSY,
+      [path]: () => {
+        throw new ApiError(status, detail);
+      },
+    });
+    await openPending();
+    const loads = pathsOf('/api/ceo/overview').length;
+    fireEvent.click(screen.getAllByRole('button', { name: button })[0]!);
+    await waitFor(() => expect(toasts).toContainEqual([detail, 'err']));
+    expect(pathsOf('/api/ceo/overview').length).toBe(loads + reloads);
+  });
+
   it('hands an overdue task to the assistant with the question', async () => {
     const { asked } = renderCockpit({ '/api/ceo/overview': BUSY });
     await openPending();
@@ -274,6 +294,24 @@ describe('CeoCockpit', () => {
     expect(strategy.getByText(/【备选方案】/)).toBeTruthy();
   });
 
+  it('shows its cards loading until the first overview arrives rather than reading as empty', async () => {
+    let settle: (answer: unknown) => void = () => {};
+    renderCockpit({ '/api/ceo/overview': () => new Promise((resolve) => (settle = resolve)) });
+    const empties = [/^暂无 OGSM 目标/, '暂无部门数据', '暂无数据'];
+    for (const name of ['OGSM 战略目标', '全域感知引擎', '组织文化引擎']) {
+      expect(within(card(name)).getByRole('status', { name: '加载中' })).toBeTruthy();
+    }
+    for (const text of empties) expect(screen.queryByText(text)).toBeNull();
+    fireEvent.click(within(card('OGSM 战略目标')).getByText('待拍板'));
+    expect(within(card('OGSM 战略目标')).getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('暂无争议、超时或逾期承诺')).toBeNull();
+
+    await act(async () => settle({}));
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    expect(screen.getByText('暂无争议、超时或逾期承诺')).toBeTruthy();
+    for (const text of empties.slice(1)) expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('opens in the default skin for an unknown stored one and keeps the choice', async () => {
     const { storage } = renderCockpit({}, { [SKIN_KEY]: 'gold' });
     const cockpit = document.querySelector('.ceo') as HTMLElement;
@@ -281,7 +319,20 @@ describe('CeoCockpit', () => {
     fireEvent.click(screen.getByText('黑曜石'));
     expect(cockpit.dataset.skin).toBe('obsidian');
     expect(storage.getItem(SKIN_KEY)).toBe('obsidian');
-    expect(screen.getByText('暂无 OGSM 目标，点右上角「+ 目标」后可 AI 一键拆解到部门与任务')).toBeTruthy();
+    expect(
+      await screen.findByText('暂无 OGSM 目标，点右上角「+ 目标」后可 AI 一键拆解到部门与任务'),
+    ).toBeTruthy();
+  });
+
+  it('waits for the briefs on opening, and reads empty after a failed load', async () => {
+    let fail: (e: Error) => void = () => {};
+    renderCockpit({ '/api/ceo/briefs': () => new Promise((_, reject) => (fail = reject)) });
+    fireEvent.click(screen.getByRole('button', { name: /每日晨报/ }));
+    const briefs = within(screen.getByRole('region', { name: '每日晨报' }));
+    expect(briefs.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(briefs.queryByText('暂无历史晨报')).toBeNull();
+    await act(async () => fail(new Error('网络不通')));
+    expect(briefs.getByText('暂无历史晨报')).toBeTruthy();
   });
 
   it('loads the briefs when the card opens and puts a generated one first', async () => {

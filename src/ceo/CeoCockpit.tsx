@@ -35,7 +35,7 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
   const briefs = useBriefs(deps);
   const tree = useGoalTree(deps, reload);
   const rulings = useRulings(deps, reload);
-  const nudges = useNudges(deps);
+  const nudges = useNudges(deps, reload);
   const simulation = useSimulation(deps, days);
   const pending = pendingCount(overview);
   const shown = (e: Engine) => !narrow || engine === e;

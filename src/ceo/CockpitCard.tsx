@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CardLoading } from './CardLoading';
 
 export interface CockpitCardProps {
   title: string;
@@ -6,11 +7,13 @@ export interface CockpitCardProps {
   badge?: ReactNode;
   /** On the right of the head: the card's controls. */
   extra?: ReactNode;
+  /** The first overview has not arrived yet: the body waits for it. */
+  loading?: boolean;
   children: ReactNode;
 }
 
 /** One panel of the cockpit, with its head. */
-export function CockpitCard({ title, badge, extra, children }: CockpitCardProps) {
+export function CockpitCard({ title, badge, extra, loading = false, children }: CockpitCardProps) {
   return (
     <section className="ceo-card" aria-label={title}>
       <div className="ceo-card-head">
@@ -20,7 +23,7 @@ export function CockpitCard({ title, badge, extra, children }: CockpitCardProps)
         </h2>
         {extra && <div className="ceo-card-extra">{extra}</div>}
       </div>
-      <div className="ceo-card-body">{children}</div>
+      <div className="ceo-card-body">{loading ? <CardLoading /> : children}</div>
     </section>
   );
 }

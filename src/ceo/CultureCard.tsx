@@ -13,6 +13,7 @@ export function CultureCard({ overview }: { overview: CeoOverview | null }) {
   return (
     <CockpitCard
       title="组织文化引擎"
+      loading={overview === null}
       extra={
         <Segmented<View>
           size="small"

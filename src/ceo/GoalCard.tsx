@@ -48,7 +48,7 @@ export function GoalCard({ overview, pending, tree, rulings, nudges, askAi }: Go
       }
     >
       {mode === 'tree' ? (
-        <GoalTree roots={listOf(overview?.ogsm?.roots)} tree={tree} />
+        <GoalTree roots={overview === null ? null : listOf(overview.ogsm?.roots)} tree={tree} />
       ) : (
         <PendingList overview={overview} pending={pending} rulings={rulings} nudges={nudges} askAi={askAi} />
       )}

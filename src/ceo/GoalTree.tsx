@@ -1,11 +1,13 @@
 import { Button, Input } from 'antd';
+import { CardLoading } from './CardLoading';
 import { GoalNodeRow } from './GoalNodeRow';
 import { visibleRows } from './goalTree';
 import type { OgsmNode } from './overview';
 import type { useGoalTree } from './useGoalTree';
 
 export interface GoalTreeProps {
-  roots: OgsmNode[];
+  /** None before the first overview. */
+  roots: OgsmNode[] | null;
   tree: ReturnType<typeof useGoalTree>;
 }
 
@@ -38,7 +40,9 @@ export function GoalTree({ roots, tree }: GoalTreeProps) {
           </Button>
         </div>
       )}
-      {roots.length === 0 ? (
+      {roots === null ? (
+        <CardLoading />
+      ) : roots.length === 0 ? (
         <p className="ceo-empty">暂无 OGSM 目标，点右上角「+ 目标」后可 AI 一键拆解到部门与任务</p>
       ) : (
         visibleRows(roots, tree.expanded).map((row) => (

@@ -1,5 +1,6 @@
 import { Button, Tag } from 'antd';
 import { ArbitrationItem } from './ArbitrationItem';
+import { CardLoading } from './CardLoading';
 import { taskStatusLabel, traceQuestion } from './labels';
 import { arbitrationAlerts, listOf, type CeoOverview } from './overview';
 import type { useNudges } from './useNudges';
@@ -27,6 +28,7 @@ function NudgeButton({ done, label, onNudge }: { done: boolean; label: string; o
 
 /** What waits for the owner: disputes, deliveries timed out in acceptance, overdue tasks. */
 export function PendingList({ overview, pending, rulings, nudges, askAi }: PendingListProps) {
+  if (overview === null) return <CardLoading />;
   const alerts = arbitrationAlerts(overview);
   if (pending === 0 && alerts.length === 0) return <p className="ceo-empty">暂无争议、超时或逾期承诺</p>;
   return (

@@ -89,6 +89,7 @@ export function SenseCard({ overview }: { overview: CeoOverview | null }) {
   return (
     <CockpitCard
       title="全域感知引擎"
+      loading={overview === null}
       extra={
         <Segmented<View>
           size="small"

@@ -13,7 +13,9 @@ describe('labels', () => {
     ['done', '已完成'],
     ['rejected', '已拒收'],
     ['cancelled', '已取消'],
-    ['submitted', 'submitted'],
+    ['accepted', '进行中'],
+    ['submitted', '待验收'],
+    ['paused', 'paused'],
   ])('the overdue list names %s as %s', (status, label) => {
     expect(taskStatusLabel(status)).toBe(label);
   });

@@ -1,13 +1,18 @@
 import type { ImExcerpt, TimelineEntry } from './overview';
 import { stampText } from './times';
 
-/** How the overdue list names a task's status; a status not here is shown as it is. */
+/**
+ * How the overdue list names a task's status; a status not here is shown as it is. The task flow's own `accepted`
+ * and `submitted` read as the under-way and awaiting-acceptance states they are.
+ */
 const TASK_STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: '待开始',
   todo: '待处理',
   in_progress: '进行中',
+  accepted: '进行中',
   blocked: '已阻塞',
   review: '待验收',
+  submitted: '待验收',
   done: '已完成',
   rejected: '已拒收',
   cancelled: '已取消',

@@ -76,6 +76,16 @@ describe('overview feed', () => {
     expect(feed.getSnapshot()).toEqual({ as_of: 'newer' });
   });
 
+  it('waits with no overview until the first answer, and gives the empty one when that load fails', async () => {
+    const { calls, toasts, feed } = setup();
+    feed.show(7);
+    expect(feed.getSnapshot()).toBeNull();
+    calls[0]!.fail(new ApiError(503, '服务暂不可用'));
+    await flush();
+    expect(feed.getSnapshot()).toEqual({});
+    expect(toasts).toEqual([['服务暂不可用', 'err']]);
+  });
+
   it('keeps the last overview when a load fails and says so each time, silently for a left period', async () => {
     const { calls, toasts, clock, feed } = setup();
     feed.show(1);

@@ -17,9 +17,10 @@ export interface OverviewFeed {
 }
 
 /**
- * The live overview of the shown period. An answer is kept only while its period is still the one shown and no
- * answer to a later request has arrived, so a slow reply never overwrites a newer one or another period's. A failed
- * load keeps the last overview and says so.
+ * The live overview of the shown period; none until the first answer. An answer is kept only while its period is
+ * still the one shown and no answer to a later request has arrived, so a slow reply never overwrites a newer one or
+ * another period's. A failed load keeps the last overview and says so; when there is none yet, the overview becomes
+ * the empty one, so the screen stops waiting and shows its fallbacks.
  */
 export function createOverviewFeed(
   deps: Pick<CockpitDeps, 'request' | 'notify'>,
@@ -47,6 +48,10 @@ export function createOverviewFeed(
     } catch (error) {
       if (signal.aborted || asked !== days) return;
       deps.notify(errorText(error, '加载驾驶舱失败'), 'err');
+      if (snapshot === null) {
+        snapshot = {};
+        listeners.forEach((listener) => listener());
+      }
     }
   };
 

@@ -4,10 +4,13 @@ import type { CockpitDeps } from './cockpitDeps';
 import { listOf, type Brief } from './overview';
 import { useFlags } from './useFlags';
 
-/** The morning-brief card: open or closed, the briefs loaded on opening, and generating a new one. */
+/**
+ * The morning-brief card: open or closed, the briefs loaded on opening (none until the first load ends; a failed
+ * one leaves the list as it was, empty at first), and generating a new one.
+ */
 export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>) {
   const [open, setOpen] = useState(false);
-  const [items, setItems] = useState<Brief[]>([]);
+  const [items, setItems] = useState<Brief[] | null>(null);
   const generating = useFlags();
 
   const toggle = () => {
@@ -15,7 +18,7 @@ export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'no
     if (open) return;
     request<{ items?: Brief[] }>('/api/ceo/briefs?limit=7')
       .then((answer) => setItems(listOf(answer?.items)))
-      .catch(() => {});
+      .catch(() => setItems((list) => list ?? []));
   };
 
   const generate = async () => {
@@ -23,7 +26,7 @@ export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'no
     generating.set('brief', true);
     try {
       const brief = await request<Brief>('/api/ceo/briefs/generate', { method: 'POST' });
-      setItems((list) => [brief, ...list.filter((b) => b.id !== brief.id)]);
+      setItems((list) => [brief, ...(list ?? []).filter((b) => b.id !== brief.id)]);
       notify('已生成最新经营晨报', 'ok');
     } catch (error) {
       notify(errorText(error, '生成晨报失败'), 'err');

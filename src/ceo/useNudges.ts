@@ -2,9 +2,13 @@ import { useState } from 'react';
 import { errorText } from '../net';
 import type { CockpitDeps } from './cockpitDeps';
 import { NUDGE_NOTE } from './labels';
+import { isOutdated } from './outdated';
 
-/** Nudges on stuck tasks; a task nudged once stays marked, in every list, while the screen is shown. */
-export function useNudges({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>) {
+/**
+ * Nudges on stuck tasks; a task nudged once stays marked, in every list, while the screen is shown. A task that
+ * has meanwhile ended or gone brings the overview again.
+ */
+export function useNudges({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>, reload: () => void) {
   const [nudged, setNudged] = useState<ReadonlySet<number>>(new Set());
 
   const nudge = async (taskId: number, name: string) => {
@@ -17,6 +21,7 @@ export function useNudges({ request, notify }: Pick<CockpitDeps, 'request' | 'no
       notify(`已向 ${answer?.to?.name || name} 发送实时催办`, 'ok');
     } catch (error) {
       notify(errorText(error, '催办失败'), 'err');
+      if (isOutdated(error)) reload();
     }
   };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { errorText } from '../net';
 import type { CockpitDeps } from './cockpitDeps';
+import { isOutdated } from './outdated';
 import { useFlags } from './useFlags';
 
 /** Rulings on disputed deliveries (one at a time per dispute) and which dossiers the owner has opened. */
@@ -21,6 +22,7 @@ export function useRulings({ request, notify }: Pick<CockpitDeps, 'request' | 'n
       reload();
     } catch (error) {
       notify(errorText(error, '裁决失败'), 'err');
+      if (isOutdated(error)) reload();
     } finally {
       sending.set(key, false);
     }

@@ -5,6 +5,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { AuthContext, type AuthValue } from '../net/auth/context';
 import type { Me } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
+import { QUESTION_BEFORE_TALK } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import MeetingsScreen from './MeetingsScreen';
 import { noPeerMesh } from './peerMesh';
@@ -70,6 +71,9 @@ function fakeApi(meetings: MeetingDetail[]): MeetingApi {
     dismissTodo: async () => {},
     summarize: async () => {},
     postUtterance: async () => {},
+    askAi: vi.fn(async (): Promise<string | null> => '我建议先定预算'),
+    aiSpeak: vi.fn(async () => {}),
+    joinAiProxy: vi.fn(async () => {}),
   };
 }
 
@@ -208,6 +212,52 @@ describe('MeetingsScreen', () => {
       expect(toasts.warning).toHaveBeenCalledWith('请先选择同事');
     },
   );
+
+  // The drawer's buttons and the draft box by their text: role queries over the kit's markup are slow in a busy run.
+  const aiDrawer = async (action: string) => {
+    fireEvent.click(screen.getByText('AI 助手'));
+    fireEvent.click(await screen.findByText(action));
+  };
+  const draftBox = () => document.querySelector<HTMLTextAreaElement>('.room-ai-draft textarea');
+
+  it('dispatches the AI attendee, asks it for a draft and speaks the reviewed draft', async () => {
+    const { api, toasts } = setup();
+    await openRow('周会');
+    await aiDrawer('派 AI 代参会');
+    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('AI 分身已进入会场代参会'));
+    expect(api.joinAiProxy).toHaveBeenCalledWith(1);
+
+    await aiDrawer('问 AI 分身');
+    await vi.waitFor(() => expect(draftBox()?.value).toBe('我建议先定预算'));
+    expect(api.askAi).toHaveBeenLastCalledWith(1, QUESTION_BEFORE_TALK, true);
+    fireEvent.change(draftBox()!, { target: { value: '  我建议先定预算，再排期 ' } });
+    fireEvent.click(screen.getByText('让分身发言'));
+    await vi.waitFor(() => expect(draftBox()).toBeNull());
+    expect(api.aiSpeak).toHaveBeenCalledWith(1, '我建议先定预算，再排期');
+  });
+
+  it('asks the typed question in the silent mode, keeps the input, and drops a closed draft unspoken', async () => {
+    const { api } = setup();
+    await openRow('周会');
+    await aiDrawer('仅静默记录');
+    fireEvent.click(screen.getByText('完成'));
+    const input = screen.getByPlaceholderText<HTMLInputElement>('发言或 @AI 提问…');
+    fireEvent.change(input, { target: { value: ' 预算呢？ ' } });
+    vi.mocked(api.askAi).mockResolvedValueOnce(null);
+    await aiDrawer('问 AI 分身');
+    await vi.waitFor(() => expect(api.askAi).toHaveBeenLastCalledWith(1, '预算呢？', false));
+    expect(input.value).toBe(' 预算呢？ ');
+    expect(draftBox()).toBeNull();
+
+    // A draft of blanks cannot be spoken; a closed one is gone without a word.
+    await aiDrawer('问 AI 分身');
+    await vi.waitFor(() => expect(draftBox()).not.toBeNull());
+    fireEvent.change(draftBox()!, { target: { value: '  ' } });
+    expect(screen.getByText('让分身发言').closest('button')!.disabled).toBe(true);
+    fireEvent.click(screen.getByText('关闭'));
+    expect(draftBox()).toBeNull();
+    expect(api.aiSpeak).not.toHaveBeenCalled();
+  });
 
   it('opens the meeting the address names and takes the parameter out', async () => {
     setup({ entry: '/meetings?join=3&tab=x' });

@@ -1,5 +1,6 @@
 import { Button, Input } from 'antd';
 import { useEffect, useRef } from 'react';
+import { AiDraftBox } from './AiDraftBox';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 import type { MeetingDetail } from './records';
 import { SummaryPanel, TodoPanel } from './RecordPanels';
@@ -93,6 +94,7 @@ export function RoomSheet({
         {room.sheetTab === 'todos' && <TodoPanel model={model} state={state} detail={detail} />}
         {room.sheetTab === 'summary' && <SummaryPanel model={model} state={state} detail={detail} />}
       </div>
+      <AiDraftBox session={session} draft={room.aiDraft} />
       {typing && (
         <div className="room-sheet-input">
           <Input

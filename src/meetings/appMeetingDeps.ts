@@ -13,7 +13,7 @@ import type { Toasts } from '../voice/call/callController';
 import { meetingApi } from './meetingApi';
 import type { MeetingsDeps } from './meetingsModel';
 import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
-import { noPeerMesh } from './peerMesh';
+import { createBrowserMesh } from './meshPlatform';
 import type { MicrophoneAccess, RoomDeps } from './roomSession';
 
 const browserMicrophone: MicrophoneAccess = {
@@ -56,7 +56,7 @@ export function appMeetingDeps(
         createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
         timers: browserTimers,
       },
-      createMesh: noPeerMesh,
+      createMesh: createBrowserMesh,
       createPlayback: (onSoundBlocked) =>
         new SpeechQueue({
           synthesize: (text) => synthesizeSpeech(text),

@@ -1,4 +1,5 @@
 import { request } from '../net/request';
+import { answeredDraft, type AiMode } from './aiAttendee';
 import {
   readColleagues,
   readMeetingDetail,
@@ -16,8 +17,6 @@ export type MeetingRequest = (
   options?: { method?: string; body?: unknown },
 ) => Promise<unknown>;
 
-export type AiMode = 'draft' | 'auto' | 'mute';
-
 /** Every operation of the meeting service the meetings screen and the room use. */
 export interface MeetingApi {
   list(): Promise<Meeting[]>;
@@ -34,6 +33,10 @@ export interface MeetingApi {
   dismissTodo(id: number, todoId: number | string): Promise<void>;
   summarize(id: number, templateId: string): Promise<void>;
   postUtterance(id: number, content: string, aiMode: AiMode): Promise<void>;
+  /** Asks the user's AI attendee for a statement; answers its draft, or null when it had none to show. */
+  askAi(id: number, question: string, draftOnly: boolean): Promise<string | null>;
+  aiSpeak(id: number, content: string): Promise<void>;
+  joinAiProxy(id: number): Promise<void>;
 }
 
 const BASE = '/api/live-meetings';
@@ -75,5 +78,11 @@ export function meetingApi(send: MeetingRequest = request): MeetingApi {
     summarize: (id, templateId) => post(`${BASE}/${id}/summary`, { template_id: templateId }),
     postUtterance: (id, content, aiMode) =>
       post(`${BASE}/${id}/utterance`, { content, ask_ai: aiMode === 'auto', ai_mode: aiMode }),
+    askAi: async (id, question, draftOnly) =>
+      answeredDraft(
+        await send(`${BASE}/${id}/ask-ai`, { method: 'POST', body: { question, draft_only: draftOnly } }),
+      ),
+    aiSpeak: (id, content) => post(`${BASE}/${id}/ai-speak`, { content }),
+    joinAiProxy: (id) => post(`${BASE}/${id}/join-ai-proxy`),
   };
 }

@@ -1,6 +1,7 @@
 import { errorText } from '../net/errors';
 import type { Timers } from '../net/timers';
 import type { Toasts } from '../voice/call/callController';
+import { askAiQuestion, asksDraftOnly } from './aiAttendee';
 import { filterMeetings, type ListFilter } from './listRules';
 import type { MeetingApi } from './meetingApi';
 import type { Colleague, Meeting, SummaryTemplate } from './records';
@@ -290,6 +291,32 @@ export class MeetingsModel {
     const ok = await this.busyWith(() => this.deps.api.summarize(id, this.state.templateId), '生成纪要失败');
     if (!ok) return;
     this.toasts.success('AI 纪要已更新');
+    await this.room.reloadDetail();
+  }
+
+  /** "问 AI 分身": the typed question (the input stays) or a default one; a draft that comes back is shown. */
+  async askAi(): Promise<void> {
+    const id = this.state.openId;
+    if (id === null) return;
+    const { input, detail, aiMode } = this.room.getSnapshot();
+    const question = askAiQuestion(input, detail?.utterances.length ?? 0);
+    await this.busyWith(async () => {
+      const draft = await this.deps.api.askAi(id, question, asksDraftOnly(aiMode));
+      if (draft !== null) this.room.showAiDraft(id, draft);
+    }, '请 AI 生成发言失败');
+  }
+
+  /** "派 AI 代参会": the user's AI attendee joins the room (once; a second dispatch changes nothing). */
+  async dispatchAi(): Promise<void> {
+    const id = this.state.openId;
+    if (id === null) return;
+    try {
+      await this.deps.api.joinAiProxy(id);
+    } catch (error) {
+      this.toasts.error(errorText(error, '派驻失败'));
+      return;
+    }
+    this.toasts.success('AI 分身已进入会场代参会');
     await this.room.reloadDetail();
   }
 

@@ -146,6 +146,44 @@ describe('the room session', () => {
     other.close();
   });
 
+  it("tells the server its AI mode, speaks the AI attendee's lines and takes its drafts to review", async () => {
+    const { id, guest } = await meeting();
+    const r = setup();
+    await r.session.open(id);
+    await until(() => r.session.getSnapshot().socket === 'open');
+    await meetingApi().joinAiProxy(id);
+    await until(() => r.session.getSnapshot().detail!.participants.some((p) => p.is_ai_proxy));
+
+    // The socket keeps its order: once the server has echoed the microphone, it has taken the mode sent before.
+    const micIs = (on: boolean) =>
+      until(() =>
+        r.session.getSnapshot().detail!.participants.some((p) => p.user_id === myId && p.mic === on),
+      );
+    r.session.setAiMode('auto');
+    await r.session.toggleMicrophone();
+    await micIs(true);
+    await guest.post(`/api/live-meetings/${id}/utterance`, { content: '@AI 发布日期定了吗？' });
+    await until(() => r.playback.enqueue.mock.calls.length >= 2);
+    const spoken = r.session.getSnapshot().detail!.utterances.find((u) => u.is_ai)!;
+    expect(r.playback.enqueue.mock.calls.map(([text]) => text)).toEqual(['好的，我想一下。', spoken.content]);
+    expect(r.session.getSnapshot().aiThinking).toBeNull();
+
+    r.session.setAiMode('draft');
+    await r.session.toggleMicrophone();
+    await micIs(false);
+    await guest.post(`/api/live-meetings/${id}/utterance`, { content: '@AI 那预算呢？' });
+    await until(() => r.session.getSnapshot().aiDraft !== '');
+    expect(r.toasts.info).toHaveBeenCalledWith('AI 分身已备好发言草稿');
+    r.session.setAiDraft(`  ${r.session.getSnapshot().aiDraft}（已核对） `);
+    await r.session.speakAiDraft();
+    expect(r.session.getSnapshot().aiDraft).toBe('');
+    await until(() =>
+      r.session.getSnapshot().detail!.utterances.some((u) => u.content.endsWith('（已核对）')),
+    );
+    expect(r.playback.enqueue).toHaveBeenCalledTimes(3);
+    r.session.leave();
+  });
+
   it('does not open a meeting the user may not see', async () => {
     const strangers = apiAs(server, PHONES.owner);
     const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });

@@ -1,7 +1,8 @@
 import { errorText } from '../net/errors';
 import type { UtterancePump, UtterancePumpCallbacks } from '../voice';
 import type { Toasts } from '../voice/call/callController';
-import type { AiMode, MeetingApi } from './meetingApi';
+import { speakableDraft, type AiMode } from './aiAttendee';
+import type { MeetingApi } from './meetingApi';
 import {
   MeetingSocket,
   type MeetingSocketDeps,
@@ -393,6 +394,36 @@ export class RoomSession {
     // Nothing more is spoken, and the summary being written is shown.
     this.playback.cancel();
     this.set({ sheetTab: 'summary', sheetOpen: true });
+  }
+
+  /** The AI attendee's response mode: kept for the screen's life, told to the server at once. */
+  setAiMode(aiMode: AiMode): void {
+    this.set({ aiMode });
+    this.socket?.send({ event: 'media_state', payload: { ai_mode: aiMode } });
+  }
+
+  setAiDraft(aiDraft: string): void {
+    this.set({ aiDraft });
+  }
+
+  /** A draft the AI attendee wrote on request: shown in the transcript's draft box. */
+  showAiDraft(meetingId: number, aiDraft: string): void {
+    if (this.state.meetingId === meetingId) this.set({ aiDraft, sheetTab: 'transcript', sheetOpen: true });
+  }
+
+  /** "让分身发言": the AI attendee speaks the trimmed draft; the draft stays when that fails. */
+  async speakAiDraft(): Promise<void> {
+    const { meetingId, aiDraft } = this.state;
+    const content = speakableDraft(aiDraft);
+    if (meetingId === null || content === null) return;
+    try {
+      await this.deps.api.aiSpeak(meetingId, content);
+    } catch (error) {
+      this.deps.toasts().error(errorText(error, '发言失败'));
+      return;
+    }
+    // A draft that changed meanwhile (edited, or a new one came) is not the one spoken.
+    if (this.state.meetingId === meetingId && this.state.aiDraft === aiDraft) this.set({ aiDraft: '' });
   }
 
   setInput(input: string): void {

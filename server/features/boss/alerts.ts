@@ -11,6 +11,8 @@ interface AlertRow {
   title: string;
   detail: string;
   task_id: number | null;
+  actor_id: number | null;
+  subject_id: number | null;
   resolved: number;
   decision: string | null;
   ruling_label: string | null;
@@ -23,7 +25,9 @@ export interface NewAlert {
   title: string;
   detail: string;
   taskId?: number | null;
+  /** Who raised it: the reviewer who sent the delivery back, or the employee whose query was refused. */
   actorId?: number | null;
+  /** Whom it is about: the executor whose delivery is disputed, or the one whose work was asked about. */
   subjectId?: number | null;
 }
 
@@ -125,15 +129,18 @@ export interface CockpitAlert {
 export function cockpitAlerts(db: Db, tenantId: number, since: number): CockpitAlert[] {
   const rows = db
     .prepare(
-      `SELECT id, event_type, title, detail, task_id, resolved, decision, ruling_label, created_at FROM boss_alerts
+      `SELECT id, event_type, title, detail, task_id, actor_id, subject_id, resolved, decision, ruling_label, created_at
+       FROM boss_alerts
        WHERE tenant_id = ? AND ((event_type = 'arbitration' AND resolved = 0) OR created_at >= ?
          OR resolved_at >= ?)
        ORDER BY resolved, created_at DESC, id DESC`,
     )
     .all(tenantId, since, since) as AlertRow[];
   return rows.map((row) => {
+    const parties =
+      row.subject_id === null ? undefined : { assigneeId: row.subject_id, reviewerId: row.actor_id };
     const dossier =
-      row.event_type === 'arbitration' && row.task_id !== null ? dossierOf(db, row.task_id) : null;
+      row.event_type === 'arbitration' && row.task_id !== null ? dossierOf(db, row.task_id, parties) : null;
     return {
       id: row.id,
       event_type: row.event_type,

@@ -14,27 +14,30 @@ export const DISPUTE_AFTER_RETURNS = 2;
 export const RULING_VERB = '老板裁决';
 
 /**
- * Raises the dispute of a task that its reviewer has now sent back `DISPUTE_AFTER_RETURNS` times or more; a task
- * already waiting for a ruling is not raised twice.
+ * Raises the dispute of a task that its reviewer has now sent back `DISPUTE_AFTER_RETURNS` times or more since the
+ * owner last ruled on it (returns already ruled on do not count again); a task already waiting for a ruling is not
+ * raised twice.
  */
 export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, now: number): number | null {
   const returns = (
     db
-      .prepare('SELECT COUNT(*) AS n FROM task_events WHERE task_id = ? AND action = ?')
-      .get(taskId, RETURN_VERB) as {
-      n: number;
-    }
+      .prepare(
+        `SELECT COUNT(*) AS n FROM task_events e WHERE e.task_id = @task AND e.action = @returned
+           AND e.id > COALESCE((SELECT MAX(r.id) FROM task_events r WHERE r.task_id = @task AND r.action = @ruled), 0)`,
+      )
+      .get({ task: taskId, returned: RETURN_VERB, ruled: RULING_VERB }) as { n: number }
   ).n;
   if (returns < DISPUTE_AFTER_RETURNS) return null;
   const task = db
     .prepare(
-      `SELECT t.tenant_id, t.title, t.reviewer_id, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer
+      `SELECT t.tenant_id, t.title, t.assignee_id, t.reviewer_id, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer
        FROM tasks t JOIN users a ON a.id = t.assignee_id JOIN users c ON c.id = t.creator_id
        LEFT JOIN users r ON r.id = t.reviewer_id WHERE t.id = ?`,
     )
     .get(taskId) as {
     tenant_id: number;
     title: string;
+    assignee_id: number;
     reviewer_id: number | null;
     assignee: string;
     reviewer: string;
@@ -49,6 +52,7 @@ export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, no
       detail: `${task.reviewer} 已 ${returns} 次退回 ${task.assignee} 的交付，双方对验收标准有分歧，请拍板`,
       taskId,
       actorId: task.reviewer_id,
+      subjectId: task.assignee_id,
     },
     now,
   );

@@ -168,6 +168,20 @@ describe('OGSM', () => {
     });
   });
 
+  it('leaves a withdrawn linked task out of the progress and task counts', async () => {
+    const goalOf = async () => (await owner.get('/api/ogsm/tree')).body.roots[0].children[0];
+    const before = await goalOf();
+    const task = (
+      await owner.post('/api/tasks', { title: '临时加塞', content: '', assignee_ids: [front.id] })
+    ).body;
+    expect((await owner.post(`/api/tasks/${task.id}/withdraw`, { note: '不做了' })).status).toBe(200);
+    server.ctx.db
+      .prepare('INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)')
+      .run(before.id, task.id);
+    const after = await goalOf();
+    expect(after).toMatchObject({ progress: before.progress, task_total: before.task_total });
+  });
+
   it('creates nodes under the level rules', async () => {
     const created = await owner.post('/api/ogsm/nodes', {
       title: '客户满意度 95%',
@@ -198,11 +212,13 @@ describe('OGSM', () => {
       .body;
     expect(nodes.created_tasks).toEqual([]);
     expect(nodes.created_nodes).toHaveLength(3);
-    expect(nodes.created_nodes[0]).toMatchObject({
-      level: 'S',
-      parent_id: goal.id,
-      title: expect.stringContaining('华东'),
-    });
+    expect(nodes.created_nodes[0]).toMatchObject({ level: 'S', parent_id: goal.id });
+    // Each new node is named by its own item: siblings read apart, however long the parent's title.
+    expect(nodes.created_nodes.map((n: { title: string }) => n.title)).toEqual([
+      '聚焦重点客户深耕（华东）',
+      '打通供应链协同（华东）',
+      '渠道分层运营（华东）',
+    ]);
 
     const measure = nodes.created_nodes[0];
     const dri = apiAs(server, PHONES.salesDirector);

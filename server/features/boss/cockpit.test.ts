@@ -131,6 +131,30 @@ describe('cockpit overview', () => {
     expect(body.rankings.warn[0]).toMatchObject({ name: '郑子航', warn_reason: '逾期 1 项' });
   });
 
+  it('leaves tasks withdrawn or declined before their due time out of the fulfilment rate', async () => {
+    const { db } = server.ctx;
+    const company = demoCompany(db);
+    const rate = async () => (await overview()).checkpoint.rate;
+    const before = await rate();
+    for (const status of ['withdrawn', 'rejected']) {
+      insertTask(
+        db,
+        {
+          tenantId: company.tenantId,
+          title: `不再需要的任务-${status}`,
+          content: '',
+          priority: 'normal',
+          status,
+          creatorId: company.user('王浩然'),
+          assigneeId: company.user('林晓雯'),
+          dueAt: clock - 3600_000,
+        },
+        clock - 48 * 3600_000,
+      );
+    }
+    expect(await rate()).toBe(before);
+  });
+
   it('narrows the period: a day leaves out what happened before it, but never an open dispute', async () => {
     const day = await overview(1);
     expect(alertsOf(day, 'unauthorized_query').map((a) => a.title)).toEqual(['越权查询：林晓雯 查询 王浩然']);
@@ -410,6 +434,37 @@ describe('disputes from the task flow', () => {
       action: '老板裁决',
       note: ruled.body.ruling_label,
     });
+  });
+
+  it('after a ruling for rework, counts the returns afresh before raising the task again', async () => {
+    const id = await returnedTwice('整改后再退样例');
+    const first = await disputeOf(id);
+    await owner.post(`/api/ceo/arbitrate/${first.id}`, { decision: 'uphold_return' });
+    const disputes = async () =>
+      alertsOf(await overview(), 'arbitration').filter((a) => a.meta.task_id === id && !a.meta.resolved);
+    for (const expected of [0, 1]) {
+      await front.post(`/api/tasks/${id}/submit`, { note: '已整改' });
+      await dev.post(`/api/tasks/${id}/return`, { note: '仍需调整' });
+      expect(await disputes()).toHaveLength(expected);
+    }
+    expect((await disputes())[0]!.detail).toContain('已 2 次退回');
+  });
+
+  it('keeps the dossier between the disputing sides after a ruling hands the task to the reviewer', async () => {
+    const id = await returnedTwice('兜底卷宗样例');
+    const before = (await disputeOf(id)).meta.dossier;
+    const ruled = await owner.post(`/api/ceo/arbitrate/${(await disputeOf(id)).id}`, {
+      decision: 'human_fallback',
+    });
+    expect(ruled.body.task.assignee.name).toBe('王浩然');
+    const after = (await disputeOf(id)).meta.dossier;
+    expect({ ...after, timeline: before.timeline }).toEqual(before);
+    expect(before).toMatchObject({
+      assignee: '林晓雯',
+      reviewer: '王浩然',
+      appellant_statement: '间距已按稿修正',
+    });
+    expect(after.timeline.at(-1)).toMatchObject({ action: '老板裁决' });
   });
 
   it('settles the dispute when the reviewer accepts the delivery after all, and refuses a late ruling', async () => {

@@ -24,27 +24,40 @@ interface DisputedTask {
   content: string;
   created_at: number;
   assignee_id: number;
-  assignee: string;
   reviewer_id: number | null;
-  reviewer: string | null;
+}
+
+/** The two sides of a dispute: the executor whose delivery was sent back and the reviewer who sent it back. */
+export interface DisputeParties {
+  assigneeId: number;
+  reviewerId: number | null;
 }
 
 const IM_EXCERPTS = 5;
 const INTERNAL_CHANNEL = '内部消息';
 
+const nameOf = (db: Db, userId: number | null): string =>
+  userId === null
+    ? ''
+    : ((db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined)
+        ?.name ?? '');
+
 /**
  * Everything the owner needs to rule on a disputed delivery, from the task's own history: the requirement, the
  * executor's latest statement, every step with its note, how often it was sent back, and what the executor and
- * the reviewer wrote to each other in their direct chat since the task was dispatched.
+ * the reviewer wrote to each other in their direct chat since the task was dispatched. The sides are the ones the
+ * dispute was raised between (`parties`), so a ruling that hands the task to someone else leaves its record as it
+ * was; without them, the task's present executor and reviewer.
  */
-export function dossierOf(db: Db, taskId: number): Dossier | null {
+export function dossierOf(db: Db, taskId: number, parties?: DisputeParties): Dossier | null {
   const task = db
-    .prepare(
-      `SELECT t.tenant_id, t.title, t.content, t.created_at, t.assignee_id, a.name AS assignee, t.reviewer_id, r.name AS reviewer
-       FROM tasks t JOIN users a ON a.id = t.assignee_id LEFT JOIN users r ON r.id = t.reviewer_id WHERE t.id = ?`,
-    )
+    .prepare('SELECT tenant_id, title, content, created_at, assignee_id, reviewer_id FROM tasks WHERE id = ?')
     .get(taskId) as DisputedTask | undefined;
   if (!task) return null;
+  const { assigneeId, reviewerId } = parties ?? {
+    assigneeId: task.assignee_id,
+    reviewerId: task.reviewer_id,
+  };
   const events = db
     .prepare(
       `SELECT e.action, e.note, e.created_at, e.actor_id, u.name AS actor FROM task_events e
@@ -59,9 +72,8 @@ export function dossierOf(db: Db, taskId: number): Dossier | null {
   }[];
   const statement = [...events]
     .reverse()
-    .find((e) => e.action === SUBMIT_VERB && e.actor_id === task.assignee_id && e.note.trim() !== '');
-  const chat =
-    task.reviewer_id === null ? undefined : findDm(db, task.tenant_id, task.assignee_id, task.reviewer_id);
+    .find((e) => e.action === SUBMIT_VERB && e.actor_id === assigneeId && e.note.trim() !== '');
+  const chat = reviewerId === null ? undefined : findDm(db, task.tenant_id, assigneeId, reviewerId);
   const excerpts =
     chat === undefined
       ? []
@@ -94,7 +106,7 @@ export function dossierOf(db: Db, taskId: number): Dossier | null {
       sender: r.sender,
       content: r.content,
     })),
-    assignee: task.assignee,
-    reviewer: task.reviewer ?? '',
+    assignee: nameOf(db, assigneeId),
+    reviewer: nameOf(db, reviewerId),
   };
 }

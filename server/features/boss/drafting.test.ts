@@ -49,8 +49,8 @@ describe('decomposition drafted by the configured model service', () => {
     const res = await owner.post(`/api/ogsm/nodes/${goal.id}/decompose`, { max_items: 2, hint: '聚焦华东' });
     expect(res.status).toBe(200);
     expect(res.body.created_nodes.map((n: { title: string; level: string }) => [n.level, n.title])).toEqual([
-      ['S', '年货礼盒销售 2000 万·华东商超渠道突破'],
-      ['S', '年货礼盒销售 2000 万·线上旗舰店冲量'],
+      ['S', '华东商超渠道突破'],
+      ['S', '线上旗舰店冲量'],
     ]);
     const asked = received.at(-1)!;
     expect(asked).toMatchObject({ model: 'planner-large', stream: false });

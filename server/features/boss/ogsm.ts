@@ -70,6 +70,7 @@ const TASK_WEIGHT: Record<string, number> = {
 /**
  * Progress rolls up: a node averages its children and, as one more part, the weighted progress of its own
  * linked tasks; a node with neither keeps its recorded progress. Task counts cover the node and its subtree.
+ * A withdrawn task is no longer part of the plan and counts nowhere.
  */
 function build(rows: NodeRow[], links: LinkRow[], now: number): OgsmNode[] {
   const linksOf = groupBy(links, (l) => l.node_id);
@@ -117,7 +118,7 @@ function allNodes(db: Db, tenantId: number, now: number): OgsmNode[] {
   const links = db
     .prepare(
       `SELECT l.node_id, t.status, t.due_at FROM ogsm_task_links l JOIN tasks t ON t.id = l.task_id
-       JOIN ogsm_nodes n ON n.id = l.node_id WHERE n.tenant_id = ?`,
+       JOIN ogsm_nodes n ON n.id = l.node_id WHERE n.tenant_id = ? AND t.status <> 'withdrawn'`,
     )
     .all(tenantId) as LinkRow[];
   return build(rows, links, now);
@@ -219,7 +220,8 @@ export function createNode(
 
 /**
  * Splits a node into next-level nodes, or into tasks for its DRI linked to it, as the drafting model proposes
- * them (with the hint).
+ * them (with the hint). A new node is titled by its item alone, as the tree already shows what it belongs to; a
+ * task, which is read in task lists away from the tree, starts with the node it serves.
  */
 export async function decompose(
   db: Db,
@@ -267,7 +269,7 @@ export async function decompose(
   }
   const ids = db.transaction(() =>
     items.map((item) =>
-      createNode(db, viewer, { title: `${short}·${item}`, level: kind, parent_id: row.id }, now, {
+      createNode(db, viewer, { title: item, level: kind, parent_id: row.id }, now, {
         deptId: row.dept_id,
         driId: row.dri_user_id,
       }),

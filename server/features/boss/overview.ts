@@ -12,13 +12,15 @@ const DAY_MS = 24 * 3600_000;
 
 /**
  * Commitments kept over the period: of the tasks due within it, the share finished by their due time; 100 when
- * nothing fell due.
+ * nothing fell due. A task withdrawn by its dispatcher or declined by its executor was never a commitment and
+ * counts neither way.
  */
 function fulfilmentRate(db: Db, tenantId: number, since: number, now: number): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS due, SUM(CASE WHEN status = 'done' AND updated_at <= due_at THEN 1 ELSE 0 END) AS kept
-       FROM tasks WHERE tenant_id = ? AND due_at IS NOT NULL AND due_at >= ? AND due_at <= ?`,
+       FROM tasks WHERE tenant_id = ? AND due_at IS NOT NULL AND due_at >= ? AND due_at <= ?
+         AND status NOT IN ('withdrawn', 'rejected')`,
     )
     .get(tenantId, since, now) as { due: number; kept: number | null };
   return row.due === 0 ? 100 : Math.round(((row.kept ?? 0) / row.due) * 100);

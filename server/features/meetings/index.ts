@@ -1,4 +1,7 @@
 import type { Feature } from '../feature';
+import { AiAttendees, meetingAnswerer } from './aiAttendees';
+import { aiParticipants } from './aiMembers';
+import { aiAttendeeRoutes } from './aiRoutes';
 import { guestPageRoutes } from './guestPage';
 import { meetingRecordRoutes } from './recordRoutes';
 import { startReminderJob } from './reminders';
@@ -9,18 +12,23 @@ import { seedMeetings } from './seed';
 import { MeetingService } from './service';
 import { installMeetingSocket } from './socket';
 
-/** Live meetings: records, transcript, to-dos and summaries, the meeting socket, guest links and reminders. */
+/**
+ * Live meetings: records, transcript, to-dos and summaries, the AI attendees, the meeting socket, guest links and
+ * reminders.
+ */
 export const meetingsFeature: Feature = {
   name: 'meetings',
   migrations: meetingMigrations,
   seed: seedMeetings,
   routes: (app, ctx) => {
-    const rooms = new MeetingRooms();
+    const rooms = new MeetingRooms((meetingId) => aiParticipants(ctx.db, meetingId));
     const service = new MeetingService(ctx, rooms);
+    const ai = new AiAttendees(ctx, rooms, meetingAnswerer(ctx));
     meetingRoutes(app, ctx, service);
-    meetingRecordRoutes(app, ctx, service);
+    meetingRecordRoutes(app, ctx, service, ai);
+    aiAttendeeRoutes(app, ctx, ai);
     guestPageRoutes(app, ctx);
-    installMeetingSocket(app, ctx, rooms);
+    installMeetingSocket(app, ctx, rooms, ai);
     startReminderJob(ctx, (stop) => app.addHook('onClose', async () => stop()));
   },
 };

@@ -5,11 +5,10 @@ import { flag, id, idParams, object, oneOf, text } from '../../http/input';
 import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { EMPTY_BODY, filled } from './routes';
+import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingService } from './service';
 import { requireActive, visibleMeeting } from './store';
 import { knownTemplate, SUMMARY_TEMPLATE_IDS } from './summaries';
-
-export const AI_MODES = ['draft', 'auto', 'mute'] as const;
 
 const todoParams = object(['id', 'todo_id'], { id, todo_id: id });
 
@@ -18,6 +17,7 @@ export function meetingRecordRoutes(
   app: FastifyInstance,
   { db }: ServerContext,
   service: MeetingService,
+  ai: AiAttendees,
 ): void {
   const open = (request: FastifyRequest) => {
     const who = viewerOf(db, currentUserId(request));
@@ -37,9 +37,13 @@ export function meetingRecordRoutes(
     { schema: { params: idParams, body: utteranceBody } },
     async (request) => {
       const { who, meeting } = open(request);
-      const content = filled(bodyOf<{ content: string }>(request).content, 'content');
+      const body = bodyOf<{ content: string; ask_ai?: boolean; ai_mode?: AiMode }>(request);
+      const content = filled(body.content, 'content');
       requireActive(meeting);
-      return service.addUtterance(meeting, who, content);
+      if (body.ai_mode) ai.setMode(meeting.id, who.id, body.ai_mode);
+      const utterance = service.addUtterance(meeting, who, content);
+      ai.heard(meeting, who, content, body.ask_ai === true);
+      return utterance;
     },
   );
 

@@ -1,3 +1,5 @@
+import type { AiParticipant } from './aiMembers';
+
 /** The part of a meeting socket the rooms use. */
 export interface RoomSocket {
   send(text: string): void;
@@ -23,13 +25,19 @@ interface Seat {
 export const SOCKET_REPLACED = 4000;
 
 /**
- * Who is in which meeting room right now: one socket per user per meeting, in the order they came in. A newer socket
- * of the same user takes over the seat and the older one is closed, so a reload or a second tab leaves no ghost.
+ * Who is in which meeting room right now: one socket per user per meeting, in the order they came in, then the AI
+ * attendees the meeting holds. A newer socket of the same user replaces the older one, which is closed, so a reload
+ * or a second tab leaves no ghost.
  */
 export class MeetingRooms {
   private readonly rooms = new Map<number, Map<number, Seat>>();
 
-  /** Seats the participant with this socket, closing the socket that held the seat before. */
+  constructor(private readonly aiAttendees: (meetingId: number) => AiParticipant[] = () => []) {}
+
+  /**
+   * Seats the participant with this socket. A seat the user held with another socket is freed first and the room
+   * told so, so that everyone's connection to the old page is dropped before the new page comes in.
+   */
   enter(meetingId: number, participant: Participant, socket: RoomSocket): void {
     let room = this.rooms.get(meetingId);
     if (!room) {
@@ -37,9 +45,12 @@ export class MeetingRooms {
       this.rooms.set(meetingId, room);
     }
     const previous = room.get(participant.user_id);
-    // A reload keeps the seat's place in the list but starts with the microphone off.
+    if (previous) {
+      room.delete(participant.user_id);
+      previous.socket.close(SOCKET_REPLACED, 'replaced by a newer connection');
+      this.announce(meetingId, 'participant_left', { user_id: participant.user_id });
+    }
     room.set(participant.user_id, { socket, participant });
-    previous?.socket.close(SOCKET_REPLACED, 'replaced by a newer connection');
   }
 
   /** Frees the seat when this socket still holds it; answers whether it did. */
@@ -51,8 +62,9 @@ export class MeetingRooms {
     return true;
   }
 
-  participants(meetingId: number): Participant[] {
-    return [...(this.rooms.get(meetingId)?.values() ?? [])].map((seat) => ({ ...seat.participant }));
+  participants(meetingId: number): (Participant | AiParticipant)[] {
+    const people = [...(this.rooms.get(meetingId)?.values() ?? [])].map((seat) => ({ ...seat.participant }));
+    return [...people, ...this.aiAttendees(meetingId)];
   }
 
   /** Whether this socket holds the user's seat (a replaced socket no longer does). */

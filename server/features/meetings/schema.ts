@@ -61,4 +61,25 @@ export const meetingMigrations: Migration[] = [
         CREATE INDEX live_meeting_todos_meeting ON live_meeting_todos (meeting_id, id);
       `),
   },
+  {
+    // A member row may now be a user's AI attendee: one per user per meeting, beside the user's own row.
+    id: 'meetings.003.ai_attendees',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE live_meeting_members_next (
+          meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          role TEXT NOT NULL CHECK (role IN ('host', 'invitee', 'attendee', 'ai_proxy')),
+          is_ai_proxy INTEGER NOT NULL DEFAULT 0 CHECK (is_ai_proxy IN (0, 1)),
+          joined_at INTEGER,
+          PRIMARY KEY (meeting_id, user_id, is_ai_proxy),
+          CHECK ((role = 'ai_proxy') = (is_ai_proxy = 1))
+        );
+        INSERT INTO live_meeting_members_next (meeting_id, user_id, role)
+          SELECT meeting_id, user_id, role FROM live_meeting_members;
+        DROP TABLE live_meeting_members;
+        ALTER TABLE live_meeting_members_next RENAME TO live_meeting_members;
+        CREATE INDEX live_meeting_members_user ON live_meeting_members (user_id);
+      `),
+  },
 ];

@@ -125,6 +125,8 @@ export class MeetingService {
   end(meeting: MeetingRow): void {
     markEnded(this.ctx.db, meeting.id, this.ctx.now());
     this.rooms.send(meeting.id, 'meeting_ended', { meeting_id: meeting.id });
+    // The AI attendees leave with the end.
+    this.rooms.announce(meeting.id, 'participants');
     this.summarize(meeting, knownTemplate(meeting.summary_template_id));
   }
 

@@ -53,15 +53,19 @@ describe('the meeting socket', () => {
     expect(ids(await a.next('participant_joined', 2))).toEqual([host.id, guest.id]);
     expect((await host.get(`/api/live-meetings/${id}`)).body.participants).toHaveLength(2);
 
-    // A reload: the newer socket takes the seat, the older is closed, and nobody is told the guest left.
+    // A reload: the newer socket takes the seat and the older is closed. The others first get the list without the
+    // guest, so their connection to the old page goes, then the list with the new page.
     const reloaded = openRoom(server, id, guest.token);
     await reloaded.next('joined');
     expect(await b.closed()).toBe(SOCKET_REPLACED);
+    expect(ids(await a.next('participant_left'))).toEqual([host.id]);
     expect(ids(await a.next('participant_joined', 3))).toEqual([host.id, guest.id]);
+    const order = a.frames.map((f) => f.event).filter((e) => e.startsWith('participant_'));
+    expect(order.slice(-2)).toEqual(['participant_left', 'participant_joined']);
+    expect(b.of('participant_left')).toHaveLength(0);
 
     reloaded.close();
-    expect(ids(await a.next('participant_left'))).toEqual([host.id]);
-    expect(a.of('participant_left')).toHaveLength(1);
+    expect(ids(await a.next('participant_left', 2))).toEqual([host.id]);
     a.close();
   });
 
@@ -89,6 +93,40 @@ describe('the meeting socket', () => {
     expect(a.of('rtc_audio')).toHaveLength(0);
     a.close();
     b.close();
+  });
+
+  it('passes no signal over the size cap, and under the test switch no ICE candidate, alone or in a description', async () => {
+    const dropping = await startTestServer({ meetingDropIce: true });
+    const [a, b] = [apiAs(dropping, PHONES.frontEnd), apiAs(dropping, PHONES.backEnd)];
+    const id = (await a.post('/api/live-meetings', { title: '直连受阻', invite_user_ids: [b.id] })).body.id;
+    const from = openRoom(dropping, id, a.token);
+    await from.next('joined');
+    const to = openRoom(dropping, id, b.token);
+    await to.next('joined');
+    from.send({
+      event: 'rtc_ice',
+      target_user_id: b.id,
+      payload: { candidate: 'candidate:1 1 udp 1 192.0.2.2 9 typ host' },
+    });
+    from.send({
+      event: 'rtc_offer',
+      target_user_id: b.id,
+      payload: { type: 'offer', sdp: 'x'.repeat(40_000) },
+    });
+    from.send({ event: 'rtc_audio', target_user_ids: [b.id], payload: 'A'.repeat(40_000) });
+    from.send({ event: 'rtc_audio', target_user_ids: [b.id], payload: 'AAAA' });
+    const sdp =
+      'v=0\r\na=candidate:1 1 udp 1 192.0.2.2 9 typ host\r\na=mid:0\r\na=candidate:2 1 tcp 1 192.0.2.2 9 typ host';
+    from.send({ event: 'rtc_offer', target_user_id: b.id, payload: { type: 'offer', sdp } });
+    await to.next('rtc_offer');
+    const relayed = to.frames.filter((f) => f.event.startsWith('rtc_')).map((f) => [f.event, f.data.payload]);
+    expect(relayed).toEqual([
+      ['rtc_audio', 'AAAA'],
+      ['rtc_offer', { type: 'offer', sdp: 'v=0\r\na=mid:0\r\n' }],
+    ]);
+    from.close();
+    to.close();
+    await dropping.close();
   });
 
   it('carries utterances, drafted to-dos, the end and then the summary', async () => {

@@ -6,6 +6,7 @@ import { userForAccessToken } from '../../auth/tokens';
 import { viewerOf, type Viewer } from '../directory/people';
 import { REVOKED_EVENT, TOKEN_REFUSED } from '../events/socket';
 import type { ServerContext } from '../feature';
+import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingRooms, Participant, RoomSocket } from './rooms';
 import { memberRole, visibleMeeting } from './store';
 
@@ -14,6 +15,8 @@ export const MEETING_REFUSED = 4004;
 const PATH = /^\/ws\/live-meetings\/([1-9]\d{0,15})$/;
 const SIGNALS = new Set(['rtc_offer', 'rtc_answer', 'rtc_ice']);
 const MAX_RELAY_TARGETS = 50;
+/** Largest signal (its JSON) and relay frame passed on; a description or a 128 ms frame is a few kilobytes. */
+const MAX_SIGNAL_CHARS = 32 * 1024;
 
 function parse(data: RawData): Record<string, unknown> | null {
   try {
@@ -26,7 +29,18 @@ function parse(data: RawData): Record<string, unknown> | null {
   }
 }
 
-const isPayload = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isPayload = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A session description without the candidates gathered into it (a candidate pool puts them there). */
+function withoutCandidates(description: object): object {
+  const { sdp } = description as { sdp?: unknown };
+  return typeof sdp === 'string'
+    ? { ...description, sdp: sdp.replace(/^a=candidate:.*(\r?\n|$)/gm, '') }
+    : description;
+}
+
+const isAiMode = (value: unknown): value is AiMode => AI_MODES.some((mode) => mode === value);
 const isUserId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
@@ -35,8 +49,14 @@ const isUserId = (value: unknown): value is number =>
  * before anything is said. Then it reports who is in the room, rebroadcasts microphone states and relays the peer
  * audio signals between participants, always naming the authenticated sender.
  */
-export function installMeetingSocket(app: FastifyInstance, ctx: ServerContext, rooms: MeetingRooms): void {
+export function installMeetingSocket(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  rooms: MeetingRooms,
+  ai: Pick<AiAttendees, 'setMode'>,
+): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  let closing = false;
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -101,7 +121,8 @@ export function installMeetingSocket(app: FastifyInstance, ctx: ServerContext, r
       if (!message || !rooms.holds(meetingId, viewer.id, socket)) return;
       const { event, payload } = message;
       if (event === 'media_state' && isPayload(payload)) {
-        const { mic, speaking } = payload as Record<string, unknown>;
+        const { mic, speaking, ai_mode } = payload as Record<string, unknown>;
+        if (isAiMode(ai_mode)) ai.setMode(meetingId, viewer.id, ai_mode);
         if (typeof mic !== 'boolean' && typeof speaking !== 'boolean') return;
         rooms.setMedia(meetingId, viewer.id, {
           ...(typeof mic === 'boolean' ? { mic } : {}),
@@ -109,10 +130,13 @@ export function installMeetingSocket(app: FastifyInstance, ctx: ServerContext, r
         });
         rooms.announce(meetingId, 'media_state', { user_id: viewer.id });
       } else if (typeof event === 'string' && SIGNALS.has(event) && isPayload(payload)) {
-        relay(event, message.target_user_id, payload);
+        if (JSON.stringify(payload).length > MAX_SIGNAL_CHARS) return;
+        if (!ctx.config.meetingDropIce) relay(event, message.target_user_id, payload);
+        else if (event !== 'rtc_ice') relay(event, message.target_user_id, withoutCandidates(payload));
       } else if (
         event === 'rtc_audio' &&
         typeof payload === 'string' &&
+        payload.length <= MAX_SIGNAL_CHARS &&
         Array.isArray(message.target_user_ids)
       ) {
         for (const target of new Set(message.target_user_ids.slice(0, MAX_RELAY_TARGETS))) {
@@ -122,7 +146,8 @@ export function installMeetingSocket(app: FastifyInstance, ctx: ServerContext, r
     });
     ws.on('close', () => {
       stopListening();
-      if (rooms.leave(meetingId, viewer.id, socket)) {
+      // While the server shuts down nobody is left to tell, and the database may be gone.
+      if (rooms.leave(meetingId, viewer.id, socket) && !closing) {
         rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
       }
     });
@@ -131,6 +156,7 @@ export function installMeetingSocket(app: FastifyInstance, ctx: ServerContext, r
 
   app.server.on('upgrade', onUpgrade);
   app.addHook('preClose', async () => {
+    closing = true;
     app.server.off('upgrade', onUpgrade);
     for (const ws of wss.clients) ws.terminate();
     wss.close();

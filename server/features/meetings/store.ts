@@ -39,12 +39,13 @@ export interface MeetingRow {
 const MEETING_SELECT = `SELECT m.id, m.tenant_id, m.title, m.status, m.join_code, m.host_user_id,
     u.name AS host_name, m.allow_guest, m.guest_token, m.summary_text, m.summary_template_id,
     m.scheduled_at, m.started_at, m.ended_at, m.created_at,
-    (SELECT COUNT(*) FROM live_meeting_members x WHERE x.meeting_id = m.id) AS participant_count
+    (SELECT COUNT(*) FROM live_meeting_members x WHERE x.meeting_id = m.id AND x.is_ai_proxy = 0) AS participant_count
   FROM live_meetings m LEFT JOIN users u ON u.id = m.host_user_id`;
 
 /** Members are the host, the invitees and those who joined by number; the company's owner sees every meeting. */
 const VISIBLE = `m.tenant_id = @tenant AND (@boss = 1
-  OR EXISTS (SELECT 1 FROM live_meeting_members x WHERE x.meeting_id = m.id AND x.user_id = @me))`;
+  OR EXISTS (SELECT 1 FROM live_meeting_members x
+    WHERE x.meeting_id = m.id AND x.user_id = @me AND x.is_ai_proxy = 0))`;
 
 const visibility = (viewer: Viewer) => ({
   tenant: viewer.tenant_id,
@@ -107,7 +108,7 @@ export function meetingMembers(db: Db, meetingId: number): MemberRow[] {
   return db
     .prepare(
       `SELECT x.user_id, u.name, x.role FROM live_meeting_members x JOIN users u ON u.id = x.user_id
-       WHERE x.meeting_id = ?
+       WHERE x.meeting_id = ? AND x.is_ai_proxy = 0
        ORDER BY CASE x.role WHEN 'host' THEN 0 WHEN 'attendee' THEN 1 ELSE 2 END, x.rowid`,
     )
     .all(meetingId) as MemberRow[];
@@ -115,7 +116,7 @@ export function meetingMembers(db: Db, meetingId: number): MemberRow[] {
 
 export function memberRole(db: Db, meetingId: number, userId: number): MemberRole | null {
   const row = db
-    .prepare('SELECT role FROM live_meeting_members WHERE meeting_id = ? AND user_id = ?')
+    .prepare('SELECT role FROM live_meeting_members WHERE meeting_id = ? AND user_id = ? AND is_ai_proxy = 0')
     .get(meetingId, userId) as { role: MemberRole } | undefined;
   return row?.role ?? null;
 }
@@ -174,4 +175,10 @@ export function markStarted(db: Db, meetingId: number, now: number): void {
 
 export function markEnded(db: Db, meetingId: number, now: number): void {
   db.prepare("UPDATE live_meetings SET status = 'ended', ended_at = ? WHERE id = ?").run(now, meetingId);
+}
+
+export function meetingStatus(db: Db, meetingId: number): MeetingStatus | null {
+  const row = db.prepare('SELECT status FROM live_meetings WHERE id = ?').get(meetingId) as
+    { status: MeetingStatus } | undefined;
+  return row?.status ?? null;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { KitApp } from '../kit/KitApp';
+import { dialogsPart } from '../kit/dialogsPart';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
 import { fakeDeps } from '../../agent/testing/fakeDeps';
@@ -92,6 +93,8 @@ describe('MainLayout on a narrow screen', () => {
   });
 
   it('shows 已下线 on revocation and signs out on confirmation', async () => {
+    // The dialogs' code arrives on its own; the revocation dialog is what is tested here, not that fetch.
+    await dialogsPart.load();
     const f = fakeServices();
     const { logout } = mount(f);
     act(() => f.channels[0]!.handlers.onRevoked('已被强制下线'));

@@ -18,6 +18,14 @@ export class FakeAudioNode {
   }
 }
 
+export class FakeCompressor extends FakeAudioNode {
+  threshold = { value: 0 };
+  knee = { value: 0 };
+  ratio = { value: 0 };
+  attack = { value: 0 };
+  release = { value: 0 };
+}
+
 export class FakeBuffer {
   private readonly data: Float32Array;
   constructor(
@@ -80,6 +88,11 @@ export class FakeAudioContext {
   }
   createGain() {
     return this.node();
+  }
+  createDynamicsCompressor() {
+    const node = new FakeCompressor();
+    this.nodes.push(node);
+    return node;
   }
   createBuffer(_channels: number, length: number, rate: number) {
     return new FakeBuffer(length, rate);

@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUserId } from '../../http/auth';
+import { flag, idParams, object, text } from '../../http/input';
+import { viewerOf } from '../directory/people';
+import type { ServerContext } from '../feature';
+import type { AiAttendees } from './aiAttendees';
+import { EMPTY_BODY, filled } from './routes';
+import { visibleMeeting } from './store';
+
+/** The routes of the user's own AI attendee: sending it in, asking it for a statement, having it speak one. */
+export function aiAttendeeRoutes(app: FastifyInstance, { db }: ServerContext, ai: AiAttendees): void {
+  const open = (request: FastifyRequest) => {
+    const who = viewerOf(db, currentUserId(request));
+    return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
+  };
+
+  app.post(
+    '/api/live-meetings/:id/join-ai-proxy',
+    { schema: { params: idParams, body: EMPTY_BODY } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      ai.dispatch(meeting, who);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { question: string; draft_only?: boolean } }>(
+    '/api/live-meetings/:id/ask-ai',
+    { schema: { params: idParams, body: object(['question'], { question: text(2000), draft_only: flag }) } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      const question = filled(request.body.question, 'question');
+      return ai.ask(meeting, who, question, request.body.draft_only === true);
+    },
+  );
+
+  app.post<{ Body: { content: string } }>(
+    '/api/live-meetings/:id/ai-speak',
+    { schema: { params: idParams, body: object(['content'], { content: text(2000) }) } },
+    async (request) => {
+      const { who, meeting } = open(request);
+      return ai.speak(meeting, who, filled(request.body.content, 'content'));
+    },
+  );
+}
