@@ -110,7 +110,7 @@ test('a contact picked in the outside directory is answered through a provisiona
   const sim = await desktopOf(server, phone);
   await openSignedIn(page, server, phone, '/messages?scope=external');
   await page.getByRole('tab', { name: '外部通讯录' }).click();
-  await expect(page.getByText('星衡智能 · 钉钉（16）')).toBeVisible();
+  await expect(page.getByLabel('选择组织').locator('option:checked')).toHaveText('星衡智能 · 钉钉（16）');
   await page.getByRole('textbox', { name: '搜外部联系人或群' }).fill('韩立新');
   await page.getByRole('button', { name: /韩立新/ }).click();
 

@@ -113,8 +113,8 @@ test('beside the sidebar of a narrow window the task toolbar keeps every control
   for (const control of [
     page.getByLabel('任务范围'),
     page.getByLabel('搜索任务'),
-    page.locator('.ant-select', { has: page.getByLabel('优先级') }),
-    page.locator('.ant-select', { has: page.getByLabel('排序') }),
+    page.getByLabel('优先级'),
+    page.getByLabel('排序'),
   ]) {
     const box = (await control.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(width);

@@ -46,7 +46,7 @@ export function MeetingList({ model, state }: { model: MeetingsModel; state: Mee
                     <span className="meeting-row-title">{m.title}</span>
                     <span className="meeting-row-line">{rowLine(m)}</span>
                   </span>
-                  <Tag color={tag.tone} className="meeting-row-tag" bordered={false}>
+                  <Tag color={tag.tone} className="meeting-row-tag" variant="filled">
                     {tag.text}
                   </Tag>
                 </button>

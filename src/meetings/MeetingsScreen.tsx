@@ -2,15 +2,20 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../net';
 import { useApp } from '../shell/kit/useApp';
+import { loadedPart, useLoadedPart } from '../shell/loadedPart';
+import { PartLoading } from '../shell/PartLoading';
+import { useLoadWhenIdle } from '../shell/useLoadWhenIdle';
 import type { Toasts } from '../voice/call/callController';
 import { appMeetingDeps } from './appMeetingDeps';
 import { meetingFromQuery, withoutOpenQuery } from './listRules';
-import { MeetingDialogs } from './MeetingDialogs';
 import { MeetingList } from './MeetingList';
 import { MeetingsModel, type MeetingsDeps } from './meetingsModel';
-import { MeetingRoom } from './MeetingRoom';
 import type { RoomDeps } from './roomSession';
 import './meetings.css';
+
+const roomPart = loadedPart(() => import('./MeetingRoom').then((module) => module.MeetingRoom));
+const dialogsPart = loadedPart(() => import('./MeetingDialogs').then((module) => module.MeetingDialogs));
+const IDLE_PARTS = [dialogsPart];
 
 export interface MeetingsScreenProps {
   /** Replaces the app's pieces (tests). */
@@ -54,15 +59,27 @@ export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
     navigate({ search: withoutOpenQuery(search) }, { replace: true });
   }, [search, model, navigate]);
 
+  // The room's code comes with the first meeting opened, while its details load; the dialogs' while the list
+  // stands idle, or with the first tap on a button that opens one.
+  useLoadWhenIdle(IDLE_PARTS);
+  const MeetingRoom = useLoadedPart(roomPart, state.openId !== null);
+  const MeetingDialogs = useLoadedPart(dialogsPart, state.dialog !== null);
+
   const detail = state.openId !== null && room.meetingId === state.openId ? room.detail : null;
   return (
     <div className="meetings">
-      {detail ? (
+      {!detail ? (
+        <MeetingList model={model} state={state} />
+      ) : MeetingRoom ? (
         <MeetingRoom model={model} state={state} room={room} detail={detail} me={me} />
       ) : (
-        <MeetingList model={model} state={state} />
+        <PartLoading />
       )}
-      <MeetingDialogs model={model} state={state} detail={detail} />
+      {MeetingDialogs ? (
+        <MeetingDialogs model={model} state={state} detail={detail} />
+      ) : (
+        state.dialog !== null && <PartLoading />
+      )}
     </div>
   );
 }

@@ -33,11 +33,11 @@ function TodoRow({ todo, model }: { todo: Todo; model: MeetingsModel }) {
           />
         </div>
       ) : todo.status === 'confirmed' ? (
-        <Tag color="green" bordered={false}>
+        <Tag color="green" variant="filled">
           已下发
         </Tag>
       ) : (
-        <Tag bordered={false}>{todo.status}</Tag>
+        <Tag variant="filled">{todo.status}</Tag>
       )}
     </li>
   );

@@ -3,8 +3,10 @@ import { useLocation, useNavigate } from 'react-router';
 import { errorText, useAuth, type Me } from '../net';
 import { useApp } from '../shell/kit/useApp';
 import { useWide } from '../shell/layout/useWide';
+import { loadedPart, useLoadedPart } from '../shell/loadedPart';
+import { PartLoading } from '../shell/PartLoading';
+import { useLoadWhenIdle } from '../shell/useLoadWhenIdle';
 import { ConversationPane } from './conversations/ConversationPane';
-import { CreateGroupDialog } from './conversations/CreateGroupDialog';
 import { ScopeSwitch } from './conversations/ScopeSwitch';
 import { internalUnread, scopeSwitchAvailable } from './conversations/scopeSwitch';
 import { readScreenQuery, screenQueries } from './conversations/screenQuery';
@@ -16,6 +18,12 @@ import { appMessagingDeps, type MessagingDeps } from './messagingDeps';
 import type { DirectoryUser } from './records';
 import { ThreadPane } from './thread/ThreadPane';
 import { useMessagingStores } from './useMessagingStores';
+
+const dialogPart = loadedPart(() =>
+  import('./conversations/CreateGroupDialog').then((module) => module.CreateGroupDialog),
+);
+const IDLE_PARTS = [dialogPart];
+const NO_PARTS: typeof IDLE_PARTS = [];
 
 /** Carried in the router state across the screen's own query changes, so the search survives a tab switch. */
 interface CarriedState {
@@ -32,6 +40,10 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
   const query = readScreenQuery(location.search);
   const [search, setSearch] = useState(() => (location.state as CarriedState | null)?.search ?? '');
   const [creating, setCreating] = useState(false);
+  const canCreate = snapshot.options?.can_create === true;
+  // The dialog's form and pickers come while the list stands idle, or with the first tap on 发起群聊.
+  useLoadWhenIdle(canCreate ? IDLE_PARTS : NO_PARTS);
+  const CreateGroupDialog = useLoadedPart(dialogPart, creating);
 
   // The selection follows the query, whoever changed it (a row, a banner, the back control, a swipe).
   useEffect(() => thread.select(query.gid), [thread, query.gid]);
@@ -85,7 +97,7 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
       list={list}
       snapshot={snapshot}
       header={header}
-      onCreateGroup={!query.external && snapshot.options?.can_create ? () => setCreating(true) : null}
+      onCreateGroup={!query.external && canCreate ? () => setCreating(true) : null}
       search={search}
       onSearch={setSearch}
       directoryTab={query.directory}
@@ -128,14 +140,18 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
       ) : (
         threadPane
       )}
-      <CreateGroupDialog
-        open={creating}
-        colleagues={colleagues}
-        options={snapshot.options}
-        onClose={() => setCreating(false)}
-        onCreate={(created) => list.createGroup(created)}
-        onCreated={open}
-      />
+      {CreateGroupDialog ? (
+        <CreateGroupDialog
+          open={creating}
+          colleagues={colleagues}
+          options={snapshot.options}
+          onClose={() => setCreating(false)}
+          onCreate={(created) => list.createGroup(created)}
+          onCreated={open}
+        />
+      ) : (
+        creating && <PartLoading />
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { DownOutlined, FormOutlined, MenuOutlined } from '@ant-design/icons';
-import { Button, Dropdown } from 'antd';
+import { Button } from 'antd';
+import { MenuButton } from '../../shell/kit/MenuButton';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectActiveModel, selectCurrent, selectCurrentBotId } from '../agentSelectors';
 import { agentName, headerTitle, modelButtonLabel, modelLabel } from './chatTexts';
@@ -40,8 +41,7 @@ export function ChatHeader({ onOpenDrawer }: ChatHeaderProps) {
         )}
       </h1>
       {models.length > 0 && (
-        <Dropdown
-          trigger={['click']}
+        <MenuButton
           placement="bottomRight"
           menu={{
             items: models.map((model) => ({ key: model.alias, label: modelLabel(model) })),
@@ -54,7 +54,7 @@ export function ChatHeader({ onOpenDrawer }: ChatHeaderProps) {
             <span className="chat-model-label">{modelButtonLabel(activeModel)}</span>
             <DownOutlined className="chat-model-caret" />
           </Button>
-        </Dropdown>
+        </MenuButton>
       )}
       <Button
         type="text"

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { KitApp } from '../../shell/kit/KitApp';
+import { menuPart } from '../../shell/kit/menuPart';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';
@@ -277,6 +278,8 @@ describe('ChatScreen', () => {
   });
 
   it('shows the active model and switches it from the menu', async () => {
+    // The menu's code arrives on its own; the model choice is what is tested here, not that fetch.
+    await menuPart.load();
     await setup();
     const button = await screen.findByRole('button', { name: '选择模型' });
     expect(button.textContent).toContain('星衡 Pro');

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { dialogsPart } from '../../shell/kit/dialogsPart';
 import { useApp } from '../../shell/kit/useApp';
 import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
+import { PartLoading } from '../../shell/PartLoading';
+import { useLoadWhenIdle } from '../../shell/useLoadWhenIdle';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectCurrentId, selectStreaming, selectTurnCount } from '../agentSelectors';
@@ -12,7 +14,6 @@ import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { composerPlaceholder, withDictation } from './composerRules';
 import { EmptyState } from './EmptyState';
-import { PartLoading } from './PartLoading';
 import { SessionLoadState } from './SessionLoadState';
 import { TurnList } from './TurnList';
 import { useComposerState } from './useComposerState';
@@ -25,6 +26,7 @@ import './chat.css';
 const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
 const callPart = loadedPart(() => import('./ChatVoiceCall').then((module) => module.default));
 const sheetPart = loadedPart(() => import('../gestures/ActionSheet').then((module) => module.ActionSheet));
+const IDLE_PARTS = [drawerPart, sheetPart, dialogsPart];
 
 export interface ChatScreenProps {
   /** The microphone pieces of the dictation button; the platform bridge's by default. */
@@ -75,13 +77,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
 
   // The drawer, the bubbles' action sheet and the kit's dialogs are what is opened first: their code comes while
   // the chat stands idle, and the drawer is then mounted closed, so they all open without a wait.
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'undefined') return;
-    const idle = requestIdleCallback(() => {
-      for (const part of [drawerPart, sheetPart, dialogsPart]) part.load().catch(() => undefined);
-    });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useLoadWhenIdle(IDLE_PARTS);
 
   useStickToEnd(scroller, content, end, `${currentId}|${turnCount}|${streaming}`);
 

@@ -1,8 +1,8 @@
 import { PaperClipOutlined } from '@ant-design/icons';
 import { useState } from 'react';
 import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
+import { PartLoading } from '../../shell/PartLoading';
 import type { Turn } from '../records';
-import { PartLoading } from './PartLoading';
 
 const viewerPart = loadedPart(() => import('./ImageViewer').then((module) => module.default));
 

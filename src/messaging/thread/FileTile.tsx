@@ -1,10 +1,13 @@
 import { DownloadOutlined, FileOutlined, LoadingOutlined } from '@ant-design/icons';
-import { Image } from 'antd';
 import { useEffect, useState } from 'react';
+import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
+import { PartLoading } from '../../shell/PartLoading';
 import { fileDownloadPath, isImageName, type AttachmentRecord } from '../records';
 import { fileSizeText } from './fileSize';
 import type { ImageTiles } from './imageTiles';
 import { saveDownloadedFile } from './saveFile';
+
+const viewerPart = loadedPart(() => import('./PictureViewer').then((module) => module.default));
 
 interface FileTileProps {
   groupId: number;
@@ -52,9 +55,14 @@ interface ImageTileProps {
   onUndrawable: () => void;
 }
 
-/** A picture, fetched once per page life (a chip until it is here, and for good when it fails). */
+/**
+ * A picture, fetched once per page life (a chip until it is here, and for good when it fails); a tap shows it at
+ * full size.
+ */
 function ImageTile({ path, file, images, onUndrawable }: ImageTileProps) {
   const [source, setSource] = useState(() => images.cached(path));
+  const [viewing, setViewing] = useState(false);
+  const Viewer = useLoadedPart(viewerPart, viewing);
   useEffect(() => {
     if (source) return;
     let shown = true;
@@ -67,7 +75,25 @@ function ImageTile({ path, file, images, onUndrawable }: ImageTileProps) {
     };
   }, [images, path, source]);
   if (!source) return <FileChip file={file} />;
-  return <Image className="image-tile" src={source} alt={file.file_name} onError={onUndrawable} />;
+  return (
+    <>
+      <button
+        type="button"
+        className="image-tile-frame"
+        aria-label={file.file_name}
+        onClick={() => setViewing(true)}
+      >
+        <img className="image-tile" src={source} alt={file.file_name} onError={onUndrawable} />
+        <span className="image-tile-cover" />
+      </button>
+      {viewing &&
+        (Viewer ? (
+          <Viewer src={source} alt={file.file_name} onClose={() => setViewing(false)} />
+        ) : (
+          <PartLoading />
+        ))}
+    </>
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
-import { Select, Spin } from 'antd';
+import { Spin } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useAuth } from '../../net';
+import { NativeSelect } from '../../shell/kit/NativeSelect';
 import { buildInternalTree } from '../internalTree';
 import { orgCaches as appCaches } from '../appOrgCaches';
 import type { OrgCaches } from '../orgCaches';
@@ -92,9 +93,9 @@ export function OrgTreeView({
   return (
     <section className="org-tree" aria-label={label}>
       {external && synced.offered.length > 0 && (
-        <Select
+        <NativeSelect
           className="org-select"
-          value={synced.selected ?? undefined}
+          value={synced.selected ?? ''}
           onChange={selectOrg}
           options={synced.offered.map((org) => ({
             value: selectionKey(org),

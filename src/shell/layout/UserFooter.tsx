@@ -1,7 +1,8 @@
 import { LogoutOutlined, MoonOutlined, SettingOutlined, SunOutlined, SyncOutlined } from '@ant-design/icons';
-import { Dropdown, type MenuProps } from 'antd';
+import type { MenuProps } from 'antd';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../../net';
+import { MenuButton } from '../kit/MenuButton';
 import { useTheme } from '../theme/themeContext';
 import { useConfirmSignOut } from './useConfirmSignOut';
 import { UserAvatar } from './UserAvatar';
@@ -34,7 +35,7 @@ export function UserFooter({ online }: { online: boolean }) {
   };
 
   return (
-    <Dropdown menu={{ items, onClick }} trigger={['click']} placement="topLeft">
+    <MenuButton menu={{ items, onClick }} placement="topLeft">
       <button type="button" className="user-footer" aria-label="用户菜单">
         <UserAvatar name={me.name} avatar={me.avatar} />
         <span className="user-footer-text">
@@ -45,6 +46,6 @@ export function UserFooter({ online }: { online: boolean }) {
           </span>
         </span>
       </button>
-    </Dropdown>
+    </MenuButton>
   );
 }

@@ -1,4 +1,5 @@
-import { Button, Drawer, Input, Tag } from 'antd';
+import { Button, Drawer, Tag } from 'antd';
+import TextArea from 'antd/es/input/TextArea';
 import { useState, useSyncExternalStore } from 'react';
 import { useWide } from '../../shell/layout/useWide';
 import { useWorkColors } from '../workColors';
@@ -47,7 +48,7 @@ export function TaskDrawer({ detail }: { detail: TaskDetail }) {
           {task.content && <p className="task-detail-content">{task.content}</p>}
           {actions.length > 0 && (
             <div className="task-detail-actions">
-              <Input.TextArea
+              <TextArea
                 rows={2}
                 value={note}
                 onChange={(event) => detail.setNote(event.target.value)}

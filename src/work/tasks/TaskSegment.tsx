@@ -1,7 +1,9 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Spin } from 'antd';
 import { useMemo, useState } from 'react';
-import { DispatchDialog } from './DispatchDialog';
+import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
+import { PartLoading } from '../../shell/PartLoading';
+import { useLoadWhenIdle } from '../../shell/useLoadWhenIdle';
 import { TaskBoard } from './TaskBoard';
 import type { TaskDetail } from './taskDetail';
 import { TaskDrawer } from './TaskDrawer';
@@ -22,6 +24,9 @@ export interface TaskSegmentProps {
   now: number;
 }
 
+const dialogPart = loadedPart(() => import('./DispatchDialog').then((module) => module.DispatchDialog));
+const IDLE_PARTS = [dialogPart];
+
 const INITIAL_QUERY: TaskQuery = { priority: 'all', search: '', sort: 'updated_desc' };
 
 /** The board of one box with its search, filter and order, the detail drawer and the dispatch dialog. */
@@ -32,6 +37,9 @@ export function TaskSegment({ api, tasks, loading, box, onBox, detail, reload, n
   );
   const [dispatching, setDispatching] = useState(false);
   const colleagues = useColleagues(api);
+  // The dialog's form and pickers come while the board stands idle, or with the first tap on 派任务.
+  useLoadWhenIdle(IDLE_PARTS);
+  const DispatchDialog = useLoadedPart(dialogPart, dispatching);
 
   const columns = useMemo(() => boardColumns(visibleTasks(tasks, query)), [tasks, query]);
   const shown = columns.reduce((n, c) => n + c.tasks.length, 0);
@@ -79,17 +87,21 @@ export function TaskSegment({ api, tasks, loading, box, onBox, detail, reload, n
         />
       )}
       <TaskDrawer detail={detail} />
-      <DispatchDialog
-        open={dispatching}
-        onClose={() => setDispatching(false)}
-        onDispatched={() => {
-          setDispatching(false);
-          reload();
-        }}
-        api={api}
-        colleagues={colleagues.list}
-        loadingColleagues={colleagues.loading}
-      />
+      {DispatchDialog ? (
+        <DispatchDialog
+          open={dispatching}
+          onClose={() => setDispatching(false)}
+          onDispatched={() => {
+            setDispatching(false);
+            reload();
+          }}
+          api={api}
+          colleagues={colleagues.list}
+          loadingColleagues={colleagues.loading}
+        />
+      ) : (
+        dispatching && <PartLoading />
+      )}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { SearchOutlined } from '@ant-design/icons';
-import { Input, Segmented, Select } from 'antd';
+import { Segmented } from 'antd';
+import { Input } from '../../net/screens/kitInput';
+import { NativeSelect } from '../../shell/kit/NativeSelect';
 import type { TaskBox } from './taskRecords';
 import type { TaskQuery } from './taskRules';
 import { BOXES, PRIORITY_FILTERS, SORT_ORDERS } from './taskTables';
@@ -24,19 +26,17 @@ export function TaskToolbar({ box, onBox, query, onQuery }: TaskToolbarProps) {
         onChange={(event) => onQuery({ search: event.target.value })}
       />
       <div className="task-toolbar-selects">
-        <Select
+        <NativeSelect
           aria-label="优先级"
           value={query.priority}
-          options={[...PRIORITY_FILTERS]}
+          options={PRIORITY_FILTERS}
           onChange={(priority) => onQuery({ priority })}
-          popupMatchSelectWidth={false}
         />
-        <Select
+        <NativeSelect
           aria-label="排序"
           value={query.sort}
-          options={[...SORT_ORDERS]}
+          options={SORT_ORDERS}
           onChange={(sort) => onQuery({ sort })}
-          popupMatchSelectWidth={false}
         />
       </div>
     </div>

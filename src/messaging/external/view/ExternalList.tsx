@@ -1,6 +1,7 @@
 import { SearchOutlined } from '@ant-design/icons';
-import { Input, Spin } from 'antd';
+import { Spin } from 'antd';
 import type { ReactNode } from 'react';
+import { Input } from '../../../net/screens/kitInput';
 import type { DirectoryUser } from '../../../org/orgTypes';
 import { OrgTreeView } from '../../../org/tree/OrgTreeView';
 import type { ChannelInfo } from '../channels';
