@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { Button, Segmented } from 'antd';
+import { Button } from 'antd';
+import { KitSegmented } from '../../shell/kit/KitSegmented';
 import { useAuth } from '../auth';
 import { ApiError, errorText } from '../errors';
 import { platform } from '../platform';
@@ -34,7 +35,7 @@ interface Values {
 /** Failed attempts replace one another's toast instead of stacking over the header. */
 const SIGN_IN_TOAST = 'sign-in';
 
-const MODES = [
+const MODES: readonly { label: string; value: Mode }[] = [
   { label: '密码登录', value: 'password' },
   { label: '验证码登录', value: 'sms' },
   { label: '重置密码', value: 'reset' },
@@ -131,13 +132,7 @@ export default function SignInScreen() {
       }
     >
       {smsEnabled && (
-        <Segmented
-          block
-          className="auth-modes"
-          options={MODES}
-          value={mode}
-          onChange={(value) => setMode(value as Mode)}
-        />
+        <KitSegmented block className="auth-modes" options={MODES} value={mode} onChange={setMode} />
       )}
       <AuthForm className="auth-form" onSubmit={() => form.submit((values) => void submit(values))}>
         <FormItem form={form} name="tenant_code" label="企业码" rules={AUTH_RULES.tenantCode}>
