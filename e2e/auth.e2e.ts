@@ -12,6 +12,7 @@ import {
   signInWithPassword,
   signOut,
 } from './auth.helpers';
+import { pickOption } from './kitSelect';
 
 // Each test signs in as its own seeded employee, so failure counters and SMS gaps never meet.
 
@@ -128,7 +129,7 @@ test('registration, then approval by the administrator, then sign-in', async ({ 
   await page.getByLabel('企业码').fill(TENANT);
   await page.getByLabel('企业码').blur();
   await page.getByLabel('所属部门').click();
-  await page.locator('.ant-select-item-option', { hasText: '前端组' }).click();
+  await pickOption(page, '前端组');
   await page.getByLabel('姓名').fill('新同事');
   await page.getByLabel('手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -204,7 +205,7 @@ test('with SMS off neither screen offers a code and registration sends an empty 
     await page.getByLabel('企业码').fill(TENANT);
     await page.getByLabel('所属部门').click();
     await page.getByLabel('所属部门').pressSequentially('财务部');
-    await page.locator('.ant-select-item-option', { hasText: '财务部' }).click();
+    await pickOption(page, '财务部');
     await page.getByLabel('姓名').fill('无码同事');
     await page.getByLabel('手机号').fill(phone);
     await expect(page.getByLabel('短信验证码')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { PHONES } from '../server/testing/apiAs';
 import { blendPng } from '../server/features/groups/seedFiles';
 import { expect, test } from './fixtures';
 import { longPress, messagesScreen, openSignedInWithSocket, secondPage } from './messaging.helpers';
+import { pickOption } from './kitSelect';
 
 const phoneOnly = (name: string) => name !== 'phone';
 
@@ -124,7 +125,7 @@ test('creates a group and starts a DM from the directory tab', async ({ page, se
   await dialog.getByLabel('群名称').fill('春节营销冲刺');
   await dialog.getByLabel('邀请同事').click();
   await page.keyboard.type('何静怡');
-  await page.locator('.ant-select-item-option', { hasText: '何静怡' }).click();
+  await pickOption(page, '何静怡');
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: '创建群聊' }).click();
   await expect(dialog).toBeHidden();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoUserId, PHONES } from '../server/testing/apiAs';
 import { expect, test } from './fixtures';
 import { openSignedIn, waitForEventSocket } from './layout.helpers';
+import { pickOption } from './kitSelect';
 
 const tasksBadge = (page: Page) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: /任务/ }).locator('.tab-badge');
@@ -47,7 +48,7 @@ test('a task goes from the dispatcher to a colleague and back, with badges and t
   await expect(dialog.getByText('请输入标题')).toBeVisible();
   await dialog.getByLabel('任务标题').fill(title);
   await dialog.getByLabel('指派给').fill('林晓雯');
-  await boss.locator('.ant-select-item-option', { hasText: '林晓雯 (前端组)' }).click();
+  await pickOption(boss, '林晓雯 (前端组)');
   await dialog.getByLabel('详细要求').fill('按品牌色卡出两版');
   await dialog.getByRole('button', { name: '确认派发' }).click();
   await expect(boss.getByText('任务已派发')).toBeVisible();
