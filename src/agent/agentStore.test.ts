@@ -516,7 +516,7 @@ describe('sending', () => {
     expect(view().streaming).toBe(false);
   });
 
-  it('keeps streamed text when the loop fails afterwards', async () => {
+  it('keeps streamed text when the loop fails afterwards, with the note below it, and pushes nothing', async () => {
     const deps = fakeDeps();
     const { store, view } = await open(deps);
     const sending = store.send('你好');
@@ -524,7 +524,8 @@ describe('sending', () => {
     deps.loops[0]!.request.onDelta('已经到了');
     deps.loops[0]!.fail(new Error('断了'));
     await sending;
-    expect(view().current!.turns[1]!.content).toBe('已经到了');
+    expect(view().current!.turns[1]!.content).toBe('已经到了\n\n（出错了：断了）');
+    expect(deps.pushes).toEqual([]);
   });
 
   it('refuses without a model, and a second send while the same conversation streams', async () => {

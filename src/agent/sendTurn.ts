@@ -3,7 +3,7 @@ import { agentView } from './agentState';
 import type { AgentState } from './agentState';
 import { nextRevisions, updateById, updateTurn, withToolStep } from './conversations';
 import type { AgentUser, Attachment, Conversation, Turn } from './records';
-import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, failureText, titleFromFirstMessage } from './replyOutcome';
+import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, titleFromFirstMessage, withFailure } from './replyOutcome';
 import { systemPrompt } from './systemPrompt';
 import type { MemoryContext } from './systemPrompt';
 import { firstChars } from './text';
@@ -111,8 +111,7 @@ export async function sendTurn(
       host.push(conversationId, model);
     }
   } catch (error) {
-    const note = failureText(error, controller.signal);
-    changeReply((t) => (t.content === '' ? { ...t, content: note } : t));
+    changeReply((t) => ({ ...t, content: withFailure(t.content, error, controller.signal) }));
   } finally {
     host.endStreaming(conversationId, controller);
   }
