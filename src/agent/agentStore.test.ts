@@ -494,6 +494,24 @@ describe('sending', () => {
     expect(deps.pushes).toEqual([]);
   });
 
+  it('stops at once while the memory is still being fetched', async () => {
+    const deps = fakeDeps();
+    const answer = deps.request;
+    deps.request = (async (path: string, options?: { signal?: AbortSignal }) => {
+      if (!path.startsWith('/api/memory/')) return answer(path);
+      return new Promise((_resolve, reject) =>
+        options?.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))),
+      );
+    }) as FakeDeps['request'];
+    const { store, view } = await open(deps);
+    const sending = store.send('你好');
+    await settle();
+    store.stopStreaming();
+    await sending;
+    expect(view().current!.turns[1]!.content).toBe('（已中断）');
+    expect(view().streaming).toBe(false);
+  });
+
   it('tells its listeners of streamed pieces together, at the pace of the stream, and of anything else at once', async () => {
     const deps = fakeDeps();
     const { store, view } = await open(deps);
