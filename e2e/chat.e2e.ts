@@ -182,6 +182,28 @@ test.describe('chat screen at phone size', () => {
     await expect(page.locator('.ant-image-preview-img')).toBeVisible();
   });
 
+  test('a file with a long name stays inside the sent question, its name cut short', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, '13900000010', '许文博');
+    const c = chat(page);
+    await page.locator('input[type=file]:not([accept])').setInputFiles({
+      name: '二〇二六年第四季度华东大区渠道返点与年货礼盒报价汇总-final-v3.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await c.field.fill('看看这份');
+    await c.send.click();
+    const chip = c.questions.last().locator('.chat-file-chip');
+    await expect(chip).toBeVisible();
+    const box = (await chip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    const name = chip.locator('.chat-file-name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  });
+
   test('switching agent and conversation in the drawer', async ({ page, server }) => {
     await open(page, server, '13900000005', '周明轩');
     const c = chat(page);
