@@ -136,6 +136,7 @@ describe('ChatScreen', () => {
       ),
     ).toBeTruthy();
     expect(document.querySelector('.chat-row-assistant a')).toBeNull();
+    deps.clock.now += 5000;
     fireEvent.click(await screen.findByRole('button', { name: '重新发送' }));
     await waitFor(() => expect(deps.loops).toHaveLength(2));
     expect(sentTexts(deps)).toEqual(['查一下任务', '查一下任务']);
@@ -151,6 +152,7 @@ describe('ChatScreen', () => {
     act(() => deps.loops[0]!.fail(new Error('连接中断，回复未接收完整')));
     expect(await screen.findByText('（出错了：连接中断，回复未接收完整）')).toBeTruthy();
     expect(screen.getByText('13').tagName).toBe('STRONG');
+    deps.clock.now += 5000;
     fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
     await waitFor(() => expect(deps.loops).toHaveLength(2));
     expect(sentTexts(deps)).toEqual(['列出同事', '列出同事']);
