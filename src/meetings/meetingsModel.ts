@@ -125,9 +125,21 @@ export class MeetingsModel {
       const userId = this.deps.userId();
       if (userId !== null) listCache.set(userId, meetings);
       this.set({ meetings, listReady: true });
+      this.followOpenMeetingStatus(meetings);
     } catch {
       // the next refresh tries again
     }
+  }
+
+  /**
+   * The room hears of no start, and of no end once its socket is gone: when the list tells the open meeting's
+   * status otherwise than its record, the record is read again.
+   */
+  private followOpenMeetingStatus(meetings: Meeting[]): void {
+    const { meetingId, detail } = this.room.getSnapshot();
+    if (meetingId === null || detail === null || meetingId !== this.state.openId) return;
+    const listed = meetings.find((m) => m.id === meetingId);
+    if (listed && listed.status !== detail.status) void this.room.reloadDetail();
   }
 
   visibleMeetings(): Meeting[] {
