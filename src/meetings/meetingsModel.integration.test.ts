@@ -185,6 +185,11 @@ describe('the meetings screen', () => {
     s.timers.advance(LIST_REFRESH_MS);
     await until(() => s.roomState().detail?.status === 'active');
 
+    // Ended by its host while the invitation is being written, the dialog goes: it could only fail.
+    s.model.openDialog('invite');
+    await apiAs(server, PHONES.devManager).post(`/api/live-meetings/${scheduled.id}/end`);
+    await until(() => s.roomState().detail?.status === 'ended');
+    expect(s.state().dialog).toBeNull();
     stop();
   });
 

@@ -80,7 +80,11 @@ export class MeetingsModel {
         if (detail.summary_template_id) this.set({ templateId: detail.summary_template_id });
       },
       onLoadFailed: () => this.set({ openId: null }),
-      onEnded: () => void this.reloadList(),
+      onEnded: () => {
+        // Nobody can be invited into an ended meeting.
+        if (this.state.dialog === 'invite') this.set({ dialog: null });
+        void this.reloadList();
+      },
     });
   }
 

@@ -119,9 +119,12 @@ describe('the room session', () => {
     expect((await other.next('todo_draft')).data).toMatchObject({ suggested_assignee_name: '林晓雯' });
     await until(() => r.session.getSnapshot().detail!.todos.length === 1);
 
+    r.session.setAiDrawerOpen(true);
+    r.session.setAiDraft('我补充一点');
     await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
-    expect(r.session.getSnapshot().micOn).toBe(false);
+    // The AI drawer and the draft's speak button could only fail now.
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false, aiDraft: '' });
     expect(pump!.stopped).toBe(true);
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.playback.cancel).toHaveBeenCalled();

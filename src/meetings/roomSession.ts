@@ -231,6 +231,8 @@ export class RoomSession {
         this.stopMicrophone();
         this.playback.cancel();
         mesh?.closeAll();
+        // The AI attendee left with the end: its drawer and a draft waiting to be spoken could only fail now.
+        this.set({ aiDrawerOpen: false, aiDraft: '' });
         this.hooks.onEnded();
         if (!this.endingByUser) this.deps.toasts().info('会议已结束');
         return;
