@@ -80,6 +80,7 @@ describe('the meetings screen', () => {
     await until(
       () => s.state().listReady && s.state().colleagues.length > 0 && s.state().templates.length > 0,
     );
+    expect(s.state().colleagues.map((c) => c.id)).not.toContain(myId);
     const before = s.state().meetings.length;
     await apiAs(server, PHONES.owner).post('/api/live-meetings', {
       title: '临时碰头',

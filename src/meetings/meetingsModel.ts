@@ -108,7 +108,8 @@ export class MeetingsModel {
   start(): () => void {
     void this.reloadList();
     this.deps.api.directory().then(
-      (colleagues) => this.set({ colleagues }),
+      // One invites others: the user is not among the colleagues to choose.
+      (colleagues) => this.set({ colleagues: colleagues.filter((c) => c.id !== this.deps.userId()) }),
       () => undefined,
     );
     this.deps.api.templates().then(
