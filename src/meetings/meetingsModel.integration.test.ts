@@ -171,6 +171,11 @@ describe('the meetings screen', () => {
     expect(s.toasts.success).toHaveBeenCalledWith('AI 纪要已更新');
     expect(s.roomState().detail!.summary_text).toContain('主题：周会');
     expect(s.state().templateId).toBe('builtin:brief');
+
+    // A to-do half typed for this meeting does not follow the user out of it.
+    s.model.setTodoInput('会后补发材料');
+    s.model.closeMeeting();
+    expect(s.state().todoInput).toBe('');
   });
 
   it("follows the open meeting's start and end made on other pages", async () => {

@@ -163,12 +163,12 @@ export class MeetingsModel {
       void this.room.reloadDetail();
       return;
     }
-    this.set({ openId: id });
+    this.set({ openId: id, todoInput: '' });
     void this.room.open(id);
   }
 
   closeMeeting(): void {
-    this.set({ openId: null });
+    this.set({ openId: null, todoInput: '' });
     this.room.leave();
   }
 

@@ -187,6 +187,21 @@ describe('the room session', () => {
     r.session.leave();
   });
 
+  it('keeps a half-typed line for its own meeting only', async () => {
+    const first = await meeting();
+    const second = await meeting();
+    const r = setup();
+    await r.session.open(first.id);
+    r.session.setInput('这句是给第一个会的');
+    await r.session.open(first.id);
+    expect(r.session.getSnapshot().input).toBe('这句是给第一个会的');
+    await r.session.open(second.id);
+    expect(r.session.getSnapshot().input).toBe('');
+    r.session.setInput('再写一句');
+    r.session.leave();
+    expect(r.session.getSnapshot().input).toBe('');
+  });
+
   it('does not open a meeting the user may not see', async () => {
     const strangers = apiAs(server, PHONES.owner);
     const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });

@@ -133,10 +133,13 @@ export class RoomSession {
 
   /** Opens the meeting's room: its detail first, then its socket and mesh. */
   async open(meetingId: number): Promise<void> {
+    // What was typed for one meeting is never sent into another.
+    const input = this.state.meetingId === meetingId ? this.state.input : '';
     this.closeSession(false);
     const generation = ++this.generation;
     this.set({
       meetingId,
+      input,
       detail: null,
       aiThinking: null,
       aiDraft: '',
@@ -263,6 +266,7 @@ export class RoomSession {
             ...base,
             meetingId: null,
             detail: null,
+            input: '',
             soundBlocked: false,
             aiDraft: '',
             aiThinking: null,
