@@ -143,9 +143,8 @@ describe('the room session', () => {
 
     r.session.leave();
     expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
-    expect((await other.next('participant_left')).data.participants).toEqual([
-      expect.objectContaining({ user_id: guest.id }),
-    ]);
+    // Leaving frees the seat (the ended meeting's room lists nobody).
+    expect((await other.next('participant_left')).data).toEqual({ user_id: myId, participants: [] });
     other.close();
   });
 
