@@ -32,7 +32,8 @@ afterEach(() => restorePlatform());
 /** Waits until the check holds (the server answers over real sockets). */
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
-function setup() {
+/** The room with its stand-ins; `socket` false gives it no meeting socket (one that has closed, say). */
+function setup(socket = true) {
   const toasts = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
   const tracks = [{ stopped: false, stop: vi.fn(() => (tracks[0]!.stopped = true)) }];
   const stream = { getTracks: () => tracks } as unknown as MediaStream;
@@ -51,7 +52,7 @@ function setup() {
   const hooks = { onDetail: vi.fn(), onLoadFailed: vi.fn(), onEnded: vi.fn() };
   const deps: RoomDeps = {
     api: meetingApi(),
-    socketUrl: (id) => meetingSocketUrl(server.url, id, tokenStore.access()!),
+    socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
       timers: browserTimers,
@@ -183,6 +184,21 @@ describe('the room session', () => {
       r.session.getSnapshot().detail!.utterances.some((u) => u.content.endsWith('（已核对）')),
     );
     expect(r.playback.enqueue).toHaveBeenCalledTimes(3);
+    r.session.leave();
+  });
+
+  it('lets go of the microphone, the speech and the mesh when a reload finds the meeting ended', async () => {
+    const { id } = await meeting();
+    const r = setup(false);
+    await r.session.open(id);
+    await r.session.toggleMicrophone();
+    r.session.setAiDrawerOpen(true);
+    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await r.session.reloadDetail();
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false });
+    expect(r.pumps[0]!.stopped).toBe(true);
+    expect(r.tracks[0]!.stopped).toBe(true);
+    expect(r.mesh.closeAll).toHaveBeenCalled();
     r.session.leave();
   });
 
