@@ -1,11 +1,14 @@
 // @vitest-environment node
 // The meetings screen's logic against the stand-in server in this process, with the room's live pieces stood in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { manualTimers } from '../net/testing/manualTimers';
+import { tokenStore } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { meetingApi, type MeetingApi } from './meetingApi';
+import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
 import { LIST_REFRESH_MS, MeetingsModel } from './meetingsModel';
 import { noPeerMesh } from './peerMesh';
 import type { RoomDeps } from './roomSession';
@@ -26,17 +29,16 @@ afterEach(() => restorePlatform());
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
-function setup(api: MeetingApi = meetingApi()) {
+/** The screen's logic; `live` gives its room the real meeting socket. */
+function setup(api: MeetingApi = meetingApi(), live = false) {
   const timers = manualTimers();
   const toasts = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
   const copied: string[] = [];
   const room: RoomDeps = {
     api,
-    socketUrl: () => null,
+    socketUrl: (id) => (live ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
     socketDeps: {
-      createSocket: () => {
-        throw new Error('no socket here');
-      },
+      createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
       timers: timers.timers,
     },
     createMesh: noPeerMesh,
@@ -78,6 +80,7 @@ describe('the meetings screen', () => {
     await until(
       () => s.state().listReady && s.state().colleagues.length > 0 && s.state().templates.length > 0,
     );
+    expect(s.state().colleagues.map((c) => c.id)).not.toContain(myId);
     const before = s.state().meetings.length;
     await apiAs(server, PHONES.owner).post('/api/live-meetings', {
       title: '临时碰头',
@@ -168,6 +171,32 @@ describe('the meetings screen', () => {
     expect(s.toasts.success).toHaveBeenCalledWith('AI 纪要已更新');
     expect(s.roomState().detail!.summary_text).toContain('主题：周会');
     expect(s.state().templateId).toBe('builtin:brief');
+
+    // A to-do half typed for this meeting does not follow the user out of it.
+    s.model.setTodoInput('会后补发材料');
+    s.model.closeMeeting();
+    expect(s.state().todoInput).toBe('');
+  });
+
+  it("follows the open meeting's start and end made on other pages", async () => {
+    const s = setup(meetingApi(), true);
+    const stop = s.model.start();
+    await until(() => s.state().meetings.some((m) => m.status === 'scheduled'));
+    const scheduled = s.state().meetings.find((m) => m.status === 'scheduled')!;
+    s.model.openMeeting(scheduled.id);
+    await until(() => s.roomState().socket === 'open');
+
+    // Another member starts it: no message says so, the next list does.
+    await apiAs(server, PHONES.backEnd).post(`/api/live-meetings/${scheduled.id}/start`);
+    s.timers.advance(LIST_REFRESH_MS);
+    await until(() => s.roomState().detail?.status === 'active');
+
+    // Ended by its host while the invitation is being written, the dialog goes: it could only fail.
+    s.model.openDialog('invite');
+    await apiAs(server, PHONES.devManager).post(`/api/live-meetings/${scheduled.id}/end`);
+    await until(() => s.roomState().detail?.status === 'ended');
+    expect(s.state().dialog).toBeNull();
+    stop();
   });
 
   it('copies with a confirmation, or shows the text when the clipboard refuses', async () => {

@@ -80,7 +80,11 @@ export class MeetingsModel {
         if (detail.summary_template_id) this.set({ templateId: detail.summary_template_id });
       },
       onLoadFailed: () => this.set({ openId: null }),
-      onEnded: () => void this.reloadList(),
+      onEnded: () => {
+        // Nobody can be invited into an ended meeting.
+        if (this.state.dialog === 'invite') this.set({ dialog: null });
+        void this.reloadList();
+      },
     });
   }
 
@@ -104,7 +108,8 @@ export class MeetingsModel {
   start(): () => void {
     void this.reloadList();
     this.deps.api.directory().then(
-      (colleagues) => this.set({ colleagues }),
+      // One invites others: the user is not among the colleagues to choose.
+      (colleagues) => this.set({ colleagues: colleagues.filter((c) => c.id !== this.deps.userId()) }),
       () => undefined,
     );
     this.deps.api.templates().then(
@@ -125,9 +130,21 @@ export class MeetingsModel {
       const userId = this.deps.userId();
       if (userId !== null) listCache.set(userId, meetings);
       this.set({ meetings, listReady: true });
+      this.followOpenMeetingStatus(meetings);
     } catch {
       // the next refresh tries again
     }
+  }
+
+  /**
+   * The room hears of no start, and of no end once its socket is gone: when the list tells the open meeting's
+   * status otherwise than its record, the record is read again.
+   */
+  private followOpenMeetingStatus(meetings: Meeting[]): void {
+    const { meetingId, detail } = this.room.getSnapshot();
+    if (meetingId === null || detail === null || meetingId !== this.state.openId) return;
+    const listed = meetings.find((m) => m.id === meetingId);
+    if (listed && listed.status !== detail.status) void this.room.reloadDetail();
   }
 
   visibleMeetings(): Meeting[] {
@@ -146,12 +163,12 @@ export class MeetingsModel {
       void this.room.reloadDetail();
       return;
     }
-    this.set({ openId: id });
+    this.set({ openId: id, todoInput: '' });
     void this.room.open(id);
   }
 
   closeMeeting(): void {
-    this.set({ openId: null });
+    this.set({ openId: null, todoInput: '' });
     this.room.leave();
   }
 

@@ -32,7 +32,8 @@ afterEach(() => restorePlatform());
 /** Waits until the check holds (the server answers over real sockets). */
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
-function setup() {
+/** The room with its stand-ins; `socket` false gives it no meeting socket (one that has closed, say). */
+function setup(socket = true) {
   const toasts = { success: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn() };
   const tracks = [{ stopped: false, stop: vi.fn(() => (tracks[0]!.stopped = true)) }];
   const stream = { getTracks: () => tracks } as unknown as MediaStream;
@@ -51,7 +52,7 @@ function setup() {
   const hooks = { onDetail: vi.fn(), onLoadFailed: vi.fn(), onEnded: vi.fn() };
   const deps: RoomDeps = {
     api: meetingApi(),
-    socketUrl: (id) => meetingSocketUrl(server.url, id, tokenStore.access()!),
+    socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
       timers: browserTimers,
@@ -119,9 +120,12 @@ describe('the room session', () => {
     expect((await other.next('todo_draft')).data).toMatchObject({ suggested_assignee_name: '林晓雯' });
     await until(() => r.session.getSnapshot().detail!.todos.length === 1);
 
+    r.session.setAiDrawerOpen(true);
+    r.session.setAiDraft('我补充一点');
     await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
-    expect(r.session.getSnapshot().micOn).toBe(false);
+    // The AI drawer and the draft's speak button could only fail now.
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false, aiDraft: '' });
     expect(pump!.stopped).toBe(true);
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.playback.cancel).toHaveBeenCalled();
@@ -140,9 +144,8 @@ describe('the room session', () => {
 
     r.session.leave();
     expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
-    expect((await other.next('participant_left')).data.participants).toEqual([
-      expect.objectContaining({ user_id: guest.id }),
-    ]);
+    // Leaving frees the seat (the ended meeting's room lists nobody).
+    expect((await other.next('participant_left')).data).toEqual({ user_id: myId, participants: [] });
     other.close();
   });
 
@@ -182,6 +185,36 @@ describe('the room session', () => {
     );
     expect(r.playback.enqueue).toHaveBeenCalledTimes(3);
     r.session.leave();
+  });
+
+  it('lets go of the microphone, the speech and the mesh when a reload finds the meeting ended', async () => {
+    const { id } = await meeting();
+    const r = setup(false);
+    await r.session.open(id);
+    await r.session.toggleMicrophone();
+    r.session.setAiDrawerOpen(true);
+    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await r.session.reloadDetail();
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false });
+    expect(r.pumps[0]!.stopped).toBe(true);
+    expect(r.tracks[0]!.stopped).toBe(true);
+    expect(r.mesh.closeAll).toHaveBeenCalled();
+    r.session.leave();
+  });
+
+  it('keeps a half-typed line for its own meeting only', async () => {
+    const first = await meeting();
+    const second = await meeting();
+    const r = setup();
+    await r.session.open(first.id);
+    r.session.setInput('这句是给第一个会的');
+    await r.session.open(first.id);
+    expect(r.session.getSnapshot().input).toBe('这句是给第一个会的');
+    await r.session.open(second.id);
+    expect(r.session.getSnapshot().input).toBe('');
+    r.session.setInput('再写一句');
+    r.session.leave();
+    expect(r.session.getSnapshot().input).toBe('');
   });
 
   it('does not open a meeting the user may not see', async () => {

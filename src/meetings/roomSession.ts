@@ -133,10 +133,13 @@ export class RoomSession {
 
   /** Opens the meeting's room: its detail first, then its socket and mesh. */
   async open(meetingId: number): Promise<void> {
+    // What was typed for one meeting is never sent into another.
+    const input = this.state.meetingId === meetingId ? this.state.input : '';
     this.closeSession(false);
     const generation = ++this.generation;
     this.set({
       meetingId,
+      input,
       detail: null,
       aiThinking: null,
       aiDraft: '',
@@ -173,7 +176,10 @@ export class RoomSession {
     try {
       const detail = await this.deps.api.detail(meetingId);
       if (generation !== this.generation) return;
+      // An end the socket did not tell (it had closed) still lets go of the live side.
+      const ended = detail.status === 'ended' && this.state.detail?.status !== 'ended';
       this.set({ detail });
+      if (ended) this.stopLive();
       this.hooks.onDetail(detail);
     } catch (error) {
       if (generation === this.generation) this.deps.toasts().error(errorText(error, '读取会议失败'));
@@ -228,15 +234,22 @@ export class RoomSession {
         this.playback.enqueue(effect.text);
         return;
       case 'ended':
-        this.stopMicrophone();
-        this.playback.cancel();
-        mesh?.closeAll();
+        this.stopLive();
         this.hooks.onEnded();
         if (!this.endingByUser) this.deps.toasts().info('会议已结束');
         return;
       case 'info':
         this.deps.toasts().info(effect.text);
     }
+  }
+
+  /** The meeting has ended: the microphone, the speech and the mesh stop; the socket stays for the record. */
+  private stopLive(): void {
+    this.stopMicrophone();
+    this.playback.cancel();
+    this.mesh?.closeAll();
+    // The AI attendee left with the end: its drawer and a draft waiting to be spoken could only fail now.
+    this.set({ aiDrawerOpen: false, aiDraft: '' });
   }
 
   /** Stops the ping, the socket, the microphone, the mesh and the speech; a cleared room also forgets the meeting. */
@@ -261,6 +274,7 @@ export class RoomSession {
             ...base,
             meetingId: null,
             detail: null,
+            input: '',
             soundBlocked: false,
             aiDraft: '',
             aiThinking: null,

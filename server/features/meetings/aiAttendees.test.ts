@@ -68,11 +68,10 @@ describe('the AI attendee', () => {
     expect(detail.participant_count).toBe(2);
     expect(detail.attendance.map((m: { name: string }) => m.name)).not.toContain('林晓雯的AI分身');
 
+    // With the end the room empties, the AI attendee with everyone.
     await host.post(`/api/live-meetings/${r.id}/end`);
-    expect((await r.theirs.next('participants')).data.participants).toEqual([
-      expect.objectContaining({ user_id: guest.id }),
-    ]);
-    expect((await guest.get(`/api/live-meetings/${r.id}`)).body.participants).toHaveLength(1);
+    expect((await r.theirs.next('participants')).data.participants).toEqual([]);
+    expect((await guest.get(`/api/live-meetings/${r.id}`)).body.participants).toEqual([]);
     expect((await host.post(`/api/live-meetings/${r.id}/join-ai-proxy`)).body.detail).toBe('会议已结束');
     r.close();
   });

@@ -11,6 +11,7 @@ import { meetingMigrations } from './schema';
 import { seedMeetings } from './seed';
 import { MeetingService } from './service';
 import { installMeetingSocket } from './socket';
+import { meetingStatus } from './store';
 
 /**
  * Live meetings: records, transcript, to-dos and summaries, the AI attendees, the meeting socket, guest links and
@@ -21,7 +22,10 @@ export const meetingsFeature: Feature = {
   migrations: meetingMigrations,
   seed: seedMeetings,
   routes: (app, ctx) => {
-    const rooms = new MeetingRooms((meetingId) => aiParticipants(ctx.db, meetingId));
+    const rooms = new MeetingRooms(
+      (meetingId) => aiParticipants(ctx.db, meetingId),
+      (meetingId) => meetingStatus(ctx.db, meetingId) === 'ended',
+    );
     const service = new MeetingService(ctx, rooms);
     const ai = new AiAttendees(ctx, rooms, meetingAnswerer(ctx));
     meetingRoutes(app, ctx, service);

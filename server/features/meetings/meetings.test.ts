@@ -134,6 +134,11 @@ describe('creating and seeing meetings', () => {
     expect(refused.status).toBe(400);
     const id = await createMeeting('发布会 🚀', { invite_user_ids: [] });
     expect((await host.get(`/api/live-meetings/${id}`)).body.title).toBe('发布会 🚀');
+    // An invitation of nobody but oneself is not answered as sent.
+    expect(await host.post(`/api/live-meetings/${id}/invite`, { user_ids: [host.id] })).toEqual({
+      status: 400,
+      body: { detail: '字段 user_ids 不正确：不能只邀请自己' },
+    });
   });
 });
 

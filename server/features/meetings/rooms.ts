@@ -32,7 +32,10 @@ export const SOCKET_REPLACED = 4000;
 export class MeetingRooms {
   private readonly rooms = new Map<number, Map<number, Seat>>();
 
-  constructor(private readonly aiAttendees: (meetingId: number) => AiParticipant[] = () => []) {}
+  constructor(
+    private readonly aiAttendees: (meetingId: number) => AiParticipant[] = () => [],
+    private readonly ended: (meetingId: number) => boolean = () => false,
+  ) {}
 
   /**
    * Seats the participant with this socket. A seat the user held with another socket is freed first and the room
@@ -62,7 +65,12 @@ export class MeetingRooms {
     return true;
   }
 
+  /**
+   * Nobody is in the room of an ended meeting, even with its page open to read the record: who attended is its
+   * attendance then.
+   */
   participants(meetingId: number): (Participant | AiParticipant)[] {
+    if (this.ended(meetingId)) return [];
     const people = [...(this.rooms.get(meetingId)?.values() ?? [])].map((seat) => ({ ...seat.participant }));
     return [...people, ...this.aiAttendees(meetingId)];
   }

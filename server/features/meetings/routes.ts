@@ -141,6 +141,8 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
       const user_ids = [...new Set((request.body as { user_ids: number[] }).user_ids)];
       if (meeting.status === 'ended') throw conflict('会议已结束');
       const invitees = colleagueIds(ctx, who, user_ids, 'user_ids');
+      // Inviting only oneself invites nobody, and must not be answered as sent.
+      if (invitees.length === 0) throw badRequest('字段 user_ids 不正确：不能只邀请自己');
       service.invite(meeting, who, invitees);
       return { invited: invitees.length };
     },

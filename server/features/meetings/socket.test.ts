@@ -149,6 +149,15 @@ describe('the meeting socket', () => {
       .filter((e) => e === 'meeting_ended' || e === 'summary_updated');
     expect(order).toEqual(['meeting_ended', 'summary_updated']);
     expect((await room.next('summary_updated')).data.summary_text).toContain('赵思琪负责准备发布清单');
+
+    // Those reading the ended meeting are not in its room: its page shows who attended.
+    expect(room.frames.findLast((f) => f.event === 'participants')!.data.participants).toEqual([]);
+    const reader = openRoom(server, id, host.token);
+    expect((await reader.next('joined')).data.participants).toEqual([]);
+    const detail = await host.get(`/api/live-meetings/${id}`);
+    expect(detail.body.participants).toEqual([]);
+    expect(detail.body.attendance.map((m: { user_id: number }) => m.user_id)).toEqual([host.id, guest.id]);
+    reader.close();
     room.close();
   });
 
