@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { devices, type Page } from '@playwright/test';
 import { DEMO_TRANSCRIPTS } from '../server/features/voice/demoRecognizer';
-import { ask, chat, signInAs, test } from './chat.helpers';
+import { ask, chat, holdRequests, signInAs, test } from './chat.helpers';
 import { launchWithMicrophone, speakCaptureWav } from './fakeMicrophone';
 import { expect } from './fixtures';
 
@@ -11,6 +11,8 @@ import { expect } from './fixtures';
 
 test.describe('chat screen at phone size', () => {
   test.skip(({ isMobile }) => !isMobile, 'phone-size flows');
+  // No offline shell: a request its worker passes on would slip past a route that holds a tool step back.
+  test.use({ serviceWorkers: 'block' });
 
   async function open(page: Page, server: Parameters<typeof signInAs>[1], phone: string, name: string) {
     await signInAs(page, server, phone);
@@ -24,16 +26,21 @@ test.describe('chat screen at phone size', () => {
   }) => {
     await open(page, server, '13900000001', '林晓雯');
     const c = chat(page);
+    // The reply waits at its tool step, with reasoning and no text yet, until that has been looked at.
+    const tasks = await holdRequests(page, '/api/tasks');
     await ask(page, '我有哪些待办任务？');
 
     await expect(c.questions.last()).toHaveText('我有哪些待办任务？');
     await expect(c.field).toHaveValue('');
     await expect(c.stop).toBeVisible();
     const reply = c.lastReply;
+    const pill = reply.locator('.chat-tool').first();
+    await expect(pill).toHaveAttribute('data-status', 'running');
+    await expect(pill).toContainText('查询任务列表');
+    await expect(reply.locator('.chat-pending')).toHaveText('正在执行…');
     await expect(reply.locator('.chat-reasoning summary')).toHaveText('正在思考…');
     await expect(reply.locator('.chat-reasoning')).toHaveAttribute('open', '');
-    const pill = reply.locator('.chat-tool').first();
-    await expect(pill).toContainText('查询任务列表');
+    tasks.release();
     await expect(pill).toHaveAttribute('data-status', 'done');
     await expect(pill.locator('.chat-tool-summary')).toHaveText(/^· .+/);
 
@@ -175,6 +182,28 @@ test.describe('chat screen at phone size', () => {
     await expect(page.locator('.ant-image-preview-img')).toBeVisible();
   });
 
+  test('a file with a long name stays inside the sent question, its name cut short', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server, '13900000010', '许文博');
+    const c = chat(page);
+    await page.locator('input[type=file]:not([accept])').setInputFiles({
+      name: '二〇二六年第四季度华东大区渠道返点与年货礼盒报价汇总-final-v3.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await c.field.fill('看看这份');
+    await c.send.click();
+    const chip = c.questions.last().locator('.chat-file-chip');
+    await expect(chip).toBeVisible();
+    const box = (await chip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    const name = chip.locator('.chat-file-name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  });
+
   test('switching agent and conversation in the drawer', async ({ page, server }) => {
     await open(page, server, '13900000005', '周明轩');
     const c = chat(page);
@@ -212,6 +241,8 @@ test.describe('chat screen at phone size', () => {
   }) => {
     await open(page, server, '13900000006', '吴雨桐');
     const c = chat(page);
+    // The reply waits at its tool step until its conversation has been seen running in the background.
+    const directory = await holdRequests(page, '/api/users/directory');
     await ask(page, '帮我看看通讯录里的同事');
     await expect(c.stop).toBeVisible();
     await page.getByRole('button', { name: '新建对话' }).click();
@@ -221,6 +252,7 @@ test.describe('chat screen at phone size', () => {
     await c.menu.click();
     const busy = c.drawer.locator('.agent-session', { hasText: '帮我看看通讯录里的同事' });
     await expect(busy.getByRole('status', { name: '正在后台回复' })).toBeVisible();
+    directory.release();
     await expect(busy.getByRole('status')).toBeHidden({ timeout: 15_000 });
     await busy.locator('.agent-session-open').click();
     await expect(c.lastReply.locator('.chat-markdown table')).toBeVisible();

@@ -53,6 +53,23 @@ export async function ask(page: Page, question: string) {
   await field.press('Enter');
 }
 
+/**
+ * Holds back the page's GET of a path (a tool's request) until `release` is called, so a reply stays at that step
+ * however fast or slow the machine is. The page's context must block service workers, or the request slips past.
+ */
+export async function holdRequests(page: Page, path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((go) => (release = go));
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return { release };
+}
+
 /** Scrolls the chat up until its first turn is shown: a long conversation adds its earlier turns as it is scrolled up. */
 export async function scrollToFirstTurn(page: Page) {
   await expect

@@ -81,6 +81,34 @@ test.describe('at phone size', () => {
     await expect(page.getByText('第 1 个问题', { exact: true })).toBeInViewport();
   });
 
+  test('the end stays in view when the keyboard opens, and a reader further up stays where they read', async ({
+    page,
+    server,
+  }) => {
+    await openWith(page, server, [conversation(0, 12, '键盘')]);
+    await expect(page.getByText('第 6 轮小结')).toBeVisible();
+    const scroller = page.locator('.chat-scroll');
+    const fromEnd = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    await expect.poll(fromEnd).toBeLessThanOrEqual(1);
+    await chat(page).field.focus();
+    // The keyboard takes the lower part of the screen: the page's visible height shrinks.
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect(page.locator('.tab-bar')).toBeHidden();
+    await expect.poll(fromEnd).toBeLessThanOrEqual(1);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    const frames = () =>
+      scroller.evaluate(async () => {
+        for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+      });
+    await scroller.evaluate((el) => (el.scrollTop = 200));
+    await frames();
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect(page.locator('.tab-bar')).toBeHidden();
+    await frames();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(200);
+  });
+
   test('the drawer lists a long history a window at a time and deletes a row found far down', async ({
     page,
     server,

@@ -174,6 +174,21 @@ describe('runAgentLoop', () => {
     expect(h.deps.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('returns at once when stopped while a tool runs, reporting the step when the tool ends', async () => {
+    const controller = new AbortController();
+    let answer!: (result: ToolResult) => void;
+    const h = harness([toolPass([{ id: 'a', name: 'send_im_message' }], '发送中')], {
+      executeTool: vi.fn(() => new Promise<ToolResult>((done) => (answer = done))),
+    });
+    const reply = runAgentLoop(h.request({ signal: controller.signal }), h.deps);
+    await vi.waitFor(() => expect(h.steps).toHaveLength(1));
+    controller.abort();
+    expect(await reply).toBe('发送中');
+    answer({ ok: true, summary: '已发出', data: {} });
+    await vi.waitFor(() => expect(h.steps.map((s) => s.status)).toEqual(['running', 'done']));
+    expect(h.deps.fetch).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a detail text', 403, { detail: '没有权限' }, '没有权限'],
     [

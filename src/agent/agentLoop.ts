@@ -1,7 +1,7 @@
 import { errorMessage } from '../net/errors';
 import type { AgentLoopDeps } from './completionDeps';
 import { readCompletionStream } from './completionStream';
-import type { CompletionRequest, WireMessage } from './completionTypes';
+import type { CompletionRequest, ToolResult, WireMessage } from './completionTypes';
 import { toolLabel } from './catalogue';
 import { postCompletion } from './postCompletion';
 
@@ -19,6 +19,29 @@ function parseArguments(text: string): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/** The tool's result, or null as soon as the signal fires. */
+function untilAborted(
+  running: Promise<ToolResult>,
+  signal: AbortSignal | undefined,
+): Promise<ToolResult | null> {
+  if (!signal) return running;
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const stop = () => resolve(null);
+    signal.addEventListener('abort', stop, { once: true });
+    running.then(
+      (result) => {
+        signal.removeEventListener('abort', stop);
+        resolve(result);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', stop);
+        reject(error);
+      },
+    );
+  });
 }
 
 async function failureText(response: Response): Promise<string> {
@@ -63,8 +86,15 @@ export async function runAgentLoop(request: CompletionRequest, deps: AgentLoopDe
       if (signal?.aborted) return reply;
       const step = { id: call.id, name: call.function.name, label: toolLabel(call.function.name) };
       onToolStep?.({ ...step, status: 'running' });
-      const result = await deps.executeTool(call.function.name, parseArguments(call.function.arguments));
-      onToolStep?.({ ...step, status: result.ok ? 'done' : 'error', summary: result.summary });
+      const running = deps
+        .executeTool(call.function.name, parseArguments(call.function.arguments))
+        .then((result) => {
+          onToolStep?.({ ...step, status: result.ok ? 'done' : 'error', summary: result.summary });
+          return result;
+        });
+      // A stop does not wait for a slow tool (a desktop's receipt takes up to 25 s); its step still ends.
+      const result = await untilAborted(running, signal);
+      if (result === null) return reply;
       working.push({ role: 'tool', tool_call_id: call.id, content: JSON.stringify(result.data) ?? 'null' });
     }
     if (reply !== '' && !reply.endsWith('\n')) deltaSink('\n');

@@ -494,6 +494,24 @@ describe('sending', () => {
     expect(deps.pushes).toEqual([]);
   });
 
+  it('stops at once while the memory is still being fetched', async () => {
+    const deps = fakeDeps();
+    const answer = deps.request;
+    deps.request = (async (path: string, options?: { signal?: AbortSignal }) => {
+      if (!path.startsWith('/api/memory/')) return answer(path);
+      return new Promise((_resolve, reject) =>
+        options?.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))),
+      );
+    }) as FakeDeps['request'];
+    const { store, view } = await open(deps);
+    const sending = store.send('你好');
+    await settle();
+    store.stopStreaming();
+    await sending;
+    expect(view().current!.turns[1]!.content).toBe('（已中断）');
+    expect(view().streaming).toBe(false);
+  });
+
   it('tells its listeners of streamed pieces together, at the pace of the stream, and of anything else at once', async () => {
     const deps = fakeDeps();
     const { store, view } = await open(deps);
@@ -516,7 +534,7 @@ describe('sending', () => {
     expect(view().streaming).toBe(false);
   });
 
-  it('keeps streamed text when the loop fails afterwards', async () => {
+  it('keeps streamed text when the loop fails afterwards, with the note below it, and pushes nothing', async () => {
     const deps = fakeDeps();
     const { store, view } = await open(deps);
     const sending = store.send('你好');
@@ -524,7 +542,8 @@ describe('sending', () => {
     deps.loops[0]!.request.onDelta('已经到了');
     deps.loops[0]!.fail(new Error('断了'));
     await sending;
-    expect(view().current!.turns[1]!.content).toBe('已经到了');
+    expect(view().current!.turns[1]!.content).toBe('已经到了\n\n（出错了：断了）');
+    expect(deps.pushes).toEqual([]);
   });
 
   it('refuses without a model, and a second send while the same conversation streams', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCompletionStream } from './completionStream';
+import { readCompletionStream, STREAM_CUT_TEXT } from './completionStream';
 import type { StreamResult, ToolCall } from './completionTypes';
 import { chunkedResponse, event, toolFragment } from './testing/sse';
 
@@ -173,6 +173,23 @@ describe('readCompletionStream', () => {
     expect(seen).toEqual(['早']);
     release();
     expect((await done).text).toBe('早安');
+  });
+
+  it('fails in its own words when the connection breaks mid-answer, after handing over what had arrived', async () => {
+    let cut!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode(event({ content: '前半' })));
+        cut = () => c.error(new TypeError('network error'));
+      },
+    });
+    const seen: string[] = [];
+    const reading = readCompletionStream(new Response(body), (t) => {
+      seen.push(t);
+      cut();
+    });
+    await expect(reading).rejects.toThrow(new Error(STREAM_CUT_TEXT));
+    expect(seen).toEqual(['前半']);
   });
 
   it('fails with the abort reason when the signal fires during the read', async () => {

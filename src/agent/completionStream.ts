@@ -26,6 +26,9 @@ const isBlank = (code: number) =>
 
 const LINE_END = /\r\n|\r|\n/;
 
+/** The connection broke while the answer was still arriving; the browser's own words for it are English. */
+export const STREAM_CUT_TEXT = '连接中断，回复未接收完整';
+
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
@@ -111,8 +114,15 @@ export async function readCompletionStream(
   try {
     for (;;) {
       signal?.throwIfAborted();
-      const { done, value } = await reader.read();
+      let read: ReadableStreamReadResult<Uint8Array>;
+      try {
+        read = await reader.read();
+      } catch {
+        signal?.throwIfAborted();
+        throw new Error(STREAM_CUT_TEXT);
+      }
       signal?.throwIfAborted();
+      const { done, value } = read;
       if (done) break;
       buffer += decoder.decode(value, { stream: true });
       if (buffer.indexOf('\r') !== -1) {

@@ -18,14 +18,39 @@ export function isAbort(error: unknown, signal: AbortSignal): boolean {
 }
 
 const FAILED_PREFIX = '（出错了：';
+/** Stands between the text a failed reply had received and the note on its failure. */
+const NOTE_BREAK = '\n\n';
 
-/** Whether a reply ended without an answer through no choice of the user's: an error, or no text at all. */
+/**
+ * A reply split into the text the model sent and the note on its failure, when it failed after some text had
+ * arrived: the note is its last paragraph.
+ */
+export function splitFailureNote(content: string): { text: string; note: string | null } {
+  const at = content.lastIndexOf(NOTE_BREAK + FAILED_PREFIX);
+  return at === -1 || !content.endsWith('）')
+    ? { text: content, note: null }
+    : { text: content.slice(0, at), note: content.slice(at + NOTE_BREAK.length) };
+}
+
+/** Whether a reply ended without a whole answer through no choice of the user's: an error, or no text at all. */
 export const isFailedReply = (content: string) =>
-  content.startsWith(FAILED_PREFIX) || content === EMPTY_REPLY_TEXT;
+  content.startsWith(FAILED_PREFIX) ||
+  content === EMPTY_REPLY_TEXT ||
+  splitFailureNote(content).note !== null;
 
 /** The note a failed reply shows: an interruption, or the error's message. */
 export function failureText(error: unknown, signal: AbortSignal): string {
   if (isAbort(error, signal)) return ABORTED_TEXT;
   const message = error instanceof Error ? error.message : '';
   return `${FAILED_PREFIX}${message || '请求失败'}）`;
+}
+
+/**
+ * A reply after its failure: the note alone when nothing had arrived. Text that had arrived stays; a stop leaves it
+ * as it is, while an error adds its note below it, so a reply cut short never reads as a whole answer.
+ */
+export function withFailure(content: string, error: unknown, signal: AbortSignal): string {
+  const note = failureText(error, signal);
+  if (content === '') return note;
+  return note === ABORTED_TEXT ? content : `${content}${NOTE_BREAK}${note}`;
 }

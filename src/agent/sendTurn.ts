@@ -3,7 +3,7 @@ import { agentView } from './agentState';
 import type { AgentState } from './agentState';
 import { nextRevisions, updateById, updateTurn, withToolStep } from './conversations';
 import type { AgentUser, Attachment, Conversation, Turn } from './records';
-import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, failureText, titleFromFirstMessage } from './replyOutcome';
+import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, titleFromFirstMessage, withFailure } from './replyOutcome';
 import { systemPrompt } from './systemPrompt';
 import type { MemoryContext } from './systemPrompt';
 import { firstChars } from './text';
@@ -24,10 +24,14 @@ export interface SendHost {
   push: (conversationId: string, model: string) => void;
 }
 
-async function fetchMemory(deps: AgentDeps, text: string): Promise<MemoryContext | null> {
+async function fetchMemory(
+  deps: AgentDeps,
+  text: string,
+  signal: AbortSignal,
+): Promise<MemoryContext | null> {
   try {
     const q = encodeURIComponent(firstChars(text, 120));
-    return await deps.request<MemoryContext>(`/api/memory/context?q=${q}`);
+    return await deps.request<MemoryContext>(`/api/memory/context?q=${q}`, { signal });
   } catch {
     return null;
   }
@@ -89,7 +93,8 @@ export async function sendTurn(
   let delivered = '';
   try {
     const user = host.user();
-    const memory = await fetchMemory(deps, text);
+    // A stop while the memory is fetched ends the reply at once: the loop starts stopped.
+    const memory = await fetchMemory(deps, text, controller.signal);
     const prompt = systemPrompt(user, activeBot ?? null, ms, memory);
     await deps.runAgentLoop({
       model,
@@ -111,8 +116,7 @@ export async function sendTurn(
       host.push(conversationId, model);
     }
   } catch (error) {
-    const note = failureText(error, controller.signal);
-    changeReply((t) => (t.content === '' ? { ...t, content: note } : t));
+    changeReply((t) => ({ ...t, content: withFailure(t.content, error, controller.signal) }));
   } finally {
     host.endStreaming(conversationId, controller);
   }

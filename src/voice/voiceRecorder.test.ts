@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NO_MICROPHONE_TEXT } from './microphoneErrors';
 import { asContext, FakeAudioContext, fakeStream } from './testing/fakeAudio';
 import { VoiceRecorder, type VoiceRecorderDeps } from './voiceRecorder';
 
@@ -71,6 +72,11 @@ describe('voice input recorder', () => {
       'a refusal at the browser prompt',
       async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
       '请先允许Tavrin使用麦克风权限',
+    ],
+    [
+      'no microphone connected',
+      async () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')),
+      NO_MICROPHONE_TEXT,
     ],
   ])('reports %s while opening the microphone', async (_name, getUserMedia, message) => {
     const t = setup({ getUserMedia });

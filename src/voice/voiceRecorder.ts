@@ -6,6 +6,7 @@ import {
   resumeQuietly,
 } from './audioContext';
 import { errorText } from '../net/errors';
+import { unavailableMicrophoneText } from './microphoneErrors';
 import { recognizeSpeech } from './recognizeSpeech';
 import { encodeUtteranceWav } from './wav';
 
@@ -171,7 +172,8 @@ export class VoiceRecorder {
       if (stream) stopTracks(stream);
       if (context) closeQuietly(context);
       if (!(error instanceof AbandonedStart) && !opening.abandoned) {
-        this.callbacks.onMessage(isRefusal(error) ? PERMISSION_MESSAGE : errorText(error, '无法开启麦克风'));
+        const text = isRefusal(error) ? PERMISSION_MESSAGE : unavailableMicrophoneText(error);
+        this.callbacks.onMessage(text ?? errorText(error, '无法开启麦克风'));
       }
     } finally {
       if (this.opening === opening) this.opening = null;

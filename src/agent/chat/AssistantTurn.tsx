@@ -1,7 +1,7 @@
 import { Markdown } from '../../shell/markdown';
 import { VOICE_REPLY_PREFIX } from '../conversations';
 import type { ToolStep, Turn } from '../records';
-import { ABORTED_TEXT, isFailedReply } from '../replyOutcome';
+import { ABORTED_TEXT, isFailedReply, splitFailureNote } from '../replyOutcome';
 
 const SIGNS: Record<ToolStep['status'], string> = { running: '⋯', done: '✓', error: '✕' };
 
@@ -24,9 +24,13 @@ function ToolPill({ step }: { step: ToolStep }) {
 const isPlain = (turn: Turn) =>
   turn.id.startsWith(VOICE_REPLY_PREFIX) || isFailedReply(turn.content) || turn.content === ABORTED_TEXT;
 
-/** A reply: the reasoning box, one pill per tool step, then the text as Markdown (a spoken reply as its lines). */
+/**
+ * A reply: the reasoning box, one pill per tool step, then the text as Markdown (a spoken reply as its lines), and
+ * below it the note on a failure that cut the text short.
+ */
 export function AssistantTurn({ turn }: { turn: Turn }) {
   const hasContent = turn.content !== '';
+  const { text, note } = splitFailureNote(turn.content);
   const steps = turn.toolSteps ?? [];
   const running = steps.some((step) => step.status === 'running');
   return (
@@ -44,10 +48,13 @@ export function AssistantTurn({ turn }: { turn: Turn }) {
           ))}
         </ul>
       )}
-      {hasContent && isPlain(turn) ? (
+      {hasContent && note === null && isPlain(turn) ? (
         <p className="chat-spoken">{turn.content}</p>
       ) : hasContent ? (
-        <Markdown text={turn.content} className="chat-markdown" />
+        <>
+          <Markdown text={text} className="chat-markdown" />
+          {note !== null && <p className="chat-spoken">{note}</p>}
+        </>
       ) : (
         <p className="chat-pending">
           <span className="chat-pending-dots" aria-hidden>

@@ -136,10 +136,26 @@ describe('ChatScreen', () => {
       ),
     ).toBeTruthy();
     expect(document.querySelector('.chat-row-assistant a')).toBeNull();
+    deps.clock.now += 5000;
     fireEvent.click(await screen.findByRole('button', { name: '重新发送' }));
     await waitFor(() => expect(deps.loops).toHaveLength(2));
     expect(sentTexts(deps)).toEqual(['查一下任务', '查一下任务']);
     expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull();
+  });
+
+  it('shows a reply cut short with its text as Markdown, the note below it and the offer to send again', async () => {
+    const { deps, field } = await setup();
+    fireEvent.change(field, { target: { value: '列出同事' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(deps.loops).toHaveLength(1));
+    act(() => deps.loops[0]!.request.onDelta('共 **13** 位同事：'));
+    act(() => deps.loops[0]!.fail(new Error('连接中断，回复未接收完整')));
+    expect(await screen.findByText('（出错了：连接中断，回复未接收完整）')).toBeTruthy();
+    expect(screen.getByText('13').tagName).toBe('STRONG');
+    deps.clock.now += 5000;
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    await waitFor(() => expect(deps.loops).toHaveLength(2));
+    expect(sentTexts(deps)).toEqual(['列出同事', '列出同事']);
   });
 
   it('keeps a question typed into a conversation whose turns are still loading, and offers to try a failed load again', async () => {

@@ -12,7 +12,7 @@ const toEnd = (element: HTMLElement) => {
  * streaming start and stop, another conversation), and follows a reply as it grows while the
  * reader is at the end; scrolling up to read earlier turns stops the following. Whether the reader
  * is at the end is told by the `end` mark coming into view, so scrolling measures nothing, and the
- * list follows its content from the size the browser has just laid out.
+ * list follows its content, and its own box, from the sizes the browser has just laid out.
  */
 export function useStickToEnd(
   scroller: RefObject<HTMLElement | null>,
@@ -51,6 +51,8 @@ export function useStickToEnd(
             if (atEnd.current) toEnd(element);
           });
     grown?.observe(inner);
+    // The list's own box shrinks when the keyboard opens or the composer grows: the end stays in view.
+    grown?.observe(element);
     return () => {
       seen?.disconnect();
       grown?.disconnect();

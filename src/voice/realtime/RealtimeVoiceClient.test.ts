@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { MICROPHONE_BUSY_TEXT, NO_MICROPHONE_TEXT } from '../microphoneErrors';
 import { FAILURE_TEXTS } from './failures';
 import { RealtimeVoiceClient, type CallSocket, type RealtimeVoiceDeps } from './RealtimeVoiceClient';
 import { asAudioContext, FakeAudioContext, fakeMicrophone } from './testing/fakeCallAudio';
@@ -285,6 +286,25 @@ describe('RealtimeVoiceClient start and controls', () => {
         }),
       },
       FAILURE_TEXTS.microphoneDenied,
+    ],
+    [
+      'no microphone is connected',
+      {
+        mediaDevices: () => ({
+          getUserMedia: () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')),
+        }),
+      },
+      NO_MICROPHONE_TEXT,
+    ],
+    [
+      'another app holds the microphone',
+      {
+        mediaDevices: () => ({
+          getUserMedia: () =>
+            Promise.reject(new DOMException('Could not start audio source', 'NotReadableError')),
+        }),
+      },
+      MICROPHONE_BUSY_TEXT,
     ],
     [
       'no WebAudio',

@@ -1,5 +1,5 @@
 import { closeQuietly, connectSilentProcessor, disconnectQuietly, resumeQuietly } from '../audioContext';
-import { FAILURE_TEXTS, isPermissionFailure, socketErrorText, type PageInfo } from './failures';
+import { FAILURE_TEXTS, microphoneFailureText, socketErrorText, type PageInfo } from './failures';
 import { PlaybackScheduler } from './playbackScheduler';
 import { initMessage, parseServerMessage, type ServerMessage } from './serverMessages';
 import { realtimeVoiceUrl } from './socketAddress';
@@ -147,8 +147,8 @@ export class RealtimeVoiceClient {
         },
       });
     } catch (error) {
-      if (isPermissionFailure(error)) throw new Error(FAILURE_TEXTS.microphoneDenied);
-      throw error;
+      const text = microphoneFailureText(error);
+      throw text === null ? error : new Error(text);
     }
     if (this.closed) {
       for (const track of stream.getTracks()) track.stop();

@@ -1,3 +1,5 @@
+import { unavailableMicrophoneText } from '../microphoneErrors';
+
 /** The texts a failed or broken call reports. */
 export const FAILURE_TEXTS = {
   notSignedIn: '请先登录',
@@ -32,8 +34,12 @@ export function socketErrorText(page: PageInfo | null): string {
   return FAILURE_TEXTS.socketFailed;
 }
 
-/** Whether a microphone failure is the platform refusing access, by its message (or name). */
-export function isPermissionFailure(error: unknown): boolean {
+/**
+ * The text of a microphone that could not be opened: the platform refusing access (told by the error's message or
+ * name), no microphone at all, or one held by another app; null for any other failure, which is passed on.
+ */
+export function microphoneFailureText(error: unknown): string | null {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /denied|notallowed|permission/i.test(text);
+  if (/denied|notallowed|permission/i.test(text)) return FAILURE_TEXTS.microphoneDenied;
+  return unavailableMicrophoneText(error);
 }
