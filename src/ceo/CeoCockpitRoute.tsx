@@ -24,9 +24,9 @@ export default function CeoCockpitRoute() {
   );
   if (me?.is_boss !== true) {
     return (
-      <section className="coming-soon">
-        <h2 className="coming-soon-title">CEO 驾驶舱</h2>
-        <p className="coming-soon-text">仅企业负责人可查看驾驶舱</p>
+      <section className="screen-notice">
+        <h2 className="screen-notice-title">CEO 驾驶舱</h2>
+        <p className="screen-notice-text">仅企业负责人可查看驾驶舱</p>
       </section>
     );
   }

@@ -2,10 +2,9 @@ import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
-import { ComingSoon } from '../layout/ComingSoon';
 import { MainLayout } from '../layout/MainLayout';
 
-const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>> = {
+const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>> = {
   '/messages': lazy(() => import('../../messaging/MessagesScreen')),
   '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
   '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
@@ -21,7 +20,7 @@ const SCREENS: Partial<Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeo
   '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
 };
 
-/** Every signed-in path; the screens behind them mount here as they arrive, each loaded on first use. */
+/** Every signed-in path; the screen behind each is loaded on first use. */
 export const SIGNED_IN_PATHS = [
   '/messages',
   '/tasks',
@@ -46,14 +45,17 @@ export default function SignedInRoutes() {
         <Route index element={<ChatScreen />} />
         {SIGNED_IN_PATHS.map((path) => {
           const Screen = SCREENS[path];
-          const element = Screen ? (
-            <Suspense fallback={null}>
-              <Screen />
-            </Suspense>
-          ) : (
-            <ComingSoon path={path} />
+          return (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              }
+            />
           );
-          return <Route key={path} path={path} element={element} />;
         })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
