@@ -1,7 +1,8 @@
 import { agentView, type AgentState } from './agentState';
 import type { Turn } from './records';
 
-const NO_TURNS: readonly Turn[] = [];
+/** The turns of no conversation: one list, so a reader of it never sees a change. */
+export const NO_TURNS: readonly Turn[] = [];
 
 export const selectCurrent = (state: AgentState) => agentView(state).current;
 export const selectCurrentId = (state: AgentState) => agentView(state).current?.id;

@@ -337,13 +337,13 @@ export class AgentStore {
   appendVoiceTurn = (userText: string, replyText: string, toolSteps?: ToolStep[]) => {
     const heard = userText.trim();
     const replied = replyText.trim();
-    const { current, activeBot } = agentView(this.state);
+    const { current } = agentView(this.state);
     if ((!heard && !replied) || !current) return;
     const now = this.deps.now();
     this.updateSessions((list) =>
       updateById(list, current.id, (c) => withVoiceExchange(c, heard, replied, toolSteps, now)),
     );
-    this.pusher?.push(current.id, activeBot?.model || this.state.modelAlias);
+    this.pusher?.push(current.id, this.modelFor(current.id));
   };
 
   send = (text: string, attachments?: Attachment[]) =>

@@ -125,22 +125,11 @@ export async function readCompletionStream(
       const { done, value } = read;
       if (done) break;
       buffer += decoder.decode(value, { stream: true });
-      if (buffer.indexOf('\r') !== -1) {
-        // Lines may also end in CR LF or a lone CR; a CR LF cut between two reads ends one line and adds an
-        // empty one, which carries nothing.
-        const lines = buffer.split(LINE_END);
-        buffer = lines.pop()!;
-        lines.forEach(processLine);
-        continue;
-      }
-      let start = 0;
-      let end = buffer.indexOf('\n');
-      while (end !== -1) {
-        processLine(buffer.slice(start, end));
-        start = end + 1;
-        end = buffer.indexOf('\n', start);
-      }
-      buffer = start === 0 ? buffer : buffer.slice(start);
+      // Lines end in LF, CR LF or a lone CR; a CR LF cut between two reads ends one line and adds an empty one,
+      // which carries nothing. The unfinished last line waits for the next read.
+      const lines = buffer.split(LINE_END);
+      buffer = lines.pop()!;
+      lines.forEach(processLine);
     }
     // Whatever the decoder still holds belongs to an unterminated last line, which is dropped.
   } finally {

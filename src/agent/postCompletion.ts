@@ -1,6 +1,7 @@
 import { unreachable } from '../net/request';
 import type { CompletionDeps } from './completionDeps';
 import type { CompletionBody } from './completionTypes';
+import { isAbort } from './replyOutcome';
 
 /**
  * One streamed completion request. It bypasses the request client: no envelope, no retries, no time-out; an
@@ -21,7 +22,7 @@ export async function postCompletion(
       return await deps.fetch(`${base}/v1/chat/completions`, { method: 'POST', headers, body: json, signal });
     } catch (error) {
       // No answer at all: the same words as every other request that reached no server.
-      if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) throw error;
+      if (isAbort(error, signal)) throw error;
       throw unreachable(base);
     }
   };

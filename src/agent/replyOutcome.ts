@@ -13,8 +13,8 @@ export function titleFromFirstMessage(text: string, attachments: readonly Attach
   return firstChars(source, TITLE_LENGTH);
 }
 
-export function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted || (error instanceof Error && error.name === 'AbortError');
+export function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true || (error instanceof Error && error.name === 'AbortError');
 }
 
 const FAILED_PREFIX = '（出错了：';

@@ -34,6 +34,16 @@ export function snapshotTurns(conversation: Conversation, inProgress: string | u
     .map(mirrored);
 }
 
+/**
+ * The conversation once the server holds `rev` of it; a load or push that landed meanwhile may already have seen a
+ * newer revision, which stays.
+ */
+const withServerRev = (c: Conversation, rev: number): Conversation => ({
+  ...c,
+  syncedRev: Math.max(c.syncedRev ?? 0, rev),
+  rev: Math.max(c.rev ?? 0, rev),
+});
+
 const refusedAsOld = (error: unknown) => error instanceof ApiError && error.status === 409;
 
 /**
@@ -86,12 +96,7 @@ export class SnapshotPusher {
           })) as { rev?: unknown } | undefined;
           if (this.closed) return;
           const confirmed = typeof answer?.rev === 'number' ? answer.rev : rev;
-          // A load that landed meanwhile may already have seen a newer revision.
-          this.host.update(id, (c) => ({
-            ...c,
-            syncedRev: Math.max(c.syncedRev ?? 0, confirmed),
-            rev: Math.max(c.rev ?? 0, confirmed),
-          }));
+          this.host.update(id, (c) => withServerRev(c, confirmed));
         } catch (error) {
           if (merged || !refusedAsOld(error) || this.closed) return;
           merged = true;
@@ -118,10 +123,8 @@ export class SnapshotPusher {
     const serverRev = answer.rev;
     const serverTurns = importSnapshotTurns(answer.snapshot, this.host.now());
     this.host.update(id, (c) => ({
-      ...c,
+      ...withServerRev(c, serverRev),
       turns: mergeTurns(serverTurns, c.turns),
-      syncedRev: Math.max(c.syncedRev ?? 0, serverRev),
-      rev: Math.max(c.rev ?? 0, serverRev),
     }));
     return true;
   }

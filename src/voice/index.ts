@@ -7,7 +7,8 @@ export {
   SERVER_RATE,
 } from './formats';
 export { elementSound } from './elementSound';
-export { recognizeSpeech, type SpeechTransport } from './recognizeSpeech';
+export { recognizeSpeech } from './recognizeSpeech';
+export type { SpeechTransport } from './speechTransport';
 export { SpeechQueue, type SpeechQueueDeps, type SpeechQueueState, type SpeechSound } from './speechQueue';
 export { synthesizeSpeech } from './synthesizeSpeech';
 export { useVoiceRecorder } from './useVoiceRecorder';

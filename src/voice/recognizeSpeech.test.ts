@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recognizeSpeech, type SpeechTransport } from './recognizeSpeech';
+import { recognizeSpeech } from './recognizeSpeech';
+import type { SpeechTransport } from './speechTransport';
 
 function transport(answers: Array<() => Response>, refreshed = true, token: string | null = 'tok-1') {
   let current = token;

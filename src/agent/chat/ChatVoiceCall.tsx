@@ -1,11 +1,8 @@
 import { VoiceCallScreen } from '../../voice/call/VoiceCallScreen';
 import { voiceToolSteps } from '../../voice/call/toolSteps';
 import { useAgentActions, useAgentState } from '../agentContext';
-import { selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';
-import type { Turn } from '../records';
+import { NO_TURNS, selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';
 import { voiceCallOpening } from './voiceCallOpening';
-
-const NO_TURNS: readonly Turn[] = [];
 
 export interface ChatVoiceCallProps {
   open: boolean;
