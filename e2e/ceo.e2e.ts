@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { apiAs, demoUserId, PHONES } from '../server/testing/apiAs';
+import { apiAs, PHONES } from '../server/testing/apiAs';
 import { freshDispute, freshTask, openCockpit } from './ceo.helpers';
 import { expect, test } from './fixtures';
-import { openSignedIn, waitForEventSocket } from './layout.helpers';
+import { openSignedIn } from './layout.helpers';
+import { openSignedInWithSocket } from './messaging.helpers';
 
 const goalCard = (page: Page) => page.getByRole('region', { name: 'OGSM 战略目标' });
 
@@ -75,10 +76,8 @@ test('a nudge reaches the reviewer of a stuck delivery and the executor of an ov
   });
   const reviewer = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const executor = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await openSignedIn(reviewer, server, PHONES.salesDirector);
-  await openSignedIn(executor, server, '13900000004');
-  await waitForEventSocket(server, demoUserId(server, PHONES.salesDirector));
-  await waitForEventSocket(server, demoUserId(server, '13900000004'));
+  await openSignedInWithSocket(reviewer, server, PHONES.salesDirector, '/');
+  await openSignedInWithSocket(executor, server, '13900000004', '/');
 
   await openCockpit(page, server);
   await goalCard(page)
