@@ -6,6 +6,11 @@ import { openSignedIn } from './layout.helpers';
 import { openSignedInWithSocket } from './messaging.helpers';
 
 const goalCard = (page: Page) => page.getByRole('region', { name: 'OGSM 战略目标' });
+/** Switches the goal card to what waits for a ruling. */
+const openPending = (page: Page) =>
+  goalCard(page)
+    .getByText(/^待拍板\(\d+\)$/)
+    .click();
 
 for (const skin of ['obsidian', 'vision', 'private']) {
   test(`the cockpit in the ${skin} skin`, async ({ page, server, isMobile }, info) => {
@@ -34,9 +39,7 @@ test('rules on a disputed delivery and the task is settled', async ({ page, serv
   const title = `争议交付-${info.project.name}`;
   const taskId = await freshDispute(server, title, PHONES.devManager, PHONES.frontEnd);
   await openCockpit(page, server);
-  await goalCard(page)
-    .getByText(/^待拍板\(\d+\)$/)
-    .click();
+  await openPending(page);
   const item = page.getByRole('article', { name: `交付争议：${title}` });
   await expect(item.getByText('待裁决')).toBeVisible();
   await item.getByRole('button', { name: '完整来龙去脉' }).click();
@@ -80,9 +83,7 @@ test('a nudge reaches the reviewer of a stuck delivery and the executor of an ov
   await openSignedInWithSocket(executor, server, '13900000004', '/');
 
   await openCockpit(page, server);
-  await goalCard(page)
-    .getByText(/^待拍板\(\d+\)$/)
-    .click();
+  await openPending(page);
   const stuck = page.getByRole('article', { name: delivery });
   await expect(stuck.getByText(/^待验收超时 40h$/)).toBeVisible();
   await stuck.getByRole('button', { name: '催验收人' }).click();
@@ -132,9 +133,7 @@ test('runs a what-if simulation from a preset', async ({ page, server, isMobile 
 
 test('hands an overdue task to the assistant with the question in the composer', async ({ page, server }) => {
   await openCockpit(page, server);
-  await goalCard(page)
-    .getByText(/^待拍板\(\d+\)$/)
-    .click();
+  await openPending(page);
   await page
     .getByRole('article', { name: '支付接口联调' })
     .getByRole('button', { name: '交 AI 溯源' })
