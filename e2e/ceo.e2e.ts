@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
-import { apiAs, demoUserId, PHONES } from '../server/testing/apiAs';
+import { apiAs, PHONES } from '../server/testing/apiAs';
 import { freshDispute, freshTask, openCockpit } from './ceo.helpers';
 import { expect, test } from './fixtures';
-import { openSignedIn, waitForEventSocket } from './layout.helpers';
+import { openSignedIn } from './layout.helpers';
+import { openSignedInWithSocket } from './messaging.helpers';
 
 const goalCard = (page: Page) => page.getByRole('region', { name: 'OGSM 战略目标' });
+/** Switches the goal card to what waits for a ruling. */
+const openPending = (page: Page) =>
+  goalCard(page)
+    .getByText(/^待拍板\(\d+\)$/)
+    .click();
 
 for (const skin of ['obsidian', 'vision', 'private']) {
   test(`the cockpit in the ${skin} skin`, async ({ page, server, isMobile }, info) => {
@@ -33,9 +39,7 @@ test('rules on a disputed delivery and the task is settled', async ({ page, serv
   const title = `争议交付-${info.project.name}`;
   const taskId = await freshDispute(server, title, PHONES.devManager, PHONES.frontEnd);
   await openCockpit(page, server);
-  await goalCard(page)
-    .getByText(/^待拍板\(\d+\)$/)
-    .click();
+  await openPending(page);
   const item = page.getByRole('article', { name: `交付争议：${title}` });
   await expect(item.getByText('待裁决')).toBeVisible();
   await item.getByRole('button', { name: '完整来龙去脉' }).click();
@@ -75,15 +79,11 @@ test('a nudge reaches the reviewer of a stuck delivery and the executor of an ov
   });
   const reviewer = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const executor = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await openSignedIn(reviewer, server, PHONES.salesDirector);
-  await openSignedIn(executor, server, '13900000004');
-  await waitForEventSocket(server, demoUserId(server, PHONES.salesDirector));
-  await waitForEventSocket(server, demoUserId(server, '13900000004'));
+  await openSignedInWithSocket(reviewer, server, PHONES.salesDirector, '/');
+  await openSignedInWithSocket(executor, server, '13900000004', '/');
 
   await openCockpit(page, server);
-  await goalCard(page)
-    .getByText(/^待拍板\(\d+\)$/)
-    .click();
+  await openPending(page);
   const stuck = page.getByRole('article', { name: delivery });
   await expect(stuck.getByText(/^待验收超时 40h$/)).toBeVisible();
   await stuck.getByRole('button', { name: '催验收人' }).click();
@@ -133,9 +133,7 @@ test('runs a what-if simulation from a preset', async ({ page, server, isMobile 
 
 test('hands an overdue task to the assistant with the question in the composer', async ({ page, server }) => {
   await openCockpit(page, server);
-  await goalCard(page)
-    .getByText(/^待拍板\(\d+\)$/)
-    .click();
+  await openPending(page);
   await page
     .getByRole('article', { name: '支付接口联调' })
     .getByRole('button', { name: '交 AI 溯源' })

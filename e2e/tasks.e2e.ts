@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { demoUserId, PHONES } from '../server/testing/apiAs';
+import { PHONES } from '../server/testing/apiAs';
 import { expect, test } from './fixtures';
-import { openSignedIn, waitForEventSocket } from './layout.helpers';
+import { openSignedIn } from './layout.helpers';
+import { secondPage } from './messaging.helpers';
 import { pickOption } from './kitSelect';
 
 const tasksBadge = (page: Page) =>
@@ -18,27 +19,8 @@ test('a task goes from the dispatcher to a colleague and back, with badges and t
   server,
 }, info) => {
   const title = `年货节海报终稿（${info.project.name}）`;
-  const { viewport, isMobile, hasTouch, deviceScaleFactor, userAgent, locale, timezoneId } = info.project.use;
-  const contexts = await Promise.all(
-    [0, 1].map(() =>
-      browser.newContext({
-        viewport,
-        isMobile,
-        hasTouch,
-        deviceScaleFactor,
-        userAgent,
-        locale,
-        timezoneId,
-        baseURL: `${server.url}/app/`,
-      }),
-    ),
-  );
-  const [boss, colleague] = await Promise.all(contexts.map((c) => c.newPage()));
-  if (!boss || !colleague) throw new Error('two pages expected');
-  await openSignedIn(boss, server, PHONES.owner, '/tasks');
-  await openSignedIn(colleague, server, PHONES.frontEnd, '/tasks');
-  await waitForEventSocket(server, demoUserId(server, PHONES.owner));
-  await waitForEventSocket(server, demoUserId(server, PHONES.frontEnd));
+  const boss = await secondPage(browser, info, server, PHONES.owner, '/tasks');
+  const colleague = await secondPage(browser, info, server, PHONES.frontEnd, '/tasks');
   const colleagueBadge = Number(await tasksBadge(colleague).textContent());
   const bossBadge = Number(await tasksBadge(boss).textContent());
 
@@ -80,7 +62,7 @@ test('a task goes from the dispatcher to a colleague and back, with badges and t
   await colleague.goto('./#/inbox');
   await expect(colleague.getByRole('region', { name: /^待办任务/ })).toBeVisible();
   await expect(colleague.getByText(title)).toHaveCount(0);
-  await Promise.all(contexts.map((c) => c.close()));
+  await Promise.all([boss, colleague].map((p) => p.context().close()));
 });
 
 test('agreeing to a native approval takes it off the list waiting for the user', async ({

@@ -1,23 +1,22 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../net';
 import type { CockpitDeps } from './cockpitDeps';
 import type { SimulationResult } from './overview';
+import { useFlags } from './useFlags';
 
 /** The strategy card's what-if runs over the chosen period; one at a time, the last result kept on failure. */
 export function useSimulation({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>, days: number) {
   const [scenario, setScenario] = useState('');
   const [entity, setEntity] = useState('');
-  const [running, setRunning] = useState(false);
   const [result, setResult] = useState<SimulationResult | null>(null);
-  const busy = useRef(false);
+  const running = useFlags();
 
   /** Runs the typed scenario, or a preset's question, which first goes into the scenario field. */
   const run = async (preset?: string) => {
     if (preset !== undefined) setScenario(preset);
     const text = (preset ?? scenario).trim();
-    if (text === '' || busy.current) return;
-    busy.current = true;
-    setRunning(true);
+    if (text === '' || running.has('run')) return;
+    running.set('run', true);
     try {
       const answer = await request<SimulationResult>('/api/ceo/simulate', {
         method: 'POST',
@@ -27,10 +26,9 @@ export function useSimulation({ request, notify }: Pick<CockpitDeps, 'request' |
     } catch (error) {
       notify(errorText(error, '战略推演失败'), 'err');
     } finally {
-      busy.current = false;
-      setRunning(false);
+      running.set('run', false);
     }
   };
 
-  return { scenario, setScenario, entity, setEntity, running, result, run };
+  return { scenario, setScenario, entity, setEntity, running: running.has('run'), result, run };
 }

@@ -1,4 +1,5 @@
 import { ApiError, errorText } from '../../net/errors';
+import { snapshotStore } from '../snapshotStore';
 import { savedDoc, type Doc } from './docRules';
 import type { DocsApi } from './docsApi';
 
@@ -39,14 +40,10 @@ export const hasUnsavedEdits = (state: ReaderState) => state.doc !== null && sta
 
 /** The document drawer: reading, editing with the version check, and getting past a refused save. */
 export function createDocReader(deps: ReaderDeps) {
-  let state = CLOSED;
+  const store = snapshotStore<ReaderState>(CLOSED);
+  const set = store.update;
   // Bumped on every open and close, so an answer for a document no longer shown changes nothing.
   let generation = 0;
-  const listeners = new Set<() => void>();
-  const set = (change: Partial<ReaderState>) => {
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
   const shown = (doc: Doc): Partial<ReaderState> => ({
     doc,
     text: doc.content,
@@ -56,11 +53,8 @@ export function createDocReader(deps: ReaderDeps) {
   });
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    getSnapshot: () => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
 
     async open(id: number): Promise<void> {
       const mine = ++generation;
@@ -77,7 +71,7 @@ export function createDocReader(deps: ReaderDeps) {
     markCopied: () => set({ copied: true }),
 
     async save(): Promise<void> {
-      const { doc, text, saving } = state;
+      const { doc, text, saving } = store.getSnapshot();
       if (!doc || saving) return;
       const mine = generation;
       set({ saving: true });
@@ -87,7 +81,7 @@ export function createDocReader(deps: ReaderDeps) {
         const saved = savedDoc(doc, answer, text);
         // What was typed while the save was under way is not in it: the editor stays open with that text.
         set(
-          state.text === text
+          store.getSnapshot().text === text
             ? { ...shown(saved), saving: false }
             : { doc: saved, saving: false, conflict: false },
         );
@@ -102,7 +96,7 @@ export function createDocReader(deps: ReaderDeps) {
 
     /** Replaces the held document and the text with the server's newest version. */
     async loadLatest(): Promise<void> {
-      const { doc } = state;
+      const { doc } = store.getSnapshot();
       if (!doc) return;
       const mine = generation;
       set({ loadingLatest: true });

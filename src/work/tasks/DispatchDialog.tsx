@@ -7,14 +7,12 @@ import { useFieldForm } from '../../net/screens/useFieldForm';
 import { useApp } from '../../shell/kit/useApp';
 import type { Colleague, DispatchForm } from './taskRecords';
 import type { TasksApi } from './tasksApi';
+import { PRIORITY_OPTIONS } from './taskTables';
 
 const TITLE_RULES: FieldRule[] = [{ required: true, whitespace: true, message: '请输入标题' }];
 const ASSIGNEE_RULES: FieldRule[] = [{ required: true, message: '请至少选一人' }];
-const PRIORITY_OPTIONS = [
-  { value: 'normal', label: '普通' },
-  { value: 'high', label: '重要' },
-  { value: 'urgent', label: '紧急' },
-];
+/** Normal first, as the form starts with it. */
+const PRIORITY_CHOICES = [...PRIORITY_OPTIONS].reverse();
 
 const colleagueLabel = (c: Colleague) => (c.dept_name ? `${c.name} (${c.dept_name})` : c.name);
 
@@ -66,7 +64,7 @@ function DispatchFields({ api, colleagues, loadingColleagues, onDispatched }: Fo
         )}
       </FormItem>
       <FormItem form={form} name="priority" label="优先级">
-        {({ onValue, ...control }) => <Select {...control} onChange={onValue} options={PRIORITY_OPTIONS} />}
+        {({ onValue, ...control }) => <Select {...control} onChange={onValue} options={PRIORITY_CHOICES} />}
       </FormItem>
       <FormItem form={form} name="content" label="详细要求">
         {(control) => (

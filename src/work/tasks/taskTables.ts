@@ -67,11 +67,14 @@ export const BOXES: readonly { value: TaskBox; label: string }[] = [
   { value: 'cc', label: '抄送我的' },
 ];
 
+/** Each priority with its label, the most pressing first. */
+export const PRIORITY_OPTIONS: readonly { value: Priority; label: string }[] = (
+  ['urgent', 'high', 'normal'] as const
+).map((value) => ({ value, label: PRIORITIES[value].label }));
+
 export const PRIORITY_FILTERS: readonly { value: PriorityFilter; label: string }[] = [
   { value: 'all', label: '全部优先级' },
-  { value: 'urgent', label: '紧急' },
-  { value: 'high', label: '重要' },
-  { value: 'normal', label: '普通' },
+  ...PRIORITY_OPTIONS,
 ];
 
 export const SORT_ORDERS: readonly { value: SortOrder; label: string }[] = [

@@ -12,7 +12,7 @@ const isSegment = (value: string | null): value is Segment => SEGMENTS.includes(
 export function useSegment(): [Segment, (segment: Segment) => void] {
   const [params, setParams] = useSearchParams();
   const tab = params.get('tab');
-  const [segment, setSegment] = useState<Segment>(tab === 'approvals' || tab === 'projects' ? tab : 'tasks');
+  const [segment, setSegment] = useState<Segment>(isSegment(tab) ? tab : 'tasks');
   const [seenTab, setSeenTab] = useState(tab);
   if (tab !== seenTab) {
     setSeenTab(tab);
