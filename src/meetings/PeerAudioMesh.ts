@@ -286,7 +286,6 @@ export class PeerAudioMesh implements PeerMesh {
       element.autoplay = true;
       element.setAttribute('playsinline', '');
       element.volume = 1;
-      element.muted = this.speakerMuted;
       this.ensureAudioBox().append(element);
       this.remoteAudios.set(id, element);
     }

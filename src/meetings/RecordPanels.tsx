@@ -1,9 +1,9 @@
 import { CheckOutlined, CloseOutlined, CopyOutlined, ReloadOutlined } from '@ant-design/icons';
 import { Button, Input, Select, Tag } from 'antd';
-import type { MeetingsModel, MeetingsState } from './meetingsModel';
+import { DEFAULT_TEMPLATE_ID, type MeetingsModel, type MeetingsState } from './meetingsModel';
 import type { MeetingDetail, Todo } from './records';
 
-const BUILT_IN_TEMPLATES = [{ id: 'builtin:standard', name: '标准会议纪要' }];
+const BUILT_IN_TEMPLATES = [{ id: DEFAULT_TEMPLATE_ID, name: '标准会议纪要' }];
 
 function TodoRow({ todo, model }: { todo: Todo; model: MeetingsModel }) {
   const owner = todo.assignee_name || todo.suggested_assignee_name || '待指定';

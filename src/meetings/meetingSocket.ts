@@ -1,3 +1,4 @@
+import { parseMessage, type PushedEvent } from '../net/eventChannel';
 import type { Timers } from '../net/timers';
 
 export const MEETING_PING_MS = 25_000;
@@ -15,10 +16,7 @@ export interface RoomSocketLike {
 }
 
 /** A message of the server: its event and its data object. */
-export interface RoomMessage {
-  event: string;
-  data: Record<string, unknown>;
-}
+export type RoomMessage = PushedEvent;
 
 export type MeetingSocketState = 'connecting' | 'open' | 'closed';
 
@@ -30,22 +28,6 @@ export interface MeetingSocketDeps {
 /** The meeting socket's address: the server address with "http" turned into "ws", the token in the query. */
 export const meetingSocketUrl = (base: string, meetingId: number, token: string) =>
   `${base.replace(/\/+$/, '').replace(/^http/i, 'ws')}/ws/live-meetings/${meetingId}?token=${encodeURIComponent(token)}`;
-
-/** A JSON object with a text `event`; anything else is not a message. */
-export function parseRoomMessage(raw: unknown): RoomMessage | null {
-  if (typeof raw !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const { event, data } = parsed as { event?: unknown; data?: unknown };
-  if (typeof event !== 'string') return null;
-  const object = typeof data === 'object' && data !== null && !Array.isArray(data);
-  return { event, data: object ? (data as Record<string, unknown>) : {} };
-}
 
 /**
  * One meeting's socket: connecting, then open (pinging every 25 s), then closed for good. It never reopens by
@@ -77,7 +59,7 @@ export class MeetingSocket {
     };
     socket.onmessage = (event) => {
       if (this.state === 'closed') return;
-      const message = parseRoomMessage(event.data);
+      const message = parseMessage(event.data);
       if (message) this.onMessage(message);
     };
     socket.onclose = () => this.finish();

@@ -324,17 +324,8 @@ export class MeetingsModel {
   }
 
   /** "派 AI 代参会": the user's AI attendee joins the room (once; a second dispatch changes nothing). */
-  async dispatchAi(): Promise<void> {
-    const id = this.state.openId;
-    if (id === null) return;
-    try {
-      await this.deps.api.joinAiProxy(id);
-    } catch (error) {
-      this.toasts.error(errorText(error, '派驻失败'));
-      return;
-    }
-    this.toasts.success('AI 分身已进入会场代参会');
-    await this.room.reloadDetail();
+  dispatchAi(): Promise<void> {
+    return this.recordChange((id) => this.deps.api.joinAiProxy(id), '派驻失败', 'AI 分身已进入会场代参会');
   }
 
   /** Copies a text; when the clipboard refuses, the text itself is shown so it can be copied by hand. */

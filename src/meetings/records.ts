@@ -70,12 +70,13 @@ const isObject = (value: unknown): value is Loose =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const number = (value: unknown): number | null => {
+/** A finite number, or a text holding one; else null. */
+export const readNumber = (value: unknown): number | null => {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) ? n : null;
 };
-const id = (value: unknown): number | string => number(value) ?? text(value);
+const id = (value: unknown): number | string => readNumber(value) ?? text(value);
 const list = <T>(value: unknown, read: (item: Loose) => T | null): T[] =>
   Array.isArray(value)
     ? value.flatMap((item) => {
@@ -86,23 +87,23 @@ const list = <T>(value: unknown, read: (item: Loose) => T | null): T[] =>
 
 export function readMeeting(raw: unknown): Meeting | null {
   if (!isObject(raw)) return null;
-  const meetingId = number(raw.id);
+  const meetingId = readNumber(raw.id);
   if (meetingId === null) return null;
   return {
     id: meetingId,
     title: text(raw.title),
     status: text(raw.status),
     join_code: text(raw.join_code),
-    host_user_id: number(raw.host_user_id),
+    host_user_id: readNumber(raw.host_user_id),
     host_name: text(raw.host_name),
-    participant_count: number(raw.participant_count) ?? 0,
+    participant_count: readNumber(raw.participant_count) ?? 0,
   };
 }
 
 /** A list answer; anything that is not a list counts as empty. */
 export const readMeetingList = (raw: unknown): Meeting[] => list(raw, readMeeting);
 
-const userId = (value: unknown) => number(value) ?? undefined;
+const userId = (value: unknown) => readNumber(value) ?? undefined;
 
 export function readParticipant(raw: Loose): Participant {
   return {
@@ -164,7 +165,7 @@ export const readTemplates = (raw: unknown): SummaryTemplate[] =>
 
 export const readColleagues = (raw: unknown): Colleague[] =>
   list(raw, (c) => {
-    const colleagueId = number(c.id);
+    const colleagueId = readNumber(c.id);
     return colleagueId === null
       ? null
       : { id: colleagueId, name: text(c.name), dept_name: text(c.dept_name) };

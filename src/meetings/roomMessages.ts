@@ -1,6 +1,13 @@
 import type { RoomMessage } from './meetingSocket';
 import type { PeerSignal } from './peerMesh';
-import { readParticipants, readTodo, readUtterance, type MeetingDetail, type Participant } from './records';
+import {
+  readNumber,
+  readParticipants,
+  readTodo,
+  readUtterance,
+  type MeetingDetail,
+  type Participant,
+} from './records';
 import type { AiThinking } from './stage';
 
 export type SheetTab = 'transcript' | 'todos' | 'summary';
@@ -28,11 +35,6 @@ const PARTICIPANT_EVENTS = ['participants', 'participant_joined', 'participant_l
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-const userId = (value: unknown): number | null => {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
 
 /** The peers of a participant list: members with a user id that are not the AI attendee. */
 export const peerIds = (participants: readonly Participant[]) =>
@@ -61,13 +63,13 @@ export function applyRoomMessage(
   const done = (next: RoomView) => ({ view: next, effects });
 
   if (event === 'joined') {
-    effects.push({ kind: 'joined', userId: userId(data.user_id) });
+    effects.push({ kind: 'joined', userId: readNumber(data.user_id) });
     return done(withParticipants(view, data.participants, effects));
   }
   if (PARTICIPANT_EVENTS.includes(event)) return done(withParticipants(view, data.participants, effects));
 
   if ((SIGNALS as readonly string[]).includes(event) || event === 'rtc_audio') {
-    const from = userId(data.from_user_id);
+    const from = readNumber(data.from_user_id);
     if (from === null || data.payload === undefined || data.payload === null) return done(view);
     if (event === 'rtc_audio') {
       if (typeof data.payload === 'string') effects.push({ kind: 'relayAudio', from, payload: data.payload });

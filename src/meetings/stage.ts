@@ -1,13 +1,7 @@
-import type { MeetingDetail } from './records';
+import type { MeetingDetail, Participant } from './records';
 
 /** Who the room shows as present: the live participants, or else the attendance. */
-export interface RoomMember {
-  user_id?: number;
-  name: string;
-  role: string;
-  is_ai_proxy: boolean;
-  mic: boolean;
-}
+export type RoomMember = Participant;
 
 export function roomMembers(detail: Pick<MeetingDetail, 'participants' | 'attendance'>): RoomMember[] {
   if (detail.participants.length > 0) return detail.participants;

@@ -72,7 +72,8 @@ export const defaultChannelDeps: EventChannelDeps = {
 export const eventSocketUrl = (base: string, token: string) =>
   `${base.replace(/^http/i, 'ws')}/ws?token=${encodeURIComponent(token)}`;
 
-function parseMessage(raw: unknown): PushedEvent | null {
+/** A JSON object with a text `event` (its `data` an object, or else empty); anything else is not a message. */
+export function parseMessage(raw: unknown): PushedEvent | null {
   if (typeof raw !== 'string') return null;
   let parsed: unknown;
   try {
