@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { ConfigProvider } from 'antd';
 import { KitApp } from '../../shell/kit/KitApp';
 import { menuPart } from '../../shell/kit/menuPart';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';
 import type { AgentUser, Conversation } from '../records';
@@ -15,6 +15,10 @@ import { asContext, FakeAudioContext, fakeStream } from '../../voice/testing/fak
 const user: AgentUser = { id: 2, name: '林晓雯' };
 
 afterEach(cleanup);
+
+// The menu's code arrives on its own, and its first fetch is slow under a loaded test run; the model choice is what
+// is tested here, not that fetch.
+beforeAll(() => menuPart.load(), 30_000);
 
 function stored(deps: FakeDeps, conversations: Conversation[]) {
   deps.storage.setItem(scopedKey(SESSIONS_KEY, user.id), JSON.stringify(conversations));
@@ -294,8 +298,6 @@ describe('ChatScreen', () => {
   });
 
   it('shows the active model and switches it from the menu', async () => {
-    // The menu's code arrives on its own; the model choice is what is tested here, not that fetch.
-    await menuPart.load();
     await setup();
     const button = await screen.findByRole('button', { name: '选择模型' });
     expect(button.textContent).toContain('星衡 Pro');
