@@ -9,6 +9,8 @@ export type TaskBox = 'inbox' | 'outbox' | 'cc';
 const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 /** The closed statuses as the list of an SQL `IN (...)`. */
 export const CLOSED_STATUSES_SQL = sqlList(CLOSED_STATUSES);
+/** The statuses of a delivery waiting for acceptance, as the list of an SQL `IN (...)`. */
+export const REVIEW_STATUSES_SQL = sqlList(REVIEW_STATUSES);
 
 interface TaskRow {
   id: number;
@@ -228,7 +230,7 @@ export function inboxPending(db: Db, tenantId: number, userId: number): number {
     .prepare(
       `SELECT COUNT(*) AS n FROM tasks WHERE tenant_id = ? AND (
          (assignee_id = ? AND status IN (${sqlList(EXECUTOR_STATUSES)}))
-         OR (reviewer_id = ? AND status IN (${sqlList(REVIEW_STATUSES)})))`,
+         OR (reviewer_id = ? AND status IN (${REVIEW_STATUSES_SQL})))`,
     )
     .get(tenantId, userId, userId) as { n: number };
   return row.n;
