@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../../config';
 import type { Db } from '../../db/database';
 import { HttpError } from '../../http/errors';
+import { availableModels } from '../llm/models';
 import { completeOnce } from '../llm/upstream';
 
 export type DraftKind = 'G' | 'S' | 'M' | 'task';
@@ -81,23 +82,18 @@ export function listItems(text: string): string[] {
 
 /**
  * The titles of the items a node splits into: from the demo model's patterns (with the hint), or, when a model
- * service is configured, from that service with the company's default model.
+ * service is configured, from that service with the default model of the user's company.
  */
 export async function draftItems(
   config: ServerConfig,
   db: Db,
-  tenantId: number,
+  userId: number,
   req: DraftRequest,
 ): Promise<string[]> {
   if (!config.llmBaseUrl) {
     return PHRASES[req.kind].slice(0, req.count).map((p) => (req.hint ? `${p}（${req.hint}）` : p));
   }
-  const model =
-    (
-      db
-        .prepare('SELECT alias FROM models WHERE tenant_id = ? ORDER BY is_default DESC, id LIMIT 1')
-        .get(tenantId) as { alias: string } | undefined
-    )?.alias ?? '';
+  const model = availableModels(db, userId)[0]?.alias ?? '';
   const answer = await completeOnce(config, {
     model,
     messages: [

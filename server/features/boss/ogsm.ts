@@ -238,7 +238,7 @@ export async function decompose(
   }
   const short = row.title.length > 14 ? `${row.title.slice(0, 14)}…` : row.title;
   const kind = options.create_tasks ? 'task' : (LEVELS[LEVELS.indexOf(row.level) + 1] as Exclude<Level, 'O'>);
-  const items = await draftItems(config, db, viewer.tenant_id, {
+  const items = await draftItems(config, db, viewer.id, {
     kind,
     parent: row,
     hint: options.hint,

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
-import { CLOSED_STATUSES_SQL } from '../tasks/store';
+import { CLOSED_STATUSES_SQL, REVIEW_STATUSES_SQL } from '../tasks/store';
 import { SUBMIT_VERB } from './dossier';
-import { AWAITING_SQL, REVIEW_TIMEOUT_HOURS } from './stuckTasks';
+import { REVIEW_TIMEOUT_HOURS } from './stuckTasks';
 
 interface Tally {
   user_id: number;
@@ -37,7 +37,7 @@ function tallies(db: Db, tenantId: number, since: number, now: number): Tally[] 
          (SELECT COUNT(*) FROM work_im_records w WHERE w.user_id = u.id AND w.direction = 'in' AND w.replied = 0
             AND w.created_at >= @since) AS unreplied,
          (SELECT COUNT(*) FROM tasks t WHERE COALESCE(t.reviewer_id, t.creator_id) = u.id
-            AND t.status IN (${AWAITING_SQL})
+            AND t.status IN (${REVIEW_STATUSES_SQL})
             AND COALESCE((SELECT MAX(e.created_at) FROM task_events e WHERE e.task_id = t.id AND e.action = @submit),
                          t.updated_at) <= @timedOut) AS review_backlog
        FROM users u LEFT JOIN departments d ON d.id = u.dept_id

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
-import { deptSubtree, peopleOfTenant, requireOwner, viewerOf } from '../directory/people';
+import { deptSubtree, peopleOfTenant, viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
@@ -72,7 +72,6 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
       const name = request.body.member_name.trim();
       const channel = (request.body.channel ?? '').trim().toLowerCase();
       if (name === '') throw badRequest('member_name 不能为空');
@@ -113,7 +112,6 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
       const scenario = request.body.scenario.trim();
       if (scenario === '') throw badRequest('推演场景不能为空');
       return simulate(
@@ -138,7 +136,6 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
       return ogsmTree(db, viewer.tenant_id, (request.query.period ?? '').trim(), now());
     },
   );
@@ -161,7 +158,6 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
     async (request, reply) => {
       const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
       const title = request.body.title.trim();
       if (title === '') throw badRequest('目标标题不能为空');
       const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
@@ -186,7 +182,6 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
     async (request) => {
       const viewer = viewerOf(db, currentUserId(request));
-      requireOwner(viewer);
       const body = request.body ?? {};
       return decompose(
         db,

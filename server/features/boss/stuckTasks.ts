@@ -1,14 +1,10 @@
 import type { Db } from '../../db/database';
-import { REVIEW_STATUSES } from '../tasks/flow';
-import { CLOSED_STATUSES_SQL } from '../tasks/store';
+import { CLOSED_STATUSES_SQL, REVIEW_STATUSES_SQL } from '../tasks/store';
 import { SUBMIT_VERB } from './dossier';
 
 const HOUR_MS = 3600_000;
 /** A delivery waiting longer than this for acceptance has timed out. */
 export const REVIEW_TIMEOUT_HOURS = 24;
-
-/** The statuses of a delivery waiting for acceptance, as an SQL `IN (...)` list. */
-export const AWAITING_SQL = REVIEW_STATUSES.map((s) => `'${s}'`).join(', ');
 
 /** Open tasks of the company past their due time, the longest overdue first. */
 export function overdueTasks(db: Db, tenantId: number, now: number) {
@@ -53,7 +49,7 @@ export function reviewTimeoutTasks(db: Db, tenantId: number, now: number) {
            AS waiting_since
        FROM tasks t JOIN users a ON a.id = t.assignee_id JOIN users c ON c.id = t.creator_id
        LEFT JOIN users r ON r.id = t.reviewer_id
-       WHERE t.tenant_id = ? AND t.status IN (${AWAITING_SQL})`,
+       WHERE t.tenant_id = ? AND t.status IN (${REVIEW_STATUSES_SQL})`,
     )
     .all(SUBMIT_VERB, tenantId) as {
     id: number;

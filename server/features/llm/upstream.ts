@@ -19,7 +19,10 @@ function upstreamDetail(status: number, body: string): string {
   return message ? `模型服务返回错误（${status}）：${message}` : `模型服务返回错误（${status}）`;
 }
 
-function postUpstream(config: ServerConfig, body: ChatRequest, signal: AbortSignal): Promise<Response> {
+/** The settings that reach the configured service. */
+type UpstreamConfig = Pick<ServerConfig, 'llmBaseUrl' | 'llmApiKey' | 'llmModelMap'>;
+
+function postUpstream(config: UpstreamConfig, body: ChatRequest, signal: AbortSignal): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (config.llmApiKey) headers.Authorization = `Bearer ${config.llmApiKey}`;
   return fetch(`${config.llmBaseUrl}/chat/completions`, {
@@ -31,14 +34,14 @@ function postUpstream(config: ServerConfig, body: ChatRequest, signal: AbortSign
 }
 
 /** One whole (not streamed) answer of the configured service: the text of its first choice. */
-export async function completeOnce(config: ServerConfig, body: ChatRequest): Promise<string> {
+export async function completeOnce(
+  config: UpstreamConfig,
+  body: ChatRequest,
+  timeoutMs = UPSTREAM_TIMEOUT_MS,
+): Promise<string> {
   let response: Response;
   try {
-    response = await postUpstream(
-      config,
-      { ...body, stream: false },
-      AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
-    );
+    response = await postUpstream(config, { ...body, stream: false }, AbortSignal.timeout(timeoutMs));
   } catch {
     throw new HttpError(502, '无法连接模型服务，请稍后重试');
   }

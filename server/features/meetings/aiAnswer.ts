@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../../config';
+import { completeOnce } from '../llm/upstream';
 
 /** One line of the transcript as the AI attendee reads it. */
 export interface MeetingLine {
@@ -86,21 +87,14 @@ export async function upstreamMeetingAnswer(
   modelAlias: string,
   q: AiQuestion,
 ): Promise<string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (config.llmApiKey) headers.Authorization = `Bearer ${config.llmApiKey}`;
-  const response = await fetch(`${config.llmBaseUrl}/chat/completions`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({
-      model: config.llmModelMap[modelAlias] ?? modelAlias,
-      messages: prompt(q),
-      stream: false,
-    }),
-    signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+  // The attendee words any failure of the service its own way, so the service's refusal is not passed on.
+  const content = await completeOnce(
+    config,
+    { model: modelAlias, messages: prompt(q) },
+    UPSTREAM_TIMEOUT_MS,
+  ).catch((error: unknown) => {
+    throw new Error('upstream gave no answer', { cause: error });
   });
-  if (!response.ok) throw new Error(`upstream answered ${response.status}`);
-  const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
-  const content = body.choices?.[0]?.message?.content;
-  if (typeof content !== 'string' || content.trim() === '') throw new Error('upstream answered no text');
+  if (content.trim() === '') throw new Error('upstream answered no text');
   return content.trim();
 }

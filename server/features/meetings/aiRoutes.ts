@@ -1,24 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import type { FastifyInstance } from 'fastify';
 import { flag, idParams, object, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import type { AiAttendees } from './aiAttendees';
-import { EMPTY_BODY, filled } from './routes';
-import { visibleMeeting } from './store';
+import { EMPTY_BODY, filled, openMeeting } from './routes';
 
 /** The routes of the user's own AI attendee: sending it in, asking it for a statement, having it speak one. */
 export function aiAttendeeRoutes(app: FastifyInstance, { db }: ServerContext, ai: AiAttendees): void {
-  const open = (request: FastifyRequest) => {
-    const who = viewerOf(db, currentUserId(request));
-    return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
-  };
-
   app.post(
     '/api/live-meetings/:id/join-ai-proxy',
     { schema: { params: idParams, body: EMPTY_BODY } },
     async (request) => {
-      const { who, meeting } = open(request);
+      const { who, meeting } = openMeeting(db, request);
       ai.dispatch(meeting, who);
       return { ok: true };
     },
@@ -28,7 +20,7 @@ export function aiAttendeeRoutes(app: FastifyInstance, { db }: ServerContext, ai
     '/api/live-meetings/:id/ask-ai',
     { schema: { params: idParams, body: object(['question'], { question: text(2000), draft_only: flag }) } },
     async (request) => {
-      const { who, meeting } = open(request);
+      const { who, meeting } = openMeeting(db, request);
       const question = filled(request.body.question, 'question');
       return ai.ask(meeting, who, question, request.body.draft_only === true);
     },
@@ -38,7 +30,7 @@ export function aiAttendeeRoutes(app: FastifyInstance, { db }: ServerContext, ai
     '/api/live-meetings/:id/ai-speak',
     { schema: { params: idParams, body: object(['content'], { content: text(2000) }) } },
     async (request) => {
-      const { who, meeting } = open(request);
+      const { who, meeting } = openMeeting(db, request);
       return ai.speak(meeting, who, filled(request.body.content, 'content'));
     },
   );

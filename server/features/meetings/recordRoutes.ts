@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUserId } from '../../http/auth';
 import { notFound } from '../../http/errors';
 import { flag, id, idParams, object, oneOf, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
-import { EMPTY_BODY, filled } from './routes';
+import { EMPTY_BODY, filled, openMeeting } from './routes';
 import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingService } from './service';
-import { requireActive, visibleMeeting } from './store';
+import { requireActive } from './store';
 import { knownTemplate, SUMMARY_TEMPLATE_IDS } from './summaries';
 
 const todoParams = object(['id', 'todo_id'], { id, todo_id: id });
@@ -19,10 +17,6 @@ export function meetingRecordRoutes(
   service: MeetingService,
   ai: AiAttendees,
 ): void {
-  const open = (request: FastifyRequest) => {
-    const who = viewerOf(db, currentUserId(request));
-    return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
-  };
   const todoOf = (request: FastifyRequest, meeting: Parameters<MeetingService['todo']>[0]) => {
     const todo = service.todo(meeting, (request.params as { todo_id: number }).todo_id);
     if (!todo) throw notFound('待办不存在');
@@ -36,7 +30,7 @@ export function meetingRecordRoutes(
     '/api/live-meetings/:id/utterance',
     { schema: { params: idParams, body: utteranceBody } },
     async (request) => {
-      const { who, meeting } = open(request);
+      const { who, meeting } = openMeeting(db, request);
       const body = bodyOf<{ content: string; ask_ai?: boolean; ai_mode?: AiMode }>(request);
       const content = filled(body.content, 'content');
       requireActive(meeting);
@@ -52,19 +46,19 @@ export function meetingRecordRoutes(
     '/api/live-meetings/:id/todos',
     { schema: { params: idParams, body: todoBody } },
     async (request) => {
-      const { who, meeting } = open(request);
+      const { who, meeting } = openMeeting(db, request);
       return service.addTodo(meeting, who, filled(bodyOf<{ title: string }>(request).title, 'title'));
     },
   );
 
   const settle = { schema: { params: todoParams, body: EMPTY_BODY } };
   app.post('/api/live-meetings/:id/todos/:todo_id/confirm', settle, async (request) => {
-    const { who, meeting } = open(request);
+    const { who, meeting } = openMeeting(db, request);
     return service.confirmTodo(meeting, who, todoOf(request, meeting));
   });
 
   app.post('/api/live-meetings/:id/todos/:todo_id/dismiss', settle, async (request) => {
-    const { meeting } = open(request);
+    const { meeting } = openMeeting(db, request);
     return service.dismissTodo(meeting, todoOf(request, meeting));
   });
 
@@ -76,7 +70,7 @@ export function meetingRecordRoutes(
     '/api/live-meetings/:id/summary',
     { schema: { params: idParams, body: summaryBody } },
     async (request) => {
-      const { meeting } = open(request);
+      const { meeting } = openMeeting(db, request);
       const template = knownTemplate(bodyOf<{ template_id?: string }>(request).template_id ?? '');
       return { summary_text: service.summarize(meeting, template), summary_template_id: template };
     },

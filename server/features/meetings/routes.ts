@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/database';
 import { currentUserId } from '../../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, list, object, text } from '../../http/input';
@@ -39,6 +40,12 @@ export function mayEnd(meeting: Pick<MeetingRow, 'status' | 'host_user_id'>, vie
   );
 }
 
+/** The signed-in viewer and the meeting of the route's `:id`, which the viewer must be able to see. */
+export function openMeeting(db: Db, request: FastifyRequest): { who: Viewer; meeting: MeetingRow } {
+  const who = viewerOf(db, currentUserId(request));
+  return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
+}
+
 /** Ids of colleagues of the viewer's company other than the viewer; a stranger's id is refused. */
 function colleagueIds(ctx: ServerContext, viewer: Viewer, ids: number[], field: string): number[] {
   const colleagues = new Set(peopleOfTenant(ctx.db, viewer.tenant_id).map((p) => p.id));
@@ -52,8 +59,6 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
   const { db, now } = ctx;
   const throttle = new JoinThrottle(now);
   const viewer = (request: FastifyRequest) => viewerOf(db, currentUserId(request));
-  const meetingOf = (request: FastifyRequest, who: Viewer) =>
-    visibleMeeting(db, who, (request.params as { id: number }).id);
   const one = { schema: { params: idParams } };
   const oneWith = (body: object) => ({ schema: { params: idParams, body } });
 
@@ -61,10 +66,9 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
 
   app.get('/api/live-meetings/summary-templates', async () => SUMMARY_TEMPLATES);
 
-  app.get('/api/live-meetings/:id', one, async (request) => {
-    const who = viewer(request);
-    return meetingDetail(db, service.rooms, meetingOf(request, who));
-  });
+  app.get('/api/live-meetings/:id', one, async (request) =>
+    meetingDetail(db, service.rooms, openMeeting(db, request).meeting),
+  );
 
   app.post<{ Body: { title: string; allow_guest?: boolean; invite_user_ids?: number[] } }>(
     '/api/live-meetings',
@@ -96,8 +100,7 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
   );
 
   app.post('/api/live-meetings/:id/start', oneWith(EMPTY_BODY), async (request) => {
-    const who = viewer(request);
-    const meeting = meetingOf(request, who);
+    const { who, meeting } = openMeeting(db, request);
     if (meeting.status === 'ended') throw conflict('会议已结束');
     if (meeting.status === 'scheduled') markStarted(db, meeting.id, now());
     return meetingSummary(visibleMeeting(db, who, meeting.id));
@@ -123,8 +126,7 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
   );
 
   app.post('/api/live-meetings/:id/end', oneWith(EMPTY_BODY), async (request) => {
-    const who = viewer(request);
-    const meeting = meetingOf(request, who);
+    const { who, meeting } = openMeeting(db, request);
     if (meeting.status !== 'active')
       throw conflict(meeting.status === 'ended' ? '会议已结束' : '会议尚未开始');
     if (!mayEnd(meeting, who)) throw forbidden('只有主持人或企业负责人可以结束会议');
@@ -136,8 +138,7 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
     '/api/live-meetings/:id/invite',
     oneWith(object(['user_ids'], { user_ids: list(id, MAX_INVITEES, 1) })),
     async (request) => {
-      const who = viewer(request);
-      const meeting = meetingOf(request, who);
+      const { who, meeting } = openMeeting(db, request);
       const user_ids = [...new Set((request.body as { user_ids: number[] }).user_ids)];
       if (meeting.status === 'ended') throw conflict('会议已结束');
       const invitees = colleagueIds(ctx, who, user_ids, 'user_ids');

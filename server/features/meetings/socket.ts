@@ -18,19 +18,17 @@ const MAX_RELAY_TARGETS = 50;
 /** Largest signal (its JSON) and relay frame passed on; a description or a 128 ms frame is a few kilobytes. */
 const MAX_SIGNAL_CHARS = 32 * 1024;
 
+const isPayload = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function parse(data: RawData): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(data.toString());
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isPayload(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
-
-const isPayload = (value: unknown): value is object =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A session description without the candidates gathered into it (a candidate pool puts them there). */
 function withoutCandidates(description: object): object {

@@ -1,6 +1,6 @@
 import { placeholders, type Db } from '../../db/database';
 import { assistantCallCount } from '../llm/callLog';
-import { CLOSED_STATUSES } from '../tasks/store';
+import { CLOSED_STATUSES, CLOSED_STATUSES_SQL } from '../tasks/store';
 
 export interface WorkFigures {
   tasks_total: number;
@@ -11,7 +11,6 @@ export interface WorkFigures {
 
 /** Withdrawn and declined tasks were never the executor's work: they count nowhere in a report. */
 const NOT_COUNTED = CLOSED_STATUSES.filter((status) => status !== 'done');
-const OPEN_SQL = placeholders(CLOSED_STATUSES);
 
 /**
  * The figures of these users since `since`: the tasks they execute that were created or changed in the period or
@@ -23,13 +22,13 @@ export function workFigures(db: Db, userIds: readonly number[], since: number, n
     .prepare(
       `SELECT COUNT(*) AS total,
          COALESCE(SUM(status = 'done'), 0) AS done,
-         COALESCE(SUM(due_at IS NOT NULL AND due_at < @now AND status NOT IN (${OPEN_SQL})), 0) AS overdue
+         COALESCE(SUM(due_at IS NOT NULL AND due_at < @now AND status NOT IN (${CLOSED_STATUSES_SQL})), 0) AS overdue
        FROM tasks
        WHERE assignee_id IN (${placeholders(userIds)})
          AND status NOT IN (${placeholders(NOT_COUNTED)})
-         AND (created_at >= @since OR updated_at >= @since OR status NOT IN (${OPEN_SQL}))`,
+         AND (created_at >= @since OR updated_at >= @since OR status NOT IN (${CLOSED_STATUSES_SQL}))`,
     )
-    .get(...CLOSED_STATUSES, ...userIds, ...NOT_COUNTED, ...CLOSED_STATUSES, { now, since }) as {
+    .get(...userIds, ...NOT_COUNTED, { now, since }) as {
     total: number;
     done: number;
     overdue: number;

@@ -4,7 +4,7 @@ import { badRequest, HttpError, notFound } from '../../http/errors';
 import { afterTaskStep } from '../boss/taskSteps';
 import type { Viewer } from '../directory/people';
 import { decide, isTaskAction, type TaskParties } from './flow';
-import { addTaskEvent, taskAudience, taskDetail, type TaskDetail } from './store';
+import { addTaskEvent, concernsViewer, taskAudience, taskDetail, type TaskDetail } from './store';
 
 /** The longest note an action may carry, in characters. */
 const NOTE_MAX_CHARS = 500;
@@ -26,7 +26,7 @@ export function performTaskAction(
 ): TaskDetail {
   if (!isTaskAction(action)) throw badRequest(`未知的任务操作：${action}`);
   if ([...note].length > NOTE_MAX_CHARS) throw badRequest(`备注不能超过 ${NOTE_MAX_CHARS} 字`);
-  if (!taskDetail(db, taskId, viewer, now)) throw notFound(TASK_NOT_FOUND);
+  if (!concernsViewer(db, taskId, viewer)) throw notFound(TASK_NOT_FOUND);
   const step = db.transaction(() => {
     const task = db
       .prepare('SELECT status, creator_id, assignee_id, reviewer_id FROM tasks WHERE id = ?')

@@ -9,6 +9,8 @@ export type TaskBox = 'inbox' | 'outbox' | 'cc';
 const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 /** The closed statuses as the list of an SQL `IN (...)`. */
 export const CLOSED_STATUSES_SQL = sqlList(CLOSED_STATUSES);
+/** The statuses of a delivery waiting for acceptance, as the list of an SQL `IN (...)`. */
+export const REVIEW_STATUSES_SQL = sqlList(REVIEW_STATUSES);
 
 interface TaskRow {
   id: number;
@@ -175,11 +177,19 @@ export function taskAudience(db: Db, taskId: number): number[] {
   return rows.map((r) => r.id);
 }
 
+type TaskViewer = { id: number; tenant_id: number };
+
+/** Whether the task is one of the viewer's company that concerns them. */
+export function concernsViewer(db: Db, id: number, viewer: TaskViewer): boolean {
+  const task = db.prepare('SELECT tenant_id FROM tasks WHERE id = ?').get(id) as
+    { tenant_id: number } | undefined;
+  return task?.tenant_id === viewer.tenant_id && taskAudience(db, id).includes(viewer.id);
+}
+
 /** The task as its detail shows it to one of the people it concerns; undefined for anyone else. */
-export function taskDetail(db: Db, id: number, viewer: { id: number; tenant_id: number }, now: number) {
-  const row = db.prepare(`${TASK_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(id, viewer.tenant_id) as
-    TaskRow | undefined;
-  if (!row || !taskAudience(db, id).includes(viewer.id)) return undefined;
+export function taskDetail(db: Db, id: number, viewer: TaskViewer, now: number) {
+  if (!concernsViewer(db, id, viewer)) return undefined;
+  const row = db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow;
   return {
     ...taskRecord(row, now),
     allowed_actions: allowedActions(row, viewer.id),
@@ -228,7 +238,7 @@ export function inboxPending(db: Db, tenantId: number, userId: number): number {
     .prepare(
       `SELECT COUNT(*) AS n FROM tasks WHERE tenant_id = ? AND (
          (assignee_id = ? AND status IN (${sqlList(EXECUTOR_STATUSES)}))
-         OR (reviewer_id = ? AND status IN (${sqlList(REVIEW_STATUSES)})))`,
+         OR (reviewer_id = ? AND status IN (${REVIEW_STATUSES_SQL})))`,
     )
     .get(tenantId, userId, userId) as { n: number };
   return row.n;
