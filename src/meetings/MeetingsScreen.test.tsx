@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { App as KitApp, ConfigProvider } from 'antd';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
 import { AuthContext, type AuthValue } from '../net/auth/context';
 import type { Me } from '../net';
@@ -12,6 +12,10 @@ import { noPeerMesh } from './peerMesh';
 import type { MeetingDetail } from './records';
 
 afterEach(cleanup);
+
+// The room and the dialogs are fetched on first use, and that first fetch is slow under a loaded test run; the screen's
+// behaviour is what is tested here, so their code is in before the tests start.
+beforeAll(() => Promise.all([import('./MeetingRoom'), import('./MeetingDialogs')]), 30_000);
 
 const detail = (over: Partial<MeetingDetail>): MeetingDetail => ({
   id: 1,
