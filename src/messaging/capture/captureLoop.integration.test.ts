@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../../../server/testing/testSe
 import {
   getCommand,
   heartbeatDevice,
+  type Heartbeat,
   localDeviceId,
   pullCommands,
   reportCommand,
@@ -37,18 +38,36 @@ beforeEach(() => {
 });
 afterEach(() => restorePlatform());
 
+/** This page as a work phone with the capture module. */
+const workPhoneBeat = (): Heartbeat => ({
+  kind: 'phone',
+  label: '工作手机',
+  channels: ['wecom'],
+  caps: { capture: true, platform: 'android' },
+});
+
+/** The capture loop over the app's own request client and device sync calls, with the given module. */
+const appLoop = (plugin: WecomCapturePlugin) =>
+  createCaptureLoop({
+    isNative: () => true,
+    plugin,
+    localDeviceId,
+    pullCommands: (deviceId) => pullCommands(deviceId),
+    reportCommand,
+    suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
+    onAppStateChange: () => () => undefined,
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
+  });
+
 describe('capture loop against the stand-in server', () => {
   it('sends the server command through the module, reports it done and files the captured messages', async () => {
     const userId = (
       server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
     ).id;
     tokenStore.set(issueTokens(server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
-    await heartbeatDevice({
-      kind: 'phone',
-      label: '工作手机',
-      channels: ['wecom'],
-      caps: { capture: true, platform: 'android' },
-    });
+    await heartbeatDevice(workPhoneBeat());
     const command = createCommand(server.ctx, userId, {
       device_id: localDeviceId(),
       action: 'send',
@@ -75,18 +94,7 @@ describe('capture loop against the stand-in server', () => {
       send: vi.fn(async () => ({ ok: true, detail: '已发送到企微' })),
       stop: vi.fn(async () => undefined),
     };
-    const loop = createCaptureLoop({
-      isNative: () => true,
-      plugin,
-      localDeviceId,
-      pullCommands: (deviceId) => pullCommands(deviceId),
-      reportCommand,
-      suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
-      onAppStateChange: () => () => undefined,
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-      now: () => Date.now(),
-    });
+    const loop = appLoop(plugin);
     const states: { lastError: string }[] = [];
     const stop = loop.start((state) => states.push(state));
     try {
@@ -129,15 +137,9 @@ describe('capture loop against the stand-in server', () => {
       },
     });
     serverAddress.set(server.url);
-    const phoneBeat = {
-      kind: 'phone',
-      label: '工作手机',
-      channels: ['wecom'],
-      caps: { capture: true, platform: 'android' },
-    } as const;
     const userA = demoUserId(server, PHONES.salesDirector);
     tokenStore.set(demoTokens(server, PHONES.salesDirector));
-    await heartbeatDevice({ ...phoneBeat, channels: [...phoneBeat.channels] });
+    await heartbeatDevice(workPhoneBeat());
     const command = createCommand(server.ctx, userA, {
       device_id: localDeviceId(),
       action: 'send',
@@ -151,18 +153,7 @@ describe('capture loop against the stand-in server', () => {
       send: vi.fn(async () => ({ ok: true, detail: '已发送到企微' })),
       stop: async () => undefined,
     };
-    const loop = createCaptureLoop({
-      isNative: () => true,
-      plugin,
-      localDeviceId,
-      pullCommands: (deviceId) => pullCommands(deviceId),
-      reportCommand,
-      suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
-      onAppStateChange: () => () => undefined,
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-      now: () => Date.now(),
-    });
+    const loop = appLoop(plugin);
     const states: { lastError: string }[] = [];
     let stop = loop.start((state) => states.push(state));
     await vi.waitFor(() => expect(states.at(-1)?.lastError).toMatch(/无法连接服务器/), { timeout: 3000 });
@@ -174,7 +165,7 @@ describe('capture loop against the stand-in server', () => {
     plugin.poll = vi.fn(async () => ({ messages: [] }));
     const tokenB = demoTokens(server, PHONES.marketing);
     tokenStore.set(tokenB);
-    await heartbeatDevice({ ...phoneBeat, channels: [...phoneBeat.channels] });
+    await heartbeatDevice(workPhoneBeat());
     states.length = 0;
     stop = loop.start((state) => states.push(state));
     try {
