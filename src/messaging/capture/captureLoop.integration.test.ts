@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueTokens } from '../../../server/auth/tokens';
 import { createCommand } from '../../../server/features/devices/commands';
-import { demoTokens, demoUserId, PHONES } from '../../../server/testing/apiAs';
+import { demoTokens, PHONES } from '../../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import {
   getCommand,
@@ -18,6 +18,7 @@ import {
   tokenStore,
 } from '../../net';
 import { createMemoryStore, setPlatform } from '../../net/platform';
+import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createCaptureLoop } from './captureLoop';
 import type { WecomCapturePlugin } from './wecomCapture';
 
@@ -125,20 +126,13 @@ describe('capture loop against the stand-in server', () => {
     const seen: { path: string; auth: string | null }[] = [];
     let offline = true;
     restorePlatform();
-    restorePlatform = setPlatform({
-      persistent: createMemoryStore(),
-      perLaunch: createMemoryStore(),
-      location: () => null,
-      fetch: async (input, init) => {
-        const path = new URL(input).pathname;
-        seen.push({ path, auth: new Headers(init?.headers).get('Authorization') });
-        if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
-        return fetch(input, init);
-      },
+    restorePlatform = aimAtTestServer(server, async (input, init) => {
+      const path = new URL(input).pathname;
+      seen.push({ path, auth: new Headers(init?.headers).get('Authorization') });
+      if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
+      return fetch(input, init);
     });
-    serverAddress.set(server.url);
-    const userA = demoUserId(server, PHONES.salesDirector);
-    tokenStore.set(demoTokens(server, PHONES.salesDirector));
+    const userA = signInAs(server, PHONES.salesDirector);
     await heartbeatDevice(workPhoneBeat());
     const command = createCommand(server.ctx, userA, {
       device_id: localDeviceId(),
@@ -179,7 +173,7 @@ describe('capture loop against the stand-in server', () => {
       `/api/devices/${localDeviceId()}/commands/pull`,
     ]);
     expect(await request('/api/messages')).toEqual([]);
-    tokenStore.set(demoTokens(server, PHONES.salesDirector));
+    signInAs(server, PHONES.salesDirector);
     expect(await getCommand(command.id)).toMatchObject({ status: 'sent' });
   });
 });
