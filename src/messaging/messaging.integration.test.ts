@@ -10,7 +10,7 @@ import { ConversationStore } from './conversations/conversationStore';
 import { setKey } from './conversations/storedSets';
 import { appMessagingApi } from './messagingApi';
 import { cachesFor } from './pageCaches';
-import { ThreadStore } from './thread/threadStore';
+import { createMessagingStores } from './useMessagingStores';
 
 let server: TestServer;
 let restore: () => void;
@@ -27,29 +27,14 @@ afterEach(() => restore());
 let visits = 0;
 function openScreen(phone: string, storage = createMemoryStore()) {
   const userId = signInAs(server, phone);
-  const caches = cachesFor(`visit-${(visits += 1)}`, appMessagingApi.download);
-  const keys = {
-    pinned: setKey('pinned', { server: server.url, userId }),
-    muted: setKey('muted', { server: server.url, userId }),
-    hidden: setKey('hidden', { server: server.url, userId }),
-  };
   const read: number[] = [];
-  const list = new ConversationStore({
-    api: appMessagingApi,
-    caches,
-    storage,
-    keys,
-    dispatchRead: (id) => read.push(id),
-  });
-  const thread = new ThreadStore({
-    api: appMessagingApi,
-    caches,
-    timers: manualTimers().timers,
-    setLocalUnread: (id, n) => list.setLocalUnread(id, n),
-    reloadList: () => void list.reloadGroups(),
-    dispatchRead: (id) => read.push(id),
-  });
-  return { userId, caches, keys, list, thread, read, storage };
+  const stores = createMessagingStores(
+    { api: appMessagingApi, storage, timers: manualTimers().timers },
+    { server: server.url, userId },
+    cachesFor(`visit-${(visits += 1)}`, appMessagingApi.download),
+    (id) => read.push(id),
+  );
+  return { ...stores, userId, read, storage };
 }
 
 const until = async (check: () => boolean) => {

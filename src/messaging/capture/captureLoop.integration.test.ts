@@ -4,11 +4,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueTokens } from '../../../server/auth/tokens';
 import { createCommand } from '../../../server/features/devices/commands';
-import { demoTokens, demoUserId, PHONES } from '../../../server/testing/apiAs';
+import { demoTokens, PHONES } from '../../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import {
   getCommand,
   heartbeatDevice,
+  type Heartbeat,
   localDeviceId,
   pullCommands,
   reportCommand,
@@ -17,6 +18,7 @@ import {
   tokenStore,
 } from '../../net';
 import { createMemoryStore, setPlatform } from '../../net/platform';
+import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createCaptureLoop } from './captureLoop';
 import type { WecomCapturePlugin } from './wecomCapture';
 
@@ -37,18 +39,36 @@ beforeEach(() => {
 });
 afterEach(() => restorePlatform());
 
+/** This page as a work phone with the capture module. */
+const workPhoneBeat = (): Heartbeat => ({
+  kind: 'phone',
+  label: '工作手机',
+  channels: ['wecom'],
+  caps: { capture: true, platform: 'android' },
+});
+
+/** The capture loop over the app's own request client and device sync calls, with the given module. */
+const appLoop = (plugin: WecomCapturePlugin) =>
+  createCaptureLoop({
+    isNative: () => true,
+    plugin,
+    localDeviceId,
+    pullCommands: (deviceId) => pullCommands(deviceId),
+    reportCommand,
+    suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
+    onAppStateChange: () => () => undefined,
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
+  });
+
 describe('capture loop against the stand-in server', () => {
   it('sends the server command through the module, reports it done and files the captured messages', async () => {
     const userId = (
       server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
     ).id;
     tokenStore.set(issueTokens(server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
-    await heartbeatDevice({
-      kind: 'phone',
-      label: '工作手机',
-      channels: ['wecom'],
-      caps: { capture: true, platform: 'android' },
-    });
+    await heartbeatDevice(workPhoneBeat());
     const command = createCommand(server.ctx, userId, {
       device_id: localDeviceId(),
       action: 'send',
@@ -75,18 +95,7 @@ describe('capture loop against the stand-in server', () => {
       send: vi.fn(async () => ({ ok: true, detail: '已发送到企微' })),
       stop: vi.fn(async () => undefined),
     };
-    const loop = createCaptureLoop({
-      isNative: () => true,
-      plugin,
-      localDeviceId,
-      pullCommands: (deviceId) => pullCommands(deviceId),
-      reportCommand,
-      suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
-      onAppStateChange: () => () => undefined,
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-      now: () => Date.now(),
-    });
+    const loop = appLoop(plugin);
     const states: { lastError: string }[] = [];
     const stop = loop.start((state) => states.push(state));
     try {
@@ -117,27 +126,14 @@ describe('capture loop against the stand-in server', () => {
     const seen: { path: string; auth: string | null }[] = [];
     let offline = true;
     restorePlatform();
-    restorePlatform = setPlatform({
-      persistent: createMemoryStore(),
-      perLaunch: createMemoryStore(),
-      location: () => null,
-      fetch: async (input, init) => {
-        const path = new URL(input).pathname;
-        seen.push({ path, auth: new Headers(init?.headers).get('Authorization') });
-        if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
-        return fetch(input, init);
-      },
+    restorePlatform = aimAtTestServer(server, async (input, init) => {
+      const path = new URL(input).pathname;
+      seen.push({ path, auth: new Headers(init?.headers).get('Authorization') });
+      if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
+      return fetch(input, init);
     });
-    serverAddress.set(server.url);
-    const phoneBeat = {
-      kind: 'phone',
-      label: '工作手机',
-      channels: ['wecom'],
-      caps: { capture: true, platform: 'android' },
-    } as const;
-    const userA = demoUserId(server, PHONES.salesDirector);
-    tokenStore.set(demoTokens(server, PHONES.salesDirector));
-    await heartbeatDevice({ ...phoneBeat, channels: [...phoneBeat.channels] });
+    const userA = signInAs(server, PHONES.salesDirector);
+    await heartbeatDevice(workPhoneBeat());
     const command = createCommand(server.ctx, userA, {
       device_id: localDeviceId(),
       action: 'send',
@@ -151,18 +147,7 @@ describe('capture loop against the stand-in server', () => {
       send: vi.fn(async () => ({ ok: true, detail: '已发送到企微' })),
       stop: async () => undefined,
     };
-    const loop = createCaptureLoop({
-      isNative: () => true,
-      plugin,
-      localDeviceId,
-      pullCommands: (deviceId) => pullCommands(deviceId),
-      reportCommand,
-      suggest: (message) => request('/api/messages/suggest', { method: 'POST', body: message }),
-      onAppStateChange: () => () => undefined,
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-      now: () => Date.now(),
-    });
+    const loop = appLoop(plugin);
     const states: { lastError: string }[] = [];
     let stop = loop.start((state) => states.push(state));
     await vi.waitFor(() => expect(states.at(-1)?.lastError).toMatch(/无法连接服务器/), { timeout: 3000 });
@@ -174,7 +159,7 @@ describe('capture loop against the stand-in server', () => {
     plugin.poll = vi.fn(async () => ({ messages: [] }));
     const tokenB = demoTokens(server, PHONES.marketing);
     tokenStore.set(tokenB);
-    await heartbeatDevice({ ...phoneBeat, channels: [...phoneBeat.channels] });
+    await heartbeatDevice(workPhoneBeat());
     states.length = 0;
     stop = loop.start((state) => states.push(state));
     try {
@@ -188,7 +173,7 @@ describe('capture loop against the stand-in server', () => {
       `/api/devices/${localDeviceId()}/commands/pull`,
     ]);
     expect(await request('/api/messages')).toEqual([]);
-    tokenStore.set(demoTokens(server, PHONES.salesDirector));
+    signInAs(server, PHONES.salesDirector);
     expect(await getCommand(command.id)).toMatchObject({ status: 'sent' });
   });
 });

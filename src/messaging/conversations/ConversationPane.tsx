@@ -7,6 +7,7 @@ import { OrgTreeView } from '../../org/tree/OrgTreeView';
 import type { DirectoryUser } from '../records';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationRow } from './ConversationRow';
+import { ListTab } from './ListTab';
 import { useRowMenu } from './useRowMenu';
 import { visibleConversations } from './visibleList';
 
@@ -90,24 +91,12 @@ export function ConversationPane(props: ConversationPaneProps) {
         />
       </div>
       <div className="conv-tabs" role="tablist">
-        <button
-          type="button"
-          role="tab"
-          aria-selected={!directoryTab}
-          className="conv-tab"
-          onClick={() => props.onTab(false)}
-        >
+        <ListTab selected={!directoryTab} onSelect={() => props.onTab(false)}>
           会话 <span className="conv-tab-count">{snapshot.groups.length}</span>
-        </button>
-        <button
-          type="button"
-          role="tab"
-          aria-selected={directoryTab}
-          className="conv-tab"
-          onClick={() => props.onTab(true)}
-        >
+        </ListTab>
+        <ListTab selected={directoryTab} onSelect={() => props.onTab(true)}>
           内部通讯录 <span className="conv-tab-count">{colleagues.length}</span>
-        </button>
+        </ListTab>
       </div>
       <div className="conv-scroll">
         {directoryTab ? (

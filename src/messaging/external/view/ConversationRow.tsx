@@ -1,6 +1,6 @@
 import { CountBadge } from '../../Avatar';
+import { clockText } from '../../thread/separators';
 import { channelInfo } from '../channels';
-import { hourMinute } from '../clock';
 import type { ExternalConversation } from '../conversations';
 import { ChannelAvatar } from './ChannelAvatar';
 
@@ -25,7 +25,7 @@ export function ConversationRow({ conversation: c, selected, onSelect }: Convers
           <span className="conv-row-top">
             <span className="ext-channel-tag">{channelInfo(c.channel).label}</span>
             <span className="conv-row-name">{c.title}</span>
-            <span className="conv-row-time">{hourMinute(c.lastTime)}</span>
+            <span className="conv-row-time">{clockText(c.lastTime)}</span>
           </span>
           <span className="conv-row-bottom">
             <span className="conv-row-preview">{c.preview}</span>

@@ -1,5 +1,6 @@
 import { LoadingOutlined } from '@ant-design/icons';
-import type { KeyboardEvent, RefObject } from 'react';
+import type { RefObject } from 'react';
+import { sendOnEnter } from '../../../agent/chat/DictationButton';
 
 export interface ExternalComposerProps {
   title: string;
@@ -12,11 +13,6 @@ export interface ExternalComposerProps {
 
 /** The reply box of an answerable chat; what is typed goes out through the desktop. */
 export function ExternalComposer({ title, text, sending, onText, onSend, field }: ExternalComposerProps) {
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    onSend();
-  };
   return (
     <div className="thread-composer">
       <textarea
@@ -29,7 +25,7 @@ export function ExternalComposer({ title, text, sending, onText, onSend, field }
         aria-label="回复内容"
         enterKeyHint="send"
         onChange={(event) => onText(event.target.value)}
-        onKeyDown={onKeyDown}
+        onKeyDown={sendOnEnter(onSend)}
       />
       <button type="button" className="ext-send" disabled={sending || text.trim() === ''} onClick={onSend}>
         {sending && <LoadingOutlined aria-hidden="true" />}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Input } from '../../../net/screens/kitInput';
 import type { DirectoryUser } from '../../../org/orgTypes';
 import { OrgTreeView } from '../../../org/tree/OrgTreeView';
+import { ListTab } from '../../conversations/ListTab';
 import type { ChannelInfo } from '../channels';
 import type { PickedContact } from '../contacts';
 import type { ExternalConversation } from '../conversations';
@@ -33,18 +34,6 @@ export interface ExternalListProps {
 /** The list pane: scope switch, search, the two tabs, the channel pills and the conversations or the directory. */
 export function ExternalList(props: ExternalListProps) {
   const { tab, search, visible } = props;
-  const tabButton = (value: ExternalTab, label: ReactNode) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={tab === value}
-      className="conv-tab"
-      onClick={() => props.onTab(value)}
-    >
-      {label}
-    </button>
-  );
-
   let body: ReactNode;
   if (tab === 'directory') {
     body = (
@@ -92,13 +81,12 @@ export function ExternalList(props: ExternalListProps) {
         />
       </div>
       <div className="conv-tabs" role="tablist">
-        {tabButton(
-          'conversations',
-          <>
-            会话 <span className="conv-tab-count">{props.total}</span>
-          </>,
-        )}
-        {tabButton('directory', '外部通讯录')}
+        <ListTab selected={tab === 'conversations'} onSelect={() => props.onTab('conversations')}>
+          会话 <span className="conv-tab-count">{props.total}</span>
+        </ListTab>
+        <ListTab selected={tab === 'directory'} onSelect={() => props.onTab('directory')}>
+          外部通讯录
+        </ListTab>
       </div>
       {tab === 'conversations' && (
         <div className="ext-pills" role="group" aria-label="渠道">

@@ -1,8 +1,9 @@
 import { LeftOutlined, LoadingOutlined } from '@ant-design/icons';
 import { Fragment, useEffect, useRef } from 'react';
+import { clockText } from '../../thread/separators';
 import { useBottomAnchor } from '../../useBottomAnchor';
 import { channelInfo } from '../channels';
-import { capturedClock, hourMinute } from '../clock';
+import { capturedClock } from '../clock';
 import type { ExternalConversation } from '../conversations';
 import type { InFlightEcho } from '../externalChats';
 import { ChannelAvatar } from './ChannelAvatar';
@@ -95,7 +96,7 @@ export function ExternalThread(props: ExternalThreadProps) {
                   own
                   label="我"
                   letter={myLetter}
-                  time={hourMinute(record.updated_at)}
+                  time={clockText(record.updated_at)}
                   text={record.final_text}
                 />
               )}
