@@ -33,8 +33,8 @@ export default function ContactsScreen() {
   const startChat = (user: DirectoryUser) => {
     appMessagingApi.openDm(user.id).then(
       (id) => {
-        if (id === null) throw new Error('发起私聊失败');
-        navigate(`/messages?gid=${id}`);
+        if (id === null) void message.error('发起私聊失败');
+        else navigate(`/messages?gid=${id}`);
       },
       (error: unknown) => void message.error(errorText(error, '发起私聊失败')),
     );
