@@ -7,7 +7,7 @@ import type { AgentHandle } from './agentContext';
 import { AgentStore } from './agentStore';
 import { appAgentDeps } from './appAgentDeps';
 import type { AgentUser } from './records';
-import { useApp } from '../shell/kit/useApp';
+import { useApp } from '../kit/control/useApp';
 
 export interface AgentProviderProps {
   /** The user to work for; by default the signed-in user of `AuthProvider`. */

@@ -2,7 +2,7 @@
 // The real stand-in server runs in-process, so this file needs Node rather than a page.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from './catalogue';
+import { toolsForUser } from '../../shared/tools/catalogue';
 import type { ToolResult, ToolStep } from './completionTypes';
 import { issueTokens } from '../../server/auth/tokens';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';

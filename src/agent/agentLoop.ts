@@ -2,7 +2,7 @@ import { errorMessage } from '../net/errors';
 import type { AgentLoopDeps } from './completionDeps';
 import { readCompletionStream } from './completionStream';
 import type { CompletionRequest, ToolResult, WireMessage } from './completionTypes';
-import { toolLabel } from './catalogue';
+import { toolLabel } from '../../shared/tools/catalogue';
 import { postCompletion } from './postCompletion';
 
 /** Requests made for one reply at most; the tools of the last pass still run. */

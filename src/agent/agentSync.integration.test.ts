@@ -13,8 +13,8 @@ import type { AgentDeps, RequestFn } from './agentDeps';
 import { runAgentLoop } from './agentLoop';
 import { agentView } from './agentState';
 import { AgentStore } from './agentStore';
-import { toolsForUser } from './catalogue';
-import { createToolExecutor } from './executeTool';
+import { toolsForUser } from '../../shared/tools/catalogue';
+import { createToolExecutor } from '../../shared/tools/executeTool';
 import { memoryStore } from './testing/fakeDeps';
 
 let server: TestServer;

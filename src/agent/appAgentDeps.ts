@@ -9,12 +9,12 @@ import {
   request,
   waitForCommandOutcome,
 } from '../net';
-import { platform } from '../net/platform';
+import { platform } from '../net/webPlatform';
 import type { AgentDeps } from './agentDeps';
 import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from './catalogue';
+import { toolsForUser } from '../../shared/tools/catalogue';
 import { appLoopDeps } from './completionDefaults';
-import { createToolExecutor } from './executeTool';
+import { createToolExecutor } from '../../shared/tools/executeTool';
 
 const loopDeps = appLoopDeps(
   createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),

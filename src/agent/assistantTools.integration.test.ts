@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../server/testing/testServe
 import { demoUserId } from '../../server/testing/apiAs';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from './catalogue';
+import { toolsForUser } from '../../shared/tools/catalogue';
 import { appLoopDeps } from './completionDefaults';
 import type { ToolStep } from './completionTypes';
 import { appExecuteTool } from './toolDefaults';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { createMemoryStore, resetPlatform, setPlatform } from '../net/platform';
+import { createMemoryStore, resetPlatform, setPlatform } from '../net/webPlatform';
 import { runAgentLoop } from './agentLoop';
 import { appLoopDeps } from './completionDefaults';
 import { chunkedResponse, event } from './testing/sse';

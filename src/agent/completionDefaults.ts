@@ -1,5 +1,5 @@
 import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { platform } from '../net/platform';
+import { platform } from '../net/webPlatform';
 import type { AgentLoopDeps, CompletionDeps } from './completionDeps';
 import type { ToolExecutor } from './completionTypes';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { ConfigProvider } from 'antd';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../net';
-import { createMemoryStore } from '../net/platform';
+import { createMemoryStore } from '../net/webPlatform';
 import { manualTimers } from '../net/testing/manualTimers';
 import { CeoCockpit } from './CeoCockpit';
 import type { CockpitDeps } from './cockpitDeps';

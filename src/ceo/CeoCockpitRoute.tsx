@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { request, useAuth } from '../net';
-import { platform } from '../net/platform';
+import { platform } from '../net/webPlatform';
 import { browserTimers } from '../net/timers';
-import { useApp } from '../shell/kit/useApp';
+import { useApp } from '../kit/control/useApp';
 import { CeoCockpit } from './CeoCockpit';
 import type { CockpitDeps } from './cockpitDeps';
 

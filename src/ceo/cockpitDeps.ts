@@ -1,5 +1,5 @@
 import type { RequestOptions } from '../net';
-import type { KeyValueStore } from '../net/platform';
+import type { KeyValueStore } from '../net/webPlatform';
 import type { Timers } from '../net/timers';
 
 /** A success ("ok") or error ("err") toast. */

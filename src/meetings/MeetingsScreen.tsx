@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../net';
-import { useApp } from '../shell/kit/useApp';
-import { loadedPart, useLoadedPart } from '../shell/loadedPart';
-import { PartLoading } from '../shell/PartLoading';
-import { useLoadWhenIdle } from '../shell/useLoadWhenIdle';
+import { useApp } from '../kit/control/useApp';
+import { loadedPart, useLoadedPart } from '../kit/parts/loadedPart';
+import { PartLoading } from '../kit/parts/PartLoading';
+import { useLoadWhenIdle } from '../kit/parts/useLoadWhenIdle';
 import type { Toasts } from '../voice/call/callController';
 import { appMeetingDeps } from './appMeetingDeps';
 import { meetingFromQuery, withoutOpenQuery } from './listRules';

@@ -1,6 +1,6 @@
 import { serverAddress, tokenStore } from '../net';
 import { browserTimers } from '../net/timers';
-import { platform } from '../shell/platform/platform';
+import { platform } from '../app/native/nativeShell';
 import {
   elementSound,
   recognizeSpeech,

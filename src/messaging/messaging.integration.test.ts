@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createMemoryStore } from '../net/platform';
+import { createMemoryStore } from '../net/webPlatform';
 import { manualTimers } from '../net/testing/manualTimers';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { ConversationStore } from './conversations/conversationStore';

@@ -1,6 +1,6 @@
 import { appVoiceInput } from '../agent/chat/voiceInput';
 import { eventBus, serverAddress, type EventBus } from '../net';
-import { platform, type KeyValueStore } from '../net/platform';
+import { platform, type KeyValueStore } from '../net/webPlatform';
 import { browserTimers, type Timers } from '../net/timers';
 import type { VoiceRecorderDeps } from '../voice';
 import { appMessagingApi, type MessagingApi } from './messagingApi';

@@ -31,7 +31,7 @@ import {
   type EventChannel,
   type EventChannelDeps,
 } from './eventChannel';
-import { createMemoryStore, platform } from './platform';
+import { createMemoryStore, platform } from './webPlatform';
 import { manualTimers } from './testing/manualTimers';
 import { aimAtTestServer } from './testing/testServerClient';
 import { browserTimers } from './timers';

@@ -1,4 +1,4 @@
-import { platform, type KeyValueStore } from './platform';
+import { platform, type KeyValueStore } from './webPlatform';
 import { request, type RequestOptions } from './request';
 
 /** The request operation the service goes through (the app's `request`). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildEnvelope, encryptedEndpoint, fetchServerKey, invalidateServerKey } from './envelope';
 import { ApiError } from './errors';
-import { setPlatform } from './platform';
+import { setPlatform } from './webPlatform';
 import { request } from './request';
 import { installFakePlatform, jsonResponse, serverKeyPair, type FakePlatform } from './testing/fakeServer';
 import { tokenStore } from './tokens';

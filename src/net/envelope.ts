@@ -2,7 +2,7 @@
 // wrapped with the server's RSA-OAEP (SHA-256) public key, and the plaintext carries a time stamp on the server clock.
 
 import { fromBase64, toBase64 } from './base64';
-import { platform } from './platform';
+import { platform } from './webPlatform';
 
 export interface ServerKey {
   /** The server base the key belongs to, without trailing slashes. */

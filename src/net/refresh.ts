@@ -1,5 +1,5 @@
 import { SESSION_EXPIRED_MESSAGE } from './errors';
-import { platform } from './platform';
+import { platform } from './webPlatform';
 import { serverAddress } from './serverAddress';
 import { isTokenPair, tokenStore } from './tokens';
 

@@ -1,6 +1,6 @@
 import { buildEnvelope, encryptedEndpoint, invalidateServerKey } from './envelope';
 import { ApiError, errorMessage, SESSION_EXPIRED_MESSAGE } from './errors';
-import { platform } from './platform';
+import { platform } from './webPlatform';
 import { refreshTokens, signOutAfterFailedRenewal } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { serverAddress } from './serverAddress';

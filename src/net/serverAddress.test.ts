@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SERVER, firstServerEntry } from './defaultServer';
-import { createMemoryStore, setPlatform, type KeyValueStore } from './platform';
+import { createMemoryStore, setPlatform, type KeyValueStore } from './webPlatform';
 import { normaliseAddress, pageOrigin, resolveServerBase, serverAddress } from './serverAddress';
 import { pageAt } from './testing/fakeServer';
 

@@ -1,5 +1,5 @@
 import { DEFAULT_SERVER } from './defaultServer';
-import { platform } from './platform';
+import { platform } from './webPlatform';
 
 export const SERVER_ADDRESS_KEY = 'ap_hub_url';
 

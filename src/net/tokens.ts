@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from './webPlatform';
 
 export const ACCESS_TOKEN_KEY = 'ap_access';
 export const REFRESH_TOKEN_KEY = 'ap_refresh';

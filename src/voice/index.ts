@@ -15,4 +15,4 @@ export { useVoiceRecorder } from './useVoiceRecorder';
 export { startUtterancePump, type UtterancePump } from './utterancePump';
 export type { UtterancePumpCallbacks } from './utteranceSegmenter';
 export { VoiceRecorder, type VoiceRecorderCallbacks, type VoiceRecorderDeps } from './voiceRecorder';
-export { encodeUtteranceWav } from './wav';
+export { encodeUtteranceWav } from '../../shared/wav/wav';

@@ -1,5 +1,5 @@
 import type { Timers } from '../net/timers';
-import { WAV_HEADER_BYTES } from './wav';
+import { WAV_HEADER_BYTES } from '../../shared/wav/wav';
 
 export const MAX_PENDING = 6;
 /** Chromium leaves `resume()` pending without a user gesture: after this long the output counts as locked. */

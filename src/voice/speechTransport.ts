@@ -1,5 +1,5 @@
 import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { platform } from '../net/platform';
+import { platform } from '../net/webPlatform';
 
 /** What a raw audio request needs from the request client: base, token and the shared renewal. */
 export interface SpeechTransport {

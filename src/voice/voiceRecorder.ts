@@ -8,7 +8,7 @@ import {
 import { errorText } from '../net/errors';
 import { unavailableMicrophoneText } from './microphoneErrors';
 import { recognizeSpeech } from './recognizeSpeech';
-import { encodeUtteranceWav } from './wav';
+import { encodeUtteranceWav } from '../../shared/wav/wav';
 
 const RECORDER_BLOCK_FRAMES = 4096;
 const DEFAULT_CAPTURE_RATE = 48000;

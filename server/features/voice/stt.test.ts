@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeUtteranceWavBytes, writeWavHeader } from '../../../src/voice/wav';
+import { encodeUtteranceWavBytes, writeWavHeader } from '../../../shared/wav/wav';
 import { issueTokens } from '../../auth/tokens';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { DEMO_TRANSCRIPTS } from './demoRecognizer';

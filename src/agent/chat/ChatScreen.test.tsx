@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
-import { KitApp } from '../../shell/kit/KitApp';
-import { menuPart } from '../../shell/kit/menuPart';
+import { KitApp } from '../../kit/control/KitApp';
+import { menuPart } from '../../kit/control/menuPart';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';

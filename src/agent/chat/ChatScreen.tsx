@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { dialogsPart } from '../../shell/kit/dialogsPart';
-import { useApp } from '../../shell/kit/useApp';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
-import { useLoadWhenIdle } from '../../shell/useLoadWhenIdle';
+import { dialogsPart } from '../../kit/control/dialogsPart';
+import { useApp } from '../../kit/control/useApp';
+import { loadedPart, useLoadedPart } from '../../kit/parts/loadedPart';
+import { PartLoading } from '../../kit/parts/PartLoading';
+import { useLoadWhenIdle } from '../../kit/parts/useLoadWhenIdle';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectCurrentId, selectStreaming, selectTurnCount } from '../agentSelectors';
@@ -25,7 +25,9 @@ import './chat.css';
 
 const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
 const callPart = loadedPart(() => import('./ChatVoiceCall').then((module) => module.default));
-const sheetPart = loadedPart(() => import('../gestures/ActionSheet').then((module) => module.ActionSheet));
+const sheetPart = loadedPart(() =>
+  import('../../kit/gestures/ActionSheet').then((module) => module.ActionSheet),
+);
 const IDLE_PARTS = [drawerPart, sheetPart, dialogsPart];
 
 export interface ChatScreenProps {

@@ -1,5 +1,5 @@
-import { VoiceCallScreen } from '../../voice/call/VoiceCallScreen';
-import { voiceToolSteps } from '../../voice/call/toolSteps';
+import { VoiceCallScreen } from '../../voice/call/VoiceCallDialog';
+import { voiceToolSteps } from './toolSteps';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { NO_TURNS, selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';
 import { voiceCallOpening } from './voiceCallOpening';

@@ -1,7 +1,7 @@
 import { PaperClipOutlined } from '@ant-design/icons';
 import { useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
+import { loadedPart, useLoadedPart } from '../../kit/parts/loadedPart';
+import { PartLoading } from '../../kit/parts/PartLoading';
 import type { Turn } from '../records';
 
 const viewerPart = loadedPart(() => import('./ImageViewer').then((module) => module.default));

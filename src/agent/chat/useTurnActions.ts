@@ -9,13 +9,13 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import type { SheetAction } from '../gestures/ActionSheet';
-import { copyText } from '../gestures/copyText';
-import type { Point } from '../gestures/pressRules';
+import type { SheetAction } from '../../kit/gestures/ActionSheet';
+import { copyText } from '../../kit/gestures/copyText';
+import type { Point } from '../../kit/gestures/pressRules';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
-import { useApp } from '../../shell/kit/useApp';
+import { useApp } from '../../kit/control/useApp';
 
 /** The field takes focus this long after a quote, once the new text is in place. */
 const QUOTE_FOCUS_MS = 40;

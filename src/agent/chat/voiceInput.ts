@@ -1,5 +1,5 @@
 import type { VoiceRecorderDeps } from '../../voice';
-import { platform } from '../../shell/platform/platform';
+import { platform } from '../../app/native/nativeShell';
 
 /** Dictation asks the platform bridge for the microphone first (the shells' own prompts). */
 export const appVoiceInput: VoiceRecorderDeps = {

@@ -17,7 +17,7 @@ import {
   serverAddress,
   tokenStore,
 } from '../../net';
-import { createMemoryStore, setPlatform } from '../../net/platform';
+import { createMemoryStore, setPlatform } from '../../net/webPlatform';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createCaptureLoop } from './captureLoop';
 import type { WecomCapturePlugin } from './wecomCapture';

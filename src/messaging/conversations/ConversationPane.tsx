@@ -1,8 +1,8 @@
 import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { ActionSheet } from '../../agent/gestures';
-import { Input } from '../../net/screens/kitInput';
+import { ActionSheet } from '../../kit/gestures';
+import { Input } from '../../kit/form/kitInput';
 import { OrgTreeView } from '../../org/tree/OrgTreeView';
 import type { DirectoryUser } from '../records';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';

@@ -1,6 +1,6 @@
 import { PushpinFilled } from '@ant-design/icons';
-import type { Point } from '../../agent/gestures';
-import { Avatar, CountBadge, GroupAvatar } from '../Avatar';
+import type { Point } from '../../kit/gestures';
+import { Avatar, CountBadge, GroupAvatar } from '../../kit/avatar/Avatar';
 import type { DirectoryUser, GroupRecord } from '../records';
 import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent';
 import { usePressableRow } from './usePressableRow';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../net/platform';
+import type { KeyValueStore } from '../../net/webPlatform';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
 import type { DirectoryUser, GroupOptions, GroupRecord } from '../records';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { Point, SheetAction } from '../../agent/gestures';
+import type { Point, SheetAction } from '../../kit/gestures';
 import { errorText } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
+import { useApp } from '../../kit/control/useApp';
 import type { GroupRecord } from '../records';
 import type { ConversationStore } from './conversationStore';
 import { rowMenu } from './rowMenu';

@@ -7,7 +7,7 @@ import {
   request,
   waitForCommandOutcome,
 } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
+import { useApp } from '../../kit/control/useApp';
 import { createExternalChats, type ExternalChatsDeps } from './externalChats';
 
 /** The app's own collaborators; the toasts come from the kit of the screen. */

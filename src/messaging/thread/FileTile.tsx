@@ -1,7 +1,7 @@
 import { DownloadOutlined, FileOutlined, LoadingOutlined } from '@ant-design/icons';
 import { useEffect, useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
+import { loadedPart, useLoadedPart } from '../../kit/parts/loadedPart';
+import { PartLoading } from '../../kit/parts/PartLoading';
 import { fileDownloadPath, isImageName, type AttachmentRecord } from '../records';
 import { fileSizeText } from './fileSize';
 import type { ImageTiles } from './imageTiles';

@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
-import { GestureBubble, type Point } from '../../agent/gestures';
-import { Avatar } from '../Avatar';
+import { GestureBubble, type Point } from '../../kit/gestures';
+import { Avatar } from '../../kit/avatar/Avatar';
 import type { DirectoryUser, GroupRecord, MessageRecord } from '../records';
 import { FileTile } from './FileTile';
 import type { ImageTiles } from './imageTiles';

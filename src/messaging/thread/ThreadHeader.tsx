@@ -1,5 +1,5 @@
 import { LeftOutlined } from '@ant-design/icons';
-import { Avatar, GroupAvatar } from '../Avatar';
+import { Avatar, GroupAvatar } from '../../kit/avatar/Avatar';
 import { conversationName } from '../conversations/rowContent';
 import type { DirectoryUser, GroupRecord } from '../records';
 

@@ -1,7 +1,7 @@
 import { CopyOutlined, MessageOutlined } from '@ant-design/icons';
 import { createElement, useEffect, useRef, useState, type RefObject } from 'react';
-import { copyText, type Point, type SheetAction } from '../../agent/gestures';
-import { useApp } from '../../shell/kit/useApp';
+import { copyText, type Point, type SheetAction } from '../../kit/gestures';
+import { useApp } from '../../kit/control/useApp';
 import type { MessageRecord } from '../records';
 import type { ThreadStore } from './threadStore';
 

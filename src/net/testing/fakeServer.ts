@@ -8,7 +8,7 @@ import {
   privateDecrypt,
   type KeyObject,
 } from 'node:crypto';
-import { createMemoryStore, setPlatform, type KeyValueStore, type PageLocation } from '../platform';
+import { createMemoryStore, setPlatform, type KeyValueStore, type PageLocation } from '../webPlatform';
 
 export interface FakeRequest {
   url: string;

@@ -1,7 +1,7 @@
 import type { TokenLifetimes } from '../../../server/auth/tokens';
 import { demoTokens, demoUserId } from '../../../server/testing/apiAs';
 import type { TestServer } from '../../../server/testing/testServer';
-import { createMemoryStore, setPlatform, type Platform } from '../platform';
+import { createMemoryStore, setPlatform, type Platform } from '../webPlatform';
 import { serverAddress } from '../serverAddress';
 import { tokenStore } from '../tokens';
 

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { appMessagingApi } from '../../messaging/messagingApi';
 import { AuthContext, type AuthValue } from '../../net/auth/context';
 import type { Me } from '../../net';
-import { KitApp } from '../../shell/kit/KitApp';
+import { KitApp } from '../../kit/control/KitApp';
 import { colleague } from '../testing/colleague';
 import ContactsScreen from './ContactsScreen';
 

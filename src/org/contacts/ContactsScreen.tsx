@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appMessagingApi } from '../../messaging/messagingApi';
 import { errorText, useAuth } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
+import { useApp } from '../../kit/control/useApp';
 import type { DirectoryUser } from '../orgTypes';
 import { OrgTreeView } from '../tree/OrgTreeView';
 import './contacts.css';

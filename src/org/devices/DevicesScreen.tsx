@@ -12,10 +12,10 @@ import {
   type SyncedSessionSummary,
 } from '../../net';
 import { errorText } from '../../net/errors';
-import { useApp } from '../../shell/kit/useApp';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
+import { useApp } from '../../kit/control/useApp';
+import { EmptyView, LoadingView } from '../../kit/screen/EmptyView';
+import { ListRow } from '../../kit/screen/ListRow';
+import { Screen } from '../../kit/screen/Screen';
 import { deviceRow, syncedRows } from './deviceRows';
 import './devices.css';
 

@@ -1,7 +1,7 @@
 import { Spin } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useAuth } from '../../net';
-import { NativeSelect } from '../../shell/kit/NativeSelect';
+import { NativeSelect } from '../../kit/control/NativeSelect';
 import { buildInternalTree } from '../internalTree';
 import { orgCaches as appCaches } from '../appOrgCaches';
 import type { OrgCaches } from '../orgCaches';

@@ -1,5 +1,5 @@
 import { request } from '../../net';
-import { platform } from '../../net/platform';
+import { platform } from '../../net/webPlatform';
 import { browserVoiceDeps, RealtimeVoiceClient } from '../realtime';
 import type { CallControllerDeps, Toasts } from './callController';
 import { audioInputs, isPhoneAgent } from './microphones';

@@ -1,5 +1,5 @@
 import { errorText } from '../../net/errors';
-import type { KeyValueStore } from '../../net/platform';
+import type { KeyValueStore } from '../../net/webPlatform';
 import type {
   CallMode,
   CallOptions,

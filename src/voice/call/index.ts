@@ -1,3 +1,2 @@
-export { VoiceCallScreen, type VoiceCallScreenProps } from './VoiceCallScreen';
+export { VoiceCallScreen, type VoiceCallScreenProps } from './VoiceCallDialog';
 export type { SpokenTurn } from './callController';
-export { voiceToolSteps } from './toolSteps';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audioInputs, isPhoneAgent } from './microphones';
 import { avatarLetter, avatarLook, callTitle, levelBars, toolTagText } from './presentation';
 import { callSpeaker } from './speakerPreference';
-import { voiceToolSteps } from './toolSteps';
+import { voiceToolSteps } from '../../agent/chat/toolSteps';
 import { demoConfig } from './testing';
 
 describe('call screen presentation', () => {

@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../../net/platform';
+import { createMemoryStore } from '../../net/webPlatform';
 import type { CallOptions, RealtimeVoiceCallbacks } from '../realtime';
 import type { CallClient, CallControllerDeps } from './callController';
 import type { VoiceConfig } from './voiceConfig';

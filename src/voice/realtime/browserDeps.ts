@@ -1,5 +1,5 @@
 import { serverAddress, tokenStore } from '../../net';
-import { platform as shellPlatform } from '../../shell/platform/platform';
+import { platform as shellPlatform } from '../../app/native/nativeShell';
 import { createAudioOutput, unlockAudioOutput } from '../audioOutput';
 import { encodePcm16k } from '../formats';
 import type { CallSocket, RealtimeVoiceDeps } from './RealtimeVoiceClient';

@@ -1,9 +1,9 @@
 import { BlockOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { useMemo } from 'react';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
+import { EmptyView, LoadingView } from '../../kit/screen/EmptyView';
+import { ListRow } from '../../kit/screen/ListRow';
+import { Screen } from '../../kit/screen/Screen';
 import { isModule, skillTitle } from './plazaRules';
 import { usePlazaLists } from './usePlazaLists';
 

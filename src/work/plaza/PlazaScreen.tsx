@@ -3,9 +3,9 @@ import { Input, Segmented, Tag } from 'antd';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAgentActions } from '../../agent/agentContext';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
+import { EmptyView, LoadingView } from '../../kit/screen/EmptyView';
+import { ListRow } from '../../kit/screen/ListRow';
+import { Screen } from '../../kit/screen/Screen';
 import { botTitle, matching, skillTitle } from './plazaRules';
 import { usePlazaLists } from './usePlazaLists';
 

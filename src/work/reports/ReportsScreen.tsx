@@ -2,8 +2,8 @@ import { BarChartOutlined } from '@ant-design/icons';
 import { Segmented } from 'antd';
 import { useEffect, useState } from 'react';
 import { request } from '../../net';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { Screen } from '../../shell/screen/Screen';
+import { EmptyView, LoadingView } from '../../kit/screen/EmptyView';
+import { Screen } from '../../kit/screen/Screen';
 import {
   asReport,
   departmentPanel,

@@ -1,7 +1,7 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Segmented } from 'antd';
-import { Input } from '../../net/screens/kitInput';
-import { NativeSelect } from '../../shell/kit/NativeSelect';
+import { Input } from '../../kit/form/kitInput';
+import { NativeSelect } from '../../kit/control/NativeSelect';
 import type { TaskBox } from './taskRecords';
 import type { TaskQuery } from './taskRules';
 import { BOXES, PRIORITY_FILTERS, SORT_ORDERS } from './taskTables';

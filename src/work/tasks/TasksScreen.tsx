@@ -1,7 +1,7 @@
 import { Segmented } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { useApp } from '../../shell/kit/useApp';
-import { useLatest } from '../../shell/layout/useLatest';
+import { useApp } from '../../kit/control/useApp';
+import { useLatest } from '../../kit/hooks/useLatest';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { useWorkColors } from '../workColors';

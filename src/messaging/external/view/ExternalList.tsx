@@ -1,7 +1,7 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { Input } from '../../../net/screens/kitInput';
+import { Input } from '../../../kit/form/kitInput';
 import type { DirectoryUser } from '../../../org/orgTypes';
 import { OrgTreeView } from '../../../org/tree/OrgTreeView';
 import { ListTab } from '../../conversations/ListTab';

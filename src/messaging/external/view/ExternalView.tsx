@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '../../../net';
 import type { DirectoryUser } from '../../../org/orgTypes';
-import { useWide } from '../../../shell/layout/useWide';
+import { useWide } from '../../../kit/hooks/useWide';
 import { visibleChannels } from '../channels';
 import type { PickedContact } from '../contacts';
 import { visibleConversations } from '../conversations';

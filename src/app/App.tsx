@@ -1,0 +1,34 @@
+import { AuthProvider, useAuth } from '../net';
+import { platform as netPlatform } from '../net/webPlatform';
+import { platform } from './native/nativeShell';
+import { KitApp } from '../kit/control/KitApp';
+import { Root } from './Root';
+import { ThemeProvider } from '../kit/theme/ThemeProvider';
+import { systemDarkStore } from '../kit/theme/systemDark';
+import './styles/base.css';
+
+const systemDark = systemDarkStore(window);
+// Toasts start below the status bar and notch of the native shells; two at most, so they never bury a screen.
+const MESSAGE_CONFIG = { top: 'calc(var(--safe-top) + 8px)', maxCount: 2 };
+
+function AuthRoot() {
+  const { me, loading } = useAuth();
+  return <Root loading={loading} signedIn={me !== null} />;
+}
+
+/** Providers, outermost first: theme, the control kit's toast and dialog context, sign-in state, router. */
+export function App() {
+  return (
+    <ThemeProvider
+      storage={netPlatform.persistent}
+      systemDark={systemDark}
+      setStatusBarStyle={platform.setStatusBarStyle}
+    >
+      <KitApp message={MESSAGE_CONFIG}>
+        <AuthProvider>
+          <AuthRoot />
+        </AuthProvider>
+      </KitApp>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,15 @@
+import { AUTH_RULES } from './authRules';
+import { FormItem, textInput } from '../../kit/form/KitForm';
+import { Input } from '../../kit/form/kitInput';
+import type { FieldForm } from '../../kit/form/useFieldForm';
+
+/** The mobile number field the sign-in and registration screens share. */
+export function PhoneField({ form }: { form: FieldForm<{ phone: string }> }) {
+  return (
+    <FormItem form={form} name="phone" label="手机号" rules={AUTH_RULES.phone}>
+      {(control) => (
+        <Input {...textInput(control)} placeholder="手机号" type="tel" inputMode="tel" autoComplete="tel" />
+      )}
+    </FormItem>
+  );
+}
