@@ -4,13 +4,13 @@ import { serverAddress } from './net';
 import { boot } from './app/boot/boot';
 import { App } from './app/App';
 import { registerOfflineShell } from './app/offline/registerOfflineShell';
-import { platform } from './app/native/nativeShell';
+import { nativeShell } from './app/native/nativeShell';
 
 boot((origin) => serverAddress.set(origin));
 registerOfflineShell(
   {
     protocol: location.protocol,
-    nativeShell: platform.isNativeShell(),
+    nativeShell: nativeShell.isNativeShell(),
     serviceWorker: navigator.serviceWorker,
     afterLoad: (run) =>
       document.readyState === 'complete' ? run() : window.addEventListener('load', run, { once: true }),

@@ -9,7 +9,7 @@ import {
   request,
   waitForCommandOutcome,
 } from '../net';
-import { platform } from '../net/webPlatform';
+import { webPlatform } from '../net/webPlatform';
 import type { AgentDeps } from './agentDeps';
 import { runAgentLoop } from './agentLoop';
 import { toolsForUser } from '../../shared/tools/catalogue';
@@ -28,8 +28,8 @@ export function appAgentDeps(warn: (text: string) => void): AgentDeps {
     subscribe: (name, handler) => eventBus.subscribe(name, handler),
     runAgentLoop: (completion) => runAgentLoop(completion, loopDeps),
     toolsForUser,
-    storage: platform.persistent,
-    now: () => platform.now(),
+    storage: webPlatform.persistent,
+    now: () => webPlatform.now(),
     random: Math.random,
     warn,
     absoluteUrl,

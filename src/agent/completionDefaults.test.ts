@@ -1,10 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { createMemoryStore, resetPlatform, setPlatform } from '../net/webPlatform';
+import { createMemoryStore, resetWebPlatform, setWebPlatform } from '../net/webPlatform';
 import { runAgentLoop } from './agentLoop';
 import { appLoopDeps } from './completionDefaults';
 import { chunkedResponse, event } from './testing/sse';
 
-afterEach(() => resetPlatform());
+afterEach(() => resetWebPlatform());
 
 it('posts to the stored server with the stored token and renews it through the app on 401', async () => {
   const persistent = createMemoryStore({
@@ -20,7 +20,7 @@ it('posts to the stored server with the stored token and renews it through the a
     if (calls.length === 1) return Response.json({ detail: '登录已失效' }, { status: 401 });
     return chunkedResponse([event({ content: '你好' })]);
   });
-  setPlatform({ fetch, persistent, location: () => null });
+  setWebPlatform({ fetch, persistent, location: () => null });
 
   const reply = await runAgentLoop(
     {

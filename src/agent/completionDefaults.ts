@@ -1,11 +1,11 @@
 import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { platform } from '../net/webPlatform';
+import { webPlatform } from '../net/webPlatform';
 import type { AgentLoopDeps, CompletionDeps } from './completionDeps';
 import type { ToolExecutor } from './completionTypes';
 
 /** The app's own server base, tokens and renewal, read afresh at every request. */
 export const appCompletionDeps: CompletionDeps = {
-  fetch: (input, init) => platform.fetch(input, init),
+  fetch: (input, init) => webPlatform.fetch(input, init),
   serverBase: () => serverAddress.get(),
   accessToken: () => tokenStore.access(),
   refreshTokens: () => refreshTokens(),
@@ -15,5 +15,5 @@ export const appCompletionDeps: CompletionDeps = {
 export const appLoopDeps = (executeTool: ToolExecutor): AgentLoopDeps => ({
   ...appCompletionDeps,
   executeTool,
-  now: () => platform.now(),
+  now: () => webPlatform.now(),
 });

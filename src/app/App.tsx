@@ -1,6 +1,6 @@
 import { AuthProvider, useAuth } from '../net';
-import { platform as netPlatform } from '../net/webPlatform';
-import { platform } from './native/nativeShell';
+import { webPlatform } from '../net/webPlatform';
+import { nativeShell } from './native/nativeShell';
 import { KitApp } from '../kit/control/KitApp';
 import { Root } from './Root';
 import { ThemeProvider } from '../kit/theme/ThemeProvider';
@@ -20,9 +20,9 @@ function AuthRoot() {
 export function App() {
   return (
     <ThemeProvider
-      storage={netPlatform.persistent}
+      storage={webPlatform.persistent}
       systemDark={systemDark}
-      setStatusBarStyle={platform.setStatusBarStyle}
+      setStatusBarStyle={nativeShell.setStatusBarStyle}
     >
       <KitApp message={MESSAGE_CONFIG}>
         <AuthProvider>

@@ -1,5 +1,5 @@
 import { HashRouter } from 'react-router';
-import { platform } from './native/nativeShell';
+import { nativeShell } from './native/nativeShell';
 import { RouteFrame } from './routes/RouteFrame';
 import { Splash } from './splash/Splash';
 import { useSplashState } from './splash/splashState';
@@ -11,7 +11,7 @@ export interface RootProps {
 
 /** The splash while the sign-in is restored, then the route table for who is signed in. */
 export function Root({ loading, signedIn }: RootProps) {
-  const splash = useSplashState(loading, platform.isNativeShell());
+  const splash = useSplashState(loading, nativeShell.isNativeShell());
   return (
     <>
       {!loading && (

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { request, useAuth } from '../net';
-import { platform } from '../net/webPlatform';
+import { webPlatform } from '../net/webPlatform';
 import { browserTimers } from '../net/timers';
 import { useApp } from '../kit/control/useApp';
 import { CeoCockpit } from './CeoCockpit';
@@ -17,7 +17,7 @@ export default function CeoCockpitRoute() {
       request,
       notify: (text, kind) => void (kind === 'ok' ? message.success(text) : message.error(text)),
       askAi: (question) => void navigate('/', { state: { prefill: question } }),
-      storage: platform.persistent,
+      storage: webPlatform.persistent,
       timers: browserTimers,
     }),
     [message, navigate],

@@ -1,7 +1,7 @@
 import { LeftOutlined, SoundOutlined } from '@ant-design/icons';
 import { Button, Popconfirm } from 'antd';
 import type { Me } from '../net';
-import { VoiceCallScreen } from '../voice/call';
+import { VoiceCallDialog } from '../voice/call';
 import { AiDrawer } from './AiDrawer';
 import { mayEnd } from './listRules';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
@@ -115,7 +115,7 @@ export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
         </button>
       )}
       <AiDrawer model={model} state={state} room={room} />
-      <VoiceCallScreen
+      <VoiceCallDialog
         open={room.callOpen}
         onClose={() => session.setCallOpen(false)}
         mode="meeting"

@@ -1,6 +1,6 @@
 import { serverAddress, tokenStore } from '../net';
 import { browserTimers } from '../net/timers';
-import { platform } from '../app/native/nativeShell';
+import { nativeShell } from '../app/native/nativeShell';
 import {
   elementSound,
   recognizeSpeech,
@@ -18,7 +18,7 @@ import type { MicrophoneAccess, RoomDeps } from './roomSession';
 
 const browserMicrophone: MicrophoneAccess = {
   available: () => typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function',
-  requestPermission: () => platform.requestMicPermission(),
+  requestPermission: () => nativeShell.requestMicPermission(),
   open: () =>
     navigator.mediaDevices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },

@@ -1,6 +1,6 @@
 import { appVoiceInput } from '../agent/chat/voiceInput';
 import { eventBus, serverAddress, type EventBus } from '../net';
-import { platform, type KeyValueStore } from '../net/webPlatform';
+import { webPlatform, type KeyValueStore } from '../net/webPlatform';
 import { browserTimers, type Timers } from '../net/timers';
 import type { VoiceRecorderDeps } from '../voice';
 import { appMessagingApi, type MessagingApi } from './messagingApi';
@@ -21,7 +21,7 @@ export interface MessagingDeps {
 export const appMessagingDeps: MessagingDeps = {
   api: appMessagingApi,
   bus: eventBus,
-  storage: platform.persistent,
+  storage: webPlatform.persistent,
   timers: browserTimers,
   server: () => serverAddress.get(),
   voice: appVoiceInput,

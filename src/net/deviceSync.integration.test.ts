@@ -31,7 +31,7 @@ import {
   type EventChannel,
   type EventChannelDeps,
 } from './eventChannel';
-import { createMemoryStore, platform } from './webPlatform';
+import { createMemoryStore, webPlatform } from './webPlatform';
 import { manualTimers } from './testing/manualTimers';
 import { aimAtTestServer } from './testing/testServerClient';
 import { browserTimers } from './timers';
@@ -136,7 +136,7 @@ describe('the work phone', () => {
     tokenStore.set(demoTokens(server, '13900000005'));
     const id = localDeviceId();
     expect(localDeviceId()).toBe(id);
-    expect(platform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
+    expect(webPlatform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
 
     const beat = {
       kind: 'phone',

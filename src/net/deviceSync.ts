@@ -1,4 +1,4 @@
-import { platform, type KeyValueStore } from './webPlatform';
+import { webPlatform, type KeyValueStore } from './webPlatform';
 import { request, type RequestOptions } from './request';
 
 /** The request operation the service goes through (the app's `request`). */
@@ -147,12 +147,12 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
 export type DeviceSync = ReturnType<typeof createDeviceSync>;
 
 const randomId = () =>
-  Array.from(platform.crypto.getRandomValues(new Uint8Array(16)), (b) =>
+  Array.from(webPlatform.crypto.getRandomValues(new Uint8Array(16)), (b) =>
     b.toString(16).padStart(2, '0'),
   ).join('');
 
 /** The service over the app's request client, keeping the device id in the persistent store. */
-export const deviceSync: DeviceSync = createDeviceSync({ request, store: platform.persistent, randomId });
+export const deviceSync: DeviceSync = createDeviceSync({ request, store: webPlatform.persistent, randomId });
 
 export const {
   localDeviceId,

@@ -1,6 +1,6 @@
 import { buildEnvelope, encryptedEndpoint, invalidateServerKey } from './envelope';
 import { ApiError, errorMessage, SESSION_EXPIRED_MESSAGE } from './errors';
-import { platform } from './webPlatform';
+import { webPlatform } from './webPlatform';
 import { refreshTokens, signOutAfterFailedRenewal } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { serverAddress } from './serverAddress';
@@ -83,10 +83,10 @@ function backOff(ms: number, signal?: AbortSignal): Promise<void> {
       return;
     }
     const onAbort = () => {
-      platform.clearTimeout(timer);
+      webPlatform.clearTimeout(timer);
       reject(abortError());
     };
-    const timer = platform.setTimeout(() => {
+    const timer = webPlatform.setTimeout(() => {
       signal?.removeEventListener('abort', onAbort);
       resolve();
     }, ms);
@@ -109,7 +109,7 @@ async function withDeadline<T>(
   const onAbort = () => controller.abort(caller?.reason);
   if (caller?.aborted) onAbort();
   else caller?.addEventListener('abort', onAbort, { once: true });
-  const timer = platform.setTimeout(() => {
+  const timer = webPlatform.setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, ms);
@@ -119,7 +119,7 @@ async function withDeadline<T>(
     if (timedOut && !caller?.aborted) throw new DOMException('The request timed out', 'TimeoutError');
     throw err;
   } finally {
-    platform.clearTimeout(timer);
+    webPlatform.clearTimeout(timer);
     caller?.removeEventListener('abort', onAbort);
   }
 }
@@ -147,7 +147,7 @@ async function sendOnce(call: Call): Promise<Reply> {
   }
   return withDeadline(
     async (signal) => {
-      const res = await platform.fetch(`${base}${call.path}`, {
+      const res = await webPlatform.fetch(`${base}${call.path}`, {
         method: call.method,
         headers,
         body: payload,
@@ -281,7 +281,7 @@ export async function download(path: string): Promise<Blob> {
       const base = serverAddress.get();
       const token = tokenStore.access();
       try {
-        const res = await platform.fetch(`${base}${path}`, { method: 'GET', headers: authHeader(token) });
+        const res = await webPlatform.fetch(`${base}${path}`, { method: 'GET', headers: authHeader(token) });
         return Object.assign(res, { token });
       } catch {
         if (attempt >= attempts) throw unreachable(base);

@@ -14,7 +14,7 @@ export interface PageLocation {
   pathname: string;
 }
 
-export interface Platform {
+export interface WebPlatform {
   fetch: (input: string, init?: RequestInit) => Promise<Response>;
   /** Survives restarts (the browser's localStorage). */
   persistent: KeyValueStore;
@@ -61,7 +61,7 @@ function browserStore(pick: () => Storage | undefined): KeyValueStore {
   };
 }
 
-function browserDefaults(): Platform {
+function browserDefaults(): WebPlatform {
   return {
     fetch: (input, init) => globalThis.fetch(input, init),
     persistent: browserStore(() => globalThis.localStorage as Storage | undefined),
@@ -82,10 +82,10 @@ function browserDefaults(): Platform {
 }
 
 const defaults = browserDefaults();
-let current: Platform = { ...defaults };
+let current: WebPlatform = { ...defaults };
 
 /** The pieces in use right now; read a field at each use rather than keeping it. */
-export const platform: Platform = {
+export const webPlatform: WebPlatform = {
   fetch: (input, init) => current.fetch(input, init),
   persistent: {
     getItem: (key) => current.persistent.getItem(key),
@@ -107,7 +107,7 @@ export const platform: Platform = {
 };
 
 /** Replaces some pieces; the returned function puts back what was there before. */
-export function setPlatform(overrides: Partial<Platform>): () => void {
+export function setWebPlatform(overrides: Partial<WebPlatform>): () => void {
   const previous = current;
   current = { ...current, ...overrides };
   return () => {
@@ -116,6 +116,6 @@ export function setPlatform(overrides: Partial<Platform>): () => void {
 }
 
 /** Back to the browser's own pieces. */
-export function resetPlatform(): void {
+export function resetWebPlatform(): void {
   current = { ...defaults };
 }

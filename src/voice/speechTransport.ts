@@ -1,5 +1,5 @@
 import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { platform } from '../net/webPlatform';
+import { webPlatform } from '../net/webPlatform';
 
 /** What a raw audio request needs from the request client: base, token and the shared renewal. */
 export interface SpeechTransport {
@@ -13,7 +13,7 @@ export interface SpeechTransport {
 
 /** The app's own server address, token store and single-flight renewal. */
 export const serverSpeechTransport: SpeechTransport = {
-  fetch: (input, init) => platform.fetch(String(input), init),
+  fetch: (input, init) => webPlatform.fetch(String(input), init),
   baseUrl: () => serverAddress.get(),
   accessToken: () => tokenStore.access(),
   refreshTokens,

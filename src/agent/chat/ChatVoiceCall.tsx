@@ -1,4 +1,4 @@
-import { VoiceCallScreen } from '../../voice/call/VoiceCallDialog';
+import { VoiceCallDialog } from '../../voice/call/VoiceCallDialog';
 import { voiceToolSteps } from './toolSteps';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { NO_TURNS, selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';
@@ -20,7 +20,7 @@ export default function ChatVoiceCall({ open, onClose }: ChatVoiceCallProps) {
   // The recent turns matter only to a call being opened; a closed call follows no reply.
   const turns = useAgentState((s) => (open ? selectTurns(s) : NO_TURNS));
   return (
-    <VoiceCallScreen
+    <VoiceCallDialog
       open={open}
       onClose={onClose}
       {...voiceCallOpening({ activeBot, activeModel, user, turns })}

@@ -1,7 +1,7 @@
 import type { VoiceRecorderDeps } from '../../voice';
-import { platform } from '../../app/native/nativeShell';
+import { nativeShell } from '../../app/native/nativeShell';
 
 /** Dictation asks the platform bridge for the microphone first (the shells' own prompts). */
 export const appVoiceInput: VoiceRecorderDeps = {
-  ensureMicrophonePermission: () => platform.requestMicPermission(),
+  ensureMicrophonePermission: () => nativeShell.requestMicPermission(),
 };

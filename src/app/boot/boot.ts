@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { platform as netPlatform } from '../../net/webPlatform';
+import { webPlatform } from '../../net/webPlatform';
 import { installAudioUnlockListeners } from '../../voice/audioOutput';
-import { platform } from '../native/nativeShell';
+import { nativeShell } from '../native/nativeShell';
 import { installViewport } from '../native/viewport';
 import { appOrigin } from './originAdoption';
 import { guardedReload } from './reloadGuard';
@@ -11,8 +11,8 @@ import { recoverStyleSheets } from './styleRecovery';
 /** The reload guard for this page; true when it reloads. */
 export function reloadWithGuard(): boolean {
   return guardedReload({
-    store: netPlatform.perLaunch,
-    now: netPlatform.now,
+    store: webPlatform.perLaunch,
+    now: webPlatform.now,
     reload: () => location.reload(),
   });
 }
@@ -20,7 +20,7 @@ export function reloadWithGuard(): boolean {
 /** Prepares the page before anything is shown; `adoptServer` takes the serving origin as server base. */
 export function boot(adoptServer: (origin: string) => void): void {
   dayjs.locale('zh-cn');
-  installViewport(window, document.documentElement, platform);
+  installViewport(window, document.documentElement, nativeShell);
   installAudioUnlockListeners();
   window.addEventListener('vite:preloadError', (event) => {
     // Only a reload swallows the failure; otherwise the page's error view takes it.
@@ -33,8 +33,8 @@ export function boot(adoptServer: (origin: string) => void): void {
     () =>
       recoverStyleSheets({
         doc: document,
-        store: netPlatform.perLaunch,
-        now: netPlatform.now,
+        store: webPlatform.perLaunch,
+        now: webPlatform.now,
         reload: () => location.reload(),
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       }),

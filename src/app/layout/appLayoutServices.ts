@@ -2,7 +2,7 @@ import { captureLoop } from '../../messaging/capture';
 import { eventBus, heartbeatDevice, listChannelStatus, openEventChannel, request } from '../../net';
 import { browserTimers } from '../../net/timers';
 import { listenForNotificationRoutes, showLocalNotification } from '../notifications';
-import { platform } from '../native/nativeShell';
+import { nativeShell } from '../native/nativeShell';
 import { checkForUpdate, installUpdate, resumeInstall } from '../update';
 import type { LayoutServices } from './layoutServices';
 
@@ -19,17 +19,17 @@ export const appLayoutServices: LayoutServices = {
   showLocalNotification,
   listenForNotificationRoutes,
   platform: {
-    isNativeShell: () => platform.isNativeShell(),
-    isAndroidNative: () => platform.isAndroidNative(),
-    hostPresent: () => platform.hostPresent(),
-    systemName: () => platform.systemName(),
-    onAppStateChange: (handler) => platform.bridge.onAppStateChange(handler),
-    onBackButton: (handler) => platform.bridge.onBackButton(handler),
-    subscribeHostEvents: (handler) => platform.subscribeHostEvents(handler),
+    isNativeShell: () => nativeShell.isNativeShell(),
+    isAndroidNative: () => nativeShell.isAndroidNative(),
+    hostPresent: () => nativeShell.hostPresent(),
+    systemName: () => nativeShell.systemName(),
+    onAppStateChange: (handler) => nativeShell.bridge.onAppStateChange(handler),
+    onBackButton: (handler) => nativeShell.bridge.onBackButton(handler),
+    subscribeHostEvents: (handler) => nativeShell.subscribeHostEvents(handler),
     minimize: () => {
-      const host = platform.host();
+      const host = nativeShell.host();
       if (host) host.minimizeApp?.();
-      else void platform.bridge.minimize().catch(() => undefined);
+      else void nativeShell.bridge.minimize().catch(() => undefined);
     },
   },
   pageHidden: () => document.visibilityState === 'hidden',

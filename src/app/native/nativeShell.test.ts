@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPlatform, type PlatformDeps } from './nativeShell';
+import { createNativeShell, type NativeShellDeps } from './nativeShell';
 import type { NativeBridge } from './nativeBridge';
 import type { AppUpdaterPlugin, TavrinNotifyPlugin } from './plugins';
 
@@ -20,30 +20,30 @@ function deps(
     bridge,
     notify: (overrides.notify ?? {}) as TavrinNotifyPlugin,
     updater: (overrides.updater ?? {}) as AppUpdaterPlugin,
-  } satisfies PlatformDeps;
+  } satisfies NativeShellDeps;
 }
 
 describe('platform bridge', () => {
   it('takes a host object without getVersion for a plain page', () => {
-    const p = createPlatform(deps({ host: { getSafeArea: () => '{}' } }));
+    const p = createNativeShell(deps({ host: { getSafeArea: () => '{}' } }));
     expect(p.hostPresent()).toBe(false);
     expect(p.isNativeShell()).toBe(false);
     expect(p.systemName()).toBe('web');
   });
 
   it('reads the host safe area, zero for non-numbers and nothing on failure', () => {
-    const ok = createPlatform(
+    const ok = createNativeShell(
       deps({ host: { getVersion: () => '1', getSafeArea: () => '{"top":24.6,"bottom":"x","left":0}' } }),
     );
     expect(ok.hostSafeArea()).toEqual({ top: 24.6, bottom: 0, left: 0, right: 0 });
-    const bad = createPlatform(deps({ host: { getVersion: () => '1', getSafeArea: () => 'not json' } }));
+    const bad = createNativeShell(deps({ host: { getVersion: () => '1', getSafeArea: () => 'not json' } }));
     expect(bad.hostSafeArea()).toBeNull();
   });
 
   it('delivers only host events with a text type', () => {
     const d = deps();
     const seen: unknown[] = [];
-    const stop = createPlatform(d).subscribeHostEvents((e) => seen.push(e));
+    const stop = createNativeShell(d).subscribeHostEvents((e) => seen.push(e));
     d.scope.dispatchEvent(new CustomEvent('tavrin:harmony', { detail: { type: 'backButton' } }));
     d.scope.dispatchEvent(new CustomEvent('tavrin:harmony', { detail: { kind: 'x' } }));
     d.scope.dispatchEvent(new CustomEvent('tavrin:harmony', { detail: 'safeArea' }));
@@ -77,20 +77,20 @@ describe('platform bridge', () => {
       false,
     ],
   ])('microphone permission: %s', async (_case, overrides, expected) => {
-    await expect(createPlatform(deps(overrides as never)).requestMicPermission()).resolves.toBe(expected);
+    await expect(createNativeShell(deps(overrides as never)).requestMicPermission()).resolves.toBe(expected);
   });
 
   it('sends the status bar style to the host, else to the Android plugin, else nowhere', () => {
     const setStatusBarStyle = vi.fn();
-    createPlatform(deps({ host: { getVersion: () => '1', setStatusBarStyle } })).setStatusBarStyle(true);
+    createNativeShell(deps({ host: { getVersion: () => '1', setStatusBarStyle } })).setStatusBarStyle(true);
     expect(setStatusBarStyle).toHaveBeenCalledWith(true);
 
     const updater = { setStatusBarStyle: vi.fn(async () => undefined) };
-    createPlatform(deps({ native: 'android', updater })).setStatusBarStyle(false);
+    createNativeShell(deps({ native: 'android', updater })).setStatusBarStyle(false);
     expect(updater.setStatusBarStyle).toHaveBeenCalledWith({ light: false });
 
     const unused = { setStatusBarStyle: vi.fn(async () => undefined) };
-    createPlatform(deps({ native: 'ios', updater: unused })).setStatusBarStyle(true);
+    createNativeShell(deps({ native: 'ios', updater: unused })).setStatusBarStyle(true);
     expect(unused.setStatusBarStyle).not.toHaveBeenCalled();
   });
 });

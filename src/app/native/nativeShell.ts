@@ -5,7 +5,7 @@ import { hostSafeArea, type Insets } from './safeArea';
 import { isHarmonyUserAgent, systemName, type SystemName } from './systemName';
 
 /** The facilities the platform operations reach; tests hand in fakes. */
-export interface PlatformDeps {
+export interface NativeShellDeps {
   scope: object & EventTarget;
   userAgent: () => string;
   bridge: NativeBridge;
@@ -13,7 +13,7 @@ export interface PlatformDeps {
   updater: AppUpdaterPlugin;
 }
 
-export interface Platform {
+export interface NativeShell {
   host(): HarmonyHost | null;
   hostPresent(): boolean;
   harmonyByIdentity(): boolean;
@@ -29,7 +29,7 @@ export interface Platform {
   setStatusBarStyle(light: boolean): void;
 }
 
-export function createPlatform(deps: PlatformDeps): Platform {
+export function createNativeShell(deps: NativeShellDeps): NativeShell {
   const host = () => readHarmonyHost(deps.scope);
   const isAndroidNative = () => deps.bridge.isNative() && deps.bridge.platform() === 'android';
   return {
@@ -70,7 +70,7 @@ export function createPlatform(deps: PlatformDeps): Platform {
   };
 }
 
-export const platform: Platform = createPlatform({
+export const nativeShell: NativeShell = createNativeShell({
   scope: window,
   userAgent: () => navigator.userAgent,
   bridge: capacitorBridge,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewportTracker, foldFor, installViewport, type ViewportWindow } from './viewport';
-import { createPlatform } from './nativeShell';
+import { createNativeShell } from './nativeShell';
 import type { NativeBridge } from './nativeBridge';
 import type { AppUpdaterPlugin, TavrinNotifyPlugin } from './plugins';
 
@@ -104,7 +104,7 @@ describe('installViewport', () => {
       getSafeArea: () => '{"top":38.4,"bottom":-3,"left":0,"right":0}',
     };
     Object.assign(win, { __TAVRIN_HARMONY__: host });
-    const platform = createPlatform({
+    const platform = createNativeShell({
       scope: win,
       userAgent: () => '',
       bridge: { isNative: () => false, platform: () => 'web' } as NativeBridge,

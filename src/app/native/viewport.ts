@@ -1,5 +1,5 @@
 import { applySafeArea, insetsFrom } from './safeArea';
-import type { Platform } from './nativeShell';
+import type { NativeShell } from './nativeShell';
 
 export type Fold = 'compact' | 'dual' | 'triple';
 
@@ -87,7 +87,7 @@ function isTextField(target: EventTarget | null): boolean {
 }
 
 /** Installs the viewport handling for the life of the page; yields a teardown for tests. */
-export function installViewport(win: ViewportWindow, root: HTMLElement, platform: Platform): () => void {
+export function installViewport(win: ViewportWindow, root: HTMLElement, platform: NativeShell): () => void {
   root.dataset.os = platform.systemName();
   if (platform.isNativeShell()) root.dataset.native = '1';
   else delete root.dataset.native;

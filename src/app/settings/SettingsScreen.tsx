@@ -6,7 +6,7 @@ import { errorText } from '../../net/errors';
 import { useApp } from '../../kit/control/useApp';
 import { useConfirmSignOut } from '../layout/useConfirmSignOut';
 import { UserAvatar } from '../layout/UserAvatar';
-import { platform } from '../native/nativeShell';
+import { nativeShell } from '../native/nativeShell';
 import { ListRow } from '../../kit/screen/ListRow';
 import { Screen } from '../../kit/screen/Screen';
 import { ThemeSwitch } from '../../kit/theme/ThemeSwitch';
@@ -21,7 +21,7 @@ export default function SettingsScreen() {
   const { me, refreshMe } = useAuth();
   const { message, modal } = useApp();
   const confirmSignOut = useConfirmSignOut();
-  const [native] = useState(() => platform.isNativeShell());
+  const [native] = useState(() => nativeShell.isNativeShell());
   const [current, setCurrent] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [checking, setChecking] = useState(false);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Button, Select } from 'antd';
 import { errorText } from '../../net/errors';
-import { platform } from '../../net/webPlatform';
+import { webPlatform } from '../../net/webPlatform';
 import { AuthLayout } from './AuthLayout';
 import { AUTH_RULES } from './authRules';
 import { register } from './authScreensApi';
@@ -33,7 +33,7 @@ export default function RegisterScreen() {
   const sms = useSmsSender();
   const departments = useDepartments();
   const [submitting, setSubmitting] = useState(false);
-  const form = useFieldForm<Values>({ tenant_code: rememberedTenantCode(platform.persistent) });
+  const form = useFieldForm<Values>({ tenant_code: rememberedTenantCode(webPlatform.persistent) });
 
   // A department chosen under another tenant code is no choice for this one.
   useEffect(() => {
@@ -57,7 +57,7 @@ export default function RegisterScreen() {
         sms_code: smsEnabled ? (values.code ?? '').trim() : '',
         password: values.password ?? '',
       });
-      rememberTenantCode(platform.persistent, tenant);
+      rememberTenantCode(webPlatform.persistent, tenant);
       void message.success('注册申请已提交，等待管理员审批后即可登录');
       void navigate('/', { replace: true });
     } catch (error) {

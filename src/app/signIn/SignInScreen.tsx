@@ -4,7 +4,7 @@ import { Button } from 'antd';
 import { KitSegmented } from '../../kit/control/KitSegmented';
 import { useAuth } from '../../net/auth';
 import { ApiError, errorText } from '../../net/errors';
-import { platform } from '../../net/webPlatform';
+import { webPlatform } from '../../net/webPlatform';
 import { DEFAULT_SERVER } from '../../net/defaultServer';
 import { serverAddress } from '../../net/serverAddress';
 import { AuthLayout } from './AuthLayout';
@@ -52,8 +52,8 @@ export default function SignInScreen() {
   const [submitting, setSubmitting] = useState(false);
   const sms = useSmsSender();
   const form = useFieldForm<Values>({
-    tenant_code: rememberedTenantCode(platform.persistent),
-    phone: rememberedPhone(platform.persistent),
+    tenant_code: rememberedTenantCode(webPlatform.persistent),
+    phone: rememberedPhone(webPlatform.persistent),
     server: serverAddress.get(),
   });
 
@@ -82,7 +82,7 @@ export default function SignInScreen() {
     if (serverOpen && server) serverAddress.set(server);
     const tenantCode = (values.tenant_code ?? '').trim();
     const phone = (values.phone ?? '').trim();
-    rememberSignIn(platform.persistent, tenantCode, phone);
+    rememberSignIn(webPlatform.persistent, tenantCode, phone);
     setSubmitting(true);
     try {
       if (mode === 'sms') {

@@ -17,7 +17,7 @@ import { useNavigate } from 'react-router';
 import { listDevices, serverAddress, useAuth, type Device } from '../../net';
 import { useApp } from '../../kit/control/useApp';
 import { useConfirmSignOut } from '../layout/useConfirmSignOut';
-import { platform } from '../native/nativeShell';
+import { nativeShell } from '../native/nativeShell';
 import { ListRow } from '../../kit/screen/ListRow';
 import { Screen } from '../../kit/screen/Screen';
 import { ThemeSwitch } from '../../kit/theme/ThemeSwitch';
@@ -58,7 +58,7 @@ export default function WorkspaceScreen() {
   const { message } = useApp();
   const confirmSignOut = useConfirmSignOut();
   const [devices, setDevices] = useState<Device[]>([]);
-  const [native] = useState(() => platform.isNativeShell());
+  const [native] = useState(() => nativeShell.isNativeShell());
   const [update] = useState(() =>
     createWorkspaceUpdate({
       isNativeShell: () => native,

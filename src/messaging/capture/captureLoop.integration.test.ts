@@ -17,7 +17,7 @@ import {
   serverAddress,
   tokenStore,
 } from '../../net';
-import { createMemoryStore, setPlatform } from '../../net/webPlatform';
+import { createMemoryStore, setWebPlatform } from '../../net/webPlatform';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createCaptureLoop } from './captureLoop';
 import type { WecomCapturePlugin } from './wecomCapture';
@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  restorePlatform = setPlatform({
+  restorePlatform = setWebPlatform({
     persistent: createMemoryStore(),
     perLaunch: createMemoryStore(),
     location: () => null,

@@ -2,19 +2,19 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { App, ConfigProvider } from 'antd';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCallDeps } from './testing';
-import { VoiceCallScreen } from './VoiceCallDialog';
+import { VoiceCallDialog } from './VoiceCallDialog';
 
 // Unmounted after each test, so none of the dialog's work is left to run once the page environment is gone.
 afterEach(cleanup);
 
-describe('VoiceCallScreen', () => {
+describe('VoiceCallDialog', () => {
   it('shows the call as it goes, and hanging up stops it and closes', async () => {
     const fake = fakeCallDeps();
     const onClose = vi.fn();
     render(
       <ConfigProvider button={{ autoInsertSpace: false }}>
         <App>
-          <VoiceCallScreen open mode="agent" botName="销售助手" onClose={onClose} deps={fake.deps} />
+          <VoiceCallDialog open mode="agent" botName="销售助手" onClose={onClose} deps={fake.deps} />
         </App>
       </ConfigProvider>,
     );

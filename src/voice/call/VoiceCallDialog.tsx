@@ -10,7 +10,7 @@ import { LevelMeter } from './LevelMeter';
 import { callTitle, STATUS_TAGS } from './presentation';
 import './voiceCall.css';
 
-export interface VoiceCallScreenProps {
+export interface VoiceCallDialogProps {
   /** Whether the dialog is shown; each opening starts a new call. */
   open: boolean;
   /** The user hung up or dismissed the dialog. */
@@ -45,7 +45,7 @@ const CALL_COLORS = {
 } as const;
 
 /** The realtime voice call dialog, full screen on phones. */
-export function VoiceCallScreen(props: VoiceCallScreenProps) {
+export function VoiceCallDialog(props: VoiceCallDialogProps) {
   const { message } = App.useApp();
   const toasts = useRef<Toasts>(null!);
   toasts.current = {

@@ -1,5 +1,5 @@
 import { request } from '../../net';
-import { platform } from '../../net/webPlatform';
+import { webPlatform } from '../../net/webPlatform';
 import { browserVoiceDeps, RealtimeVoiceClient } from '../realtime';
 import type { CallControllerDeps, Toasts } from './callController';
 import { audioInputs, isPhoneAgent } from './microphones';
@@ -10,7 +10,7 @@ export function appCallDeps(toasts: () => Toasts): CallControllerDeps {
   return {
     fetchConfig: () => fetchVoiceConfig(request),
     createClient: (callbacks) => new RealtimeVoiceClient(callbacks, browserVoiceDeps()),
-    store: platform.persistent,
+    store: webPlatform.persistent,
     toasts,
     isPhone: () => isPhoneAgent(globalThis.navigator?.userAgent ?? ''),
     listMicrophones: async () => {
@@ -18,7 +18,7 @@ export function appCallDeps(toasts: () => Toasts): CallControllerDeps {
       if (!devices?.enumerateDevices) return [];
       return audioInputs(await devices.enumerateDevices());
     },
-    now: () => platform.now(),
+    now: () => webPlatform.now(),
     random: () => Math.random(),
   };
 }

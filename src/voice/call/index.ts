@@ -1,2 +1,2 @@
-export { VoiceCallScreen, type VoiceCallScreenProps } from './VoiceCallDialog';
+export { VoiceCallDialog, type VoiceCallDialogProps } from './VoiceCallDialog';
 export type { SpokenTurn } from './callController';

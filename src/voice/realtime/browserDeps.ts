@@ -1,5 +1,5 @@
 import { serverAddress, tokenStore } from '../../net';
-import { platform as shellPlatform } from '../../app/native/nativeShell';
+import { nativeShell } from '../../app/native/nativeShell';
 import { createAudioOutput, unlockAudioOutput } from '../audioOutput';
 import { encodePcm16k } from '../formats';
 import type { CallSocket, RealtimeVoiceDeps } from './RealtimeVoiceClient';
@@ -25,6 +25,6 @@ export function browserVoiceDeps(): RealtimeVoiceDeps {
         : null,
     serverBase: () => serverAddress.get(),
     accessToken: () => tokenStore.access(),
-    ensurePermission: () => shellPlatform.requestMicPermission(),
+    ensurePermission: () => nativeShell.requestMicPermission(),
   };
 }
