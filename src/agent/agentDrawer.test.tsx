@@ -55,7 +55,7 @@ function setup(deps: FakeDeps, { route = '/', onPicked }: { route?: string; onPi
   return render(
     <ConfigProvider button={{ autoInsertSpace: false }}>
       <MemoryRouter initialEntries={[route]}>
-        <AgentProvider user={user} deps={deps}>
+        <AgentProvider user={user} deps={() => deps}>
           <Routes>
             <Route path="*" element={drawer} />
           </Routes>
@@ -153,7 +153,7 @@ describe('the agent context', () => {
     let commits = 0;
     render(
       <MemoryRouter>
-        <AgentProvider user={user} deps={deps}>
+        <AgentProvider user={user} deps={() => deps}>
           <Profiler id="lists" onRender={() => (commits += 1)}>
             <AgentRoster />
             <AgentSessionList />
@@ -178,7 +178,7 @@ describe('the agent context', () => {
     const { warn: _fakeWarn, ...withoutWarn } = deps;
     render(
       <KitApp>
-        <AgentProvider user={user} deps={withoutWarn}>
+        <AgentProvider user={user} deps={(warn) => ({ ...withoutWarn, warn })}>
           <Peek />
         </AgentProvider>
       </KitApp>,

@@ -1,7 +1,7 @@
 import { LeftOutlined, SoundOutlined } from '@ant-design/icons';
 import { Button, Popconfirm } from 'antd';
 import type { Me } from '../net';
-import { VoiceCallDialog } from '../voice/call';
+import { VoiceCallDialog, type VoiceCallDialogProps } from '../voice/call';
 import { AiDrawer } from './AiDrawer';
 import { mayEnd } from './listRules';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
@@ -19,6 +19,8 @@ interface RoomProps {
   room: RoomState;
   detail: MeetingDetail;
   me: Me | null;
+  /** The voice call's collaborators. */
+  callDeps: VoiceCallDialogProps['deps'];
 }
 
 function TopBar({
@@ -27,7 +29,7 @@ function TopBar({
   detail,
   me,
   memberCount,
-}: Omit<RoomProps, 'room'> & { memberCount: number }) {
+}: Omit<RoomProps, 'room' | 'callDeps'> & { memberCount: number }) {
   const live = detail.status === 'active';
   const ended = detail.status === 'ended' ? ' · 已结束' : '';
   return (
@@ -77,7 +79,7 @@ function TopBar({
 }
 
 /** The room of an open meeting: who speaks, the captions, the sheet and the dock. */
-export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
+export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomProps) {
   const session = model.room;
   const live = detail.status === 'active';
   const members = roomMembers(detail);
@@ -121,6 +123,7 @@ export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
         mode="meeting"
         meetingId={detail.id}
         title={detail.title ? `会议通话 · ${detail.title}` : '会议实时语音通话'}
+        deps={callDeps}
       />
     </div>
   );

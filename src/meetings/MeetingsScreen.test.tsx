@@ -8,6 +8,7 @@ import { manualTimers } from '../net/testing/manualTimers';
 import { QUESTION_BEFORE_TALK } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import MeetingsScreen from './MeetingsScreen';
+import { fakeCallDeps } from '../voice/call/testing';
 import { noPeerMesh } from './peerMesh';
 import type { MeetingDetail } from './records';
 
@@ -127,13 +128,14 @@ function setup({
       toasts: () => toasts,
       currentUserId: () => auth.me!.id,
     },
+    call: () => fakeCallDeps().deps,
   };
   render(
     <ConfigProvider button={{ autoInsertSpace: false }}>
       <KitApp>
         <AuthContext.Provider value={auth}>
           <MemoryRouter initialEntries={[entry]}>
-            <MeetingsScreen deps={deps} />
+            <MeetingsScreen deps={() => deps} />
             <Address />
           </MemoryRouter>
         </AuthContext.Provider>

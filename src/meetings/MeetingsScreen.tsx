@@ -5,8 +5,8 @@ import { useApp } from '../kit/control/useApp';
 import { loadedPart, useLoadedPart } from '../kit/parts/loadedPart';
 import { PartLoading } from '../kit/parts/PartLoading';
 import { useLoadWhenIdle } from '../kit/parts/useLoadWhenIdle';
+import type { VoiceCallDialogProps } from '../voice/call';
 import type { Toasts } from '../voice/call/callController';
-import { appMeetingDeps } from './appMeetingDeps';
 import { meetingFromQuery, withoutOpenQuery } from './listRules';
 import { MeetingList } from './MeetingList';
 import { MeetingsModel, type MeetingsDeps } from './meetingsModel';
@@ -17,9 +17,16 @@ const roomPart = loadedPart(() => import('./MeetingRoom').then((module) => modul
 const dialogsPart = loadedPart(() => import('./MeetingDialogs').then((module) => module.MeetingDialogs));
 const IDLE_PARTS = [dialogsPart];
 
+/** The meetings screen's collaborators: the list's, the room's and the voice call's with the meeting's AI. */
+export interface MeetingPieces {
+  screen: MeetingsDeps;
+  room: RoomDeps;
+  call: VoiceCallDialogProps['deps'];
+}
+
 export interface MeetingsScreenProps {
-  /** Replaces the app's pieces (tests). */
-  deps?: { screen: MeetingsDeps; room: RoomDeps };
+  /** The collaborators, given the screen's toasts and the signed-in user (tests hand in fakes). */
+  deps: (toasts: () => Toasts, userId: () => number | null) => MeetingPieces;
 }
 
 /** The meetings screen: the list, or the room of the open meeting, and the dialogs of both. */
@@ -35,15 +42,13 @@ export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
   };
   const userId = useRef<number | null>(null);
   userId.current = me?.id ?? null;
-  const [model] = useState(() => {
-    const pieces =
-      deps ??
-      appMeetingDeps(
-        () => toasts.current,
-        () => userId.current,
-      );
-    return new MeetingsModel(pieces.screen, pieces.room);
-  });
+  const [pieces] = useState(() =>
+    deps(
+      () => toasts.current,
+      () => userId.current,
+    ),
+  );
+  const [model] = useState(() => new MeetingsModel(pieces.screen, pieces.room));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const room = useSyncExternalStore(model.room.subscribe, model.room.getSnapshot);
 
@@ -71,7 +76,7 @@ export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
       {!detail ? (
         <MeetingList model={model} state={state} />
       ) : MeetingRoom ? (
-        <MeetingRoom model={model} state={state} room={room} detail={detail} me={me} />
+        <MeetingRoom model={model} state={state} room={room} detail={detail} me={me} callDeps={pieces.call} />
       ) : (
         <PartLoading />
       )}

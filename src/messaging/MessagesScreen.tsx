@@ -14,8 +14,8 @@ import { ExternalView } from './external/view/ExternalView';
 import './conversations/conversations.css';
 import './messages.css';
 import './thread/thread.css';
-import { appMessagingDeps, type MessagingDeps } from './messagingDeps';
-import type { DirectoryUser } from './records';
+import type { MessagingDeps } from './messagingDeps';
+import type { DirectoryUser } from '../org';
 import { ThreadPane } from './thread/ThreadPane';
 import { useMessagingStores } from './useMessagingStores';
 
@@ -88,6 +88,8 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
         selectedKey={query.ext || null}
         onSelect={(key) => replaceQuery(screenQueries.external(key ?? undefined))}
         directoryUsers={snapshot.directory}
+        deps={deps.external}
+        orgCaches={deps.orgCaches}
       />
     );
   }
@@ -106,6 +108,7 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
       openGroupId={query.gid}
       onOpen={open}
       onPickColleague={(user) => void startDm(user)}
+      orgCaches={deps.orgCaches}
     />
   );
   const threadPane =
@@ -157,7 +160,7 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
 }
 
 /** The 消息 tab: conversations and colleagues beside (or, on narrow screens, instead of) the open thread. */
-export default function MessagesScreen({ deps = appMessagingDeps }: { deps?: MessagingDeps }) {
+export default function MessagesScreen({ deps }: { deps: MessagingDeps }) {
   const { me } = useAuth();
   return me ? <MessagesView deps={deps} me={me} /> : null;
 }

@@ -3,15 +3,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { download, request } from '../net';
 import { createMemoryStore } from '../net/webPlatform';
 import { manualTimers } from '../net/testing/manualTimers';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { ConversationStore } from './conversations/conversationStore';
 import { setKey } from './conversations/storedSets';
-import { appMessagingApi } from './messagingApi';
+import { createMessagingApi } from './messagingApi';
 import { cachesFor } from './pageCaches';
 import { createMessagingStores } from './useMessagingStores';
 
+const appMessagingApi = createMessagingApi(request, download);
 let server: TestServer;
 let restore: () => void;
 

@@ -1,5 +1,6 @@
 // The records of team messaging as the screens use them, read from the server's answers at the door: a field of the
 // wrong kind reads as missing, and a list that is not a list as empty.
+import type { DirectoryUser } from '../org/orgTypes';
 
 /** A file of a message. Its download path is `/api/groups/{group_id}/files/{id}`. */
 export interface AttachmentRecord {
@@ -43,16 +44,6 @@ export interface GroupOptions {
   agents: { dept_id: number; name: string }[];
   bots: { id: number; name: string }[];
   chief: boolean;
-}
-
-/** A colleague of GET /api/users/directory. */
-export interface DirectoryUser {
-  id: number;
-  name: string;
-  dept_id: number | null;
-  dept_name: string;
-  avatar: string;
-  online: boolean;
 }
 
 export type SenderKind = 'user' | 'bot' | 'chief' | 'system' | (string & {});

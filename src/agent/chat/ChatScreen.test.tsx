@@ -11,6 +11,8 @@ import { SESSIONS_KEY, scopedKey } from '../storage';
 import { ChatScreen } from './ChatScreen';
 import type { VoiceRecorderDeps } from '../../voice';
 import { asContext, FakeAudioContext, fakeStream } from '../../voice/testing/fakeAudio';
+import { loadedPart } from '../../kit/parts/loadedPart';
+import { fakeCallDeps } from '../../voice/call/testing';
 
 const user: AgentUser = { id: 2, name: '林晓雯' };
 
@@ -19,6 +21,8 @@ afterEach(cleanup);
 // The menu's code arrives on its own, and its first fetch is slow under a loaded test run; the model choice is what
 // is tested here, not that fetch.
 beforeAll(() => menuPart.load(), 30_000);
+
+const callDeps = loadedPart(async () => () => fakeCallDeps().deps);
 
 function stored(deps: FakeDeps, conversations: Conversation[]) {
   deps.storage.setItem(scopedKey(SESSIONS_KEY, user.id), JSON.stringify(conversations));
@@ -33,8 +37,8 @@ async function setup({
     <ConfigProvider button={{ autoInsertSpace: false }}>
       <KitApp>
         <MemoryRouter initialEntries={[{ pathname: '/', state }]}>
-          <AgentProvider user={user} deps={deps}>
-            <ChatScreen voiceDeps={voiceDeps} />
+          <AgentProvider user={user} deps={() => deps}>
+            <ChatScreen voiceDeps={voiceDeps} callDeps={callDeps} />
           </AgentProvider>
         </MemoryRouter>
       </KitApp>

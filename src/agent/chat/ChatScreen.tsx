@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { dialogsPart } from '../../kit/control/dialogsPart';
 import { useApp } from '../../kit/control/useApp';
-import { loadedPart, useLoadedPart } from '../../kit/parts/loadedPart';
+import { loadedPart, useLoadedPart, type LoadedPart } from '../../kit/parts/loadedPart';
 import { PartLoading } from '../../kit/parts/PartLoading';
 import { useLoadWhenIdle } from '../../kit/parts/useLoadWhenIdle';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
@@ -11,8 +11,10 @@ import { agentView } from '../agentState';
 import type { Attachment, Turn } from '../records';
 import { useChatColors } from './chatColors';
 import { ChatHeader } from './ChatHeader';
+import type { ChatVoiceCallProps } from './ChatVoiceCall';
 import { Composer } from './Composer';
-import { composerPlaceholder, withDictation } from './composerRules';
+import { withDictation } from '../../kit/composer/composerRules';
+import { composerPlaceholder } from './composerRules';
 import { EmptyState } from './EmptyState';
 import { SessionLoadState } from './SessionLoadState';
 import { TurnList } from './TurnList';
@@ -20,7 +22,6 @@ import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
 import { useStickToEnd } from './useStickToEnd';
 import { useTurnActions } from './useTurnActions';
-import { appVoiceInput } from './voiceInput';
 import './chat.css';
 
 const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
@@ -31,12 +32,14 @@ const sheetPart = loadedPart(() =>
 const IDLE_PARTS = [drawerPart, sheetPart, dialogsPart];
 
 export interface ChatScreenProps {
-  /** The microphone pieces of the dictation button; the platform bridge's by default. */
-  voiceDeps?: VoiceRecorderDeps;
+  /** The microphone pieces of the dictation button. */
+  voiceDeps: VoiceRecorderDeps;
+  /** The voice call's collaborators, fetched with the first call like the call's own code. */
+  callDeps: LoadedPart<ChatVoiceCallProps['deps']>;
 }
 
 /** The assistant's home screen: the current conversation, its streamed replies and the question composer. */
-export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
+export function ChatScreen({ voiceDeps, callDeps }: ChatScreenProps) {
   const { send, stopStreaming, retryLoadSession, deps } = useAgentActions();
   const currentId = useAgentState(selectCurrentId);
   const turnCount = useAgentState(selectTurnCount);
@@ -51,6 +54,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   const [callOpen, setCallOpen] = useState(false);
   const ChatDrawer = useLoadedPart(drawerPart, drawerOpen);
   const ChatVoiceCall = useLoadedPart(callPart, callOpen);
+  const callPieces = useLoadedPart(callDeps, callOpen);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -128,8 +132,8 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         voice={voice}
         onCall={() => setCallOpen(true)}
       />
-      {ChatVoiceCall ? (
-        <ChatVoiceCall open={callOpen} onClose={() => setCallOpen(false)} />
+      {ChatVoiceCall && callPieces ? (
+        <ChatVoiceCall open={callOpen} onClose={() => setCallOpen(false)} deps={callPieces} />
       ) : (
         callOpen && <PartLoading />
       )}

@@ -1,4 +1,4 @@
-import { VoiceCallDialog } from '../../voice/call/VoiceCallDialog';
+import { VoiceCallDialog, type VoiceCallDialogProps } from '../../voice/call/VoiceCallDialog';
 import { voiceToolSteps } from './toolSteps';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { NO_TURNS, selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';
@@ -7,13 +7,14 @@ import { voiceCallOpening } from './voiceCallOpening';
 export interface ChatVoiceCallProps {
   open: boolean;
   onClose: () => void;
+  deps: VoiceCallDialogProps['deps'];
 }
 
 /**
  * The realtime voice call with the agent in use, opened from the chat; each finished exchange lands in the current
  * conversation. Loaded on the first call, so the chat starts without it.
  */
-export default function ChatVoiceCall({ open, onClose }: ChatVoiceCallProps) {
+export default function ChatVoiceCall({ open, onClose, deps }: ChatVoiceCallProps) {
   const { user, appendVoiceTurn } = useAgentActions();
   const activeBot = useAgentState(selectActiveBot);
   const activeModel = useAgentState(selectActiveModel);
@@ -23,6 +24,7 @@ export default function ChatVoiceCall({ open, onClose }: ChatVoiceCallProps) {
     <VoiceCallDialog
       open={open}
       onClose={onClose}
+      deps={deps}
       {...voiceCallOpening({ activeBot, activeModel, user, turns })}
       onTurnComplete={({ userText, aiText, tools }) =>
         appendVoiceTurn(userText, aiText, voiceToolSteps(tools))

@@ -34,7 +34,7 @@ function mount(f: ReturnType<typeof fakeServices>, route = '/', logout = vi.fn()
         <KitApp>
           <AuthContext.Provider value={auth}>
             <MemoryRouter initialEntries={[route]}>
-              <MainLayout services={f.services} agentDeps={fakeDeps()}>
+              <MainLayout services={f.services} agentDeps={() => fakeDeps()}>
                 <Where />
               </MainLayout>
             </MemoryRouter>

@@ -29,8 +29,8 @@ import './mainLayout.css';
 
 export interface MainLayoutProps {
   services: LayoutServices;
-  /** The assistant's collaborators in place of the app's own (tests hand in fakes). */
-  agentDeps?: Partial<AgentDeps>;
+  /** The assistant's collaborators, given the toast that shows its warnings (tests hand in fakes). */
+  agentDeps: (warn: (text: string) => void) => AgentDeps;
   /** The current page. */
   children: ReactNode;
 }

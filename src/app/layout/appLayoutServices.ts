@@ -1,4 +1,4 @@
-import { captureLoop } from '../../messaging/capture';
+import { captureLoop } from './captureLoop';
 import { eventBus, heartbeatDevice, listChannelStatus, openEventChannel, request } from '../../net';
 import { browserTimers } from '../../net/timers';
 import { listenForNotificationRoutes, showLocalNotification } from '../notifications';

@@ -1,8 +1,8 @@
+import { WIDE_MIN_WIDTH } from '../../kit/hooks/useWide';
 import { currentStop, swipeOrder } from './navigation';
 
 export const SWIPE_MIN_DX = 64;
 export const SWIPE_RATIO = 1.35;
-export const WIDE_MIN_WIDTH = 768;
 
 export type Direction = 'left' | 'right' | 'none';
 

@@ -1,13 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
-import { ChatScreen } from '../../agent/chat';
+import { appAgentDeps } from './agent/appAgentDeps';
+import { ChatRoute } from './agent/ChatRoute';
 import { MainLayout } from '../layout/MainLayout';
 
 const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>> = {
-  '/messages': lazy(() => import('../../messaging/MessagesScreen')),
-  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
-  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
+  '/messages': lazy(() => import('./messaging/MessagesRoute')),
+  '/tasks': lazy(() => import('./work/TasksRoute')),
+  '/inbox': lazy(() => import('./work/InboxRoute')),
   '/workspace': lazy(() => import('../workspace/WorkspaceScreen')),
   '/settings': lazy(() => import('../settings/SettingsScreen')),
   '/docs': lazy(() => import('../../work/docs/DocsScreen')),
@@ -15,9 +16,9 @@ const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>>
   '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
   '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
   '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
-  '/ceo': lazy(() => import('../../ceo/CeoCockpitRoute')),
-  '/meetings': lazy(() => import('../../meetings/MeetingsScreen')),
-  '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
+  '/ceo': lazy(() => import('./ceo/CeoCockpitRoute')),
+  '/meetings': lazy(() => import('./meetings/MeetingsRoute')),
+  '/contacts': lazy(() => import('./org/ContactsRoute')),
 };
 
 /** Every signed-in path; the screen behind each is loaded on first use. */
@@ -40,9 +41,9 @@ export const SIGNED_IN_PATHS = [
 /** The signed-in route table, every screen inside the main layout. */
 export default function SignedInRoutes() {
   return (
-    <MainLayout services={appLayoutServices}>
+    <MainLayout services={appLayoutServices} agentDeps={appAgentDeps}>
       <Routes>
-        <Route index element={<ChatScreen />} />
+        <Route index element={<ChatRoute />} />
         {SIGNED_IN_PATHS.map((path) => {
           const Screen = SCREENS[path];
           return (

@@ -1,6 +1,7 @@
 import { TeamOutlined } from '@ant-design/icons';
 import { useState } from 'react';
 import { absoluteUrl } from '../../net';
+import './avatar.css';
 
 interface AvatarProps {
   /** A picture path as the server gives it; empty for none. */

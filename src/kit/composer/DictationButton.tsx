@@ -1,6 +1,6 @@
 import { AudioOutlined, LoadingOutlined } from '@ant-design/icons';
 import type { KeyboardEvent } from 'react';
-import { sendsOnEnter } from '../../agent/chat/composerRules';
+import { sendsOnEnter } from './composerRules';
 
 export interface DictationState {
   listening: boolean;

@@ -1,9 +1,14 @@
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_RULES } from '../../app/signIn/authRules';
 import { AuthForm, FormItem, textInput } from './KitForm';
 import { useFieldForm, type FieldForm } from './useFieldForm';
+
+const RULES = {
+  tenantCode: [{ required: true, whitespace: true, message: '请输入企业码' }],
+  password: [{ required: true, min: 1, message: '请输入密码' }],
+  newPassword: [{ required: true, min: 6, message: '至少 6 位' }],
+} as const;
 
 afterEach(cleanup);
 
@@ -19,16 +24,16 @@ function Harness({ onValid }: { onValid: (values: Partial<Values>) => void }) {
   harness.setReset = setReset;
   return (
     <AuthForm className="auth-form" onSubmit={() => form.submit(onValid)}>
-      <FormItem form={form} name="tenant_code" label="企业码" rules={AUTH_RULES.tenantCode}>
+      <FormItem form={form} name="tenant_code" label="企业码" rules={RULES.tenantCode}>
         {(control) => <input {...textInput(control)} />}
       </FormItem>
       {!reset && (
-        <FormItem form={form} name="password" label="密码" rules={AUTH_RULES.password}>
+        <FormItem form={form} name="password" label="密码" rules={RULES.password}>
           {(control) => <input {...textInput(control)} />}
         </FormItem>
       )}
       {reset && (
-        <FormItem form={form} name="password" label="新密码" rules={AUTH_RULES.newPassword}>
+        <FormItem form={form} name="password" label="新密码" rules={RULES.newPassword}>
           {(control) => <input {...textInput(control)} />}
         </FormItem>
       )}

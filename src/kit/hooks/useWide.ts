@@ -1,5 +1,7 @@
 import { useMediaQuery } from './useMediaQuery';
-import { WIDE_MIN_WIDTH } from '../../app/layout/swipe';
+
+/** From this width on the layout shows two panes and a sidebar, and takes no page swipes. */
+export const WIDE_MIN_WIDTH = 768;
 
 const QUERY = `(min-width: ${WIDE_MIN_WIDTH}px)`;
 

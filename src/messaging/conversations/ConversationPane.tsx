@@ -3,8 +3,9 @@ import { Spin } from 'antd';
 import type { ReactNode } from 'react';
 import { ActionSheet } from '../../kit/gestures';
 import { Input } from '../../kit/form/kitInput';
+import type { OrgCaches } from '../../org/orgCaches';
 import { OrgTreeView } from '../../org/tree/OrgTreeView';
-import type { DirectoryUser } from '../records';
+import type { DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationRow } from './ConversationRow';
 import { ListTab } from './ListTab';
@@ -26,6 +27,8 @@ interface ConversationPaneProps {
   openGroupId: number | null;
   onOpen: (groupId: number | null) => void;
   onPickColleague: (user: DirectoryUser) => void;
+  /** The page's directory caches, for the colleague tree. */
+  orgCaches: OrgCaches;
 }
 
 /** The list side of the messages screen: header, search, the two tabs and their lists. */
@@ -105,6 +108,7 @@ export function ConversationPane(props: ConversationPaneProps) {
             users={colleagues}
             search={search}
             onPickColleague={props.onPickColleague}
+            caches={props.orgCaches}
           />
         ) : (
           conversations()

@@ -1,7 +1,8 @@
 import { PushpinFilled } from '@ant-design/icons';
 import type { Point } from '../../kit/gestures';
 import { Avatar, CountBadge, GroupAvatar } from '../../kit/avatar/Avatar';
-import type { DirectoryUser, GroupRecord } from '../records';
+import type { GroupRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent';
 import { usePressableRow } from './usePressableRow';
 

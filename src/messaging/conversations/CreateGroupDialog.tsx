@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { errorText } from '../../net';
 import { useApp } from '../../kit/control/useApp';
 import type { NewGroup } from '../messagingApi';
-import type { DirectoryUser, GroupOptions } from '../records';
+import type { GroupOptions } from '../records';
+import type { DirectoryUser } from '../../org';
 
 interface FormValues {
   name: string;

@@ -1,6 +1,7 @@
 import { errorText, type EventBus, type RequestOptions } from '../../net';
 import { isAnswerable } from './channels';
-import { findContactConversation, provisionalConversation, type PickedContact } from './contacts';
+import { findContactConversation, provisionalConversation } from './contacts';
+import type { PickedContact } from '../../org';
 import { groupConversations, type ExternalConversation } from './conversations';
 import { parseRecords, parseUidNames, type ExternalRecord } from './records';
 import { relayReply, type RelayDeps } from './relayReply';

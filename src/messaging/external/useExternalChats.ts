@@ -1,28 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  cancelCommand,
-  createSendCommand,
-  eventBus,
-  listDevices,
-  request,
-  waitForCommandOutcome,
-} from '../../net';
 import { useApp } from '../../kit/control/useApp';
 import { createExternalChats, type ExternalChatsDeps } from './externalChats';
 
-/** The app's own collaborators; the toasts come from the kit of the screen. */
-export const appExternalDeps: Omit<ExternalChatsDeps, 'toast'> = {
-  request,
-  bus: eventBus,
-  listDevices,
-  createSendCommand,
-  cancelCommand,
-  waitForCommandOutcome,
-  now: () => new Date(),
-};
-
-/** The outside chats' state for as long as the view is shown: loaded on entry, followed until it closes. */
-export function useExternalChats(myName: string, deps: Omit<ExternalChatsDeps, 'toast'> = appExternalDeps) {
+/**
+ * The outside chats' state for as long as the view is shown: loaded on entry, followed until it closes. The toasts
+ * come from the kit of the screen.
+ */
+export function useExternalChats(myName: string, deps: Omit<ExternalChatsDeps, 'toast'>) {
   const { message } = useApp();
   const [chats] = useState(() =>
     createExternalChats(

@@ -1,7 +1,8 @@
 import { useNavigate } from 'react-router';
 import { GestureBubble, type Point } from '../../kit/gestures';
 import { Avatar } from '../../kit/avatar/Avatar';
-import type { DirectoryUser, GroupRecord, MessageRecord } from '../records';
+import type { GroupRecord, MessageRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { FileTile } from './FileTile';
 import type { ImageTiles } from './imageTiles';
 import { readContent, type MeetingCard } from './markers';

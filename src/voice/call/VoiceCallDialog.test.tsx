@@ -14,7 +14,7 @@ describe('VoiceCallDialog', () => {
     render(
       <ConfigProvider button={{ autoInsertSpace: false }}>
         <App>
-          <VoiceCallDialog open mode="agent" botName="销售助手" onClose={onClose} deps={fake.deps} />
+          <VoiceCallDialog open mode="agent" botName="销售助手" onClose={onClose} deps={() => fake.deps} />
         </App>
       </ConfigProvider>,
     );

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { App, Button, Input, Modal, Select, Tag } from 'antd';
 import { useKitColors } from '../../kit/theme/useKitColors';
 import type { CallMode, HistoryEntry } from '../realtime';
-import { appCallDeps } from './appCallDeps';
 import { CallAvatar } from './CallAvatar';
 import { CallController, type CallControllerDeps, type SpokenTurn, type Toasts } from './callController';
 import { CallTranscript } from './CallTranscript';
@@ -28,8 +27,8 @@ export interface VoiceCallDialogProps {
   initialHistory?: HistoryEntry[];
   /** Each completed spoken exchange. */
   onTurnComplete?: (turn: SpokenTurn) => void;
-  /** Replaces the app's pieces (tests). */
-  deps?: CallControllerDeps;
+  /** The call's collaborators, given the dialog's toasts. */
+  deps: (toasts: () => Toasts) => CallControllerDeps;
 }
 
 const CALL_COLORS = {
@@ -54,7 +53,7 @@ export function VoiceCallDialog(props: VoiceCallDialogProps) {
     warning: (text) => void message.warning(text),
     error: (text) => void message.error(text),
   };
-  const [controller] = useState(() => new CallController(props.deps ?? appCallDeps(() => toasts.current)));
+  const [controller] = useState(() => new CallController(props.deps(() => toasts.current)));
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const colors = useKitColors(CALL_COLORS);
   const { open, onClose, mode, meetingId, botId, botName, model, initialHistory, onTurnComplete } = props;

@@ -3,7 +3,6 @@ export {
   type RealtimeVoiceDeps,
   type RealtimeVoiceSnapshot,
 } from './RealtimeVoiceClient';
-export { browserVoiceDeps } from './browserDeps';
 export type {
   AiDoneInfo,
   CallMode,

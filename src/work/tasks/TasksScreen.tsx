@@ -5,7 +5,7 @@ import { useLatest } from '../../kit/hooks/useLatest';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { useWorkColors } from '../workColors';
-import { appWorkServices, type WorkServices } from '../workServices';
+import type { WorkServices } from '../workServices';
 import { createTaskDetail } from './taskDetail';
 import type { Segment } from './taskList';
 import { ProjectList } from './ProjectList';
@@ -24,7 +24,7 @@ const SEGMENTS: { value: Segment; label: string }[] = [
 ];
 
 /** Tasks from three angles, the approvals list and the projects, one segment at a time. */
-export default function TasksScreen({ services = appWorkServices }: { services?: WorkServices }) {
+export default function TasksScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
   const { message } = useApp();
   const [segment, setSegment] = useSegment();

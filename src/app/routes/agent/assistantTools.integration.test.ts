@@ -2,14 +2,14 @@
 // The assistant end to end: the tool loop against the stand-in's demo model, running the real tools through the
 // app's request client against the same server's endpoints.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HubFrame } from '../../server/events/hub';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { demoUserId } from '../../server/testing/apiAs';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
-import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from '../../shared/tools/catalogue';
+import type { HubFrame } from '../../../../server/events/hub';
+import { startTestServer, type TestServer } from '../../../../server/testing/testServer';
+import { demoUserId } from '../../../../server/testing/apiAs';
+import { aimAtTestServer, signInAs } from '../../../net/testing/testServerClient';
+import { runAgentLoop } from '../../../agent/agentLoop';
+import { toolsForUser } from '../../../../shared/tools/catalogue';
 import { appLoopDeps } from './completionDefaults';
-import type { ToolStep } from './completionTypes';
+import type { ToolStep } from '../../../agent/completionTypes';
 import { appExecuteTool } from './toolDefaults';
 
 let server: TestServer;

@@ -8,13 +8,13 @@ import {
   pushSessionSnapshot,
   request,
   waitForCommandOutcome,
-} from '../net';
-import { webPlatform } from '../net/webPlatform';
-import type { AgentDeps } from './agentDeps';
-import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from '../../shared/tools/catalogue';
+} from '../../../net';
+import { webPlatform } from '../../../net/webPlatform';
+import type { AgentDeps } from '../../../agent/agentDeps';
+import { runAgentLoop } from '../../../agent/agentLoop';
+import { toolsForUser } from '../../../../shared/tools/catalogue';
 import { appLoopDeps } from './completionDefaults';
-import { createToolExecutor } from '../../shared/tools/executeTool';
+import { createToolExecutor } from '../../../../shared/tools/executeTool';
 
 const loopDeps = appLoopDeps(
   createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),

@@ -1,7 +1,7 @@
-import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { webPlatform } from '../net/webPlatform';
-import type { AgentLoopDeps, CompletionDeps } from './completionDeps';
-import type { ToolExecutor } from './completionTypes';
+import { refreshTokens, serverAddress, tokenStore } from '../../../net';
+import { webPlatform } from '../../../net/webPlatform';
+import type { AgentLoopDeps, CompletionDeps } from '../../../agent/completionDeps';
+import type { ToolExecutor } from '../../../agent/completionTypes';
 
 /** The app's own server base, tokens and renewal, read afresh at every request. */
 export const appCompletionDeps: CompletionDeps = {

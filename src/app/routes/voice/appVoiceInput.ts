@@ -1,5 +1,5 @@
-import type { VoiceRecorderDeps } from '../../voice';
-import { nativeShell } from '../../app/native/nativeShell';
+import type { VoiceRecorderDeps } from '../../../voice';
+import { nativeShell } from '../../native/nativeShell';
 
 /** Dictation asks the platform bridge for the microphone first (the shells' own prompts). */
 export const appVoiceInput: VoiceRecorderDeps = {

@@ -1,10 +1,10 @@
 import { localDeviceId, pullCommands, reportCommand, request } from '../../net';
 import { browserTimers } from '../../net/timers';
-import { nativeShell } from '../../app/native/nativeShell';
-import { createCaptureLoop } from './captureLoop';
-import { WecomCapture } from './wecomCapture';
+import { nativeShell } from '../native/nativeShell';
+import { createCaptureLoop } from '../../messaging/capture/captureLoop';
+import { WecomCapture } from '../../messaging/capture/wecomCapture';
 
-export type { CaptureState } from './captureLoop';
+export type { CaptureState } from '../../messaging/capture/captureLoop';
 
 /** The page's one capture loop; its state outlives a sign-out and a new sign-in. */
 export const captureLoop = createCaptureLoop({

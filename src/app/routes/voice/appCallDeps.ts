@@ -1,11 +1,12 @@
-import { request } from '../../net';
-import { webPlatform } from '../../net/webPlatform';
-import { browserVoiceDeps, RealtimeVoiceClient } from '../realtime';
-import type { CallControllerDeps, Toasts } from './callController';
-import { audioInputs, isPhoneAgent } from './microphones';
-import { fetchVoiceConfig } from './voiceConfig';
+import { request } from '../../../net';
+import { webPlatform } from '../../../net/webPlatform';
+import { RealtimeVoiceClient } from '../../../voice/realtime';
+import { browserVoiceDeps } from './browserVoiceDeps';
+import type { CallControllerDeps, Toasts } from '../../../voice/call/callController';
+import { audioInputs, isPhoneAgent } from '../../../voice/call/microphones';
+import { fetchVoiceConfig } from '../../../voice/call/voiceConfig';
 
-/** The app's pieces for the call screen: the request client, the browser's call client, the persistent store. */
+/** The app's pieces for the call dialog: the request client, the browser's call client, the persistent store. */
 export function appCallDeps(toasts: () => Toasts): CallControllerDeps {
   return {
     fetchConfig: () => fetchVoiceConfig(request),

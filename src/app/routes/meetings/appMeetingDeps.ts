@@ -1,6 +1,6 @@
-import { serverAddress, tokenStore } from '../net';
-import { browserTimers } from '../net/timers';
-import { nativeShell } from '../app/native/nativeShell';
+import { serverAddress, tokenStore } from '../../../net';
+import { browserTimers } from '../../../net/timers';
+import { nativeShell } from '../../native/nativeShell';
 import {
   elementSound,
   recognizeSpeech,
@@ -8,13 +8,14 @@ import {
   startUtterancePump,
   synthesizeSpeech,
   unlockAudioOutput,
-} from '../voice';
-import type { Toasts } from '../voice/call/callController';
-import { meetingApi } from './meetingApi';
-import type { MeetingsDeps } from './meetingsModel';
-import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
-import { createBrowserMesh } from './meshPlatform';
-import type { MicrophoneAccess, RoomDeps } from './roomSession';
+} from '../../../voice';
+import type { Toasts } from '../../../voice/call/callController';
+import { meetingApi } from '../../../meetings/meetingApi';
+import { meetingSocketUrl, type RoomSocketLike } from '../../../meetings/meetingSocket';
+import { createBrowserMesh } from '../../../meetings/meshPlatform';
+import type { MicrophoneAccess } from '../../../meetings/roomSession';
+import type { MeetingPieces } from '../../../meetings/MeetingsScreen';
+import { appCallDeps } from '../voice/appCallDeps';
 
 const browserMicrophone: MicrophoneAccess = {
   available: () => typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function',
@@ -31,11 +32,8 @@ async function writeClipboard(text: string): Promise<void> {
   await clipboard.writeText(text);
 }
 
-/** The app's own pieces for the meetings screen: its server, token, microphone, audio output and clipboard. */
-export function appMeetingDeps(
-  toasts: () => Toasts,
-  userId: () => number | null,
-): { screen: MeetingsDeps; room: RoomDeps } {
+/** The app's own pieces for the meetings screen: its server, token, microphone, audio output, clipboard and call. */
+export function appMeetingDeps(toasts: () => Toasts, userId: () => number | null): MeetingPieces {
   const api = meetingApi();
   return {
     screen: {
@@ -72,5 +70,6 @@ export function appMeetingDeps(
       toasts,
       currentUserId: userId,
     },
+    call: appCallDeps,
   };
 }

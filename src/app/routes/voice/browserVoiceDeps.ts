@@ -1,8 +1,8 @@
-import { serverAddress, tokenStore } from '../../net';
-import { nativeShell } from '../../app/native/nativeShell';
-import { createAudioOutput, unlockAudioOutput } from '../audioOutput';
-import { encodePcm16k } from '../formats';
-import type { CallSocket, RealtimeVoiceDeps } from './RealtimeVoiceClient';
+import { serverAddress, tokenStore } from '../../../net';
+import { nativeShell } from '../../native/nativeShell';
+import { createAudioOutput, unlockAudioOutput } from '../../../voice/audioOutput';
+import { encodePcm16k } from '../../../voice/formats';
+import type { CallSocket, RealtimeVoiceDeps } from '../../../voice/realtime/RealtimeVoiceClient';
 
 /**
  * The browser's pieces for a call: its WebSocket, microphone and audio contexts, the app's address and token, and the

@@ -2,13 +2,13 @@
 // `send_im_message` and `check_desktop_channel` over the app's real request client, device sync service and
 // command relay, against the stand-in server in this process with a simulated desktop client.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoTokens } from '../../server/testing/apiAs';
-import { DesktopSim } from '../../server/testing/desktopSim';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createCommandRelay, createEventBus, getCommand } from '../net';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
-import { manualTimers } from '../net/testing/manualTimers';
-import { executeTool } from '../../shared/tools/executeTool';
+import { demoTokens } from '../../../../server/testing/apiAs';
+import { DesktopSim } from '../../../../server/testing/desktopSim';
+import { startTestServer, type TestServer } from '../../../../server/testing/testServer';
+import { createCommandRelay, createEventBus, getCommand } from '../../../net';
+import { aimAtTestServer, signInAs } from '../../../net/testing/testServerClient';
+import { manualTimers } from '../../../net/testing/manualTimers';
+import { executeTool } from '../../../../shared/tools/executeTool';
 import { appToolDeps } from './toolDefaults';
 
 let server: TestServer;

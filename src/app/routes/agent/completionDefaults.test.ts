@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { createMemoryStore, resetWebPlatform, setWebPlatform } from '../net/webPlatform';
-import { runAgentLoop } from './agentLoop';
+import { createMemoryStore, resetWebPlatform, setWebPlatform } from '../../../net/webPlatform';
+import { runAgentLoop } from '../../../agent/agentLoop';
 import { appLoopDeps } from './completionDefaults';
-import { chunkedResponse, event } from './testing/sse';
+import { chunkedResponse, event } from '../../../agent/testing/sse';
 
 afterEach(() => resetWebPlatform());
 

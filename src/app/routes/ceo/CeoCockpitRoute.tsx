@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { request, useAuth } from '../net';
-import { webPlatform } from '../net/webPlatform';
-import { browserTimers } from '../net/timers';
-import { useApp } from '../kit/control/useApp';
-import { CeoCockpit } from './CeoCockpit';
-import type { CockpitDeps } from './cockpitDeps';
+import { request, useAuth } from '../../../net';
+import { webPlatform } from '../../../net/webPlatform';
+import { browserTimers } from '../../../net/timers';
+import { useApp } from '../../../kit/control/useApp';
+import { CeoCockpit } from '../../../ceo/CeoCockpit';
+import type { CockpitDeps } from '../../../ceo/cockpitDeps';
 
 /** `/ceo`: the cockpit with the app's request client, toasts and the assistant's chat, for the owner only. */
 export default function CeoCockpitRoute() {

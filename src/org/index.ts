@@ -1,0 +1,1 @@
+export type { DirectoryUser, PickedContact } from './orgTypes';
