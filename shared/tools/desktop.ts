@@ -1,4 +1,4 @@
-import { channelNames, isChannelKey } from '../../src/agent/channelNames';
+import { channelNames, isChannelKey } from './channelNames';
 import { asList, reject, succeed, text } from './args';
 import type { DeviceRecord, ToolDeps, ToolHandler } from './types';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../src/net';
 import { createToolExecutor, executeTool } from './executeTool';
 import { testDeps } from './testDeps';
 
@@ -18,7 +17,7 @@ describe('executeTool', () => {
   );
 
   it.each([
-    [new ApiError(403, '你没有查看该文档的权限'), '你没有查看该文档的权限'],
+    [Object.assign(new Error('你没有查看该文档的权限'), { status: 403 }), '你没有查看该文档的权限'],
     [new Error('登录已过期，请重新登录'), '登录已过期，请重新登录'],
     [new Error(''), '工具执行失败'],
   ])('turns a thrown %s into a failed result', async (error, message) => {

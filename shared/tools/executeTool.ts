@@ -1,4 +1,4 @@
-import { errorText } from '../../src/net/errors';
+import { errorText } from '../text/text';
 import { bossSearchMemberIm, ceoWhatIfSimulate, ogsmCreate, ogsmDecompose, ogsmTree } from './boss';
 import { checkDesktopChannel, sendImMessage } from './desktop';
 import {

@@ -1,6 +1,6 @@
 import { clamp, field, lengthOf, num, reject, succeed, text } from './args';
 import type { ToolArgs, ToolHandler, ToolResult } from './types';
-import { firstChars } from '../../src/agent/text';
+import { firstChars } from '../text/text';
 
 export const searchMemory: ToolHandler = async (args, { request }) => {
   const query = encodeURIComponent(firstChars(text(args.query), 120));

@@ -1,12 +1,10 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { AuthContext } from '../net/auth/context';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AuthContext } from '../net';
 import type { AgentDeps } from './agentDeps';
-import { AgentContext } from './agentContext';
-import type { AgentHandle } from './agentContext';
+import { AgentContext, type AgentHandle } from './agentContext';
 import { AgentStore } from './agentStore';
 import type { AgentUser } from './records';
-import { useApp } from '../kit/control/useApp';
+import { useApp } from '../kit';
 
 export interface AgentProviderProps {
   /** The user to work for; by default the signed-in user of `AuthProvider`. */

@@ -2,8 +2,8 @@
 // The real stand-in server runs in-process, so this file needs Node rather than a page.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from '../../shared/tools/catalogue';
-import type { ToolResult, ToolStep } from './completionTypes';
+import { toolsForUser, type ToolResult } from '../../shared';
+import type { ToolStep } from './completionTypes';
 import { issueTokens } from '../../server/auth/tokens';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 

@@ -1,8 +1,8 @@
-import { errorMessage } from '../net/errors';
+import { errorMessage } from '../net';
 import type { AgentLoopDeps } from './completionDeps';
 import { readCompletionStream } from './completionStream';
-import type { CompletionRequest, ToolResult, WireMessage } from './completionTypes';
-import { toolLabel } from '../../shared/tools/catalogue';
+import type { CompletionRequest, WireMessage } from './completionTypes';
+import { type ToolResult, toolLabel } from '../../shared';
 import { postCompletion } from './postCompletion';
 
 /** Requests made for one reply at most; the tools of the last pass still run. */

@@ -1,6 +1,5 @@
 import type { AgentDeps } from './agentDeps';
-import { agentView } from './agentState';
-import type { AgentState } from './agentState';
+import { agentView, type AgentState } from './agentState';
 import { newConversation, updateById, withVoiceExchange } from './conversations';
 import {
   readStoredBots,

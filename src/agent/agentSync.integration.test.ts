@@ -3,18 +3,22 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../../server/auth/tokens';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createCommandRelay } from '../net/commandRelay';
-import { createDeviceSync } from '../net/deviceSync';
-import { ApiError, errorMessage } from '../net/errors';
-import { createEventBus } from '../net/eventBus';
-import { openEventChannel, type ChannelSocket, type EventChannel } from '../net/eventChannel';
-import { browserTimers } from '../net/timers';
+import {
+  createCommandRelay,
+  createDeviceSync,
+  ApiError,
+  errorMessage,
+  createEventBus,
+  openEventChannel,
+  type ChannelSocket,
+  type EventChannel,
+  browserTimers,
+} from '../net';
 import type { AgentDeps, RequestFn } from './agentDeps';
 import { runAgentLoop } from './agentLoop';
 import { agentView } from './agentState';
 import { AgentStore } from './agentStore';
-import { toolsForUser } from '../../shared/tools/catalogue';
-import { createToolExecutor } from '../../shared/tools/executeTool';
+import { toolsForUser, createToolExecutor } from '../../shared';
 import { memoryStore } from './testing/fakeDeps';
 
 let server: TestServer;

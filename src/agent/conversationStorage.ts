@@ -1,6 +1,13 @@
 import type { Bot, Conversation, Model } from './records';
-import { BOTS_KEY, MODELS_KEY, SESSIONS_KEY, readStoredJson, scopedKey, writeStoredJson } from './storage';
-import type { KeyValueStore } from './storage';
+import {
+  BOTS_KEY,
+  MODELS_KEY,
+  SESSIONS_KEY,
+  readStoredJson,
+  scopedKey,
+  writeStoredJson,
+  type KeyValueStore,
+} from './storage';
 
 export const SAVED_CONVERSATIONS = 60;
 export const SAVED_TURNS = 40;

@@ -1,10 +1,7 @@
-import { AuthProvider, useAuth } from '../net';
-import { webPlatform } from '../net/webPlatform';
+import { AuthProvider, useAuth, webPlatform } from '../net';
 import { nativeShell } from './native/nativeShell';
-import { KitApp } from '../kit/control/KitApp';
+import { KitApp, ThemeProvider, systemDarkStore } from '../kit';
 import { Root } from './Root';
-import { ThemeProvider } from '../kit/theme/ThemeProvider';
-import { systemDarkStore } from '../kit/theme/systemDark';
 import './styles/base.css';
 
 const systemDark = systemDarkStore(window);

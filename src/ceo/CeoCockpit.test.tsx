@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../net';
-import { createMemoryStore } from '../net/webPlatform';
+import { ApiError, createMemoryStore } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
 import { CeoCockpit } from './CeoCockpit';
 import type { CockpitDeps } from './cockpitDeps';

@@ -1,6 +1,4 @@
-import type { RequestOptions } from '../net';
-import type { KeyValueStore } from '../net/webPlatform';
-import type { Timers } from '../net/timers';
+import type { RequestOptions, KeyValueStore, Timers } from '../net';
 
 /** A success ("ok") or error ("err") toast. */
 export type Notify = (text: string, kind: 'ok' | 'err') => void;

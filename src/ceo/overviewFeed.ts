@@ -1,5 +1,4 @@
-import { errorText } from '../net';
-import type { Timers } from '../net/timers';
+import { errorText, type Timers } from '../net';
 import { readOverview, type CeoOverview } from './overview';
 import type { CockpitDeps } from './cockpitDeps';
 

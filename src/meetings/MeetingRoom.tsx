@@ -1,7 +1,7 @@
 import { LeftOutlined, SoundOutlined } from '@ant-design/icons';
 import { Button, Popconfirm } from 'antd';
 import type { Me } from '../net';
-import { VoiceCallDialog, type VoiceCallDialogProps } from '../voice/call';
+import { VoiceCallDialog, type VoiceCallDialogProps } from '../voice';
 import { AiDrawer } from './AiDrawer';
 import { mayEnd } from './listRules';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';

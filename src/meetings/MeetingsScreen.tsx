@@ -1,12 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../net';
-import { useApp } from '../kit/control/useApp';
-import { loadedPart, useLoadedPart } from '../kit/parts/loadedPart';
-import { PartLoading } from '../kit/parts/PartLoading';
-import { useLoadWhenIdle } from '../kit/parts/useLoadWhenIdle';
-import type { VoiceCallDialogProps } from '../voice/call';
-import type { Toasts } from '../voice/call/callController';
+import { useApp, loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle } from '../kit';
+import type { VoiceCallDialogProps, Toasts } from '../voice';
 import { meetingFromQuery, withoutOpenQuery } from './listRules';
 import { MeetingList } from './MeetingList';
 import { MeetingsModel, type MeetingsDeps } from './meetingsModel';

@@ -1,5 +1,4 @@
-import { parseMessage, type PushedEvent } from '../net/eventChannel';
-import type { Timers } from '../net/timers';
+import { parseMessage, type PushedEvent, type Timers } from '../net';
 
 export const MEETING_PING_MS = 25_000;
 const OPEN = 1;

@@ -1,6 +1,5 @@
-import { errorText } from '../net/errors';
-import type { Timers } from '../net/timers';
-import type { Toasts } from '../voice/call/callController';
+import { errorText, type Timers } from '../net';
+import type { Toasts } from '../voice';
 import { askAiQuestion, asksDraftOnly } from './aiAttendee';
 import { filterMeetings, type ListFilter } from './listRules';
 import type { MeetingApi } from './meetingApi';

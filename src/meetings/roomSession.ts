@@ -1,6 +1,5 @@
-import { errorText } from '../net/errors';
-import type { UtterancePump, UtterancePumpCallbacks } from '../voice';
-import type { Toasts } from '../voice/call/callController';
+import { errorText } from '../net';
+import type { UtterancePump, UtterancePumpCallbacks, Toasts } from '../voice';
 import { speakableDraft, type AiMode } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import {

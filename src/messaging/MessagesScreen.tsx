@@ -1,11 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { errorText, useAuth, type Me } from '../net';
-import { useApp } from '../kit/control/useApp';
-import { useWide } from '../kit/hooks/useWide';
-import { loadedPart, useLoadedPart } from '../kit/parts/loadedPart';
-import { PartLoading } from '../kit/parts/PartLoading';
-import { useLoadWhenIdle } from '../kit/parts/useLoadWhenIdle';
+import { useApp, useWide, loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle } from '../kit';
 import { ConversationPane } from './conversations/ConversationPane';
 import { ScopeSwitch } from './conversations/ScopeSwitch';
 import { internalUnread, scopeSwitchAvailable } from './conversations/scopeSwitch';

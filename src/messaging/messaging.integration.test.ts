@@ -3,8 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { download, request } from '../net';
-import { createMemoryStore } from '../net/webPlatform';
+import { download, request, createMemoryStore } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { ConversationStore } from './conversations/conversationStore';

@@ -1,7 +1,5 @@
-import type { EventBus } from '../net';
-import type { KeyValueStore } from '../net/webPlatform';
-import type { Timers } from '../net/timers';
-import type { OrgCaches } from '../org/orgCaches';
+import type { EventBus, KeyValueStore, Timers } from '../net';
+import type { OrgCaches } from '../org';
 import type { VoiceRecorderDeps } from '../voice';
 import type { ExternalChatsDeps } from './external/externalChats';
 import type { MessagingApi } from './messagingApi';

@@ -1,6 +1,6 @@
 // The records of team messaging as the screens use them, read from the server's answers at the door: a field of the
 // wrong kind reads as missing, and a list that is not a list as empty.
-import type { DirectoryUser } from '../org/orgTypes';
+import type { DirectoryUser } from '../org';
 
 /** A file of a message. Its download path is `/api/groups/{group_id}/files/{id}`. */
 export interface AttachmentRecord {

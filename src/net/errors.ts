@@ -11,10 +11,7 @@ export class ApiError extends Error {
   }
 }
 
-/** The text to show for a failed action: the error's own message, else the caller's fallback. */
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() ? error.message : fallback;
-}
+export { errorText } from '../../shared';
 
 /** Thrown by a request whose token renewal failed; the user has been signed out by then. */
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';

@@ -5,7 +5,7 @@ import { DEMO_TRANSCRIPTS } from '../../server/features/voice/demoRecognizer';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { recognizeSpeech } from './recognizeSpeech';
-import { encodeUtteranceWav } from '../../shared/wav/wav';
+import { encodeUtteranceWav } from '../../shared';
 
 let server: TestServer;
 let restorePlatform: () => void;

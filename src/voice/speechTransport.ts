@@ -1,5 +1,4 @@
-import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { webPlatform } from '../net/webPlatform';
+import { refreshTokens, serverAddress, tokenStore, webPlatform } from '../net';
 
 /** What a raw audio request needs from the request client: base, token and the shared renewal. */
 export interface SpeechTransport {

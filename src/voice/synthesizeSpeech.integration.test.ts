@@ -2,7 +2,7 @@
 // The synthesis request against the stand-in server in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { ApiError } from '../net/errors';
+import { ApiError } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { wavDurationMs } from './speechQueue';
 import { synthesizeSpeech } from './synthesizeSpeech';

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
-import { KitApp } from '../../kit/control/KitApp';
-import { menuPart } from '../../kit/control/menuPart';
+import { KitApp, menuPart, loadedPart } from '../../kit';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';
@@ -11,8 +10,7 @@ import { SESSIONS_KEY, scopedKey } from '../storage';
 import { ChatScreen } from './ChatScreen';
 import type { VoiceRecorderDeps } from '../../voice';
 import { asContext, FakeAudioContext, fakeStream } from '../../voice/testing/fakeAudio';
-import { loadedPart } from '../../kit/parts/loadedPart';
-import { fakeCallDeps } from '../../voice/call/testing';
+import { fakeCallDeps } from '../../voice/call/testing/fakeCall';
 
 const user: AgentUser = { id: 2, name: '林晓雯' };
 

@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { dialogsPart } from '../../kit/control/dialogsPart';
-import { useApp } from '../../kit/control/useApp';
-import { loadedPart, useLoadedPart, type LoadedPart } from '../../kit/parts/loadedPart';
-import { PartLoading } from '../../kit/parts/PartLoading';
-import { useLoadWhenIdle } from '../../kit/parts/useLoadWhenIdle';
+import {
+  dialogsPart,
+  sheetPart,
+  useApp,
+  loadedPart,
+  useLoadedPart,
+  type LoadedPart,
+  PartLoading,
+  useLoadWhenIdle,
+  withDictation,
+} from '../../kit';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectCurrentId, selectStreaming, selectTurnCount } from '../agentSelectors';
@@ -13,7 +19,6 @@ import { useChatColors } from './chatColors';
 import { ChatHeader } from './ChatHeader';
 import type { ChatVoiceCallProps } from './ChatVoiceCall';
 import { Composer } from './Composer';
-import { withDictation } from '../../kit/composer/composerRules';
 import { composerPlaceholder } from './composerRules';
 import { EmptyState } from './EmptyState';
 import { SessionLoadState } from './SessionLoadState';
@@ -26,9 +31,6 @@ import './chat.css';
 
 const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
 const callPart = loadedPart(() => import('./ChatVoiceCall').then((module) => module.default));
-const sheetPart = loadedPart(() =>
-  import('../../kit/gestures/ActionSheet').then((module) => module.ActionSheet),
-);
 const IDLE_PARTS = [drawerPart, sheetPart, dialogsPart];
 
 export interface ChatScreenProps {

@@ -1,4 +1,4 @@
-import { VoiceCallDialog, type VoiceCallDialogProps } from '../../voice/call/VoiceCallDialog';
+import { VoiceCallDialog, type VoiceCallDialogProps } from '../../voice';
 import { voiceToolSteps } from './toolSteps';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { NO_TURNS, selectActiveBot, selectActiveModel, selectTurns } from '../agentSelectors';

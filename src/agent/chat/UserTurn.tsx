@@ -1,7 +1,6 @@
 import { PaperClipOutlined } from '@ant-design/icons';
 import { useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../kit/parts/loadedPart';
-import { PartLoading } from '../../kit/parts/PartLoading';
+import { loadedPart, useLoadedPart, PartLoading } from '../../kit';
 import type { Turn } from '../records';
 
 const viewerPart = loadedPart(() => import('./ImageViewer').then((module) => module.default));

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useKitColors } from '../../kit/theme/useKitColors';
+import { useKitColors } from '../../kit';
 
 const CHAT_COLORS = {
   '--chat-primary': 'colorPrimary',

@@ -1,4 +1,4 @@
-import { dictationPlaceholder } from '../../kit/composer/composerRules';
+import { dictationPlaceholder } from '../../kit';
 import type { Bot } from '../records';
 
 /** Characters of a message carried into a quote. */

@@ -1,5 +1,5 @@
 import type { ToolStep } from '../completionTypes';
-import type { VoiceTool } from '../../voice/realtime';
+import type { VoiceTool } from '../../voice';
 
 /** A call's tool objects as the conversation's tool steps, for `appendVoiceTurn`. */
 export function voiceToolSteps(tools: readonly VoiceTool[]): ToolStep[] {

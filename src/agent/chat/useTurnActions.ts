@@ -9,13 +9,10 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import type { SheetAction } from '../../kit/gestures/ActionSheet';
-import { copyText } from '../../kit/gestures/copyText';
-import type { Point } from '../../kit/gestures/pressRules';
+import { type SheetAction, copyText, type Point, useApp } from '../../kit';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
-import { useApp } from '../../kit/control/useApp';
 
 /** The field takes focus this long after a quote, once the new text is in place. */
 const QUOTE_FOCUS_MS = 40;

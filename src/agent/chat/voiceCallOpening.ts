@@ -1,5 +1,5 @@
 import { absoluteUrl } from '../../net';
-import type { VoiceCallDialogProps } from '../../voice/call';
+import type { VoiceCallDialogProps } from '../../voice';
 import type { AgentUser, Bot, Model, Turn } from '../records';
 
 const HISTORY_TURNS = 10;

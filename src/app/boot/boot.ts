@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { webPlatform } from '../../net/webPlatform';
-import { installAudioUnlockListeners } from '../../voice/audioOutput';
+import { webPlatform } from '../../net';
+import { installAudioUnlockListeners } from '../../voice';
 import { nativeShell } from '../native/nativeShell';
 import { installViewport } from '../native/viewport';
 import { appOrigin } from './originAdoption';

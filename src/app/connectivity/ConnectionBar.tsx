@@ -1,7 +1,6 @@
 import { DisconnectOutlined } from '@ant-design/icons';
 import { useEffect, useSyncExternalStore } from 'react';
-import type { ChannelState } from '../../net';
-import { serverReach } from '../../net/serverReach';
+import { type ChannelState, serverReach } from '../../net';
 import { connectionNotice } from './connectionNotice';
 import { useOnline } from './useOnline';
 import './connectionBar.css';

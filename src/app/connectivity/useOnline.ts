@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { serverReach } from '../../net/serverReach';
+import { serverReach } from '../../net';
 
 const subscribe = (listener: () => void) => {
   // The network back: try the road at once rather than at the next scheduled try.

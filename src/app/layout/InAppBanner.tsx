@@ -1,7 +1,7 @@
 import { RightOutlined } from '@ant-design/icons';
 import { useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
-import { AppMark } from '../../kit/screen/AppMark';
+import { AppMark } from '../../kit';
 import type { BannerStore } from './bannerStore';
 
 /** The announcement of a pushed event while the app is in view; touching it opens its route. */

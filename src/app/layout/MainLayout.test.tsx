@@ -1,13 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
-import { KitApp } from '../../kit/control/KitApp';
-import { dialogsPart } from '../../kit/control/dialogsPart';
+import { KitApp, dialogsPart, ThemeContext } from '../../kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
 import { fakeDeps } from '../../agent/testing/fakeDeps';
-import { AuthContext, type AuthValue } from '../../net/auth/context';
-import type { Me } from '../../net';
-import { ThemeContext } from '../../kit/theme/themeContext';
+import { AuthContext, type AuthValue, type Me } from '../../net';
 import { MainLayout } from './MainLayout';
 import { fakeServices } from './testing/fakeServices';
 

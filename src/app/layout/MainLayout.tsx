@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { AgentProvider } from '../../agent/AgentProvider';
-import type { AgentDeps } from '../../agent/agentDeps';
+import { AgentProvider, type AgentDeps } from '../../agent';
 import { useAuth } from '../../net';
 import { PageErrorBoundary } from '../errors/PageErrorBoundary';
 import { ConnectionBar } from '../connectivity/ConnectionBar';
@@ -20,11 +19,9 @@ import { twoEndOnline } from './twoEndStatus';
 import { UpdateBannerBar } from './UpdateBannerBar';
 import { usePageTransition } from './usePageTransition';
 import { useEventChannel } from './useEventChannel';
-import { useLatest } from '../../kit/hooks/useLatest';
+import { useLatest, useWide, useApp } from '../../kit';
 import { useAppActive, useBackButton } from './useNativeShell';
 import { useSwipe } from './useSwipe';
-import { useWide } from '../../kit/hooks/useWide';
-import { useApp } from '../../kit/control/useApp';
 import './mainLayout.css';
 
 export interface MainLayoutProps {

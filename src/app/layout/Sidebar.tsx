@@ -1,9 +1,8 @@
 import { MoonOutlined, SunOutlined } from '@ant-design/icons';
 import { Tooltip } from 'antd';
 import { NavLink } from 'react-router';
-import { LazyAgentRoster, LazyAgentSessionList } from '../../agent/LazyAgentLists';
-import { AppMark } from '../../kit/screen/AppMark';
-import { useTheme } from '../../kit/theme/themeContext';
+import { LazyAgentRoster, LazyAgentSessionList } from '../../agent';
+import { AppMark, useTheme } from '../../kit';
 import { tabBadge, type BadgeCounts } from './badges';
 import { isTabActive, type MainTab } from './navigation';
 import { TabBadge } from './TabBadge';

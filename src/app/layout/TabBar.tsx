@@ -1,6 +1,5 @@
 import { NavLink } from 'react-router';
-import type { BadgeCounts } from './badges';
-import { tabBadge } from './badges';
+import { type BadgeCounts, tabBadge } from './badges';
 import { isTabActive, type MainTab } from './navigation';
 import { TabBadge } from './TabBadge';
 import { TabIcon } from './tabIcons';

@@ -2,8 +2,7 @@ import { LogoutOutlined, MoonOutlined, SettingOutlined, SunOutlined, SyncOutline
 import type { MenuProps } from 'antd';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../../net';
-import { MenuButton } from '../../kit/control/MenuButton';
-import { useTheme } from '../../kit/theme/themeContext';
+import { MenuButton, useTheme } from '../../kit';
 import { useConfirmSignOut } from './useConfirmSignOut';
 import { UserAvatar } from './UserAvatar';
 

@@ -1,9 +1,15 @@
 import { captureLoop } from './captureLoop';
-import { eventBus, heartbeatDevice, listChannelStatus, openEventChannel, request } from '../../net';
-import { browserTimers } from '../../net/timers';
-import { listenForNotificationRoutes, showLocalNotification } from '../notifications';
+import {
+  eventBus,
+  heartbeatDevice,
+  listChannelStatus,
+  openEventChannel,
+  request,
+  browserTimers,
+} from '../../net';
+import { listenForNotificationRoutes, showLocalNotification } from '../notifications/appNotifications';
 import { nativeShell } from '../native/nativeShell';
-import { checkForUpdate, installUpdate, resumeInstall } from '../update';
+import { checkForUpdate, installUpdate, resumeInstall } from '../update/appUpdates';
 import type { LayoutServices } from './layoutServices';
 
 /** The main layout's services in the app. */

@@ -1,4 +1,4 @@
-import { pendingCount } from '../../messaging/records';
+import { pendingCount } from '../../messaging';
 
 const numberOr0 = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;

@@ -1,4 +1,4 @@
-import type { Timers } from '../../net/timers';
+import type { Timers } from '../../net';
 import type { Announcement } from './pushedEvents';
 
 export const BANNER_LIFETIME_MS = 4200;

@@ -1,10 +1,6 @@
-import { localDeviceId, pullCommands, reportCommand, request } from '../../net';
-import { browserTimers } from '../../net/timers';
+import { localDeviceId, pullCommands, reportCommand, request, browserTimers } from '../../net';
 import { nativeShell } from '../native/nativeShell';
-import { createCaptureLoop } from '../../messaging/capture/captureLoop';
-import { WecomCapture } from '../../messaging/capture/wecomCapture';
-
-export type { CaptureState } from '../../messaging/capture/captureLoop';
+import { createCaptureLoop, WecomCapture } from '../../messaging';
 
 /** The page's one capture loop; its state outlives a sign-out and a new sign-in. */
 export const captureLoop = createCaptureLoop({

@@ -1,8 +1,5 @@
-import type { EventBus } from '../../net/eventBus';
-import type { ChannelHandlers, EventChannel } from '../../net/eventChannel';
-import type { ChannelStatus, Heartbeat } from '../../net/deviceSync';
-import type { Timers } from '../../net/timers';
-import type { CaptureState } from '../../messaging/capture/captureLoop';
+import type { EventBus, ChannelHandlers, EventChannel, ChannelStatus, Heartbeat, Timers } from '../../net';
+import type { CaptureState } from '../../messaging';
 import type { NotificationRequest } from '../notifications/localNotifications';
 import type { AppUpdate } from '../update/appUpdate';
 

@@ -1,4 +1,4 @@
-import type { ChannelStatus } from '../../net/deviceSync';
+import type { ChannelStatus } from '../../net';
 import { messagesCount, tasksCount } from './badges';
 
 export interface LayoutState {

@@ -1,4 +1,4 @@
-import { WIDE_MIN_WIDTH } from '../../kit/hooks/useWide';
+import { WIDE_MIN_WIDTH } from '../../kit';
 import { currentStop, swipeOrder } from './navigation';
 
 export const SWIPE_MIN_DX = 64;

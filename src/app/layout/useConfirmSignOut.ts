@@ -1,5 +1,5 @@
 import { useAuth } from '../../net';
-import { useApp } from '../../kit/control/useApp';
+import { useApp } from '../../kit';
 
 /** Asks "确定退出登录？" and signs out on confirmation. */
 export function useConfirmSignOut(): () => void {

@@ -1,11 +1,7 @@
 import { Button, Modal } from 'antd';
 import { useState } from 'react';
-import { errorText } from '../../net/errors';
-import type { FieldRule } from '../../kit/form/fieldRules';
-import { AuthForm, FormItem, textInput } from '../../kit/form/KitForm';
-import { Password } from '../../kit/form/kitInput';
-import { useFieldForm } from '../../kit/form/useFieldForm';
-import { useApp } from '../../kit/control/useApp';
+import { errorText } from '../../net';
+import { type FieldRule, AuthForm, FormItem, textInput, Password, useFieldForm, useApp } from '../../kit';
 import { changePassword } from './accountApi';
 
 interface PasswordValues {

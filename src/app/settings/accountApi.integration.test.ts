@@ -2,11 +2,8 @@
 // The settings screen's account requests through the real request client, envelope and renewal, against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
-import { fetchMe } from '../../net/auth/session';
-import { ApiError } from '../../net/errors';
-import { refreshTokens } from '../../net/refresh';
+import { fetchMe, ApiError, refreshTokens, tokenStore } from '../../net';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
-import { tokenStore } from '../../net/tokens';
 import { changePassword, uploadAvatar } from './accountApi';
 
 let server: TestServer;

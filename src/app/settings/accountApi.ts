@@ -1,5 +1,4 @@
-import { request } from '../../net/request';
-import { isTokenPair, tokenStore } from '../../net/tokens';
+import { request, isTokenPair, tokenStore } from '../../net';
 
 /** Sends a new profile picture as the form field `file`. */
 export async function uploadAvatar(file: Blob, name = 'avatar'): Promise<void> {

@@ -1,4 +1,4 @@
-import { errorText } from '../../net/errors';
+import { errorText } from '../../net';
 import type { InstallOutcome, UpdateOffer } from '../update/appUpdate';
 
 export interface UpdateCheckDeps {

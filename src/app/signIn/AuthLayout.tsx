@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppMark } from '../../kit/screen/AppMark';
+import { AppMark } from '../../kit';
 import { ConnectionBar } from '../connectivity/ConnectionBar';
 import './authScreens.css';
 

@@ -1,8 +1,6 @@
 import type { Captcha } from './authScreensApi';
 import { AUTH_RULES } from './authRules';
-import { FormItem, textInput } from '../../kit/form/KitForm';
-import { Input } from '../../kit/form/kitInput';
-import type { FieldForm } from '../../kit/form/useFieldForm';
+import { FormItem, textInput, Input, type FieldForm } from '../../kit';
 
 export interface CaptchaFieldProps {
   form: FieldForm<{ captcha_code: string }>;

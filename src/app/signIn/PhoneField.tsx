@@ -1,7 +1,5 @@
 import { AUTH_RULES } from './authRules';
-import { FormItem, textInput } from '../../kit/form/KitForm';
-import { Input } from '../../kit/form/kitInput';
-import type { FieldForm } from '../../kit/form/useFieldForm';
+import { FormItem, textInput, Input, type FieldForm } from '../../kit';
 
 /** The mobile number field the sign-in and registration screens share. */
 export function PhoneField({ form }: { form: FieldForm<{ phone: string }> }) {

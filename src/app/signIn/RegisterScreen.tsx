@@ -1,21 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Button, Select } from 'antd';
-import { errorText } from '../../net/errors';
-import { webPlatform } from '../../net/webPlatform';
+import { errorText, webPlatform } from '../../net';
 import { AuthLayout } from './AuthLayout';
 import { AUTH_RULES } from './authRules';
 import { register } from './authScreensApi';
 import { rememberTenantCode, rememberedTenantCode } from './rememberedSignIn';
-import { AuthForm, FormItem, textInput } from '../../kit/form/KitForm';
-import { Input, Password } from '../../kit/form/kitInput';
+import { AuthForm, FormItem, textInput, Input, Password, useFieldForm, useApp } from '../../kit';
 import { PhoneField } from './PhoneField';
 import { SmsCodeField } from './SmsCodeField';
-import { useFieldForm } from '../../kit/form/useFieldForm';
 import { useDepartments } from './useDepartments';
 import { useSmsEnabled } from './useSmsEnabled';
 import { useSmsSender } from './useSmsSender';
-import { useApp } from '../../kit/control/useApp';
 
 interface Values {
   tenant_code: string;

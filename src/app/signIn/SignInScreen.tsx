@@ -1,25 +1,26 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { Button } from 'antd';
-import { KitSegmented } from '../../kit/control/KitSegmented';
-import { useAuth } from '../../net/auth';
-import { ApiError, errorText } from '../../net/errors';
-import { webPlatform } from '../../net/webPlatform';
-import { DEFAULT_SERVER } from '../../net/defaultServer';
-import { serverAddress } from '../../net/serverAddress';
+import {
+  KitSegmented,
+  AuthForm,
+  FormItem,
+  textInput,
+  Input,
+  Password,
+  useFieldForm,
+  useApp,
+} from '../../kit';
+import { useAuth, ApiError, errorText, webPlatform, DEFAULT_SERVER, serverAddress } from '../../net';
 import { AuthLayout } from './AuthLayout';
 import { AUTH_RULES } from './authRules';
 import { fetchCaptcha, type Captcha } from './authScreensApi';
 import { CaptchaField } from './CaptchaField';
 import { rememberSignIn, rememberedPhone, rememberedTenantCode } from './rememberedSignIn';
-import { AuthForm, FormItem, textInput } from '../../kit/form/KitForm';
-import { Input, Password } from '../../kit/form/kitInput';
 import { PhoneField } from './PhoneField';
 import { SmsCodeField } from './SmsCodeField';
-import { useFieldForm } from '../../kit/form/useFieldForm';
 import { useSmsEnabled } from './useSmsEnabled';
 import { useSmsSender } from './useSmsSender';
-import { useApp } from '../../kit/control/useApp';
 
 type Mode = 'password' | 'sms' | 'reset';
 

@@ -1,8 +1,6 @@
 import { Button } from 'antd';
 import { AUTH_RULES } from './authRules';
-import { FormItem, textInput } from '../../kit/form/KitForm';
-import { Input } from '../../kit/form/kitInput';
-import type { FieldForm } from '../../kit/form/useFieldForm';
+import { FormItem, textInput, Input, type FieldForm } from '../../kit';
 
 export interface SmsCodeFieldProps {
   form: FieldForm<{ code: string }>;

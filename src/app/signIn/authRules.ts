@@ -1,4 +1,4 @@
-import type { FieldRule } from '../../kit/form/fieldRules';
+import type { FieldRule } from '../../kit';
 
 /** The checks of the signed-out screens' fields, with their texts. */
 export const AUTH_RULES = {

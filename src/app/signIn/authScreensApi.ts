@@ -1,4 +1,4 @@
-import { request } from '../../net/request';
+import { request } from '../../net';
 
 export type SmsScene = 'login' | 'reset_password' | 'register';
 

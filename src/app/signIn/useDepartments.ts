@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { errorText } from '../../net/errors';
+import { errorText } from '../../net';
 import { fetchDepartments, type Department } from './authScreensApi';
-import { useApp } from '../../kit/control/useApp';
+import { useApp } from '../../kit';
 
 /** The department picker's list for a tenant code; only the newest load's answer is kept. */
 export function useDepartments() {

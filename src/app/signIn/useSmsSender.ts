@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { errorText } from '../../net/errors';
+import { errorText } from '../../net';
 import { sendSmsCode, type SmsScene } from './authScreensApi';
 import { isMobileNumber } from './mobileNumber';
 import { useCountdown } from './useCountdown';
-import { useApp } from '../../kit/control/useApp';
+import { useApp } from '../../kit';
 
 /** "获取验证码": checks tenant code and phone, asks for a code and runs the resend countdown. */
 export function useSmsSender() {

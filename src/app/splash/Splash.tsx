@@ -1,5 +1,5 @@
 import './splash.css';
-import { AppMark } from '../../kit/screen/AppMark';
+import { AppMark } from '../../kit';
 import type { SplashState } from './splashState';
 
 export function Splash({ state }: { state: Exclude<SplashState, 'gone'> }) {

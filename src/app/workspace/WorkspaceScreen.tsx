@@ -15,13 +15,10 @@ import {
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { listDevices, serverAddress, useAuth, type Device } from '../../net';
-import { useApp } from '../../kit/control/useApp';
+import { useApp, ListRow, ThemeSwitch, Screen } from '../../kit';
 import { useConfirmSignOut } from '../layout/useConfirmSignOut';
 import { nativeShell } from '../native/nativeShell';
-import { ListRow } from '../../kit/screen/ListRow';
-import { Screen } from '../../kit/screen/Screen';
-import { ThemeSwitch } from '../../kit/theme/ThemeSwitch';
-import { checkForUpdate, currentVersion, installUpdate } from '../update';
+import { checkForUpdate, currentVersion, installUpdate } from '../update/appUpdates';
 import { createWorkspaceUpdate, updateRowView, type WorkspaceUpdate } from './updateRow';
 import { syncLine, workspaceTiles } from './workspaceTiles';
 import './workspace.css';

@@ -16,8 +16,9 @@ import {
   request,
   serverAddress,
   tokenStore,
+  createMemoryStore,
+  setWebPlatform,
 } from '../../net';
-import { createMemoryStore, setWebPlatform } from '../../net/webPlatform';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createCaptureLoop } from './captureLoop';
 import type { WecomCapturePlugin } from './wecomCapture';

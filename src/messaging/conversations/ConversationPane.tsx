@@ -1,11 +1,8 @@
 import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { ActionSheet } from '../../kit/gestures';
-import { Input } from '../../kit/form/kitInput';
-import type { OrgCaches } from '../../org/orgCaches';
-import { OrgTreeView } from '../../org/tree/OrgTreeView';
-import type { DirectoryUser } from '../../org';
+import { ActionSheet, Input } from '../../kit';
+import { type OrgCaches, OrgTreeView, type DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationRow } from './ConversationRow';
 import { ListTab } from './ListTab';

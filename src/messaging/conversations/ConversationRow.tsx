@@ -1,6 +1,5 @@
 import { PushpinFilled } from '@ant-design/icons';
-import type { Point } from '../../kit/gestures';
-import { Avatar, CountBadge, GroupAvatar } from '../../kit/avatar/Avatar';
+import { type Point, Avatar, CountBadge, GroupAvatar } from '../../kit';
 import type { GroupRecord } from '../records';
 import type { DirectoryUser } from '../../org';
 import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent';

@@ -1,7 +1,7 @@
 import { Button, Form, Input, Modal, Select } from 'antd';
 import { useState } from 'react';
 import { errorText } from '../../net';
-import { useApp } from '../../kit/control/useApp';
+import { useApp } from '../../kit';
 import type { NewGroup } from '../messagingApi';
 import type { GroupOptions } from '../records';
 import type { DirectoryUser } from '../../org';

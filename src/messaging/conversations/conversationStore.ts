@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../net/webPlatform';
+import type { KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
 import type { GroupOptions, GroupRecord } from '../records';

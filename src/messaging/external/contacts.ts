@@ -1,4 +1,4 @@
-import type { PickedContact } from '../../org/orgTypes';
+import type { PickedContact } from '../../org';
 import { channelInfo } from './channels';
 import { conversationKey, type ExternalConversation } from './conversations';
 import { pairIds } from './titles';

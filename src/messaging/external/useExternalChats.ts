@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useApp } from '../../kit/control/useApp';
+import { useApp } from '../../kit';
 import { createExternalChats, type ExternalChatsDeps } from './externalChats';
 
 /**

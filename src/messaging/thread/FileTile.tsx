@@ -1,7 +1,6 @@
 import { DownloadOutlined, FileOutlined, LoadingOutlined } from '@ant-design/icons';
 import { useEffect, useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../kit/parts/loadedPart';
-import { PartLoading } from '../../kit/parts/PartLoading';
+import { loadedPart, useLoadedPart, PartLoading } from '../../kit';
 import { fileDownloadPath, isImageName, type AttachmentRecord } from '../records';
 import { fileSizeText } from './fileSize';
 import type { ImageTiles } from './imageTiles';

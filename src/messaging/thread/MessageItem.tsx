@@ -1,6 +1,5 @@
 import { useNavigate } from 'react-router';
-import { GestureBubble, type Point } from '../../kit/gestures';
-import { Avatar } from '../../kit/avatar/Avatar';
+import { GestureBubble, type Point, Avatar } from '../../kit';
 import type { GroupRecord, MessageRecord } from '../records';
 import type { DirectoryUser } from '../../org';
 import { FileTile } from './FileTile';

@@ -1,5 +1,5 @@
 import { LeftOutlined } from '@ant-design/icons';
-import { Avatar, GroupAvatar } from '../../kit/avatar/Avatar';
+import { Avatar, GroupAvatar } from '../../kit';
 import { conversationName } from '../conversations/rowContent';
 import type { GroupRecord } from '../records';
 import type { DirectoryUser } from '../../org';

@@ -1,10 +1,8 @@
 import { CloseOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import { Fragment, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { withDictation } from '../../kit/composer/composerRules';
-import { ActionSheet } from '../../kit/gestures';
+import { withDictation, ActionSheet, useApp } from '../../kit';
 import { errorText } from '../../net';
-import { useApp } from '../../kit/control/useApp';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { conversationName } from '../conversations/rowContent';
 import type { MessagingCaches } from '../pageCaches';

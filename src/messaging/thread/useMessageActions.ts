@@ -1,7 +1,6 @@
 import { CopyOutlined, MessageOutlined } from '@ant-design/icons';
 import { createElement, useEffect, useRef, useState, type RefObject } from 'react';
-import { copyText, type Point, type SheetAction } from '../../kit/gestures';
-import { useApp } from '../../kit/control/useApp';
+import { copyText, type Point, type SheetAction, useApp } from '../../kit';
 import type { MessageRecord } from '../records';
 import type { ThreadStore } from './threadStore';
 

@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
-import { AuthContext, type AuthValue } from '../../net/auth/context';
-import type { Me } from '../../net';
-import { KitApp } from '../../kit/control/KitApp';
+import { AuthContext, type AuthValue, type Me } from '../../net';
+import { KitApp } from '../../kit';
 import { createOrgCaches } from '../orgCaches';
 import { colleague } from '../testing/colleague';
 import ContactsScreen from './ContactsScreen';

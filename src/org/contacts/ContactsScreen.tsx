@@ -3,7 +3,7 @@ import { Input, Spin } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorText, useAuth } from '../../net';
-import { useApp } from '../../kit/control/useApp';
+import { useApp } from '../../kit';
 import type { OrgCaches } from '../orgCaches';
 import type { DirectoryUser } from '../orgTypes';
 import { OrgTreeView } from '../tree/OrgTreeView';

@@ -1,10 +1,9 @@
 import { Spin } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useAuth } from '../../net';
-import { NativeSelect } from '../../kit/control/NativeSelect';
+import { NativeSelect } from '../../kit';
 import { buildInternalTree } from '../internalTree';
-import type { OrgCaches } from '../orgCaches';
-import { selectionKey, splitSelection } from '../orgCaches';
+import { type OrgCaches, selectionKey, splitSelection } from '../orgCaches';
 import { orgOptionLabel } from '../orgLabels';
 import type { DirectoryUser, MemberEntry, PickedContact } from '../orgTypes';
 import { buildSyncedTree } from '../syncedTree';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeCallDeps } from './testing';
+import { fakeCallDeps } from './testing/fakeCall';
 import { VoiceCallDialog } from './VoiceCallDialog';
 
 // Unmounted after each test, so none of the dialog's work is left to run once the page environment is gone.

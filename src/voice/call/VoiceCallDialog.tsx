@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { App, Button, Input, Modal, Select, Tag } from 'antd';
-import { useKitColors } from '../../kit/theme/useKitColors';
-import type { CallMode, HistoryEntry } from '../realtime';
+import { useKitColors } from '../../kit';
+import type { CallMode, HistoryEntry } from '../realtime/types';
 import { CallAvatar } from './CallAvatar';
 import { CallController, type CallControllerDeps, type SpokenTurn, type Toasts } from './callController';
 import { CallTranscript } from './CallTranscript';

@@ -1,5 +1,4 @@
-import { errorText } from '../../net/errors';
-import type { KeyValueStore } from '../../net/webPlatform';
+import { errorText, type KeyValueStore } from '../../net';
 import type {
   CallMode,
   CallOptions,
@@ -7,7 +6,7 @@ import type {
   HistoryEntry,
   RealtimeVoiceCallbacks,
   VoiceTool,
-} from '../realtime';
+} from '../realtime/types';
 import type { Microphone } from './microphones';
 import { callSpeaker, storedSpeaker, storeSpeaker } from './speakerPreference';
 import type { VoiceConfig, VoiceOption } from './voiceConfig';

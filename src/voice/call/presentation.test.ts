@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audioInputs, isPhoneAgent } from './microphones';
 import { avatarLetter, avatarLook, callTitle, levelBars, toolTagText } from './presentation';
 import { callSpeaker } from './speakerPreference';
-import { demoConfig } from './testing';
+import { demoConfig } from './testing/fakeCall';
 
 describe('call screen presentation', () => {
   it.each([

@@ -1,12 +1,8 @@
 import { FileTextOutlined, PlusOutlined, SearchOutlined } from '@ant-design/icons';
 import { Button, Input, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { request } from '../../net';
-import { errorText } from '../../net/errors';
-import { EmptyView, LoadingView } from '../../kit/screen/EmptyView';
-import { ListRow } from '../../kit/screen/ListRow';
-import { Screen } from '../../kit/screen/Screen';
-import { useApp } from '../../kit/control/useApp';
+import { request, errorText } from '../../net';
+import { EmptyView, LoadingView, ListRow, Screen, useApp } from '../../kit';
 import { DocDrawer } from './DocDrawer';
 import { createDocReader } from './docReader';
 import { entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONES } from '../../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
-import { request } from '../../net/request';
+import { request } from '../../net';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createDocReader, hasUnsavedEdits } from './docReader';
 import { createDocsApi } from './docsApi';

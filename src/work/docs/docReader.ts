@@ -1,4 +1,4 @@
-import { ApiError, errorText } from '../../net/errors';
+import { ApiError, errorText } from '../../net';
 import { snapshotStore } from '../snapshotStore';
 import { savedDoc, type Doc } from './docRules';
 import type { DocsApi } from './docsApi';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PHONES } from '../../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../../server/testing/testServer';
-import { ApiError } from '../../net/errors';
+import { ApiError } from '../../net';
 import { AtAddress, screenServices } from '../testing/screenServer';
 import type { WorkServices } from '../workServices';
 import InboxScreen from './InboxScreen';

@@ -1,9 +1,7 @@
 import { BlockOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { useMemo } from 'react';
-import { EmptyView, LoadingView } from '../../kit/screen/EmptyView';
-import { ListRow } from '../../kit/screen/ListRow';
-import { Screen } from '../../kit/screen/Screen';
+import { EmptyView, LoadingView, ListRow, Screen } from '../../kit';
 import { isModule, skillTitle } from './plazaRules';
 import { usePlazaLists } from './usePlazaLists';
 

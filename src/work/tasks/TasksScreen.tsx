@@ -1,7 +1,6 @@
 import { Segmented } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { useApp } from '../../kit/control/useApp';
-import { useLatest } from '../../kit/hooks/useLatest';
+import { useApp, useLatest } from '../../kit';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { useWorkColors } from '../workColors';

@@ -1,4 +1,4 @@
-import { errorText } from '../../net/errors';
+import { errorText } from '../../net';
 import { snapshotStore } from '../snapshotStore';
 import type { Task } from './taskRecords';
 import type { TasksApi } from './tasksApi';

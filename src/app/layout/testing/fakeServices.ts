@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
-import { createEventBus } from '../../../net/eventBus';
-import type { ChannelHandlers, EventChannel } from '../../../net/eventChannel';
+import { createEventBus, type ChannelHandlers, type EventChannel } from '../../../net';
 import { manualTimers } from '../../../net/testing/manualTimers';
 import type { LayoutServices } from '../layoutServices';
 

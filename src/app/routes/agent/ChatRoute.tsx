@@ -1,5 +1,5 @@
-import { ChatScreen } from '../../../agent/chat';
-import { loadedPart } from '../../../kit/parts/loadedPart';
+import { ChatScreen } from '../../../agent/chat/ChatScreen';
+import { loadedPart } from '../../../kit';
 import { appVoiceInput } from '../voice/appVoiceInput';
 
 /** The voice call's pieces come with the first call, as the call's own code does, so the chat starts without them. */

@@ -8,13 +8,11 @@ import {
   pushSessionSnapshot,
   request,
   waitForCommandOutcome,
+  webPlatform,
 } from '../../../net';
-import { webPlatform } from '../../../net/webPlatform';
-import type { AgentDeps } from '../../../agent/agentDeps';
-import { runAgentLoop } from '../../../agent/agentLoop';
-import { toolsForUser } from '../../../../shared/tools/catalogue';
+import { type AgentDeps, runAgentLoop } from '../../../agent';
+import { toolsForUser, createToolExecutor } from '../../../../shared';
 import { appLoopDeps } from './completionDefaults';
-import { createToolExecutor } from '../../../../shared/tools/executeTool';
 
 const loopDeps = appLoopDeps(
   createToolExecutor({ request, listDevices, createSendCommand, waitForCommandOutcome }),

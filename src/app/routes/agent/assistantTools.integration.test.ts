@@ -6,10 +6,9 @@ import type { HubFrame } from '../../../../server/events/hub';
 import { startTestServer, type TestServer } from '../../../../server/testing/testServer';
 import { demoUserId } from '../../../../server/testing/apiAs';
 import { aimAtTestServer, signInAs } from '../../../net/testing/testServerClient';
-import { runAgentLoop } from '../../../agent/agentLoop';
-import { toolsForUser } from '../../../../shared/tools/catalogue';
+import { runAgentLoop, type ToolStep } from '../../../agent';
+import { toolsForUser } from '../../../../shared';
 import { appLoopDeps } from './completionDefaults';
-import type { ToolStep } from '../../../agent/completionTypes';
 import { appExecuteTool } from './toolDefaults';
 
 let server: TestServer;

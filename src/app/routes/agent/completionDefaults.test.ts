@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { createMemoryStore, resetWebPlatform, setWebPlatform } from '../../../net/webPlatform';
-import { runAgentLoop } from '../../../agent/agentLoop';
+import { createMemoryStore, resetWebPlatform, setWebPlatform } from '../../../net';
+import { runAgentLoop } from '../../../agent';
 import { appLoopDeps } from './completionDefaults';
 import { chunkedResponse, event } from '../../../agent/testing/sse';
 

@@ -1,7 +1,5 @@
-import { refreshTokens, serverAddress, tokenStore } from '../../../net';
-import { webPlatform } from '../../../net/webPlatform';
-import type { AgentLoopDeps, CompletionDeps } from '../../../agent/completionDeps';
-import type { ToolExecutor } from '../../../agent/completionTypes';
+import { refreshTokens, serverAddress, tokenStore, webPlatform } from '../../../net';
+import type { AgentLoopDeps, CompletionDeps, ToolExecutor } from '../../../agent';
 
 /** The app's own server base, tokens and renewal, read afresh at every request. */
 export const appCompletionDeps: CompletionDeps = {

@@ -8,7 +8,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing/tes
 import { createCommandRelay, createEventBus, getCommand } from '../../../net';
 import { aimAtTestServer, signInAs } from '../../../net/testing/testServerClient';
 import { manualTimers } from '../../../net/testing/manualTimers';
-import { executeTool } from '../../../../shared/tools/executeTool';
+import { executeTool } from '../../../../shared';
 import { appToolDeps } from './toolDefaults';
 
 let server: TestServer;

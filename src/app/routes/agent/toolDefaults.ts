@@ -1,5 +1,5 @@
 import { createSendCommand, listDevices, request, waitForCommandOutcome } from '../../../net';
-import { createToolExecutor, type ToolDeps } from '../../../../shared/tools/executeTool';
+import { createToolExecutor, type ToolDeps } from '../../../../shared';
 
 /** The app's own request client, device sync service and desktop command relay. */
 export const appToolDeps: ToolDeps = { request, listDevices, createSendCommand, waitForCommandOutcome };

@@ -1,11 +1,9 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { request, useAuth } from '../../../net';
-import { webPlatform } from '../../../net/webPlatform';
-import { browserTimers } from '../../../net/timers';
-import { useApp } from '../../../kit/control/useApp';
+import { request, useAuth, webPlatform, browserTimers } from '../../../net';
+import { useApp } from '../../../kit';
 import { CeoCockpit } from '../../../ceo/CeoCockpit';
-import type { CockpitDeps } from '../../../ceo/cockpitDeps';
+import type { CockpitDeps } from '../../../ceo';
 
 /** `/ceo`: the cockpit with the app's request client, toasts and the assistant's chat, for the owner only. */
 export default function CeoCockpitRoute() {

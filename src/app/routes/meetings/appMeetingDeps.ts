@@ -1,5 +1,4 @@
-import { serverAddress, tokenStore } from '../../../net';
-import { browserTimers } from '../../../net/timers';
+import { serverAddress, tokenStore, browserTimers } from '../../../net';
 import { nativeShell } from '../../native/nativeShell';
 import {
   elementSound,
@@ -8,12 +7,15 @@ import {
   startUtterancePump,
   synthesizeSpeech,
   unlockAudioOutput,
+  type Toasts,
 } from '../../../voice';
-import type { Toasts } from '../../../voice/call/callController';
-import { meetingApi } from '../../../meetings/meetingApi';
-import { meetingSocketUrl, type RoomSocketLike } from '../../../meetings/meetingSocket';
-import { createBrowserMesh } from '../../../meetings/meshPlatform';
-import type { MicrophoneAccess } from '../../../meetings/roomSession';
+import {
+  meetingApi,
+  meetingSocketUrl,
+  type RoomSocketLike,
+  createBrowserMesh,
+  type MicrophoneAccess,
+} from '../../../meetings';
 import type { MeetingPieces } from '../../../meetings/MeetingsScreen';
 import { appCallDeps } from '../voice/appCallDeps';
 

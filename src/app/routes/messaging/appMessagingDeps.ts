@@ -7,11 +7,10 @@ import {
   request,
   serverAddress,
   waitForCommandOutcome,
+  webPlatform,
+  browserTimers,
 } from '../../../net';
-import { webPlatform } from '../../../net/webPlatform';
-import { browserTimers } from '../../../net/timers';
-import { createMessagingApi } from '../../../messaging/messagingApi';
-import type { MessagingDeps } from '../../../messaging/messagingDeps';
+import { createMessagingApi, type MessagingDeps } from '../../../messaging';
 import { appOrgCaches } from '../org/appOrgCaches';
 import { appVoiceInput } from '../voice/appVoiceInput';
 

@@ -1,10 +1,13 @@
-import { request } from '../../../net';
-import { webPlatform } from '../../../net/webPlatform';
-import { RealtimeVoiceClient } from '../../../voice/realtime';
+import { request, webPlatform } from '../../../net';
+import {
+  RealtimeVoiceClient,
+  type CallControllerDeps,
+  type Toasts,
+  audioInputs,
+  isPhoneAgent,
+  fetchVoiceConfig,
+} from '../../../voice';
 import { browserVoiceDeps } from './browserVoiceDeps';
-import type { CallControllerDeps, Toasts } from '../../../voice/call/callController';
-import { audioInputs, isPhoneAgent } from '../../../voice/call/microphones';
-import { fetchVoiceConfig } from '../../../voice/call/voiceConfig';
 
 /** The app's pieces for the call dialog: the request client, the browser's call client, the persistent store. */
 export function appCallDeps(toasts: () => Toasts): CallControllerDeps {

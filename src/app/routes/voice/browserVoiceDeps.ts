@@ -1,8 +1,12 @@
 import { serverAddress, tokenStore } from '../../../net';
 import { nativeShell } from '../../native/nativeShell';
-import { createAudioOutput, unlockAudioOutput } from '../../../voice/audioOutput';
-import { encodePcm16k } from '../../../voice/formats';
-import type { CallSocket, RealtimeVoiceDeps } from '../../../voice/realtime/RealtimeVoiceClient';
+import {
+  createAudioOutput,
+  unlockAudioOutput,
+  type CallSocket,
+  type RealtimeVoiceDeps,
+} from '../../../voice';
+import { encodePcm16k } from '../../../../shared';
 
 /**
  * The browser's pieces for a call: its WebSocket, microphone and audio contexts, the app's address and token, and the

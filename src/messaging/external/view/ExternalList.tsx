@@ -1,13 +1,10 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { Input } from '../../../kit/form/kitInput';
-import type { OrgCaches } from '../../../org/orgCaches';
-import type { DirectoryUser } from '../../../org/orgTypes';
-import { OrgTreeView } from '../../../org/tree/OrgTreeView';
+import { Input } from '../../../kit';
+import { type OrgCaches, type DirectoryUser, OrgTreeView, type PickedContact } from '../../../org';
 import { ListTab } from '../../conversations/ListTab';
 import type { ChannelInfo } from '../channels';
-import type { PickedContact } from '../../../org';
 import type { ExternalConversation } from '../conversations';
 import { ConversationRow } from './ConversationRow';
 

@@ -1,10 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '../../../net';
-import type { OrgCaches } from '../../../org/orgCaches';
-import type { DirectoryUser } from '../../../org/orgTypes';
-import { useWide } from '../../../kit/hooks/useWide';
+import type { OrgCaches, DirectoryUser, PickedContact } from '../../../org';
+import { useWide } from '../../../kit';
 import { visibleChannels } from '../channels';
-import type { PickedContact } from '../../../org';
 import { visibleConversations } from '../conversations';
 import { selectedConversation, type ExternalChatsDeps } from '../externalChats';
 import { useExternalChats } from '../useExternalChats';

@@ -1,9 +1,6 @@
-import { serverAddress } from '../../net';
-import { webPlatform } from '../../net/webPlatform';
+import { serverAddress, webPlatform } from '../../net';
 import { nativeShell } from '../native/nativeShell';
 import { createAppUpdate } from './appUpdate';
-
-export type { InstallOutcome, UpdateOffer } from './appUpdate';
 
 /** The app's update operations over the platform bridge and the server address. */
 export const { checkForUpdate, installUpdate, resumeInstall, currentVersion } = createAppUpdate({

@@ -1,4 +1,4 @@
-import { downsampleBlockAverage, SERVER_RATE, toInt16Rounded } from '../../src/voice/formats';
+import { downsampleBlockAverage, SERVER_RATE, toInt16Rounded } from './formats';
 
 export const WAV_HEADER_BYTES = 44;
 const HIGH_PASS_CORNER_HZ = 85;
@@ -76,7 +76,7 @@ export function encodeUtteranceWavBytes(
   blocks: readonly Float32Array[],
   captureRate: number,
   outputRate = SERVER_RATE,
-): Uint8Array {
+): Uint8Array<ArrayBuffer> {
   const samples = concatenate(blocks);
   cleanUp(samples, captureRate);
   const reduced = downsampleBlockAverage(samples, captureRate / outputRate);
@@ -104,7 +104,7 @@ export function encodeUtteranceWav(
   captureRate: number,
   outputRate = SERVER_RATE,
 ): Blob {
-  return new Blob([encodeUtteranceWavBytes(blocks, captureRate, outputRate) as BlobPart], {
+  return new Blob([encodeUtteranceWavBytes(blocks, captureRate, outputRate)], {
     type: 'audio/wav',
   });
 }

@@ -1,8 +1,6 @@
 import { nativeShell } from '../native/nativeShell';
 import { browserPageNotifications, createLocalNotifications } from './localNotifications';
 
-export type { NotificationRequest } from './localNotifications';
-
 /** Local notifications through the HarmonyOS host, the Android plugin or the page. */
 export const { showLocalNotification, listenForNotificationRoutes } = createLocalNotifications({
   host: () => nativeShell.host(),

@@ -1,7 +1,7 @@
-import { createMemoryStore } from '../../net/webPlatform';
-import type { CallOptions, RealtimeVoiceCallbacks } from '../realtime';
-import type { CallClient, CallControllerDeps } from './callController';
-import type { VoiceConfig } from './voiceConfig';
+import { createMemoryStore } from '../../../net';
+import type { CallOptions, RealtimeVoiceCallbacks } from '../../realtime/types';
+import type { CallClient, CallControllerDeps } from '../callController';
+import type { VoiceConfig } from '../voiceConfig';
 
 /** A call client that records what the screen asks of it; the test plays the server through `cbs`. */
 export class FakeCallClient implements CallClient {

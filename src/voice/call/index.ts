@@ -1,2 +1,0 @@
-export { VoiceCallDialog, type VoiceCallDialogProps } from './VoiceCallDialog';
-export type { SpokenTurn } from './callController';
