@@ -7,3 +7,15 @@ export { executeTool } from './tools/executeTool';
 export { toolLabel, toolsForUser } from './tools/catalogue';
 export type { ToolDeps, ToolResult } from './tools/types';
 export { createToolExecutor } from './tools/executeTool';
+export {
+  asObject,
+  count,
+  finite,
+  isObject,
+  list,
+  numeric,
+  objects,
+  optionalText,
+  readList,
+  text,
+} from './records/readers';

@@ -1,4 +1,5 @@
 import type { ToolResult } from './types';
+import { asObject } from '../records/readers';
 
 /** A text argument, trimmed; anything missing is the empty text. */
 export function text(value: unknown): string {
@@ -26,19 +27,9 @@ export function clamp(value: unknown, fallback: number, min: number, max: number
   return Math.min(max, Math.max(min, whole));
 }
 
-/** A list answer, or empty when the server sent something else. */
-export function asList(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
-}
-
-export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
+/** A field of an answer's object; undefined when the answer is not an object. */
 export function field(record: unknown, name: string): unknown {
-  return asRecord(record)[name];
+  return asObject(record)[name];
 }
 
 export function lengthOf(value: unknown): number {

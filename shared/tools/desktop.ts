@@ -1,12 +1,13 @@
 import { channelNames, isChannelKey } from './channelNames';
-import { asList, reject, succeed, text } from './args';
+import { reject, succeed, text } from './args';
 import type { DeviceRecord, ToolDeps, ToolHandler } from './types';
+import { objects } from '../records/readers';
 
 const RECEIPT_TIMEOUT_MS = 25000;
 const RECEIPT_TIMEOUT_TEXT = '已下发到电脑端，但 25 秒内未收到回执；请确认电脑端Tavrin及对应聊天软件正常运行';
 
 async function onlineDesktop(deps: ToolDeps): Promise<DeviceRecord | undefined> {
-  const devices = asList(await deps.listDevices()) as DeviceRecord[];
+  const devices = objects(await deps.listDevices()) as DeviceRecord[];
   return devices.find((d) => d.kind === 'desktop' && d.online === true);
 }
 

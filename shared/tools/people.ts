@@ -1,8 +1,9 @@
-import { asList, clamp, field, keywordFilter, num, reject, succeed, text } from './args';
+import { clamp, field, keywordFilter, num, reject, succeed, text } from './args';
 import type { ToolHandler } from './types';
+import { objects } from '../records/readers';
 
 export const listColleagues: ToolHandler = async (args, { request }) => {
-  const matches = asList(await request('/api/users/directory')).filter(
+  const matches = objects(await request('/api/users/directory')).filter(
     keywordFilter(text(args.keyword), (u) => [u.name, u.dept_name]),
   );
   return succeed(
@@ -17,7 +18,7 @@ export const listColleagues: ToolHandler = async (args, { request }) => {
 };
 
 export const listChats: ToolHandler = async (args, { request }) => {
-  const matches = asList(await request('/api/groups')).filter(
+  const matches = objects(await request('/api/groups')).filter(
     keywordFilter(text(args.keyword), (g) => [g.name]),
   );
   return succeed(
@@ -40,14 +41,14 @@ export const readChatMessages: ToolHandler = async (args, { request }) => {
   const groupId = num(args.group_id);
   if (groupId === undefined) return reject('缺少 group_id', 'group_id 必填');
   const limit = clamp(args.limit, 20, 1, 50);
-  const messages = asList(await request(`/api/groups/${groupId}/messages?limit=${limit}`));
+  const messages = objects(await request(`/api/groups/${groupId}/messages?limit=${limit}`));
   return succeed(
     `读取 ${messages.length} 条消息`,
     messages.map((m) => ({
       sender: m.sender_name,
       content: m.content,
       time: m.created_at,
-      files: asList(m.files).map((f) => f.file_name),
+      files: objects(m.files).map((f) => f.file_name),
     })),
   );
 };

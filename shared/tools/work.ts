@@ -1,5 +1,6 @@
-import { asList, asRecord, choice, field, keywordFilter, num, reject, succeed, text } from './args';
+import { choice, field, keywordFilter, num, reject, succeed, text } from './args';
 import type { ToolHandler } from './types';
+import { asObject, objects } from '../records/readers';
 
 const TASK_BOXES = ['inbox', 'outbox', 'cc'];
 const PRIORITIES = ['normal', 'high', 'urgent'];
@@ -9,7 +10,7 @@ const nameOf = (person: unknown) => field(person, 'name');
 
 export const listTasks: ToolHandler = async (args, { request }) => {
   const box = choice(args.box, TASK_BOXES, 'inbox');
-  const matches = asList(await request(`/api/tasks?box=${box}`)).filter(
+  const matches = objects(await request(`/api/tasks?box=${box}`)).filter(
     keywordFilter(text(args.keyword), (t) => [t.title, t.content, nameOf(t.creator), nameOf(t.assignee)]),
   );
   return succeed(
@@ -51,7 +52,7 @@ export const listApprovals: ToolHandler = async (args, { request }) => {
     a.title,
     a.originator_name,
   ]);
-  const kept = asList(field(await request('/api/approvals/instances?limit=100'), 'items')).filter(
+  const kept = objects(field(await request('/api/approvals/instances?limit=100'), 'items')).filter(
     (a) => (tab === 'all' || (Array.isArray(a.source_tabs) && a.source_tabs.includes(tab))) && inKeyword(a),
   );
   return succeed(`共 ${kept.length} 条审批`, kept.slice(0, 30));
@@ -61,7 +62,7 @@ export const listDocs: ToolHandler = async (args, { request }) => {
   const answer = await request(
     args.include_all === true ? '/api/docs/tree?include_all=true' : '/api/docs/tree',
   );
-  const docs = Array.isArray(answer) ? asList(answer) : asList(field(answer, 'docs'));
+  const docs = Array.isArray(answer) ? objects(answer) : objects(field(answer, 'docs'));
   const matches = docs.filter(keywordFilter(text(args.keyword), (d) => [d.title]));
   return succeed(`找到 ${matches.length} 份文档`, matches.slice(0, 30));
 };
@@ -69,7 +70,7 @@ export const listDocs: ToolHandler = async (args, { request }) => {
 export const readDoc: ToolHandler = async (args, { request }) => {
   const docId = num(args.doc_id);
   if (docId === undefined) return reject('缺少 doc_id', 'doc_id 必填');
-  const doc = asRecord(await request(`/api/docs/${docId}`));
+  const doc = asObject(await request(`/api/docs/${docId}`));
   const title = typeof doc.title === 'string' ? doc.title : '';
   return succeed(`已读《${title.slice(0, 14)}》`, {
     id: doc.id,
@@ -80,12 +81,12 @@ export const readDoc: ToolHandler = async (args, { request }) => {
 };
 
 export const listMeetings: ToolHandler = async (_args, { request }) => {
-  const meetings = asList(await request('/api/live-meetings'));
+  const meetings = objects(await request('/api/live-meetings'));
   return succeed(`共 ${meetings.length} 场会议`, meetings.slice(0, 20));
 };
 
 export const listProjects: ToolHandler = async (args, { request }) => {
-  const matches = asList(await request('/api/projects')).filter(
+  const matches = objects(await request('/api/projects')).filter(
     keywordFilter(text(args.keyword), (p) => [p.name]),
   );
   return succeed(`共 ${matches.length} 个项目`, matches.slice(0, 30));

@@ -3,6 +3,7 @@ import { refreshTokens } from './refresh';
 import { serverAddress } from './serverAddress';
 import { browserTimers, type Timers } from './timers';
 import { tokenStore } from './tokens';
+import { asObject } from '../../shared';
 
 export const PING_EVERY_MS = 30_000;
 export const RECONNECT_AFTER_MS = 3000;
@@ -84,9 +85,7 @@ export function parseMessage(raw: unknown): PushedEvent | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { event, data } = parsed as { event?: unknown; data?: unknown };
   if (typeof event !== 'string') return null;
-  const payload =
-    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as BusPayload) : {};
-  return { event, data: payload };
+  return { event, data: asObject(data) as BusPayload };
 }
 
 /**

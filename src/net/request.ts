@@ -6,6 +6,7 @@ import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { serverAddress } from './serverAddress';
 import { answeredHere, serverReach } from './serverReach';
 import { tokenStore } from './tokens';
+import { asObject } from '../../shared';
 
 export interface RequestOptions {
   /** Defaults to GET without a body and POST with one. */
@@ -197,7 +198,7 @@ function parseJson(text: string): unknown {
 }
 
 function flag(body: unknown, name: string): boolean {
-  return typeof body === 'object' && body !== null && (body as Record<string, unknown>)[name] === true;
+  return asObject(body)[name] === true;
 }
 
 function renewable(path: string): boolean {
@@ -223,8 +224,7 @@ async function renewAndRepeat<T extends { status: number; token: string | null }
 }
 
 function keyRejected(body: unknown): boolean {
-  const detail =
-    typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  const { detail } = asObject(body);
   return typeof detail === 'string' && KEY_REJECTED_DETAILS.some((text) => detail.includes(text));
 }
 

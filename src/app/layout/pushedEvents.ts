@@ -1,3 +1,5 @@
+import { numeric, text } from '../../../shared';
+
 /** What to tell the user about a pushed event. */
 export interface Announcement {
   title: string;
@@ -24,12 +26,8 @@ export interface EventEffect {
   banner: Announcement | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const firstText = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
-const positiveId = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
+const positiveId = (value: unknown): number => Math.max(0, numeric(value) ?? 0);
 
 const nothing = (): EventEffect => ({
   reloadTasks: false,
@@ -44,7 +42,7 @@ function announce(effect: EventEffect, announcement: Announcement, hidden: boole
 
 function meeting(name: string, data: Record<string, unknown>): Announcement {
   const inviter = firstText(data.inviter_name) || '同事';
-  const joinCode = typeof data.join_code === 'number' ? String(data.join_code) : text(data.join_code).trim();
+  const joinCode = text(data.join_code).trim();
   const meetingNo = joinCode ? `（会议号 ${joinCode}）` : '';
   const id = positiveId(data.meeting_id);
   return {
@@ -56,7 +54,7 @@ function meeting(name: string, data: Record<string, unknown>): Announcement {
 }
 
 function isOwnMessage(senderKey: unknown, userId: number): boolean {
-  const key = typeof senderKey === 'number' ? String(senderKey) : text(senderKey);
+  const key = text(senderKey);
   return key !== '' && (key === `user:${userId}` || key === String(userId));
 }
 
