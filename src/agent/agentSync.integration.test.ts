@@ -10,7 +10,7 @@ import {
   errorMessage,
   createEventBus,
   openEventChannel,
-  type ChannelSocket,
+  type SocketLike,
   type EventChannel,
   browserTimers,
 } from '../net';
@@ -103,7 +103,7 @@ function signedInAgent(phone: string, clockOffsetMs = 0) {
       baseUrl: () => server.url,
       accessToken: () => token,
       refreshTokens: async () => false,
-      createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       bus,
       timers: browserTimers,
     },

@@ -94,7 +94,7 @@ function renderCockpit(answers: Record<string, Answer> = {}, stored: Record<stri
       const answer = answers[path.split('?')[0]!] ?? {};
       return (typeof answer === 'function' ? answer(body) : answer) as T;
     },
-    notify: (text, kind) => toasts.push([text, kind]),
+    toasts: { success: (text) => toasts.push([text, 'ok']), error: (text) => toasts.push([text, 'err']) },
     askAi: (question) => asked.push(question),
     storage,
     timers: clock.timers,

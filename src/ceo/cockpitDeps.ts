@@ -1,12 +1,10 @@
 import type { RequestOptions, KeyValueStore, Timers } from '../net';
-
-/** A success ("ok") or error ("err") toast. */
-export type Notify = (text: string, kind: 'ok' | 'err') => void;
+import type { Toasts } from '../kit';
 
 /** What the cockpit needs from the outside, handed in by its route (and by tests). */
 export interface CockpitDeps {
   request: <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
-  notify: Notify;
+  toasts: Pick<Toasts, 'success' | 'error'>;
   /** Hands a question to the assistant's chat. */
   askAi: (question: string) => void;
   /** Where the chosen skin is kept. */

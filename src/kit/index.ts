@@ -3,6 +3,7 @@ export { dictationPlaceholder, withDictation } from './composer/composerRules';
 export { DictationButton, sendOnEnter, type DictationState } from './composer/DictationButton';
 export { useAutoGrow } from './composer/useAutoGrow';
 export { useApp } from './control/useApp';
+export { useToasts, type Toasts } from './control/toasts';
 export { KitApp } from './control/KitApp';
 export { MenuButton } from './control/MenuButton';
 export { menuPart } from './control/menuPart';

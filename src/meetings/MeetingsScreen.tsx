@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../net';
-import { useApp, loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle } from '../kit';
-import type { VoiceCallDialogProps, Toasts } from '../voice';
+import { loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle, useToasts, type Toasts } from '../kit';
+import type { VoiceCallDialogProps } from '../voice';
 import { meetingFromQuery, withoutOpenQuery } from './listRules';
 import { MeetingList } from './MeetingList';
 import { MeetingsModel, type MeetingsDeps } from './meetingsModel';
@@ -28,19 +28,12 @@ export interface MeetingsScreenProps {
 /** The meetings screen: the list, or the room of the open meeting, and the dialogs of both. */
 export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
   const { me } = useAuth();
-  const { message } = useApp();
-  const toasts = useRef<Toasts>(null!);
-  toasts.current = {
-    success: (text) => void message.success(text),
-    info: (text) => void message.info(text),
-    warning: (text) => void message.warning(text),
-    error: (text) => void message.error(text),
-  };
+  const toasts = useToasts();
   const userId = useRef<number | null>(null);
   userId.current = me?.id ?? null;
   const [pieces] = useState(() =>
     deps(
-      () => toasts.current,
+      () => toasts,
       () => userId.current,
     ),
   );

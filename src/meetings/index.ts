@@ -1,4 +1,4 @@
 export { meetingApi } from './meetingApi';
-export { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+export { meetingSocketUrl } from './meetingSocket';
 export { createBrowserMesh } from './meshPlatform';
 export type { MicrophoneAccess } from './roomSession';

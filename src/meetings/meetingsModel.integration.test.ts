@@ -5,10 +5,10 @@ import WebSocket from 'ws';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { manualTimers } from '../net/testing/manualTimers';
-import { tokenStore } from '../net';
+import { tokenStore, type SocketLike } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { meetingApi, type MeetingApi } from './meetingApi';
-import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+import { meetingSocketUrl } from './meetingSocket';
 import { LIST_REFRESH_MS, MeetingsModel } from './meetingsModel';
 import { noPeerMesh } from './peerMesh';
 import type { RoomDeps } from './roomSession';
@@ -38,7 +38,7 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
     api,
     socketUrl: (id) => (live ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
     socketDeps: {
-      createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: timers.timers,
     },
     createMesh: noPeerMesh,

@@ -1,5 +1,5 @@
 import { errorText, type Timers } from '../net';
-import type { Toasts } from '../voice';
+import type { Toasts } from '../kit';
 import { askAiQuestion, asksDraftOnly } from './aiAttendee';
 import { filterMeetings, type ListFilter } from './listRules';
 import type { MeetingApi } from './meetingApi';

@@ -6,11 +6,11 @@ import WebSocket from 'ws';
 import { openRoom } from '../../server/features/meetings/testing';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { tokenStore, browserTimers } from '../net';
+import { tokenStore, browserTimers, type SocketLike } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import type { UtterancePumpCallbacks } from '../voice';
 import { meetingApi } from './meetingApi';
-import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+import { meetingSocketUrl } from './meetingSocket';
 import { noPeerMesh, type PeerMesh } from './peerMesh';
 import { NO_CAPTURE_TEXT, PERMISSION_TEXT, RoomSession, type RoomDeps } from './roomSession';
 
@@ -53,7 +53,7 @@ function setup(socket = true) {
     api: meetingApi(),
     socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
     socketDeps: {
-      createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: browserTimers,
     },
     createMesh: () => mesh,

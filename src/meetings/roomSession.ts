@@ -1,5 +1,5 @@
 import { errorText } from '../net';
-import type { UtterancePump, UtterancePumpCallbacks, Toasts } from '../voice';
+import type { UtterancePump, UtterancePumpCallbacks } from '../voice';
 import { speakableDraft, type AiMode } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import {
@@ -11,6 +11,7 @@ import {
 import type { CreatePeerMesh, PeerMesh, PeerSignal } from './peerMesh';
 import type { MeetingDetail } from './records';
 import { applyRoomMessage, type RoomEffect, type RoomView, type SheetTab } from './roomMessages';
+import type { Toasts } from '../kit';
 
 /** What the room needs of the speech playback queue. */
 export interface SpeechPlayback {

@@ -27,10 +27,10 @@ import { createEventBus, eventBus } from './eventBus';
 import {
   defaultChannelDeps,
   openEventChannel,
-  type ChannelSocket,
   type EventChannel,
   type EventChannelDeps,
 } from './eventChannel';
+import type { SocketLike } from './socketLike';
 import { createMemoryStore, webPlatform } from './webPlatform';
 import { manualTimers } from './testing/manualTimers';
 import { aimAtTestServer } from './testing/testServerClient';
@@ -55,7 +55,7 @@ afterEach(() => {
   restorePlatform();
 });
 
-const nodeSocket = (url: string) => new WebSocket(url) as unknown as ChannelSocket;
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 
 /** This phone: the app's own modules, signed in through the token store. */
 function signInPhone(

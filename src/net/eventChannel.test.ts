@@ -2,12 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { createEventBus } from './eventBus';
-import {
-  openEventChannel,
-  type ChannelHandlers,
-  type ChannelSocket,
-  type EventChannelDeps,
-} from './eventChannel';
+import { openEventChannel, type ChannelHandlers, type EventChannelDeps } from './eventChannel';
+import type { SocketLike } from './socketLike';
 import { manualTimers } from './testing/manualTimers';
 
 let wss: WebSocketServer;
@@ -47,7 +43,7 @@ function setup(overrides: Partial<EventChannelDeps> = {}) {
     baseUrl: () => base,
     accessToken: () => token,
     refreshTokens,
-    createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     bus,
     timers: clock.timers,
     ...overrides,

@@ -37,7 +37,8 @@ export {
   type SessionSnapshotPush,
 } from './deviceSync';
 export { AuthContext } from './auth/context';
-export { parseMessage, type ChannelSocket } from './eventChannel';
+export { parseMessage } from './eventChannel';
+export type { SocketLike } from './socketLike';
 export { browserTimers, type Timers } from './timers';
 export { unreachable } from './request';
 export {

@@ -9,7 +9,7 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import { type SheetAction, copyText, type Point, useApp } from '../../kit';
+import { type SheetAction, copyText, type Point, useToasts } from '../../kit';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
@@ -27,13 +27,9 @@ export function useTurnActions(
   setText: Dispatch<SetStateAction<string>>,
   field: RefObject<HTMLTextAreaElement | null>,
 ) {
-  const { message } = useApp();
+  const toasts = useToasts();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const toast = useRef(message);
-  useEffect(() => {
-    toast.current = message;
-  });
   useEffect(
     () => () => {
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
@@ -50,7 +46,7 @@ export function useTurnActions(
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
       focusTimer.current = setTimeout(() => field.current?.focus(), QUOTE_FOCUS_MS);
     };
-    const copy = (turn: Turn) => copyText(turn.content, toast.current);
+    const copy = (turn: Turn) => copyText(turn.content, toasts);
     return {
       onDoubleClick: quote,
       onLongPress: (turn, anchor) =>
@@ -67,7 +63,7 @@ export function useTurnActions(
           ],
         }),
     };
-  }, [setText, field]);
+  }, [setText, field, toasts]);
 
   return { actions, sheet, closeSheet: () => setSheet(null) };
 }

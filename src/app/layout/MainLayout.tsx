@@ -19,7 +19,7 @@ import { twoEndOnline } from './twoEndStatus';
 import { UpdateBannerBar } from './UpdateBannerBar';
 import { usePageTransition } from './usePageTransition';
 import { useEventChannel } from './useEventChannel';
-import { useLatest, useWide, useApp } from '../../kit';
+import { useLatest, useWide, useApp, useToasts } from '../../kit';
 import { useAppActive, useBackButton } from './useNativeShell';
 import { useSwipe } from './useSwipe';
 import './mainLayout.css';
@@ -35,7 +35,8 @@ export interface MainLayoutProps {
 /** The frame of every signed-in screen; it lives exactly as long as the sign-in. */
 export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
   const { me, logout } = useAuth();
-  const { modal, message } = useApp();
+  const { modal } = useApp();
+  const toasts = useToasts();
   const location = useLocation();
   const navigate = useNavigate();
   const wide = useWide();
@@ -47,8 +48,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
     createUpdateBanner({
       installUpdate: services.update.installUpdate,
       resumeInstall: services.update.resumeInstall,
-      info: (text) => void message.info(text),
-      error: (text) => void message.error(text),
+      ...toasts,
     }),
   );
   const layout = useSyncExternalStore(store.subscribe, store.getSnapshot);

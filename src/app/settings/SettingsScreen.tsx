@@ -2,7 +2,7 @@ import { CloudDownloadOutlined, LockOutlined, LogoutOutlined, SkinOutlined } fro
 import { Button } from 'antd';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useAuth, errorText } from '../../net';
-import { useApp, ListRow, ThemeSwitch, Screen } from '../../kit';
+import { useApp, useToasts, ListRow, ThemeSwitch, Screen } from '../../kit';
 import { useConfirmSignOut } from '../layout/useConfirmSignOut';
 import { UserAvatar } from '../layout/UserAvatar';
 import { nativeShell } from '../native/nativeShell';
@@ -15,7 +15,8 @@ import './settings.css';
 /** The user's own account matters: picture, theme, password, the update check and signing out. */
 export default function SettingsScreen() {
   const { me, refreshMe } = useAuth();
-  const { message, modal } = useApp();
+  const { modal } = useApp();
+  const toasts = useToasts();
   const confirmSignOut = useConfirmSignOut();
   const [native] = useState(() => nativeShell.isNativeShell());
   const [current, setCurrent] = useState<string | null>(null);
@@ -40,9 +41,9 @@ export default function SettingsScreen() {
     try {
       await uploadAvatar(file, file.name);
       await refreshMe();
-      void message.success('头像已更新');
+      toasts.success('头像已更新');
     } catch (err) {
-      void message.error(errorText(err, '上传失败'));
+      toasts.error(errorText(err, '上传失败'));
     } finally {
       setUploading(false);
       // Emptied, so choosing the same picture again is a change that uploads it again.
@@ -64,9 +65,7 @@ export default function SettingsScreen() {
           cancelText: '稍后',
           onOk: install,
         }),
-      success: (text) => void message.success(text),
-      info: (text) => void message.info(text),
-      error: (text) => void message.error(text),
+      ...toasts,
     });
     setChecking(false);
   };

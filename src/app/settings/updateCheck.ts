@@ -1,16 +1,14 @@
 import { errorText } from '../../net';
 import type { InstallOutcome, UpdateOffer } from '../update/appUpdate';
+import type { Toasts } from '../../kit';
 
-export interface UpdateCheckDeps {
+export interface UpdateCheckDeps extends Pick<Toasts, 'success' | 'info' | 'error'> {
   checkForUpdate(): Promise<UpdateOffer | null>;
   installUpdate(offer: UpdateOffer): Promise<InstallOutcome>;
   /** The shell's version, once read. */
   current: string | null;
   /** Shows the offer; `install` runs when the user confirms. */
   offer(offer: UpdateOffer, install: () => Promise<void>): void;
-  success(text: string): void;
-  info(text: string): void;
-  error(text: string): void;
 }
 
 /** The settings screen's update check; it is over once the answer is there, before the offer is answered. */

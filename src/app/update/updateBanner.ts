@@ -1,4 +1,5 @@
 import type { InstallOutcome, UpdateOffer } from './appUpdate';
+import type { Toasts } from '../../kit';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'need_permission';
 
@@ -43,11 +44,9 @@ export function updateBannerView(state: UpdateBannerState): UpdateBannerView | n
   }
 }
 
-export interface UpdateBannerDeps {
+export interface UpdateBannerDeps extends Pick<Toasts, 'info' | 'error'> {
   installUpdate(offer: UpdateOffer, onProgress?: (percent: number) => void): Promise<InstallOutcome>;
   resumeInstall(): Promise<string>;
-  info(text: string): void;
-  error(text: string): void;
 }
 
 const messageOf = (err: unknown, fallback: string) =>

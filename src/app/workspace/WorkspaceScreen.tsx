@@ -15,7 +15,7 @@ import {
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { listDevices, serverAddress, useAuth, type Device } from '../../net';
-import { useApp, ListRow, ThemeSwitch, Screen } from '../../kit';
+import { useToasts, ListRow, ThemeSwitch, Screen } from '../../kit';
 import { useConfirmSignOut } from '../layout/useConfirmSignOut';
 import { nativeShell } from '../native/nativeShell';
 import { checkForUpdate, currentVersion, installUpdate } from '../update/appUpdates';
@@ -52,7 +52,7 @@ function UpdateRow({ update }: { update: WorkspaceUpdate }) {
 export default function WorkspaceScreen() {
   const { me } = useAuth();
   const navigate = useNavigate();
-  const { message } = useApp();
+  const toasts = useToasts();
   const confirmSignOut = useConfirmSignOut();
   const [devices, setDevices] = useState<Device[]>([]);
   const [native] = useState(() => nativeShell.isNativeShell());
@@ -62,9 +62,7 @@ export default function WorkspaceScreen() {
       currentVersion,
       checkForUpdate,
       installUpdate,
-      success: (text) => void message.success(text),
-      info: (text) => void message.info(text),
-      error: (text) => void message.error(text),
+      ...toasts,
     }),
   );
 

@@ -1,5 +1,6 @@
 import { errorText } from '../../net';
 import type { InstallOutcome, UpdateOffer } from '../update/appUpdate';
+import type { Toasts } from '../../kit';
 
 export interface UpdateRowState {
   /** The shell's version, once read. */
@@ -27,14 +28,11 @@ export function updateRowView({ current, offer, busy, percent }: UpdateRowState)
   };
 }
 
-export interface WorkspaceUpdateDeps {
+export interface WorkspaceUpdateDeps extends Pick<Toasts, 'success' | 'info' | 'error'> {
   isNativeShell(): boolean;
   currentVersion(): Promise<string>;
   checkForUpdate(): Promise<UpdateOffer | null>;
   installUpdate(offer: UpdateOffer, onProgress?: (percent: number) => void): Promise<InstallOutcome>;
-  success(text: string): void;
-  info(text: string): void;
-  error(text: string): void;
 }
 
 /** The workspace's update row: reads the version and looks for an offer on opening, and updates on a tap. */

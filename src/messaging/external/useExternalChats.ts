@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useApp } from '../../kit';
+import { useToasts } from '../../kit';
 import { createExternalChats, type ExternalChatsDeps } from './externalChats';
 
 /**
@@ -7,20 +7,8 @@ import { createExternalChats, type ExternalChatsDeps } from './externalChats';
  * come from the kit of the screen.
  */
 export function useExternalChats(myName: string, deps: Omit<ExternalChatsDeps, 'toast'>) {
-  const { message } = useApp();
-  const [chats] = useState(() =>
-    createExternalChats(
-      {
-        ...deps,
-        toast: {
-          success: (text) => void message.success(text),
-          warning: (text) => void message.warning(text),
-          error: (text) => void message.error(text),
-        },
-      },
-      myName,
-    ),
-  );
+  const toast = useToasts();
+  const [chats] = useState(() => createExternalChats({ ...deps, toast }, myName));
   useEffect(() => chats.start(), [chats]);
   const state = useSyncExternalStore(chats.subscribe, chats.getSnapshot);
   return { chats, state };

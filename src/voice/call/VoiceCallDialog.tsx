@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { App, Button, Input, Modal, Select, Tag } from 'antd';
-import { useKitColors } from '../../kit';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, Input, Modal, Select, Tag } from 'antd';
+import { useKitColors, useToasts, type Toasts } from '../../kit';
 import type { CallMode, HistoryEntry } from '../realtime/types';
 import { CallAvatar } from './CallAvatar';
-import { CallController, type CallControllerDeps, type SpokenTurn, type Toasts } from './callController';
+import { CallController, type CallControllerDeps, type SpokenTurn } from './callController';
 import { CallTranscript } from './CallTranscript';
 import { LevelMeter } from './LevelMeter';
 import { callTitle, STATUS_TAGS } from './presentation';
@@ -45,15 +45,8 @@ const CALL_COLORS = {
 
 /** The realtime voice call dialog, full screen on phones. */
 export function VoiceCallDialog(props: VoiceCallDialogProps) {
-  const { message } = App.useApp();
-  const toasts = useRef<Toasts>(null!);
-  toasts.current = {
-    success: (text) => void message.success(text),
-    info: (text) => void message.info(text),
-    warning: (text) => void message.warning(text),
-    error: (text) => void message.error(text),
-  };
-  const [controller] = useState(() => new CallController(props.deps(() => toasts.current)));
+  const toasts = useToasts();
+  const [controller] = useState(() => new CallController(props.deps(() => toasts)));
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const colors = useKitColors(CALL_COLORS);
   const { open, onClose, mode, meetingId, botId, botName, model, initialHistory, onTurnComplete } = props;

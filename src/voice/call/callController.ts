@@ -10,6 +10,7 @@ import type {
 import type { Microphone } from './microphones';
 import { callSpeaker, storedSpeaker, storeSpeaker } from './speakerPreference';
 import type { VoiceConfig, VoiceOption } from './voiceConfig';
+import type { Toasts } from '../../kit';
 
 /** One completed spoken exchange, handed to the opener. */
 export interface SpokenTurn {
@@ -62,13 +63,6 @@ export interface CallClient {
   interrupt(): void;
   sendText(text: string): void;
   replay(text: string): void;
-}
-
-export interface Toasts {
-  success(text: string): void;
-  info(text: string): void;
-  warning(text: string): void;
-  error(text: string): void;
 }
 
 export interface CallControllerDeps {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { MICROPHONE_BUSY_TEXT, NO_MICROPHONE_TEXT } from '../microphoneErrors';
 import { FAILURE_TEXTS } from './failures';
-import { RealtimeVoiceClient, type CallSocket, type RealtimeVoiceDeps } from './RealtimeVoiceClient';
+import { RealtimeVoiceClient, type RealtimeVoiceDeps } from './RealtimeVoiceClient';
+import type { SocketLike } from '../../net';
 import { asAudioContext, FakeAudioContext, fakeMicrophone } from './testing/fakeCallAudio';
 import { startScriptedServer, startSilentServer, type ScriptedPeer } from './testing/scriptedServer';
 import type { CallState, RealtimeVoiceCallbacks } from './types';
@@ -38,7 +39,7 @@ function harness(base: string, overrides: Partial<RealtimeVoiceDeps> = {}, cbs: 
   const deps: RealtimeVoiceDeps = {
     openSocket: (url) => {
       sockets.push(url);
-      return new WebSocket(url) as unknown as CallSocket;
+      return new WebSocket(url) as unknown as SocketLike;
     },
     mediaDevices: () => ({ getUserMedia: async () => mic.stream }),
     createAudioOutput: () => {

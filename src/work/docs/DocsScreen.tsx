@@ -2,7 +2,7 @@ import { FileTextOutlined, PlusOutlined, SearchOutlined } from '@ant-design/icon
 import { Button, Input, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { request, errorText } from '../../net';
-import { EmptyView, LoadingView, ListRow, Screen, useApp } from '../../kit';
+import { EmptyView, LoadingView, ListRow, Screen, useToasts } from '../../kit';
 import { DocDrawer } from './DocDrawer';
 import { createDocReader } from './docReader';
 import { entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';
@@ -14,7 +14,7 @@ const api = createDocsApi(request);
 
 /** The company's shared texts: list and search, read, edit and create. */
 export default function DocsScreen() {
-  const { message } = useApp();
+  const toasts = useToasts();
   const [entries, setEntries] = useState<DocEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
@@ -34,8 +34,7 @@ export default function DocsScreen() {
   const [reader] = useState(() =>
     createDocReader({
       api,
-      success: (text) => void message.success(text),
-      error: (text) => void message.error(text),
+      ...toasts,
       onSaved: () => void reload(),
     }),
   );
@@ -52,7 +51,7 @@ export default function DocsScreen() {
       if (typeof created?.id === 'number') void reader.open(created.id);
       return true;
     } catch (err) {
-      void message.error(errorText(err, '新建失败'));
+      toasts.error(errorText(err, '新建失败'));
       return false;
     }
   };

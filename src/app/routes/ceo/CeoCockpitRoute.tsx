@@ -1,24 +1,24 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { request, useAuth, webPlatform, browserTimers } from '../../../net';
-import { useApp } from '../../../kit';
+import { useToasts } from '../../../kit';
 import { CeoCockpit } from '../../../ceo/CeoCockpit';
 import type { CockpitDeps } from '../../../ceo';
 
 /** `/ceo`: the cockpit with the app's request client, toasts and the assistant's chat, for the owner only. */
 export default function CeoCockpitRoute() {
   const { me } = useAuth();
-  const { message } = useApp();
+  const toasts = useToasts();
   const navigate = useNavigate();
   const deps = useMemo<CockpitDeps>(
     () => ({
       request,
-      notify: (text, kind) => void (kind === 'ok' ? message.success(text) : message.error(text)),
+      toasts,
       askAi: (question) => void navigate('/', { state: { prefill: question } }),
       storage: webPlatform.persistent,
       timers: browserTimers,
     }),
-    [message, navigate],
+    [toasts, navigate],
   );
   if (me?.is_boss !== true) {
     return (

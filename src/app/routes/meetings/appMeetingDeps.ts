@@ -1,4 +1,4 @@
-import { serverAddress, tokenStore, browserTimers } from '../../../net';
+import { serverAddress, tokenStore, browserTimers, type SocketLike } from '../../../net';
 import { nativeShell } from '../../native/nativeShell';
 import {
   elementSound,
@@ -7,15 +7,9 @@ import {
   startUtterancePump,
   synthesizeSpeech,
   unlockAudioOutput,
-  type Toasts,
 } from '../../../voice';
-import {
-  meetingApi,
-  meetingSocketUrl,
-  type RoomSocketLike,
-  createBrowserMesh,
-  type MicrophoneAccess,
-} from '../../../meetings';
+import type { Toasts } from '../../../kit';
+import { meetingApi, meetingSocketUrl, createBrowserMesh, type MicrophoneAccess } from '../../../meetings';
 import type { MeetingPieces } from '../../../meetings/MeetingsScreen';
 import { appCallDeps } from '../voice/appCallDeps';
 
@@ -53,7 +47,7 @@ export function appMeetingDeps(toasts: () => Toasts, userId: () => number | null
         return token ? meetingSocketUrl(serverAddress.get(), meetingId, token) : null;
       },
       socketDeps: {
-        createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+        createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
         timers: browserTimers,
       },
       createMesh: createBrowserMesh,

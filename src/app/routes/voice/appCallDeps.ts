@@ -2,11 +2,11 @@ import { request, webPlatform } from '../../../net';
 import {
   RealtimeVoiceClient,
   type CallControllerDeps,
-  type Toasts,
   audioInputs,
   isPhoneAgent,
   fetchVoiceConfig,
 } from '../../../voice';
+import type { Toasts } from '../../../kit';
 import { browserVoiceDeps } from './browserVoiceDeps';
 
 /** The app's pieces for the call dialog: the request client, the browser's call client, the persistent store. */

@@ -1,11 +1,6 @@
-import { serverAddress, tokenStore } from '../../../net';
+import { serverAddress, tokenStore, type SocketLike } from '../../../net';
 import { nativeShell } from '../../native/nativeShell';
-import {
-  createAudioOutput,
-  unlockAudioOutput,
-  type CallSocket,
-  type RealtimeVoiceDeps,
-} from '../../../voice';
+import { createAudioOutput, unlockAudioOutput, type RealtimeVoiceDeps } from '../../../voice';
 import { encodePcm16k } from '../../../../shared';
 
 /**
@@ -14,7 +9,7 @@ import { encodePcm16k } from '../../../../shared';
  */
 export function browserVoiceDeps(): RealtimeVoiceDeps {
   return {
-    openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
+    openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     mediaDevices: () => globalThis.navigator?.mediaDevices ?? null,
     createAudioOutput: () => createAudioOutput(),
     unlockAudioOutput: () => unlockAudioOutput(),
