@@ -162,7 +162,8 @@ describe('the meetings screen', () => {
 
     await s.model.endMeeting();
     expect(s.toasts.success).toHaveBeenCalledWith('会议已结束，正在自动生成 AI 纪要');
-    expect(s.roomState()).toMatchObject({ sheetTab: 'summary', sheetOpen: true });
+    expect(s.roomState()).toMatchObject({ sheetTab: 'summary' });
+    expect(s.model.roomView.getSnapshot()).toMatchObject({ sheetOpen: true });
     await until(() => s.roomState().detail?.status === 'ended');
     expect(s.roomState().detail!.summary_text).toContain('订会议室');
 

@@ -13,6 +13,7 @@ import { meetingApi } from './meetingApi';
 import { meetingSocketUrl } from './meetingSocket';
 import { noPeerMesh, type PeerMesh } from './peerMesh';
 import { NO_CAPTURE_TEXT, PERMISSION_TEXT, RoomSession, type RoomDeps } from './roomSession';
+import { RoomView } from './roomView';
 
 let server: TestServer;
 let restorePlatform: () => void;
@@ -69,8 +70,9 @@ function setup(socket = true) {
     toasts: () => toasts,
     currentUserId: () => myId,
   };
-  const session = new RoomSession(deps, hooks);
-  return { session, toasts, tracks, pumps, playback, mesh, microphone, recognize, hooks };
+  const view: RoomView = new RoomView((meetingId, text) => session.postTyped(meetingId, text));
+  const session = new RoomSession(deps, hooks, view);
+  return { session, view, toasts, tracks, pumps, playback, mesh, microphone, recognize, hooks };
 }
 
 async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
@@ -94,9 +96,9 @@ describe('the room session', () => {
     await guest.post(`/api/live-meetings/${id}/utterance`, { content: '我先同步进度' });
     await until(() => r.session.getSnapshot().detail!.utterances.some((u) => u.content === '我先同步进度'));
 
-    r.session.setInput('  大家好  ');
-    await r.session.sendTyped();
-    expect(r.session.getSnapshot().input).toBe('');
+    r.view.setInput('  大家好  ');
+    await r.view.sendTyped();
+    expect(r.view.getSnapshot().input).toBe('');
     expect((await other.next('utterance', 2)).data).toMatchObject({
       content: '大家好',
       speaker_name: '林晓雯',
@@ -119,12 +121,13 @@ describe('the room session', () => {
     expect((await other.next('todo_draft')).data).toMatchObject({ suggested_assignee_name: '林晓雯' });
     await until(() => r.session.getSnapshot().detail!.todos.length === 1);
 
-    r.session.setAiDrawerOpen(true);
+    r.view.setAiDrawerOpen(true);
     r.session.setAiDraft('我补充一点');
     await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
     // The AI drawer and the draft's speak button could only fail now.
-    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false, aiDraft: '' });
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDraft: '' });
+    expect(r.view.getSnapshot()).toMatchObject({ aiDrawerOpen: false });
     expect(pump!.stopped).toBe(true);
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.playback.cancel).toHaveBeenCalled();
@@ -136,10 +139,10 @@ describe('the room session', () => {
     // An ended meeting keeps its socket and takes no microphone; a typed line that fails comes back.
     await r.session.toggleMicrophone();
     expect(r.microphone.open).toHaveBeenCalledOnce();
-    r.session.setInput('还有一点');
-    await r.session.sendTyped();
+    r.view.setInput('还有一点');
+    await r.view.sendTyped();
     expect(r.toasts.error).toHaveBeenCalledWith('会议已结束');
-    expect(r.session.getSnapshot().input).toBe('还有一点');
+    expect(r.view.getSnapshot().input).toBe('还有一点');
 
     r.session.leave();
     expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
@@ -191,10 +194,11 @@ describe('the room session', () => {
     const r = setup(false);
     await r.session.open(id);
     await r.session.toggleMicrophone();
-    r.session.setAiDrawerOpen(true);
+    r.view.setAiDrawerOpen(true);
     await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await r.session.reloadDetail();
-    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false });
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false });
+    expect(r.view.getSnapshot()).toMatchObject({ aiDrawerOpen: false });
     expect(r.pumps[0]!.stopped).toBe(true);
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.mesh.closeAll).toHaveBeenCalled();
@@ -206,14 +210,14 @@ describe('the room session', () => {
     const second = await meeting();
     const r = setup();
     await r.session.open(first.id);
-    r.session.setInput('这句是给第一个会的');
+    r.view.setInput('这句是给第一个会的');
     await r.session.open(first.id);
-    expect(r.session.getSnapshot().input).toBe('这句是给第一个会的');
+    expect(r.view.getSnapshot().input).toBe('这句是给第一个会的');
     await r.session.open(second.id);
-    expect(r.session.getSnapshot().input).toBe('');
-    r.session.setInput('再写一句');
+    expect(r.view.getSnapshot().input).toBe('');
+    r.view.setInput('再写一句');
     r.session.leave();
-    expect(r.session.getSnapshot().input).toBe('');
+    expect(r.view.getSnapshot().input).toBe('');
   });
 
   it('does not open a meeting the user may not see', async () => {
