@@ -1,33 +1,20 @@
 // @vitest-environment node
 // The room session against the stand-in server in this process: real requests, real meeting sockets. The microphone,
 // the utterance pump, the recogniser, the playback and the peer mesh are stand-ins the test drives.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { openRoom } from '../../server/features/meetings/testing';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { tokenStore, browserTimers, type SocketLike } from '../net';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import type { UtterancePumpCallbacks } from '../voice';
 import { meetingApi } from './meetingApi';
 import { meetingSocketUrl } from './meetingSocket';
 import { noPeerMesh, type PeerMesh } from './peerMesh';
 import { NO_CAPTURE_TEXT, PERMISSION_TEXT, RoomSession, type RoomDeps } from './roomSession';
 import { RoomView } from './roomView';
+import { standInServer } from '../net/testing/standInServer';
 
-let server: TestServer;
-let restorePlatform: () => void;
-let myId: number;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-  myId = signInAs(server, PHONES.frontEnd);
-});
-afterEach(() => restorePlatform());
+const stand = standInServer({ signIn: PHONES.frontEnd });
 
 /** Waits until the check holds (the server answers over real sockets). */
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
@@ -52,7 +39,7 @@ function setup(socket = true) {
   const hooks = { onDetail: vi.fn(), onLoadFailed: vi.fn(), onEnded: vi.fn() };
   const deps: RoomDeps = {
     api: meetingApi(),
-    socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
+    socketUrl: (id) => (socket ? meetingSocketUrl(stand.server.url, id, tokenStore.access()!) : null),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: browserTimers,
@@ -68,7 +55,7 @@ function setup(socket = true) {
     },
     recognize,
     toasts: () => toasts,
-    currentUserId: () => myId,
+    currentUserId: () => stand.userId,
   };
   const view: RoomView = new RoomView((meetingId, text) => session.postTyped(meetingId, text));
   const session = new RoomSession(deps, hooks, view);
@@ -76,7 +63,7 @@ function setup(socket = true) {
 }
 
 async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
-  const guest = apiAs(server, PHONES.backEnd);
+  const guest = apiAs(stand.server, PHONES.backEnd);
   const id = await meetingApi().create('发布评审', true, [guest.id]);
   return { id, guest };
 }
@@ -84,14 +71,14 @@ async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> 
 describe('the room session', () => {
   it('joins, hears the others, posts typed and spoken lines, and stops everything when the meeting ends', async () => {
     const { id, guest } = await meeting();
-    const other = openRoom(server, id, guest.token);
+    const other = openRoom(stand.server, id, guest.token);
     await other.next('joined');
     const r = setup();
     await r.session.open(id);
     expect(r.hooks.onDetail).toHaveBeenCalledWith(expect.objectContaining({ id, title: '发布评审' }));
     await until(() => r.session.getSnapshot().detail!.participants.length === 2);
     expect(r.session.getSnapshot().socket).toBe('open');
-    expect(r.mesh.setMyUserId).toHaveBeenCalledWith(myId);
+    expect(r.mesh.setMyUserId).toHaveBeenCalledWith(stand.userId);
 
     await guest.post(`/api/live-meetings/${id}/utterance`, { content: '我先同步进度' });
     await until(() => r.session.getSnapshot().detail!.utterances.some((u) => u.content === '我先同步进度'));
@@ -111,7 +98,7 @@ describe('the room session', () => {
     pump!.callbacks.onSpeaking!(true);
     const speaking = await other.next('media_state', 2);
     expect(speaking.data.participants).toContainEqual(
-      expect.objectContaining({ user_id: myId, mic: true, speaking: true }),
+      expect.objectContaining({ user_id: stand.userId, mic: true, speaking: true }),
     );
     expect(pump!.callbacks.isPaused!()).toBe(false);
     r.playback.speaking = true;
@@ -123,7 +110,7 @@ describe('the room session', () => {
 
     r.view.setAiDrawerOpen(true);
     r.session.setAiDraft('我补充一点');
-    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await apiAs(stand.server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
     // The AI drawer and the draft's speak button could only fail now.
     expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDraft: '' });
@@ -147,7 +134,7 @@ describe('the room session', () => {
     r.session.leave();
     expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
     // Leaving frees the seat (the ended meeting's room lists nobody).
-    expect((await other.next('participant_left')).data).toEqual({ user_id: myId, participants: [] });
+    expect((await other.next('participant_left')).data).toEqual({ user_id: stand.userId, participants: [] });
     other.close();
   });
 
@@ -162,7 +149,7 @@ describe('the room session', () => {
     // The socket keeps its order: once the server has echoed the microphone, it has taken the mode sent before.
     const micIs = (on: boolean) =>
       until(() =>
-        r.session.getSnapshot().detail!.participants.some((p) => p.user_id === myId && p.mic === on),
+        r.session.getSnapshot().detail!.participants.some((p) => p.user_id === stand.userId && p.mic === on),
       );
     r.session.setAiMode('auto');
     await r.session.toggleMicrophone();
@@ -195,7 +182,7 @@ describe('the room session', () => {
     await r.session.open(id);
     await r.session.toggleMicrophone();
     r.view.setAiDrawerOpen(true);
-    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await apiAs(stand.server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await r.session.reloadDetail();
     expect(r.session.getSnapshot()).toMatchObject({ micOn: false });
     expect(r.view.getSnapshot()).toMatchObject({ aiDrawerOpen: false });
@@ -221,7 +208,7 @@ describe('the room session', () => {
   });
 
   it('does not open a meeting the user may not see', async () => {
-    const strangers = apiAs(server, PHONES.owner);
+    const strangers = apiAs(stand.server, PHONES.owner);
     const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });
     const r = setup();
     await r.session.open(created.body.id);

@@ -1,30 +1,20 @@
 // @vitest-environment node
 // The assistant end to end: the tool loop against the stand-in's demo model, running the real tools through the
 // app's request client against the same server's endpoints.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HubFrame } from '../../../../server/events/hub';
-import { startTestServer, type TestServer } from '../../../../server/testing/testServer';
 import { demoUserId } from '../../../../server/testing/apiAs';
-import { aimAtTestServer, signInAs } from '../../../net/testing/testServerClient';
+import { signInAs } from '../../../net/testing/testServerClient';
 import { runAgentLoop, type ToolStep } from '../../../agent';
 import { toolsForUser } from '../../../../shared';
 import { appLoopDeps } from './completionDefaults';
 import { appExecuteTool } from './toolDefaults';
+import { standInServer } from '../../../net/testing/standInServer';
 
-let server: TestServer;
-let restorePlatform: () => void;
-
-beforeAll(async () => {
-  server = await startTestServer({ llmDemoDelayMs: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-});
-afterEach(() => restorePlatform());
+const stand = standInServer({ start: [{ llmDemoDelayMs: 0 }] });
 
 async function ask(phone: string, question: string, isBoss = false) {
-  signInAs(server, phone);
+  signInAs(stand.server, phone);
   const steps: ToolStep[] = [];
   const reply = await runAgentLoop(
     {
@@ -70,7 +60,9 @@ describe('the assistant over the real tools', () => {
 
   it('sends an internal message that reaches the colleague', async () => {
     const heard: HubFrame[] = [];
-    const stop = server.ctx.hub.listen(demoUserId(server, '13900000002'), (frame) => heard.push(frame));
+    const stop = stand.server.ctx.hub.listen(demoUserId(stand.server, '13900000002'), (frame) =>
+      heard.push(frame),
+    );
     const { done } = await ask('13900000001', '给王浩然发条消息：导出功能明天上午评审');
     stop();
     expect(done).toEqual([expect.objectContaining({ name: 'send_internal_message', status: 'done' })]);
@@ -94,7 +86,7 @@ describe('the assistant over the real tools', () => {
       }),
     ]);
     expect(owner.reply).toMatch(/\| O \| Q4 营收突破 5000 万 \| 陈立衡 \| \d+% \| 🔴 \|/);
-    signInAs(server, '13900000002');
+    signInAs(stand.server, '13900000002');
     const executed = await appExecuteTool('ogsm_tree', {});
     expect(executed).toEqual({
       ok: false,

@@ -1,40 +1,31 @@
 // @vitest-environment node
 // `send_im_message` and `check_desktop_channel` over the app's real request client, device sync service and
 // command relay, against the stand-in server in this process with a simulated desktop client.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoTokens } from '../../../../server/testing/apiAs';
 import { DesktopSim } from '../../../../server/testing/desktopSim';
-import { startTestServer, type TestServer } from '../../../../server/testing/testServer';
 import { createCommandRelay, createEventBus, getCommand } from '../../../net';
-import { aimAtTestServer, signInAs } from '../../../net/testing/testServerClient';
+import { signInAs } from '../../../net/testing/testServerClient';
 import { manualTimers } from '../../../net/testing/manualTimers';
 import { executeTool } from '../../../../shared';
 import { appToolDeps } from './toolDefaults';
+import { standInServer } from '../../../net/testing/standInServer';
 
-let server: TestServer;
 let clock = Date.now();
-let restorePlatform: () => void;
+const stand = standInServer({ start: [{}, () => clock] });
 const sims: DesktopSim[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer({}, () => clock);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-});
 afterEach(() => {
   for (const sim of sims.splice(0)) sim.stop();
-  restorePlatform();
 });
 
 /** Signs this phone in as the user, and gives a desktop of the same user. */
 function signIn(phone: string) {
-  signInAs(server, phone);
+  signInAs(stand.server, phone);
   return (options: { label?: string; deviceId?: string } = {}) => {
     const sim = new DesktopSim({
-      baseUrl: server.url,
-      token: demoTokens(server, phone).access_token,
+      baseUrl: stand.server.url,
+      token: demoTokens(stand.server, phone).access_token,
       pullEveryMs: 50,
       ...options,
     });
