@@ -59,7 +59,7 @@ function setup(socket = true) {
   };
   const view: RoomView = new RoomView((meetingId, text) => session.postTyped(meetingId, text));
   const session = new RoomSession(deps, hooks, view);
-  return { session, view, toasts, tracks, pumps, playback, mesh, microphone, recognize, hooks };
+  return { session, view, toasts, stream, tracks, pumps, playback, mesh, microphone, recognize, hooks };
 }
 
 async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
@@ -241,6 +241,31 @@ describe('the room session', () => {
     expect(r.pumps).toEqual([]);
     r.session.leave();
   });
+
+  it.each(['permission', 'open'] as const)(
+    'stops a microphone whose %s comes through after the user left the meeting',
+    async (late) => {
+      const { id } = await meeting();
+      const r = setup();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      if (late === 'permission')
+        r.microphone.requestPermission.mockImplementation(() => held.then(() => true));
+      else r.microphone.open.mockImplementation(() => held.then(() => r.stream));
+      const asked = late === 'permission' ? r.microphone.requestPermission : r.microphone.open;
+      await r.session.open(id);
+      const toggled = r.session.toggleMicrophone();
+      await until(() => asked.mock.calls.length === 1);
+      r.session.leave();
+      release();
+      await toggled;
+      expect(r.session.getSnapshot().micOn).toBe(false);
+      expect(r.pumps).toEqual([]);
+      // A microphone opened for a room already left is let go of at once.
+      if (late === 'open') expect(r.tracks[0]!.stopped).toBe(true);
+      else expect(r.microphone.open).not.toHaveBeenCalled();
+    },
+  );
 
   it('silences the speech when the speaker goes off, and stops everything when the room is left', async () => {
     const { id, guest } = await meeting();
