@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { openRoom } from '../../server/features/meetings/testing';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { tokenStore } from '../net';
+import { refreshTokens, tokenStore } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { browserTimers } from '../net/timers';
 import type { UtterancePumpCallbacks } from '../voice';
@@ -53,6 +53,7 @@ function setup(socket = true) {
   const deps: RoomDeps = {
     api: meetingApi(),
     socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
+    renewTokens: () => refreshTokens(),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
       timers: browserTimers,

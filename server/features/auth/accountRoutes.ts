@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { revokeSignInTokens, tokenDigest } from '../../auth/tokens';
 import { currentUserId, signInOf } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { object, text } from '../../http/input';
@@ -19,6 +20,7 @@ import {
 import { signIn } from './session';
 
 const PASSWORD_CHANGED_REASON = '登录密码已修改，请使用新密码重新登录';
+const SIGNED_OUT_REASON = '已退出登录';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, config } = ctx;
@@ -41,9 +43,27 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!row || !verifyPassword(old_password, row.password_hash)) throw badRequest('原密码错误');
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
       setPassword(db, userId, hashPassword(new_password));
-      // A changed password ends every other sign-in, whose apps are told why; this one carries on with a new pair.
-      revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: signInOf(request) });
-      return signIn(ctx, userId);
+      // A changed password ends every other sign-in, whose apps are told why; this one carries on with a new pair,
+      // its open sockets included.
+      const here = signInOf(request);
+      revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: here });
+      const pair = signIn(ctx, userId);
+      if (here) ctx.signIns.transfer(here, tokenDigest(pair.access_token));
+      return pair;
+    },
+  );
+
+  // Signing out ends this sign-in on the server too: its tokens stop working and its sockets close.
+  app.post<{ Body: { refresh_token?: string } | undefined }>(
+    '/api/auth/logout',
+    { schema: { body: object([], { refresh_token: text(256) }) } },
+    async (request, reply) => {
+      const userId = currentUserId(request);
+      const here = signInOf(request)!;
+      const refresh = request.body?.refresh_token;
+      revokeSignInTokens(db, userId, refresh ? [here, tokenDigest(refresh)] : [here]);
+      ctx.signIns.endSignIn(here, { kind: 'revoked', reason: SIGNED_OUT_REASON });
+      return reply.status(204).send();
     },
   );
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ServerConfig } from '../../config';
+import { loadConfig, type ServerConfig } from '../../config';
 import { PHONES } from '../../testing/apiAs';
 import { lastSmsCode } from '../../testing/authPeek';
 import { envelopeClient } from '../../testing/envelopeClient';
@@ -12,6 +12,8 @@ const LIMITS: Partial<ServerConfig> = {
   rateWindowS: 600,
   smsResendGapS: 0,
 };
+/** As behind a reverse proxy on this host, which names each client in X-Forwarded-For. */
+const BEHIND_PROXY: Partial<ServerConfig> = { ...LIMITS, trustProxy: 'loopback' };
 
 /** Sealed posts from a client address, named by the loopback proxy's X-Forwarded-For. */
 function clientAt(server: TestServer) {
@@ -37,7 +39,7 @@ describe('limits per client address', () => {
   let server: TestServer;
   let post: ReturnType<typeof clientAt>;
   beforeAll(async () => {
-    server = await startTestServer(LIMITS);
+    server = await startTestServer(BEHIND_PROXY);
     post = clientAt(server);
   });
   afterAll(() => server.close());
@@ -87,8 +89,9 @@ describe('limits per client address', () => {
 });
 
 describe('the client address', () => {
-  it('ignores X-Forwarded-For from a proxy that is not trusted', async () => {
-    const server = await startTestServer({ ...LIMITS, trustProxy: false });
+  it('ignores X-Forwarded-For unless a proxy is named, even from this host', async () => {
+    expect(loadConfig({}).trustProxy).toBe(false);
+    const server = await startTestServer(LIMITS);
     const post = clientAt(server);
     for (const from of ['198.51.100.1', '198.51.100.2', '198.51.100.3'])
       expect((await post(from, '/api/auth/login', signIn(PHONES.frontEnd, 'wrong'))).status).toBe(401);

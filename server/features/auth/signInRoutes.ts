@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
-import { revokeUserTokens, rotateRefreshToken } from '../../auth/tokens';
+import { rotateRefreshToken } from '../../auth/tokens';
 import { badRequest, HttpError, unauthorized } from '../../http/errors';
 import { object, text } from '../../http/input';
 import { addressLimit } from '../../http/rateLimits';
+import { revokeSignIn } from '../events/revoke';
 import type { ServerContext } from '../feature';
 import { findAccount, findTenant, requireTenant, setPassword } from './accounts';
 import { captchaDue, clearFailures, recordFailure } from './loginThrottle';
@@ -15,6 +16,7 @@ import { consumeSmsCode } from './smsCodes';
 
 const WRONG_CREDENTIALS = '企业码、手机号或密码错误';
 const WRONG_CODE = '短信验证码错误或已过期';
+const PASSWORD_RESET_REASON = '登录密码已重置，请使用新密码重新登录';
 
 const captchaDemand = (detail: string) => new HttpError(428, detail, { captcha_required: true });
 
@@ -114,8 +116,8 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const target = { tenantId: tenant.id, phone, scene: 'reset_password' as const };
       if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
       setPassword(db, account.id, hashPassword(new_password));
-      // Whoever knew the old password is signed out everywhere.
-      revokeUserTokens(db, account.id);
+      // Whoever knew the old password is signed out everywhere, open apps and their sockets included.
+      revokeSignIn(ctx, account.id, PASSWORD_RESET_REASON);
       clearFailures(db, phone);
       return signIn(ctx, account.id);
     },
