@@ -9,6 +9,7 @@ import { findUser } from '../core/users';
 import { revokeSignIn } from '../events/revoke';
 import type { ServerContext } from '../feature';
 import { setPassword } from './accounts';
+import { clearFailures, lockedFor, recordFailure } from './loginThrottle';
 import {
   AVATAR_MAX_BYTES,
   AVATAR_ROUTE,
@@ -35,12 +36,28 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const userId = currentUserId(request);
       const { old_password, new_password } = request.body;
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
-        { password_hash: string } | undefined;
-      if (!row || !verifyPassword(old_password, row.password_hash)) throw badRequest('原密码错误');
+      const user = findUser(db, userId);
+      // Wrong old passwords count with the failed sign-ins of the account: a stolen token cannot try password
+      // after password.
+      const account = { tenantId: user.tenant_id, phone: user.phone };
+      const now = ctx.now();
+      const locked = lockedFor(db, account, now);
+      if (locked > 0) {
+        const seconds = Math.ceil(locked / 1000);
+        reply.header('Retry-After', String(seconds));
+        throw new HttpError(429, `原密码错误次数过多，请 ${Math.ceil(seconds / 60)} 分钟后再试`);
+      }
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+        password_hash: string;
+      };
+      if (!verifyPassword(old_password, row.password_hash)) {
+        recordFailure(db, account, now);
+        throw badRequest('原密码错误');
+      }
+      clearFailures(db, account);
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
       setPassword(db, userId, hashPassword(new_password));
       // A changed password ends every other sign-in, whose apps are told why; this one carries on with a new pair,
