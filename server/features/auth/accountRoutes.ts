@@ -5,6 +5,7 @@ import { revokeSignInTokens, tokenDigest } from '../../auth/tokens';
 import { currentUserId, signInOf } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { object, text } from '../../http/input';
+import { readUpload } from '../../http/uploads';
 import { findUser } from '../core/users';
 import { revokeSignIn } from '../events/revoke';
 import type { ServerContext } from '../feature';
@@ -86,11 +87,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/auth/me/avatar', async (request) => {
     const userId = currentUserId(request);
-    if (!request.isMultipart()) throw badRequest('请以表单字段 file 上传图片');
-    const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
-    if (!part || part.fieldname !== 'file') throw badRequest('请以表单字段 file 上传图片');
-    const bytes = await part.toBuffer().catch(() => {
-      throw new HttpError(413, `图片不能超过 ${AVATAR_MAX_BYTES / 1024 / 1024} MB`);
+    const { bytes } = await readUpload(request, {
+      field: 'file',
+      maxBytes: AVATAR_MAX_BYTES,
+      tooLarge: `图片不能超过 ${AVATAR_MAX_BYTES / 1024 / 1024} MB`,
+      fieldHint: '请以表单字段 file 上传图片',
     });
     const ext = pictureExtension(bytes);
     if (!ext) throw badRequest('只支持 PNG、JPEG、GIF 或 WebP 图片');
