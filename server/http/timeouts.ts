@@ -11,8 +11,10 @@ const CHECK_EVERY_MS = 5000;
 export function connectionTimeouts(config: ServerConfig) {
   const headersMs = config.headersTimeoutS * 1000;
   const requestMs = config.requestTimeoutS * 1000;
+  const idleMs = config.idleTimeoutS * 1000;
   return {
-    connectionTimeout: config.idleTimeoutS * 1000,
+    connectionTimeout: idleMs,
+    keepAliveTimeout: idleMs,
     requestTimeout: requestMs,
     http: {
       headersTimeout: requestMs > 0 ? Math.min(headersMs, requestMs) : headersMs,

@@ -203,6 +203,25 @@ describe('the room session', () => {
     r.session.leave();
   });
 
+  it('joins again with renewed tokens when the server closes its socket as the token runs out', async () => {
+    const { id, guest } = await meeting();
+    signInAs(server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
+    const first = tokenStore.access();
+    const other = openRoom(server, id, guest.token);
+    await other.next('joined');
+    const r = setup();
+    await r.session.open(id);
+    await other.next('participant_joined');
+    // At the token's end the server closes the socket; the room renews and comes back by itself.
+    await other.next('participant_left');
+    await other.next('participant_joined', 2);
+    await until(() => r.session.getSnapshot().socket === 'open');
+    expect(tokenStore.access()).not.toBe(first);
+    expect(r.toasts.error).not.toHaveBeenCalled();
+    r.session.leave();
+    other.close();
+  });
+
   it('keeps a half-typed line for its own meeting only', async () => {
     const first = await meeting();
     const second = await meeting();
