@@ -1,3 +1,5 @@
+import { tokenDigest } from './tokens';
+
 /** Why a sign-in ended: its token ran out (the app may renew it), or it was ended (the app must sign in again). */
 export type SignInEnd = { kind: 'expired' } | { kind: 'revoked'; reason?: string };
 
@@ -8,15 +10,18 @@ export interface HeldSocket {
   end(why: SignInEnd): void;
 }
 
-/** A socket being held: the sign-in it lives by now, and its release when it closes. */
+/** A socket being held: the sign-in it lives by now (a password change hands it a new one), and its release. */
 export interface HeldSignIn {
+  /** The access token the socket lives by. */
+  token(): string;
+  /** That token's digest, which names the sign-in. */
   signIn(): string;
   release(): void;
 }
 
 interface Holding {
   socket: HeldSocket;
-  /** The digest of the access token the socket lives by. */
+  token: string;
   signIn: string;
   timer: NodeJS.Timeout | null;
 }
@@ -47,13 +52,15 @@ export class SignInSockets {
    * Holds a socket of a sign-in until the answered release; nothing is held when the sign-in already holds all the
    * sockets it may (`full`) or its token has run out (`expired`).
    */
-  hold(socket: HeldSocket, signIn: string): HeldSignIn | 'full' | 'expired' {
+  hold(socket: HeldSocket, token: string): HeldSignIn | 'full' | 'expired' {
+    const signIn = tokenDigest(token);
     if ((this.bySignIn.get(signIn)?.size ?? 0) >= this.deps.perSignIn) return 'full';
-    const holding: Holding = { socket, signIn, timer: null };
+    const holding: Holding = { socket, token, signIn, timer: null };
     if (!this.schedule(holding)) return 'expired';
     add(this.bySignIn, signIn, holding);
     add(this.byUser, socket.userId, holding);
     return {
+      token: () => holding.token,
       signIn: () => holding.signIn,
       release: () => {
         if (holding.timer) clearTimeout(holding.timer);
@@ -76,13 +83,15 @@ export class SignInSockets {
   }
 
   /**
-   * Hands the sockets of a sign-in to the token pair that replaces it (a password change answers a new pair): from
-   * then on they live by the new token.
+   * Hands the sockets of a sign-in to the access token that replaces it (a password change answers a new pair):
+   * from then on they live by the new token.
    */
-  transfer(from: string, to: string): void {
+  transfer(from: string, token: string): void {
+    const to = tokenDigest(token);
     if (from === to) return;
     for (const holding of [...(this.bySignIn.get(from) ?? [])]) {
       remove(this.bySignIn, from, holding);
+      holding.token = token;
       holding.signIn = to;
       add(this.bySignIn, to, holding);
       if (holding.timer) clearTimeout(holding.timer);

@@ -1,7 +1,7 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoTokens, PHONES } from '../testing/apiAs';
 import { envelopeClient, fetchServerKey, sealText } from '../testing/envelopeClient';
+import { rawExchange } from '../testing/rawHttp';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 // Requests that once slipped past the server's checks, each with the answer it must get now.
@@ -255,13 +255,7 @@ describe('numbers in an address', () => {
 
 describe('errors below the routes', () => {
   it('answers a request that is not HTTP with a JSON detail', async () => {
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(server.port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('close', () => resolve(text));
-      socket.on('error', reject);
-    });
+    const answer = await rawExchange(server.port, 'NOT HTTP AT ALL\r\n\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ detail: '请求格式不正确' });
   });

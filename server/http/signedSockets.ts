@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SignInEnd } from '../auth/signInSockets';
-import { tokenDigest, userForAccessToken } from '../auth/tokens';
+import { userForAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../features/feature';
 
 /** Close code telling the client its token was refused or its sign-in is over. */
@@ -12,9 +12,9 @@ export const TOO_MANY_SOCKETS = 1013;
 /** Who opened an accepted socket, and where. */
 export interface SocketOpener {
   userId: number;
-  /** The access token of the query; the voice call acts with it. */
-  token: string;
-  /** The digest of the token the socket lives by now (a password change hands it a new one). */
+  /** The access token the socket lives by now (a password change hands it a new one); the voice call acts with it. */
+  token: () => string;
+  /** That token's digest, which names the sign-in. */
   signIn: () => string;
   url: URL;
   /** The path's match of the route's pattern. */
@@ -54,6 +54,8 @@ export function installSignedSocket(
   let closing = false;
 
   const accept = (ws: WebSocket, url: URL, match: RegExpExecArray) => {
+    // A broken frame, even on a socket being refused, ends that socket and nothing else.
+    ws.on('error', () => ws.terminate());
     const token = url.searchParams.get('token') ?? '';
     const userId = token ? userForAccessToken(ctx.db, token, ctx.now()) : null;
     if (userId === null) {
@@ -61,7 +63,7 @@ export function installSignedSocket(
       return;
     }
     const end = route.end ?? closeWith;
-    const held = ctx.signIns.hold({ userId, end: (why) => end(ws, why) }, tokenDigest(token));
+    const held = ctx.signIns.hold({ userId, end: (why) => end(ws, why) }, token);
     if (held === 'full') {
       ws.close(TOO_MANY_SOCKETS, 'too many sockets');
       return;
@@ -74,8 +76,7 @@ export function installSignedSocket(
     ws.on('pong', () => alive.add(ws));
     ws.on('message', () => alive.add(ws));
     ws.on('close', held.release);
-    ws.on('error', () => ws.terminate());
-    route.open(ws, { userId, token, signIn: held.signIn, url, match });
+    route.open(ws, { userId, token: held.token, signIn: held.signIn, url, match });
   };
 
   ctx.upgrades.add({

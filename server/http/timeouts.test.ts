@@ -1,5 +1,5 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawExchange } from '../testing/rawHttp';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -8,17 +8,6 @@ beforeAll(async () => {
   server = await startTestServer({ headersTimeoutS: 1, idleTimeoutS: 2 });
 });
 afterAll(() => server.close());
-
-/** Connects, sends what is given and then nothing more; answers what came back once the server closed. */
-function stall(sent: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(server.port, '127.0.0.1', () => socket.write(sent));
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('close', () => resolve(answer));
-    socket.on('error', reject);
-  });
-}
 
 describe('a connection', () => {
   it.concurrent.each([
@@ -39,7 +28,7 @@ describe('a connection', () => {
       '200',
     ],
   ])('%s is closed by the server', async (_case, sent, status) => {
-    const answer = await stall(sent);
+    const answer = await rawExchange(server.port, sent);
     expect(answer.slice(9, 12)).toBe(status);
   });
 });

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawExchange } from '../testing/rawHttp';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -13,16 +14,7 @@ const upgradeRequest = (path: string, upgrade = 'websocket') =>
   `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: ${upgrade}\r\n` +
   'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
 
-/** Sends a raw request and reads everything until the server closes the connection. */
-function exchange(request: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(server.port, '127.0.0.1', () => socket.write(request));
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString()));
-    socket.on('close', () => resolve(text));
-    socket.on('error', reject);
-  });
-}
+const exchange = (request: string) => rawExchange(server.port, request);
 
 /** Sends a raw request and hangs up at once, without waiting for any answer. */
 function hangUp(request: string): Promise<void> {

@@ -66,7 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const here = signInOf(request);
       revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: here });
       const pair = signIn(ctx, userId);
-      if (here) ctx.signIns.transfer(here, tokenDigest(pair.access_token));
+      if (here) ctx.signIns.transfer(here, pair.access_token);
       return pair;
     },
   );

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { installSignedSocket, TOKEN_REFUSED } from '../../http/signedSockets';
 import type { ServerContext } from '../feature';
 
-export { TOKEN_REFUSED };
 /** After this frame the socket is closed by the server: the sign-in is over. */
 export const REVOKED_EVENT = 'session.revoked';
 

@@ -41,7 +41,7 @@ export function installRealtimeVoiceSocket(app: FastifyInstance, ctx: ServerCont
     },
   });
 
-  const attach = (ws: WebSocket, query: URLSearchParams, userId: number, token: string) => {
+  const attach = (ws: WebSocket, query: URLSearchParams, userId: number, token: () => string) => {
     const meeting = query.get('mode') === 'meeting';
     const botName = (query.get('bot_name') ?? '').trim().slice(0, 40);
     const session = new CallSession(
