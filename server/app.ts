@@ -3,15 +3,20 @@ import fastifyMultipart from '@fastify/multipart';
 import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db/database';
 import { runSeedOnce } from './db/seeds';
+import { SignInSockets } from './auth/signInSockets';
+import { accessTokenExpiry } from './auth/tokens';
 import { EventHub } from './events/hub';
 import { features } from './features';
 import type { ServerContext } from './features/feature';
 import { installBearerAuth } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { inputValidatorFactory } from './http/input';
+import { installJsonBodies } from './http/json';
 import { loggerOptions } from './http/logging';
 import { installRateLimits } from './http/rateLimits';
 import { serveApp } from './http/static';
+import { connectionTimeouts } from './http/timeouts';
+import { Upgrades } from './http/upgrades';
 
 /** One route as it was registered: its method and its path pattern (`/api/groups/:id/messages`). */
 export interface RegisteredRoute {
@@ -36,19 +41,31 @@ export async function createServer(
     db,
     features.flatMap((f) => f.migrations ?? []),
   );
-  const ctx: ServerContext = { config, db, hub: new EventHub(), now };
-  for (const feature of features) {
-    if (feature.seed) runSeedOnce(db, feature.name, () => feature.seed!(ctx));
-  }
-
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     bodyLimit: 25 * 1024 * 1024,
     trustProxy: config.trustProxy,
+    ...connectionTimeouts(config),
     schemaController: { compilersFactory: { buildValidator: inputValidatorFactory } },
     frameworkErrors,
     clientErrorHandler,
   });
+  const ctx: ServerContext = {
+    config,
+    db,
+    hub: new EventHub(),
+    now,
+    upgrades: new Upgrades(app.server),
+    signIns: new SignInSockets({
+      perSignIn: config.socketsPerSignIn,
+      expiresAt: (signIn) => accessTokenExpiry(db, signIn),
+      now,
+    }),
+  };
+  for (const feature of features) {
+    if (feature.seed) runSeedOnce(db, feature.name, () => feature.seed!(ctx));
+  }
+
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', ({ method, url, schema }) => {
     for (const one of [method].flat()) routes.push({ method: one, url, schema });
@@ -58,17 +75,7 @@ export async function createServer(
   installBearerAuth(app, db, now);
   await installRateLimits(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
-  // An empty JSON body on a POST is read as no body instead of a parse failure.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = Object.assign(new Error('请求体不是有效的 JSON'), { statusCode: 400 });
-      done(error, undefined);
-    }
-  });
+  installJsonBodies(app);
   for (const feature of features) await feature.routes?.(app, ctx);
   await serveApp(app, config.staticDir);
   return { app, ctx, routes };

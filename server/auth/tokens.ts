@@ -44,6 +44,22 @@ function lookup(db: Db, token: string, kind: Kind, now: number): number | null {
 export const userForAccessToken = (db: Db, token: string, now = Date.now()) =>
   lookup(db, token, 'access', now);
 
+/** When the access token of a digest runs out, or null when there is no such token (any more). */
+export function accessTokenExpiry(db: Db, digest: string): number | null {
+  const row = db
+    .prepare("SELECT expires_at FROM auth_tokens WHERE digest = ? AND kind = 'access'")
+    .get(digest) as { expires_at: number } | undefined;
+  return row?.expires_at ?? null;
+}
+
+/** Ends one sign-in: its access token and, when given and the same user's, its refresh token. */
+export function revokeSignInTokens(db: Db, userId: number, digests: readonly string[]): void {
+  const remove = db.prepare('DELETE FROM auth_tokens WHERE digest = ? AND user_id = ?');
+  db.transaction(() => {
+    for (const digest of digests) remove.run(digest, userId);
+  })();
+}
+
 /** Rotating renewal: the refresh token is spent by this call whether or not a new pair follows. */
 export function rotateRefreshToken(
   db: Db,

@@ -8,8 +8,8 @@ type Listener = (frame: HubFrame) => void;
 
 interface Subscription {
   listener: Listener;
-  /** The sign-in the listening socket belongs to, so a push can skip the sign-in that caused it. */
-  signIn?: string;
+  /** The sign-in the listening socket belongs to (it may change hands), so a push can skip the sign-in that caused it. */
+  signIn?: () => string;
 }
 
 export interface PublishOptions {
@@ -21,7 +21,7 @@ export interface PublishOptions {
 export class EventHub {
   private readonly listeners = new Map<number, Set<Subscription>>();
 
-  listen(userId: number, listener: Listener, signIn?: string): () => void {
+  listen(userId: number, listener: Listener, signIn?: () => string): () => void {
     let set = this.listeners.get(userId);
     if (!set) {
       set = new Set();
@@ -44,7 +44,7 @@ export class EventHub {
     const frame: HubFrame = { event, data };
     for (const id of new Set(userIds)) {
       for (const { listener, signIn } of [...(this.listeners.get(id) ?? [])]) {
-        if (options.exceptSignIn !== undefined && signIn === options.exceptSignIn) continue;
+        if (options.exceptSignIn !== undefined && signIn?.() === options.exceptSignIn) continue;
         listener(frame);
       }
     }

@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db, Migration } from '../db/database';
+import type { SignInSockets } from '../auth/signInSockets';
 import type { EventHub } from '../events/hub';
+import type { Upgrades } from '../http/upgrades';
 
 export interface ServerContext {
   config: ServerConfig;
   db: Db;
   hub: EventHub;
   now: () => number;
+  /** The one answerer of upgrade requests, with which each socket claims its paths. */
+  upgrades: Upgrades;
+  /** The open sockets of every sign-in, ended with it. */
+  signIns: SignInSockets;
 }
 
 /**

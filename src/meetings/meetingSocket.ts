@@ -2,8 +2,9 @@ import { parseMessage, type PushedEvent, type Timers, type SocketLike } from '..
 
 export const MEETING_PING_MS = 25_000;
 const OPEN = 1;
+/** Close code of the server when the socket's sign-in has ended or its token has run out. */
+const TOKEN_REFUSED = 4001;
 
-/** The part of a WebSocket the meeting socket uses. */
 /** A message of the server: its event and its data object. */
 export type RoomMessage = PushedEvent;
 
@@ -27,6 +28,8 @@ export class MeetingSocket {
   private readonly listeners = new Set<() => void>();
   private readonly socket: SocketLike | null;
   private ping: unknown = null;
+  private opened = false;
+  private closeCode: number | null = null;
 
   constructor(
     url: string,
@@ -43,6 +46,7 @@ export class MeetingSocket {
     if (!socket) return;
     socket.onopen = () => {
       if (this.state !== 'connecting') return;
+      this.opened = true;
       this.set('open');
       this.ping = deps.timers.setInterval(() => this.send({ event: 'ping' }), MEETING_PING_MS);
     };
@@ -51,7 +55,11 @@ export class MeetingSocket {
       const message = parseMessage(event.data);
       if (message) this.onMessage(message);
     };
-    socket.onclose = () => this.finish();
+    socket.onclose = (event) => {
+      if (this.state === 'closed') return;
+      this.closeCode = typeof event?.code === 'number' ? event.code : null;
+      this.finish();
+    };
     socket.onerror = () => undefined;
   }
 
@@ -61,6 +69,14 @@ export class MeetingSocket {
   };
 
   getSnapshot = (): MeetingSocketState => this.state;
+
+  /**
+   * Whether the server closed this socket, once open, because its token ran out (or its sign-in ended): with a
+   * renewed token the room may be joined again.
+   */
+  tokenRanOut(): boolean {
+    return this.opened && this.closeCode === TOKEN_REFUSED;
+  }
 
   /** Sends a message while the socket is open; answers whether it went out. */
   send(message: Record<string, unknown>): boolean {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { manualTimers } from '../net/testing/manualTimers';
-import { tokenStore, type SocketLike } from '../net';
+import { refreshTokens, tokenStore, type SocketLike } from '../net';
 import { meetingApi, type MeetingApi } from './meetingApi';
 import { meetingSocketUrl } from './meetingSocket';
 import { LIST_REFRESH_MS, MeetingsModel } from './meetingsModel';
@@ -24,6 +24,7 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
   const room: RoomDeps = {
     api,
     socketUrl: (id) => (live ? meetingSocketUrl(stand.server.url, id, tokenStore.access()!) : null),
+    renewTokens: () => refreshTokens(),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: timers.timers,

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { openRoom } from '../../server/features/meetings/testing';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
-import { tokenStore, browserTimers, type SocketLike } from '../net';
+import { refreshTokens, tokenStore, browserTimers, type SocketLike } from '../net';
 import type { UtterancePumpCallbacks } from '../voice';
 import { meetingApi } from './meetingApi';
 import { meetingSocketUrl } from './meetingSocket';
@@ -13,6 +13,7 @@ import { noPeerMesh, type PeerMesh } from './peerMesh';
 import { NO_CAPTURE_TEXT, PERMISSION_TEXT, RoomSession, type RoomDeps } from './roomSession';
 import { RoomView } from './roomView';
 import { standInServer } from '../net/testing/standInServer';
+import { signInAs } from '../net/testing/testServerClient';
 
 const stand = standInServer({ signIn: PHONES.frontEnd });
 
@@ -40,6 +41,7 @@ function setup(socket = true) {
   const deps: RoomDeps = {
     api: meetingApi(),
     socketUrl: (id) => (socket ? meetingSocketUrl(stand.server.url, id, tokenStore.access()!) : null),
+    renewTokens: () => refreshTokens(),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: browserTimers,
@@ -190,6 +192,25 @@ describe('the room session', () => {
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.mesh.closeAll).toHaveBeenCalled();
     r.session.leave();
+  });
+
+  it('joins again with renewed tokens when the server closes its socket as the token runs out', async () => {
+    const { id, guest } = await meeting();
+    signInAs(stand.server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
+    const first = tokenStore.access();
+    const other = openRoom(stand.server, id, guest.token);
+    await other.next('joined');
+    const r = setup();
+    await r.session.open(id);
+    await other.next('participant_joined');
+    // At the token's end the server closes the socket; the room renews and comes back by itself.
+    await other.next('participant_left');
+    await other.next('participant_joined', 2);
+    await until(() => r.session.getSnapshot().socket === 'open');
+    expect(tokenStore.access()).not.toBe(first);
+    expect(r.toasts.error).not.toHaveBeenCalled();
+    r.session.leave();
+    other.close();
   });
 
   it('keeps a half-typed line for its own meeting only', async () => {

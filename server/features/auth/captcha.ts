@@ -5,8 +5,14 @@ import { createRequire } from 'node:module';
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
-/** Bounds the memory a flood of captcha requests can take. */
-const MAX_PENDING = 10_000;
+export interface CaptchaLimits {
+  /** Captchas one client address may hold at once; a newer one replaces its oldest. */
+  perAddress: number;
+  /** Bounds the memory a flood from many addresses can take: beyond it, new captchas are refused, none evicted. */
+  total: number;
+}
+
+const LIMITS: CaptchaLimits = { perAddress: 20, total: 10_000 };
 
 interface DrawOptions {
   width: number;
@@ -44,30 +50,48 @@ export function drawCaptcha(answer: string): string {
 
 interface Pending {
   answer: string;
+  /** The client address it was given to: only that address may answer it. */
+  owner: string;
   expiresAt: number;
 }
 
-/** Captchas handed out and not yet used: each answers one check, right or wrong, before it expires. */
+/** A captcha with the picture the user reads it from. */
+export interface IssuedCaptcha {
+  captcha_id: string;
+  image: string;
+}
+
+/**
+ * Captchas handed out and not yet used: each answers one check, right or wrong, before it expires, and only from the
+ * address that asked for it. One address can only ever push out its own captchas, so a flood from elsewhere never
+ * takes away the captcha a user is typing.
+ */
 export class CaptchaStore {
   private readonly pending = new Map<string, Pending>();
+  /** The ids each address holds, oldest first. */
+  private readonly byOwner = new Map<string, Set<string>>();
 
-  issue(now: number): { captcha_id: string; image: string } {
+  constructor(private readonly limits: CaptchaLimits = LIMITS) {}
+
+  /** A new captcha for an address; null when the store is full (a flood from many addresses). */
+  issue(owner: string, now: number): IssuedCaptcha | null {
     this.prune(now);
-    if (this.pending.size >= MAX_PENDING) {
-      const oldest = this.pending.keys().next().value;
-      if (oldest !== undefined) this.pending.delete(oldest);
-    }
+    const own = this.byOwner.get(owner) ?? new Set<string>();
+    if (own.size >= this.limits.perAddress) this.drop(own.values().next().value!);
+    else if (this.pending.size >= this.limits.total) return null;
     const id = randomBytes(16).toString('hex');
     const answer = newCaptchaAnswer();
-    this.pending.set(id, { answer, expiresAt: now + CAPTCHA_TTL_MS });
+    this.pending.set(id, { answer, owner, expiresAt: now + CAPTCHA_TTL_MS });
+    this.byOwner.set(owner, own.add(id));
     return { captcha_id: id, image: drawCaptcha(answer) };
   }
 
-  /** Spends the captcha and answers whether the typed code was its answer (letter case aside). */
-  check(id: string, typed: string, now: number): boolean {
+  /** Spends the captcha and answers whether its own address typed its answer (letter case aside). */
+  check(id: string, typed: string, owner: string, now: number): boolean {
     const entry = this.pending.get(id);
-    this.pending.delete(id);
-    if (!entry || entry.expiresAt <= now) return false;
+    if (!entry || entry.owner !== owner) return false;
+    this.drop(id);
+    if (entry.expiresAt <= now) return false;
     return typed.trim().toUpperCase() === entry.answer;
   }
 
@@ -77,6 +101,15 @@ export class CaptchaStore {
   }
 
   private prune(now: number): void {
-    for (const [id, entry] of this.pending) if (entry.expiresAt <= now) this.pending.delete(id);
+    for (const [id, entry] of this.pending) if (entry.expiresAt <= now) this.drop(id);
+  }
+
+  private drop(id: string): void {
+    const entry = this.pending.get(id);
+    if (!entry) return;
+    this.pending.delete(id);
+    const own = this.byOwner.get(entry.owner);
+    own?.delete(id);
+    if (own?.size === 0) this.byOwner.delete(entry.owner);
   }
 }

@@ -57,4 +57,20 @@ export const authMigrations: Migration[] = [
           WHERE status = 'pending';
       `),
   },
+  {
+    id: 'auth.004.login_failures_per_company',
+    // The failures counted so far are dropped: they were kept per phone alone and last ten minutes anyway.
+    up: (db) =>
+      db.exec(`
+        DROP TABLE login_failures;
+        -- Failed password checks (sign-ins and password changes), counted per company and phone.
+        CREATE TABLE login_failures (
+          id INTEGER PRIMARY KEY,
+          tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+          phone TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX login_failures_account ON login_failures (tenant_id, phone, at);
+      `),
+  },
 ];

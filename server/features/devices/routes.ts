@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
+import { outsideChatsOnly } from '../messages/access';
 import {
   cancelCommand,
   createSendCommand,
@@ -18,9 +19,12 @@ const deviceParams = object([], { device_id: deviceId });
 const sessionParams = object([], { client_session_id: text(128, 1) });
 
 export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // A device relays the outside chats: registering one and commanding it are for users who have them.
+  const onRequest = outsideChatsOnly(ctx.db);
   app.post<{ Body: Heartbeat }>(
     '/api/devices/heartbeat',
     {
+      onRequest,
       schema: {
         body: object(['device_id', 'kind'], {
           device_id: deviceId,
@@ -50,6 +54,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: SendCommand }>(
     '/api/devices/commands',
     {
+      onRequest,
       schema: {
         body: object(['device_id', 'channel', 'conversation_id', 'text'], {
           device_id: deviceId,
@@ -65,19 +70,20 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { id: number } }>(
     '/api/devices/commands/:id/cancel',
-    { schema: { params: idParams } },
+    { onRequest, schema: { params: idParams } },
     async (request) => cancelCommand(ctx, currentUserId(request), request.params.id),
   );
 
   app.get<{ Params: { id: number } }>(
     '/api/devices/commands/:id',
-    { schema: { params: idParams } },
+    { onRequest, schema: { params: idParams } },
     async (request) => getCommand(ctx, currentUserId(request), request.params.id),
   );
 
   app.post<{ Params: { id: number }; Body: { status: 'done' | 'failed'; result?: string } }>(
     '/api/devices/commands/:id/report',
     {
+      onRequest,
       schema: {
         params: idParams,
         body: object(['status'], { status: oneOf(['done', 'failed']), result: text(20000) }),
@@ -95,7 +101,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { device_id: string } }>(
     '/api/devices/:device_id/commands/pull',
-    { schema: { params: deviceParams } },
+    { onRequest, schema: { params: deviceParams } },
     async (request) => pullCommands(ctx, currentUserId(request), request.params.device_id),
   );
 

@@ -1,10 +1,8 @@
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { userForAccessToken } from '../../auth/tokens';
+import type { RawData, WebSocket } from 'ws';
+import { parseJson } from '../../http/json';
+import { installSignedSocket } from '../../http/signedSockets';
 import { viewerOf, type Viewer } from '../directory/people';
-import { REVOKED_EVENT, TOKEN_REFUSED } from '../events/socket';
 import type { ServerContext } from '../feature';
 import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingRooms, Participant, RoomSocket } from './rooms';
@@ -23,7 +21,7 @@ const isPayload = (value: unknown): value is object =>
 
 function parse(data: RawData): Record<string, unknown> | null {
   try {
-    const value: unknown = JSON.parse(data.toString());
+    const value = parseJson(data.toString());
     return isPayload(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
@@ -53,20 +51,10 @@ export function installMeetingSocket(
   rooms: MeetingRooms,
   ai: Pick<AiAttendees, 'setMode'>,
 ): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
-  let closing = false;
-
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const match = PATH.exec(url.pathname);
-    if (!match) return;
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      const token = url.searchParams.get('token') ?? '';
-      const userId = token ? userForAccessToken(ctx.db, token, ctx.now()) : null;
-      if (userId === null) {
-        ws.close(TOKEN_REFUSED, 'token refused');
-        return;
-      }
+  const server = installSignedSocket(app, ctx, {
+    path: PATH,
+    maxPayload: 256 * 1024,
+    open: (ws, { userId, match }) => {
       const viewer = viewerOf(ctx.db, userId);
       const meetingId = Number(match[1]);
       try {
@@ -76,8 +64,8 @@ export function installMeetingSocket(
         return;
       }
       attach(ws, viewer, meetingId);
-    });
-  };
+    },
+  });
 
   const attach = (ws: WebSocket, viewer: Viewer, meetingId: number) => {
     const socket: RoomSocket = {
@@ -102,11 +90,6 @@ export function installMeetingSocket(
       }),
     );
     rooms.announce(meetingId, 'participant_joined', { user_id: viewer.id });
-
-    // A revoked sign-in leaves the room at once.
-    const stopListening = ctx.hub.listen(viewer.id, (frame) => {
-      if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
-    });
 
     const relay = (event: string, target: unknown, payload: unknown) => {
       if (isUserId(target) && target !== viewer.id) {
@@ -143,20 +126,10 @@ export function installMeetingSocket(
       }
     });
     ws.on('close', () => {
-      stopListening();
       // While the server shuts down nobody is left to tell, and the database may be gone.
-      if (rooms.leave(meetingId, viewer.id, socket) && !closing) {
+      if (rooms.leave(meetingId, viewer.id, socket) && !server.shuttingDown()) {
         rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
       }
     });
-    ws.on('error', () => ws.terminate());
   };
-
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('preClose', async () => {
-    closing = true;
-    app.server.off('upgrade', onUpgrade);
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
-  });
 }

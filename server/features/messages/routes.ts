@@ -3,6 +3,7 @@ import { currentUserId } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
+import { outsideChatsOnly } from './access';
 import {
   fileCaptured,
   fileOutgoing,
@@ -49,6 +50,7 @@ const outgoingSchema = object(['channel', 'conversation_id', 'text'], {
 });
 
 export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+  const onRequest = outsideChatsOnly(db);
   const announce = (userId: number, { record, closed }: RecordChange) => {
     hub.publish([userId], 'message.updated', {
       id: record.id,
@@ -62,6 +64,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
   app.get<{ Querystring: { limit?: number } }>(
     '/api/messages',
     {
+      onRequest,
       schema: {
         querystring: object([], { limit: { ...integer(1, 500), default: 250 } }),
       },
@@ -69,11 +72,13 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
     async (request) => listRecords(db, currentUserId(request), request.query.limit ?? 250),
   );
 
-  app.get('/api/messages/summary', async (request) => pendingByChannel(db, currentUserId(request)));
+  app.get('/api/messages/summary', { onRequest }, async (request) =>
+    pendingByChannel(db, currentUserId(request)),
+  );
 
   app.post<{ Body: CapturedMessage }>(
     '/api/messages/suggest',
-    { schema: { body: capturedSchema } },
+    { onRequest, schema: { body: capturedSchema } },
     async (request) => {
       const userId = currentUserId(request);
       if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
@@ -86,7 +91,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.patch<{ Params: { id: number }; Body: RecordUpdate }>(
     '/api/messages/:id',
-    { schema: { params: idParams, body: updateSchema } },
+    { onRequest, schema: { params: idParams, body: updateSchema } },
     async (request) => {
       const userId = currentUserId(request);
       return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
@@ -95,7 +100,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.post<{ Body: OutgoingMessage }>(
     '/api/messages/outgoing',
-    { schema: { body: outgoingSchema } },
+    { onRequest, schema: { body: outgoingSchema } },
     async (request) => {
       const userId = currentUserId(request);
       const { channel, conversation_id, text: reply } = request.body;

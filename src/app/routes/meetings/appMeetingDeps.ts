@@ -1,4 +1,4 @@
-import { serverAddress, tokenStore, browserTimers, type SocketLike } from '../../../net';
+import { refreshTokens, serverAddress, tokenStore, browserTimers, type SocketLike } from '../../../net';
 import { nativeShell } from '../../native/nativeShell';
 import {
   elementSound,
@@ -46,6 +46,7 @@ export function appMeetingDeps(toasts: () => Toasts, userId: () => number | null
         const token = tokenStore.access();
         return token ? meetingSocketUrl(serverAddress.get(), meetingId, token) : null;
       },
+      renewTokens: () => refreshTokens(),
       socketDeps: {
         createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
         timers: browserTimers,
