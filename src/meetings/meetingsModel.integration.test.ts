@@ -63,7 +63,9 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
 
 describe('the meetings screen', () => {
   it('loads the list, the colleagues and the templates, and refreshes the list every 10 s', async () => {
-    const s = setup();
+    const api = meetingApi();
+    const listed = vi.spyOn(api, 'list');
+    const s = setup(api);
     const stop = s.model.start();
     await until(
       () => s.state().listReady && s.state().colleagues.length > 0 && s.state().templates.length > 0,
@@ -75,7 +77,8 @@ describe('the meetings screen', () => {
       invite_user_ids: [stand.userId],
     });
     s.timers.advance(LIST_REFRESH_MS - 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // No second load has gone out, so the list cannot have changed yet.
+    expect(listed).toHaveBeenCalledOnce();
     expect(s.state().meetings).toHaveLength(before);
     s.timers.advance(1);
     await until(() => s.state().meetings.length === before + 1);

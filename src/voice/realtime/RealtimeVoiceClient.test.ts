@@ -11,13 +11,9 @@ import type { CallState, RealtimeVoiceCallbacks } from './types';
 
 type Server = Awaited<ReturnType<typeof startScriptedServer>>;
 
-const until = async (check: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+/** Waits for the check to hold; the sockets are real, so a busy machine may take a while. */
+const until = (check: () => boolean, what = 'condition') =>
+  vi.waitFor(() => expect(check(), `waiting for ${what}`).toBe(true), { timeout: 10_000, interval: 5 });
 
 interface Harness {
   client: RealtimeVoiceClient;
@@ -228,7 +224,7 @@ describe('RealtimeVoiceClient against a scripted server', () => {
     h.client.stop('挂断');
     h.client.stop('again');
     peer.send({ type: 'thinking' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await peer.closed;
     expect(h.events.filter((e) => e.startsWith('close:'))).toEqual(['close:挂断']);
     expect(h.states.at(-1)).toBe('idle');
   });
