@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { idParams, integer, object, oneOf, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { actOnApproval, type ApprovalDecision } from './decide';
 import { approvalsFor, limitPerTab } from './store';
@@ -15,7 +14,7 @@ export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext)
       },
     },
     async (request) => {
-      const items = approvalsFor(db, viewerOf(db, currentUserId(request)));
+      const items = approvalsFor(db, signedIn(request));
       return { items: limitPerTab(items, request.query.limit ?? 120), total: items.length };
     },
   );
@@ -30,7 +29,7 @@ export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext)
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const { action, remark = '' } = request.body;
       return actOnApproval(db, viewer, request.params.id, action, remark.trim(), now());
     },

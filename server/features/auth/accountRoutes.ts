@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
-import { currentUserId, signInOf } from '../../http/auth';
+import { signedIn, signInOf } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { object, text } from '../../http/input';
 import { findUser } from '../core/users';
@@ -34,7 +34,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       const { old_password, new_password } = request.body;
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
         { password_hash: string } | undefined;
@@ -48,7 +48,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.post('/api/auth/me/avatar', async (request) => {
-    const userId = currentUserId(request);
+    const userId = signedIn(request).id;
     if (!request.isMultipart()) throw badRequest('请以表单字段 file 上传图片');
     const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
     if (!part || part.fieldname !== 'file') throw badRequest('请以表单字段 file 上传图片');

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { id, integer, object, oneOf, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { arbitrate, DECISIONS, type Decision } from './arbitration';
 import { generateBrief, listBriefs, sendDailyBriefs } from './briefs';
@@ -17,8 +16,8 @@ const DEFAULT_NUDGE_NOTE = '老板催办：请尽快同步最新进展';
 
 /** The owner's cockpit: the overview, the morning briefs, rulings on disputed deliveries and nudges. */
 export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
-  const preValidation = ownerOnly(db);
-  const viewer = (request: Parameters<typeof currentUserId>[0]) => viewerOf(db, currentUserId(request));
+  const preValidation = ownerOnly;
+  const viewer = (request: Parameters<typeof signedIn>[0]) => signedIn(request);
 
   app.get<{ Querystring: { days: number } }>(
     '/api/ceo/overview',

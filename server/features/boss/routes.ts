@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
-import { deptSubtree, peopleOfTenant, viewerOf } from '../directory/people';
+import { deptSubtree, peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
@@ -15,7 +15,7 @@ import { imItem, imRecordsOf } from './workIm';
 const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
 
 export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: ServerContext): void {
-  const preValidation = ownerOnly(db);
+  const preValidation = ownerOnly;
   app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
     '/api/ceo/member-brief',
     {
@@ -28,7 +28,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const days = request.query.days ?? 3;
       const name = (request.query.name ?? '').trim();
       const deptName = (request.query.dept_name ?? '').trim();
@@ -71,7 +71,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const name = request.body.member_name.trim();
       const channel = (request.body.channel ?? '').trim().toLowerCase();
       if (name === '') throw badRequest('member_name 不能为空');
@@ -111,7 +111,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const scenario = request.body.scenario.trim();
       if (scenario === '') throw badRequest('推演场景不能为空');
       return simulate(
@@ -135,7 +135,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       schema: { querystring: object([], { period: text(20) }) },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       return ogsmTree(db, viewer.tenant_id, (request.query.period ?? '').trim(), now());
     },
   );
@@ -157,7 +157,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const title = request.body.title.trim();
       if (title === '') throw badRequest('目标标题不能为空');
       const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
@@ -181,7 +181,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const body = request.body ?? {};
       return decompose(
         db,

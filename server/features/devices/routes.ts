@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId, signInOf } from '../../http/auth';
+import { signedIn, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import {
@@ -31,18 +31,18 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       },
     },
-    async (request) => heartbeat(ctx, currentUserId(request), request.body),
+    async (request) => heartbeat(ctx, signedIn(request).id, request.body),
   );
 
-  app.get('/api/devices', async (request) => listDevices(ctx, currentUserId(request)));
+  app.get('/api/devices', async (request) => listDevices(ctx, signedIn(request).id));
 
-  app.get('/api/devices/channels', async (request) => channelStatus(ctx, currentUserId(request)));
+  app.get('/api/devices/channels', async (request) => channelStatus(ctx, signedIn(request).id));
 
   app.delete<{ Params: { device_id: string } }>(
     '/api/devices/:device_id',
     { schema: { params: deviceParams } },
     async (request, reply) => {
-      removeDevice(ctx, currentUserId(request), request.params.device_id);
+      removeDevice(ctx, signedIn(request).id, request.params.device_id);
       return reply.status(204).send();
     },
   );
@@ -60,19 +60,19 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       },
     },
-    async (request) => createSendCommand(ctx, currentUserId(request), request.body),
+    async (request) => createSendCommand(ctx, signedIn(request).id, request.body),
   );
 
   app.post<{ Params: { id: number } }>(
     '/api/devices/commands/:id/cancel',
     { schema: { params: idParams } },
-    async (request) => cancelCommand(ctx, currentUserId(request), request.params.id),
+    async (request) => cancelCommand(ctx, signedIn(request).id, request.params.id),
   );
 
   app.get<{ Params: { id: number } }>(
     '/api/devices/commands/:id',
     { schema: { params: idParams } },
-    async (request) => getCommand(ctx, currentUserId(request), request.params.id),
+    async (request) => getCommand(ctx, signedIn(request).id, request.params.id),
   );
 
   app.post<{ Params: { id: number }; Body: { status: 'done' | 'failed'; result?: string } }>(
@@ -86,7 +86,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) =>
       reportCommand(
         ctx,
-        currentUserId(request),
+        signedIn(request).id,
         request.params.id,
         request.body.status,
         request.body.result ?? '',
@@ -96,7 +96,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { device_id: string } }>(
     '/api/devices/:device_id/commands/pull',
     { schema: { params: deviceParams } },
-    async (request) => pullCommands(ctx, currentUserId(request), request.params.device_id),
+    async (request) => pullCommands(ctx, signedIn(request).id, request.params.device_id),
   );
 
   app.get<{ Querystring: { with_snapshots?: boolean } }>(
@@ -106,13 +106,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         querystring: object([], { with_snapshots: flag }),
       },
     },
-    async (request) => listSessions(ctx, currentUserId(request), request.query.with_snapshots === true),
+    async (request) => listSessions(ctx, signedIn(request).id, request.query.with_snapshots === true),
   );
 
   app.get<{ Params: { client_session_id: string } }>(
     '/api/sync/sessions/:client_session_id',
     { schema: { params: sessionParams } },
-    async (request) => fetchSession(ctx, currentUserId(request), request.params.client_session_id),
+    async (request) => fetchSession(ctx, signedIn(request).id, request.params.client_session_id),
   );
 
   app.put<{ Params: { client_session_id: string }; Body: SessionSnapshot }>(
@@ -131,7 +131,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) =>
       pushSession(
         ctx,
-        currentUserId(request),
+        signedIn(request).id,
         request.params.client_session_id,
         request.body,
         signInOf(request),

@@ -1,21 +1,15 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
-import { forbidden } from '../../http/errors';
-import { findUser } from '../core/users';
+import { viewerById, type Viewer } from '../../auth/viewer';
+import { forbidden, notFound } from '../../http/errors';
 
-/** The signed-in user as the access rules of every feature see them. */
-export interface Viewer {
-  id: number;
-  tenant_id: number;
-  dept_id: number | null;
-  name: string;
-  title: string | null;
-  is_boss: boolean;
-}
+export type { Viewer } from '../../auth/viewer';
 
+/** The user of that id as the access rules see them; 404 when there is none. */
 export function viewerOf(db: Db, userId: number): Viewer {
-  const { id, tenant_id, dept_id, name, title, is_boss } = findUser(db, userId);
-  return { id, tenant_id, dept_id, name, title, is_boss: is_boss === 1 };
+  const viewer = viewerById(db, userId);
+  if (!viewer) throw notFound('用户不存在');
+  return viewer;
 }
 
 export const OWNER_ONLY_DETAIL = '仅企业负责人（BOSS）可使用该功能';

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import type { ServerContext } from '../feature';
-import { isOnline, peopleOfTenant, viewerOf } from './people';
+import { isOnline, peopleOfTenant } from './people';
 
 export function directoryRoutes(app: FastifyInstance, { db, hub }: ServerContext): void {
   app.get('/api/users/directory', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return peopleOfTenant(db, viewer.tenant_id).map((p) => ({
       id: p.id,
       name: p.name,
@@ -18,7 +18,7 @@ export function directoryRoutes(app: FastifyInstance, { db, hub }: ServerContext
   });
 
   app.get('/api/depts', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return db
       .prepare('SELECT id, name, parent_id FROM departments WHERE tenant_id = ? ORDER BY parent_id, sort, id')
       .all(viewer.tenant_id);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../../http/errors';
 import { flag, idParams, integer, object, oneOf, text } from '../../http/input';
-import { isoTime, viewerOf, type Viewer } from '../directory/people';
+import { isoTime, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { canRead, canWrite, READABLE_BY_VIEWER } from './access';
 
@@ -73,7 +73,7 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const all = request.query.include_all === true;
       if (all && !viewer.is_boss) throw forbidden('仅企业负责人可查看全公司文档');
       const rows = db
@@ -87,7 +87,7 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
   );
 
   app.get<{ Params: { id: number } }>('/api/docs/:id', { schema: { params: idParams } }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     const doc = ownCompanyDoc(viewer, request.params.id);
     if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
     return fullDoc(viewer, doc);
@@ -97,7 +97,7 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
     '/api/docs',
     { schema: { body: createBody } },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const { title, doc_type = 'markdown', content = '' } = request.body;
       const at = now();
       const id = Number(
@@ -116,7 +116,7 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
     '/api/docs/:id',
     { schema: { params: idParams, body: saveBody } },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const doc = ownCompanyDoc(viewer, request.params.id);
       if (!canWrite(db, viewer, doc)) {
         if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');

@@ -1,7 +1,6 @@
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { id, object, text } from '../../http/input';
-import { findUser } from '../core/users';
 import type { Feature } from '../feature';
 import { revokeSignIn } from './revoke';
 import { installEventSocket } from './socket';
@@ -24,8 +23,8 @@ export const eventsFeature: Feature = {
         schema: { body: object([], { user_id: id, phone: text(32, 1), reason: text(200) }) },
       },
       async (request, reply) => {
-        const actor = findUser(ctx.db, currentUserId(request));
-        if (actor.is_boss !== 1) throw forbidden('只有企业负责人可以强制下线');
+        const actor = signedIn(request);
+        if (!actor.is_boss) throw forbidden('只有企业负责人可以强制下线');
         const { user_id, phone, reason } = request.body;
         if (user_id === undefined && phone === undefined) throw badRequest('缺少字段 user_id 或 phone');
         // Both given must name the same person: never end whichever of two people comes first.

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, HttpError } from '../../http/errors';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { attachmentDisposition, FILE_MAX_BYTES, fileOfGroup, storedFileName, storeFile } from './files';
 import { id, idParams, object } from '../../http/input';
@@ -18,7 +17,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/groups/:id/files',
     { schema: { params: idParams } },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const group = memberGroup(db, viewer, request.params.id);
       if (!request.isMultipart()) throw badRequest(FIELD_HINT);
       const part = await request.file({ limits: { fileSize: FILE_MAX_BYTES, files: 1 } });
@@ -41,7 +40,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/groups/:id/files/:file_id',
     { schema: { params: object(['id', 'file_id'], { id, file_id: id }) } },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const group = memberGroup(db, viewer, request.params.id);
       const file = fileOfGroup(db, group.id, request.params.file_id);
       return reply

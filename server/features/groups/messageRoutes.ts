@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { flag, id, idParams, integer, object, text } from '../../http/input';
 import { publishMessage, publishRead } from './publish';
@@ -18,7 +17,7 @@ type GroupPath = { Params: { id: number } };
 export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, now } = ctx;
   const openGroup = (request: FastifyRequest<GroupPath>) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return { viewer, group: memberGroup(db, viewer, request.params.id) };
   };
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden } from '../../http/errors';
 import { flag, id, list, object, text } from '../../http/input';
-import { colleagueOf, peopleOfTenant, viewerOf } from '../directory/people';
+import { colleagueOf, peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { fileRoutes } from './fileRoutes';
 import { messageRoutes } from './messageRoutes';
@@ -27,9 +27,9 @@ interface NewGroupBody {
 export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, now } = ctx;
 
-  app.get('/api/groups', async (request) => listGroups(db, viewerOf(db, currentUserId(request))));
+  app.get('/api/groups', async (request) => listGroups(db, signedIn(request)));
 
-  app.get('/api/groups/options', async (request) => groupOptions(db, viewerOf(db, currentUserId(request))));
+  app.get('/api/groups/options', async (request) => groupOptions(db, signedIn(request)));
 
   app.post<{ Body: NewGroupBody }>(
     '/api/groups',
@@ -46,7 +46,7 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const body = request.body;
       const name = body.name.trim();
       if (name === '') throw badRequest('群名称不能为空');
@@ -83,7 +83,7 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/groups/dm',
     { schema: { body: object(['user_id'], { user_id: id }) } },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const peerId = request.body.user_id;
       if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
       const peer = colleagueOf(db, viewer, peerId);

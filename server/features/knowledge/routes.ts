@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { integer, object, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { searchArticles } from './search';
 
@@ -15,7 +14,7 @@ export function knowledgeRoutes(app: FastifyInstance, { db }: ServerContext): vo
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const query = request.body.query.trim();
       if (query === '') throw badRequest('检索词不能为空');
       const hits = searchArticles(db, viewer, query, request.body.top ?? 5);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
 import { recordAssistantCall } from './callLog';
@@ -9,13 +9,13 @@ import { upstreamCompletion } from './upstream';
 import { chatRequestSchema, type ChatRequest } from './wire';
 
 export function llmRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/llm/available', async (request) => availableModels(ctx.db, currentUserId(request)));
+  app.get('/api/llm/available', async (request) => availableModels(ctx.db, signedIn(request).id));
 
   app.post<{ Body: ChatRequest }>(
     '/v1/chat/completions',
     { schema: { body: chatRequestSchema } },
     async (request, reply) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       const body = request.body;
       if (!canUseModel(ctx.db, userId, body.model)) throw badRequest(`模型不可用：${body.model}`);
       recordAssistantCall(ctx.db, userId, body.model, Boolean(ctx.config.llmBaseUrl), ctx.now());

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, list, object, text } from '../../http/input';
-import { peopleOfTenant, viewerOf, type Viewer } from '../directory/people';
+import { peopleOfTenant, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { meetingDetail } from './detail';
 import { JoinThrottle } from './joinThrottle';
@@ -42,7 +42,7 @@ export function mayEnd(meeting: Pick<MeetingRow, 'status' | 'host_user_id'>, vie
 
 /** The signed-in viewer and the meeting of the route's `:id`, which the viewer must be able to see. */
 export function openMeeting(db: Db, request: FastifyRequest): { who: Viewer; meeting: MeetingRow } {
-  const who = viewerOf(db, currentUserId(request));
+  const who = signedIn(request);
   return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
 }
 
@@ -58,7 +58,7 @@ function colleagueIds(ctx: ServerContext, viewer: Viewer, ids: number[], field: 
 export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service: MeetingService): void {
   const { db, now } = ctx;
   const throttle = new JoinThrottle(now);
-  const viewer = (request: FastifyRequest) => viewerOf(db, currentUserId(request));
+  const viewer = (request: FastifyRequest) => signedIn(request);
   const one = { schema: { params: idParams } };
   const oneWith = (body: object) => ({ schema: { params: idParams, body } });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { placeholders } from '../../db/database';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { object, text } from '../../http/input';
-import { deptAncestry, isoTime, viewerOf } from '../directory/people';
+import { deptAncestry, isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { rankByRelevance } from './relevance';
 
@@ -19,7 +19,7 @@ export function memoryRoutes(app: FastifyInstance, { db }: ServerContext): void 
     '/api/memory/context',
     { schema: { querystring: object([], { q: text(500) }) } },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const query = (request.query.q ?? '').trim();
       const own = db.prepare(
         'SELECT id, content, created_at FROM memory_items WHERE user_id = ? AND scope = ? ORDER BY created_at DESC, id DESC',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
@@ -66,16 +66,16 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
         querystring: object([], { limit: { ...integer(1, 500), default: 250 } }),
       },
     },
-    async (request) => listRecords(db, currentUserId(request), request.query.limit ?? 250),
+    async (request) => listRecords(db, signedIn(request).id, request.query.limit ?? 250),
   );
 
-  app.get('/api/messages/summary', async (request) => pendingByChannel(db, currentUserId(request)));
+  app.get('/api/messages/summary', async (request) => pendingByChannel(db, signedIn(request).id));
 
   app.post<{ Body: CapturedMessage }>(
     '/api/messages/suggest',
     { schema: { body: capturedSchema } },
     async (request) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
       const filed = fileCaptured(db, userId, request.body, now());
       if (!filed) throw badRequest('消息内容为空');
@@ -88,7 +88,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
     '/api/messages/:id',
     { schema: { params: idParams, body: updateSchema } },
     async (request) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
     },
   );
@@ -97,7 +97,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
     '/api/messages/outgoing',
     { schema: { body: outgoingSchema } },
     async (request) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       const { channel, conversation_id, text: reply } = request.body;
       for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
         if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { idParams, integer, object, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { impactOf, resolveEntities, rootCauseOf } from './analysis';
 import { ENTITY_KINDS } from './graph';
@@ -23,7 +22,7 @@ export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): voi
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const query = request.query.q.trim();
       if (query === '') throw badRequest('查询词不能为空');
       const kind = (request.query.kind ?? '').trim();
@@ -34,7 +33,7 @@ export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): voi
   );
 
   app.get<EntityRequest>('/api/ontology/entities/:id/impact', { schema: entitySchema }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return impactOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
   });
 
@@ -42,7 +41,7 @@ export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): voi
     '/api/ontology/entities/:id/root-cause',
     { schema: entitySchema },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       return rootCauseOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
     },
   );

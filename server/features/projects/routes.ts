@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
-import { isoTime, viewerOf } from '../directory/people';
+import { signedIn } from '../../http/auth';
+import { isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { CLOSED_STATUSES_SQL } from '../tasks/store';
 
@@ -19,7 +19,7 @@ interface ProjectRow {
 
 export function projectRoutes(app: FastifyInstance, { db }: ServerContext): void {
   app.get('/api/projects', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     const rows = db
       .prepare(
         `SELECT p.id, p.name, p.description, p.status, u.name AS owner_name, d.name AS dept_name, p.progress, p.due_at,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { object, oneOf } from '../../http/input';
 import { DAY_MS } from '../directory/seedLookup';
-import { isoTime, viewerOf } from '../directory/people';
+import { isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { workFigures } from './figures';
 
@@ -15,7 +15,7 @@ export function reportRoutes(app: FastifyInstance, { db, now }: ServerContext): 
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const days = Number(request.query.days);
       const at = now();
       const since = at - days * DAY_MS;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, notFound } from '../../http/errors';
 import { id, idParams, list, object, oneOf, text } from '../../http/input';
-import { peopleOfTenant, viewerOf } from '../directory/people';
+import { peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { performTaskAction, TASK_NOT_FOUND } from './actions';
 import { dispatchTasks } from './dispatch';
@@ -29,23 +29,23 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       return tasksInBox(db, viewer.tenant_id, viewer.id, request.query.box ?? 'inbox', now());
     },
   );
 
   app.get('/api/tasks/summary', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return { inbox_pending: inboxPending(db, viewer.tenant_id, viewer.id) };
   });
 
   app.get('/api/tasks/reminders', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return dueReminders(db, viewer.tenant_id, viewer.id, now());
   });
 
   app.get<{ Params: { id: number } }>('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     const detail = taskDetail(db, request.params.id, viewer, now());
     if (!detail) throw notFound(TASK_NOT_FOUND);
     return detail;
@@ -61,7 +61,7 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const { id: taskId, action } = request.params;
       return performTaskAction(db, hub, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
     },
@@ -83,7 +83,7 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       },
     },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const body = request.body;
       const title = body.title.trim();
       if (title === '') throw badRequest('任务标题不能为空');
