@@ -1,9 +1,8 @@
-import type { Db } from '../../db/database';
-import type { EventHub } from '../../events/hub';
 import { badRequest, HttpError, notFound } from '../../http/errors';
-import { afterTaskStep } from '../boss/taskSteps';
 import type { Viewer } from '../directory/people';
+import type { ServerContext } from '../feature';
 import { decide, isTaskAction, type TaskParties } from './flow';
+import { runTaskStepHooks } from './stepHooks';
 import { addTaskEvent, concernsViewer, taskAudience, taskDetail, type TaskDetail } from './store';
 
 /** The longest note an action may carry, in characters. */
@@ -13,17 +12,18 @@ export const TASK_NOT_FOUND = '任务不存在或无权查看';
 
 /**
  * Takes one step of the task flow for the user: checks the action, their role and the task's status, moves the task
- * on, writes the step into its history and tells everyone the task concerns. Answers the task's new detail.
+ * on, writes the step into its history, tells everyone the task concerns and runs the other slices' step hooks.
+ * Answers the task's new detail.
  */
 export function performTaskAction(
-  db: Db,
-  hub: EventHub,
+  ctx: ServerContext,
   viewer: Viewer,
   taskId: number,
   action: string,
   note: string,
   now: number,
 ): TaskDetail {
+  const { db, hub } = ctx;
   if (!isTaskAction(action)) throw badRequest(`未知的任务操作：${action}`);
   if ([...note].length > NOTE_MAX_CHARS) throw badRequest(`备注不能超过 ${NOTE_MAX_CHARS} 字`);
   if (!concernsViewer(db, taskId, viewer)) throw notFound(TASK_NOT_FOUND);
@@ -43,6 +43,6 @@ export function performTaskAction(
     status: step.to,
     actor_name: viewer.name,
   });
-  afterTaskStep(db, hub, { taskId, action, status: step.to }, now);
+  runTaskStepHooks(ctx, { taskId, action, status: step.to }, now);
   return taskDetail(db, taskId, viewer, now)!;
 }

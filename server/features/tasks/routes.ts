@@ -20,7 +20,8 @@ interface CreateBody {
 
 const userIdList = list(id, 100);
 
-export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, hub, now } = ctx;
   app.get<{ Querystring: { box?: TaskBox } }>(
     '/api/tasks',
     {
@@ -63,7 +64,7 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
     async (request) => {
       const viewer = signedIn(request);
       const { id: taskId, action } = request.params;
-      return performTaskAction(db, hub, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
+      return performTaskAction(ctx, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
     },
   );
 
