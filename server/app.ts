@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { ServerConfig } from './config';
@@ -69,7 +70,8 @@ export async function createServer(
       done(error, undefined);
     }
   });
-  for (const feature of features) await feature.routes?.(app, ctx);
+  const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
+  for (const feature of features) await feature.routes?.(typed, ctx);
   await serveApp(app, config.staticDir);
   return { app, ctx, routes };
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db, Migration } from '../db/database';
 import type { EventHub } from '../events/hub';
+import type { ServerApp } from '../http/serverApp';
 
 export interface ServerContext {
   config: ServerConfig;
@@ -18,5 +18,5 @@ export interface Feature {
   name: string;
   migrations?: Migration[];
   seed?: (ctx: ServerContext) => void;
-  routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+  routes?: (app: ServerApp, ctx: ServerContext) => void | Promise<void>;
 }

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { idParams, integer, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
-import { actOnApproval, type ApprovalDecision } from './decide';
+import { actOnApproval } from './decide';
 import { approvalsFor, limitPerTab } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
-export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get<{ Querystring: { limit?: number } }>(
+export function approvalRoutes(app: ServerApp, { db, now }: ServerContext): void {
+  app.get(
     '/api/approvals/instances',
     {
       schema: {
@@ -19,7 +19,7 @@ export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext)
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { action: ApprovalDecision; remark?: string } }>(
+  app.post(
     '/api/approvals/instances/:id/act',
     {
       schema: {

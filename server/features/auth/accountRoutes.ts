@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { signedIn, signInOf } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
@@ -17,13 +16,14 @@ import {
   storeAvatar,
 } from './avatars';
 import { signIn } from './session';
+import type { ServerApp } from '../../http/serverApp';
 
 const PASSWORD_CHANGED_REASON = '登录密码已修改，请使用新密码重新登录';
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function accountRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
 
-  app.post<{ Body: { old_password: string; new_password: string } }>(
+  app.post(
     '/api/auth/password',
     {
       schema: {
@@ -65,13 +65,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // On the public list: pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
-  app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}/:name`, async (request, reply) => {
-    const found = avatarFile(config.dataDir, request.params.name);
-    if (!found) throw notFound('图片不存在');
-    return reply
-      .type(found.type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(fs.createReadStream(found.file));
-  });
+  app.get(
+    `${AVATAR_ROUTE}/:name`,
+    { schema: { params: object(['name'], { name: { type: 'string' } }) } },
+    async (request, reply) => {
+      const found = avatarFile(config.dataDir, request.params.name);
+      if (!found) throw notFound('图片不存在');
+      return reply
+        .type(found.type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.createReadStream(found.file));
+    },
+  );
 }

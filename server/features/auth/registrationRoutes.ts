@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { groupBy } from '../../db/rows';
 import { hashPassword } from '../../auth/passwords';
 import { badRequest } from '../../http/errors';
@@ -8,15 +7,7 @@ import type { ServerContext } from '../feature';
 import { isMobileNumber, requireTenant } from './accounts';
 import { assertDepartmentOf, assertPhoneFree, fileRegistration } from './registrations';
 import { consumeSmsCode } from './smsCodes';
-
-interface RegisterBody {
-  tenant_code: string;
-  dept_id: number;
-  name: string;
-  phone: string;
-  sms_code?: string;
-  password: string;
-}
+import type { ServerApp } from '../../http/serverApp';
 
 interface DeptRow {
   id: number;
@@ -39,10 +30,10 @@ export function departmentList(rows: DeptRow[]): { id: number; name: string; pat
   return out;
 }
 
-export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registrationRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
 
-  app.post<{ Body: { tenant_code: string } }>(
+  app.post(
     '/api/auth/departments',
     { schema: { body: object(['tenant_code'], { tenant_code: text(64) }) } },
     async (request) => {
@@ -54,7 +45,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/auth/register',
     {
       onRequest: addressLimit(app, config.registrationsPerAddress, config.rateWindowS),

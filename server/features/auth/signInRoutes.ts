@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { revokeUserTokens, rotateRefreshToken } from '../../auth/tokens';
 import { badRequest, HttpError, unauthorized } from '../../http/errors';
@@ -12,27 +11,14 @@ import { tenantPhone } from './schemas';
 import { signIn } from './session';
 import { assertSmsEnabled } from './smsRoutes';
 import { consumeSmsCode } from './smsCodes';
+import type { ServerApp } from '../../http/serverApp';
 
 const WRONG_CREDENTIALS = '企业码、手机号或密码错误';
 const WRONG_CODE = '短信验证码错误或已过期';
 
 const captchaDemand = (detail: string) => new HttpError(428, detail, { captcha_required: true });
 
-interface PasswordLogin {
-  tenant_code: string;
-  phone: string;
-  password: string;
-  captcha_id?: string;
-  captcha_code?: string;
-}
-
-interface SmsLogin {
-  tenant_code: string;
-  phone: string;
-  code: string;
-}
-
-export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
   const { captchas } = authRuntime(ctx);
   // The three ways to sign in share one allowance per client address, beside the per-phone rules.
@@ -43,7 +29,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return captchas.issue(ctx.now());
   });
 
-  app.post<{ Body: PasswordLogin }>(
+  app.post(
     '/api/auth/login',
     {
       onRequest: limited,
@@ -75,7 +61,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: SmsLogin }>(
+  app.post(
     '/api/auth/login-sms',
     {
       onRequest: limited,
@@ -92,7 +78,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: SmsLogin & { new_password: string } }>(
+  app.post(
     '/api/auth/password/reset-sms',
     {
       onRequest: limited,
@@ -121,7 +107,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/api/auth/refresh',
     {
       schema: { body: object(['refresh_token'], { refresh_token: text(256) }) },

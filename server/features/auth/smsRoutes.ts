@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
 import { object, oneOf } from '../../http/input';
 import { addressLimit } from '../../http/rateLimits';
@@ -7,13 +6,14 @@ import { findAccount, isMobileNumber, requireTenant } from './accounts';
 import { assertPhoneFree } from './registrations';
 import { authRuntime } from './runtime';
 import { tenantPhone } from './schemas';
-import { issueSmsCode, SMS_SCENES, type SmsScene } from './smsCodes';
+import { issueSmsCode, SMS_SCENES } from './smsCodes';
+import type { ServerApp } from '../../http/serverApp';
 
 export function assertSmsEnabled(ctx: ServerContext): void {
   if (!ctx.config.smsEnabled) throw badRequest('短信验证码未开启');
 }
 
-export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function smsRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
   const { sms } = authRuntime(ctx);
 
@@ -22,7 +22,7 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     resend_gap: config.smsResendGapS,
   }));
 
-  app.post<{ Body: { tenant_code: string; phone: string; scene: SmsScene } }>(
+  app.post(
     '/api/auth/sms/send',
     {
       // Beside the resend gap of each phone: one address cannot have codes sent to phone after phone.

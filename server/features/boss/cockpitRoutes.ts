@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { id, integer, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
-import { arbitrate, DECISIONS, type Decision } from './arbitration';
+import { arbitrate, DECISIONS } from './arbitration';
 import { generateBrief, listBriefs, sendDailyBriefs } from './briefs';
 import { scheduleDaily } from './dailyJob';
 import { nudgeTask } from './nudge';
 import { cockpitOverview } from './overview';
 import { ownerOnly } from './ownerOnly';
+import type { ServerApp } from '../../http/serverApp';
 
 /** When the morning brief goes out, by the server's local clock. */
 export const DAILY_BRIEF_AT = { hour: 8, minute: 30 };
@@ -15,17 +15,17 @@ export const DAILY_BRIEF_AT = { hour: 8, minute: 30 };
 const DEFAULT_NUDGE_NOTE = '老板催办：请尽快同步最新进展';
 
 /** The owner's cockpit: the overview, the morning briefs, rulings on disputed deliveries and nudges. */
-export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function cockpitRoutes(app: ServerApp, { db, hub, now }: ServerContext): void {
   const preValidation = ownerOnly;
   const viewer = (request: Parameters<typeof signedIn>[0]) => signedIn(request);
 
-  app.get<{ Querystring: { days: number } }>(
+  app.get(
     '/api/ceo/overview',
     { preValidation, schema: { querystring: object([], { days: { ...integer(1, 90), default: 7 } }) } },
     async (request) => cockpitOverview(db, hub, viewer(request).tenant_id, request.query.days, now()),
   );
 
-  app.get<{ Querystring: { limit: number } }>(
+  app.get(
     '/api/ceo/briefs',
     { preValidation, schema: { querystring: object([], { limit: { ...integer(1, 50), default: 7 } }) } },
     async (request) => ({ items: listBriefs(db, viewer(request).tenant_id, request.query.limit) }),
@@ -35,7 +35,7 @@ export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
     reply.status(201).send(generateBrief(db, hub, viewer(request).tenant_id, 'manual', now())),
   );
 
-  app.post<{ Params: { alert_id: number }; Body: { decision: Decision } }>(
+  app.post(
     '/api/ceo/arbitrate/:alert_id',
     {
       preValidation,
@@ -48,7 +48,7 @@ export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
       arbitrate(db, hub, viewer(request), request.params.alert_id, request.body.decision, now()),
   );
 
-  app.post<{ Params: { task_id: number }; Body: { note?: string } | null }>(
+  app.post(
     '/api/ceo/nudge/:task_id',
     {
       preValidation,

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
@@ -8,15 +7,16 @@ import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
 import { recordRefusedQuery } from './alerts';
 import { ownerOnly } from './ownerOnly';
-import { createNode, decompose, LEVELS, nodeOf, ogsmTree, type Level } from './ogsm';
+import { createNode, decompose, LEVELS, nodeOf, ogsmTree } from './ogsm';
 import { simulate } from './simulate';
 import { imItem, imRecordsOf } from './workIm';
+import type { ServerApp } from '../../http/serverApp';
 
 const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
 
-export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: ServerContext): void {
+export function bossRoutes(app: ServerApp, { config, db, hub, now }: ServerContext): void {
   const preValidation = ownerOnly;
-  app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
+  app.get(
     '/api/ceo/member-brief',
     {
       schema: {
@@ -57,7 +57,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post<{ Body: { member_name: string; keyword?: string; channel?: string; limit?: number } }>(
+  app.post(
     '/api/ceo/remote-im-search',
     {
       preValidation,
@@ -97,7 +97,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post<{ Body: { scenario: string; entity_query?: string; delay_hours?: number; days?: number } }>(
+  app.post(
     '/api/ceo/simulate',
     {
       preValidation,
@@ -128,7 +128,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.get<{ Querystring: { period?: string } }>(
+  app.get(
     '/api/ogsm/tree',
     {
       preValidation,
@@ -140,9 +140,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post<{
-    Body: { title: string; level?: Level; parent_id?: number; period?: string; metric_target?: string };
-  }>(
+  app.post(
     '/api/ogsm/nodes',
     {
       preValidation,
@@ -165,10 +163,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post<{
-    Params: { id: number };
-    Body: { hint?: string; create_tasks?: boolean; max_items?: number } | undefined;
-  }>(
+  app.post(
     '/api/ogsm/nodes/:id/decompose',
     {
       preValidation,

@@ -1,24 +1,17 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
-import {
-  cancelCommand,
-  createSendCommand,
-  getCommand,
-  pullCommands,
-  reportCommand,
-  type SendCommand,
-} from './commands';
-import { channelStatus, heartbeat, listDevices, removeDevice, type Heartbeat } from './devices';
-import { fetchSession, listSessions, pushSession, type SessionSnapshot } from './sessions';
+import { cancelCommand, createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
+import { channelStatus, heartbeat, listDevices, removeDevice } from './devices';
+import { fetchSession, listSessions, pushSession } from './sessions';
+import type { ServerApp } from '../../http/serverApp';
 
 const deviceId = text(128, 1);
-const deviceParams = object([], { device_id: deviceId });
-const sessionParams = object([], { client_session_id: text(128, 1) });
+const deviceParams = object(['device_id'], { device_id: deviceId });
+const sessionParams = object(['client_session_id'], { client_session_id: text(128, 1) });
 
-export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: Heartbeat }>(
+export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
+  app.post(
     '/api/devices/heartbeat',
     {
       schema: {
@@ -38,16 +31,12 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/devices/channels', async (request) => channelStatus(ctx, signedIn(request).id));
 
-  app.delete<{ Params: { device_id: string } }>(
-    '/api/devices/:device_id',
-    { schema: { params: deviceParams } },
-    async (request, reply) => {
-      removeDevice(ctx, signedIn(request).id, request.params.device_id);
-      return reply.status(204).send();
-    },
-  );
+  app.delete('/api/devices/:device_id', { schema: { params: deviceParams } }, async (request, reply) => {
+    removeDevice(ctx, signedIn(request).id, request.params.device_id);
+    return reply.status(204).send();
+  });
 
-  app.post<{ Body: SendCommand }>(
+  app.post(
     '/api/devices/commands',
     {
       schema: {
@@ -63,19 +52,15 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => createSendCommand(ctx, signedIn(request).id, request.body),
   );
 
-  app.post<{ Params: { id: number } }>(
-    '/api/devices/commands/:id/cancel',
-    { schema: { params: idParams } },
-    async (request) => cancelCommand(ctx, signedIn(request).id, request.params.id),
+  app.post('/api/devices/commands/:id/cancel', { schema: { params: idParams } }, async (request) =>
+    cancelCommand(ctx, signedIn(request).id, request.params.id),
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/api/devices/commands/:id',
-    { schema: { params: idParams } },
-    async (request) => getCommand(ctx, signedIn(request).id, request.params.id),
+  app.get('/api/devices/commands/:id', { schema: { params: idParams } }, async (request) =>
+    getCommand(ctx, signedIn(request).id, request.params.id),
   );
 
-  app.post<{ Params: { id: number }; Body: { status: 'done' | 'failed'; result?: string } }>(
+  app.post(
     '/api/devices/commands/:id/report',
     {
       schema: {
@@ -93,13 +78,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ),
   );
 
-  app.post<{ Params: { device_id: string } }>(
-    '/api/devices/:device_id/commands/pull',
-    { schema: { params: deviceParams } },
-    async (request) => pullCommands(ctx, signedIn(request).id, request.params.device_id),
+  app.post('/api/devices/:device_id/commands/pull', { schema: { params: deviceParams } }, async (request) =>
+    pullCommands(ctx, signedIn(request).id, request.params.device_id),
   );
 
-  app.get<{ Querystring: { with_snapshots?: boolean } }>(
+  app.get(
     '/api/sync/sessions',
     {
       schema: {
@@ -109,13 +92,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => listSessions(ctx, signedIn(request).id, request.query.with_snapshots === true),
   );
 
-  app.get<{ Params: { client_session_id: string } }>(
-    '/api/sync/sessions/:client_session_id',
-    { schema: { params: sessionParams } },
-    async (request) => fetchSession(ctx, signedIn(request).id, request.params.client_session_id),
+  app.get('/api/sync/sessions/:client_session_id', { schema: { params: sessionParams } }, async (request) =>
+    fetchSession(ctx, signedIn(request).id, request.params.client_session_id),
   );
 
-  app.put<{ Params: { client_session_id: string }; Body: SessionSnapshot }>(
+  app.put(
     '/api/sync/sessions/:client_session_id',
     {
       schema: {

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import type { ServerContext } from '../feature';
 import { isOnline, peopleOfTenant } from './people';
+import type { ServerApp } from '../../http/serverApp';
 
-export function directoryRoutes(app: FastifyInstance, { db, hub }: ServerContext): void {
+export function directoryRoutes(app: ServerApp, { db, hub }: ServerContext): void {
   app.get('/api/users/directory', async (request) => {
     const viewer = signedIn(request);
     return peopleOfTenant(db, viewer.tenant_id).map((p) => ({

@@ -5,19 +5,13 @@ import type { Feature } from '../feature';
 import { revokeSignIn } from './revoke';
 import { installEventSocket } from './socket';
 
-interface RevokeBody {
-  user_id?: number;
-  phone?: string;
-  reason?: string;
-}
-
 export const eventsFeature: Feature = {
   name: 'events',
   routes: (app, ctx) => {
     installEventSocket(app, ctx);
 
     // The company's owner may end the sign-in of anyone in the company, named by id or phone.
-    app.post<{ Body: RevokeBody }>(
+    app.post(
       '/api/admin/sign-ins/revoke',
       {
         schema: { body: object([], { user_id: id, phone: text(32, 1), reason: text(200) }) },

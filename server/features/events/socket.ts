@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { tokenDigest, userForAccessToken } from '../../auth/tokens';
 import type { ServerContext } from '../feature';
+import type { ServerApp } from '../../http/serverApp';
 
 /** Close code telling the client its token was refused. */
 export const TOKEN_REFUSED = 4001;
@@ -15,7 +15,7 @@ export const REVOKED_EVENT = 'session.revoked';
  * The event socket `/ws?token=`: authenticates with the access token in the query, then carries every hub frame
  * addressed to the user as a JSON text frame. The client's "ping" is not answered.
  */
-export function installEventSocket(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function installEventSocket(app: ServerApp, { db, hub, now }: ServerContext): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {

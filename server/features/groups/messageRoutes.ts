@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
@@ -7,21 +7,20 @@ import { publishMessage, publishRead } from './publish';
 import { latestMessages, memberGroup, messageById } from './records';
 import { insertMessage, markReadUpTo, markUnread, userSender } from './store';
 import { inertText } from './typedText';
+import type { ServerApp } from '../../http/serverApp';
 
 const CONTENT_MAX = 20000;
 const LIMIT_MAX = 200;
 const LIMIT_DEFAULT = 80;
 
-type GroupPath = { Params: { id: number } };
-
-export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, now } = ctx;
-  const openGroup = (request: FastifyRequest<GroupPath>) => {
+  const openGroup = (request: FastifyRequest & { params: { id: number } }) => {
     const viewer = signedIn(request);
     return { viewer, group: memberGroup(db, viewer, request.params.id) };
   };
 
-  app.get<GroupPath & { Querystring: { limit: number } }>(
+  app.get(
     '/api/groups/:id/messages',
     {
       schema: {
@@ -32,7 +31,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => latestMessages(db, openGroup(request).group.id, request.query.limit),
   );
 
-  app.post<GroupPath & { Body: { content: string; reply_to_id?: number } }>(
+  app.post(
     '/api/groups/:id/messages',
     {
       schema: {
@@ -58,7 +57,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<GroupPath & { Body: { last_id?: number; unread?: boolean } | null }>(
+  app.post(
     '/api/groups/:id/read',
     {
       schema: {

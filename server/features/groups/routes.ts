@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { badRequest, forbidden } from '../../http/errors';
 import { flag, id, list, object, text } from '../../http/input';
@@ -10,28 +9,20 @@ import { groupOptions, requestedAgents } from './options';
 import { publishMessage } from './publish';
 import { groupFor, listGroups } from './records';
 import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER, userSender } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const NAME_MAX = 40;
 const TOPIC_MAX = 200;
 const MEMBERS_MAX = 200;
 
-interface NewGroupBody {
-  name: string;
-  topic?: string;
-  user_ids?: number[];
-  agent_dept_ids?: number[];
-  bot_ids?: number[];
-  chief?: boolean;
-}
-
-export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, now } = ctx;
 
   app.get('/api/groups', async (request) => listGroups(db, signedIn(request)));
 
   app.get('/api/groups/options', async (request) => groupOptions(db, signedIn(request)));
 
-  app.post<{ Body: NewGroupBody }>(
+  app.post(
     '/api/groups',
     {
       schema: {
@@ -79,32 +70,28 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: { user_id: number } }>(
-    '/api/groups/dm',
-    { schema: { body: object(['user_id'], { user_id: id }) } },
-    async (request) => {
-      const viewer = signedIn(request);
-      const peerId = request.body.user_id;
-      if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
-      const peer = colleagueOf(db, viewer, peerId);
-      if (!peer) throw badRequest('user_id 不是本公司的同事');
-      const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
-      const dmId =
-        existing ??
-        createGroup(
-          db,
-          viewer.tenant_id,
-          {
-            name: `${viewer.name}、${peer.name}`,
-            isDm: true,
-            createdBy: viewer.id,
-            members: [viewer.id, peerId],
-          },
-          now(),
-        );
-      return groupFor(db, viewer, dmId);
-    },
-  );
+  app.post('/api/groups/dm', { schema: { body: object(['user_id'], { user_id: id }) } }, async (request) => {
+    const viewer = signedIn(request);
+    const peerId = request.body.user_id;
+    if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
+    const peer = colleagueOf(db, viewer, peerId);
+    if (!peer) throw badRequest('user_id 不是本公司的同事');
+    const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
+    const dmId =
+      existing ??
+      createGroup(
+        db,
+        viewer.tenant_id,
+        {
+          name: `${viewer.name}、${peer.name}`,
+          isDm: true,
+          createdBy: viewer.id,
+          members: [viewer.id, peerId],
+        },
+        now(),
+      );
+    return groupFor(db, viewer, dmId);
+  });
 
   messageRoutes(app, ctx);
   fileRoutes(app, ctx);

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { integer, object, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import { searchArticles } from './search';
+import type { ServerApp } from '../../http/serverApp';
 
-export function knowledgeRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.post<{ Body: { query: string; top?: number } }>(
+export function knowledgeRoutes(app: ServerApp, { db }: ServerContext): void {
+  app.post(
     '/api/kb/search',
     {
       schema: {

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../feature';
 import { utterances } from './records';
 import { meetingByGuestToken } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
 const SHOWN_LINES = 30;
@@ -32,7 +32,7 @@ function page(title: string, body: string, refresh: boolean): string {
  * The guest link `/m/{guest_token}`: a plain page that follows the meeting's live captions, offered only while the
  * meeting lets guests in and has not ended. The token opens this page and nothing else.
  */
-export function guestPageRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function guestPageRoutes(app: ServerApp, { db }: ServerContext): void {
   app.get('/m/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
     const meeting = TOKEN.test(token) ? meetingByGuestToken(db, token) : undefined;

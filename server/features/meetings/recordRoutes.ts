@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { notFound } from '../../http/errors';
 import { flag, id, idParams, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
@@ -7,12 +7,13 @@ import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingService } from './service';
 import { requireActive } from './store';
 import { knownTemplate, SUMMARY_TEMPLATE_IDS } from './summaries';
+import type { ServerApp } from '../../http/serverApp';
 
 const todoParams = object(['id', 'todo_id'], { id, todo_id: id });
 
 /** The routes of a meeting's records: utterances, to-dos and the summary. */
 export function meetingRecordRoutes(
-  app: FastifyInstance,
+  app: ServerApp,
   { db }: ServerContext,
   service: MeetingService,
   ai: AiAttendees,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database';
 import { signedIn } from '../../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
@@ -19,6 +19,7 @@ import {
   type MeetingRow,
 } from './store';
 import { SUMMARY_TEMPLATES } from './summaries';
+import type { ServerApp } from '../../http/serverApp';
 
 const MAX_INVITEES = 200;
 
@@ -55,7 +56,7 @@ function colleagueIds(ctx: ServerContext, viewer: Viewer, ids: number[], field: 
 }
 
 /** The meeting routes: list, detail, create, start, join by number, end and invite. */
-export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service: MeetingService): void {
+export function meetingRoutes(app: ServerApp, ctx: ServerContext, service: MeetingService): void {
   const { db, now } = ctx;
   const throttle = new JoinThrottle(now);
   const viewer = (request: FastifyRequest) => signedIn(request);
@@ -70,7 +71,7 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
     meetingDetail(db, service.rooms, openMeeting(db, request).meeting),
   );
 
-  app.post<{ Body: { title: string; allow_guest?: boolean; invite_user_ids?: number[] } }>(
+  app.post(
     '/api/live-meetings',
     {
       schema: {
@@ -106,7 +107,7 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
     return meetingSummary(visibleMeeting(db, who, meeting.id));
   });
 
-  app.post<{ Body: { join_code: string } }>(
+  app.post(
     '/api/live-meetings/join-by-code',
     { schema: { body: object(['join_code'], { join_code: text(12) }) } },
     async (request) => {

@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { userForAccessToken } from '../../auth/tokens';
 import { viewerOf, type Viewer } from '../directory/people';
@@ -9,6 +8,7 @@ import type { ServerContext } from '../feature';
 import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingRooms, Participant, RoomSocket } from './rooms';
 import { memberRole, visibleMeeting } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 /** Close code for a meeting that does not exist or that the user may not see. */
 export const MEETING_REFUSED = 4004;
@@ -48,7 +48,7 @@ const isUserId = (value: unknown): value is number =>
  * audio signals between participants, always naming the authenticated sender.
  */
 export function installMeetingSocket(
-  app: FastifyInstance,
+  app: ServerApp,
   ctx: ServerContext,
   rooms: MeetingRooms,
   ai: Pick<AiAttendees, 'setMode'>,

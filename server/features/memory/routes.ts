@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { placeholders } from '../../db/database';
 import { signedIn } from '../../http/auth';
 import { object, text } from '../../http/input';
 import { deptAncestry, isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { rankByRelevance } from './relevance';
+import type { ServerApp } from '../../http/serverApp';
 
 interface ItemRow {
   id: number;
@@ -14,8 +14,8 @@ interface ItemRow {
 
 const entry = (row: ItemRow) => ({ id: row.id, content: row.content, created_at: isoTime(row.created_at) });
 
-export function memoryRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get<{ Querystring: { q?: string } }>(
+export function memoryRoutes(app: ServerApp, { db }: ServerContext): void {
+  app.get(
     '/api/memory/context',
     { schema: { querystring: object([], { q: text(500) }) } },
     async (request) => {

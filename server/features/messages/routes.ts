@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
@@ -9,11 +8,9 @@ import {
   listRecords,
   pendingByChannel,
   updateRecord,
-  type CapturedMessage,
-  type OutgoingMessage,
   type RecordChange,
-  type RecordUpdate,
 } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const incomingItem = object([], { sender: text(200), content: text(20000), time: text(64), is_self: flag });
 
@@ -48,7 +45,7 @@ const outgoingSchema = object(['channel', 'conversation_id', 'text'], {
   ext_uid: text(128),
 });
 
-export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): void {
   const announce = (userId: number, { record, closed }: RecordChange) => {
     hub.publish([userId], 'message.updated', {
       id: record.id,
@@ -59,7 +56,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
     return record;
   };
 
-  app.get<{ Querystring: { limit?: number } }>(
+  app.get(
     '/api/messages',
     {
       schema: {
@@ -71,38 +68,26 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
 
   app.get('/api/messages/summary', async (request) => pendingByChannel(db, signedIn(request).id));
 
-  app.post<{ Body: CapturedMessage }>(
-    '/api/messages/suggest',
-    { schema: { body: capturedSchema } },
-    async (request) => {
-      const userId = signedIn(request).id;
-      if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
-      const filed = fileCaptured(db, userId, request.body, now());
-      if (!filed) throw badRequest('消息内容为空');
-      hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
-      return filed;
-    },
-  );
+  app.post('/api/messages/suggest', { schema: { body: capturedSchema } }, async (request) => {
+    const userId = signedIn(request).id;
+    if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
+    const filed = fileCaptured(db, userId, request.body, now());
+    if (!filed) throw badRequest('消息内容为空');
+    hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
+    return filed;
+  });
 
-  app.patch<{ Params: { id: number }; Body: RecordUpdate }>(
-    '/api/messages/:id',
-    { schema: { params: idParams, body: updateSchema } },
-    async (request) => {
-      const userId = signedIn(request).id;
-      return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
-    },
-  );
+  app.patch('/api/messages/:id', { schema: { params: idParams, body: updateSchema } }, async (request) => {
+    const userId = signedIn(request).id;
+    return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
+  });
 
-  app.post<{ Body: OutgoingMessage }>(
-    '/api/messages/outgoing',
-    { schema: { body: outgoingSchema } },
-    async (request) => {
-      const userId = signedIn(request).id;
-      const { channel, conversation_id, text: reply } = request.body;
-      for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
-        if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);
-      }
-      return announce(userId, fileOutgoing(db, userId, request.body, now()));
-    },
-  );
+  app.post('/api/messages/outgoing', { schema: { body: outgoingSchema } }, async (request) => {
+    const userId = signedIn(request).id;
+    const { channel, conversation_id, text: reply } = request.body;
+    for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
+      if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);
+    }
+    return announce(userId, fileOutgoing(db, userId, request.body, now()));
+  });
 }

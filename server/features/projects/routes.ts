@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { CLOSED_STATUSES_SQL } from '../tasks/store';
+import type { ServerApp } from '../../http/serverApp';
 
 interface ProjectRow {
   id: number;
@@ -17,7 +17,7 @@ interface ProjectRow {
   open_task_count: number;
 }
 
-export function projectRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function projectRoutes(app: ServerApp, { db }: ServerContext): void {
   app.get('/api/projects', async (request) => {
     const viewer = signedIn(request);
     const rows = db

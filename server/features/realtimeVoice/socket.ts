@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { userForAccessToken } from '../../auth/tokens';
 import { TOKEN_REFUSED } from '../events/socket';
@@ -9,6 +8,7 @@ import { CallSession } from './callSession';
 import { callRecognizer } from './recognition';
 import { synthesizeSpeech } from './speech';
 import { demoVoiceAgent } from './voiceAgent';
+import type { ServerApp } from '../../http/serverApp';
 
 export const REALTIME_VOICE_PATH = '/ws/realtime-voice';
 /** Close code for a server that has realtime voice switched off. */
@@ -28,7 +28,7 @@ function rawBytes(data: RawData): Buffer {
  * The realtime voice socket `/ws/realtime-voice?token=&mode=…`: checks the access token like the event socket, then
  * holds one call with the stand-in voice agent.
  */
-export function installRealtimeVoiceSocket(app: FastifyInstance, ctx: ServerContext): void {
+export function installRealtimeVoiceSocket(app: ServerApp, ctx: ServerContext): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const recognize = callRecognizer(ctx.config);
 

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { executeTool, toolLabel, toolsForUser, type ToolDeps } from '../../../src/agent/tools';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
@@ -6,6 +5,7 @@ import { directory } from '../llm/demoCompletion';
 import { planReply } from '../llm/demo/plan';
 import type { ChatMessage } from '../llm/wire';
 import { plainText } from './speechText';
+import type { ServerApp } from '../../http/serverApp';
 
 export interface HistoryEntry {
   role: string;
@@ -43,7 +43,7 @@ class ToolRequestError extends Error {}
  * The request client the tools use, answered by the server's own routes in-process with the caller's token, so a
  * call's tools see exactly what the assistant's tools see.
  */
-function inProcessRequest(app: FastifyInstance, token: string): ToolDeps['request'] {
+function inProcessRequest(app: ServerApp, token: string): ToolDeps['request'] {
   return async (path, options = {}) => {
     const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
     const response = await app.inject({
@@ -68,7 +68,7 @@ const unavailable = () => Promise.reject(new Error('通话中不支持电脑通�
 
 /** The stand-in's agent for calls: the demo model decides, the assistant's tools run against this server. */
 export function demoVoiceAgent(
-  app: FastifyInstance,
+  app: ServerApp,
   ctx: ServerContext,
   userId: number,
   token: string,

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { object, oneOf } from '../../http/input';
 import { DAY_MS } from '../directory/seedLookup';
 import { isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { workFigures } from './figures';
+import type { ServerApp } from '../../http/serverApp';
 
-export function reportRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get<{ Querystring: { days: '7' | '30' } }>(
+export function reportRoutes(app: ServerApp, { db, now }: ServerContext): void {
+  app.get(
     '/api/reports/my',
     {
       schema: {

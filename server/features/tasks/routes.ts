@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../../http/auth';
 import { badRequest, notFound } from '../../http/errors';
 import { id, idParams, list, object, oneOf, text } from '../../http/input';
@@ -6,23 +5,14 @@ import { peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { performTaskAction, TASK_NOT_FOUND } from './actions';
 import { dispatchTasks } from './dispatch';
-import { dueReminders, inboxPending, taskDetail, tasksInBox, type TaskBox } from './store';
-
-interface CreateBody {
-  title: string;
-  content?: string;
-  assignee_ids: number[];
-  priority?: 'normal' | 'high' | 'urgent';
-  due_at?: string;
-  project_id?: number;
-  cc_ids?: number[];
-}
+import { dueReminders, inboxPending, taskDetail, tasksInBox } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const userIdList = list(id, 100);
 
-export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, hub, now } = ctx;
-  app.get<{ Querystring: { box?: TaskBox } }>(
+  app.get(
     '/api/tasks',
     {
       schema: {
@@ -45,14 +35,14 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return dueReminders(db, viewer.tenant_id, viewer.id, now());
   });
 
-  app.get<{ Params: { id: number } }>('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
     const viewer = signedIn(request);
     const detail = taskDetail(db, request.params.id, viewer, now());
     if (!detail) throw notFound(TASK_NOT_FOUND);
     return detail;
   });
 
-  app.post<{ Params: { id: number; action: string }; Body: { note?: string } | undefined }>(
+  app.post(
     '/api/tasks/:id/:action',
     {
       schema: {
@@ -68,7 +58,7 @@ export function taskRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/api/tasks',
     {
       schema: {
