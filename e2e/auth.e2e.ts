@@ -142,7 +142,7 @@ test('registration, then approval by the administrator, then sign-in', async ({ 
   await expectSignInScreen(page);
   await expect(page.getByLabel('企业码')).toHaveValue(TENANT);
 
-  expect(approveRegistrationsOf(server, phone)).toHaveLength(1);
+  expect(await approveRegistrationsOf(server, phone)).toHaveLength(1);
   await signInWithPassword(page, phone, 'join-us-2024');
   await expect(page.getByText('你好，新同事')).toBeVisible();
 });

@@ -6,14 +6,15 @@ test('the devices screen removes an offline device and opens a synced conversati
   page,
   server,
 }) => {
-  const user = apiAs(server, PHONES.finance);
+  const user = await apiAs(server, PHONES.finance);
   await user.post('/api/devices/heartbeat', { device_id: 'pc-finance', kind: 'desktop', label: '财务电脑' });
-  server.ctx.db
-    .prepare(
-      `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
+  await server.ctx.db.run(
+    `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
        VALUES (?, 'phone-old', 'phone', '旧手机', '[]', '{}', ?, ?)`,
-    )
-    .run(demoUserId(server, PHONES.finance), Date.now() - 86_400_000, Date.now() - 86_400_000);
+    await demoUserId(server, PHONES.finance),
+    Date.now() - 86_400_000,
+    Date.now() - 86_400_000,
+  );
   const at = Math.floor(Date.now() / 1000);
   await user.call('PUT', '/api/sync/sessions/s_desktop_claims', {
     title: '报销进度',

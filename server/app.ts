@@ -2,7 +2,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { ServerConfig } from './config';
-import { migrate, openDatabase } from './db/database';
+import { migrate, SCHEMA_LOCK } from './db/database';
+import { openDatabase } from './db/open';
 import { runSeedOnce } from './db/seeds';
 import { EventHub } from './events/hub';
 import { features } from './features';
@@ -32,15 +33,18 @@ export async function createServer(
   config: ServerConfig,
   now: () => number = Date.now,
 ): Promise<StandInServer> {
-  const db = openDatabase(config.dataDir);
-  migrate(
-    db,
-    features.flatMap((f) => f.migrations ?? []),
-  );
+  const db = openDatabase(config);
   const ctx: ServerContext = { config, db, hub: new EventHub(), now };
-  for (const feature of features) {
-    if (feature.seed) runSeedOnce(db, feature.name, () => feature.seed!(ctx));
-  }
+  // Servers starting together on one database take turns: the first brings the schema and the demo data.
+  await db.exclusive(SCHEMA_LOCK, async () => {
+    await migrate(
+      db,
+      features.flatMap((f) => f.migrations ?? []),
+    );
+    for (const feature of features) {
+      if (feature.seed) await runSeedOnce(db, feature.name, () => feature.seed!(ctx));
+    }
+  });
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
@@ -54,7 +58,7 @@ export async function createServer(
   app.addHook('onRoute', ({ method, url, schema }) => {
     for (const one of [method].flat()) routes.push({ method: one, url, schema });
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.close());
   installErrorHandling(app);
   installBearerAuth(app, db, now);
   await installRateLimits(app);

@@ -4,7 +4,17 @@ import path from 'node:path';
 export interface ServerConfig {
   port: number;
   host: string;
+  /** The SQLite file's folder, and the files' folder unless `filesDir` says otherwise. */
   dataDir: string;
+  /** `postgres://…`: the PostgreSQL database the server runs on; empty keeps the SQLite file of `dataDir`. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL one server keeps at most for its queries. */
+  databasePoolSize: number;
+  /**
+   * Where the pictures users upload and the envelope key are kept. Servers that share one database must share
+   * this folder too.
+   */
+  filesDir: string;
   /** Password given to every seeded demo employee. */
   demoPassword: string;
   accessTtlS: number;
@@ -115,6 +125,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: intSetting(env, 'TAVRIN_PORT', 8080),
     host: textSetting(env, 'TAVRIN_HOST', '127.0.0.1'),
     dataDir: path.resolve(textSetting(env, 'TAVRIN_DATA_DIR', './data')),
+    databaseUrl: textSetting(env, 'TAVRIN_DATABASE_URL', ''),
+    databasePoolSize: intSetting(env, 'TAVRIN_DATABASE_POOL_SIZE', 10),
+    filesDir: path.resolve(
+      textSetting(env, 'TAVRIN_FILES_DIR', textSetting(env, 'TAVRIN_DATA_DIR', './data')),
+    ),
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 
 export interface TokenPair {
   access_token: string;
@@ -19,23 +19,31 @@ export const tokenDigest = (token: string) => createHash('sha256').update(token)
 const newToken = (kind: Kind) =>
   `${kind === 'access' ? 'at' : 'rt'}_${randomBytes(32).toString('base64url')}`;
 
-export function issueTokens(db: Db, userId: number, ttl: TokenLifetimes, now = Date.now()): TokenPair {
-  const insert = db.prepare(
+export async function issueTokens(
+  db: Db,
+  userId: number,
+  ttl: TokenLifetimes,
+  now = Date.now(),
+): Promise<TokenPair> {
+  const insert = statement(
+    db,
     'INSERT INTO auth_tokens (digest, user_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const access = newToken('access');
   const refresh = newToken('refresh');
-  db.transaction(() => {
-    insert.run(tokenDigest(access), userId, 'access', now + ttl.accessTtlS * 1000, now);
-    insert.run(tokenDigest(refresh), userId, 'refresh', now + ttl.refreshTtlS * 1000, now);
-  })();
+  await db.transaction(async () => {
+    await insert.run(tokenDigest(access), userId, 'access', now + ttl.accessTtlS * 1000, now);
+    await insert.run(tokenDigest(refresh), userId, 'refresh', now + ttl.refreshTtlS * 1000, now);
+  });
   return { access_token: access, refresh_token: refresh };
 }
 
-function lookup(db: Db, token: string, kind: Kind, now: number): number | null {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM auth_tokens WHERE digest = ? AND kind = ?')
-    .get(tokenDigest(token), kind) as { user_id: number; expires_at: number } | undefined;
+async function lookup(db: Db, token: string, kind: Kind, now: number): Promise<number | null> {
+  const row = (await db.get(
+    'SELECT user_id, expires_at FROM auth_tokens WHERE digest = ? AND kind = ?',
+    tokenDigest(token),
+    kind,
+  )) as { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return null;
   return row.user_id;
 }
@@ -45,19 +53,19 @@ export const userForAccessToken = (db: Db, token: string, now = Date.now()) =>
   lookup(db, token, 'access', now);
 
 /** Rotating renewal: the refresh token is spent by this call whether or not a new pair follows. */
-export function rotateRefreshToken(
+export async function rotateRefreshToken(
   db: Db,
   token: string,
   ttl: TokenLifetimes,
   now = Date.now(),
-): TokenPair | null {
-  const userId = lookup(db, token, 'refresh', now);
-  db.prepare("DELETE FROM auth_tokens WHERE digest = ? AND kind = 'refresh'").run(tokenDigest(token));
+): Promise<TokenPair | null> {
+  const userId = await lookup(db, token, 'refresh', now);
+  await db.run("DELETE FROM auth_tokens WHERE digest = ? AND kind = 'refresh'", tokenDigest(token));
   if (userId === null) return null;
   return issueTokens(db, userId, ttl, now);
 }
 
 /** Ends every sign-in of a user. */
-export function revokeUserTokens(db: Db, userId: number): number {
-  return db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId).changes;
+export async function revokeUserTokens(db: Db, userId: number): Promise<number> {
+  return (await db.run('DELETE FROM auth_tokens WHERE user_id = ?', userId)).changes;
 }

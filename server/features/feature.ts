@@ -17,6 +17,6 @@ export interface ServerContext {
 export interface Feature {
   name: string;
   migrations?: Migration[];
-  seed?: (ctx: ServerContext) => void;
+  seed?: (ctx: ServerContext) => Promise<void>;
   routes?: (app: ServerApp, ctx: ServerContext) => void | Promise<void>;
 }

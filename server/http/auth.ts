@@ -51,10 +51,10 @@ export function signInOf(request: FastifyRequest): string | undefined {
 }
 
 /** The user of the request's bearer token; 401 without a token or with an unknown or expired one. */
-function bearerViewer(db: Db, request: FastifyRequest, now: number): Viewer {
+async function bearerViewer(db: Db, request: FastifyRequest, now: number): Promise<Viewer> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw unauthorized('未登录');
-  const viewer = viewerForAccessToken(db, token, now);
+  const viewer = await viewerForAccessToken(db, token, now);
   if (viewer === null) throw unauthorized('登录已失效，请重新登录');
   return viewer;
 }
@@ -69,7 +69,7 @@ export function installBearerAuth(app: FastifyInstance, db: Db, now: () => numbe
   app.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url;
     if (route === undefined || isPublicRoute(request.method, route)) return;
-    request.viewer = bearerViewer(db, request, now());
+    request.viewer = await bearerViewer(db, request, now());
   });
 }
 

@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type StandInServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { createTestStore } from './testDatabase';
 
 export interface TestServer extends StandInServer {
   /** e.g. http://127.0.0.1:41234 */
@@ -19,16 +17,23 @@ export interface TestServerOptions {
   routes?: (app: FastifyInstance) => void;
 }
 
-/** Starts the stand-in server on a free port with a fresh database in a temporary folder. */
+/**
+ * Starts the stand-in server on a free port with a fresh database: a SQLite file in a temporary folder, or a new
+ * PostgreSQL database when the tests run on PostgreSQL.
+ */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   now?: () => number,
   options: TestServerOptions = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
+  const store = await createTestStore();
+  const { dataDir } = store;
   const config: ServerConfig = {
     ...loadConfig({}),
     dataDir,
+    filesDir: dataDir,
+    databaseUrl: store.databaseUrl,
+    databasePoolSize: 4,
     port: 0,
     host: '127.0.0.1',
     logLevel: 'silent',
@@ -49,7 +54,7 @@ export async function startTestServer(
     dataDir,
     close: async () => {
       await server.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await store.drop();
     },
   };
 }

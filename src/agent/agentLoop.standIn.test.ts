@@ -12,10 +12,10 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer({ llmDemoDelayMs: 0 });
-  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+  const { id } = (await server.ctx.db.get("SELECT id FROM users WHERE phone = '13900000001'")) as {
     id: number;
   };
-  token = issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
+  token = (await issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 })).access_token;
 });
 afterAll(() => server.close());
 

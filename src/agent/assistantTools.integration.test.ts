@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => restorePlatform());
 
 async function ask(phone: string, question: string, isBoss = false) {
-  signInAs(server, phone);
+  await signInAs(server, phone);
   const steps: ToolStep[] = [];
   const reply = await runAgentLoop(
     {
@@ -71,7 +71,7 @@ describe('the assistant over the real tools', () => {
 
   it('sends an internal message that reaches the colleague', async () => {
     const heard: HubFrame[] = [];
-    const stop = server.ctx.hub.listen(demoUserId(server, '13900000002'), (frame) => heard.push(frame));
+    const stop = server.ctx.hub.listen(await demoUserId(server, '13900000002'), (frame) => heard.push(frame));
     const { done } = await ask('13900000001', '给王浩然发条消息：导出功能明天上午评审');
     stop();
     expect(done).toEqual([expect.objectContaining({ name: 'send_internal_message', status: 'done' })]);
@@ -95,7 +95,7 @@ describe('the assistant over the real tools', () => {
       }),
     ]);
     expect(owner.reply).toMatch(/\| O \| Q4 营收突破 5000 万 \| 陈立衡 \| \d+% \| 🔴 \|/);
-    signInAs(server, '13900000002');
+    await signInAs(server, '13900000002');
     const executed = await appExecuteTool('ogsm_tree', {});
     expect(executed).toEqual({
       ok: false,

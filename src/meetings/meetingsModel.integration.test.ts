@@ -21,9 +21,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   restorePlatform = aimAtTestServer(server);
-  myId = signInAs(server, PHONES.frontEnd);
+  myId = await signInAs(server, PHONES.frontEnd);
 });
 afterEach(() => restorePlatform());
 
@@ -82,7 +82,9 @@ describe('the meetings screen', () => {
     );
     expect(s.state().colleagues.map((c) => c.id)).not.toContain(myId);
     const before = s.state().meetings.length;
-    await apiAs(server, PHONES.owner).post('/api/live-meetings', {
+    await (
+      await apiAs(server, PHONES.owner)
+    ).post('/api/live-meetings', {
       title: '临时碰头',
       invite_user_ids: [myId],
     });
@@ -104,7 +106,7 @@ describe('the meetings screen', () => {
 
   it('creates a meeting with the chosen colleagues and opens it; the selection outlives a cancelled dialog', async () => {
     const s = setup();
-    const colleague = apiAs(server, PHONES.backEnd);
+    const colleague = await apiAs(server, PHONES.backEnd);
     s.model.openDialog('create');
     await s.model.create();
     expect(s.toasts.warning).toHaveBeenCalledWith('请输入会议主题');
@@ -126,7 +128,9 @@ describe('the meetings screen', () => {
 
   it('joins by number, refusing a blank or wrong one', async () => {
     const s = setup();
-    const hosted = await apiAs(server, PHONES.owner).post('/api/live-meetings', {
+    const hosted = await (
+      await apiAs(server, PHONES.owner)
+    ).post('/api/live-meetings', {
       title: '战略会',
       invite_user_ids: [],
     });
@@ -187,13 +191,13 @@ describe('the meetings screen', () => {
     await until(() => s.roomState().socket === 'open');
 
     // Another member starts it: no message says so, the next list does.
-    await apiAs(server, PHONES.backEnd).post(`/api/live-meetings/${scheduled.id}/start`);
+    await (await apiAs(server, PHONES.backEnd)).post(`/api/live-meetings/${scheduled.id}/start`);
     s.timers.advance(LIST_REFRESH_MS);
     await until(() => s.roomState().detail?.status === 'active');
 
     // Ended by its host while the invitation is being written, the dialog goes: it could only fail.
     s.model.openDialog('invite');
-    await apiAs(server, PHONES.devManager).post(`/api/live-meetings/${scheduled.id}/end`);
+    await (await apiAs(server, PHONES.devManager)).post(`/api/live-meetings/${scheduled.id}/end`);
     await until(() => s.roomState().detail?.status === 'ended');
     expect(s.state().dialog).toBeNull();
     stop();

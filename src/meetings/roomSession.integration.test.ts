@@ -23,9 +23,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   restorePlatform = aimAtTestServer(server);
-  myId = signInAs(server, PHONES.frontEnd);
+  myId = await signInAs(server, PHONES.frontEnd);
 });
 afterEach(() => restorePlatform());
 
@@ -74,8 +74,8 @@ function setup(socket = true) {
   return { session, toasts, tracks, pumps, playback, mesh, microphone, recognize, hooks };
 }
 
-async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
-  const guest = apiAs(server, PHONES.backEnd);
+async function meeting(): Promise<{ id: number; guest: Awaited<ReturnType<typeof apiAs>> }> {
+  const guest = await apiAs(server, PHONES.backEnd);
   const id = await meetingApi().create('发布评审', true, [guest.id]);
   return { id, guest };
 }
@@ -122,7 +122,7 @@ describe('the room session', () => {
 
     r.session.setAiDrawerOpen(true);
     r.session.setAiDraft('我补充一点');
-    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await (await apiAs(server, PHONES.owner)).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
     // The AI drawer and the draft's speak button could only fail now.
     expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false, aiDraft: '' });
@@ -193,7 +193,7 @@ describe('the room session', () => {
     await r.session.open(id);
     await r.session.toggleMicrophone();
     r.session.setAiDrawerOpen(true);
-    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await (await apiAs(server, PHONES.owner)).post(`/api/live-meetings/${id}/end`);
     await r.session.reloadDetail();
     expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false });
     expect(r.pumps[0]!.stopped).toBe(true);
@@ -218,7 +218,7 @@ describe('the room session', () => {
   });
 
   it('does not open a meeting the user may not see', async () => {
-    const strangers = apiAs(server, PHONES.owner);
+    const strangers = await apiAs(server, PHONES.owner);
     const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });
     const r = setup();
     await r.session.open(created.body.id);

@@ -58,12 +58,8 @@ afterEach(() => {
 const nodeSocket = (url: string) => new WebSocket(url) as unknown as ChannelSocket;
 
 /** This phone: the app's own modules, signed in through the token store. */
-function signInPhone(
-  phone: string,
-  overrides: Partial<EventChannelDeps> = {},
-  tokens: TokenPair = demoTokens(server, phone),
-) {
-  tokenStore.set(tokens);
+async function signInPhone(phone: string, overrides: Partial<EventChannelDeps> = {}, tokens?: TokenPair) {
+  tokenStore.set(tokens ?? (await demoTokens(server, phone)));
   const handlers = { onEvent: vi.fn(), onRevoked: vi.fn() };
   const channel = openEventChannel(handlers, {
     ...defaultChannelDeps,
@@ -75,8 +71,8 @@ function signInPhone(
 }
 
 /** Another device of the same user, with its own sign-in, bus and socket. */
-function otherDevice(phone: string) {
-  const { access_token: token } = demoTokens(server, phone);
+async function otherDevice(phone: string) {
+  const { access_token: token } = await demoTokens(server, phone);
   const request: RequestFn = async (path, options = {}) => {
     const res = await fetch(server.url + path, {
       method: options.method ?? 'GET',
@@ -100,11 +96,11 @@ const isOpen = (channel: EventChannel) =>
 
 describe('relaying through the desktop', () => {
   it('creates a send command, has the desktop carry it out and waits for it to be done', async () => {
-    const phone = signInPhone('13900000001');
+    const phone = await signInPhone('13900000001');
     await isOpen(phone.channel);
     const desktop = new DesktopSim({
       baseUrl: server.url,
-      token: demoTokens(server, '13900000001').access_token,
+      token: (await demoTokens(server, '13900000001')).access_token,
       pullEveryMs: 50,
     });
     cleanups.push(() => desktop.stop());
@@ -133,7 +129,7 @@ describe('relaying through the desktop', () => {
 
 describe('the work phone', () => {
   it('registers under a stable device id, pulls its commands and reports them', async () => {
-    tokenStore.set(demoTokens(server, '13900000005'));
+    tokenStore.set(await demoTokens(server, '13900000005'));
     const id = localDeviceId();
     expect(localDeviceId()).toBe(id);
     expect(platform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
@@ -147,7 +143,7 @@ describe('the work phone', () => {
     expect(await heartbeatDevice({ ...beat, kind: 'phone' })).toMatchObject({ device_id: id, online: true });
     expect(await listChannelStatus()).toContainEqual({ channel: 'wecom', online: true });
 
-    const queued = createCommand(server.ctx, demoUserId(server, '13900000005'), {
+    const queued = await createCommand(server.ctx, await demoUserId(server, '13900000005'), {
       device_id: id,
       action: 'send',
       conversation_id: 'wm-room-1',
@@ -171,9 +167,9 @@ describe('event channel against the stand-in server', () => {
     const clock = manualTimers();
     const stale = {
       access_token: 'at_stale',
-      refresh_token: demoTokens(server, '13900000003').refresh_token,
+      refresh_token: (await demoTokens(server, '13900000003')).refresh_token,
     };
-    const { channel, handlers } = signInPhone('13900000003', { timers: clock.timers }, stale);
+    const { channel, handlers } = await signInPhone('13900000003', { timers: clock.timers }, stale);
     // The server lets the socket open, then refuses the token with 4001; the channel renews and waits.
     await vi.waitFor(
       () => {
@@ -191,9 +187,9 @@ describe('event channel against the stand-in server', () => {
   });
 
   it('passes the revocation reason to the handler and stays down', async () => {
-    const { channel, handlers } = signInPhone('13900000004');
+    const { channel, handlers } = await signInPhone('13900000004');
     await isOpen(channel);
-    const owner = demoTokens(server, '13900000000').access_token;
+    const owner = (await demoTokens(server, '13900000000')).access_token;
     const res = await fetch(`${server.url}/api/admin/sign-ins/revoke`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
@@ -207,8 +203,8 @@ describe('event channel against the stand-in server', () => {
 
 describe('mirrored sessions', () => {
   it("tells the user's other device, not the pushing one, that a session snapshot changed", async () => {
-    const phone = signInPhone('13900000002');
-    const tablet = otherDevice('13900000002');
+    const phone = await signInPhone('13900000002');
+    const tablet = await otherDevice('13900000002');
     await Promise.all([isOpen(phone.channel), isOpen(tablet.channel)]);
     const heardByPhone = vi.fn();
     const heardByTablet = vi.fn();

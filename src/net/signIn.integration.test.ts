@@ -2,7 +2,7 @@
 // The real client modules against the stand-in server running in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rotateEnvelopeKey } from '../../server/features/auth/envelopeKeys';
-import { currentUserId } from '../../server/http/auth';
+import { signedIn } from '../../server/http/auth';
 import { captchaAnswer } from '../../server/testing/authPeek';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { signInWithPassword } from './auth/session';
@@ -28,7 +28,7 @@ let restorePlatform: () => void;
 
 beforeAll(async () => {
   server = await startTestServer({ accessTtlS: ACCESS_TTL_S }, () => Date.now() + serverSkewMs, {
-    routes: (app) => app.get('/api/probe', async (req) => ({ user_id: currentUserId(req) })),
+    routes: (app) => app.get('/api/probe', async (req) => ({ user_id: signedIn(req).id })),
   });
 });
 afterAll(() => server.close());

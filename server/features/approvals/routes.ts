@@ -14,7 +14,7 @@ export function approvalRoutes(app: ServerApp, { db, now }: ServerContext): void
       },
     },
     async (request) => {
-      const items = approvalsFor(db, signedIn(request));
+      const items = await approvalsFor(db, signedIn(request));
       return { items: limitPerTab(items, request.query.limit ?? 120), total: items.length };
     },
   );

@@ -36,13 +36,13 @@ export function accountRoutes(app: ServerApp, ctx: ServerContext): void {
     async (request) => {
       const userId = signedIn(request).id;
       const { old_password, new_password } = request.body;
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+      const row = (await db.get('SELECT password_hash FROM users WHERE id = ?', userId)) as
         { password_hash: string } | undefined;
       if (!row || !verifyPassword(old_password, row.password_hash)) throw badRequest('原密码错误');
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
-      setPassword(db, userId, hashPassword(new_password));
+      await setPassword(db, userId, hashPassword(new_password));
       // A changed password ends every other sign-in, whose apps are told why; this one carries on with a new pair.
-      revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: signInOf(request) });
+      await revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: signInOf(request) });
       return signIn(ctx, userId);
     },
   );
@@ -57,10 +57,10 @@ export function accountRoutes(app: ServerApp, ctx: ServerContext): void {
     });
     const ext = pictureExtension(bytes);
     if (!ext) throw badRequest('只支持 PNG、JPEG、GIF 或 WebP 图片');
-    const previous = findUser(db, userId).avatar;
-    const avatar = storeAvatar(config.dataDir, userId, bytes, ext);
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId);
-    removeAvatar(config.dataDir, previous);
+    const previous = (await findUser(db, userId)).avatar;
+    const avatar = storeAvatar(config.filesDir, userId, bytes, ext);
+    await db.run('UPDATE users SET avatar = ? WHERE id = ?', avatar, userId);
+    removeAvatar(config.filesDir, previous);
     return { avatar };
   });
 
@@ -69,7 +69,7 @@ export function accountRoutes(app: ServerApp, ctx: ServerContext): void {
     `${AVATAR_ROUTE}/:name`,
     { schema: { params: object(['name'], { name: { type: 'string' } }) } },
     async (request, reply) => {
-      const found = avatarFile(config.dataDir, request.params.name);
+      const found = avatarFile(config.filesDir, request.params.name);
       if (!found) throw notFound('图片不存在');
       return reply
         .type(found.type)

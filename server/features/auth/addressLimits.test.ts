@@ -35,7 +35,7 @@ const LIMITED = expect.stringMatching(/^操作过于频繁，请 10 分钟后再
 
 describe('limits per client address', () => {
   let server: TestServer;
-  let post: ReturnType<typeof clientAt>;
+  let post: Awaited<ReturnType<typeof clientAt>>;
   beforeAll(async () => {
     server = await startTestServer(LIMITS);
     post = clientAt(server);

@@ -27,6 +27,6 @@ export function installEnvelopeOpening(app: ServerApp, ctx: ServerContext, keyri
     if (body === undefined || Array.isArray(body) || request.isMultipart()) return;
     if (!isEncryptedPath(matchedPath(request))) return;
     if (typeof body !== 'object' || body === null) throw badRequest('此接口的请求必须加密');
-    request.body = openEnvelope(body, keyring.current(), ctx.db, ctx.now());
+    request.body = await openEnvelope(body, keyring.current(), ctx.db, ctx.now());
   });
 }

@@ -52,7 +52,7 @@ export function authRuntime(ctx: ServerContext): AuthRuntime {
   let runtime = runtimes.get(ctx);
   if (!runtime) {
     runtime = {
-      keyring: new EnvelopeKeyring(envelopeKeyFile(ctx.config.dataDir)),
+      keyring: new EnvelopeKeyring(envelopeKeyFile(ctx.config.filesDir)),
       captchas: new CaptchaStore(),
       sms: new SmsOutbox(),
     };

@@ -5,7 +5,7 @@ import { authRuntime } from './runtime';
 
 let server: TestServer;
 let clock = Date.now();
-let client: ReturnType<typeof envelopeClient>;
+let client: Awaited<ReturnType<typeof envelopeClient>>;
 
 beforeAll(async () => {
   server = await startTestServer({ accessTtlS: 60 }, () => clock);

@@ -46,17 +46,17 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
       const { password, captcha_id, captcha_code } = request.body;
       const phone = request.body.phone.trim();
       const now = ctx.now();
-      if (captchaDue(db, phone, now)) {
+      if (await captchaDue(db, phone, now)) {
         if (!captcha_id || !captcha_code) throw captchaDemand('请输入图形验证码');
         if (!captchas.check(captcha_id, captcha_code, now)) throw captchaDemand('图形验证码错误或已过期');
       }
-      const tenant = findTenant(db, request.body.tenant_code);
-      const account = tenant ? findAccount(db, tenant.id, phone) : null;
+      const tenant = await findTenant(db, request.body.tenant_code);
+      const account = tenant ? await findAccount(db, tenant.id, phone) : null;
       if (!account || !verifyPassword(password, account.password_hash)) {
-        const due = recordFailure(db, phone, now);
+        const due = await recordFailure(db, phone, now);
         throw new HttpError(401, WRONG_CREDENTIALS, due ? { captcha_required: true } : {});
       }
-      clearFailures(db, phone);
+      await clearFailures(db, phone);
       return signIn(ctx, account.id);
     },
   );
@@ -69,11 +69,12 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
     },
     async (request) => {
       assertSmsEnabled(ctx);
-      const tenant = requireTenant(db, request.body.tenant_code);
+      const tenant = await requireTenant(db, request.body.tenant_code);
       const phone = request.body.phone.trim();
-      const account = findAccount(db, tenant.id, phone);
+      const account = await findAccount(db, tenant.id, phone);
       const target = { tenantId: tenant.id, phone, scene: 'login' as const };
-      if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
+      if (!account || !(await consumeSmsCode(db, target, request.body.code, ctx.now())))
+        throw badRequest(WRONG_CODE);
       return signIn(ctx, account.id);
     },
   );
@@ -94,15 +95,16 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
       assertSmsEnabled(ctx);
       const { new_password } = request.body;
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
-      const tenant = requireTenant(db, request.body.tenant_code);
+      const tenant = await requireTenant(db, request.body.tenant_code);
       const phone = request.body.phone.trim();
-      const account = findAccount(db, tenant.id, phone);
+      const account = await findAccount(db, tenant.id, phone);
       const target = { tenantId: tenant.id, phone, scene: 'reset_password' as const };
-      if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
-      setPassword(db, account.id, hashPassword(new_password));
+      if (!account || !(await consumeSmsCode(db, target, request.body.code, ctx.now())))
+        throw badRequest(WRONG_CODE);
+      await setPassword(db, account.id, hashPassword(new_password));
       // Whoever knew the old password is signed out everywhere.
-      revokeUserTokens(db, account.id);
-      clearFailures(db, phone);
+      await revokeUserTokens(db, account.id);
+      await clearFailures(db, phone);
       return signIn(ctx, account.id);
     },
   );
@@ -113,7 +115,7 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
       schema: { body: object(['refresh_token'], { refresh_token: text(256) }) },
     },
     async (request) => {
-      const pair = rotateRefreshToken(
+      const pair = await rotateRefreshToken(
         db,
         request.body.refresh_token,
         { accessTtlS: ctx.config.accessTtlS, refreshTtlS: ctx.config.refreshTtlS },

@@ -39,11 +39,11 @@ export function smsRoutes(app: ServerApp, ctx: ServerContext): void {
       const { scene } = request.body;
       const phone = request.body.phone.trim();
       if (!isMobileNumber(phone)) throw badRequest('请输入正确的 11 位手机号');
-      const tenant = requireTenant(db, request.body.tenant_code);
-      if (scene === 'register') assertPhoneFree(db, tenant.id, phone);
-      else if (!findAccount(db, tenant.id, phone)) throw badRequest('该手机号未注册');
+      const tenant = await requireTenant(db, request.body.tenant_code);
+      if (scene === 'register') await assertPhoneFree(db, tenant.id, phone);
+      else if (!(await findAccount(db, tenant.id, phone))) throw badRequest('该手机号未注册');
       const now = ctx.now();
-      const code = issueSmsCode(
+      const code = await issueSmsCode(
         db,
         { tenantId: tenant.id, phone, scene },
         { resendGapS: config.smsResendGapS, codeTtlS: config.smsCodeTtlS },

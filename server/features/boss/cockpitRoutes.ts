@@ -28,11 +28,11 @@ export function cockpitRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
   app.get(
     '/api/ceo/briefs',
     { preValidation, schema: { querystring: object([], { limit: { ...integer(1, 50), default: 7 } }) } },
-    async (request) => ({ items: listBriefs(db, viewer(request).tenant_id, request.query.limit) }),
+    async (request) => ({ items: await listBriefs(db, viewer(request).tenant_id, request.query.limit) }),
   );
 
   app.post('/api/ceo/briefs/generate', { preValidation }, async (request, reply) =>
-    reply.status(201).send(generateBrief(db, hub, viewer(request).tenant_id, 'manual', now())),
+    reply.status(201).send(await generateBrief(db, hub, viewer(request).tenant_id, 'manual', now())),
   );
 
   app.post(

@@ -23,7 +23,7 @@ export function nextAt(now: number, hour: number, minute: number): number {
 export function scheduleDaily(
   at: { hour: number; minute: number },
   now: () => number,
-  run: () => void,
+  run: () => Promise<void>,
   onError: (error: unknown) => void,
   timers: JobTimers = nodeTimers,
 ): () => void {
@@ -32,11 +32,7 @@ export function scheduleDaily(
     const due = nextAt(after, at.hour, at.minute);
     handle = timers.setTimeout(
       () => {
-        try {
-          run();
-        } catch (error) {
-          onError(error);
-        }
+        run().catch(onError);
         // A timer that fires a little early must not run the same morning twice.
         arm(Math.max(now(), due));
       },

@@ -1,3 +1,4 @@
+import { inOrder } from '../../db/rows';
 import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
@@ -32,27 +33,32 @@ export function bossRoutes(app: ServerApp, { config, db, hub, now }: ServerConte
       const days = request.query.days ?? 3;
       const name = (request.query.name ?? '').trim();
       const deptName = (request.query.dept_name ?? '').trim();
-      const { scope, ids } = briefScope(db, viewer);
-      let people = peopleOfTenant(db, viewer.tenant_id).filter((p) => ids.has(p.id));
+      const { scope, ids } = await briefScope(db, viewer);
+      let people = (await peopleOfTenant(db, viewer.tenant_id)).filter((p) => ids.has(p.id));
       if (name !== '') {
-        const person = findMember(db, viewer, name);
+        const person = await findMember(db, viewer, name);
         if (!person) throw notFound(`未找到员工「${name}」`);
         if (!ids.has(person.id)) {
-          recordRefusedQuery(db, hub, { tenantId: viewer.tenant_id, asker: viewer, subject: person }, now());
+          await recordRefusedQuery(
+            db,
+            hub,
+            { tenantId: viewer.tenant_id, asker: viewer, subject: person },
+            now(),
+          );
           throw forbidden(`无权查看「${person.name}」的工作简报：仅可查看本人或所辖团队`);
         }
         people = [person];
       } else if (deptName !== '') {
-        const dept = db
-          .prepare(
-            'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name) LIMIT 1',
-          )
-          .get(viewer.tenant_id, deptName) as { id: number } | undefined;
+        const dept = (await db.get(
+          'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name) LIMIT 1',
+          viewer.tenant_id,
+          deptName,
+        )) as { id: number } | undefined;
         if (!dept) throw notFound(`未找到部门「${deptName}」`);
-        const depts = new Set(deptSubtree(db, dept.id));
+        const depts = new Set(await deptSubtree(db, dept.id));
         people = people.filter((p) => p.dept_id !== null && depts.has(p.dept_id));
       }
-      const members = people.map((p) => memberBrief(db, hub, viewer, p, days, now()));
+      const members = await inOrder(people, (p) => memberBrief(db, hub, viewer, p, days, now()));
       return { days, scope, as_of: new Date(now()).toISOString(), members };
     },
   );
@@ -79,12 +85,12 @@ export function bossRoutes(app: ServerApp, { config, db, hub, now }: ServerConte
       if (channel !== '' && !WORK_CHANNELS.includes(channel)) {
         throw badRequest('channel 必须为 dingtalk/wecom/feishu 或留空');
       }
-      const member = findMember(db, viewer, name);
+      const member = await findMember(db, viewer, name);
       if (!member) throw notFound(`未找到员工「${name}」`);
       const keyword = (request.body.keyword ?? '').trim();
-      const items = imRecordsOf(db, member.id, { channel, keyword, limit: request.body.limit ?? 30 }).map(
-        imItem,
-      );
+      const items = (
+        await imRecordsOf(db, member.id, { channel, keyword, limit: request.body.limit ?? 30 })
+      ).map(imItem);
       return {
         member: { user_id: member.id, name: member.name, dept: member.dept_name ?? '' },
         source: 'cloud_archive',
@@ -158,8 +164,13 @@ export function bossRoutes(app: ServerApp, { config, db, hub, now }: ServerConte
       const viewer = signedIn(request);
       const title = request.body.title.trim();
       if (title === '') throw badRequest('目标标题不能为空');
-      const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
-      return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
+      const id = await createNode(
+        db,
+        viewer,
+        { ...request.body, title, level: request.body.level ?? 'O' },
+        now(),
+      );
+      return reply.status(201).send(await nodeOf(db, viewer.tenant_id, id, now()));
     },
   );
 

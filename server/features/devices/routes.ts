@@ -32,7 +32,7 @@ export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
   app.get('/api/devices/channels', async (request) => channelStatus(ctx, signedIn(request).id));
 
   app.delete('/api/devices/:device_id', { schema: { params: deviceParams } }, async (request, reply) => {
-    removeDevice(ctx, signedIn(request).id, request.params.device_id);
+    await removeDevice(ctx, signedIn(request).id, request.params.device_id);
     return reply.status(204).send();
   });
 

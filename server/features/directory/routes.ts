@@ -6,7 +6,7 @@ import type { ServerApp } from '../../http/serverApp';
 export function directoryRoutes(app: ServerApp, { db, hub }: ServerContext): void {
   app.get('/api/users/directory', async (request) => {
     const viewer = signedIn(request);
-    return peopleOfTenant(db, viewer.tenant_id).map((p) => ({
+    return (await peopleOfTenant(db, viewer.tenant_id)).map((p) => ({
       id: p.id,
       name: p.name,
       title: p.title ?? '',
@@ -19,8 +19,9 @@ export function directoryRoutes(app: ServerApp, { db, hub }: ServerContext): voi
 
   app.get('/api/depts', async (request) => {
     const viewer = signedIn(request);
-    return db
-      .prepare('SELECT id, name, parent_id FROM departments WHERE tenant_id = ? ORDER BY parent_id, sort, id')
-      .all(viewer.tenant_id);
+    return await db.all(
+      'SELECT id, name, parent_id FROM departments WHERE tenant_id = ? ORDER BY parent_id, sort, id',
+      viewer.tenant_id,
+    );
   });
 }

@@ -22,15 +22,13 @@ export const eventsFeature: Feature = {
         const { user_id, phone, reason } = request.body;
         if (user_id === undefined && phone === undefined) throw badRequest('缺少字段 user_id 或 phone');
         // Both given must name the same person: never end whichever of two people comes first.
-        const row = ctx.db
-          .prepare(
-            `SELECT id FROM users WHERE tenant_id = @tenant
+        const row = (await ctx.db.get(
+          `SELECT id FROM users WHERE tenant_id = @tenant
              AND (@id IS NULL OR id = @id) AND (@phone IS NULL OR phone = @phone)`,
-          )
-          .get({ tenant: actor.tenant_id, id: user_id ?? null, phone: phone?.trim() ?? null }) as
-          { id: number } | undefined;
+          { tenant: actor.tenant_id, id: user_id ?? null, phone: phone?.trim() ?? null },
+        )) as { id: number } | undefined;
         if (!row) throw notFound('用户不存在');
-        revokeSignIn(ctx, row.id, reason);
+        await revokeSignIn(ctx, row.id, reason);
         return reply.status(204).send();
       },
     );

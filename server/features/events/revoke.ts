@@ -8,13 +8,13 @@ import { REVOKED_EVENT } from './socket';
  * (its event socket is closed right after the notice). An empty reason lets the app use its own wording.
  * `exceptSignIn` spares the sockets of the sign-in that asked for it, which carries on with a new pair.
  */
-export function revokeSignIn(
+export async function revokeSignIn(
   { db, hub }: ServerContext,
   userId: number,
   reason?: string,
   options: PublishOptions = {},
-): number {
-  const ended = revokeUserTokens(db, userId);
+): Promise<number> {
+  const ended = await revokeUserTokens(db, userId);
   const data = reason?.trim() ? { reason: reason.trim() } : {};
   hub.publish([userId], REVOKED_EVENT, data, options);
   return ended;

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { tokenDigest, userForAccessToken } from '../../auth/tokens';
+import { admitSocket } from '../../http/sockets';
 import type { ServerContext } from '../feature';
 import type { ServerApp } from '../../http/serverApp';
 
@@ -22,14 +23,13 @@ export function installEventSocket(app: ServerApp, { db, hub, now }: ServerConte
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== EVENT_SOCKET_PATH) return;
     const token = url.searchParams.get('token') ?? '';
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      const userId = token ? userForAccessToken(db, token, now()) : null;
-      if (userId === null) {
-        ws.close(TOKEN_REFUSED, 'token refused');
-        return;
-      }
-      attach(ws, userId, token);
-    });
+    wss.handleUpgrade(request, socket, head, (ws) =>
+      admitSocket(ws, async () => {
+        const userId = token ? await userForAccessToken(db, token, now()) : null;
+        if (userId === null) ws.close(TOKEN_REFUSED, 'token refused');
+        else attach(ws, userId, token);
+      }),
+    );
   };
 
   const attach = (ws: WebSocket, userId: number, token: string) => {
@@ -47,7 +47,10 @@ export function installEventSocket(app: ServerApp, { db, hub, now }: ServerConte
     // Incoming frames are only the client's keep-alive "ping". Each one re-checks the token, so a socket outliving
     // its token's expiry is refused like a new one and the client renews and reconnects.
     ws.on('message', () => {
-      if (userForAccessToken(db, token, now()) === null) ws.close(TOKEN_REFUSED, 'token expired');
+      userForAccessToken(db, token, now()).then(
+        (userId) => userId === null && ws.close(TOKEN_REFUSED, 'token expired'),
+        () => ws.terminate(),
+      );
     });
   };
 

@@ -15,7 +15,7 @@ export function fileRoutes(app: ServerApp, ctx: ServerContext): void {
 
   app.post('/api/groups/:id/files', { schema: { params: idParams } }, async (request) => {
     const viewer = signedIn(request);
-    const group = memberGroup(db, viewer, request.params.id);
+    const group = await memberGroup(db, viewer, request.params.id);
     if (!request.isMultipart()) throw badRequest(FIELD_HINT);
     const part = await request.file({ limits: { fileSize: FILE_MAX_BYTES, files: 1 } });
     if (!part || part.fieldname !== 'file') throw badRequest(FIELD_HINT);
@@ -26,8 +26,8 @@ export function fileRoutes(app: ServerApp, ctx: ServerContext): void {
     // The parser can end a stream cut at the limit without an error; a cut file is never stored.
     if (part.file.truncated) throw tooLarge();
     const fileName = storedFileName(part.filename);
-    const messageId = storeFile(db, group.id, userSender(viewer), { fileName, bytes }, now());
-    publishMessage(ctx, group.id, messageId);
+    const messageId = await storeFile(db, group.id, userSender(viewer), { fileName, bytes }, now());
+    await publishMessage(ctx, group.id, messageId);
     return messageById(db, messageId);
   });
 
@@ -37,8 +37,8 @@ export function fileRoutes(app: ServerApp, ctx: ServerContext): void {
     { schema: { params: object(['id', 'file_id'], { id, file_id: id }) } },
     async (request, reply) => {
       const viewer = signedIn(request);
-      const group = memberGroup(db, viewer, request.params.id);
-      const file = fileOfGroup(db, group.id, request.params.file_id);
+      const group = await memberGroup(db, viewer, request.params.id);
+      const file = await fileOfGroup(db, group.id, request.params.file_id);
       return reply
         .type(file.mime)
         .header('Content-Disposition', attachmentDisposition(file.file_name))

@@ -5,14 +5,14 @@ import { attachmentDisposition, FILE_MAX_BYTES, storedFileName } from './files';
 import { blendPng } from './seedFiles';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 let ids: { project: number; all: number };
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  front = await apiAs(server, PHONES.frontEnd);
   const groups = (await owner.get('/api/groups')).body as { id: number; name: string }[];
   ids = {
     project: groups.find((g) => g.name === '年货礼盒项目组')!.id,

@@ -15,9 +15,9 @@ const LIMIT_DEFAULT = 80;
 
 export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, now } = ctx;
-  const openGroup = (request: FastifyRequest & { params: { id: number } }) => {
+  const openGroup = async (request: FastifyRequest & { params: { id: number } }) => {
     const viewer = signedIn(request);
-    return { viewer, group: memberGroup(db, viewer, request.params.id) };
+    return { viewer, group: await memberGroup(db, viewer, request.params.id) };
   };
 
   app.get(
@@ -28,7 +28,7 @@ export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
         querystring: object([], { limit: { ...integer(1, LIMIT_MAX), default: LIMIT_DEFAULT } }),
       },
     },
-    async (request) => latestMessages(db, openGroup(request).group.id, request.query.limit),
+    async (request) => latestMessages(db, (await openGroup(request)).group.id, request.query.limit),
   );
 
   app.post(
@@ -40,11 +40,11 @@ export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const { viewer, group } = openGroup(request);
+      const { viewer, group } = await openGroup(request);
       const content = request.body.content.trim();
       if (content === '') throw badRequest('消息内容不能为空');
       const at = now();
-      const messageId = insertMessage(
+      const messageId = await insertMessage(
         db,
         group.id,
         userSender(viewer),
@@ -52,7 +52,7 @@ export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
         at,
         request.body.reply_to_id,
       );
-      publishMessage(ctx, group.id, messageId);
+      await publishMessage(ctx, group.id, messageId);
       return messageById(db, messageId);
     },
   );
@@ -66,10 +66,10 @@ export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const { viewer, group } = openGroup(request);
+      const { viewer, group } = await openGroup(request);
       const body = request.body ?? {};
-      if (body.unread === true) markUnread(db, group.id, viewer.id);
-      else markReadUpTo(db, group.id, viewer.id, body.last_id);
+      if (body.unread === true) await markUnread(db, group.id, viewer.id);
+      else await markReadUpTo(db, group.id, viewer.id, body.last_id);
       publishRead(ctx, viewer.id, group.id);
       return reply.status(204).send();
     },

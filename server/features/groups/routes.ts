@@ -48,25 +48,25 @@ export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
         botIds: [...new Set(body.bot_ids ?? [])],
         chief: body.chief === true,
       };
-      if (!groupOptions(db, viewer).can_create) throw forbidden('你没有建群的权限');
-      const company = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      if (!(await groupOptions(db, viewer)).can_create) throw forbidden('你没有建群的权限');
+      const company = new Set((await peopleOfTenant(db, viewer.tenant_id)).map((p) => p.id));
       const stranger = userIds.find((id) => !company.has(id));
       if (stranger !== undefined) throw badRequest(`user_ids 中的 ${stranger} 不是本公司的同事`);
-      const agents = requestedAgents(db, viewer, asked);
+      const agents = await requestedAgents(db, viewer, asked);
       const at = now();
-      const created = db.transaction(() => {
-        const groupId = createGroup(
+      const created = await db.transaction(async () => {
+        const groupId = await createGroup(
           db,
           viewer.tenant_id,
           { name, topic, isDm: false, createdBy: viewer.id, members: [viewer.id, ...userIds] },
           at,
         );
-        addAgentMembers(db, groupId, agents, at);
+        await addAgentMembers(db, groupId, agents, at);
         const note = `${viewer.name} 创建了群聊「${name}」`;
-        return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
-      })();
-      publishMessage(ctx, created.groupId, created.messageId, userSender(viewer).key);
-      return reply.status(201).send(groupFor(db, viewer, created.groupId));
+        return { groupId, messageId: await insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
+      });
+      await publishMessage(ctx, created.groupId, created.messageId, userSender(viewer).key);
+      return reply.status(201).send(await groupFor(db, viewer, created.groupId));
     },
   );
 
@@ -74,12 +74,12 @@ export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
     const viewer = signedIn(request);
     const peerId = request.body.user_id;
     if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
-    const peer = colleagueOf(db, viewer, peerId);
+    const peer = await colleagueOf(db, viewer, peerId);
     if (!peer) throw badRequest('user_id 不是本公司的同事');
-    const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
+    const existing = await findDm(db, viewer.tenant_id, viewer.id, peerId);
     const dmId =
       existing ??
-      createGroup(
+      (await createGroup(
         db,
         viewer.tenant_id,
         {
@@ -89,7 +89,7 @@ export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
           members: [viewer.id, peerId],
         },
         now(),
-      );
+      ));
     return groupFor(db, viewer, dmId);
   });
 

@@ -17,7 +17,7 @@ export function knowledgeRoutes(app: ServerApp, { db }: ServerContext): void {
       const viewer = signedIn(request);
       const query = request.body.query.trim();
       if (query === '') throw badRequest('检索词不能为空');
-      const hits = searchArticles(db, viewer, query, request.body.top ?? 5);
+      const hits = await searchArticles(db, viewer, query, request.body.top ?? 5);
       return { query, hits, total: hits.length };
     },
   );

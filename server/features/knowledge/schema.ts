@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const knowledgeMigrations: Migration[] = [
   {
     id: 'knowledge.001.articles',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE kb_articles (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),

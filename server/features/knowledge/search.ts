@@ -37,36 +37,39 @@ function snippet(content: string, terms: string[]): string {
 }
 
 /** Articles the viewer may read that best answer the question, each with where it comes from. */
-export function searchArticles(db: Db, viewer: Viewer, query: string, top: number) {
+export async function searchArticles(db: Db, viewer: Viewer, query: string, top: number) {
   const grams = trigrams(query);
   const terms = searchTerms(query);
   const candidates = new Map<number, number>();
   if (grams.length > 0) {
-    const rows = db
-      .prepare(
-        `SELECT kb_fts.rowid AS id, bm25(kb_fts, 3.0, 1.0) AS rank
+    const rows = (await db.all(
+      `SELECT kb_fts.rowid AS id, bm25(kb_fts, 3.0, 1.0) AS rank
          FROM kb_fts JOIN kb_articles a ON a.id = kb_fts.rowid
          WHERE kb_fts MATCH ? AND a.tenant_id = ?
          ORDER BY rank LIMIT 200`,
-      )
-      .all(matchExpression(grams), viewer.tenant_id) as { id: number; rank: number }[];
+      matchExpression(grams),
+      viewer.tenant_id,
+    )) as { id: number; rank: number }[];
     for (const row of rows) candidates.set(row.id, row.rank);
   }
   // Words shorter than three characters are below the index's grain: look them up directly.
   for (const term of terms.filter((t) => [...t].length < 3)) {
-    const rows = db
-      .prepare(
-        `SELECT id FROM kb_articles WHERE tenant_id = ? AND (instr(lower(title), ?) > 0 OR instr(lower(content), ?) > 0)`,
-      )
-      .all(viewer.tenant_id, term, term) as { id: number }[];
+    const rows = (await db.all(
+      `SELECT id FROM kb_articles WHERE tenant_id = ? AND (instr(lower(title), ?) > 0 OR instr(lower(content), ?) > 0)`,
+      viewer.tenant_id,
+      term,
+      term,
+    )) as { id: number }[];
     for (const row of rows) if (!candidates.has(row.id)) candidates.set(row.id, 0);
   }
   if (candidates.size === 0) return [];
   const ids = [...candidates.keys()];
-  const articles = db
-    .prepare(`SELECT * FROM kb_articles WHERE tenant_id = ? AND id IN (${placeholders(ids)})`)
-    .all(viewer.tenant_id, ...ids) as ArticleRow[];
-  const myDepts = new Set(viewer.dept_id === null ? [] : deptAncestry(db, viewer.dept_id));
+  const articles = (await db.all(
+    `SELECT * FROM kb_articles WHERE tenant_id = ? AND id IN (${placeholders(ids)})`,
+    viewer.tenant_id,
+    ...ids,
+  )) as ArticleRow[];
+  const myDepts = new Set(viewer.dept_id === null ? [] : await deptAncestry(db, viewer.dept_id));
   return articles
     .filter((a) => viewer.is_boss || a.dept_id === null || myDepts.has(a.dept_id))
     .map((a) => ({

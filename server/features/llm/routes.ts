@@ -14,8 +14,8 @@ export function llmRoutes(app: ServerApp, ctx: ServerContext): void {
   app.post('/v1/chat/completions', { schema: { body: chatRequestSchema } }, async (request, reply) => {
     const userId = signedIn(request).id;
     const body = request.body;
-    if (!canUseModel(ctx.db, userId, body.model)) throw badRequest(`模型不可用：${body.model}`);
-    recordAssistantCall(ctx.db, userId, body.model, Boolean(ctx.config.llmBaseUrl), ctx.now());
+    if (!(await canUseModel(ctx.db, userId, body.model))) throw badRequest(`模型不可用：${body.model}`);
+    await recordAssistantCall(ctx.db, userId, body.model, Boolean(ctx.config.llmBaseUrl), ctx.now());
     if (ctx.config.llmBaseUrl) return upstreamCompletion(ctx.config, body, request, reply);
     return demoCompletion(ctx, userId, body, reply);
   });

@@ -10,8 +10,8 @@ export function aiAttendeeRoutes(app: ServerApp, { db }: ServerContext, ai: AiAt
     '/api/live-meetings/:id/join-ai-proxy',
     { schema: { params: idParams, body: EMPTY_BODY } },
     async (request) => {
-      const { who, meeting } = openMeeting(db, request);
-      ai.dispatch(meeting, who);
+      const { who, meeting } = await openMeeting(db, request);
+      await ai.dispatch(meeting, who);
       return { ok: true };
     },
   );
@@ -20,7 +20,7 @@ export function aiAttendeeRoutes(app: ServerApp, { db }: ServerContext, ai: AiAt
     '/api/live-meetings/:id/ask-ai',
     { schema: { params: idParams, body: object(['question'], { question: text(2000), draft_only: flag }) } },
     async (request) => {
-      const { who, meeting } = openMeeting(db, request);
+      const { who, meeting } = await openMeeting(db, request);
       const question = filled(request.body.question, 'question');
       return ai.ask(meeting, who, question, request.body.draft_only === true);
     },
@@ -30,7 +30,7 @@ export function aiAttendeeRoutes(app: ServerApp, { db }: ServerContext, ai: AiAt
     '/api/live-meetings/:id/ai-speak',
     { schema: { params: idParams, body: object(['content'], { content: text(2000) }) } },
     async (request) => {
-      const { who, meeting } = openMeeting(db, request);
+      const { who, meeting } = await openMeeting(db, request);
       return ai.speak(meeting, who, filled(request.body.content, 'content'));
     },
   );

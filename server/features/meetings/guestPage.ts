@@ -35,7 +35,7 @@ function page(title: string, body: string, refresh: boolean): string {
 export function guestPageRoutes(app: ServerApp, { db }: ServerContext): void {
   app.get('/m/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
-    const meeting = TOKEN.test(token) ? meetingByGuestToken(db, token) : undefined;
+    const meeting = TOKEN.test(token) ? await meetingByGuestToken(db, token) : undefined;
     reply
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('Referrer-Policy', 'no-referrer')
@@ -46,7 +46,7 @@ export function guestPageRoutes(app: ServerApp, { db }: ServerContext): void {
       const text = meeting?.status === 'ended' ? '会议已结束' : '链接无效或会议未开放访客入会';
       return reply.status(404).send(page(text, `<h1>${text}</h1>`, false));
     }
-    const lines = utterances(db, meeting.id).slice(-SHOWN_LINES);
+    const lines = (await utterances(db, meeting.id)).slice(-SHOWN_LINES);
     const status = meeting.status === 'active' ? '<span class="live">进行中</span>' : '待开始 · ';
     const transcript =
       lines.length === 0

@@ -24,7 +24,7 @@ export const meetingsFeature: Feature = {
   routes: (app, ctx) => {
     const rooms = new MeetingRooms(
       (meetingId) => aiParticipants(ctx.db, meetingId),
-      (meetingId) => meetingStatus(ctx.db, meetingId) === 'ended',
+      async (meetingId) => (await meetingStatus(ctx.db, meetingId)) === 'ended',
     );
     const service = new MeetingService(ctx, rooms);
     const ai = new AiAttendees(ctx, rooms, meetingAnswerer(ctx));
@@ -33,6 +33,10 @@ export const meetingsFeature: Feature = {
     aiAttendeeRoutes(app, ctx, ai);
     guestPageRoutes(app, ctx);
     installMeetingSocket(app, ctx, rooms, ai);
-    startReminderJob(ctx, (stop) => app.addHook('onClose', async () => stop()));
+    startReminderJob(
+      ctx,
+      (error) => app.log.error({ err: error }, 'meeting reminders failed'),
+      (stop) => app.addHook('onClose', async () => stop()),
+    );
   },
 };

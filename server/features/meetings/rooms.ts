@@ -33,15 +33,15 @@ export class MeetingRooms {
   private readonly rooms = new Map<number, Map<number, Seat>>();
 
   constructor(
-    private readonly aiAttendees: (meetingId: number) => AiParticipant[] = () => [],
-    private readonly ended: (meetingId: number) => boolean = () => false,
+    private readonly aiAttendees: (meetingId: number) => Promise<AiParticipant[]> = async () => [],
+    private readonly ended: (meetingId: number) => Promise<boolean> = async () => false,
   ) {}
 
   /**
    * Seats the participant with this socket. A seat the user held with another socket is freed first and the room
    * told so, so that everyone's connection to the old page is dropped before the new page comes in.
    */
-  enter(meetingId: number, participant: Participant, socket: RoomSocket): void {
+  async enter(meetingId: number, participant: Participant, socket: RoomSocket): Promise<void> {
     let room = this.rooms.get(meetingId);
     if (!room) {
       room = new Map();
@@ -51,7 +51,7 @@ export class MeetingRooms {
     if (previous) {
       room.delete(participant.user_id);
       previous.socket.close(SOCKET_REPLACED, 'replaced by a newer connection');
-      this.announce(meetingId, 'participant_left', { user_id: participant.user_id });
+      await this.announce(meetingId, 'participant_left', { user_id: participant.user_id });
     }
     room.set(participant.user_id, { socket, participant });
   }
@@ -69,10 +69,10 @@ export class MeetingRooms {
    * Nobody is in the room of an ended meeting, even with its page open to read the record: who attended is its
    * attendance then.
    */
-  participants(meetingId: number): (Participant | AiParticipant)[] {
-    if (this.ended(meetingId)) return [];
+  async participants(meetingId: number): Promise<(Participant | AiParticipant)[]> {
+    if (await this.ended(meetingId)) return [];
     const people = [...(this.rooms.get(meetingId)?.values() ?? [])].map((seat) => ({ ...seat.participant }));
-    return [...people, ...this.aiAttendees(meetingId)];
+    return [...people, ...(await this.aiAttendees(meetingId))];
   }
 
   /** Whether this socket holds the user's seat (a replaced socket no longer does). */
@@ -97,7 +97,7 @@ export class MeetingRooms {
   }
 
   /** Tells the room about a change of who is there or of their microphones, with the full list. */
-  announce(meetingId: number, event: string, extra: Record<string, unknown> = {}): void {
-    this.send(meetingId, event, { ...extra, participants: this.participants(meetingId) });
+  async announce(meetingId: number, event: string, extra: Record<string, unknown> = {}): Promise<void> {
+    this.send(meetingId, event, { ...extra, participants: await this.participants(meetingId) });
   }
 }

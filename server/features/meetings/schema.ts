@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const meetingMigrations: Migration[] = [
   {
     id: 'meetings.001.live_meetings',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE live_meetings (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -30,8 +30,8 @@ export const meetingMigrations: Migration[] = [
   },
   {
     id: 'meetings.002.transcript_todos',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         ALTER TABLE live_meetings ADD COLUMN summary_template_id TEXT NOT NULL DEFAULT '';
         ALTER TABLE live_meetings ADD COLUMN reminded_at INTEGER;
         CREATE INDEX live_meeting_members_user ON live_meeting_members (user_id);
@@ -64,8 +64,8 @@ export const meetingMigrations: Migration[] = [
   {
     // A member row may now be a user's AI attendee: one per user per meeting, beside the user's own row.
     id: 'meetings.003.ai_attendees',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE live_meeting_members_next (
           meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
           user_id INTEGER NOT NULL REFERENCES users(id),

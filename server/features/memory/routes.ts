@@ -1,4 +1,4 @@
-import { placeholders } from '../../db/database';
+import { placeholders, statement } from '../../db/database';
 import { signedIn } from '../../http/auth';
 import { object, text } from '../../http/input';
 import { deptAncestry, isoTime } from '../directory/people';
@@ -21,22 +21,23 @@ export function memoryRoutes(app: ServerApp, { db }: ServerContext): void {
     async (request) => {
       const viewer = signedIn(request);
       const query = (request.query.q ?? '').trim();
-      const own = db.prepare(
+      const own = statement(
+        db,
         'SELECT id, content, created_at FROM memory_items WHERE user_id = ? AND scope = ? ORDER BY created_at DESC, id DESC',
       );
-      const profile = own.all(viewer.id, 'profile') as ItemRow[];
-      const notes = own.all(viewer.id, 'note') as ItemRow[];
-      const depts = viewer.dept_id === null ? [] : deptAncestry(db, viewer.dept_id);
+      const profile = (await own.all(viewer.id, 'profile')) as ItemRow[];
+      const notes = (await own.all(viewer.id, 'note')) as ItemRow[];
+      const depts = viewer.dept_id === null ? [] : await deptAncestry(db, viewer.dept_id);
       const dept =
         depts.length === 0
           ? []
-          : (db
-              .prepare(
-                `SELECT id, content, created_at FROM memory_items
+          : ((await db.all(
+              `SELECT id, content, created_at FROM memory_items
                  WHERE scope = 'dept' AND tenant_id = ? AND dept_id IN (${placeholders(depts)})
                  ORDER BY created_at DESC, id DESC`,
-              )
-              .all(viewer.tenant_id, ...depts) as ItemRow[]);
+              viewer.tenant_id,
+              ...depts,
+            )) as ItemRow[]);
       return {
         query,
         profile: profile.slice(0, 10).map(entry),

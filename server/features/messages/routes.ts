@@ -71,7 +71,7 @@ export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
   app.post('/api/messages/suggest', { schema: { body: capturedSchema } }, async (request) => {
     const userId = signedIn(request).id;
     if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
-    const filed = fileCaptured(db, userId, request.body, now());
+    const filed = await fileCaptured(db, userId, request.body, now());
     if (!filed) throw badRequest('消息内容为空');
     hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
     return filed;
@@ -79,7 +79,7 @@ export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
 
   app.patch('/api/messages/:id', { schema: { params: idParams, body: updateSchema } }, async (request) => {
     const userId = signedIn(request).id;
-    return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
+    return announce(userId, await updateRecord(db, userId, request.params.id, request.body, now()));
   });
 
   app.post('/api/messages/outgoing', { schema: { body: outgoingSchema } }, async (request) => {
@@ -88,6 +88,6 @@ export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
     for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
       if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);
     }
-    return announce(userId, fileOutgoing(db, userId, request.body, now()));
+    return announce(userId, await fileOutgoing(db, userId, request.body, now()));
   });
 }

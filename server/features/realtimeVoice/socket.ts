@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { userForAccessToken } from '../../auth/tokens';
 import { TOKEN_REFUSED } from '../events/socket';
+import { admitSocket } from '../../http/sockets';
 import type { ServerContext } from '../feature';
 import { CallSession } from './callSession';
 import { callRecognizer } from './recognition';
@@ -35,20 +36,22 @@ export function installRealtimeVoiceSocket(app: ServerApp, ctx: ServerContext): 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== REALTIME_VOICE_PATH) return;
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      const token = url.searchParams.get('token') ?? '';
-      const userId = token ? userForAccessToken(ctx.db, token, ctx.now()) : null;
-      if (userId === null) {
-        ws.close(TOKEN_REFUSED, 'token refused');
-        return;
-      }
-      if (!ctx.config.realtimeVoiceEnabled) {
-        ws.send(JSON.stringify({ type: 'error', message: '服务器未配置实时语音' }));
-        ws.close(VOICE_DISABLED, 'realtime voice disabled');
-        return;
-      }
-      attach(ws, url.searchParams, userId, token);
-    });
+    wss.handleUpgrade(request, socket, head, (ws) =>
+      admitSocket(ws, async () => {
+        const token = url.searchParams.get('token') ?? '';
+        const userId = token ? await userForAccessToken(ctx.db, token, ctx.now()) : null;
+        if (userId === null) {
+          ws.close(TOKEN_REFUSED, 'token refused');
+          return;
+        }
+        if (!ctx.config.realtimeVoiceEnabled) {
+          ws.send(JSON.stringify({ type: 'error', message: '服务器未配置实时语音' }));
+          ws.close(VOICE_DISABLED, 'realtime voice disabled');
+          return;
+        }
+        attach(ws, url.searchParams, userId, token);
+      }),
+    );
   };
 
   const attach = (ws: WebSocket, query: URLSearchParams, userId: number, token: string) => {

@@ -80,7 +80,7 @@ export function demoVoiceAgent(
     waitForCommandOutcome: unavailable,
   };
   return async (question, history, onTool) => {
-    const user = findUser(ctx.db, userId);
+    const user = await findUser(ctx.db, userId);
     const asker = { name: user.name, isBoss: user.is_boss === 1 };
     const tools = toolsForUser({ isBoss: asker.isBoss })
       .filter((tool) => !NOT_IN_CALLS.has(tool.function.name))
@@ -93,7 +93,7 @@ export function demoVoiceAgent(
       { role: 'user', content: question },
     ];
     const steps: CallTool[] = [];
-    const people = directory(ctx, userId, user.tenant_id);
+    const people = await directory(ctx, userId, user.tenant_id);
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       const plan = planReply({ model: 'demo', messages, tools }, asker, people);
       if (plan.kind === 'answer') return { text: plainText(plan.text), tools: steps };

@@ -19,21 +19,23 @@ export function reportRoutes(app: ServerApp, { db, now }: ServerContext): void {
       const days = Number(request.query.days);
       const at = now();
       const since = at - days * DAY_MS;
-      const answer = { days, since: isoTime(since), me: workFigures(db, [viewer.id], since, at) };
+      const answer = { days, since: isoTime(since), me: await workFigures(db, [viewer.id], since, at) };
       if (viewer.dept_id === null) return answer;
-      const dept = db.prepare('SELECT name FROM departments WHERE id = ?').get(viewer.dept_id) as
+      const dept = (await db.get('SELECT name FROM departments WHERE id = ?', viewer.dept_id)) as
         { name: string } | undefined;
       const members = (
-        db
-          .prepare('SELECT id FROM users WHERE tenant_id = ? AND dept_id = ?')
-          .all(viewer.tenant_id, viewer.dept_id) as { id: number }[]
+        (await db.all(
+          'SELECT id FROM users WHERE tenant_id = ? AND dept_id = ?',
+          viewer.tenant_id,
+          viewer.dept_id,
+        )) as { id: number }[]
       ).map((row) => row.id);
       return {
         ...answer,
         department: {
           dept_name: dept?.name ?? '',
           members: members.length,
-          ...workFigures(db, members, since, at),
+          ...(await workFigures(db, members, since, at)),
         },
       };
     },

@@ -27,7 +27,7 @@ export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
 
   app.get('/api/tasks/summary', async (request) => {
     const viewer = signedIn(request);
-    return { inbox_pending: inboxPending(db, viewer.tenant_id, viewer.id) };
+    return { inbox_pending: await inboxPending(db, viewer.tenant_id, viewer.id) };
   });
 
   app.get('/api/tasks/reminders', async (request) => {
@@ -37,7 +37,7 @@ export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
 
   app.get('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
     const viewer = signedIn(request);
-    const detail = taskDetail(db, request.params.id, viewer, now());
+    const detail = await taskDetail(db, request.params.id, viewer, now());
     if (!detail) throw notFound(TASK_NOT_FOUND);
     return detail;
   });
@@ -78,7 +78,7 @@ export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
       const body = request.body;
       const title = body.title.trim();
       if (title === '') throw badRequest('任务标题不能为空');
-      const colleagues = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      const colleagues = new Set((await peopleOfTenant(db, viewer.tenant_id)).map((p) => p.id));
       const stranger = [...body.assignee_ids, ...(body.cc_ids ?? [])].find((id) => !colleagues.has(id));
       if (stranger !== undefined) throw badRequest(`用户 ${stranger} 不是本公司的同事`);
       let dueAt: number | null = null;
@@ -87,12 +87,14 @@ export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
         if (Number.isNaN(dueAt)) throw badRequest('due_at 不是有效的时间');
       }
       if (body.project_id !== undefined) {
-        const project = db
-          .prepare('SELECT 1 FROM projects WHERE id = ? AND tenant_id = ?')
-          .get(body.project_id, viewer.tenant_id);
+        const project = await db.get(
+          'SELECT 1 FROM projects WHERE id = ? AND tenant_id = ?',
+          body.project_id,
+          viewer.tenant_id,
+        );
         if (!project) throw badRequest('project_id 不存在');
       }
-      const records = dispatchTasks(
+      const records = await dispatchTasks(
         db,
         hub,
         viewer,

@@ -9,7 +9,7 @@ export interface TaskStep {
 }
 
 /** What another slice does after a step of the task flow. */
-export type TaskStepHook = (ctx: ServerContext, step: TaskStep, now: number) => void;
+export type TaskStepHook = (ctx: ServerContext, step: TaskStep, now: number) => Promise<void>;
 
 const hooksOf = new WeakMap<ServerContext, TaskStepHook[]>();
 
@@ -18,6 +18,6 @@ export function onTaskStep(ctx: ServerContext, hook: TaskStepHook): void {
   hooksOf.set(ctx, [...(hooksOf.get(ctx) ?? []), hook]);
 }
 
-export function runTaskStepHooks(ctx: ServerContext, step: TaskStep, now: number): void {
-  for (const hook of hooksOf.get(ctx) ?? []) hook(ctx, step, now);
+export async function runTaskStepHooks(ctx: ServerContext, step: TaskStep, now: number): Promise<void> {
+  for (const hook of hooksOf.get(ctx) ?? []) await hook(ctx, step, now);
 }

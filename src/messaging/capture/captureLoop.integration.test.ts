@@ -65,11 +65,11 @@ const appLoop = (plugin: WecomCapturePlugin) =>
 describe('capture loop against the stand-in server', () => {
   it('sends the server command through the module, reports it done and files the captured messages', async () => {
     const userId = (
-      server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
+      (await server.ctx.db.get('SELECT id FROM users WHERE phone = ?', '13900000005')) as { id: number }
     ).id;
-    tokenStore.set(issueTokens(server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
+    tokenStore.set(await issueTokens(server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
     await heartbeatDevice(workPhoneBeat());
-    const command = createCommand(server.ctx, userId, {
+    const command = await createCommand(server.ctx, userId, {
       device_id: localDeviceId(),
       action: 'send',
       channel: 'wecom',
@@ -132,9 +132,9 @@ describe('capture loop against the stand-in server', () => {
       if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
       return fetch(input, init);
     });
-    const userA = signInAs(server, PHONES.salesDirector);
+    const userA = await signInAs(server, PHONES.salesDirector);
     await heartbeatDevice(workPhoneBeat());
-    const command = createCommand(server.ctx, userA, {
+    const command = await createCommand(server.ctx, userA, {
       device_id: localDeviceId(),
       action: 'send',
       channel: 'wecom',
@@ -157,7 +157,7 @@ describe('capture loop against the stand-in server', () => {
     tokenStore.clear();
     offline = false;
     plugin.poll = vi.fn(async () => ({ messages: [] }));
-    const tokenB = demoTokens(server, PHONES.marketing);
+    const tokenB = await demoTokens(server, PHONES.marketing);
     tokenStore.set(tokenB);
     await heartbeatDevice(workPhoneBeat());
     states.length = 0;
@@ -173,7 +173,7 @@ describe('capture loop against the stand-in server', () => {
       `/api/devices/${localDeviceId()}/commands/pull`,
     ]);
     expect(await request('/api/messages')).toEqual([]);
-    signInAs(server, PHONES.salesDirector);
+    await signInAs(server, PHONES.salesDirector);
     expect(await getCommand(command.id)).toMatchObject({ status: 'sent' });
   });
 });

@@ -35,21 +35,21 @@ interface Setup {
   toasts: string[];
   dispatched: string[];
   timers: ReturnType<typeof manualTimers>;
-  api: ReturnType<typeof apiAs>;
+  api: Awaited<ReturnType<typeof apiAs>>;
   desktop: (handle?: () => SimOutcome) => Promise<DesktopSim>;
 }
 
 /** This phone signed in as the user, the view's state started, and the user's desktop on call. */
 async function signIn(phone: string, wrap: (r: typeof request) => typeof request = (r) => r): Promise<Setup> {
   cleanups.push(aimAtTestServer(server));
-  signInAs(server, phone);
+  await signInAs(server, phone);
   const bus = createEventBus();
-  cleanups.push(server.ctx.hub.listen(demoUserId(server, phone), (f) => bus.dispatch(f.event, f.data)));
+  cleanups.push(server.ctx.hub.listen(await demoUserId(server, phone), (f) => bus.dispatch(f.event, f.data)));
   const dispatched: string[] = [];
   cleanups.push(bus.subscribe('ext.changed', () => dispatched.push('ext.changed')));
   const toasts: string[] = [];
   const timers = manualTimers();
-  const me = apiAs(server, phone);
+  const me = await apiAs(server, phone);
   const chats = createExternalChats(
     {
       request: wrap(request),
@@ -65,14 +65,14 @@ async function signIn(phone: string, wrap: (r: typeof request) => typeof request
       },
       now: () => new Date('2026-12-20T10:00:00.000Z'),
     },
-    (server.ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(me.id) as { name: string }).name,
+    ((await server.ctx.db.get('SELECT name FROM users WHERE id = ?', me.id)) as { name: string }).name,
   );
   cleanups.push(chats.start());
   await vi.waitFor(() => expect(chats.getSnapshot().loaded).toBe(true));
   const desktop = async (handle?: () => SimOutcome) => {
     const sim = new DesktopSim({
       baseUrl: server.url,
-      token: demoTokens(server, phone).access_token,
+      token: (await demoTokens(server, phone)).access_token,
       handle,
     });
     await sim.heartbeat();
@@ -94,7 +94,7 @@ async function withDesktop<T>(sim: DesktopSim, action: Promise<T>): Promise<T> {
 }
 
 const capture = (
-  api: ReturnType<typeof apiAs>,
+  api: Awaited<ReturnType<typeof apiAs>>,
   conversation_id: string,
   content: string,
   channel = 'wecom',
@@ -175,9 +175,10 @@ describe('replies that do not go out', () => {
       sending: false,
       drafts: { [chat.key]: '样品明天寄出' },
     });
-    const commands = server.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM device_commands WHERE user_id = ?')
-      .get(api.id) as { n: number };
+    const commands = (await server.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM device_commands WHERE user_id = ?',
+      api.id,
+    )) as { n: number };
     expect(commands.n).toBe(0);
   });
 

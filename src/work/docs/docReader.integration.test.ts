@@ -15,9 +15,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   restore = aimAtTestServer(server);
-  signInAs(server, PHONES.frontEnd);
+  await signInAs(server, PHONES.frontEnd);
 });
 afterEach(() => restore());
 
