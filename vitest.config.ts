@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** The server's tests, run once on each engine. */
+const SERVER_TESTS = ['server/**/*.test.ts'];
+/** Tests of several servers on one database, which only PostgreSQL can be. */
+const CLUSTER_TESTS = ['server/**/*.cluster.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -15,8 +20,18 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [...SERVER_TESTS, 'bench/**/*.test.ts'],
+          exclude: CLUSTER_TESTS,
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'server-postgres',
+          include: SERVER_TESTS,
+          environment: 'node',
+          env: { TAVRIN_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/testing/postgresSetup.ts'],
         },
       },
     ],

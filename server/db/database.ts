@@ -7,6 +7,8 @@
  * BYTEA and an identity key. Rows come back alike: numbers as numbers (ids, counts, sums), flags as 1 or 0.
  */
 
+import { POSTGRES_FUNCTIONS } from './sqlText';
+
 /** What a statement parameter may be. Flags are stored as 1 or 0, times as milliseconds. */
 export type SqlValue = string | number | bigint | Buffer | null;
 /** Positional parameters for `?`, or one object of named ones for `@name`. */
@@ -60,6 +62,7 @@ export const placeholders = (values: readonly unknown[]) => values.map(() => '?'
  * by several servers at once: the caller holds the database's start-up lock.
  */
 export async function migrate(db: Db, migrations: readonly Migration[]): Promise<string[]> {
+  if (db.engine === 'postgres') await db.exec(POSTGRES_FUNCTIONS);
   await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL

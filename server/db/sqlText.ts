@@ -90,3 +90,12 @@ export function schemaForPostgres(script: string): string {
       .replace(/\bBLOB\b/gi, 'BYTEA'),
   );
 }
+
+/**
+ * SQLite's functions the statements use that PostgreSQL names otherwise, defined under SQLite's names in every
+ * PostgreSQL database the server runs on.
+ */
+export const POSTGRES_FUNCTIONS = `
+  CREATE OR REPLACE FUNCTION instr(haystack text, needle text) RETURNS integer
+    LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS 'SELECT strpos(haystack, needle)';
+`;

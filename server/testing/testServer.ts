@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type StandInServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import type { Engine } from '../db/database';
 import { createTestStore } from './testDatabase';
 
 export interface TestServer extends StandInServer {
@@ -15,6 +16,8 @@ export interface TestServer extends StandInServer {
 export interface TestServerOptions {
   /** Routes a test adds beside the real ones, before the server starts listening. */
   routes?: (app: FastifyInstance) => void;
+  /** The engine under this server, when a test needs one of them; else the one the tests run on. */
+  engine?: Engine;
 }
 
 /**
@@ -26,7 +29,7 @@ export async function startTestServer(
   now?: () => number,
   options: TestServerOptions = {},
 ): Promise<TestServer> {
-  const store = await createTestStore();
+  const store = await createTestStore(options.engine);
   const { dataDir } = store;
   const config: ServerConfig = {
     ...loadConfig({}),
@@ -36,7 +39,7 @@ export async function startTestServer(
     databasePoolSize: 4,
     port: 0,
     host: '127.0.0.1',
-    logLevel: 'silent',
+    logLevel: process.env.TAVRIN_TEST_LOG_LEVEL ?? 'silent',
     // Every test signs in from 127.0.0.1, many times over; a test about these limits sets its own.
     signInsPerAddress: 100_000,
     smsSendsPerAddress: 100_000,

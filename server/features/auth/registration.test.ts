@@ -102,7 +102,7 @@ describe('registration', () => {
 });
 
 describe('the administrator command', () => {
-  it('lists and approves requests on a data folder', async () => {
+  it('lists and approves requests in the server’s database', async () => {
     const phone = '13877778888';
     const offline = await startTestServer({ smsEnabled: false });
     const offClient = envelopeClient(offline.url);
@@ -113,7 +113,11 @@ describe('the administrator command', () => {
     await offClient.post('/api/auth/register', { ...registration(phone, ''), dept_id: depts[1]!.id });
     const run = (...args: string[]) =>
       execFileSync('npx', ['tsx', 'server/scripts/registrations.ts', ...args], {
-        env: { ...process.env, TAVRIN_DATA_DIR: offline.dataDir },
+        env: {
+          ...process.env,
+          TAVRIN_DATA_DIR: offline.dataDir,
+          TAVRIN_DATABASE_URL: offline.ctx.config.databaseUrl,
+        },
         encoding: 'utf8',
       });
     const listed = run('list');

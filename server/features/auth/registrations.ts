@@ -61,7 +61,7 @@ export async function listRegistrations(db: Db, status?: Registration['status'])
     `SELECT r.id, t.code AS tenant_code, d.name AS dept_name, r.name, r.phone, r.status,
               r.created_at, r.decided_at
        FROM registrations r JOIN tenants t ON t.id = r.tenant_id JOIN departments d ON d.id = r.dept_id
-       WHERE @status IS NULL OR r.status = @status
+       WHERE CAST(@status AS TEXT) IS NULL OR r.status = @status
        ORDER BY r.id`,
     { status: status ?? null },
   )) as Registration[];

@@ -220,7 +220,7 @@ export async function seedBoss(ctx: ServerContext): Promise<void> {
   );
   const link = statement(
     db,
-    'INSERT INTO ogsm_task_links (node_id, task_id) SELECT ?, id FROM tasks WHERE tenant_id = ? AND title = ?',
+    'INSERT INTO ogsm_task_links (node_id, task_id) SELECT CAST(? AS BIGINT), id FROM tasks WHERE tenant_id = ? AND title = ?',
   );
   const ids = new Map<string, number>();
   for (const seed of OGSM) {

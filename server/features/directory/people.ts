@@ -51,7 +51,7 @@ export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(use
 export async function deptSubtree(db: Db, deptId: number): Promise<number[]> {
   return (
     (await db.all(
-      `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
+      `WITH RECURSIVE sub(id) AS (SELECT CAST(? AS BIGINT) UNION SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
          SELECT id FROM sub`,
       deptId,
     )) as { id: number }[]

@@ -24,7 +24,7 @@ export const eventsFeature: Feature = {
         // Both given must name the same person: never end whichever of two people comes first.
         const row = (await ctx.db.get(
           `SELECT id FROM users WHERE tenant_id = @tenant
-             AND (@id IS NULL OR id = @id) AND (@phone IS NULL OR phone = @phone)`,
+             AND (CAST(@id AS BIGINT) IS NULL OR id = @id) AND (CAST(@phone AS TEXT) IS NULL OR phone = @phone)`,
           { tenant: actor.tenant_id, id: user_id ?? null, phone: phone?.trim() ?? null },
         )) as { id: number } | undefined;
         if (!row) throw notFound('用户不存在');

@@ -127,7 +127,7 @@ async function membersOf(db: Db, ids: number[]): Promise<Map<number, MemberRow[]
          FROM chat_group_members m JOIN users u ON u.id = m.user_id WHERE m.group_id IN (${placeholders(ids)})
          UNION ALL
          SELECT group_id, key, kind, NULL, owner_id, name, avatar, emoji, 1, joined_at
-         FROM chat_group_agents WHERE group_id IN (${placeholders(ids)}))
+         FROM chat_group_agents WHERE group_id IN (${placeholders(ids)})) AS members
        ORDER BY part, joined_at, key`,
     ...ids,
     ...ids,

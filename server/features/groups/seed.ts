@@ -301,8 +301,9 @@ export async function seedGroups({ db, now }: ServerContext): Promise<void> {
   }
   // Everyone has read what is older than two hours; the newer lines are what the demo shows as unread.
   await db.run(
-    `UPDATE chat_group_members SET last_read_id = MAX(last_read_id, COALESCE(
-       (SELECT MAX(id) FROM chat_messages c WHERE c.group_id = chat_group_members.group_id AND c.created_at <= ?), 0))`,
+    `UPDATE chat_group_members SET last_read_id = COALESCE(
+       (SELECT MAX(id) FROM chat_messages c WHERE c.group_id = chat_group_members.group_id AND c.created_at <= ?
+          AND c.id > chat_group_members.last_read_id), last_read_id)`,
     start - 2 * HOUR_MS,
   );
 }

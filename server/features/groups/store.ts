@@ -69,8 +69,10 @@ export async function insertMessage(
 
 async function markRead(db: Db, groupId: number, userId: number, lastId: number): Promise<void> {
   await db.run(
-    `UPDATE chat_group_members SET last_read_id = MAX(last_read_id, ?), manual_unread = 0
+    `UPDATE chat_group_members SET last_read_id = CASE WHEN last_read_id > ? THEN last_read_id ELSE ? END,
+       manual_unread = 0
      WHERE group_id = ? AND user_id = ?`,
+    lastId,
     lastId,
     groupId,
     userId,

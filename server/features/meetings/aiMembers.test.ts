@@ -14,10 +14,8 @@ describe('the members table with AI attendees', () => {
   it('keeps the members it had, and holds one AI attendee per user beside the user', async () => {
     ({ db, close } = await openTestDatabase());
     const all = features.flatMap((f) => f.migrations ?? []);
-    await migrate(
-      db,
-      all.filter((m) => m.id !== AI_STEP),
-    );
+    const before = all.findIndex((m) => m.id === AI_STEP);
+    await migrate(db, all.slice(0, before));
     await db.exec(`
       INSERT INTO tenants (id, code, name) VALUES (1, 't', '公司');
       INSERT INTO users (id, tenant_id, name, phone, password_hash, created_at)
@@ -26,7 +24,8 @@ describe('the members table with AI attendees', () => {
         VALUES (1, 1, '周会', 'active', '123456', 'g', 0);
       INSERT INTO live_meeting_members (meeting_id, user_id, role) VALUES (1, 1, 'host'), (1, 2, 'invitee');
     `);
-    expect(await migrate(db, all)).toEqual([AI_STEP]);
+    expect(await migrate(db, all.slice(0, before + 1))).toEqual([AI_STEP]);
+    await migrate(db, all);
 
     expect(await meetingMembers(db, 1)).toEqual([
       { user_id: 1, name: '陈立衡', role: 'host' },

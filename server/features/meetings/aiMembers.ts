@@ -22,8 +22,8 @@ export async function addAiAttendee(
   return (
     (
       await db.run(
-        `INSERT OR IGNORE INTO live_meeting_members (meeting_id, user_id, role, is_ai_proxy, joined_at)
-         VALUES (?, ?, 'ai_proxy', 1, ?)`,
+        `INSERT INTO live_meeting_members (meeting_id, user_id, role, is_ai_proxy, joined_at)
+         VALUES (?, ?, 'ai_proxy', 1, ?) ON CONFLICT DO NOTHING`,
         meetingId,
         ownerId,
         now,
@@ -46,7 +46,7 @@ export async function aiParticipants(db: Db, meetingId: number): Promise<AiParti
     `SELECT x.user_id, u.name FROM live_meeting_members x
          JOIN users u ON u.id = x.user_id JOIN live_meetings m ON m.id = x.meeting_id
        WHERE x.meeting_id = ? AND x.is_ai_proxy = 1 AND m.status = 'active'
-       ORDER BY x.joined_at, x.rowid`,
+       ORDER BY x.joined_at, x.id`,
     meetingId,
   )) as { user_id: number; name: string }[];
   return rows.map((row) => ({

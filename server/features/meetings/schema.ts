@@ -82,4 +82,27 @@ export const meetingMigrations: Migration[] = [
         CREATE INDEX live_meeting_members_user ON live_meeting_members (user_id);
       `),
   },
+  {
+    // Members in the order they came, by an id of their own: the order the member lists show.
+    id: 'meetings.004.member_ids',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE live_meeting_members_next (
+          id INTEGER PRIMARY KEY,
+          meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          role TEXT NOT NULL CHECK (role IN ('host', 'invitee', 'attendee', 'ai_proxy')),
+          is_ai_proxy INTEGER NOT NULL DEFAULT 0 CHECK (is_ai_proxy IN (0, 1)),
+          joined_at INTEGER,
+          UNIQUE (meeting_id, user_id, is_ai_proxy),
+          CHECK ((role = 'ai_proxy') = (is_ai_proxy = 1))
+        );
+        INSERT INTO live_meeting_members_next (meeting_id, user_id, role, is_ai_proxy, joined_at)
+          SELECT meeting_id, user_id, role, is_ai_proxy, joined_at FROM live_meeting_members
+          ORDER BY ${db.engine === 'sqlite' ? 'rowid' : 'meeting_id'};
+        DROP TABLE live_meeting_members;
+        ALTER TABLE live_meeting_members_next RENAME TO live_meeting_members;
+        CREATE INDEX live_meeting_members_user ON live_meeting_members (user_id);
+      `),
+  },
 ];

@@ -108,7 +108,7 @@ export async function meetingMembers(db: Db, meetingId: number): Promise<MemberR
   return (await db.all(
     `SELECT x.user_id, u.name, x.role FROM live_meeting_members x JOIN users u ON u.id = x.user_id
        WHERE x.meeting_id = ? AND x.is_ai_proxy = 0
-       ORDER BY CASE x.role WHEN 'host' THEN 0 WHEN 'attendee' THEN 1 ELSE 2 END, x.rowid`,
+       ORDER BY CASE x.role WHEN 'host' THEN 0 WHEN 'attendee' THEN 1 ELSE 2 END, x.id`,
     meetingId,
   )) as MemberRow[];
 }
