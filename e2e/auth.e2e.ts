@@ -39,7 +39,9 @@ test('three wrong passwords bring the captcha; the right captcha then signs in',
   const submit = page.getByRole('button', { name: '登录', exact: true });
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await password.fill('wrong-password');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
     await submit.click();
+    await answered;
     await expect(submit).toBeEnabled();
   }
   const captcha = page.getByLabel('图形验证码');

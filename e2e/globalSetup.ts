@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { resolveChromium } from './chromium';
 import { findOnPath, installDebianPackages } from './debianPackages';
 
 /** Speech for the fake microphone is made with espeak-ng and shaped with sox. */
@@ -22,12 +23,28 @@ function fontMissing(pattern: string): boolean {
   }
 }
 
-/** Installs the audio tools and fonts when missing and we may, then builds the app once for all workers. */
+/** The browser's own words for its version, so a failure can be tied to the Chromium it ran on. */
+function chromiumVersion(): string {
+  try {
+    return execFileSync(resolveChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch (error) {
+    return `unknown (${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
+/**
+ * Installs the audio tools and fonts when missing and we may, says which Chromium the tests run on, then builds the
+ * app once for all workers.
+ */
 export default function globalSetup(): void {
   installDebianPackages([
     ...AUDIO_TOOLS.filter(([command]) => !findOnPath([command])).map(([, pkg]) => pkg),
     ...FONTS.filter(([pattern]) => fontMissing(pattern)).map(([, pkg]) => pkg),
   ]);
+  process.stdout.write(`Browser tests run on ${chromiumVersion()}\n`);
   if (process.env.TAVRIN_E2E_SKIP_BUILD === '1') return;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }

@@ -96,16 +96,26 @@ test.describe('at phone size', () => {
     await expect(page.locator('.tab-bar')).toBeHidden();
     await expect.poll(fromEnd).toBeLessThanOrEqual(1);
 
+    // The keyboard closes; the reader scrolls up to read.
+    const height = () => scroller.evaluate((el) => el.clientHeight);
+    const openHeight = await height();
     await page.setViewportSize({ width: 390, height: 844 });
-    const frames = () =>
-      scroller.evaluate(async () => {
-        for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
-      });
+    await expect(page.locator('.tab-bar')).toBeVisible();
+    await expect.poll(height).toBeGreaterThan(openHeight);
+    // Read from the top first, so every turn is on the page and none is added above the reader later.
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await expect(page.getByText('第 1 个问题', { exact: true })).toBeVisible();
     await scroller.evaluate((el) => (el.scrollTop = 200));
-    await frames();
+    const readerHeight = await height();
+
+    // The keyboard opens again: once the list has taken its smaller box, and a frame has passed for whatever
+    // follows a resize, the reader is where they were.
     await page.setViewportSize({ width: 390, height: 480 });
     await expect(page.locator('.tab-bar')).toBeHidden();
-    await frames();
+    await expect.poll(height).toBeLessThan(readerHeight);
+    await scroller.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    });
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(200);
   });
 

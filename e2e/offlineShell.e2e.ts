@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { expectSignInScreen } from './auth.helpers';
 import { expect, test } from './fixtures';
@@ -55,9 +55,18 @@ test('the built app starts without a network, says it is offline, and takes a ne
     await expectSignInScreen(page);
     await shellInstalled(page);
 
-    await context.setOffline(true);
+    // The network cut below the page: every request fails as a device without a network sees it, and the cut holds
+    // across the reload. The browser's own online flag is left as it is, so the app must tell from its requests.
+    const noNetwork = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/*', noNetwork);
     await page.reload();
     await expectSignInScreen(page);
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await context.unroute('**/*', noNetwork);
+    await expect(page.getByText(OFFLINE)).toBeHidden();
+
+    // Where the browser knows it is offline, the app says so at once.
+    await context.setOffline(true);
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE)).toBeHidden();

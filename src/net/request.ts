@@ -4,7 +4,7 @@ import { platform } from './platform';
 import { refreshTokens, signOutAfterFailedRenewal } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { serverAddress } from './serverAddress';
-import { serverReach } from './serverReach';
+import { answeredHere, serverReach } from './serverReach';
 import { tokenStore } from './tokens';
 
 export interface RequestOptions {
@@ -45,6 +45,8 @@ interface Reply {
   ok: boolean;
   text: string;
   token: string | null;
+  /** Whether the answer came from the server asked, not from a portal it was redirected to. */
+  fromServer: boolean;
 }
 
 function messageOf(err: unknown): string {
@@ -147,13 +149,15 @@ async function sendOnce(call: Call): Promise<Reply> {
   }
   return withDeadline(
     async (signal) => {
-      const res = await platform.fetch(`${base}${call.path}`, {
-        method: call.method,
-        headers,
-        body: payload,
-        signal,
-      });
-      return { status: res.status, ok: res.ok, text: await res.text(), token };
+      const url = `${base}${call.path}`;
+      const res = await platform.fetch(url, { method: call.method, headers, body: payload, signal });
+      return {
+        status: res.status,
+        ok: res.ok,
+        text: await res.text(),
+        token,
+        fromServer: answeredHere(res, url),
+      };
     },
     call.signal,
     call.timeoutMs,
@@ -167,7 +171,7 @@ async function send(call: Call, attempts: number): Promise<Reply> {
     if (ended) throw ended;
     try {
       const reply = await sendOnce(call);
-      serverReach.report(true);
+      serverReach.report(reply.fromServer);
       return reply;
     } catch (err) {
       if (isAbort(err, call.signal)) throw err;

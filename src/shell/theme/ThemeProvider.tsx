@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadingOutlined } from '@ant-design/icons';
 import { ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { applyTheme } from './applyTheme';
@@ -6,6 +7,13 @@ import { kitTheme } from './kitTheme';
 import type { systemDarkStore } from './systemDark';
 import { ThemeContext, type ThemeValue } from './themeContext';
 import { THEME_KEY, parsePref, resolveTheme, toggledPref, type ThemePref } from './themeModel';
+
+/**
+ * Buttons keep their labels as written, and show their spinner without the kit's width animation: when a quick
+ * answer ends the loading before that animation has run, its closing half never ends and the spinner stays in the
+ * button, read out as "loading" with the label.
+ */
+const BUTTONS = { autoInsertSpace: false, loadingIcon: <LoadingOutlined /> };
 
 export interface ThemeProviderProps {
   children: ReactNode;
@@ -40,7 +48,7 @@ export function ThemeProvider({ children, storage, systemDark, setStatusBarStyle
 
   return (
     <ThemeContext.Provider value={value}>
-      <ConfigProvider locale={zhCN} theme={kit} button={{ autoInsertSpace: false }}>
+      <ConfigProvider locale={zhCN} theme={kit} button={BUTTONS}>
         {children}
       </ConfigProvider>
     </ThemeContext.Provider>
