@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 
 /** The server's tests, run once on each engine. */
 const SERVER_TESTS = ['server/**/*.test.ts'];
-/** Tests of several servers on one database, which only PostgreSQL can be. */
-const CLUSTER_TESTS = ['server/**/*.cluster.test.ts'];
+/** Tests that need PostgreSQL itself: both engines side by side, several servers on one database. */
+const POSTGRES_TESTS = ['server/**/*.postgres.test.ts'];
 
 export default defineConfig({
   test: {
@@ -21,7 +21,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: [...SERVER_TESTS, 'bench/**/*.test.ts'],
-          exclude: CLUSTER_TESTS,
+          exclude: POSTGRES_TESTS,
           environment: 'node',
         },
       },

@@ -5,6 +5,7 @@ import type { ServerConfig } from './config';
 import { migrate, SCHEMA_LOCK } from './db/database';
 import { openDatabase } from './db/open';
 import { runSeedOnce } from './db/seeds';
+import { joinCluster } from './cluster/cluster';
 import { EventHub } from './events/hub';
 import { features } from './features';
 import type { ServerContext } from './features/feature';
@@ -34,18 +35,13 @@ export async function createServer(
   now: () => number = Date.now,
 ): Promise<StandInServer> {
   const db = openDatabase(config);
-  const ctx: ServerContext = { config, db, hub: new EventHub(), now };
   // Servers starting together on one database take turns: the first brings the schema and the demo data.
-  await db.exclusive(SCHEMA_LOCK, async () => {
-    await migrate(
+  await db.exclusive(SCHEMA_LOCK, () =>
+    migrate(
       db,
       features.flatMap((f) => f.migrations ?? []),
-    );
-    for (const feature of features) {
-      if (feature.seed) await runSeedOnce(db, feature.name, () => feature.seed!(ctx));
-    }
-  });
-
+    ),
+  );
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     bodyLimit: 25 * 1024 * 1024,
@@ -54,11 +50,22 @@ export async function createServer(
     frameworkErrors,
     clientErrorHandler,
   });
+  const cluster = await joinCluster(db, config, (error, what) => app.log.error({ err: error }, what));
+  const ctx: ServerContext = { config, db, hub: new EventHub(db, cluster), cluster, now };
+  await db.exclusive(SCHEMA_LOCK, async () => {
+    for (const feature of features) {
+      if (feature.seed) await runSeedOnce(db, feature.name, () => feature.seed!(ctx));
+    }
+  });
+
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', ({ method, url, schema }) => {
     for (const one of [method].flat()) routes.push({ method: one, url, schema });
   });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    await cluster.leave();
+    await db.close();
+  });
   installErrorHandling(app);
   installBearerAuth(app, db, now);
   await installRateLimits(app);

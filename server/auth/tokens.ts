@@ -52,17 +52,22 @@ async function lookup(db: Db, token: string, kind: Kind, now: number): Promise<n
 export const userForAccessToken = (db: Db, token: string, now = Date.now()) =>
   lookup(db, token, 'access', now);
 
-/** Rotating renewal: the refresh token is spent by this call whether or not a new pair follows. */
+/**
+ * Rotating renewal: the refresh token is spent by this call whether or not a new pair follows. Taking it is one
+ * statement, so of two renewals with the same token, wherever they arrive, one gets a pair.
+ */
 export async function rotateRefreshToken(
   db: Db,
   token: string,
   ttl: TokenLifetimes,
   now = Date.now(),
 ): Promise<TokenPair | null> {
-  const userId = await lookup(db, token, 'refresh', now);
-  await db.run("DELETE FROM auth_tokens WHERE digest = ? AND kind = 'refresh'", tokenDigest(token));
-  if (userId === null) return null;
-  return issueTokens(db, userId, ttl, now);
+  const spent = await db.get<{ user_id: number; expires_at: number }>(
+    "DELETE FROM auth_tokens WHERE digest = ? AND kind = 'refresh' RETURNING user_id, expires_at",
+    tokenDigest(token),
+  );
+  if (!spent || spent.expires_at <= now) return null;
+  return issueTokens(db, spent.user_id, ttl, now);
 }
 
 /** Ends every sign-in of a user. */

@@ -1,3 +1,4 @@
+import type { Cluster } from '../cluster/cluster';
 import type { ServerConfig } from '../config';
 import type { Db, Migration } from '../db/database';
 import type { EventHub } from '../events/hub';
@@ -7,6 +8,8 @@ export interface ServerContext {
   config: ServerConfig;
   db: Db;
   hub: EventHub;
+  /** This server among the servers on its database. */
+  cluster: Cluster;
   now: () => number;
 }
 

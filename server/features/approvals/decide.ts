@@ -21,23 +21,24 @@ export async function actOnApproval(
   now: number,
 ): Promise<{ id: number; status: string; result: string }> {
   if ([...remark].length > REMARK_MAX_CHARS) throw badRequest(`审批意见不能超过 ${REMARK_MAX_CHARS} 字`);
-  const instance = (await db.get(
-    `SELECT source, status FROM approval_instances i WHERE id = @id AND tenant_id = @tenant AND (originator_id = @me
-         OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))`,
-    { id, tenant: viewer.tenant_id, me: viewer.id },
-  )) as { source: string; status: string } | undefined;
-  if (!instance) throw notFound('审批单不存在或无权查看');
-  if (instance.source !== 'native') throw forbidden('同步来的审批请在原系统中处理');
-  if (instance.status !== 'running') throw conflict('该审批已结束，不能再处理');
-  const mine = await db.get(
-    `SELECT 1 FROM approval_participants
-       WHERE instance_id = ? AND user_id = ? AND role = 'approver' AND decision = 'pending'`,
-    id,
-    viewer.id,
-  );
-  if (!mine) throw forbidden('当前不是你审批的环节');
-
+  // The checks and the decision hold together: of two decisions sent at once, the second finds the first.
   await db.transaction(async () => {
+    const instance = (await db.get(
+      `SELECT source, status FROM approval_instances i WHERE id = @id AND tenant_id = @tenant AND (originator_id = @me
+           OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))`,
+      { id, tenant: viewer.tenant_id, me: viewer.id },
+    )) as { source: string; status: string } | undefined;
+    if (!instance) throw notFound('审批单不存在或无权查看');
+    if (instance.source !== 'native') throw forbidden('同步来的审批请在原系统中处理');
+    if (instance.status !== 'running') throw conflict('该审批已结束，不能再处理');
+    const mine = await db.get(
+      `SELECT 1 FROM approval_participants
+         WHERE instance_id = ? AND user_id = ? AND role = 'approver' AND decision = 'pending'`,
+      id,
+      viewer.id,
+    );
+    if (!mine) throw forbidden('当前不是你审批的环节');
+
     await db.run(
       `UPDATE approval_participants SET decision = ?, remark = ?, decided_at = ?
        WHERE instance_id = ? AND user_id = ? AND role = 'approver'`,

@@ -93,12 +93,16 @@ export async function consumeSmsCode(
     );
     return false;
   }
-  // The resend gap still counts from this send, so only the code itself is spent.
-  await db.run(
-    'UPDATE sms_codes SET expires_at = 0 WHERE tenant_id = ? AND phone = ? AND scene = ?',
+  // The resend gap still counts from this send, so only the code itself is spent, once: of two sign-ins with the
+  // same code at once, one finds it spent.
+  const spent = await db.run(
+    `UPDATE sms_codes SET expires_at = 0
+       WHERE tenant_id = ? AND phone = ? AND scene = ? AND code_hash = ? AND expires_at > ?`,
     target.tenantId,
     target.phone,
     target.scene,
+    row.code_hash,
+    now,
   );
-  return true;
+  return spent.changes === 1;
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { readableBy } from '../documents/access';
-import { isOnline, isoTime, type Person, type Viewer } from '../directory/people';
+import { isoTime, type Person, type Viewer } from '../directory/people';
 import { CLOSED_STATUSES, tasksInBox } from '../tasks/store';
 import { imItem, imRecordsOf } from './workIm';
 
@@ -25,7 +25,7 @@ export async function memberBrief(
   const unreplied = im.filter((r) => r.direction === 'in' && r.replied === 0);
   const docs = (await db.all(
     `SELECT d.id, d.title, d.updated_at FROM docs d
-       WHERE d.owner_id = @owner AND d.updated_at >= @since AND ${readableBy(viewer)} ORDER BY d.updated_at DESC`,
+       WHERE d.owner_id = @owner AND d.updated_at >= @since AND ${readableBy(viewer)} ORDER BY d.updated_at DESC, d.id DESC`,
     { owner: person.id, since, me: viewer.id },
   )) as { id: number; title: string; updated_at: number }[];
   const facts = [
@@ -38,7 +38,7 @@ export async function memberBrief(
     name: person.name,
     dept: person.dept_name ?? '',
     title: person.title ?? '',
-    online: isOnline(hub, person.id),
+    online: await hub.isOnline(person.id),
     tasks: {
       open: open.length,
       overdue: overdue.length,

@@ -96,7 +96,9 @@ export async function listBriefs(db: Db, tenantId: number, limit: number) {
 
 /** The morning run: a daily brief for every company with an owner, pushed to its owners as `boss.daily_brief`. */
 export async function sendDailyBriefs(db: Db, hub: EventHub, now: number): Promise<void> {
-  const tenants = (await db.all('SELECT DISTINCT tenant_id FROM users WHERE is_boss = 1')) as {
+  const tenants = (await db.all(
+    'SELECT DISTINCT tenant_id FROM users WHERE is_boss = 1 ORDER BY tenant_id',
+  )) as {
     tenant_id: number;
   }[];
   for (const { tenant_id } of tenants) {

@@ -37,7 +37,8 @@ export async function frontLineFacts(db: Db, tenantId: number, since: number, no
     `SELECT w.id, u.name AS user, COALESCE(d.name, '') AS dept, w.channel, w.conv_name, w.sender, w.content,
          w.replied, w.created_at
        FROM work_im_records w JOIN users u ON u.id = w.user_id LEFT JOIN departments d ON d.id = u.dept_id
-       WHERE w.tenant_id = ? AND w.direction = 'in' AND w.created_at >= ?`,
+       WHERE w.tenant_id = ? AND w.direction = 'in' AND w.created_at >= ?
+       ORDER BY w.id`,
     tenantId,
     since,
   )) as {
@@ -68,7 +69,8 @@ export async function frontLineFacts(db: Db, tenantId: number, since: number, no
     `SELECT e.id, e.action, e.note, e.created_at, t.title, a.name AS user, COALESCE(d.name, '') AS dept
        FROM task_events e JOIN tasks t ON t.id = e.task_id JOIN users a ON a.id = t.assignee_id
        LEFT JOIN departments d ON d.id = a.dept_id
-       WHERE t.tenant_id = ? AND e.action IN (?, ?) AND e.created_at >= ?`,
+       WHERE t.tenant_id = ? AND e.action IN (?, ?) AND e.created_at >= ?
+       ORDER BY e.action, e.task_id, e.id`,
     tenantId,
     APPROVE_VERB,
     RETURN_VERB,

@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database';
 import { groupBy } from '../../db/rows';
 import type { EventHub } from '../../events/hub';
-import { isOnline } from '../directory/people';
 import { CLOSED_STATUSES_SQL } from '../tasks/store';
 
 /** Open tasks a person carries at full load. */
@@ -46,10 +45,11 @@ export async function liveDeptLoads(db: Db, hub: EventHub, tenantId: number, day
     }[],
     (u) => u.dept_id,
   );
+  const online = await hub.onlineAmong([...membersOf.values()].flat().map((u) => u.id));
   return (await deptLoads(db, tenantId, days, now)).map((d) => ({
     dept_id: d.dept_id,
     dept: d.dept,
-    online: (membersOf.get(d.dept_id) ?? []).filter((u) => isOnline(hub, u.id)).length,
+    online: (membersOf.get(d.dept_id) ?? []).filter((u) => online.has(u.id)).length,
     members: d.members,
     open_tasks: d.open_tasks,
     load_pct: d.load_pct,
@@ -87,10 +87,11 @@ export async function memberLoads(
        FROM users u LEFT JOIN departments d ON d.id = u.dept_id WHERE u.tenant_id = @tenant ORDER BY u.id`,
     { tenant: tenantId, since },
   )) as Omit<MemberLoad, 'online' | 'load_pct'>[];
+  const online = await hub.onlineAmong(rows.map((r) => r.user_id));
   return rows
     .map((r) => ({
       ...r,
-      online: isOnline(hub, r.user_id),
+      online: online.has(r.user_id),
       load_pct: Math.round(((r.open_tasks + r.im_convs / CONVERSATIONS_PER_TASK) / CAPACITY) * 100),
     }))
     .sort((a, b) => b.load_pct - a.load_pct || a.user_id - b.user_id);

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
-import { isOnline, isoTime } from '../directory/people';
+import { isoTime } from '../directory/people';
 import { cockpitAlerts } from './alerts';
 import { frontLineFacts } from './facts';
 import { liveDeptLoads, memberLoads } from './loads';
@@ -31,7 +31,7 @@ async function onlineRate(db: Db, hub: EventHub, tenantId: number): Promise<numb
   const ids = ((await db.all('SELECT id FROM users WHERE tenant_id = ?', tenantId)) as { id: number }[]).map(
     (r) => r.id,
   );
-  return ids.length === 0 ? 0 : Math.round((ids.filter((id) => isOnline(hub, id)).length / ids.length) * 100);
+  return ids.length === 0 ? 0 : Math.round(((await hub.onlineAmong(ids)).size / ids.length) * 100);
 }
 
 /** Meeting to-dos the discussion proposed that nobody has taken on yet. */

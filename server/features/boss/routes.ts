@@ -50,7 +50,7 @@ export function bossRoutes(app: ServerApp, { config, db, hub, now }: ServerConte
         people = [person];
       } else if (deptName !== '') {
         const dept = (await db.get(
-          'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name) LIMIT 1',
+          'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name), id LIMIT 1',
           viewer.tenant_id,
           deptName,
         )) as { id: number } | undefined;

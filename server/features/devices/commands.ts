@@ -121,22 +121,26 @@ export async function getCommand(ctx: ServerContext, userId: number, id: number)
   return toRecord(row);
 }
 
-/** Gives an unfinished command its outcome and tells the user's apps. */
+/**
+ * Gives an unfinished command its outcome and tells the user's apps; answers whether it was still unfinished, so
+ * of two outcomes at once only one lands.
+ */
 async function finish(
   ctx: ServerContext,
   userId: number,
   id: number,
   status: 'done' | 'failed',
   result: string,
-) {
-  await ctx.db.run(
-    'UPDATE device_commands SET status = ?, result = ?, updated_at = ? WHERE id = ?',
+): Promise<boolean> {
+  const { changes } = await ctx.db.run(
+    "UPDATE device_commands SET status = ?, result = ?, updated_at = ? WHERE id = ? AND status IN ('pending', 'sent')",
     status,
     result,
     ctx.now(),
     id,
   );
-  ctx.hub.publish([userId], COMMAND_DONE_EVENT, { id, status, result });
+  if (changes === 1) ctx.hub.publish([userId], COMMAND_DONE_EVENT, { id, status, result });
+  return changes === 1;
 }
 
 /**
@@ -192,8 +196,7 @@ export async function reportCommand(
   status: 'done' | 'failed',
   result: string,
 ): Promise<CommandRecord> {
-  const command = await getCommand(ctx, userId, id);
-  if (command.status === 'done' || command.status === 'failed') throw conflict('指令已有结果，不能重复回报');
-  await finish(ctx, userId, id, status, result);
+  await getCommand(ctx, userId, id);
+  if (!(await finish(ctx, userId, id, status, result))) throw conflict('指令已有结果，不能重复回报');
   return getCommand(ctx, userId, id);
 }

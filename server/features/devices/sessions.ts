@@ -63,18 +63,14 @@ export async function pushSession(
   push: SessionSnapshot,
   signIn: string | undefined,
 ) {
-  const stored = (await ctx.db.get(
-    'SELECT rev FROM synced_sessions WHERE user_id = ? AND client_session_id = ?',
-    userId,
-    clientSessionId,
-  )) as { rev: number } | undefined;
-  if (stored && push.rev <= stored.rev) throw conflict(`会话已有更新的版本（${stored.rev}）`);
-  await ctx.db.run(
+  // Stored only over an older rev, in one statement: of two pushes at once the older one is refused.
+  const { changes } = await ctx.db.run(
     `INSERT INTO synced_sessions (user_id, client_session_id, title, model, rev, snapshot, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, client_session_id) DO UPDATE SET
          title = excluded.title, model = excluded.model, rev = excluded.rev,
-         snapshot = excluded.snapshot, updated_at = excluded.updated_at`,
+         snapshot = excluded.snapshot, updated_at = excluded.updated_at
+       WHERE synced_sessions.rev < excluded.rev`,
     userId,
     clientSessionId,
     push.title,
@@ -83,6 +79,14 @@ export async function pushSession(
     JSON.stringify(push.snapshot),
     ctx.now(),
   );
+  if (changes === 0) {
+    const stored = await ctx.db.get<{ rev: number }>(
+      'SELECT rev FROM synced_sessions WHERE user_id = ? AND client_session_id = ?',
+      userId,
+      clientSessionId,
+    );
+    throw conflict(`会话已有更新的版本（${stored?.rev ?? push.rev}）`);
+  }
   ctx.hub.publish(
     [userId],
     SYNC_SESSION_EVENT,

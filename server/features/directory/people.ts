@@ -1,5 +1,4 @@
 import type { Db } from '../../db/database';
-import type { EventHub } from '../../events/hub';
 import { viewerById, type Viewer } from '../../auth/viewer';
 import { forbidden, notFound } from '../../http/errors';
 
@@ -40,9 +39,6 @@ export async function peopleOfTenant(db: Db, tenantId: number): Promise<Person[]
 export async function colleagueOf(db: Db, viewer: Viewer, userId: number): Promise<Person | undefined> {
   return (await peopleOfTenant(db, viewer.tenant_id)).find((p) => p.id === userId);
 }
-
-/** Someone is online while at least one of their event sockets is open. */
-export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(userId) > 0;
 
 /**
  * A department and every department below it. UNION (not UNION ALL) keeps each department once, so parent links

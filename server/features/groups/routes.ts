@@ -76,20 +76,22 @@ export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
     if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
     const peer = await colleagueOf(db, viewer, peerId);
     if (!peer) throw badRequest('user_id 不是本公司的同事');
-    const existing = await findDm(db, viewer.tenant_id, viewer.id, peerId);
-    const dmId =
-      existing ??
-      (await createGroup(
-        db,
-        viewer.tenant_id,
-        {
-          name: `${viewer.name}、${peer.name}`,
-          isDm: true,
-          createdBy: viewer.id,
-          members: [viewer.id, peerId],
-        },
-        now(),
-      ));
+    // Found or made in one go: two first messages at once open the same chat.
+    const dmId = await db.transaction(
+      async () =>
+        (await findDm(db, viewer.tenant_id, viewer.id, peerId)) ??
+        (await createGroup(
+          db,
+          viewer.tenant_id,
+          {
+            name: `${viewer.name}、${peer.name}`,
+            isDm: true,
+            createdBy: viewer.id,
+            members: [viewer.id, peerId],
+          },
+          now(),
+        )),
+    );
     return groupFor(db, viewer, dmId);
   });
 

@@ -12,13 +12,13 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The colleagues and departments the demo model recognises in a question. */
 export async function directory(ctx: ServerContext, userId: number, tenantId: number) {
   const people = (await ctx.db.all(
-    'SELECT id, name FROM users WHERE tenant_id = ? AND id != ?',
+    'SELECT id, name FROM users WHERE tenant_id = ? AND id != ? ORDER BY id',
     tenantId,
     userId,
   )) as { id: number; name: string }[];
   const departments = (
     (await ctx.db.all(
-      'SELECT name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL',
+      'SELECT name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL ORDER BY id',
       tenantId,
     )) as {
       name: string;

@@ -1,3 +1,4 @@
+import { conflict } from '../../http/errors';
 import type { Db } from '../../db/database';
 import { isoTime } from '../directory/people';
 
@@ -138,20 +139,26 @@ export async function insertTodo(db: Db, meetingId: number, todo: NewTodo, now: 
   return (await todoById(db, meetingId, id))!;
 }
 
+/** The refusal of a to-do that was confirmed or dismissed already. */
+export const TODO_SETTLED = '该待办已处理';
+
 export async function settleTodo(
   db: Db,
   todo: TodoDetail,
   outcome: { status: 'confirmed'; assigneeId: number; taskId: number } | { status: 'dismissed' },
   now: number,
 ): Promise<TodoRecord> {
-  await db.run(
-    'UPDATE live_meeting_todos SET status = ?, assignee_id = ?, task_id = ?, updated_at = ? WHERE id = ?',
+  // Only a draft is settled: of two settlements at once, the second finds it settled.
+  const settled = await db.run(
+    `UPDATE live_meeting_todos SET status = ?, assignee_id = ?, task_id = ?, updated_at = ?
+       WHERE id = ? AND status = 'draft'`,
     outcome.status,
     outcome.status === 'confirmed' ? outcome.assigneeId : null,
     outcome.status === 'confirmed' ? outcome.taskId : null,
     now,
     todo.id,
   );
+  if (settled.changes === 0) throw conflict(TODO_SETTLED);
   return (await todoById(db, todo.meeting_id, todo.id))!;
 }
 

@@ -13,7 +13,8 @@ export const REMINDER_SWEEP_MS = 60 * 1000;
 export async function sendDueReminders({ db, hub, now }: ServerContext): Promise<number> {
   const due = (await db.all(
     `SELECT id, title, join_code FROM live_meetings
-       WHERE status = 'scheduled' AND reminded_at IS NULL AND scheduled_at BETWEEN ? AND ?`,
+       WHERE status = 'scheduled' AND reminded_at IS NULL AND scheduled_at BETWEEN ? AND ?
+       ORDER BY id`,
     now() - REMIND_BEFORE_MS,
     now() + REMIND_BEFORE_MS,
   )) as {

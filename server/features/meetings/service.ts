@@ -6,6 +6,7 @@ import {
   insertTodo,
   insertUtterance,
   settleTodo,
+  TODO_SETTLED,
   todoById,
   todos,
   todoTitleTaken,
@@ -137,5 +138,5 @@ export class MeetingService {
 }
 
 function requireDraft(todo: TodoDetail): void {
-  if (todo.status !== 'draft') throw conflict('该待办已处理');
+  if (todo.status !== 'draft') throw conflict(TODO_SETTLED);
 }

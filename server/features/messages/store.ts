@@ -169,7 +169,7 @@ async function closeConversation(
 ): Promise<number[]> {
   const rows = (await db.all(
     `SELECT id FROM external_messages
-       WHERE user_id = ? AND channel = ? AND conversation_id = ? AND ext_uid = ? AND status = 'pending' AND id < ?`,
+       WHERE user_id = ? AND channel = ? AND conversation_id = ? AND ext_uid = ? AND status = 'pending' AND id < ? ORDER BY id`,
     userId,
     row.channel,
     row.conversation_id,

@@ -86,7 +86,7 @@ export interface Graph {
 export async function loadGraph(db: Db, tenantId: number): Promise<Graph> {
   const edges = (await db.all(
     `SELECT e.from_id, e.to_id, e.relation FROM ontology_edges e
-       JOIN ontology_entities f ON f.id = e.from_id WHERE f.tenant_id = ?`,
+       JOIN ontology_entities f ON f.id = e.from_id WHERE f.tenant_id = ? ORDER BY f.kind, e.from_id, e.to_id`,
     tenantId,
   )) as Edge[];
   return { entities: new Map((await entitiesOfTenant(db, tenantId)).map((e) => [e.entity_id, e])), edges };

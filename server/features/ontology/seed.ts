@@ -160,7 +160,7 @@ async function recordEntities(db: Db, tenantId: number): Promise<EntitySeed[]> {
   const people = (
     await rows<Named & { dept_name: string | null; title: string | null }>(
       `SELECT u.id, u.name, u.title, d.name AS dept_name FROM users u LEFT JOIN departments d ON d.id = u.dept_id
-     WHERE u.tenant_id = ?`,
+     WHERE u.tenant_id = ? ORDER BY u.id`,
     )
   ).map((u) => ({
     key: `user:${u.name}`,
@@ -170,23 +170,27 @@ async function recordEntities(db: Db, tenantId: number): Promise<EntitySeed[]> {
     attrs: { user_id: u.id, dept: u.dept_name ?? '', title: u.title ?? '', source: 'internal' },
   }));
   const depts = (
-    await rows<Named>('SELECT id, name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL')
+    await rows<Named>(
+      'SELECT id, name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL ORDER BY id',
+    )
   ).map((d) => ({
     key: `dept:${d.name}`,
     kind: 'dept',
     name: d.name,
     attrs: { dept_id: d.id },
   }));
-  const projects = (await rows<Named>('SELECT id, name FROM projects WHERE tenant_id = ?')).map((p) => ({
-    key: `project:${p.name}`,
-    kind: 'project',
-    name: p.name,
-    attrs: { project_id: p.id },
-    delay: PROJECT_DELAYS[p.name] ?? 0,
-  }));
+  const projects = (await rows<Named>('SELECT id, name FROM projects WHERE tenant_id = ? ORDER BY id')).map(
+    (p) => ({
+      key: `project:${p.name}`,
+      kind: 'project',
+      name: p.name,
+      attrs: { project_id: p.id },
+      delay: PROJECT_DELAYS[p.name] ?? 0,
+    }),
+  );
   const tasks = (
     await rows<Named & { title: string; assignee: string }>(
-      'SELECT t.id, t.title AS name, u.name AS assignee FROM tasks t JOIN users u ON u.id = t.assignee_id WHERE t.tenant_id = ?',
+      'SELECT t.id, t.title AS name, u.name AS assignee FROM tasks t JOIN users u ON u.id = t.assignee_id WHERE t.tenant_id = ? ORDER BY t.id',
     )
   ).map((t) => ({
     key: `task:${t.name}`,
@@ -195,12 +199,14 @@ async function recordEntities(db: Db, tenantId: number): Promise<EntitySeed[]> {
     attrs: { task_id: t.id, assignee: t.assignee },
     delay: TASK_DELAYS[t.name] ?? 0,
   }));
-  const docs = (await rows<Named>('SELECT id, title AS name FROM docs WHERE tenant_id = ?')).map((d) => ({
-    key: `doc:${d.name}`,
-    kind: 'doc',
-    name: d.name,
-    attrs: { doc_id: d.id },
-  }));
+  const docs = (await rows<Named>('SELECT id, title AS name FROM docs WHERE tenant_id = ? ORDER BY id')).map(
+    (d) => ({
+      key: `doc:${d.name}`,
+      kind: 'doc',
+      name: d.name,
+      attrs: { doc_id: d.id },
+    }),
+  );
   return [...people, ...depts, ...projects, ...tasks, ...docs];
 }
 
