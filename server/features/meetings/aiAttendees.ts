@@ -37,20 +37,30 @@ export const NOT_DISPATCHED = '请先派 AI 分身代参会';
  * only its owner's socket.
  */
 export class AiAttendees {
-  private readonly modes = new Map<string, AiMode>();
-
   constructor(
     private readonly ctx: ServerContext,
     private readonly rooms: MeetingRooms,
     private readonly answer: MeetingAnswerer,
   ) {}
 
-  setMode(meetingId: number, userId: number, mode: AiMode): void {
-    this.modes.set(`${meetingId}:${userId}`, mode);
+  /** The owner's mode, kept in the database so that every server's room reads the same. */
+  async setMode(meetingId: number, userId: number, mode: AiMode): Promise<void> {
+    await this.ctx.db.run(
+      `INSERT INTO live_meeting_ai_modes (meeting_id, user_id, mode) VALUES (?, ?, ?)
+         ON CONFLICT (meeting_id, user_id) DO UPDATE SET mode = excluded.mode`,
+      meetingId,
+      userId,
+      mode,
+    );
   }
 
-  modeOf(meetingId: number, userId: number): AiMode {
-    return this.modes.get(`${meetingId}:${userId}`) ?? 'draft';
+  async modeOf(meetingId: number, userId: number): Promise<AiMode> {
+    const row = await this.ctx.db.get<{ mode: AiMode }>(
+      'SELECT mode FROM live_meeting_ai_modes WHERE meeting_id = ? AND user_id = ?',
+      meetingId,
+      userId,
+    );
+    return row?.mode ?? 'draft';
   }
 
   /** Sends the owner's AI attendee into the live meeting; a second dispatch adds none. */
@@ -64,7 +74,7 @@ export class AiAttendees {
   /** The owner asks for a statement: spoken at once only when the request allows it and the mode is `auto`. */
   async ask(meeting: MeetingRow, owner: Viewer, question: string, draftOnly: boolean): Promise<AiReply> {
     await this.requireOwn(meeting, owner);
-    const speak = !draftOnly && this.modeOf(meeting.id, owner.id) === 'auto';
+    const speak = !draftOnly && (await this.modeOf(meeting.id, owner.id)) === 'auto';
     try {
       return await this.respond(meeting, owner, question, speak);
     } catch (error) {
@@ -88,7 +98,7 @@ export class AiAttendees {
     const question = content.replace(MENTIONS, ' ').trim() || ASKED_BARE;
     for (const { owner_user_id: ownerId } of await aiParticipants(this.ctx.db, meeting.id)) {
       if (!mentioned && !(askAi && ownerId === speaker.id)) continue;
-      const mode = this.modeOf(meeting.id, ownerId);
+      const mode = await this.modeOf(meeting.id, ownerId);
       if (mode === 'mute') continue;
       const owner = await viewerOf(this.ctx.db, ownerId);
       this.respond(meeting, owner, question, mode === 'auto').then(

@@ -35,7 +35,7 @@ export function meetingRecordRoutes(
       const body = bodyOf<{ content: string; ask_ai?: boolean; ai_mode?: AiMode }>(request);
       const content = filled(body.content, 'content');
       requireActive(meeting);
-      if (body.ai_mode) ai.setMode(meeting.id, who.id, body.ai_mode);
+      if (body.ai_mode) await ai.setMode(meeting.id, who.id, body.ai_mode);
       const utterance = await service.addUtterance(meeting, who, content);
       await ai.heard(meeting, who, content, body.ask_ai === true);
       return utterance;

@@ -22,25 +22,17 @@ export async function sendDueReminders({ db, hub, now }: ServerContext): Promise
     title: string;
     join_code: string;
   }[];
-  const mark = statement(db, 'UPDATE live_meetings SET reminded_at = ? WHERE id = ?');
+  // Each meeting is announced by the one server whose mark lands first.
+  const mark = statement(db, 'UPDATE live_meetings SET reminded_at = ? WHERE id = ? AND reminded_at IS NULL');
+  let sent = 0;
   for (const meeting of due) {
-    await mark.run(now(), meeting.id);
+    if ((await mark.run(now(), meeting.id)).changes === 0) continue;
+    sent++;
     hub.publish(
       (await meetingMembers(db, meeting.id)).map((m) => m.user_id),
       'meeting_reminder',
       { meeting_id: meeting.id, title: meeting.title, join_code: meeting.join_code },
     );
   }
-  return due.length;
-}
-
-/** Sweeps for due reminders every minute while the server runs. */
-export function startReminderJob(
-  ctx: ServerContext,
-  onError: (error: unknown) => void,
-  onClose: (stop: () => void) => void,
-): void {
-  const timer = setInterval(() => void sendDueReminders(ctx).catch(onError), REMINDER_SWEEP_MS);
-  timer.unref();
-  onClose(() => clearInterval(timer));
+  return sent;
 }

@@ -105,4 +105,36 @@ export const meetingMigrations: Migration[] = [
         CREATE INDEX live_meeting_members_user ON live_meeting_members (user_id);
       `),
   },
+  {
+    // The room, the AI attendees' modes and the wrong meeting numbers, kept where every server reads them.
+    id: 'meetings.005.rooms',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE live_meeting_seats (
+          id INTEGER PRIMARY KEY,
+          meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          -- the server holding the socket, and the socket
+          instance_id TEXT NOT NULL,
+          socket_id TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          role TEXT NOT NULL,
+          mic INTEGER NOT NULL DEFAULT 0 CHECK (mic IN (0, 1)),
+          speaking INTEGER NOT NULL DEFAULT 0 CHECK (speaking IN (0, 1)),
+          UNIQUE (meeting_id, user_id)
+        );
+        CREATE INDEX live_meeting_seats_instance ON live_meeting_seats (instance_id);
+        CREATE TABLE live_meeting_ai_modes (
+          meeting_id INTEGER NOT NULL REFERENCES live_meetings(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          mode TEXT NOT NULL CHECK (mode IN ('draft', 'auto', 'mute')),
+          PRIMARY KEY (meeting_id, user_id)
+        );
+        CREATE TABLE live_meeting_join_failures (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX live_meeting_join_failures_user ON live_meeting_join_failures (user_id, at);
+      `),
+  },
 ];

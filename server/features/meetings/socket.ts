@@ -55,7 +55,6 @@ export function installMeetingSocket(
   ai: Pick<AiAttendees, 'setMode'>,
 ): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
-  let closing = false;
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -89,6 +88,10 @@ export function installMeetingSocket(
       },
       close: (code, reason) => ws.close(code, reason),
     };
+    // A revoked sign-in leaves the room at once, also while it is still being seated.
+    const stopListening = ctx.hub.listen(viewer.id, (frame) => {
+      if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
+    });
     const participant: Participant = {
       user_id: viewer.id,
       name: viewer.name,
@@ -105,11 +108,6 @@ export function installMeetingSocket(
       }),
     );
     await rooms.announce(meetingId, 'participant_joined', { user_id: viewer.id });
-
-    // A revoked sign-in leaves the room at once.
-    const stopListening = ctx.hub.listen(viewer.id, (frame) => {
-      if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
-    });
 
     const relay = (event: string, target: unknown, payload: unknown) => {
       if (isUserId(target) && target !== viewer.id) {
@@ -128,9 +126,9 @@ export function installMeetingSocket(
         const { event, payload } = message;
         if (event === 'media_state' && isPayload(payload)) {
           const { mic, speaking, ai_mode } = payload as Record<string, unknown>;
-          if (isAiMode(ai_mode)) ai.setMode(meetingId, viewer.id, ai_mode);
+          if (isAiMode(ai_mode)) await ai.setMode(meetingId, viewer.id, ai_mode);
           if (typeof mic !== 'boolean' && typeof speaking !== 'boolean') return;
-          rooms.setMedia(meetingId, viewer.id, {
+          await rooms.setMedia(meetingId, viewer.id, {
             ...(typeof mic === 'boolean' ? { mic } : {}),
             ...(typeof speaking === 'boolean' ? { speaking } : {}),
           });
@@ -154,8 +152,8 @@ export function installMeetingSocket(
     ws.on('close', () =>
       inTurn(async () => {
         stopListening();
-        // While the server shuts down nobody is left to tell, and the database may be gone.
-        if (rooms.leave(meetingId, viewer.id, socket) && !closing) {
+        // A server that stops has freed its seats and told the rooms already.
+        if (await rooms.leave(meetingId, viewer.id, socket)) {
           await rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
         }
       }),
@@ -165,8 +163,8 @@ export function installMeetingSocket(
 
   app.server.on('upgrade', onUpgrade);
   app.addHook('preClose', async () => {
-    closing = true;
     app.server.off('upgrade', onUpgrade);
+    await rooms.vacate();
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });
