@@ -73,7 +73,7 @@ test('three wrong passwords bring the captcha; the right captcha then signs in',
   await expect(captcha).toHaveValue('');
 
   await password.fill(DEMO_PASSWORD);
-  await captcha.fill(captchaAnswer(server, captcha_id) ?? '');
+  await captcha.fill((await captchaAnswer(server, captcha_id)) ?? '');
   await submit.click();
   await expectSignedIn(page);
 });

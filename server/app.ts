@@ -68,7 +68,7 @@ export async function createServer(
   });
   installErrorHandling(app);
   installBearerAuth(app, db, now);
-  await installRateLimits(app);
+  await installRateLimits(app, db);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   // An empty JSON body on a POST is read as no body instead of a parse failure.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -40,6 +40,8 @@ export interface ServerConfig {
    * false trusts none. A client reaching the server directly can never choose its own address.
    */
   trustProxy: string | false;
+  /** When the owners' morning brief goes out, by the server's local clock (`TZ`). */
+  dailyBriefAt: TimeOfDay;
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
@@ -67,6 +69,12 @@ export interface ServerConfig {
    * no direct peer connection comes up and the voices travel the relay path.
    */
   meetingDropIce: boolean;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+  second: number;
 }
 
 export interface UpdateManifest {
@@ -103,6 +111,14 @@ function textSetting(env: Env, name: string, fallback: string): string {
 function proxySetting(env: Env, name: string, fallback: string): string | false {
   const raw = textSetting(env, name, fallback);
   return ['0', 'off', 'none', 'false'].includes(raw.toLowerCase()) ? false : raw;
+}
+
+/** "08:30" or "08:30:15" */
+function timeSetting(env: Env, name: string, fallback: string): TimeOfDay {
+  const raw = textSetting(env, name, fallback);
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(raw);
+  if (!match) throw new Error(`${name} must be a time of day such as 08:30, got "${raw}"`);
+  return { hour: Number(match[1]), minute: Number(match[2]), second: Number(match[3] ?? 0) };
 }
 
 /** "alias=upstream,alias2=upstream2" */
@@ -142,6 +158,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsSendsPerAddress: intSetting(env, 'TAVRIN_RATE_SMS_SENDS', 10),
     registrationsPerAddress: intSetting(env, 'TAVRIN_RATE_REGISTRATIONS', 10),
     trustProxy: proxySetting(env, 'TAVRIN_TRUST_PROXY', 'loopback'),
+    dailyBriefAt: timeSetting(env, 'TAVRIN_DAILY_BRIEF_AT', '08:30'),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
     llmBaseUrl: textSetting(env, 'TAVRIN_LLM_BASE_URL', '').replace(/\/+$/, ''),

@@ -85,7 +85,7 @@ describe('the client against the stand-in server', () => {
     expect(refused).toMatchObject({ status: 428, captchaRequired: true });
 
     const captcha = await request<{ captcha_id: string; image: string }>('/api/auth/captcha');
-    const code = captchaAnswer(server, captcha.captcha_id)!;
+    const code = (await captchaAnswer(server, captcha.captcha_id))!;
     const me = await signInWithPassword({
       ...employee,
       password: 'demo123456',

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { createRequire } from 'node:module';
+import type { Db } from '../../db/database';
 
 /** Letters and digits that cannot be mistaken for one another. */
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -42,41 +43,47 @@ export function drawCaptcha(answer: string): string {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
-interface Pending {
-  answer: string;
-  expiresAt: number;
-}
-
-/** Captchas handed out and not yet used: each answers one check, right or wrong, before it expires. */
+/**
+ * Captchas handed out and not yet used: each answers one check, right or wrong, before it expires. They are kept in
+ * the database, so a captcha drawn by one server is checked by whichever server the next attempt reaches.
+ */
 export class CaptchaStore {
-  private readonly pending = new Map<string, Pending>();
+  constructor(private readonly db: Db) {}
 
-  issue(now: number): { captcha_id: string; image: string } {
-    this.prune(now);
-    if (this.pending.size >= MAX_PENDING) {
-      const oldest = this.pending.keys().next().value;
-      if (oldest !== undefined) this.pending.delete(oldest);
+  async issue(now: number): Promise<{ captcha_id: string; image: string }> {
+    await this.db.run('DELETE FROM captchas WHERE expires_at <= ?', now);
+    const { n } = (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM captchas'))!;
+    if (n >= MAX_PENDING) {
+      await this.db.run(
+        'DELETE FROM captchas WHERE id IN (SELECT id FROM captchas ORDER BY expires_at, id LIMIT ?)',
+        n - MAX_PENDING + 1,
+      );
     }
     const id = randomBytes(16).toString('hex');
     const answer = newCaptchaAnswer();
-    this.pending.set(id, { answer, expiresAt: now + CAPTCHA_TTL_MS });
+    await this.db.run(
+      'INSERT INTO captchas (id, answer, expires_at) VALUES (?, ?, ?)',
+      id,
+      answer,
+      now + CAPTCHA_TTL_MS,
+    );
     return { captcha_id: id, image: drawCaptcha(answer) };
   }
 
   /** Spends the captcha and answers whether the typed code was its answer (letter case aside). */
-  check(id: string, typed: string, now: number): boolean {
-    const entry = this.pending.get(id);
-    this.pending.delete(id);
-    if (!entry || entry.expiresAt <= now) return false;
+  async check(id: string, typed: string, now: number): Promise<boolean> {
+    const entry = await this.db.get<{ answer: string; expires_at: number }>(
+      'DELETE FROM captchas WHERE id = ? RETURNING answer, expires_at',
+      id,
+    );
+    if (!entry || entry.expires_at <= now) return false;
     return typed.trim().toUpperCase() === entry.answer;
   }
 
   /** The answer of a pending captcha, for tests that play the user reading the picture. */
-  peek(id: string): string | null {
-    return this.pending.get(id)?.answer ?? null;
-  }
-
-  private prune(now: number): void {
-    for (const [id, entry] of this.pending) if (entry.expiresAt <= now) this.pending.delete(id);
+  async peek(id: string): Promise<string | null> {
+    return (
+      (await this.db.get<{ answer: string }>('SELECT answer FROM captchas WHERE id = ?', id))?.answer ?? null
+    );
   }
 }

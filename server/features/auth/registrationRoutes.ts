@@ -49,7 +49,7 @@ export function registrationRoutes(app: ServerApp, ctx: ServerContext): void {
   app.post(
     '/api/auth/register',
     {
-      onRequest: addressLimit(app, config.registrationsPerAddress, config.rateWindowS),
+      onRequest: addressLimit(app, 'registration', config.registrationsPerAddress, config.rateWindowS),
       schema: {
         body: object(['tenant_code', 'dept_id', 'name', 'phone', 'password'], {
           tenant_code: text(64),

@@ -53,7 +53,7 @@ export function authRuntime(ctx: ServerContext): AuthRuntime {
   if (!runtime) {
     runtime = {
       keyring: new EnvelopeKeyring(envelopeKeyFile(ctx.config.filesDir)),
-      captchas: new CaptchaStore(),
+      captchas: new CaptchaStore(ctx.db),
       sms: new SmsOutbox(),
     };
     runtimes.set(ctx, runtime);

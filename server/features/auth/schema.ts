@@ -57,4 +57,17 @@ export const authMigrations: Migration[] = [
           WHERE status = 'pending';
       `),
   },
+  {
+    // Captchas handed out, kept where every server checks them.
+    id: 'auth.004.captchas',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE captchas (
+          id TEXT PRIMARY KEY,
+          answer TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX captchas_expiry ON captchas (expires_at);
+      `),
+  },
 ];

@@ -25,7 +25,7 @@ const me = (token: unknown) =>
 async function newCaptcha() {
   const res = await fetch(`${server.url}/api/auth/captcha`);
   const body = (await res.json()) as { captcha_id: string; image: string };
-  return { ...body, answer: authRuntime(server.ctx).captchas.peek(body.captcha_id)! };
+  return { ...body, answer: (await authRuntime(server.ctx).captchas.peek(body.captcha_id))! };
 }
 
 describe('password sign-in', () => {

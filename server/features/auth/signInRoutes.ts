@@ -22,7 +22,7 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
   const { captchas } = authRuntime(ctx);
   // The three ways to sign in share one allowance per client address, beside the per-phone rules.
-  const limited = addressLimit(app, config.signInsPerAddress, config.rateWindowS);
+  const limited = addressLimit(app, 'sign-in', config.signInsPerAddress, config.rateWindowS);
 
   app.get('/api/auth/captcha', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -48,7 +48,8 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
       const now = ctx.now();
       if (await captchaDue(db, phone, now)) {
         if (!captcha_id || !captcha_code) throw captchaDemand('请输入图形验证码');
-        if (!captchas.check(captcha_id, captcha_code, now)) throw captchaDemand('图形验证码错误或已过期');
+        if (!(await captchas.check(captcha_id, captcha_code, now)))
+          throw captchaDemand('图形验证码错误或已过期');
       }
       const tenant = await findTenant(db, request.body.tenant_code);
       const account = tenant ? await findAccount(db, tenant.id, phone) : null;

@@ -26,7 +26,7 @@ export function smsRoutes(app: ServerApp, ctx: ServerContext): void {
     '/api/auth/sms/send',
     {
       // Beside the resend gap of each phone: one address cannot have codes sent to phone after phone.
-      onRequest: addressLimit(app, config.smsSendsPerAddress, config.rateWindowS),
+      onRequest: addressLimit(app, 'sms', config.smsSendsPerAddress, config.rateWindowS),
       schema: {
         body: object(['tenant_code', 'phone', 'scene'], {
           ...tenantPhone,

@@ -1,7 +1,9 @@
+import { claimTurn } from '../../cluster/jobs';
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { isoTime } from '../directory/people';
 import { ownersOf } from './alerts';
+import type { ServerContext } from '../feature';
 import { cockpitOverview, type CockpitOverview } from './overview';
 
 export type BriefKind = 'daily' | 'manual';
@@ -109,4 +111,15 @@ export async function sendDailyBriefs(db: Db, hub: EventHub, now: number): Promi
       preview: brief.content.split('\n')[0] ?? '',
     });
   }
+}
+
+/**
+ * The morning's run as the timer starts it: done once for all the servers on the database, by the one that claims
+ * the morning first.
+ */
+export async function sendMorningBriefs({ db, hub, cluster, now }: ServerContext): Promise<void> {
+  const at = now();
+  const day = new Date(at);
+  const morning = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  if (await claimTurn(db, cluster, 'boss.daily_brief', morning, at)) await sendDailyBriefs(db, hub, at);
 }

@@ -2,20 +2,18 @@ import { signedIn } from '../../http/auth';
 import { id, integer, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import { arbitrate, DECISIONS } from './arbitration';
-import { generateBrief, listBriefs, sendDailyBriefs } from './briefs';
+import { generateBrief, listBriefs, sendMorningBriefs } from './briefs';
 import { scheduleDaily } from './dailyJob';
 import { nudgeTask } from './nudge';
 import { cockpitOverview } from './overview';
 import { ownerOnly } from './ownerOnly';
 import type { ServerApp } from '../../http/serverApp';
 
-/** When the morning brief goes out, by the server's local clock. */
-export const DAILY_BRIEF_AT = { hour: 8, minute: 30 };
-
 const DEFAULT_NUDGE_NOTE = '老板催办：请尽快同步最新进展';
 
 /** The owner's cockpit: the overview, the morning briefs, rulings on disputed deliveries and nudges. */
-export function cockpitRoutes(app: ServerApp, { db, hub, now }: ServerContext): void {
+export function cockpitRoutes(app: ServerApp, ctx: ServerContext): void {
+  const { db, hub, now } = ctx;
   const preValidation = ownerOnly;
   const viewer = (request: Parameters<typeof signedIn>[0]) => signedIn(request);
 
@@ -66,9 +64,9 @@ export function cockpitRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
   let stop: (() => void) | undefined;
   app.addHook('onReady', async () => {
     stop = scheduleDaily(
-      DAILY_BRIEF_AT,
+      ctx.config.dailyBriefAt,
       now,
-      () => sendDailyBriefs(db, hub, now()),
+      () => sendMorningBriefs(ctx),
       (error) => app.log.error({ err: error }, 'daily brief failed'),
     );
   });

@@ -7,7 +7,6 @@ import { addTaskEvent, insertTask } from '../tasks/store';
 import { recordRefusedQuery } from './alerts';
 import { disputeIfReturnedAgain, RULING_VERB } from './arbitration';
 import { generateBrief } from './briefs';
-import { DAILY_BRIEF_AT } from './cockpitRoutes';
 import { nextAt } from './dailyJob';
 import { APPROVE_VERB, RETURN_VERB, SUBMIT_VERB } from './dossier';
 
@@ -212,6 +211,7 @@ export async function seedCockpit(ctx: ServerContext, company: DemoCompany): Pro
       start - hoursAgo * HOUR_MS,
     );
   }
-  const lastMorning = nextAt(start, DAILY_BRIEF_AT.hour, DAILY_BRIEF_AT.minute) - DAY_MS;
+  const { hour, minute, second } = ctx.config.dailyBriefAt;
+  const lastMorning = nextAt(start, hour, minute, second) - DAY_MS;
   await generateBrief(ctx.db, ctx.hub, company.tenantId, 'daily', Math.min(lastMorning, start));
 }

@@ -66,7 +66,7 @@ async function colleagueIds(
 /** The meeting routes: list, detail, create, start, join by number, end and invite. */
 export function meetingRoutes(app: ServerApp, ctx: ServerContext, service: MeetingService): void {
   const { db, now } = ctx;
-  const throttle = new JoinThrottle(now);
+  const throttle = new JoinThrottle(db, now);
   const viewer = (request: FastifyRequest) => signedIn(request);
   const one = { schema: { params: idParams } };
   const oneWith = (body: object) => ({ schema: { params: idParams, body } });
@@ -128,11 +128,11 @@ export function meetingRoutes(app: ServerApp, ctx: ServerContext, service: Meeti
     async (request) => {
       const who = viewer(request);
       const join_code = request.body.join_code.trim();
-      throttle.check(who.id);
+      await throttle.check(who.id);
       if (!/^\d{6}$/.test(join_code)) throw badRequest('请输入 6 位会议号');
       const meeting = await meetingByJoinCode(db, who.tenant_id, join_code);
       if (!meeting) {
-        throttle.fail(who.id);
+        await throttle.fail(who.id);
         throw notFound('会议号不存在');
       }
       if (meeting.status === 'ended') throw conflict('会议已结束');
