@@ -2,16 +2,26 @@ import { apiAs, demoUserId, PHONES } from '../server/testing/apiAs';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './layout.helpers';
 
+const PHONE = '13900000098';
+
 test('the devices screen removes an offline device and opens a synced conversation in the assistant', async ({
   page,
   server,
 }) => {
-  const user = await apiAs(server, PHONES.finance);
+  // A colleague of the finance department of her own, with the outside-chat modules the desktop relays for.
+  await server.ctx.db.run(
+    `INSERT INTO users (tenant_id, dept_id, name, phone, title, password_hash, is_boss, created_at)
+       SELECT tenant_id, dept_id, '苏雅', ?, '会计', password_hash, 0, created_at FROM users WHERE phone = ?
+       ON CONFLICT DO NOTHING`,
+    PHONE,
+    PHONES.finance,
+  );
+  const user = await apiAs(server, PHONE);
   await user.post('/api/devices/heartbeat', { device_id: 'pc-finance', kind: 'desktop', label: '财务电脑' });
   await server.ctx.db.run(
     `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
        VALUES (?, 'phone-old', 'phone', '旧手机', '[]', '{}', ?, ?)`,
-    await demoUserId(server, PHONES.finance),
+    await demoUserId(server, PHONE),
     Date.now() - 86_400_000,
     Date.now() - 86_400_000,
   );
@@ -25,7 +35,7 @@ test('the devices screen removes an offline device and opens a synced conversati
     ],
   });
 
-  await openSignedIn(page, server, PHONES.finance, '/devices');
+  await openSignedIn(page, server, PHONE, '/devices');
   await expect(page.getByText('在线与最近设备（2）')).toBeVisible();
   const desktop = page.locator('.list-row', { hasText: '财务电脑' });
   await expect(desktop).toContainText('电脑端 · 支持微信/企微/钉钉/飞书通道');

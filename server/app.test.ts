@@ -130,7 +130,19 @@ describe('the app', () => {
     expect(res.headers.get('location')).toBe('/app/');
   });
 
-  it('keeps socket tokens out of logged addresses', () => {
-    expect(redactUrl('/ws?token=abc&x=1')).toBe('/ws?token=[redacted]&x=1');
+  it.each([
+    ['/ws?token=abc&x=1', '/ws?token=[redacted]&x=1'],
+    [
+      '/ws/realtime-voice?mode=agent&token=at_x&speaker=a',
+      '/ws/realtime-voice?mode=agent&token=[redacted]&speaker=a',
+    ],
+    ['/ws/live-meetings/3?token=at_y', '/ws/live-meetings/3?token=[redacted]'],
+    ['/m/Zq3_guest-Token123', '/m/[redacted]'],
+    ['/M/Zq3_guest-Token123?x=1', '/M/[redacted]?x=1'],
+    ['/api/auth/avatars/4f1c2e.png', '/api/auth/avatars/[redacted]'],
+    ['/api/tasks/5?limit=3', '/api/tasks/5?limit=3'],
+    ['/app/assets/m/index.js', '/app/assets/m/index.js'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
   });
 });

@@ -5,6 +5,8 @@ import type { ServerConfig } from './config';
 import { migrate, SCHEMA_LOCK } from './db/database';
 import { openDatabase } from './db/open';
 import { runSeedOnce } from './db/seeds';
+import { SignInSockets } from './auth/signInSockets';
+import { accessTokenExpiry } from './auth/tokens';
 import { joinCluster } from './cluster/cluster';
 import { EventHub } from './events/hub';
 import { features } from './features';
@@ -12,9 +14,12 @@ import type { ServerContext } from './features/feature';
 import { installBearerAuth } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { inputValidatorFactory } from './http/input';
+import { installJsonBodies } from './http/json';
 import { loggerOptions } from './http/logging';
 import { installRateLimits } from './http/rateLimits';
 import { serveApp } from './http/static';
+import { connectionTimeouts } from './http/timeouts';
+import { Upgrades } from './http/upgrades';
 
 /** One route as it was registered: its method and its path pattern (`/api/groups/:id/messages`). */
 export interface RegisteredRoute {
@@ -46,12 +51,25 @@ export async function createServer(
     logger: loggerOptions(config.logLevel),
     bodyLimit: 25 * 1024 * 1024,
     trustProxy: config.trustProxy,
+    ...connectionTimeouts(config),
     schemaController: { compilersFactory: { buildValidator: inputValidatorFactory } },
     frameworkErrors,
     clientErrorHandler,
   });
   const cluster = await joinCluster(db, config, (error, what) => app.log.error({ err: error }, what));
-  const ctx: ServerContext = { config, db, hub: new EventHub(db, cluster), cluster, now };
+  const ctx: ServerContext = {
+    config,
+    db,
+    hub: new EventHub(db, cluster),
+    cluster,
+    now,
+    upgrades: new Upgrades(app.server),
+    signIns: new SignInSockets(cluster, {
+      perSignIn: config.socketsPerSignIn,
+      expiresAt: (signIn) => accessTokenExpiry(db, signIn),
+      now,
+    }),
+  };
   await db.exclusive(SCHEMA_LOCK, async () => {
     for (const feature of features) {
       if (feature.seed) await runSeedOnce(db, feature.name, () => feature.seed!(ctx));
@@ -70,17 +88,7 @@ export async function createServer(
   installBearerAuth(app, db, now);
   await installRateLimits(app, db);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
-  // An empty JSON body on a POST is read as no body instead of a parse failure.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = Object.assign(new Error('请求体不是有效的 JSON'), { statusCode: 400 });
-      done(error, undefined);
-    }
-  });
+  installJsonBodies(app);
   const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
   for (const feature of features) await feature.routes?.(typed, ctx);
   await serveApp(app, config.staticDir);

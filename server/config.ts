@@ -35,9 +35,21 @@ export interface ServerConfig {
   smsSendsPerAddress: number;
   /** Registrations one address may file per window. */
   registrationsPerAddress: number;
+  /** Captchas one address may ask for per window. */
+  captchasPerAddress: number;
+  /** Seconds a client has to send a request's headers. */
+  headersTimeoutS: number;
+  /** Seconds a client has to send a whole request, body included. */
+  requestTimeoutS: number;
+  /** Seconds a connection may stay silent, in both directions, before it is closed. */
+  idleTimeoutS: number;
+  /** Seconds between two pings of an open socket; a socket that did not answer the previous one is dropped. */
+  socketPingS: number;
+  /** Sockets one sign-in may hold open at once, event, meeting and voice-call sockets together. */
+  socketsPerSignIn: number;
   /**
    * Which proxies' `X-Forwarded-For` names the client address: `loopback`, addresses or ranges, comma-separated;
-   * false trusts none. A client reaching the server directly can never choose its own address.
+   * false (the default) trusts none. A client reaching the server directly can never choose its own address.
    */
   trustProxy: string | false;
   /** When the owners' morning brief goes out, by the server's local clock (`TZ`). */
@@ -157,7 +169,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInsPerAddress: intSetting(env, 'TAVRIN_RATE_SIGN_INS', 30),
     smsSendsPerAddress: intSetting(env, 'TAVRIN_RATE_SMS_SENDS', 10),
     registrationsPerAddress: intSetting(env, 'TAVRIN_RATE_REGISTRATIONS', 10),
-    trustProxy: proxySetting(env, 'TAVRIN_TRUST_PROXY', 'loopback'),
+    captchasPerAddress: intSetting(env, 'TAVRIN_RATE_CAPTCHAS', 60),
+    headersTimeoutS: intSetting(env, 'TAVRIN_HEADERS_TIMEOUT_S', 15),
+    requestTimeoutS: intSetting(env, 'TAVRIN_REQUEST_TIMEOUT_S', 600),
+    idleTimeoutS: intSetting(env, 'TAVRIN_IDLE_TIMEOUT_S', 120),
+    socketPingS: intSetting(env, 'TAVRIN_SOCKET_PING_S', 30),
+    socketsPerSignIn: intSetting(env, 'TAVRIN_SOCKETS_PER_SIGN_IN', 16),
+    trustProxy: proxySetting(env, 'TAVRIN_TRUST_PROXY', 'none'),
     dailyBriefAt: timeSetting(env, 'TAVRIN_DAILY_BRIEF_AT', '08:30'),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),

@@ -23,3 +23,15 @@ export function verifyPassword(password: string, stored: string): boolean {
   });
   return timingSafeEqual(actual, expected);
 }
+
+/** The hash of a password nobody has, made once at start. */
+const NO_ONE = hashPassword(randomBytes(16).toString('base64'));
+
+/**
+ * The check for a sign-in without an account (an unknown phone or company): it costs what checking a real password
+ * costs, so the answer's time does not tell whether the phone has an account. Always false.
+ */
+export function verifyWithoutAccount(password: string): false {
+  verifyPassword(password, NO_ONE);
+  return false;
+}

@@ -48,6 +48,23 @@ async function lookup(db: Db, token: string, kind: Kind, now: number): Promise<n
   return row.user_id;
 }
 
+/** When the access token of a digest runs out, or null when there is no such token (any more). */
+export async function accessTokenExpiry(db: Db, digest: string): Promise<number | null> {
+  const row = await db.get<{ expires_at: number }>(
+    "SELECT expires_at FROM auth_tokens WHERE digest = ? AND kind = 'access'",
+    digest,
+  );
+  return row?.expires_at ?? null;
+}
+
+/** Ends one sign-in: its access token and, when given and the same user's, its refresh token. */
+export async function revokeSignInTokens(db: Db, userId: number, digests: readonly string[]): Promise<void> {
+  await db.transaction(async () => {
+    for (const digest of digests)
+      await db.run('DELETE FROM auth_tokens WHERE digest = ? AND user_id = ?', digest, userId);
+  });
+}
+
 /** The user an access token belongs to, or null when it is unknown or expired. */
 export const userForAccessToken = (db: Db, token: string, now = Date.now()) =>
   lookup(db, token, 'access', now);

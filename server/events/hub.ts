@@ -12,8 +12,8 @@ type Listener = (frame: HubFrame) => void;
 
 interface Subscription {
   listener: Listener;
-  /** The sign-in the listening socket belongs to, so a push can skip the sign-in that caused it. */
-  signIn?: string;
+  /** The sign-in the listening socket belongs to (it may change hands), so a push can skip the sign-in that caused it. */
+  signIn?: () => string;
 }
 
 export interface PublishOptions {
@@ -53,7 +53,7 @@ export class EventHub {
     });
   }
 
-  listen(userId: number, listener: Listener, signIn?: string): () => void {
+  listen(userId: number, listener: Listener, signIn?: () => string): () => void {
     let set = this.listeners.get(userId);
     if (!set) {
       set = new Set();
@@ -119,7 +119,7 @@ export class EventHub {
   private deliver(userIds: readonly number[], frame: HubFrame, exceptSignIn?: string): void {
     for (const id of userIds) {
       for (const { listener, signIn } of [...(this.listeners.get(id) ?? [])]) {
-        if (exceptSignIn !== undefined && signIn === exceptSignIn) continue;
+        if (exceptSignIn !== undefined && signIn?.() === exceptSignIn) continue;
         listener(frame);
       }
     }

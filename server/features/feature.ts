@@ -1,8 +1,10 @@
+import type { SignInSockets } from '../auth/signInSockets';
 import type { Cluster } from '../cluster/cluster';
 import type { ServerConfig } from '../config';
 import type { Db, Migration } from '../db/database';
 import type { EventHub } from '../events/hub';
 import type { ServerApp } from '../http/serverApp';
+import type { Upgrades } from '../http/upgrades';
 
 export interface ServerContext {
   config: ServerConfig;
@@ -10,6 +12,10 @@ export interface ServerContext {
   hub: EventHub;
   /** This server among the servers on its database. */
   cluster: Cluster;
+  /** The one answerer of upgrade requests, with which each socket claims its paths. */
+  upgrades: Upgrades;
+  /** The open sockets of every sign-in, ended with it. */
+  signIns: SignInSockets;
   now: () => number;
 }
 

@@ -92,6 +92,42 @@ interface CompileRequest {
 }
 
 /**
+ * How an integer of an address is spelled: plain decimal digits, a query's with a minus allowed. The reading as a
+ * number alone would take `0x5`, `0b101`, `5e0`, `5.0` or ` 5` for 5 as well.
+ */
+const DECIMAL: Record<string, RegExp> = {
+  params: /^(0|[1-9][0-9]*)$/,
+  querystring: /^-?(0|[1-9][0-9]*)$/,
+};
+
+/** The names of a schema's integer properties. */
+const integerFields = (schema: AnySchema) =>
+  Object.entries((typeof schema === 'object' && (schema as Schema).properties) || {})
+    .filter(([, field]) => [(field as Schema).type].flat().includes('integer'))
+    .map(([name]) => name);
+
+/** A validator that first holds each integer of an address to its decimal spelling. */
+function decimalIntegers(validate: ValidateFunction, schema: AnySchema, spelling: RegExp): ValidateFunction {
+  const names = integerFields(schema);
+  if (names.length === 0) return validate;
+  const checked = ((data: Record<string, unknown> | undefined) => {
+    for (const name of names) {
+      const misspelled = [data?.[name]].flat().some((v) => typeof v === 'string' && !spelling.test(v));
+      if (misspelled) {
+        checked.errors = [
+          { keyword: 'type', instancePath: `/${name}`, schemaPath: '', params: { type: 'integer' } },
+        ];
+        return false;
+      }
+    }
+    const valid = validate(data);
+    checked.errors = validate.errors;
+    return valid;
+  }) as ValidateFunction;
+  return checked;
+}
+
+/**
  * The validator factory of the server (Fastify's `schemaController.compilersFactory.buildValidator`): bodies are
  * checked without any coercion, query, path and header values are read from their text as their schema says.
  */
@@ -103,7 +139,9 @@ export function inputValidatorFactory(externalSchemas: Record<string, AnySchema 
     const ajv = httpPart === 'body' ? body : url;
     const $id = typeof schema === 'object' ? schema.$id : undefined;
     const known = typeof $id === 'string' ? ajv.getSchema($id) : undefined;
-    return known ?? ajv.compile(withInputRules(schema) as AnySchema);
+    const validate = known ?? ajv.compile(withInputRules(schema) as AnySchema);
+    const spelling = httpPart ? DECIMAL[httpPart] : undefined;
+    return spelling ? decimalIntegers(validate, schema, spelling) : validate;
   };
 }
 

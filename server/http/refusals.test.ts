@@ -1,7 +1,7 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoTokens, PHONES } from '../testing/apiAs';
-import { envelopeClient } from '../testing/envelopeClient';
+import { envelopeClient, fetchServerKey, sealText } from '../testing/envelopeClient';
+import { rawExchange } from '../testing/rawHttp';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 // Requests that once slipped past the server's checks, each with the answer it must get now.
@@ -168,10 +168,38 @@ describe('input the schemas refuse', () => {
     ],
     ['a NUL in a query', { url: '/api/memory/context?q=a%00b' }, /q/],
     ['a malformed path', { url: '/api/groups/%ff/messages' }, /请求地址不正确/],
+    [
+      'device capabilities nested 4,100 deep',
+      {
+        method: 'POST',
+        url: '/api/devices/heartbeat',
+        body: `{"device_id":"d","kind":"phone","caps":${'{"a":'.repeat(4100)}1${'}'.repeat(4100)}}`,
+      },
+      /JSON 嵌套过深/,
+    ],
+    [
+      'a conversation item nested 4,100 deep',
+      {
+        method: 'PUT',
+        url: '/api/sync/sessions/deep',
+        body: `{"title":"t","rev":1,"snapshot":[${'['.repeat(4100)}${']'.repeat(4100)}]}`,
+      },
+      /JSON 嵌套过深/,
+    ],
   ])('refuses %s with 400 and a detail', async (_case, request, detail) => {
     const res = await send(request);
     expect(res.status).toBe(400);
     expect(res.body.detail).toMatch(detail);
+  });
+
+  it('refuses a sealed body nested too deep, and takes one nested as deep as a body may', async () => {
+    const key = await fetchServerKey(server.url);
+    const nested = (depth: number) =>
+      `{"tenant_code":"demo","phone":"${PHONES.owner}","password":"demo123456","ts":${Date.now()},"x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    const post = (depth: number) =>
+      send({ method: 'POST', url: '/api/auth/login', body: JSON.stringify(sealText(key, nested(depth))) });
+    expect(await post(5000)).toEqual({ status: 400, body: { detail: 'JSON 嵌套过深（最多 64 层）' } });
+    expect((await post(64)).status).toBe(200);
   });
 
   it('leaves the owner signed in and the conversation open after the refused requests', async () => {
@@ -199,15 +227,35 @@ describe('input the schemas refuse', () => {
   });
 });
 
+describe('numbers in an address', () => {
+  const spellings = (n: number) => [
+    `0x${n.toString(16)}`,
+    `0b${n.toString(2)}`,
+    `0o${n.toString(8)}`,
+    `${n}e0`,
+    `${n}.0`,
+    `%20${n}`,
+    `+${n}`,
+    `0${n}`,
+  ];
+
+  it('open a thing only when spelled in plain decimal digits', async () => {
+    expect((await send({ url: `/api/groups/${groupId}/messages` })).status).toBe(200);
+    for (const spelled of spellings(groupId)) {
+      const res = await send({ url: `/api/groups/${spelled}/messages` });
+      expect([spelled, res.status, res.body.detail]).toEqual([spelled, 400, '字段 id 不正确：应为整数']);
+    }
+  });
+
+  it.each(spellings(20))('are refused in a query when spelled %s', async (spelled) => {
+    const res = await send({ url: `/api/messages?limit=${spelled}` });
+    expect(res).toEqual({ status: 400, body: { detail: '字段 limit 不正确：应为整数' } });
+  });
+});
+
 describe('errors below the routes', () => {
   it('answers a request that is not HTTP with a JSON detail', async () => {
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(server.port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('close', () => resolve(text));
-      socket.on('error', reject);
-    });
+    const answer = await rawExchange(server.port, 'NOT HTTP AT ALL\r\n\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ detail: '请求格式不正确' });
   });

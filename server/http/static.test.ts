@@ -77,6 +77,25 @@ describe('the built app', () => {
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
   });
 
+  it('is served with a policy that keeps it to its own origin and out of frames', async () => {
+    const res = await server.app.inject({ url: '/app/' });
+    const policy = new Map(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name!, values.join(' ')]),
+    );
+    expect(Object.fromEntries(policy)).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob:",
+      'connect-src': "'self'",
+      'frame-ancestors': "'none'",
+    });
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('answers a file that was never built with 404, whatever the browser accepts', async () => {
     const res = await server.app.inject({
       url: '/app/assets/missing-000000.js',

@@ -4,6 +4,29 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /**
+ * What the app's page may load and who may frame it. Scripts come only from the app's own files. Styles also from
+ * <style> elements: the component kit writes its styles into them at run time, and not all of them could carry a
+ * nonce (the scroll lock of its dialogs and drawers, its scrollbar measurement add theirs without one). Pictures,
+ * fonts, sound and every connection stay on the app's own origin (the sockets included: `'self'` covers ws: and
+ * wss: of the same host), apart from the data: and blob: addresses the app makes itself, so an injected style or
+ * an outside picture in a reply cannot reach anywhere else. No page may frame it.
+ */
+export const APP_CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Serves the built app under /app/ and sends the bare origin there. Each file goes out as the brotli or gzip copy
  * the build wrote beside it, whichever the browser accepts, else as it is.
  */
@@ -31,6 +54,9 @@ export async function serveApp(app: FastifyInstance, staticDir: string): Promise
       const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
       res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       res.setHeader('Vary', 'Accept-Encoding');
+      res.setHeader('Content-Security-Policy', APP_CONTENT_POLICY);
+      res.setHeader('X-Frame-Options', 'DENY');
+      res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
 }

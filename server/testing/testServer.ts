@@ -44,6 +44,7 @@ export async function startTestServer(
     signInsPerAddress: 100_000,
     smsSendsPerAddress: 100_000,
     registrationsPerAddress: 100_000,
+    captchasPerAddress: 100_000,
     ...overrides,
   };
   const server = await createServer(config, now);

@@ -106,6 +106,7 @@ function setup({
     room: {
       api,
       socketUrl: () => null,
+      renewTokens: async () => false,
       socketDeps: {
         createSocket: () => {
           throw new Error('no socket');

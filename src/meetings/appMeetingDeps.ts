@@ -1,4 +1,4 @@
-import { serverAddress, tokenStore } from '../net';
+import { refreshTokens, serverAddress, tokenStore } from '../net';
 import { browserTimers } from '../net/timers';
 import { platform } from '../shell/platform/platform';
 import {
@@ -52,6 +52,7 @@ export function appMeetingDeps(
         const token = tokenStore.access();
         return token ? meetingSocketUrl(serverAddress.get(), meetingId, token) : null;
       },
+      renewTokens: () => refreshTokens(),
       socketDeps: {
         createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
         timers: browserTimers,

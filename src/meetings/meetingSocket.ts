@@ -3,6 +3,8 @@ import type { Timers } from '../net/timers';
 
 export const MEETING_PING_MS = 25_000;
 const OPEN = 1;
+/** Close code of the server when the socket's sign-in has ended or its token has run out. */
+const TOKEN_REFUSED = 4001;
 
 /** The part of a WebSocket the meeting socket uses. */
 export interface RoomSocketLike {
@@ -11,7 +13,7 @@ export interface RoomSocketLike {
   close(): void;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
 }
 
@@ -38,6 +40,8 @@ export class MeetingSocket {
   private readonly listeners = new Set<() => void>();
   private readonly socket: RoomSocketLike | null;
   private ping: unknown = null;
+  private opened = false;
+  private closeCode: number | null = null;
 
   constructor(
     url: string,
@@ -54,6 +58,7 @@ export class MeetingSocket {
     if (!socket) return;
     socket.onopen = () => {
       if (this.state !== 'connecting') return;
+      this.opened = true;
       this.set('open');
       this.ping = deps.timers.setInterval(() => this.send({ event: 'ping' }), MEETING_PING_MS);
     };
@@ -62,7 +67,11 @@ export class MeetingSocket {
       const message = parseMessage(event.data);
       if (message) this.onMessage(message);
     };
-    socket.onclose = () => this.finish();
+    socket.onclose = (event) => {
+      if (this.state === 'closed') return;
+      this.closeCode = typeof event?.code === 'number' ? event.code : null;
+      this.finish();
+    };
     socket.onerror = () => undefined;
   }
 
@@ -72,6 +81,14 @@ export class MeetingSocket {
   };
 
   getSnapshot = (): MeetingSocketState => this.state;
+
+  /**
+   * Whether the server closed this socket, once open, because its token ran out (or its sign-in ended): with a
+   * renewed token the room may be joined again.
+   */
+  tokenRanOut(): boolean {
+    return this.opened && this.closeCode === TOKEN_REFUSED;
+  }
 
   /** Sends a message while the socket is open; answers whether it went out. */
   send(message: Record<string, unknown>): boolean {

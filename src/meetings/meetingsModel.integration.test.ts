@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { manualTimers } from '../net/testing/manualTimers';
-import { tokenStore } from '../net';
+import { refreshTokens, tokenStore } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { meetingApi, type MeetingApi } from './meetingApi';
 import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
@@ -37,6 +37,7 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
   const room: RoomDeps = {
     api,
     socketUrl: (id) => (live ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
+    renewTokens: () => refreshTokens(),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
       timers: timers.timers,

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { openRoom } from '../../server/features/meetings/testing';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { tokenStore } from '../net';
+import { refreshTokens, tokenStore } from '../net';
 import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
 import { browserTimers } from '../net/timers';
 import type { UtterancePumpCallbacks } from '../voice';
@@ -53,6 +53,7 @@ function setup(socket = true) {
   const deps: RoomDeps = {
     api: meetingApi(),
     socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
+    renewTokens: () => refreshTokens(),
     socketDeps: {
       createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
       timers: browserTimers,
@@ -200,6 +201,25 @@ describe('the room session', () => {
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.mesh.closeAll).toHaveBeenCalled();
     r.session.leave();
+  });
+
+  it('joins again with renewed tokens when the server closes its socket as the token runs out', async () => {
+    const { id, guest } = await meeting();
+    await signInAs(server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
+    const first = tokenStore.access();
+    const other = openRoom(server, id, guest.token);
+    await other.next('joined');
+    const r = setup();
+    await r.session.open(id);
+    await other.next('participant_joined');
+    // At the token's end the server closes the socket; the room renews and comes back by itself.
+    await other.next('participant_left');
+    await other.next('participant_joined', 2);
+    await until(() => r.session.getSnapshot().socket === 'open');
+    expect(tokenStore.access()).not.toBe(first);
+    expect(r.toasts.error).not.toHaveBeenCalled();
+    r.session.leave();
+    other.close();
   });
 
   it('keeps a half-typed line for its own meeting only', async () => {

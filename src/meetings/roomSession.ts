@@ -32,6 +32,8 @@ export interface RoomDeps {
   api: MeetingApi;
   /** The meeting socket's address with the current token, or null when signed out. */
   socketUrl(meetingId: number): string | null;
+  /** Renews the sign-in's tokens; true when new ones were stored. */
+  renewTokens(): Promise<boolean>;
   socketDeps: MeetingSocketDeps;
   createMesh: CreatePeerMesh;
   createPlayback(onSoundBlocked: () => void): SpeechPlayback;
@@ -198,11 +200,28 @@ export class RoomSession {
     const myId = this.deps.currentUserId();
     if (myId !== null) mesh.setMyUserId(myId);
     if (!this.state.speakerOn) mesh.setSpeakerMuted(true);
-    if (url === null) return;
+    if (url !== null) this.openSocket(url, meetingId);
+  }
+
+  private openSocket(url: string, meetingId: number): void {
     const socket = new MeetingSocket(url, (message) => this.receive(message), this.deps.socketDeps);
     this.socket = socket;
-    this.stopWatchingSocket = socket.subscribe(() => this.set({ socket: socket.getSnapshot() }));
+    this.stopWatchingSocket = socket.subscribe(() => {
+      this.set({ socket: socket.getSnapshot() });
+      if (socket.getSnapshot() === 'closed' && socket.tokenRanOut()) void this.rejoin(socket, meetingId);
+    });
     this.set({ socket: socket.getSnapshot() });
+  }
+
+  /** The server closed the socket as its token ran out: with renewed tokens the room is joined again. */
+  private async rejoin(closed: MeetingSocket, meetingId: number): Promise<void> {
+    const generation = this.generation;
+    const renewed = await this.deps.renewTokens().catch(() => false);
+    if (!renewed || generation !== this.generation || this.socket !== closed) return;
+    const url = this.deps.socketUrl(meetingId);
+    if (url === null) return;
+    this.stopWatchingSocket?.();
+    this.openSocket(url, meetingId);
   }
 
   private receive(message: RoomMessage): void {

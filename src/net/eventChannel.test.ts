@@ -168,6 +168,19 @@ describe('event channel', () => {
     expect(s.handlers.onEvent).not.toHaveBeenCalled();
   });
 
+  it('ends quietly on session.revoked once the app has signed out by itself', async () => {
+    const s = setup();
+    await opened(s);
+    s.setToken(null);
+    connections[0]!.socket.send(JSON.stringify({ event: 'session.revoked', data: { reason: '已退出登录' } }));
+    await until(() => s.channel.getSnapshot() === 'stopped');
+    connections[0]!.socket.close(4001);
+    s.clock.advance(10_000);
+    expect(s.handlers.onRevoked).not.toHaveBeenCalled();
+    expect(s.refreshTokens).not.toHaveBeenCalled();
+    expect(connections).toHaveLength(1);
+  });
+
   it('stop cancels a pending reconnect and closes an open socket', async () => {
     const s = setup();
     await opened(s);

@@ -137,6 +137,11 @@ export function openEventChannel(
     const message = parseMessage(raw);
     if (!message) return;
     if (message.event === REVOKED_EVENT) {
+      // The app signed out by itself (its tokens are gone) and the server confirms it: nothing to tell the user.
+      if (!deps.accessToken()) {
+        setState('stopped');
+        return;
+      }
       const reason = message.data.reason;
       revoke(typeof reason === 'string' && reason.trim() ? reason : FORCED_OFFLINE_TEXT);
       return;

@@ -93,6 +93,26 @@ describe('changing one’s password', () => {
     thisOne.ws.close();
   });
 
+  it('counts wrong old passwords like failed sign-ins, and stops them after five', async () => {
+    const phone = '13900000011';
+    const here = await signIn(phone);
+    const change = (old_password: string) =>
+      client.post('/api/auth/password', { old_password, new_password: 'abcdef' }, here.access_token);
+    for (let i = 0; i < 5; i++) expect((await change('guess-' + i)).status).toBe(400);
+    // Even the right one is refused now, and the failures ask the sign-in for a captcha.
+    const locked = await change('demo123456');
+    expect(locked).toMatchObject({ status: 429, body: { detail: '原密码错误次数过多，请 10 分钟后再试' } });
+    const login = await client.post('/api/auth/login', {
+      tenant_code: 'demo',
+      phone,
+      password: 'demo123456',
+    });
+    expect(login).toMatchObject({ status: 428, body: { captcha_required: true } });
+    expect((await fetch(`${server.url}/api/auth/me`, { headers: bearer(here.access_token) })).status).toBe(
+      200,
+    );
+  });
+
   it('is refused without a sign-in', async () => {
     const res = await client.post('/api/auth/password', {
       old_password: 'demo123456',

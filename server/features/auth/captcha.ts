@@ -6,8 +6,14 @@ import type { Db } from '../../db/database';
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
-/** Bounds the memory a flood of captcha requests can take. */
-const MAX_PENDING = 10_000;
+export interface CaptchaLimits {
+  /** Captchas one client address may hold at once; a newer one replaces its oldest. */
+  perAddress: number;
+  /** Bounds the memory a flood from many addresses can take: beyond it, new captchas are refused, none evicted. */
+  total: number;
+}
+
+const LIMITS: CaptchaLimits = { perAddress: 20, total: 10_000 };
 
 interface DrawOptions {
   width: number;
@@ -43,38 +49,52 @@ export function drawCaptcha(answer: string): string {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
+/** A captcha with the picture the user reads it from. */
+export interface IssuedCaptcha {
+  captcha_id: string;
+  image: string;
+}
+
 /**
- * Captchas handed out and not yet used: each answers one check, right or wrong, before it expires. They are kept in
- * the database, so a captcha drawn by one server is checked by whichever server the next attempt reaches.
+ * Captchas handed out and not yet used: each answers one check, right or wrong, before it expires, and only from the
+ * address that asked for it. One address can only ever push out its own captchas, so a flood from elsewhere never
+ * takes away the captcha a user is typing. They are kept in the database, so a captcha drawn by one server is
+ * checked by whichever server the next attempt reaches.
  */
 export class CaptchaStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: CaptchaLimits = LIMITS,
+  ) {}
 
-  async issue(now: number): Promise<{ captcha_id: string; image: string }> {
-    await this.db.run('DELETE FROM captchas WHERE expires_at <= ?', now);
-    const { n } = (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM captchas'))!;
-    if (n >= MAX_PENDING) {
-      await this.db.run(
-        'DELETE FROM captchas WHERE id IN (SELECT id FROM captchas ORDER BY expires_at, id LIMIT ?)',
-        n - MAX_PENDING + 1,
-      );
+  /** A new captcha for an address; null when the store is full (a flood from many addresses). */
+  async issue(owner: string, now: number): Promise<IssuedCaptcha | null> {
+    const { db } = this;
+    await db.run('DELETE FROM captchas WHERE expires_at <= ?', now);
+    const own = await db.all<{ id: string }>('SELECT id FROM captchas WHERE owner = ? ORDER BY seq', owner);
+    if (own.length >= this.limits.perAddress) {
+      await db.run('DELETE FROM captchas WHERE id = ?', own[0]!.id);
+    } else if ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM captchas'))!.n >= this.limits.total) {
+      return null;
     }
     const id = randomBytes(16).toString('hex');
     const answer = newCaptchaAnswer();
-    await this.db.run(
-      'INSERT INTO captchas (id, answer, expires_at) VALUES (?, ?, ?)',
+    await db.run(
+      'INSERT INTO captchas (id, answer, owner, expires_at) VALUES (?, ?, ?, ?)',
       id,
       answer,
+      owner,
       now + CAPTCHA_TTL_MS,
     );
     return { captcha_id: id, image: drawCaptcha(answer) };
   }
 
-  /** Spends the captcha and answers whether the typed code was its answer (letter case aside). */
-  async check(id: string, typed: string, now: number): Promise<boolean> {
+  /** Spends the captcha and answers whether its own address typed its answer (letter case aside). */
+  async check(id: string, typed: string, owner: string, now: number): Promise<boolean> {
     const entry = await this.db.get<{ answer: string; expires_at: number }>(
-      'DELETE FROM captchas WHERE id = ? RETURNING answer, expires_at',
+      'DELETE FROM captchas WHERE id = ? AND owner = ? RETURNING answer, expires_at',
       id,
+      owner,
     );
     if (!entry || entry.expires_at <= now) return false;
     return typed.trim().toUpperCase() === entry.answer;

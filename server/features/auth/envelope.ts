@@ -1,6 +1,7 @@
 import { constants, createDecipheriv, createHash, privateDecrypt } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { badRequest } from '../../http/errors';
+import { nestsTooDeep, TOO_DEEP_TEXT } from '../../http/json';
 import type { EnvelopeKey } from './envelopeKeys';
 
 /** How far an envelope's time stamp may be from the server clock, either way. */
@@ -66,6 +67,7 @@ export function decryptEnvelope(enc: Envelope, key: EnvelopeKey): Record<string,
   } catch {
     throw badRequest('加密数据无法解开');
   }
+  if (nestsTooDeep(text)) throw badRequest(TOO_DEEP_TEXT);
   let plain: unknown;
   try {
     plain = JSON.parse(text);

@@ -58,16 +58,36 @@ export const authMigrations: Migration[] = [
       `),
   },
   {
-    // Captchas handed out, kept where every server checks them.
-    id: 'auth.004.captchas',
+    id: 'auth.004.login_failures_per_company',
+    // The failures counted so far are dropped: they were kept per phone alone and last ten minutes anyway.
+    up: (db) =>
+      db.exec(`
+        DROP TABLE login_failures;
+        -- Failed password checks (sign-ins and password changes), counted per company and phone.
+        CREATE TABLE login_failures (
+          id INTEGER PRIMARY KEY,
+          tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+          phone TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX login_failures_account ON login_failures (tenant_id, phone, at);
+      `),
+  },
+  {
+    // Captchas handed out, kept where every server checks them, each for the client address that asked for it.
+    id: 'auth.005.captchas',
     up: (db) =>
       db.exec(`
         CREATE TABLE captchas (
-          id TEXT PRIMARY KEY,
+          -- in the order they were handed out
+          seq INTEGER PRIMARY KEY,
+          id TEXT NOT NULL UNIQUE,
           answer TEXT NOT NULL,
+          owner TEXT NOT NULL,
           expires_at INTEGER NOT NULL
         );
         CREATE INDEX captchas_expiry ON captchas (expires_at);
+        CREATE INDEX captchas_owner ON captchas (owner, expires_at);
       `),
   },
 ];

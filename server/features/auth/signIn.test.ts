@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelopeClient, postJson } from '../../testing/envelopeClient';
+import { addOtherCompany } from '../meetings/testing';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { authRuntime } from './runtime';
 
@@ -10,6 +11,7 @@ let client: Awaited<ReturnType<typeof envelopeClient>>;
 beforeAll(async () => {
   server = await startTestServer({ accessTtlS: 60 }, () => clock);
   client = envelopeClient(server.url, () => clock);
+  await addOtherCompany(server, employee.phone);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -90,6 +92,15 @@ describe('captcha after failed attempts', () => {
     expect((await login({ ...owner, password: 'demo123456' })).status).toBe(200);
   });
 
+  it.each([
+    ['a company code that does not exist', 'no-such-company'],
+    ['another company with the same phone', 'other'],
+  ])('counts no failure under %s against the phone of this company', async (_case, tenant_code) => {
+    for (let i = 0; i < 3; i++)
+      expect((await login({ ...right, tenant_code, password: 'wrong' })).status).toBe(401);
+    expect((await login(right)).status).toBe(200);
+  });
+
   it('refuses a captcha past its lifetime', async () => {
     for (let i = 0; i < 3; i++) await login(wrong);
     const captcha = await newCaptcha();
@@ -115,6 +126,30 @@ describe('captcha after failed attempts', () => {
         if (name === 'fill' || name === 'stroke') expect(value).toMatch(/^(#[\da-f]{3}|#[\da-f]{6}|none)$/i);
       }
     }
+  });
+});
+
+describe('the time a wrong password takes', () => {
+  /** The middle of several timings of a refused sign-in. */
+  const median = async (body: Record<string, unknown>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // Each attempt after the last one's failure has lapsed, so no captcha stands in the way.
+      clock += 10 * 60_000 + 1;
+      const started = performance.now();
+      expect((await login(body)).status).toBe(401);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[2]!;
+  };
+
+  it('is the same for a phone without an account as for one with', async () => {
+    const known = await median({ ...employee, password: 'wrong-1' });
+    const unknown = await median({ tenant_code: 'demo', phone: '13812345678', password: 'wrong-1' });
+    const noCompany = await median({ ...employee, tenant_code: 'no-such-company', password: 'wrong-1' });
+    // The password check is most of the time either way; without it an unknown phone answered in a tenth.
+    expect(unknown / known).toBeGreaterThan(0.5);
+    expect(noCompany / known).toBeGreaterThan(0.5);
   });
 });
 

@@ -1,8 +1,10 @@
-import { hashPassword, verifyPassword } from '../../auth/passwords';
-import { revokeUserTokens, rotateRefreshToken } from '../../auth/tokens';
+import type { ServerApp } from '../../http/serverApp';
+import { hashPassword, verifyPassword, verifyWithoutAccount } from '../../auth/passwords';
+import { rotateRefreshToken } from '../../auth/tokens';
 import { badRequest, HttpError, unauthorized } from '../../http/errors';
 import { object, text } from '../../http/input';
 import { addressLimit } from '../../http/rateLimits';
+import { revokeSignIn } from '../events/revoke';
 import type { ServerContext } from '../feature';
 import { findAccount, findTenant, requireTenant, setPassword } from './accounts';
 import { captchaDue, clearFailures, recordFailure } from './loginThrottle';
@@ -11,10 +13,10 @@ import { tenantPhone } from './schemas';
 import { signIn } from './session';
 import { assertSmsEnabled } from './smsRoutes';
 import { consumeSmsCode } from './smsCodes';
-import type { ServerApp } from '../../http/serverApp';
 
 const WRONG_CREDENTIALS = '企业码、手机号或密码错误';
 const WRONG_CODE = '短信验证码错误或已过期';
+const PASSWORD_RESET_REASON = '登录密码已重置，请使用新密码重新登录';
 
 const captchaDemand = (detail: string) => new HttpError(428, detail, { captcha_required: true });
 
@@ -24,10 +26,17 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
   // The three ways to sign in share one allowance per client address, beside the per-phone rules.
   const limited = addressLimit(app, 'sign-in', config.signInsPerAddress, config.rateWindowS);
 
-  app.get('/api/auth/captcha', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return captchas.issue(ctx.now());
-  });
+  // Each address asks for captchas within its own allowance, and each captcha is answered from where it was asked.
+  app.get(
+    '/api/auth/captcha',
+    { onRequest: addressLimit(app, 'captcha', config.captchasPerAddress, config.rateWindowS) },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const captcha = await captchas.issue(request.ip, ctx.now());
+      if (!captcha) throw new HttpError(503, '验证码请求过多，请稍后再试');
+      return captcha;
+    },
+  );
 
   app.post(
     '/api/auth/login',
@@ -46,18 +55,24 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
       const { password, captcha_id, captcha_code } = request.body;
       const phone = request.body.phone.trim();
       const now = ctx.now();
-      if (await captchaDue(db, phone, now)) {
+      const tenant = await findTenant(db, request.body.tenant_code);
+      // Failures count per company and phone, and only in a company that exists: nobody can make a captcha due
+      // for someone else's phone by failing under another company's code.
+      const key = tenant ? { tenantId: tenant.id, phone } : null;
+      if (key && (await captchaDue(db, key, now))) {
         if (!captcha_id || !captcha_code) throw captchaDemand('请输入图形验证码');
-        if (!(await captchas.check(captcha_id, captcha_code, now)))
+        if (!(await captchas.check(captcha_id, captcha_code, request.ip, now)))
           throw captchaDemand('图形验证码错误或已过期');
       }
-      const tenant = await findTenant(db, request.body.tenant_code);
-      const account = tenant ? await findAccount(db, tenant.id, phone) : null;
-      if (!account || !verifyPassword(password, account.password_hash)) {
-        const due = await recordFailure(db, phone, now);
+      const account = key ? await findAccount(db, key.tenantId, phone) : null;
+      const matches = account
+        ? verifyPassword(password, account.password_hash)
+        : verifyWithoutAccount(password);
+      if (!account || !matches) {
+        const due = key ? await recordFailure(db, key, now) : false;
         throw new HttpError(401, WRONG_CREDENTIALS, due ? { captcha_required: true } : {});
       }
-      await clearFailures(db, phone);
+      await clearFailures(db, key!);
       return signIn(ctx, account.id);
     },
   );
@@ -103,9 +118,9 @@ export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
       if (!account || !(await consumeSmsCode(db, target, request.body.code, ctx.now())))
         throw badRequest(WRONG_CODE);
       await setPassword(db, account.id, hashPassword(new_password));
-      // Whoever knew the old password is signed out everywhere.
-      await revokeUserTokens(db, account.id);
-      await clearFailures(db, phone);
+      // Whoever knew the old password is signed out everywhere, open apps and their sockets included.
+      await revokeSignIn(ctx, account.id, PASSWORD_RESET_REASON);
+      await clearFailures(db, { tenantId: tenant.id, phone });
       return signIn(ctx, account.id);
     },
   );

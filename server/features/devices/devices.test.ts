@@ -141,7 +141,7 @@ describe('commands nobody finished', () => {
     expect(
       (await user.call('POST', `/api/devices/commands/${waiting}/report`, { status: 'done' })).status,
     ).toBe(409);
-    expect((await (await api('13900000010'))('POST', `/api/devices/commands/${waiting}/cancel`)).status).toBe(
+    expect((await (await api('13900000011'))('POST', `/api/devices/commands/${waiting}/cancel`)).status).toBe(
       404,
     );
   });

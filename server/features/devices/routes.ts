@@ -1,6 +1,7 @@
 import { signedIn, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
+import { outsideChatsOnly } from '../messages/access';
 import { cancelCommand, createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
 import { channelStatus, heartbeat, listDevices, removeDevice } from './devices';
 import { fetchSession, listSessions, pushSession } from './sessions';
@@ -11,9 +12,12 @@ const deviceParams = object(['device_id'], { device_id: deviceId });
 const sessionParams = object(['client_session_id'], { client_session_id: text(128, 1) });
 
 export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
+  // A device relays the outside chats: registering one and commanding it are for users who have them.
+  const onRequest = outsideChatsOnly(ctx.db);
   app.post(
     '/api/devices/heartbeat',
     {
+      onRequest,
       schema: {
         body: object(['device_id', 'kind'], {
           device_id: deviceId,
@@ -39,6 +43,7 @@ export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
   app.post(
     '/api/devices/commands',
     {
+      onRequest,
       schema: {
         body: object(['device_id', 'channel', 'conversation_id', 'text'], {
           device_id: deviceId,
@@ -52,17 +57,18 @@ export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
     async (request) => createSendCommand(ctx, signedIn(request).id, request.body),
   );
 
-  app.post('/api/devices/commands/:id/cancel', { schema: { params: idParams } }, async (request) =>
+  app.post('/api/devices/commands/:id/cancel', { onRequest, schema: { params: idParams } }, async (request) =>
     cancelCommand(ctx, signedIn(request).id, request.params.id),
   );
 
-  app.get('/api/devices/commands/:id', { schema: { params: idParams } }, async (request) =>
+  app.get('/api/devices/commands/:id', { onRequest, schema: { params: idParams } }, async (request) =>
     getCommand(ctx, signedIn(request).id, request.params.id),
   );
 
   app.post(
     '/api/devices/commands/:id/report',
     {
+      onRequest,
       schema: {
         params: idParams,
         body: object(['status'], { status: oneOf(['done', 'failed']), result: text(20000) }),
@@ -78,8 +84,10 @@ export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
       ),
   );
 
-  app.post('/api/devices/:device_id/commands/pull', { schema: { params: deviceParams } }, async (request) =>
-    pullCommands(ctx, signedIn(request).id, request.params.device_id),
+  app.post(
+    '/api/devices/:device_id/commands/pull',
+    { onRequest, schema: { params: deviceParams } },
+    async (request) => pullCommands(ctx, signedIn(request).id, request.params.device_id),
   );
 
   app.get(

@@ -1,21 +1,19 @@
 import { revokeUserTokens } from '../../auth/tokens';
-import type { PublishOptions } from '../../events/hub';
 import type { ServerContext } from '../feature';
-import { REVOKED_EVENT } from './socket';
 
 /**
- * Ends every sign-in of a user: the tokens stop working at once and each open app is told why
- * (its event socket is closed right after the notice). An empty reason lets the app use its own wording.
+ * Ends every sign-in of a user: the tokens stop working at once and every open socket of theirs closes, the event
+ * sockets after telling their apps why (`session.revoked`). An empty reason lets the app use its own wording.
  * `exceptSignIn` spares the sockets of the sign-in that asked for it, which carries on with a new pair.
  */
 export async function revokeSignIn(
-  { db, hub }: ServerContext,
+  { db, signIns }: ServerContext,
   userId: number,
   reason?: string,
-  options: PublishOptions = {},
+  options: { exceptSignIn?: string } = {},
 ): Promise<number> {
   const ended = await revokeUserTokens(db, userId);
-  const data = reason?.trim() ? { reason: reason.trim() } : {};
-  hub.publish([userId], REVOKED_EVENT, data, options);
+  const said = reason?.trim();
+  signIns.endUser(userId, { kind: 'revoked', ...(said ? { reason: said } : {}) }, options.exceptSignIn);
   return ended;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { issueTokens, tokenDigest } from '../../auth/tokens';
+import { issueTokens } from '../../auth/tokens';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
@@ -60,13 +60,6 @@ describe('event socket', () => {
     expect(JSON.parse(first.frames[0]!)).toEqual({ event: 'task.created', data: { id: 7 } });
     expect(other.frames).toEqual([]);
     for (const s of [first, second, other]) s.ws.close();
-  });
-  it('refuses a socket with 4001 at its first ping after the token has ended', async () => {
-    const token = await tokenFor('13900000010');
-    const socket = await connect(`?token=${encodeURIComponent(token)}`);
-    await server.ctx.db.run('UPDATE auth_tokens SET expires_at = 0 WHERE digest = ?', tokenDigest(token));
-    socket.ws.send('ping');
-    expect((await socket.closed).code).toBe(4001);
   });
 });
 

@@ -1,63 +1,39 @@
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { tokenDigest, userForAccessToken } from '../../auth/tokens';
-import { admitSocket } from '../../http/sockets';
-import type { ServerContext } from '../feature';
 import type { ServerApp } from '../../http/serverApp';
+import { installSignedSocket, TOKEN_REFUSED } from '../../http/signedSockets';
+import type { ServerContext } from '../feature';
 
-/** Close code telling the client its token was refused. */
-export const TOKEN_REFUSED = 4001;
-export const EVENT_SOCKET_PATH = '/ws';
 /** After this frame the socket is closed by the server: the sign-in is over. */
 export const REVOKED_EVENT = 'session.revoked';
 
 /**
  * The event socket `/ws?token=`: authenticates with the access token in the query, then carries every hub frame
- * addressed to the user as a JSON text frame. The client's "ping" is not answered.
+ * addressed to the user as a JSON text frame. The client's "ping" is not answered. When the sign-in is ended the
+ * app is told why (`session.revoked`) before the socket closes with 4001; when its token runs out it just closes
+ * with 4001, and the app renews the token and comes back.
  */
-export function installEventSocket(app: ServerApp, { db, hub, now }: ServerContext): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== EVENT_SOCKET_PATH) return;
-    const token = url.searchParams.get('token') ?? '';
-    wss.handleUpgrade(request, socket, head, (ws) =>
-      admitSocket(ws, async () => {
-        const userId = token ? await userForAccessToken(db, token, now()) : null;
-        if (userId === null) ws.close(TOKEN_REFUSED, 'token refused');
-        else attach(ws, userId, token);
-      }),
-    );
-  };
-
-  const attach = (ws: WebSocket, userId: number, token: string) => {
-    const stopListening = hub.listen(
-      userId,
-      (frame) => {
-        if (ws.readyState !== ws.OPEN) return;
-        ws.send(JSON.stringify(frame));
-        if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
-      },
-      tokenDigest(token),
-    );
-    ws.on('close', stopListening);
-    ws.on('error', () => ws.terminate());
-    // Incoming frames are only the client's keep-alive "ping". Each one re-checks the token, so a socket outliving
-    // its token's expiry is refused like a new one and the client renews and reconnects.
-    ws.on('message', () => {
-      userForAccessToken(db, token, now()).then(
-        (userId) => userId === null && ws.close(TOKEN_REFUSED, 'token expired'),
-        () => ws.terminate(),
+export function installEventSocket(app: ServerApp, ctx: ServerContext): void {
+  installSignedSocket(app, ctx, {
+    path: /^\/ws$/,
+    maxPayload: 64 * 1024,
+    open: (ws, { userId, signIn }) => {
+      const stopListening = ctx.hub.listen(
+        userId,
+        (frame) => {
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+        },
+        signIn,
       );
-    });
-  };
-
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
+      ws.on('close', stopListening);
+    },
+    end: (ws, why) => {
+      if (why.kind === 'expired') {
+        ws.close(TOKEN_REFUSED, 'token expired');
+        return;
+      }
+      if (ws.readyState === ws.OPEN) {
+        ws.send(JSON.stringify({ event: REVOKED_EVENT, data: why.reason ? { reason: why.reason } : {} }));
+      }
+      ws.close(TOKEN_REFUSED, 'signed out');
+    },
   });
 }

@@ -121,4 +121,38 @@ describe('uploads and downloads', () => {
     const tooBig = await upload(owner, ids.project, new Uint8Array(FILE_MAX_BYTES + 1), 'big.bin');
     expect(tooBig).toMatchObject({ status: 413, body: { detail: '文件不能超过 20 MB' } });
   });
+
+  const BOUNDARY = 'cut-here';
+  const head = (name: string) =>
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  it.each([
+    ['a file', () => `/api/groups/${ids.project}/files`, `${head('a.txt')}第一行\n第二`],
+    [
+      'a file cut inside its headers',
+      () => `/api/groups/${ids.project}/files`,
+      `--${BOUNDARY}\r\nContent-Disp`,
+    ],
+    ['an avatar', () => '/api/auth/me/avatar', `${head('me.png')}\x89PNG\r\n\x1a\n0000`],
+  ])(
+    'answers %s cut before the end of its form as incomplete, storing nothing',
+    async (_case, path, body) => {
+      const stored = async () => await server.ctx.db.get('SELECT COUNT(*) AS n FROM chat_messages');
+      const before = await stored();
+      const res = await fetch(server.url + path(), {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${owner.token}`,
+          'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
+        body,
+      });
+      expect({ status: res.status, body: await res.json() }).toEqual({
+        status: 400,
+        body: { detail: '上传不完整，请重新上传' },
+      });
+      expect(await stored()).toEqual(before);
+      expect((await owner.get('/api/auth/me')).body.avatar).toBeNull();
+    },
+  );
 });

@@ -233,6 +233,6 @@ describe('senders and members', () => {
   });
 
   it('answers the outside-chat summary, empty for a user without pending records', async () => {
-    expect((await (await apiAs(server, PHONES.finance)).get('/api/messages/summary')).body).toEqual({});
+    expect((await (await apiAs(server, PHONES.devManager)).get('/api/messages/summary')).body).toEqual({});
   });
 });

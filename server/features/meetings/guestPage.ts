@@ -37,7 +37,10 @@ export function guestPageRoutes(app: ServerApp, { db }: ServerContext): void {
     const { token } = request.params as { token: string };
     const meeting = TOKEN.test(token) ? await meetingByGuestToken(db, token) : undefined;
     reply
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Robots-Tag', 'noindex')
       .header('Cache-Control', 'no-store')

@@ -95,7 +95,7 @@ describe('the meeting socket', () => {
     b.close();
   });
 
-  it('passes no signal over the size cap, and under the test switch no ICE candidate, alone or in a description', async () => {
+  it('passes no signal over the size cap or nested too deep, and under the test switch no ICE candidate, alone or in a description', async () => {
     const dropping = await startTestServer({ meetingDropIce: true });
     const [a, b] = [await apiAs(dropping, PHONES.frontEnd), await apiAs(dropping, PHONES.backEnd)];
     const id = (await a.post('/api/live-meetings', { title: '直连受阻', invite_user_ids: [b.id] })).body.id;
@@ -114,6 +114,9 @@ describe('the meeting socket', () => {
       payload: { type: 'offer', sdp: 'x'.repeat(40_000) },
     });
     from.send({ event: 'rtc_audio', target_user_ids: [b.id], payload: 'A'.repeat(40_000) });
+    // Nested too deep to measure: dropped, and the room carries on.
+    const deep = `{"type":"offer","x":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    from.ws.send(`{"event":"rtc_offer","target_user_id":${b.id},"payload":${deep}}`);
     from.send({ event: 'rtc_audio', target_user_ids: [b.id], payload: 'AAAA' });
     const sdp =
       'v=0\r\na=candidate:1 1 udp 1 192.0.2.2 9 typ host\r\na=mid:0\r\na=candidate:2 1 tcp 1 192.0.2.2 9 typ host';

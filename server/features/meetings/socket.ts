@@ -1,15 +1,13 @@
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { userForAccessToken } from '../../auth/tokens';
+import type { ServerApp } from '../../http/serverApp';
+import type { RawData, WebSocket } from 'ws';
+import { parseJson } from '../../http/json';
+import { installSignedSocket } from '../../http/signedSockets';
 import { viewerOf, type Viewer } from '../directory/people';
-import { REVOKED_EVENT, TOKEN_REFUSED } from '../events/socket';
-import { admitSocket, oneAtATime } from '../../http/sockets';
+import { oneAtATime } from '../../http/sockets';
 import type { ServerContext } from '../feature';
 import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingRooms, Participant, RoomSocket } from './rooms';
 import { memberRole, visibleMeeting } from './store';
-import type { ServerApp } from '../../http/serverApp';
 
 /** Close code for a meeting that does not exist or that the user may not see. */
 export const MEETING_REFUSED = 4004;
@@ -24,7 +22,7 @@ const isPayload = (value: unknown): value is object =>
 
 function parse(data: RawData): Record<string, unknown> | null {
   try {
-    const value: unknown = JSON.parse(data.toString());
+    const value = parseJson(data.toString());
     return isPayload(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
@@ -54,32 +52,23 @@ export function installMeetingSocket(
   rooms: MeetingRooms,
   ai: Pick<AiAttendees, 'setMode'>,
 ): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
-
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const match = PATH.exec(url.pathname);
-    if (!match) return;
-    wss.handleUpgrade(request, socket, head, (ws) =>
-      admitSocket(ws, async () => {
-        const token = url.searchParams.get('token') ?? '';
-        const userId = token ? await userForAccessToken(ctx.db, token, ctx.now()) : null;
-        if (userId === null) {
-          ws.close(TOKEN_REFUSED, 'token refused');
-          return;
-        }
-        const viewer = await viewerOf(ctx.db, userId);
-        const meetingId = Number(match[1]);
-        try {
-          await visibleMeeting(ctx.db, viewer, meetingId);
-        } catch {
-          ws.close(MEETING_REFUSED, 'meeting not found');
-          return;
-        }
-        await attach(ws, viewer, meetingId);
-      }),
-    );
-  };
+  // Before the sockets close: the seats this server holds are freed and the rooms on other servers told.
+  app.addHook('preClose', () => rooms.vacate());
+  installSignedSocket(app, ctx, {
+    path: PATH,
+    maxPayload: 256 * 1024,
+    open: async (ws, { userId, match }) => {
+      const viewer = await viewerOf(ctx.db, userId);
+      const meetingId = Number(match[1]);
+      try {
+        await visibleMeeting(ctx.db, viewer, meetingId);
+      } catch {
+        ws.close(MEETING_REFUSED, 'meeting not found');
+        return;
+      }
+      await attach(ws, viewer, meetingId);
+    },
+  });
 
   const attach = async (ws: WebSocket, viewer: Viewer, meetingId: number) => {
     const socket: RoomSocket = {
@@ -88,10 +77,6 @@ export function installMeetingSocket(
       },
       close: (code, reason) => ws.close(code, reason),
     };
-    // A revoked sign-in leaves the room at once, also while it is still being seated.
-    const stopListening = ctx.hub.listen(viewer.id, (frame) => {
-      if (frame.event === REVOKED_EVENT) ws.close(TOKEN_REFUSED, 'signed out');
-    });
     const participant: Participant = {
       user_id: viewer.id,
       name: viewer.name,
@@ -151,21 +136,11 @@ export function installMeetingSocket(
     );
     ws.on('close', () =>
       inTurn(async () => {
-        stopListening();
         // A server that stops has freed its seats and told the rooms already.
         if (await rooms.leave(meetingId, viewer.id, socket)) {
           await rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
         }
       }),
     );
-    ws.on('error', () => ws.terminate());
   };
-
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-    await rooms.vacate();
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
-  });
 }

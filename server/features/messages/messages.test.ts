@@ -107,6 +107,31 @@ describe('captured messages', () => {
   });
 });
 
+describe('a user without the outside-chat modules', () => {
+  const captured = { channel: 'wecom', conversation_id: 'c1', sender: '客户', content: '在吗' };
+  it.each([
+    ['GET', '/api/messages'],
+    ['GET', '/api/messages/summary'],
+    ['POST', '/api/messages/suggest', captured],
+    ['PATCH', '/api/messages/1', { status: 'ignored' }],
+    ['POST', '/api/messages/outgoing', { channel: 'wecom', conversation_id: 'c1', text: '好的' }],
+    ['POST', '/api/devices/heartbeat', { device_id: 'd1', kind: 'phone' }],
+    [
+      'POST',
+      '/api/devices/commands',
+      { device_id: 'd1', channel: 'wecom', conversation_id: 'c1', text: '好' },
+    ],
+    ['GET', '/api/devices/commands/1'],
+    ['POST', '/api/devices/commands/1/cancel'],
+    ['POST', '/api/devices/commands/1/report', { status: 'done' }],
+    ['POST', '/api/devices/d1/commands/pull'],
+  ])('is refused %s %s with 403 and a detail, which a user with them is not', async (method, path, body?) => {
+    const without = await (await apiAs(server, PHONES.finance)).call(method, path, body);
+    expect(without).toEqual({ status: 403, body: { detail: '你没有外部消息模块的权限' } });
+    expect((await dev.call(method, path, body)).status).not.toBe(403);
+  });
+});
+
 describe('replies and ignores', () => {
   const capture = (user: Awaited<ReturnType<typeof apiAs>>, conversation_id: string, content: string) =>
     user.post('/api/messages/suggest', { channel: 'wechat', conversation_id, sender: '客户', content });

@@ -2,6 +2,7 @@ import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
+import { outsideChatsOnly } from './access';
 import {
   fileCaptured,
   fileOutgoing,
@@ -46,6 +47,7 @@ const outgoingSchema = object(['channel', 'conversation_id', 'text'], {
 });
 
 export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): void {
+  const onRequest = outsideChatsOnly(db);
   const announce = (userId: number, { record, closed }: RecordChange) => {
     hub.publish([userId], 'message.updated', {
       id: record.id,
@@ -59,6 +61,7 @@ export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
   app.get(
     '/api/messages',
     {
+      onRequest,
       schema: {
         querystring: object([], { limit: { ...integer(1, 500), default: 250 } }),
       },
@@ -66,9 +69,11 @@ export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
     async (request) => listRecords(db, signedIn(request).id, request.query.limit ?? 250),
   );
 
-  app.get('/api/messages/summary', async (request) => pendingByChannel(db, signedIn(request).id));
+  app.get('/api/messages/summary', { onRequest }, async (request) =>
+    pendingByChannel(db, signedIn(request).id),
+  );
 
-  app.post('/api/messages/suggest', { schema: { body: capturedSchema } }, async (request) => {
+  app.post('/api/messages/suggest', { onRequest, schema: { body: capturedSchema } }, async (request) => {
     const userId = signedIn(request).id;
     if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
     const filed = await fileCaptured(db, userId, request.body, now());
@@ -77,12 +82,16 @@ export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): 
     return filed;
   });
 
-  app.patch('/api/messages/:id', { schema: { params: idParams, body: updateSchema } }, async (request) => {
-    const userId = signedIn(request).id;
-    return announce(userId, await updateRecord(db, userId, request.params.id, request.body, now()));
-  });
+  app.patch(
+    '/api/messages/:id',
+    { onRequest, schema: { params: idParams, body: updateSchema } },
+    async (request) => {
+      const userId = signedIn(request).id;
+      return announce(userId, await updateRecord(db, userId, request.params.id, request.body, now()));
+    },
+  );
 
-  app.post('/api/messages/outgoing', { schema: { body: outgoingSchema } }, async (request) => {
+  app.post('/api/messages/outgoing', { onRequest, schema: { body: outgoingSchema } }, async (request) => {
     const userId = signedIn(request).id;
     const { channel, conversation_id, text: reply } = request.body;
     for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {

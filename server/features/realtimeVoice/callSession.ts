@@ -1,3 +1,4 @@
+import { parseJson } from '../../http/json';
 import { pcmBytes, unevenChunks } from './audioChunks';
 import { DEFAULT_SPEAKER, findSpeaker, type Speaker } from './speakers';
 import { spokenPart, transcriptPieces } from './speechText';
@@ -110,7 +111,7 @@ export class CallSession {
     if (this.ended) return;
     let message: Record<string, unknown>;
     try {
-      const parsed: unknown = JSON.parse(raw);
+      const parsed = parseJson(raw);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
       message = parsed as Record<string, unknown>;
     } catch {

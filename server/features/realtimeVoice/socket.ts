@@ -1,17 +1,13 @@
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { userForAccessToken } from '../../auth/tokens';
-import { TOKEN_REFUSED } from '../events/socket';
-import { admitSocket } from '../../http/sockets';
+import type { ServerApp } from '../../http/serverApp';
+import type { RawData, WebSocket } from 'ws';
+import { installSignedSocket } from '../../http/signedSockets';
 import type { ServerContext } from '../feature';
 import { CallSession } from './callSession';
 import { callRecognizer } from './recognition';
 import { synthesizeSpeech } from './speech';
 import { demoVoiceAgent } from './voiceAgent';
-import type { ServerApp } from '../../http/serverApp';
 
-export const REALTIME_VOICE_PATH = '/ws/realtime-voice';
+const PATH = /^\/ws\/realtime-voice$/;
 /** Close code for a server that has realtime voice switched off. */
 export const VOICE_DISABLED = 4003;
 
@@ -30,31 +26,22 @@ function rawBytes(data: RawData): Buffer {
  * holds one call with the stand-in voice agent.
  */
 export function installRealtimeVoiceSocket(app: ServerApp, ctx: ServerContext): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const recognize = callRecognizer(ctx.config);
 
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== REALTIME_VOICE_PATH) return;
-    wss.handleUpgrade(request, socket, head, (ws) =>
-      admitSocket(ws, async () => {
-        const token = url.searchParams.get('token') ?? '';
-        const userId = token ? await userForAccessToken(ctx.db, token, ctx.now()) : null;
-        if (userId === null) {
-          ws.close(TOKEN_REFUSED, 'token refused');
-          return;
-        }
-        if (!ctx.config.realtimeVoiceEnabled) {
-          ws.send(JSON.stringify({ type: 'error', message: '服务器未配置实时语音' }));
-          ws.close(VOICE_DISABLED, 'realtime voice disabled');
-          return;
-        }
-        attach(ws, url.searchParams, userId, token);
-      }),
-    );
-  };
+  installSignedSocket(app, ctx, {
+    path: PATH,
+    maxPayload: 1024 * 1024,
+    open: (ws, { userId, token, url }) => {
+      if (!ctx.config.realtimeVoiceEnabled) {
+        ws.send(JSON.stringify({ type: 'error', message: '服务器未配置实时语音' }));
+        ws.close(VOICE_DISABLED, 'realtime voice disabled');
+        return;
+      }
+      attach(ws, url.searchParams, userId, token);
+    },
+  });
 
-  const attach = (ws: WebSocket, query: URLSearchParams, userId: number, token: string) => {
+  const attach = (ws: WebSocket, query: URLSearchParams, userId: number, token: () => string) => {
     const meeting = query.get('mode') === 'meeting';
     const botName = (query.get('bot_name') ?? '').trim().slice(0, 40);
     const session = new CallSession(
@@ -83,14 +70,6 @@ export function installRealtimeVoiceSocket(app: ServerApp, ctx: ServerContext): 
       else session.handleText(bytes.toString('utf8'));
     });
     ws.on('close', () => session.close());
-    ws.on('error', () => ws.terminate());
     session.open();
   };
-
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
-  });
 }

@@ -1,3 +1,4 @@
+import type { ServerApp } from '../../http/serverApp';
 import { executeTool, toolLabel, toolsForUser, type ToolDeps } from '../../../src/agent/tools';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
@@ -5,7 +6,6 @@ import { directory } from '../llm/demoCompletion';
 import { planReply } from '../llm/demo/plan';
 import type { ChatMessage } from '../llm/wire';
 import { plainText } from './speechText';
-import type { ServerApp } from '../../http/serverApp';
 
 export interface HistoryEntry {
   role: string;
@@ -43,14 +43,14 @@ class ToolRequestError extends Error {}
  * The request client the tools use, answered by the server's own routes in-process with the caller's token, so a
  * call's tools see exactly what the assistant's tools see.
  */
-function inProcessRequest(app: ServerApp, token: string): ToolDeps['request'] {
+function inProcessRequest(app: ServerApp, token: () => string): ToolDeps['request'] {
   return async (path, options = {}) => {
     const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
     const response = await app.inject({
       method: method as 'GET',
       url: path,
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${token()}`,
         ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
       },
       ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
@@ -71,7 +71,8 @@ export function demoVoiceAgent(
   app: ServerApp,
   ctx: ServerContext,
   userId: number,
-  token: string,
+  /** The call's access token as it is now (a password change made during the call hands it a new one). */
+  token: () => string,
 ): VoiceAgent {
   const deps: ToolDeps = {
     request: inProcessRequest(app, token),

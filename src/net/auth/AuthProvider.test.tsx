@@ -196,18 +196,23 @@ describe('AuthProvider', () => {
     expect(tokenStore.access()).toBe('acc-new');
   });
 
-  it('replaces the user on refreshMe and signs out on logout without asking the server', async () => {
+  it('replaces the user on refreshMe and signs out on logout at once, ending the sign-in on the server', async () => {
     tokenStore.set({ access_token: 'acc-1', refresh_token: 'ref-1' });
     const { result } = await renderAuth();
     meAnswer = () => jsonResponse({ ...boss, avatar: '/api/auth/me/avatar/1.png', modules: [] });
     await act(() => result.current.refreshMe());
     expect(result.current.me).toMatchObject({ avatar: '/api/auth/me/avatar/1.png', modules: [] });
     const before = fake.calls.length;
+    // No answer ever comes (offline): the sign-out does not wait for one.
+    fake.answer(() => new Promise<Response>(() => {}));
     act(() => result.current.logout());
     expect(result.current.me).toBeNull();
     expect(tokenStore.access()).toBeNull();
-    expect(fake.calls).toHaveLength(before);
     expect(result.current.can('agent')).toBe(false);
+    const sent = fake.calls.slice(before);
+    expect(sent.map((call) => [call.method, call.path])).toEqual([['POST', '/api/auth/logout']]);
+    expect(sent[0]!.headers.get('authorization')).toBe('Bearer acc-1');
+    expect(JSON.parse(String(sent[0]!.body))).toEqual({ refresh_token: 'ref-1' });
   });
 
   it('drops the user when a token renewal fails anywhere in the app', async () => {

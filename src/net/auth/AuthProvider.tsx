@@ -4,6 +4,7 @@ import { tokenStore } from '../tokens';
 import { AuthContext, type AuthValue } from './context';
 import { can, type Me } from './me';
 import {
+  endSignInOnServer,
   fetchMe,
   resetPasswordAndSignIn,
   restoreSession,
@@ -47,6 +48,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(() => {
+    endSignInOnServer();
     tokenStore.clear();
     signOut();
   }, [signOut]);

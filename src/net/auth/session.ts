@@ -1,6 +1,8 @@
 // The sign-in requests behind AuthProvider, as plain operations on the request client.
 
+import { platform } from '../platform';
 import { request } from '../request';
+import { serverAddress } from '../serverAddress';
 import { tokenStore, type TokenPair } from '../tokens';
 import { withDefaultModules, type Me, type MeRecord } from './me';
 
@@ -68,4 +70,21 @@ export async function restoreSession(): Promise<Me | null> {
     tokenStore.clear();
     return null;
   }
+}
+
+/**
+ * Tells the server that this sign-in is over, so its tokens stop working and its sockets close there too. Sent
+ * without waiting: signing out never depends on the network, and a server without the request ignores it.
+ */
+export function endSignInOnServer(): void {
+  const access = tokenStore.access();
+  if (!access) return;
+  const refresh = tokenStore.refresh();
+  void platform
+    .fetch(`${serverAddress.get()}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(refresh ? { refresh_token: refresh } : {}),
+    })
+    .catch(() => undefined);
 }

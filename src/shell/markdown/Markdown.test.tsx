@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Markdown } from './Markdown';
+import { serverAddress } from '../../net/serverAddress';
 import { safeUrl } from './safeUrl';
 
 afterEach(() => {
@@ -92,6 +93,43 @@ describe('Markdown', () => {
     expect(images).toHaveLength(1);
     expect(images[0]!.getAttribute('alt')).toBe('好图');
     expect(container.textContent).toContain('坏图');
+  });
+
+  describe('pictures', () => {
+    afterEach(() => localStorage.clear());
+
+    it.each([
+      ['on another site', 'https://elsewhere.example/d.png', 'elsewhere.example'],
+      ['on another site without a scheme', '//elsewhere.example/d.png', 'elsewhere.example'],
+      ['over plain http', 'http://tracker.example:8080/p.gif?u=1', 'tracker.example:8080'],
+    ])('%s are a link to open, never fetched', (_case, src, host) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const { container } = render(<Markdown text={`看图：![季度趋势](${src})`} />);
+      expect(container.querySelector('img')).toBeNull();
+      const link = screen.getByRole('link', { name: new RegExp(`季度趋势.*${host}`) });
+      fireEvent.click(link);
+      expect(open).toHaveBeenCalledWith(
+        new URL(src, window.location.href).href,
+        '_blank',
+        'noopener,noreferrer',
+      );
+    });
+
+    it('without a description are still named as a picture', () => {
+      render(<Markdown text={'![](https://elsewhere.example/d.png)'} />);
+      expect(screen.getByRole('link', { name: /外部图片/ })).toBeTruthy();
+    });
+
+    it.each([
+      ['of the page itself', () => `${window.location.origin}/api/auth/avatars/a.png`],
+      ['of its server', () => 'https://hub.example:8443/api/auth/avatars/a.png'],
+      ['at a relative address', () => '/api/auth/avatars/a.png'],
+      ['in the text', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ])('%s are drawn', (_case, src) => {
+      serverAddress.set('https://hub.example:8443');
+      const { container } = render(<Markdown text={`![头像](${src()})`} />);
+      expect(container.querySelector('img')?.getAttribute('alt')).toBe('头像');
+    });
   });
 
   it('opens outside links outside the app and keeps in-app links', () => {

@@ -1,11 +1,13 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import ReactMarkdown, { type Components, type UrlTransform } from 'react-markdown';
+import { serverAddress } from '../../net/serverAddress';
 import { CodeBlock } from './CodeBlock';
 import { gfmPart, mayUseGfm, type RemarkPlugins } from './gfm';
 import { ScrollEdges } from './ScrollEdges';
 import styles from './markdown.module.css';
 import { openOutside } from './openOutside';
-import { isAppRoute, isOutsideLink, safeUrl } from './safeUrl';
+import { OutsidePicture } from './OutsidePicture';
+import { isAppRoute, isOutsideLink, isOutsidePicture, safeUrl } from './safeUrl';
 import { splitBlocksAfter, type SplitResult } from './splitBlocks';
 
 interface HastNode {
@@ -26,6 +28,17 @@ function languageOf(code: HastNode | undefined): string {
   const classes = code?.properties?.className;
   const list = Array.isArray(classes) ? classes.map(String) : [];
   return list.find((name) => name.startsWith('language-'))?.slice('language-'.length) ?? '';
+}
+
+/** The page's origin and its server's: pictures from there are the company's own. */
+function ownOrigins(): string[] {
+  const origins = [window.location.origin];
+  try {
+    origins.push(new URL(serverAddress.get()).origin);
+  } catch {
+    // No server address yet: only the page's own.
+  }
+  return origins;
 }
 
 const transformUrl: UrlTransform = (url, key, node) =>
@@ -56,12 +69,11 @@ const components: Components = {
       </a>
     );
   },
-  img: ({ src, alt }) =>
-    typeof src === 'string' && src ? (
-      <img src={src} alt={alt ?? ''} loading="lazy" className={styles.image} />
-    ) : (
-      <span className={styles.inertLink}>{alt}</span>
-    ),
+  img: ({ src, alt }) => {
+    if (typeof src !== 'string' || !src) return <span className={styles.inertLink}>{alt}</span>;
+    if (isOutsidePicture(src, ownOrigins())) return <OutsidePicture src={src} alt={alt ?? ''} />;
+    return <img src={src} alt={alt ?? ''} loading="lazy" className={styles.image} />;
+  },
   pre: ({ node, children }) => {
     const code = (node as HastNode | undefined)?.children?.find((child) => child.tagName === 'code');
     return (

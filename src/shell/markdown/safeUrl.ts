@@ -35,3 +35,19 @@ export function isOutsideLink(url: string): boolean {
 
 /** Whether a link without a scheme names one of the app's own routes; any other such address would leave the page. */
 export const isAppRoute = (url: string): boolean => url.startsWith('#/');
+
+/**
+ * Whether a picture's address is on another site than the app's page and its server: relative, data: and blob:
+ * addresses and those of the two origins are drawn, any other is not fetched unasked.
+ */
+export function isOutsidePicture(src: string, ownOrigins: readonly string[]): boolean {
+  if (!isOutsideLink(src)) return false;
+  let url: URL;
+  try {
+    url = new URL(src, window.location.href);
+  } catch {
+    return true;
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:') return false;
+  return !ownOrigins.includes(url.origin);
+}
