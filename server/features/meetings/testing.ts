@@ -7,7 +7,7 @@ export interface RoomFrame {
 }
 
 /** A meeting socket that records every frame and lets a test wait for one. */
-export function openRoom(server: TestServer, meetingId: number | string, token: string) {
+export function openRoom(server: Pick<TestServer, 'url'>, meetingId: number | string, token: string) {
   const ws = new WebSocket(
     `${server.url.replace(/^http/, 'ws')}/ws/live-meetings/${meetingId}?token=${encodeURIComponent(token)}`,
   );
