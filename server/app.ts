@@ -1,8 +1,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifySchema } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { ServerConfig } from './config';
-import { migrate, SCHEMA_LOCK } from './db/database';
+import { migrate, SCHEMA_LOCK, type Db } from './db/database';
 import { openDatabase } from './db/open';
 import { runSeedOnce } from './db/seeds';
 import { SignInSockets } from './auth/signInSockets';
@@ -35,6 +35,19 @@ export interface StandInServer {
   routes: readonly RegisteredRoute[];
 }
 
+/** Text sorts as the app expects only under the C collation, by its bytes as SQLite sorts it. */
+async function warnOfCollation(db: Db, log: FastifyBaseLogger): Promise<void> {
+  const row = await db.get<{ collation: string }>(
+    'SELECT datcollate AS collation FROM pg_database WHERE datname = current_database()',
+  );
+  if (row && row.collation !== 'C' && row.collation !== 'POSIX') {
+    log.warn(
+      { collation: row.collation },
+      "the database's collation is not C: names and other texts may list in another order than on SQLite",
+    );
+  }
+}
+
 export async function createServer(
   config: ServerConfig,
   now: () => number = Date.now,
@@ -56,6 +69,7 @@ export async function createServer(
     frameworkErrors,
     clientErrorHandler,
   });
+  if (db.engine === 'postgres') await warnOfCollation(db, app.log);
   const cluster = await joinCluster(db, config, (error, what) => app.log.error({ err: error }, what));
   const ctx: ServerContext = {
     config,
