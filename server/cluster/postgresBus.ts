@@ -65,13 +65,26 @@ export async function openPostgresBus(url: string, instanceId: string, log: Log)
       const payload = n.payload;
       receiving = receiving.then(() => receive(payload)).catch((error: unknown) => log(error, 'bus message'));
     });
-    client.on('error', (error) => {
-      log(error, 'bus listener');
+    let lost = false;
+    const reconnect = () => {
+      if (lost) return;
+      lost = true;
       client.end().catch(() => undefined);
       if (listener === client) listener = null;
-      if (!closed)
-        setTimeout(() => void listen().catch((e: unknown) => log(e, 'bus listener')), RECONNECT_MS);
+      if (closed) return;
+      const retry = () => {
+        listen().catch((error: unknown) => {
+          log(error, 'bus listener');
+          setTimeout(retry, RECONNECT_MS).unref();
+        });
+      };
+      setTimeout(retry, RECONNECT_MS).unref();
+    };
+    client.on('error', (error) => {
+      log(error, 'bus listener');
+      reconnect();
     });
+    client.on('end', reconnect);
     await client.connect();
     await client.query(`LISTEN ${CHANNEL}`);
     listener = client;
