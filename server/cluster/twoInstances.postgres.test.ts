@@ -4,7 +4,7 @@ import { issueTokens } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { openDatabase } from '../db/open';
 import { openRoom } from '../features/meetings/testing';
-import { PHONES } from '../testing/apiAs';
+import { jsonCalls, PHONES } from '../testing/apiAs';
 import { envelopeClient } from '../testing/envelopeClient';
 import { startInstance, type InstanceProcess } from '../testing/instanceProcess';
 import { createTestStore, type TestStore } from '../testing/testDatabase';
@@ -57,19 +57,7 @@ async function userId(phone: string): Promise<number> {
 async function personOn(server: InstanceProcess, phone: string) {
   const id = await userId(phone);
   const { access_token: token } = await issueTokens(db, id, { accessTtlS: 3600, refreshTtlS: 3600 });
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(server.url + path, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked by each test
-    return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as any };
-  };
+  const call = jsonCalls(server.url, token);
   return { id, token, server, call };
 }
 

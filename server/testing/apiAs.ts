@@ -26,15 +26,14 @@ export const demoTokens = async (
   issuedAt = Date.now(),
 ): Promise<TokenPair> => issueTokens(server.ctx.db, await demoUserId(server, phone), ttl, issuedAt);
 
-/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
-export async function apiAs(server: TestServer, phone: string) {
-  const row = { id: await demoUserId(server, phone) };
-  const { access_token } = await demoTokens(server, phone, AN_HOUR, server.ctx.now());
-  const call = async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
-    const res = await fetch(server.url + path, {
+/** JSON calls to a server with a bearer token: any method, a JSON body when given, the answer parsed. */
+export const jsonCalls =
+  (baseUrl: string, token: string) =>
+  async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
+    const res = await fetch(baseUrl + path, {
       method,
       headers: {
-        Authorization: `Bearer ${access_token}`,
+        Authorization: `Bearer ${token}`,
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -42,6 +41,12 @@ export async function apiAs(server: TestServer, phone: string) {
     const text = await res.text();
     return { status: res.status, body: text === '' ? null : JSON.parse(text) };
   };
+
+/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
+export async function apiAs(server: TestServer, phone: string) {
+  const row = { id: await demoUserId(server, phone) };
+  const { access_token } = await demoTokens(server, phone, AN_HOUR, server.ctx.now());
+  const call = jsonCalls(server.url, access_token);
   const pushes: HubFrame[] = [];
   return {
     id: row.id,
