@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { SignInEnd } from '../auth/signInSockets';
+import type { HeldSignIn, SignInEnd } from '../auth/signInSockets';
 import { userForAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../features/feature';
 import { admitSocket } from './sockets';
@@ -38,6 +38,11 @@ export interface SignedSocketRoute {
 const closeWith = (ws: WebSocket, why: SignInEnd) =>
   ws.close(TOKEN_REFUSED, why.kind === 'expired' ? 'token expired' : 'signed out');
 
+/** What the checks of a new socket decided: the close it gets, or the sign-in's hold on it. */
+type Admission =
+  | { refused: [code: number, reason: string] }
+  | { userId: number; held: HeldSignIn; bind: (ws: WebSocket) => void };
+
 /**
  * A socket that opens with the access token in its query (`?token=`): a missing, unknown or expired token is closed
  * with 4001 before anything is said. An accepted socket belongs to its sign-in and ends with it, whatever ends it;
@@ -51,39 +56,71 @@ export function installSignedSocket(
   const wss = new WebSocketServer({ noServer: true, maxPayload: route.maxPayload });
   const alive = new WeakSet<WebSocket>();
 
-  const accept = async (ws: WebSocket, url: URL, match: RegExpExecArray) => {
+  /**
+   * The checks of a new socket, made before its upgrade is answered, so that an open socket is one its sign-in
+   * already holds: the token, and a place among the sign-in's sockets.
+   */
+  const admit = async (url: URL): Promise<Admission> => {
     const token = url.searchParams.get('token') ?? '';
     const userId = token ? await userForAccessToken(ctx.db, token, ctx.now()) : null;
-    if (userId === null) {
-      ws.close(TOKEN_REFUSED, 'token refused');
-      return;
-    }
+    if (userId === null) return { refused: [TOKEN_REFUSED, 'token refused'] };
     const end = route.end ?? closeWith;
-    const held = await ctx.signIns.hold({ userId, end: (why) => end(ws, why) }, token);
-    if (held === 'full') {
-      ws.close(TOO_MANY_SOCKETS, 'too many sockets');
+    let opened: WebSocket | null = null;
+    let endedEarly: SignInEnd | null = null;
+    const held = await ctx.signIns.hold(
+      {
+        userId,
+        end: (why) => {
+          if (opened) end(opened, why);
+          else endedEarly = why;
+        },
+      },
+      token,
+    );
+    if (held === 'full') return { refused: [TOO_MANY_SOCKETS, 'too many sockets'] };
+    if (held === 'expired') return { refused: [TOKEN_REFUSED, 'token expired'] };
+    return {
+      userId,
+      held,
+      bind: (ws) => {
+        opened = ws;
+        if (endedEarly) end(ws, endedEarly);
+      },
+    };
+  };
+
+  const attach = (ws: WebSocket, admission: Admission, url: URL, match: RegExpExecArray) => {
+    // A broken frame, even on a socket being refused, ends that socket and nothing else.
+    ws.on('error', () => ws.terminate());
+    if ('refused' in admission) {
+      ws.close(...admission.refused);
       return;
     }
-    if (held === 'expired') {
-      ws.close(TOKEN_REFUSED, 'token expired');
-      return;
-    }
+    const { userId, held, bind } = admission;
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
     ws.on('message', () => alive.add(ws));
     ws.on('close', held.release);
-    await route.open(ws, { userId, token: held.token, signIn: held.signIn, url, match });
+    bind(ws);
+    admitSocket(ws, async () => {
+      await route.open(ws, { userId, token: held.token, signIn: held.signIn, url, match });
+    });
   };
 
   ctx.upgrades.add({
     owns: (pathname) => route.path.test(pathname),
     accept: (request, socket, head, url) => {
       const match = route.path.exec(url.pathname)!;
-      wss.handleUpgrade(request, socket, head, (ws) => {
-        // A broken frame, even on a socket being refused, ends that socket and nothing else.
-        ws.on('error', () => ws.terminate());
-        admitSocket(ws, () => accept(ws, url, match));
-      });
+      admit(url).then(
+        (admission) => {
+          if (socket.destroyed) {
+            if ('held' in admission) admission.held.release();
+            return;
+          }
+          wss.handleUpgrade(request, socket, head, (ws) => attach(ws, admission, url, match));
+        },
+        () => socket.destroy(),
+      );
     },
   });
 
