@@ -20,7 +20,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: [...SERVER_TESTS, 'bench/**/*.test.ts'],
+          include: [...SERVER_TESTS, 'shared/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: POSTGRES_TESTS,
           environment: 'node',
         },

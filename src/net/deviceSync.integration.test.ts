@@ -1,12 +1,11 @@
 // @vitest-environment node
 // The real client modules (request client, token store, renewal, event channel, relay, sync service) against the
 // stand-in server running in this process, with a simulated desktop and a second device of the same user.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { demoTokens, demoUserId } from '../../server/testing/apiAs';
 import { createCommand } from '../../server/features/devices/commands';
 import { DesktopSim } from '../../server/testing/desktopSim';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { waitForCommandOutcome } from './commandRelay';
 import {
   createDeviceSync,
@@ -27,39 +26,29 @@ import { createEventBus, eventBus } from './eventBus';
 import {
   defaultChannelDeps,
   openEventChannel,
-  type ChannelSocket,
   type EventChannel,
   type EventChannelDeps,
 } from './eventChannel';
-import { createMemoryStore, platform } from './platform';
+import type { SocketLike } from './socketLike';
+import { createMemoryStore, webPlatform } from './webPlatform';
 import { manualTimers } from './testing/manualTimers';
-import { aimAtTestServer } from './testing/testServerClient';
 import { browserTimers } from './timers';
 import { tokenStore, type TokenPair } from './tokens';
+import { standInServer } from './testing/standInServer';
 
 const RELAY_TIMEOUT_TEXT = '已下发到电脑端，但 25 秒内未收到回执；请确认电脑端Tavrin及对应聊天软件正常运行';
-let server: TestServer;
-let restorePlatform: () => void;
+const stand = standInServer();
 const cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-});
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
-  restorePlatform();
 });
 
-const nodeSocket = (url: string) => new WebSocket(url) as unknown as ChannelSocket;
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 
 /** This phone: the app's own modules, signed in through the token store. */
 async function signInPhone(phone: string, overrides: Partial<EventChannelDeps> = {}, tokens?: TokenPair) {
-  tokenStore.set(tokens ?? (await demoTokens(server, phone)));
+  tokenStore.set(tokens ?? (await demoTokens(stand.server, phone)));
   const handlers = { onEvent: vi.fn(), onRevoked: vi.fn() };
   const channel = openEventChannel(handlers, {
     ...defaultChannelDeps,
@@ -72,9 +61,9 @@ async function signInPhone(phone: string, overrides: Partial<EventChannelDeps> =
 
 /** Another device of the same user, with its own sign-in, bus and socket. */
 async function otherDevice(phone: string) {
-  const { access_token: token } = await demoTokens(server, phone);
+  const { access_token: token } = await demoTokens(stand.server, phone);
   const request: RequestFn = async (path, options = {}) => {
-    const res = await fetch(server.url + path, {
+    const res = await fetch(stand.server.url + path, {
       method: options.method ?? 'GET',
       headers: { Authorization: `Bearer ${token}` },
     });
@@ -99,8 +88,8 @@ describe('relaying through the desktop', () => {
     const phone = await signInPhone('13900000001');
     await isOpen(phone.channel);
     const desktop = new DesktopSim({
-      baseUrl: server.url,
-      token: (await demoTokens(server, '13900000001')).access_token,
+      baseUrl: stand.server.url,
+      token: (await demoTokens(stand.server, '13900000001')).access_token,
       pullEveryMs: 50,
     });
     cleanups.push(() => desktop.stop());
@@ -129,10 +118,10 @@ describe('relaying through the desktop', () => {
 
 describe('the work phone', () => {
   it('registers under a stable device id, pulls its commands and reports them', async () => {
-    tokenStore.set(await demoTokens(server, '13900000005'));
+    tokenStore.set(await demoTokens(stand.server, '13900000005'));
     const id = localDeviceId();
     expect(localDeviceId()).toBe(id);
-    expect(platform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
+    expect(webPlatform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
 
     const beat = {
       kind: 'phone',
@@ -143,7 +132,7 @@ describe('the work phone', () => {
     expect(await heartbeatDevice({ ...beat, kind: 'phone' })).toMatchObject({ device_id: id, online: true });
     expect(await listChannelStatus()).toContainEqual({ channel: 'wecom', online: true });
 
-    const queued = await createCommand(server.ctx, await demoUserId(server, '13900000005'), {
+    const queued = await createCommand(stand.server.ctx, await demoUserId(stand.server, '13900000005'), {
       device_id: id,
       action: 'send',
       conversation_id: 'wm-room-1',
@@ -167,7 +156,7 @@ describe('event channel against the stand-in server', () => {
     const clock = manualTimers();
     const stale = {
       access_token: 'at_stale',
-      refresh_token: (await demoTokens(server, '13900000003')).refresh_token,
+      refresh_token: (await demoTokens(stand.server, '13900000003')).refresh_token,
     };
     const { channel, handlers } = await signInPhone('13900000003', { timers: clock.timers }, stale);
     // The server lets the socket open, then refuses the token with 4001; the channel renews and waits.
@@ -189,8 +178,8 @@ describe('event channel against the stand-in server', () => {
   it('passes the revocation reason to the handler and stays down', async () => {
     const { channel, handlers } = await signInPhone('13900000004');
     await isOpen(channel);
-    const owner = (await demoTokens(server, '13900000000')).access_token;
-    const res = await fetch(`${server.url}/api/admin/sign-ins/revoke`, {
+    const owner = (await demoTokens(stand.server, '13900000000')).access_token;
+    const res = await fetch(`${stand.server.url}/api/admin/sign-ins/revoke`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '13900000004' }),

@@ -1,7 +1,8 @@
-import type { KeyValueStore } from '../../net/platform';
+import type { KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
-import type { DirectoryUser, GroupOptions, GroupRecord } from '../records';
+import type { GroupOptions, GroupRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 
 export interface ConversationsSnapshot {
