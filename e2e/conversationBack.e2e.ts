@@ -59,7 +59,7 @@ test('an outside chat closes back to the outside list', async ({ page, server })
 });
 
 test('a conversation opened from a banner closes to the list in its place', async ({ page, server }) => {
-  const groups = (await apiAs(server, PHONES.frontEnd).get('/api/groups')).body as {
+  const groups = (await (await apiAs(server, PHONES.frontEnd)).get('/api/groups')).body as {
     id: number;
     name: string;
   }[];
