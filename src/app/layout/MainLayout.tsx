@@ -67,7 +67,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
   const appActive = useAppActive(services);
 
   useEffect(() => startDuties(services, store, update.offerFound), [services, store, update]);
-  useEffect(() => () => banner.dismiss(), [banner]);
+  useEffect(() => () => banner.clear(), [banner]);
   const channel = useEventChannel(services, { store, banner, modal }, latest, appActive);
   useBackButton(services, latest);
   useEffect(

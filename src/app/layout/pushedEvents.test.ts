@@ -85,19 +85,23 @@ describe('pushedEventEffect', () => {
     [
       'meeting_invite',
       { meeting_id: 12, title: '周会', inviter_name: '王浩然', join_code: '384920' },
-      {
-        title: '王浩然 邀请你入会',
-        body: '周会（会议号 384920） · 点击立即加入',
-        route: '/meetings?open=12',
-        id: 12,
-      },
+      { title: '王浩然 邀请你入会', body: '周会（会议号 384920）', route: '/meetings?open=12', id: 12 },
     ],
-    [
-      'meeting_reminder',
-      { meeting_id: 0 },
-      { title: '会议即将开始', body: '实时会议 · 点击立即加入', route: '/meetings' },
-    ],
-    ['meeting_invite', {}, { title: '同事 邀请你入会', body: '实时会议 · 点击立即加入', route: '/meetings' }],
+    ['meeting_reminder', { meeting_id: 0 }, { title: '会议即将开始', body: '实时会议', route: '/meetings' }],
+    ['meeting_invite', {}, { title: '同事 邀请你入会', body: '实时会议', route: '/meetings' }],
+  ])('announces %s with a lasting banner whose button says to join', (name, data, announced) => {
+    expect(pushedEventEffect(name, data, visible).banner).toEqual({
+      ...announced,
+      action: '立即加入',
+      lasting: true,
+    });
+    expect(pushedEventEffect(name, data, hidden).notification).toEqual({
+      ...announced,
+      body: `${announced.body} · 点击立即加入`,
+    });
+  });
+
+  it.each([
     ['boss.alert', {}, { title: 'CEO 实时预警', body: '点击前往 CEO 驾驶舱查看', route: '/ceo' }],
     [
       'boss.daily_brief',
@@ -151,6 +155,25 @@ describe('banner store', () => {
     vi.advanceTimersByTime(1);
     expect(store.getSnapshot()).toBeNull();
     expect(seen).toEqual(['a', 'b', null]);
+  });
+
+  it('keeps a lasting banner until dismissed, showing it again after a passing one over it', () => {
+    const store = createBannerStore(timers);
+    store.show({ title: 'meeting', body: '', route: '/meetings', lasting: true });
+    vi.advanceTimersByTime(BANNER_LIFETIME_MS * 10);
+    expect(store.getSnapshot()?.title).toBe('meeting');
+    store.show({ title: 'message', body: '', route: '/messages' });
+    expect(store.getSnapshot()?.title).toBe('message');
+    vi.advanceTimersByTime(BANNER_LIFETIME_MS);
+    expect(store.getSnapshot()?.title).toBe('meeting');
+    store.show({ title: 'message', body: '', route: '/messages' });
+    store.dismiss();
+    expect(store.getSnapshot()?.title).toBe('meeting');
+    store.show({ title: 'later meeting', body: '', route: '/meetings', lasting: true });
+    expect(store.getSnapshot()?.title).toBe('later meeting');
+    store.dismiss();
+    expect(store.getSnapshot()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('is removed at once when dismissed, with no timer left', () => {

@@ -8,6 +8,14 @@ export interface Announcement {
   id?: number;
 }
 
+/** The in-app banner of an announcement. */
+export interface Banner extends Announcement {
+  /** The label of its button; "查看" when absent. */
+  action?: string;
+  /** Stays until acted on or dismissed, instead of going by itself. */
+  lasting?: boolean;
+}
+
 export interface EventContext {
   /** The app is in the background or the screen is off. */
   hidden: boolean;
@@ -23,7 +31,7 @@ export interface EventEffect {
   /** A local notification, while hidden. */
   notification: Announcement | null;
   /** The in-app banner, while visible. */
-  banner: Announcement | null;
+  banner: Banner | null;
 }
 
 const firstText = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
@@ -36,21 +44,39 @@ const nothing = (): EventEffect => ({
   banner: null,
 });
 
-function announce(effect: EventEffect, announcement: Announcement, hidden: boolean): EventEffect {
-  return hidden ? { ...effect, notification: announcement } : { ...effect, banner: announcement };
+function announce(
+  effect: EventEffect,
+  announcement: Announcement,
+  hidden: boolean,
+  banner: Banner = announcement,
+): EventEffect {
+  return hidden ? { ...effect, notification: announcement } : { ...effect, banner };
 }
 
-function meeting(name: string, data: Record<string, unknown>): Announcement {
+const JOIN_NOW = '立即加入';
+
+/**
+ * A meeting's invitation or reminder. The notification says to tap it; the banner stays until the user joins or
+ * dismisses it, and its button says what it does.
+ */
+function meeting(name: string, data: Record<string, unknown>, effect: EventEffect, hidden: boolean) {
   const inviter = firstText(data.inviter_name) || '同事';
   const joinCode = text(data.join_code).trim();
   const meetingNo = joinCode ? `（会议号 ${joinCode}）` : '';
   const id = positiveId(data.meeting_id);
-  return {
+  const announcement: Announcement = {
     title: name === 'meeting_reminder' ? '会议即将开始' : `${inviter} 邀请你入会`,
-    body: `${firstText(data.title) || '实时会议'}${meetingNo} · 点击立即加入`,
+    body: `${firstText(data.title) || '实时会议'}${meetingNo} · 点击${JOIN_NOW}`,
     route: id > 0 ? `/meetings?open=${id}` : '/meetings',
     ...(id > 0 ? { id } : {}),
   };
+  const banner: Banner = {
+    ...announcement,
+    body: `${firstText(data.title) || '实时会议'}${meetingNo}`,
+    action: JOIN_NOW,
+    lasting: true,
+  };
+  return announce(effect, announcement, hidden, banner);
 }
 
 function isOwnMessage(senderKey: unknown, userId: number): boolean {
@@ -64,9 +90,8 @@ export function pushedEventEffect(
   data: Record<string, unknown>,
   ctx: EventContext,
 ): EventEffect {
-  if (name === 'meeting_invite' || name === 'meeting_reminder') {
-    return announce(nothing(), meeting(name, data), ctx.hidden);
-  }
+  if (name === 'meeting_invite' || name === 'meeting_reminder')
+    return meeting(name, data, nothing(), ctx.hidden);
 
   if (name === 'boss.daily_brief' || name === 'boss.alert') {
     const fallbackTitle = name === 'boss.alert' ? 'CEO 实时预警' : '每日经营与卡点晨报';
