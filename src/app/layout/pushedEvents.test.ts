@@ -118,6 +118,32 @@ describe('pushedEventEffect', () => {
     expect(pushedEventEffect(name, data, hidden).notification).toEqual(banner);
   });
 
+  it.each([
+    [
+      'approval.decided',
+      { approval_id: 5, title: '差旅报销', result: 'refuse', decider_name: '陈立衡', remark: '超标准' },
+      {
+        title: '审批被拒绝',
+        body: '「差旅报销」 · 陈立衡：超标准',
+        route: '/tasks?tab=approvals&approval=5',
+      },
+    ],
+    [
+      'approval.decided',
+      { approval_id: 5, title: '差旅报销', result: 'agree', decider_name: '陈立衡' },
+      { title: '审批已通过', body: '「差旅报销」 · 陈立衡', route: '/tasks?tab=approvals&approval=5' },
+    ],
+    [
+      'approval.pending',
+      { approval_id: 6, title: '采购申请', originator_name: '郑子航' },
+      { title: '待你审批', body: '郑子航 的「采购申请」', route: '/tasks?tab=approvals&approval=6' },
+    ],
+    ['approval.decided', {}, { title: '审批已处理', body: '「审批」', route: '/tasks?tab=approvals' }],
+  ])('announces %s %j, opening the approval', (name, data, announced) => {
+    expect(pushedEventEffect(name, data, visible).banner).toEqual(announced);
+    expect(pushedEventEffect(name, data, hidden).notification).toEqual(announced);
+  });
+
   it.each(['message.suggested', 'group.read', 'device.command_done'])(
     'reloads the messages badge on %s',
     (name) =>

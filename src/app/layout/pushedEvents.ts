@@ -79,6 +79,24 @@ function meeting(name: string, data: Record<string, unknown>, effect: EventEffec
   return announce(effect, announcement, hidden, banner);
 }
 
+const APPROVAL_OUTCOMES: Readonly<Record<string, string>> = { agree: '审批已通过', refuse: '审批被拒绝' };
+
+/** An approval's outcome for its originator, or its arrival at the next approver; both open the approval. */
+function approval(name: string, data: Record<string, unknown>): Announcement {
+  const id = positiveId(data.approval_id);
+  const title = firstText(data.title) || '审批';
+  const route = id > 0 ? `/tasks?tab=approvals&approval=${id}` : '/tasks?tab=approvals';
+  if (name === 'approval.pending') {
+    const from = firstText(data.originator_name);
+    return { title: '待你审批', body: from ? `${from} 的「${title}」` : `「${title}」`, route };
+  }
+  const decider = firstText(data.decider_name);
+  const remark = firstText(data.remark);
+  const by = decider ? ` · ${decider}${remark ? `：${remark}` : ''}` : remark ? ` · ${remark}` : '';
+  const outcome = APPROVAL_OUTCOMES[text(data.result)] ?? '审批已处理';
+  return { title: outcome, body: `「${title}」${by}`, route };
+}
+
 function isOwnMessage(senderKey: unknown, userId: number): boolean {
   const key = text(senderKey);
   return key !== '' && (key === `user:${userId}` || key === String(userId));
@@ -104,6 +122,10 @@ export function pushedEventEffect(
       },
       ctx.hidden,
     );
+  }
+
+  if (name === 'approval.decided' || name === 'approval.pending') {
+    return announce(nothing(), approval(name, data), ctx.hidden);
   }
 
   if (name.startsWith('task.')) {

@@ -62,7 +62,7 @@ export default function TasksScreen({ services }: { services: WorkServices }) {
             now={services.now()}
           />
         </div>
-        {segment === 'approvals' && <ApprovalList api={approvals} />}
+        {segment === 'approvals' && <ApprovalList api={approvals} bus={services.bus} />}
         {segment === 'projects' && <ProjectList projects={list.projects} loading={list.loading} />}
       </div>
     </section>
