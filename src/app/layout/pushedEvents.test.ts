@@ -72,6 +72,29 @@ describe('pushedEventEffect', () => {
     expect(effect.reloadTasks).toBe(true);
   });
 
+  it.each([
+    ['task.assigned', { task_id: 5, title: '季度复盘' }, '收到新任务', '季度复盘'],
+    ['task.reminder', { task_id: 5, content: '明天截止' }, '任务提醒', '明天截止'],
+    [
+      'task.submitted',
+      { task_id: 5, title: '海报终稿', actor_name: '郑子航' },
+      '待你验收',
+      '郑子航 提交了「海报终稿」',
+    ],
+    [
+      'task.reviewed',
+      { task_id: 5, title: '海报终稿', action: 'return', actor_name: '陈立衡', note: '字号再大' },
+      '任务被退回修改',
+      '「海报终稿」 · 陈立衡：字号再大',
+    ],
+    ['task.reviewed', { task_id: 5, title: '海报终稿', action: 'approve' }, '任务已验收通过', '「海报终稿」'],
+  ])('announces %s %j opening the task itself', (name, data, title, body) => {
+    expect(pushedEventEffect(name, data, visible)).toMatchObject({
+      reloadTasks: true,
+      banner: { title, body, route: '/tasks?task=5' },
+    });
+  });
+
   it('only reloads the tasks badge for other task events', () => {
     expect(pushedEventEffect('task.updated', {}, visible)).toEqual({
       reloadTasks: true,

@@ -79,6 +79,35 @@ function meeting(name: string, data: Record<string, unknown>, effect: EventEffec
   return announce(effect, announcement, hidden, banner);
 }
 
+const TASK_TITLES: Readonly<Record<string, string>> = {
+  'task.assigned': '收到新任务',
+  'task.reminder': '任务提醒',
+  'task.submitted': '待你验收',
+};
+
+/** A task handed to the user, or a reminder of one; each opens the task itself. */
+function taskAnnouncement(name: string, data: Record<string, unknown>): Announcement | null {
+  const id = positiveId(data.task_id);
+  const route = id > 0 ? `/tasks?task=${id}` : '/tasks';
+  const title = firstText(data.title);
+  const actor = firstText(data.actor_name);
+  if (name === 'task.reviewed') {
+    const accepted = text(data.action) === 'approve';
+    const note = firstText(data.note);
+    return {
+      title: accepted ? '任务已验收通过' : '任务被退回修改',
+      body: `「${title || '任务'}」${actor ? ` · ${actor}${note ? `：${note}` : ''}` : ''}`,
+      route,
+    };
+  }
+  if (!Object.hasOwn(TASK_TITLES, name)) return null;
+  const body =
+    name === 'task.submitted'
+      ? `${actor ? `${actor} ` : ''}提交了「${title || '任务'}」`
+      : title || firstText(data.content) || '请前往任务页查看';
+  return { title: TASK_TITLES[name]!, body, route };
+}
+
 const APPROVAL_OUTCOMES: Readonly<Record<string, string>> = { agree: '审批已通过', refuse: '审批被拒绝' };
 
 /** An approval's outcome for its originator, or its arrival at the next approver; both open the approval. */
@@ -130,12 +159,8 @@ export function pushedEventEffect(
 
   if (name.startsWith('task.')) {
     const effect: EventEffect = { ...nothing(), reloadTasks: true };
-    if (name !== 'task.assigned' && name !== 'task.reminder') return effect;
-    const announcement: Announcement = {
-      title: name === 'task.assigned' ? '收到新任务' : '任务提醒',
-      body: firstText(data.title, data.content) || '请前往任务页查看',
-      route: '/tasks',
-    };
+    const announcement = taskAnnouncement(name, data);
+    if (announcement === null) return effect;
     if (ctx.hidden) return { ...effect, notification: announcement };
     return ctx.pathname.startsWith('/tasks') ? effect : { ...effect, banner: announcement };
   }

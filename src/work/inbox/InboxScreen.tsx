@@ -11,7 +11,7 @@ import './inbox.css';
 
 const APPROVALS_LIMIT = 80;
 
-/** Everything waiting for the user in one list; each row leads to the tasks screen, where the work is done. */
+/** Everything waiting for the user in one list; each row opens its task or approval, where the work is done. */
 export default function InboxScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
   const navigate = useNavigate();
@@ -26,8 +26,9 @@ export default function InboxScreen({ services }: { services: WorkServices }) {
       emptyOnFailure(tasks.listTasks('inbox', signal)),
       emptyOnFailure(approvalsApi(services.request).list(APPROVALS_LIMIT, signal)),
       emptyOnFailure(tasks.listReminders(signal)),
-    ]).then(([tasks, approvals, reminders]) => {
-      if (!signal.aborted) setSections(inboxSections(tasks, approvals, reminders));
+      emptyOnFailure(tasks.listReviews(signal)),
+    ]).then(([tasks, approvals, reminders, reviewed]) => {
+      if (!signal.aborted) setSections(inboxSections(tasks, approvals, reminders, reviewed));
     });
     return () => controller.abort();
   }, [services]);

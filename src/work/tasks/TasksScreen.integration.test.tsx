@@ -108,6 +108,17 @@ describe('the tasks screen', () => {
     expect(within(drawer()).getByText(/撤回：需求取消$/)).toBeTruthy();
   });
 
+  it('opens the task the address names in its drawer', async () => {
+    const [task] = (await (await apiAs(stand.server, PHONES.marketing)).get('/api/tasks?box=inbox')).body as {
+      id: number;
+      title: string;
+    }[];
+    await open(PHONES.marketing, `/tasks?task=${task!.id}`);
+    const detail = await dialogTitled(task!.title);
+    expect(within(detail).getByText('流转记录')).toBeTruthy();
+    expect(screen.getByTestId('address').textContent).toBe('/tasks');
+  });
+
   it('opens the segment the address names, and writes the one chosen into it', async () => {
     await open(PHONES.owner, '/tasks?tab=approvals');
     expect(await screen.findByText('采购申请-礼盒包材加急')).toBeTruthy();

@@ -15,6 +15,9 @@ export function tasksApi(request: WorkRequest) {
     listProjects: async (signal?: AbortSignal) =>
       asArray<Project>(await request('/api/projects', { signal })),
     listColleagues: async () => asArray<Colleague>(await request('/api/users/directory')),
+    /** The tasks the user accepts (a server without that box answers an error, which the inbox takes as none). */
+    listReviews: async (signal?: AbortSignal) =>
+      asArray<Task>(await request('/api/tasks?box=review', { signal })),
     listReminders: async (signal?: AbortSignal) =>
       asArray<Reminder>(await request('/api/tasks/reminders', { signal })),
   };
