@@ -69,7 +69,7 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
               tree={tree}
               rulings={rulings}
               nudges={nudges}
-              askAi={deps.askAi}
+              outside={deps}
             />
           )}
           {shown('sense') && <SenseCard overview={overview} />}
