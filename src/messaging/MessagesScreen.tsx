@@ -44,6 +44,10 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
 
   // The selection follows the query, whoever changed it (a row, a banner, the back control, a swipe).
   useEffect(() => thread.select(query.gid), [thread, query.gid]);
+  // An opened conversation shows its peer's presence as the directory answers it now, not as it was at entry.
+  useEffect(() => {
+    if (query.gid !== null) void list.reloadDirectory();
+  }, [list, query.gid]);
 
   const replaceQuery = (next: string) =>
     void navigate(

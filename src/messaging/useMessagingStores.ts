@@ -53,7 +53,8 @@ export function useMessagingStores(deps: MessagingDeps, userId: number) {
     const { list, thread } = stores;
     list.start();
     const off = [
-      deps.bus.subscribe('group.message', () => {
+      deps.bus.subscribe('group.message', ({ sender_key }) => {
+        list.sawPost(sender_key);
         void list.reloadGroups();
         void thread.load();
       }),

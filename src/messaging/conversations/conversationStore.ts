@@ -71,10 +71,33 @@ export class ConversationStore {
       this.deps.caches.options = options;
       this.update({ options });
     }, ignore);
-    this.deps.api.directory().then((directory) => {
-      this.deps.caches.directory = directory;
-      this.update({ directory });
-    }, ignore);
+    void this.reloadDirectory();
+  }
+
+  /** Reads the directory again, for the presence it answers now; a failure keeps what was shown. */
+  async reloadDirectory(): Promise<void> {
+    try {
+      this.setDirectory(await this.deps.api.directory());
+    } catch {
+      // The directory shown stays.
+    }
+  }
+
+  /**
+   * A colleague who just posted (sender key "user:{id}") is signed in, whatever the directory said when it was
+   * read: their presence shows so until the directory answers again.
+   */
+  sawPost(senderKey: unknown): void {
+    const match = /^user:(\d+)$/.exec(typeof senderKey === 'string' ? senderKey : '');
+    const id = match ? Number(match[1]) : NaN;
+    const { directory } = this.snapshot;
+    if (!directory.some((user) => user.id === id && !user.online)) return;
+    this.setDirectory(directory.map((user) => (user.id === id ? { ...user, online: true } : user)));
+  }
+
+  private setDirectory(directory: DirectoryUser[]): void {
+    this.deps.caches.directory = directory;
+    this.update({ directory });
   }
 
   /** Reloads the list; an answer older than one already shown is dropped. */
