@@ -131,7 +131,16 @@ test('creates a group and starts a DM from the directory tab', async ({ page, se
   await expect(dialog).toBeHidden();
   await expect(screen.thread.getByRole('heading', { name: '春节营销冲刺' })).toBeVisible();
   await expect(screen.thread.getByText('郑子航 创建了群聊「春节营销冲刺」')).toBeVisible();
-  await expect(screen.thread.getByText('3 人')).toBeVisible();
+  // The two people count; the assistant that joined with the group is listed apart from them.
+  await screen.thread.getByRole('button', { name: '群成员 2 人' }).click();
+  const members = page.getByRole('dialog', { name: '群成员（2 人）' });
+  await expect(members.getByRole('list', { name: '成员' }).getByRole('listitem')).toHaveText([
+    /郑子航市场部$/,
+    /何静怡客户成功部$/,
+  ]);
+  await expect(members.getByRole('list', { name: '智能助手' })).toContainText('郑子航的总管');
+  await page.keyboard.press('Escape');
+  await expect(members).toBeHidden();
 
   if (await page.getByRole('button', { name: '返回' }).isVisible())
     await page.getByRole('button', { name: '返回' }).click();
