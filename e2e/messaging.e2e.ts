@@ -168,3 +168,28 @@ test('without outside-chat modules the header is a title, also when asked for th
   await page.goto('./#/messages');
   await expect(page.getByRole('button', { name: '发起群聊' })).toBeVisible();
 });
+
+test('a picture opens over a near-opaque backdrop with controls named in Chinese, and saves under its name', async ({
+  page,
+  server,
+}) => {
+  await openSignedInWithSocket(page, server, PHONES.owner, '/messages');
+  const screen = messagesScreen(page);
+  await screen.row(/^王浩然/).click();
+  await screen.thread.getByRole('button', { name: '上架排期.png' }).click();
+  const toolbar = page.getByRole('toolbar', { name: '图片操作' });
+  await expect(toolbar.getByRole('button').first()).toBeVisible();
+  const names = await toolbar
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  expect(names).toEqual(['缩小', '放大', '向左旋转', '向右旋转', '左右翻转', '上下翻转', '保存图片']);
+  const backdrop = await page
+    .locator('.picture-viewer-mask')
+    .evaluate((mask) => getComputedStyle(mask).backgroundColor);
+  expect(Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(backdrop)?.[1])).toBeGreaterThanOrEqual(0.9);
+  const download = page.waitForEvent('download');
+  await toolbar.getByRole('button', { name: '保存图片' }).click();
+  expect((await download).suggestedFilename()).toBe('上架排期.png');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(toolbar).toHaveCount(0);
+});

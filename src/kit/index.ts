@@ -38,3 +38,6 @@ export { systemDarkStore } from './theme/systemDark';
 export { ThemeContext, useTheme } from './theme/themeContext';
 export { ThemeSwitch } from './theme/ThemeSwitch';
 export { FONT_FAMILY } from './theme/kitTheme';
+export { FileName } from './screen/FileName';
+export { viewerToolbar, viewerCloseIcon, VIEWER_CLASS_NAMES } from './picture/viewerToolbar';
+export { saveDownloadedFile, saveDataUrl } from './picture/saveFile';
