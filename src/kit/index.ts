@@ -41,3 +41,4 @@ export { FONT_FAMILY } from './theme/kitTheme';
 export { FileName } from './screen/FileName';
 export { viewerToolbar, viewerCloseIcon, VIEWER_CLASS_NAMES } from './picture/viewerToolbar';
 export { saveDownloadedFile, saveDataUrl } from './picture/saveFile';
+export { readableText } from './markdown/readableText';

@@ -255,7 +255,8 @@ describe('ChatScreen', () => {
 
     const reply = document.querySelector('[data-turn-id="a_2"] [data-kind="assistant"]')!;
     fireEvent.doubleClick(reply);
-    expect(field.value).toBe('> 本周完成： - 上线 新版\n\n再短一点');
+    // The quote reads as the reply does on screen: the list's marker is Markdown, not part of the text.
+    expect(field.value).toBe('> 本周完成： 上线 新版\n\n再短一点');
 
     fireEvent.contextMenu(reply, { clientX: 200, clientY: 300 });
     fireEvent.click(await screen.findByRole('menuitem', { name: /复制内容/ }));
