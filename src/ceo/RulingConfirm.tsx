@@ -22,7 +22,7 @@ export function RulingConfirm({ rulings }: { rulings: ReturnType<typeof useRulin
         <>
           <p className="ceo-ruling-subject">{asking.alert.title}</p>
           <p>{rulingEffect(asking.decision, dossier)}</p>
-          <p className="ceo-ruling-note">裁决后双方都会收到结果，不能更改。</p>
+          <p className="ceo-ruling-note">裁决后不能更改。</p>
         </>
       )}
     </Modal>

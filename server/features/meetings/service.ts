@@ -36,6 +36,7 @@ export class MeetingService {
    * taken up names its latest inviter.
    */
   async invite(meeting: MeetingRow, inviter: Viewer, userIds: number[]): Promise<void> {
+    if (userIds.length === 0) return;
     const { db } = this.ctx;
     await db.transaction(async () => {
       await addMembers(db, meeting.id, userIds, 'invitee');
