@@ -84,6 +84,13 @@ describe('creating and seeing meetings', () => {
     expect(
       ((await invitee.get('/api/live-meetings')).body as { id: number }[]).find((m) => m.id === later),
     ).toMatchObject({ invite_pending: false });
+    // An invitation that names nobody (the demo's own) is the host's.
+    const seeded = (await invitee.get('/api/live-meetings')).body as {
+      invite_pending: boolean;
+      invited_by_name: string;
+      host_name: string;
+    }[];
+    for (const m of seeded.filter((x) => x.invite_pending)) expect(m.invited_by_name).toBe(m.host_name);
   });
 
   it('hides a meeting from everyone but its members and the owner of the same company', async () => {

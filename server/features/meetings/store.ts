@@ -54,7 +54,10 @@ const visibility = (viewer: Viewer) => ({
   boss: viewer.is_boss ? 1 : 0,
 });
 
-/** A list row, with the viewer's own invitation: pending while they were invited and have not entered the room. */
+/**
+ * A list row, with the viewer's own invitation: pending while they were invited and have not entered the room, from
+ * whoever invited them (the host, for an invitation that names nobody).
+ */
 export interface ListedMeetingRow extends MeetingRow {
   invite_pending: number;
   invited_by_name: string | null;
@@ -65,7 +68,7 @@ export async function listMeetings(db: Db, viewer: Viewer): Promise<ListedMeetin
     `SELECT ${MEETING_COLUMNS},
        CASE WHEN me.role = 'invitee' AND me.joined_at IS NULL AND m.status <> 'ended' THEN 1 ELSE 0 END
          AS invite_pending,
-       inviter.name AS invited_by_name
+       COALESCE(inviter.name, u.name) AS invited_by_name
      ${MEETING_FROM}
      LEFT JOIN live_meeting_members me ON me.meeting_id = m.id AND me.user_id = @me AND me.is_ai_proxy = 0
      LEFT JOIN users inviter ON inviter.id = me.invited_by
