@@ -32,46 +32,43 @@ function Action({ label, onClick, children }: { label: string; onClick: () => vo
   );
 }
 
+type Transform = 'onZoomOut' | 'onZoomIn' | 'onRotateLeft' | 'onRotateRight' | 'onFlipX' | 'onFlipY';
+
+/** What the toolbar does to the picture, in its order. */
+const TRANSFORMS: readonly [label: string, icon: ReactNode, action: Transform][] = [
+  ['缩小', <ZoomOutOutlined key="icon" />, 'onZoomOut'],
+  ['放大', <ZoomInOutlined key="icon" />, 'onZoomIn'],
+  ['向左旋转', <RotateLeftOutlined key="icon" />, 'onRotateLeft'],
+  ['向右旋转', <RotateRightOutlined key="icon" />, 'onRotateRight'],
+  ['左右翻转', <SwapOutlined key="icon" />, 'onFlipX'],
+  ['上下翻转', <SwapOutlined key="icon" rotate={90} />, 'onFlipY'],
+];
+
 /**
- * The picture viewer's toolbar in words screen readers say in Chinese: zoom, rotate, flip, the way through several
- * pictures, and a save button when the picture can be saved.
+ * The picture viewer's toolbar in words screen readers say in Chinese: the way through several pictures, zoom,
+ * rotate, flip, and a save button when the picture can be saved.
  */
 export function viewerToolbar(onSave?: () => void): ActionsRender {
   return (_original: ReactElement, { actions, current = 0, total = 1 }: ToolbarInfo) => (
     <div className="picture-viewer-actions" role="toolbar" aria-label="图片操作">
       {total > 1 && (
-        <Action label="上一张" onClick={() => actions.onActive?.(-1)}>
-          <LeftOutlined />
+        <>
+          <Action label="上一张" onClick={() => actions.onActive?.(-1)}>
+            <LeftOutlined />
+          </Action>
+          <span className="picture-viewer-count">
+            {current + 1} / {total}
+          </span>
+          <Action label="下一张" onClick={() => actions.onActive?.(1)}>
+            <RightOutlined />
+          </Action>
+        </>
+      )}
+      {TRANSFORMS.map(([label, icon, action]) => (
+        <Action key={action} label={label} onClick={actions[action]}>
+          {icon}
         </Action>
-      )}
-      {total > 1 && (
-        <span className="picture-viewer-count">
-          {current + 1} / {total}
-        </span>
-      )}
-      {total > 1 && (
-        <Action label="下一张" onClick={() => actions.onActive?.(1)}>
-          <RightOutlined />
-        </Action>
-      )}
-      <Action label="缩小" onClick={actions.onZoomOut}>
-        <ZoomOutOutlined />
-      </Action>
-      <Action label="放大" onClick={actions.onZoomIn}>
-        <ZoomInOutlined />
-      </Action>
-      <Action label="向左旋转" onClick={actions.onRotateLeft}>
-        <RotateLeftOutlined />
-      </Action>
-      <Action label="向右旋转" onClick={actions.onRotateRight}>
-        <RotateRightOutlined />
-      </Action>
-      <Action label="左右翻转" onClick={actions.onFlipX}>
-        <SwapOutlined />
-      </Action>
-      <Action label="上下翻转" onClick={actions.onFlipY}>
-        <SwapOutlined rotate={90} />
-      </Action>
+      ))}
       {onSave && (
         <Action label="保存图片" onClick={onSave}>
           <DownloadOutlined />

@@ -1,6 +1,6 @@
-import { Button, Drawer, Spin, Tag } from 'antd';
-import { useState, useSyncExternalStore } from 'react';
-import { useWide } from '../../kit';
+import { Button, Spin, Tag } from 'antd';
+import { useSyncExternalStore } from 'react';
+import { DetailDrawer, useShownWhileClosing } from '../DetailDrawer';
 import { listTime } from '../listTime';
 import { useWorkColors } from '../workColors';
 import type { ApprovalDetailStore } from './approvalDetail';
@@ -61,24 +61,17 @@ function Chain({ approval, loading }: { approval: ApprovalDetail; loading: boole
 /** An approval's detail: its state, requester and times, the form, the chain so far and, on the user's turn, the decision. */
 export function ApprovalDrawer({ detail }: { detail: ApprovalDetailStore }) {
   const { approval: current, loading, deciding } = useSyncExternalStore(detail.subscribe, detail.getSnapshot);
-  const wide = useWide();
   const colors = useWorkColors();
-  // The last record stays in the drawer while it slides away.
-  const [last, setLast] = useState(current);
-  if (current && current !== last) setLast(current);
-  const approval = current ?? last;
+  const approval = useShownWhileClosing(current);
   const fields = formFields(approval?.form);
   const status = approval ? statusTag(approval) : null;
   const decidable =
     approval !== null && canDecide(approval, 'todo') && approval.source_tabs?.includes('todo');
   return (
-    <Drawer
+    <DetailDrawer
       open={current !== null}
       onClose={detail.close}
-      placement={wide ? 'right' : 'bottom'}
-      size={wide ? 440 : '78%'}
       title={approval ? approvalTitle(approval) : '审批详情'}
-      rootClassName={wide ? 'task-drawer' : 'task-drawer task-drawer--sheet'}
     >
       {approval && (
         <div className="approval-detail" style={colors}>
@@ -120,6 +113,6 @@ export function ApprovalDrawer({ detail }: { detail: ApprovalDetailStore }) {
           )}
         </div>
       )}
-    </Drawer>
+    </DetailDrawer>
   );
 }
