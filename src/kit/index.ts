@@ -38,3 +38,7 @@ export { systemDarkStore } from './theme/systemDark';
 export { ThemeContext, useTheme } from './theme/themeContext';
 export { ThemeSwitch } from './theme/ThemeSwitch';
 export { FONT_FAMILY } from './theme/kitTheme';
+export { LoadGate, LoadFailed, LoadNotice } from './load/LoadGate';
+export { LOADING, READY, failedLoad, type LoadState, type LoadStatus } from './load/loadState';
+export { PullToRefresh } from './load/PullToRefresh';
+export { useLoad, type Loaded } from './load/useLoad';

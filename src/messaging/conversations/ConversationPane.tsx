@@ -1,7 +1,7 @@
 import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { ActionSheet, Input } from '../../kit';
+import { ActionSheet, Input, LoadGate, PullToRefresh } from '../../kit';
 import { type OrgCaches, OrgTreeView, type DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationRow } from './ConversationRow';
@@ -34,20 +34,10 @@ export function ConversationPane(props: ConversationPaneProps) {
   const { sheet, openMenu, closeSheet } = useRowMenu(list, openGroupId, () => onOpen(null));
   const visible = visibleConversations(snapshot.groups, search, snapshot.pinned, snapshot.hidden);
 
-  const conversations = () => {
-    if (snapshot.loading)
-      return (
-        <div className="conv-loading">
-          <Spin />
-        </div>
-      );
-    if (visible.length === 0)
-      return (
-        <p className="conv-empty">
-          {snapshot.groups.length > 0 && search.trim() ? '没有匹配的会话' : '暂无会话'}
-        </p>
-      );
-    return (
+  const rows =
+    visible.length === 0 ? (
+      <p className="conv-empty">{search.trim() ? '没有匹配的会话' : '暂无会话'}</p>
+    ) : (
       <ul className="conv-list" aria-label="会话列表">
         {visible.map((group) => (
           <ConversationRow
@@ -62,7 +52,23 @@ export function ConversationPane(props: ConversationPaneProps) {
         ))}
       </ul>
     );
-  };
+  const conversations = (
+    <PullToRefresh onRefresh={() => list.reloadGroups()}>
+      <LoadGate
+        state={snapshot}
+        filled={snapshot.groups.length > 0}
+        onRetry={() => list.reloadGroups()}
+        loading={
+          <div className="conv-loading">
+            <Spin />
+          </div>
+        }
+        empty={<p className="conv-empty">暂无会话</p>}
+      >
+        {rows}
+      </LoadGate>
+    </PullToRefresh>
+  );
 
   return (
     <section className="conv-pane" aria-label="会话">
@@ -108,7 +114,7 @@ export function ConversationPane(props: ConversationPaneProps) {
             caches={props.orgCaches}
           />
         ) : (
-          conversations()
+          conversations
         )}
       </div>
       <ActionSheet

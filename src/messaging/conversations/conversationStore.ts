@@ -1,3 +1,4 @@
+import { failedLoad, LOADING, READY, type LoadState } from '../../kit';
 import type { KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
@@ -5,13 +6,12 @@ import type { GroupOptions, GroupRecord } from '../records';
 import type { DirectoryUser } from '../../org';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 
-export interface ConversationsSnapshot {
+/** The list's load: `loading` while nothing is cached and the first load has not finished. */
+export interface ConversationsSnapshot extends LoadState {
   groups: GroupRecord[];
   directory: DirectoryUser[];
   options: GroupOptions | null;
   externalPending: number;
-  /** The list's spinner: nothing cached yet and the first load not finished. */
-  loading: boolean;
   pinned: number[];
   muted: number[];
   hidden: number[];
@@ -44,7 +44,7 @@ export class ConversationStore {
       directory: caches.directory ?? [],
       options: caches.options,
       externalPending: 0,
-      loading: caches.groups === null,
+      ...(caches.groups === null ? LOADING : READY),
       pinned: readStoredSet(storage, keys.pinned),
       muted: readStoredSet(storage, keys.muted),
       hidden: readStoredSet(storage, keys.hidden),
@@ -63,7 +63,7 @@ export class ConversationStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The four loads of entry, at once; each failure keeps what was shown. */
+  /** The four loads of entry, at once; each failure keeps what was shown, the list's also says why. */
   start(): void {
     void this.reloadGroups();
     void this.reloadExternalPending();
@@ -85,9 +85,9 @@ export class ConversationStore {
       if (load < this.groupsShown) return;
       this.groupsShown = load;
       this.deps.caches.groups = groups;
-      this.update({ groups, loading: false });
-    } catch {
-      if (this.snapshot.loading) this.update({ loading: false });
+      this.update({ groups, ...READY });
+    } catch (error) {
+      if (load >= this.groupsShown) this.update(failedLoad(error, '读取会话失败'));
     }
   }
 

@@ -52,8 +52,30 @@ describe('the inbox', () => {
     expect(screen.getByTestId('address').textContent).toBe('/tasks?tab=approvals');
   });
 
-  it('says nothing waits when all three lists fail', async () => {
-    open(PHONES.owner, { request: () => Promise.reject(new ApiError(0, '无法连接服务器')) });
-    expect(await screen.findByText('暂无待处理事项')).toBeTruthy();
+  it('never says nothing waits when the lists fail: it says why, and a retry loads them', async () => {
+    const served = screenServices(stand.server, PHONES.owner);
+    let down = true;
+    const request: WorkServices['request'] = (path, options) =>
+      down ? Promise.reject(new ApiError(0, '无法连接服务器')) : served.services.request(path, options);
+    open(PHONES.owner, { request });
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('无法连接服务器');
+    expect(screen.queryByText('暂无待处理事项')).toBeNull();
+    down = false;
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('region', { name: '待我审批（3）' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows what the other lists gave when one fails, with a notice of the failure', async () => {
+    const served = screenServices(stand.server, PHONES.owner);
+    const request: WorkServices['request'] = (path, options) =>
+      path.startsWith('/api/approvals')
+        ? Promise.reject(new ApiError(500, '审批服务不可用'))
+        : served.services.request(path, options);
+    open(PHONES.owner, { request });
+    expect(await screen.findByRole('region', { name: '待办任务（1）' })).toBeTruthy();
+    expect(screen.getByText('加载失败：审批服务不可用')).toBeTruthy();
+    expect(screen.queryByText(/待我审批/)).toBeNull();
   });
 });
