@@ -1,5 +1,6 @@
 import { ConfigProvider } from 'antd';
 import { useState } from 'react';
+import { LoadFailed, LoadNotice } from '../kit';
 import { BriefCard } from './BriefCard';
 import type { CockpitDeps } from './cockpitDeps';
 import { CockpitHeader } from './CockpitHeader';
@@ -31,7 +32,7 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
   const [days, setDays] = useState<Period>(START_PERIOD);
   const [engine, setEngine] = useState<Engine>('goal');
   const narrow = useNarrow();
-  const { overview, reload } = useOverview(deps, days);
+  const { overview, state, reload } = useOverview(deps, days);
   const briefs = useBriefs(deps);
   const tree = useGoalTree(deps, reload);
   const rulings = useRulings(deps, reload);
@@ -39,6 +40,9 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
   const simulation = useSimulation(deps, days);
   const pending = pendingCount(overview);
   const shown = (e: Engine) => !narrow || engine === e;
+  // Without any overview a failed load takes the place of its figures and cards; the strategy engine, which
+  // needs none, stays.
+  const unloaded = state.status === 'failed' && overview === null;
 
   return (
     <ConfigProvider theme={skinTheme(skin)}>
@@ -55,14 +59,25 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
         {briefs.open && (
           <BriefCard
             items={briefs.items}
+            state={briefs.state}
+            onRetry={briefs.reload}
             generating={briefs.generating}
             onGenerate={() => void briefs.generate()}
           />
         )}
-        <FigureStrip figures={figureStrip(overview)} />
-        {narrow && <EngineTabs engine={engine} onEngine={setEngine} pending={pending} />}
+        {state.status === 'failed' && overview !== null && (
+          <LoadNotice error={state.error} onRetry={reload} />
+        )}
+        {unloaded ? (
+          <section className="ceo-card" aria-label="驾驶舱">
+            <LoadFailed error={state.error} onRetry={reload} />
+          </section>
+        ) : (
+          <FigureStrip figures={figureStrip(overview)} />
+        )}
+        {narrow && !unloaded && <EngineTabs engine={engine} onEngine={setEngine} pending={pending} />}
         <div className="ceo-engines">
-          {shown('goal') && (
+          {!unloaded && shown('goal') && (
             <GoalCard
               overview={overview}
               pending={pending}
@@ -72,9 +87,9 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
               askAi={deps.askAi}
             />
           )}
-          {shown('sense') && <SenseCard overview={overview} />}
-          {shown('culture') && <CultureCard overview={overview} />}
-          {shown('strategy') && <StrategyCard simulation={simulation} />}
+          {!unloaded && shown('sense') && <SenseCard overview={overview} />}
+          {!unloaded && shown('culture') && <CultureCard overview={overview} />}
+          {(unloaded || shown('strategy')) && <StrategyCard simulation={simulation} />}
         </div>
       </div>
     </ConfigProvider>

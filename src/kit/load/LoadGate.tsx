@@ -29,7 +29,7 @@ export function LoadFailed({ error, onRetry }: { error: string; onRetry: () => u
       </span>
       <span className="load-failed-title">加载失败</span>
       {error && <span className="load-failed-reason">{error}</span>}
-      <Button onClick={retry} loading={running}>
+      <Button onClick={retry} loading={running} autoInsertSpace={false}>
         重试
       </Button>
     </div>
@@ -43,7 +43,7 @@ export function LoadNotice({ error, onRetry }: { error: string; onRetry: () => u
     <div className="load-notice" role="status">
       <WarningOutlined aria-hidden="true" />
       <span className="load-notice-text">{error ? `加载失败：${error}` : '加载失败'}</span>
-      <Button type="link" size="small" onClick={retry} loading={running}>
+      <Button type="link" size="small" onClick={retry} loading={running} autoInsertSpace={false}>
         重试
       </Button>
     </div>
