@@ -128,8 +128,8 @@ const WALKS: Walk[] = [
   {
     name: 'devices',
     path: '/devices',
-    setUp: (server) =>
-      apiAs(server, PHONES.owner).post('/api/devices/heartbeat', {
+    setUp: async (server) =>
+      (await apiAs(server, PHONES.owner)).post('/api/devices/heartbeat', {
         device_id: 'pc-owner',
         kind: 'desktop',
         label: '办公室电脑',

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PHONES } from '../../../server/testing/apiAs';
-import { ApiError } from '../../net';
+import { ApiError, request as appRequest } from '../../net';
 import { AtAddress, screenServices } from '../testing/screenServer';
 import type { WorkServices } from '../workServices';
 import InboxScreen from './InboxScreen';
@@ -15,8 +15,8 @@ afterEach(() => {
   restore?.();
 });
 
-function open(phone: string, change: Partial<WorkServices> = {}) {
-  const served = screenServices(stand.server, phone);
+async function open(phone: string, change: Partial<WorkServices> = {}) {
+  const served = await screenServices(stand.server, phone);
   restore = served.restore;
   render(
     <AtAddress address="/inbox">
@@ -29,7 +29,7 @@ const section = (heading: string) => screen.getByRole('region', { name: heading 
 
 describe('the inbox', () => {
   it('lists due reminders and open received tasks; a reminder leads to the tasks screen', async () => {
-    open(PHONES.marketing);
+    await open(PHONES.marketing);
     await screen.findByText('到期提醒（2）');
     expect(screen.queryByText(/待我审批/)).toBeNull();
     const overdue = within(section('到期提醒（2）')).getByText(/^已逾期 · \d\d-\d\d \d\d:\d\d$/);
@@ -41,7 +41,7 @@ describe('the inbox', () => {
   });
 
   it('puts the approvals waiting for the user first; they lead to the approvals segment', async () => {
-    open(PHONES.owner);
+    await open(PHONES.owner);
     const approvals = await screen.findByRole('region', { name: '待我审批（3）' });
     expect(within(approvals).getAllByText('审批')).toHaveLength(3);
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
@@ -53,11 +53,10 @@ describe('the inbox', () => {
   });
 
   it('never says nothing waits when the lists fail: it says why, and a retry loads them', async () => {
-    const served = screenServices(stand.server, PHONES.owner);
     let down = true;
     const request: WorkServices['request'] = (path, options) =>
-      down ? Promise.reject(new ApiError(0, '无法连接服务器')) : served.services.request(path, options);
-    open(PHONES.owner, { request });
+      down ? Promise.reject(new ApiError(0, '无法连接服务器')) : appRequest(path, options);
+    await open(PHONES.owner, { request });
     const failure = await screen.findByRole('alert');
     expect(failure.textContent).toContain('无法连接服务器');
     expect(screen.queryByText('暂无待处理事项')).toBeNull();
@@ -68,12 +67,11 @@ describe('the inbox', () => {
   });
 
   it('shows what the other lists gave when one fails, with a notice of the failure', async () => {
-    const served = screenServices(stand.server, PHONES.owner);
     const request: WorkServices['request'] = (path, options) =>
       path.startsWith('/api/approvals')
         ? Promise.reject(new ApiError(500, '审批服务不可用'))
-        : served.services.request(path, options);
-    open(PHONES.owner, { request });
+        : appRequest(path, options);
+    await open(PHONES.owner, { request });
     expect(await screen.findByRole('region', { name: '待办任务（1）' })).toBeTruthy();
     expect(screen.getByText('加载失败：审批服务不可用')).toBeTruthy();
     expect(screen.queryByText(/待我审批/)).toBeNull();
