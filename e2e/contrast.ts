@@ -133,7 +133,7 @@ export function contrastOffenders(page: Page): Promise<Offender[]> {
       color: string;
       background: string;
     }[] = [];
-    const PICTURES = /^[\p{Extended_Pictographic}\u200d\ufe0f\s]+$/u;
+    const PICTURES = /^(?:\p{Extended_Pictographic}|\u200d|\ufe0f|\s)+$/u;
     const measured = new Set<Element>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
