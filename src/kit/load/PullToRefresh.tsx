@@ -84,7 +84,9 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => unknow
       {height > 0 && (
         <div className="pull-refresh-head" style={{ height }}>
           {refreshing ? (
-            <Spin size="small" aria-label="正在刷新" />
+            <span role="status" aria-label="正在刷新">
+              <Spin size="small" />
+            </span>
           ) : (
             <span className="pull-refresh-hint">
               <ArrowDownOutlined

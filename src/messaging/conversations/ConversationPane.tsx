@@ -98,7 +98,10 @@ export function ConversationPane(props: ConversationPaneProps) {
       </div>
       <div className="conv-tabs" role="tablist">
         <ListTab selected={!directoryTab} onSelect={() => props.onTab(false)}>
-          会话 <span className="conv-tab-count">{snapshot.groups.length}</span>
+          会话{' '}
+          {(snapshot.status === 'ready' || snapshot.groups.length > 0) && (
+            <span className="conv-tab-count">{snapshot.groups.length}</span>
+          )}
         </ListTab>
         <ListTab selected={directoryTab} onSelect={() => props.onTab(true)}>
           内部通讯录 <span className="conv-tab-count">{colleagues.length}</span>

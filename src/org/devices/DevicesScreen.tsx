@@ -18,6 +18,10 @@ import './devices.css';
 
 const loadDevices = async (): Promise<Device[]> =>
   (await listDevices()).filter((device) => typeof device?.device_id === 'string');
+/** A section's title, with its count once its list has come. */
+const counted = (title: string, list: readonly unknown[] | undefined) =>
+  list === undefined ? title : `${title}（${list.length}）`;
+
 const loadSessions = async (): Promise<SyncedSessionSummary[]> => (await listSyncedSessions()).sessions;
 
 /** Which of the user's devices the server knows and whether they are online, and the mirrored conversations. */
@@ -70,7 +74,7 @@ export default function DevicesScreen() {
         </Button>
       }
     >
-      <h3 className="screen-section-title">{`在线与最近设备（${rows.length}）`}</h3>
+      <h3 className="screen-section-title">{counted('在线与最近设备', devices.value && rows)}</h3>
       <LoadGate
         state={devices.state}
         filled={rows.length > 0}
@@ -111,7 +115,7 @@ export default function DevicesScreen() {
         </div>
       </LoadGate>
 
-      <h3 className="screen-section-title">{`已同步会话（${conversations.length}）`}</h3>
+      <h3 className="screen-section-title">{counted('已同步会话', sessions.value && conversations)}</h3>
       <LoadGate
         state={sessions.state}
         filled={conversations.length > 0}

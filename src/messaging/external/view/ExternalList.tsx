@@ -93,7 +93,10 @@ export function ExternalList(props: ExternalListProps) {
       </div>
       <div className="conv-tabs" role="tablist">
         <ListTab selected={tab === 'conversations'} onSelect={() => props.onTab('conversations')}>
-          会话 <span className="conv-tab-count">{props.total}</span>
+          会话{' '}
+          {(props.load.status === 'ready' || props.total > 0) && (
+            <span className="conv-tab-count">{props.total}</span>
+          )}
         </ListTab>
         <ListTab selected={tab === 'directory'} onSelect={() => props.onTab('directory')}>
           外部通讯录
