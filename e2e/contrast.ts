@@ -125,14 +125,7 @@ export function contrastOffenders(page: Page): Promise<Offender[]> {
         ':disabled, [aria-disabled="true"], .ant-btn-disabled, .ant-select-disabled, .ant-segmented-item-disabled, .ant-input-disabled',
       ) !== null;
 
-    const offenders: {
-      text: string;
-      where: string;
-      ratio: number;
-      required: number;
-      color: string;
-      background: string;
-    }[] = [];
+    const offenders: Offender[] = [];
     const PICTURES = /^(?:\p{Extended_Pictographic}|\u200d|\ufe0f|\s)+$/u;
     const measured = new Set<Element>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
