@@ -44,6 +44,13 @@ const FAILING: Failing[] = [
     empty: '暂无会话',
   },
   {
+    screen: 'colleagues',
+    path: '/messages?tab=directory',
+    fails: /^\/api\/users\/directory$/,
+    loaded: (page) => page.getByRole('region', { name: '内部通讯录' }).getByRole('button').first(),
+    empty: '暂无匹配同事',
+  },
+  {
     screen: 'outside chats',
     path: '/messages?scope=external',
     phone: PHONES.frontEnd,
@@ -199,6 +206,7 @@ test('a pull down reloads a phone list with a spinner at the top, and a failed r
   await pullDown(page, rows.first());
   const spinner = page.getByRole('status', { name: '正在刷新' });
   await expect(spinner).toBeVisible();
+  await page.screenshot({ path: info.outputPath('messages-refreshing.png') });
   release();
   await expect(spinner).toBeHidden();
   expect(answered).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd';
 import { useState } from 'react';
-import { LoadFailed, LoadNotice } from '../kit';
+import { LoadFailed, LoadNotice, PullToRefresh } from '../kit';
 import { BriefCard } from './BriefCard';
 import type { CockpitDeps } from './cockpitDeps';
 import { CockpitHeader } from './CockpitHeader';
@@ -47,50 +47,52 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
   return (
     <ConfigProvider theme={skinTheme(skin)}>
       <div className={`ceo ceo--${skin}`} data-skin={skin}>
-        <CockpitHeader
-          asOf={overview?.as_of}
-          briefOpen={briefs.open}
-          onToggleBrief={briefs.toggle}
-          days={days}
-          onDays={setDays}
-          skin={skin}
-          onSkin={setSkin}
-        />
-        {briefs.open && (
-          <BriefCard
-            items={briefs.items}
-            state={briefs.state}
-            onRetry={briefs.reload}
-            generating={briefs.generating}
-            onGenerate={() => void briefs.generate()}
+        <PullToRefresh onRefresh={reload}>
+          <CockpitHeader
+            asOf={overview?.as_of}
+            briefOpen={briefs.open}
+            onToggleBrief={briefs.toggle}
+            days={days}
+            onDays={setDays}
+            skin={skin}
+            onSkin={setSkin}
           />
-        )}
-        {state.status === 'failed' && overview !== null && (
-          <LoadNotice error={state.error} onRetry={reload} />
-        )}
-        {unloaded ? (
-          <section className="ceo-card" aria-label="驾驶舱">
-            <LoadFailed error={state.error} onRetry={reload} />
-          </section>
-        ) : (
-          <FigureStrip figures={figureStrip(overview)} />
-        )}
-        {narrow && !unloaded && <EngineTabs engine={engine} onEngine={setEngine} pending={pending} />}
-        <div className="ceo-engines">
-          {!unloaded && shown('goal') && (
-            <GoalCard
-              overview={overview}
-              pending={pending}
-              tree={tree}
-              rulings={rulings}
-              nudges={nudges}
-              askAi={deps.askAi}
+          {briefs.open && (
+            <BriefCard
+              items={briefs.items}
+              state={briefs.state}
+              onRetry={briefs.reload}
+              generating={briefs.generating}
+              onGenerate={() => void briefs.generate()}
             />
           )}
-          {!unloaded && shown('sense') && <SenseCard overview={overview} />}
-          {!unloaded && shown('culture') && <CultureCard overview={overview} />}
-          {(unloaded || shown('strategy')) && <StrategyCard simulation={simulation} />}
-        </div>
+          {state.status === 'failed' && overview !== null && (
+            <LoadNotice error={state.error} onRetry={reload} />
+          )}
+          {unloaded ? (
+            <section className="ceo-card" aria-label="驾驶舱">
+              <LoadFailed error={state.error} onRetry={reload} />
+            </section>
+          ) : (
+            <FigureStrip figures={figureStrip(overview)} />
+          )}
+          {narrow && !unloaded && <EngineTabs engine={engine} onEngine={setEngine} pending={pending} />}
+          <div className="ceo-engines">
+            {!unloaded && shown('goal') && (
+              <GoalCard
+                overview={overview}
+                pending={pending}
+                tree={tree}
+                rulings={rulings}
+                nudges={nudges}
+                askAi={deps.askAi}
+              />
+            )}
+            {!unloaded && shown('sense') && <SenseCard overview={overview} />}
+            {!unloaded && shown('culture') && <CultureCard overview={overview} />}
+            {(unloaded || shown('strategy')) && <StrategyCard simulation={simulation} />}
+          </div>
+        </PullToRefresh>
       </div>
     </ConfigProvider>
   );

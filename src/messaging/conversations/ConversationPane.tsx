@@ -104,18 +104,35 @@ export function ConversationPane(props: ConversationPaneProps) {
           )}
         </ListTab>
         <ListTab selected={directoryTab} onSelect={() => props.onTab(true)}>
-          内部通讯录 <span className="conv-tab-count">{colleagues.length}</span>
+          内部通讯录{' '}
+          {(snapshot.directoryLoad.status === 'ready' || colleagues.length > 0) && (
+            <span className="conv-tab-count">{colleagues.length}</span>
+          )}
         </ListTab>
       </div>
       <div className="conv-scroll">
         {directoryTab ? (
-          <OrgTreeView
-            label="内部通讯录"
-            users={colleagues}
-            search={search}
-            onPickColleague={props.onPickColleague}
-            caches={props.orgCaches}
-          />
+          <PullToRefresh onRefresh={() => list.reloadDirectory()}>
+            <LoadGate
+              state={snapshot.directoryLoad}
+              filled={snapshot.directoryLoad.status === 'ready' || snapshot.directory.length > 0}
+              onRetry={() => list.reloadDirectory()}
+              loading={
+                <div className="conv-loading">
+                  <Spin />
+                </div>
+              }
+              empty={null}
+            >
+              <OrgTreeView
+                label="内部通讯录"
+                users={colleagues}
+                search={search}
+                onPickColleague={props.onPickColleague}
+                caches={props.orgCaches}
+              />
+            </LoadGate>
+          </PullToRefresh>
         ) : (
           conversations
         )}

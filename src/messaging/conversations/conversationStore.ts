@@ -10,6 +10,8 @@ import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetNa
 export interface ConversationsSnapshot extends LoadState {
   groups: GroupRecord[];
   directory: DirectoryUser[];
+  /** The colleagues' load, which the directory tab shows. */
+  directoryLoad: LoadState;
   options: GroupOptions | null;
   externalPending: number;
   pinned: number[];
@@ -42,6 +44,7 @@ export class ConversationStore {
     this.snapshot = {
       groups: caches.groups ?? [],
       directory: caches.directory ?? [],
+      directoryLoad: caches.directory === null ? LOADING : READY,
       options: caches.options,
       externalPending: 0,
       ...(caches.groups === null ? LOADING : READY),
@@ -71,10 +74,18 @@ export class ConversationStore {
       this.deps.caches.options = options;
       this.update({ options });
     }, ignore);
-    this.deps.api.directory().then((directory) => {
+    void this.reloadDirectory();
+  }
+
+  /** Reloads the colleagues; a failure keeps the ones shown and says why. */
+  async reloadDirectory(): Promise<void> {
+    try {
+      const directory = await this.deps.api.directory();
       this.deps.caches.directory = directory;
-      this.update({ directory });
-    }, ignore);
+      this.update({ directory, directoryLoad: READY });
+    } catch (error) {
+      this.update({ directoryLoad: failedLoad(error, '读取通讯录失败') });
+    }
   }
 
   /** Reloads the list; an answer older than one already shown is dropped. */
