@@ -1,10 +1,10 @@
 import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
-import { Spin } from 'antd';
 import type { ReactNode } from 'react';
 import { ActionSheet, Input, LoadGate, PullToRefresh } from '../../kit';
 import { type OrgCaches, OrgTreeView, type DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationRow } from './ConversationRow';
+import { ListLoading } from './ListLoading';
 import { ListTab } from './ListTab';
 import { useRowMenu } from './useRowMenu';
 import { visibleConversations } from './visibleList';
@@ -58,11 +58,7 @@ export function ConversationPane(props: ConversationPaneProps) {
         state={snapshot}
         filled={snapshot.groups.length > 0}
         onRetry={() => list.reloadGroups()}
-        loading={
-          <div className="conv-loading">
-            <Spin />
-          </div>
-        }
+        loading={<ListLoading />}
         empty={<p className="conv-empty">暂无会话</p>}
       >
         {rows}
@@ -117,11 +113,7 @@ export function ConversationPane(props: ConversationPaneProps) {
               state={snapshot.directoryLoad}
               filled={snapshot.directoryLoad.status === 'ready' || snapshot.directory.length > 0}
               onRetry={() => list.reloadDirectory()}
-              loading={
-                <div className="conv-loading">
-                  <Spin />
-                </div>
-              }
+              loading={<ListLoading />}
               empty={null}
             >
               <OrgTreeView

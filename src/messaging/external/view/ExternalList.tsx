@@ -1,8 +1,8 @@
 import { SearchOutlined } from '@ant-design/icons';
-import { Spin } from 'antd';
 import type { ReactNode } from 'react';
 import { Input, LoadGate, PullToRefresh, type LoadState } from '../../../kit';
 import { type OrgCaches, type DirectoryUser, OrgTreeView, type PickedContact } from '../../../org';
+import { ListLoading } from '../../conversations/ListLoading';
 import { ListTab } from '../../conversations/ListTab';
 import type { ChannelInfo } from '../channels';
 import type { ExternalConversation } from '../conversations';
@@ -52,11 +52,7 @@ export function ExternalList(props: ExternalListProps) {
           state={props.load}
           filled={props.total > 0}
           onRetry={props.onReload}
-          loading={
-            <div className="conv-loading">
-              <Spin />
-            </div>
-          }
+          loading={<ListLoading />}
           empty={<p className="conv-empty">暂无外部消息</p>}
         >
           {visible.length === 0 ? (
