@@ -1,3 +1,4 @@
+import { failedLoad, LOADING, READY, type LoadState } from '../../kit';
 import type { KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
@@ -5,13 +6,14 @@ import type { GroupOptions, GroupRecord } from '../records';
 import type { DirectoryUser } from '../../org';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 
-export interface ConversationsSnapshot {
+/** The list's load: `loading` while nothing is cached and the first load has not finished. */
+export interface ConversationsSnapshot extends LoadState {
   groups: GroupRecord[];
   directory: DirectoryUser[];
+  /** The colleagues' load, which the directory tab shows. */
+  directoryLoad: LoadState;
   options: GroupOptions | null;
   externalPending: number;
-  /** The list's spinner: nothing cached yet and the first load not finished. */
-  loading: boolean;
   pinned: number[];
   muted: number[];
   hidden: number[];
@@ -42,9 +44,10 @@ export class ConversationStore {
     this.snapshot = {
       groups: caches.groups ?? [],
       directory: caches.directory ?? [],
+      directoryLoad: caches.directory === null ? LOADING : READY,
       options: caches.options,
       externalPending: 0,
-      loading: caches.groups === null,
+      ...(caches.groups === null ? LOADING : READY),
       pinned: readStoredSet(storage, keys.pinned),
       muted: readStoredSet(storage, keys.muted),
       hidden: readStoredSet(storage, keys.hidden),
@@ -63,7 +66,7 @@ export class ConversationStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The four loads of entry, at once; each failure keeps what was shown. */
+  /** The four loads of entry, at once; each failure keeps what was shown, the list's also says why. */
   start(): void {
     void this.reloadGroups();
     void this.reloadExternalPending();
@@ -71,10 +74,18 @@ export class ConversationStore {
       this.deps.caches.options = options;
       this.update({ options });
     }, ignore);
-    this.deps.api.directory().then((directory) => {
+    void this.reloadDirectory();
+  }
+
+  /** Reloads the colleagues; a failure keeps the ones shown and says why. */
+  async reloadDirectory(): Promise<void> {
+    try {
+      const directory = await this.deps.api.directory();
       this.deps.caches.directory = directory;
-      this.update({ directory });
-    }, ignore);
+      this.update({ directory, directoryLoad: READY });
+    } catch (error) {
+      this.update({ directoryLoad: failedLoad(error, '读取通讯录失败') });
+    }
   }
 
   /** Reloads the list; an answer older than one already shown is dropped. */
@@ -85,9 +96,9 @@ export class ConversationStore {
       if (load < this.groupsShown) return;
       this.groupsShown = load;
       this.deps.caches.groups = groups;
-      this.update({ groups, loading: false });
-    } catch {
-      if (this.snapshot.loading) this.update({ loading: false });
+      this.update({ groups, ...READY });
+    } catch (error) {
+      if (load >= this.groupsShown) this.update(failedLoad(error, '读取会话失败'));
     }
   }
 
