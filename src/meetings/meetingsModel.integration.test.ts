@@ -68,7 +68,10 @@ describe('the meetings screen', () => {
     const s = setup(api);
     const stop = s.model.start();
     await until(
-      () => s.state().listReady && s.state().colleagues.length > 0 && s.state().templates.length > 0,
+      () =>
+        s.state().list.status === 'ready' &&
+        s.state().colleagues.length > 0 &&
+        s.state().templates.length > 0,
     );
     expect(s.state().colleagues.map((c) => c.id)).not.toContain(stand.userId);
     const before = s.state().meetings.length;
@@ -92,7 +95,7 @@ describe('the meetings screen', () => {
     const api = meetingApi(async () => ({ detail: 'odd' }));
     const s = setup(api);
     await s.model.reloadList();
-    expect(s.state()).toMatchObject({ meetings: [], listReady: true });
+    expect(s.state()).toMatchObject({ meetings: [], list: { status: 'ready' } });
   });
 
   it('creates a meeting with the chosen colleagues and opens it; the selection outlives a cancelled dialog', async () => {

@@ -47,9 +47,9 @@ describe('conversation list', () => {
       keys: screen.keys,
       dispatchRead: () => {},
     });
-    expect(list.getSnapshot()).toMatchObject({ loading: true, pinned: [3], hidden: [] });
+    expect(list.getSnapshot()).toMatchObject({ status: 'loading', pinned: [3], hidden: [] });
     list.start();
-    await until(() => !list.getSnapshot().loading && list.getSnapshot().directory.length > 0);
+    await until(() => list.getSnapshot().status === 'ready' && list.getSnapshot().directory.length > 0);
     await until(() => list.getSnapshot().options !== null);
     const snapshot = list.getSnapshot();
     expect(snapshot.groups.map((g) => g.name)).toEqual(

@@ -1,3 +1,4 @@
+import { failedLoad, LOADING, READY, type LoadState } from '../../kit';
 import type { KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
@@ -5,13 +6,14 @@ import type { GroupOptions, GroupRecord } from '../records';
 import type { DirectoryUser } from '../../org';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 
-export interface ConversationsSnapshot {
+/** The list's load: `loading` while nothing is cached and the first load has not finished. */
+export interface ConversationsSnapshot extends LoadState {
   groups: GroupRecord[];
   directory: DirectoryUser[];
+  /** The colleagues' load, which the directory tab shows. */
+  directoryLoad: LoadState;
   options: GroupOptions | null;
   externalPending: number;
-  /** The list's spinner: nothing cached yet and the first load not finished. */
-  loading: boolean;
   pinned: number[];
   muted: number[];
   hidden: number[];
@@ -42,9 +44,10 @@ export class ConversationStore {
     this.snapshot = {
       groups: caches.groups ?? [],
       directory: caches.directory ?? [],
+      directoryLoad: caches.directory === null ? LOADING : READY,
       options: caches.options,
       externalPending: 0,
-      loading: caches.groups === null,
+      ...(caches.groups === null ? LOADING : READY),
       pinned: readStoredSet(storage, keys.pinned),
       muted: readStoredSet(storage, keys.muted),
       hidden: readStoredSet(storage, keys.hidden),
@@ -63,7 +66,7 @@ export class ConversationStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The four loads of entry, at once; each failure keeps what was shown. */
+  /** The four loads of entry, at once; each failure keeps what was shown, the list's also says why. */
   start(): void {
     void this.reloadGroups();
     void this.reloadExternalPending();
@@ -74,12 +77,14 @@ export class ConversationStore {
     void this.reloadDirectory();
   }
 
-  /** Reads the directory again, for the presence it answers now; a failure keeps what was shown. */
+  /** Reloads the colleagues; a failure keeps the ones shown and says why. */
   async reloadDirectory(): Promise<void> {
     try {
-      this.setDirectory(await this.deps.api.directory());
-    } catch {
-      // The directory shown stays.
+      const directory = await this.deps.api.directory();
+      this.deps.caches.directory = directory;
+      this.update({ directory, directoryLoad: READY });
+    } catch (error) {
+      this.update({ directoryLoad: failedLoad(error, '读取通讯录失败') });
     }
   }
 
@@ -92,12 +97,9 @@ export class ConversationStore {
     const id = match ? Number(match[1]) : NaN;
     const { directory } = this.snapshot;
     if (!directory.some((user) => user.id === id && !user.online)) return;
-    this.setDirectory(directory.map((user) => (user.id === id ? { ...user, online: true } : user)));
-  }
-
-  private setDirectory(directory: DirectoryUser[]): void {
-    this.deps.caches.directory = directory;
-    this.update({ directory });
+    const seen = directory.map((user) => (user.id === id ? { ...user, online: true } : user));
+    this.deps.caches.directory = seen;
+    this.update({ directory: seen });
   }
 
   /** Reloads the list; an answer older than one already shown is dropped. */
@@ -108,9 +110,9 @@ export class ConversationStore {
       if (load < this.groupsShown) return;
       this.groupsShown = load;
       this.deps.caches.groups = groups;
-      this.update({ groups, loading: false });
-    } catch {
-      if (this.snapshot.loading) this.update({ loading: false });
+      this.update({ groups, ...READY });
+    } catch (error) {
+      if (load >= this.groupsShown) this.update(failedLoad(error, '读取会话失败'));
     }
   }
 

@@ -1,7 +1,8 @@
 import { Button, Segmented, Spin, Tag } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import type { EventBus } from '../../net';
-import { useToasts } from '../../kit';
+import { failedLoad, LoadGate, LOADING, PullToRefresh, READY, useToasts, type LoadState } from '../../kit';
+import { useOpenedFromAddress } from '../useOpenedFromAddress';
 import { ApprovalDrawer } from './ApprovalDrawer';
 import { createApprovalDetail } from './approvalDetail';
 import type { Approval, ApprovalTab } from './approvalRecords';
@@ -16,7 +17,6 @@ import {
 } from './approvalRules';
 import type { ApprovalsApi } from './approvalsApi';
 import { DecisionDialog } from './DecisionDialog';
-import { useOpenedFromAddress } from '../useOpenedFromAddress';
 import './approvals.css';
 
 const LIMIT = 120;
@@ -30,19 +30,23 @@ export function ApprovalList({ api, bus }: { api: ApprovalsApi; bus: EventBus })
   const toasts = useToasts();
   const [tab, setTab] = useState<ApprovalTab>('todo');
   const [items, setItems] = useState<Approval[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [state, setState] = useState<LoadState>(LOADING);
 
   const load = useCallback(
     (signal?: AbortSignal) =>
       api.list(LIMIT, signal).then(
-        (list) => !signal?.aborted && setItems(list),
-        () => !signal?.aborted && setItems([]),
+        (list) => {
+          if (signal?.aborted) return;
+          setItems(list);
+          setState(READY);
+        },
+        (error: unknown) => !signal?.aborted && setState(failedLoad(error, '读取审批单失败')),
       ),
     [api],
   );
   useEffect(() => {
     const controller = new AbortController();
-    void load(controller.signal).finally(() => !controller.signal.aborted && setLoading(false));
+    void load(controller.signal);
     return () => controller.abort();
   }, [load]);
   const [detail] = useState(() => createApprovalDetail(api, toasts, () => void load()));
@@ -75,50 +79,58 @@ export function ApprovalList({ api, bus }: { api: ApprovalsApi; bus: EventBus })
         onChange={setTab}
         aria-label="审批分类"
       />
-      {loading ? (
-        <Spin className="work-spinner" />
-      ) : shown.length === 0 ? (
-        <p className="work-empty">暂无审批单</p>
-      ) : (
-        <ul className="approval-rows">
-          {shown.map((approval) => {
-            const status = statusTag(approval);
-            const meta = [
-              approval.originator_name && `发起人：${approval.originator_name}`,
-              approval.org_name,
-              approvalTime(approval),
-            ].filter(Boolean);
-            return (
-              <li key={approval.id} className="approval-row">
-                <button
-                  type="button"
-                  className="approval-row-open"
-                  onClick={() => void detail.open(approval.id, approval)}
-                >
-                  <span className="approval-row-head">
-                    <span className="approval-title">{approvalTitle(approval)}</span>
-                    <span className="approval-tags">
-                      {isSynced(approval) && <Tag>钉钉</Tag>}
-                      <Tag color={status.color}>{status.label}</Tag>
-                    </span>
-                  </span>
-                  {meta.length > 0 && <span className="approval-meta">{meta.join(' · ')}</span>}
-                </button>
-                {canDecide(approval, tab) && (
-                  <div className="approval-buttons">
-                    <Button type="primary" size="small" onClick={() => detail.ask(approval, 'agree')}>
-                      同意
-                    </Button>
-                    <Button danger size="small" onClick={() => detail.ask(approval, 'refuse')}>
-                      拒绝
-                    </Button>
-                  </div>
-                )}
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <PullToRefresh onRefresh={load}>
+        <LoadGate
+          state={state}
+          filled={items.length > 0}
+          onRetry={load}
+          loading={<Spin className="work-spinner" />}
+          empty={<p className="work-empty">暂无审批单</p>}
+        >
+          {shown.length === 0 ? (
+            <p className="work-empty">暂无审批单</p>
+          ) : (
+            <ul className="approval-rows">
+              {shown.map((approval) => {
+                const status = statusTag(approval);
+                const meta = [
+                  approval.originator_name && `发起人：${approval.originator_name}`,
+                  approval.org_name,
+                  approvalTime(approval),
+                ].filter(Boolean);
+                return (
+                  <li key={approval.id} className="approval-row">
+                    <button
+                      type="button"
+                      className="approval-row-open"
+                      onClick={() => void detail.open(approval.id, approval)}
+                    >
+                      <span className="approval-row-head">
+                        <span className="approval-title">{approvalTitle(approval)}</span>
+                        <span className="approval-tags">
+                          {isSynced(approval) && <Tag>钉钉</Tag>}
+                          <Tag color={status.color}>{status.label}</Tag>
+                        </span>
+                      </span>
+                      {meta.length > 0 && <span className="approval-meta">{meta.join(' · ')}</span>}
+                    </button>
+                    {canDecide(approval, tab) && (
+                      <div className="approval-buttons">
+                        <Button type="primary" size="small" onClick={() => detail.ask(approval, 'agree')}>
+                          同意
+                        </Button>
+                        <Button danger size="small" onClick={() => detail.ask(approval, 'refuse')}>
+                          拒绝
+                        </Button>
+                      </div>
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </LoadGate>
+      </PullToRefresh>
       <ApprovalDrawer detail={detail} />
       <DecisionDialog detail={detail} />
     </div>
