@@ -61,7 +61,7 @@ export function MeetingList({ model, state }: { model: MeetingsModel; state: Mee
                         <span className="meeting-row-line">{rowLine(m)}</span>
                       </span>
                       {m.invite_pending ? (
-                        <Tag color="orange" className="meeting-row-tag" variant="filled">
+                        <Tag color="warning" className="meeting-row-tag" variant="filled">
                           待加入
                         </Tag>
                       ) : (
