@@ -9,6 +9,7 @@ import { EventHub } from './events/hub';
 import { features } from './features';
 import type { ServerContext } from './features/feature';
 import { installBearerAuth } from './http/auth';
+import { installCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { inputValidatorFactory } from './http/input';
 import { installJsonBodies } from './http/json';
@@ -76,7 +77,11 @@ export async function createServer(
   await installRateLimits(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   installJsonBodies(app);
-  for (const feature of features) await feature.routes?.(app, ctx);
+  // The answers of the features go out compressed; the app's own files were compressed when it was built.
+  await app.register(async (api) => {
+    await installCompression(api);
+    for (const feature of features) await feature.routes?.(api, ctx);
+  });
   await serveApp(app, config.staticDir);
   return { app, ctx, routes };
 }
