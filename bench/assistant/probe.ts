@@ -6,6 +6,8 @@ export interface BenchProbe {
   nextPaint(): Promise<number>;
   /** Resolves, with the page clock, after the first presented frame in which the selector matches. */
   whenShown(selector: string): Promise<number>;
+  /** The page clock at the start of the frame in which the last `whenShown` found its element. */
+  seenAt: number;
   /** Clicks the element and resolves with the time from the click until the selector shows. */
   clickUntilShown(target: string, shown: string): Promise<number>;
   /**
@@ -36,9 +38,11 @@ function installProbe(): void {
 
   const whenShown = (selector: string) =>
     new Promise<number>((resolve) => {
-      const check = () => {
-        if (document.querySelector(selector)) void nextPaint().then(resolve);
-        else requestAnimationFrame(check);
+      const check = (frame = performance.now()) => {
+        if (document.querySelector(selector)) {
+          window.__bench.seenAt = frame;
+          void nextPaint().then(resolve);
+        } else requestAnimationFrame(check);
       };
       check();
     });
@@ -74,6 +78,7 @@ function installProbe(): void {
   window.__bench = {
     nextPaint,
     whenShown,
+    seenAt: 0,
     async clickUntilShown(target, shown) {
       const element = document.querySelector<HTMLElement>(target);
       if (!element) throw new Error(`nothing to click at ${target}`);

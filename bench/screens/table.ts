@@ -23,7 +23,8 @@ export function printTable<T>(
 ): boolean {
   console.log(`\n${title}`);
   const width = Math.max(...rows.map((r) => r.label.length)) + 2;
-  console.log(`  ${''.padEnd(width)}${'CPU 1×'.padStart(16)}${''.padEnd(10)}${'CPU 4×'.padStart(16)}`);
+  const second = four.length > 0 ? 'CPU 4×'.padStart(16) : '';
+  console.log(`  ${''.padEnd(width)}${'CPU 1×'.padStart(16)}${''.padEnd(10)}${second}`);
   let within = true;
   for (const row of rows) {
     const at = (runs: readonly T[], target: number | undefined): Figure => ({
