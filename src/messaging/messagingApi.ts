@@ -27,6 +27,8 @@ type ReadMark = { last_id: number } | { unread: boolean } | Record<string, never
 /** The server calls of the messages screen; the app's go through the request client, tests hand in their own. */
 export interface MessagingApi {
   listGroups(): Promise<GroupRecord[]>;
+  /** One conversation's list record; null when the answer holds none. Fails where the server offers no such read. */
+  group(groupId: number): Promise<GroupRecord | null>;
   groupOptions(): Promise<GroupOptions>;
   directory(): Promise<DirectoryUser[]>;
   /** The external pending count. */
@@ -50,6 +52,7 @@ const idOf = (answer: unknown): number | null => {
 
 export const appMessagingApi: MessagingApi = {
   listGroups: async () => groupList(await request('/api/groups')),
+  group: async (groupId) => groupList([await request(`/api/groups/${groupId}`)])[0] ?? null,
   groupOptions: async () => groupOptions(await request('/api/groups/options')),
   directory: async () => directoryList(await request('/api/users/directory')),
   externalPending: async () => pendingCount(await request('/api/messages/summary')),

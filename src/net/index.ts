@@ -63,3 +63,4 @@ export {
   type SessionSnapshot,
   type SessionSnapshotPush,
 } from './deviceSync';
+export { singleFlight, type SingleFlight } from './singleFlight';

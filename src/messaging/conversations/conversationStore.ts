@@ -1,7 +1,9 @@
+import { singleFlight } from '../../net';
 import type { KeyValueStore } from '../../net/platform';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
-import type { DirectoryUser, GroupOptions, GroupRecord } from '../records';
+import type { DirectoryUser, GroupOptions, GroupRecord, MessageRecord } from '../records';
+import { withGroup, withPushedMessage } from './pushedRows';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 
 export interface ConversationsSnapshot {
@@ -22,8 +24,8 @@ interface ConversationStoreDeps {
   storage: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   /** The storage key of each set, for the signed-in account. */
   keys: Record<SetName, string>;
-  /** Announces a manual read or unread mark (the layout recomputes its badge). */
-  dispatchRead: (groupId: number) => void;
+  /** Announces a manual read or unread mark, with the unread count after it (the layout recomputes its badge). */
+  dispatchRead: (groupId: number, unread: number) => void;
 }
 
 /**
@@ -33,8 +35,6 @@ interface ConversationStoreDeps {
 export class ConversationStore {
   private snapshot: ConversationsSnapshot;
   private readonly listeners = new Set<() => void>();
-  private groupLoads = 0;
-  private groupsShown = 0;
 
   constructor(private readonly deps: ConversationStoreDeps) {
     const { caches, storage, keys } = deps;
@@ -76,18 +76,55 @@ export class ConversationStore {
     }, ignore);
   }
 
-  /** Reloads the list; an answer older than one already shown is dropped. */
-  async reloadGroups(): Promise<void> {
-    const load = ++this.groupLoads;
+  /**
+   * Reloads the list, one load at a time: asked again meanwhile, one more load follows for everyone who asked, so
+   * a burst of events costs two loads and every caller sees a list read after its call.
+   */
+  readonly reloadGroups = singleFlight(() => this.loadGroups());
+
+  private async loadGroups(): Promise<void> {
     try {
-      const groups = await this.deps.api.listGroups();
-      if (load < this.groupsShown) return;
-      this.groupsShown = load;
-      this.deps.caches.groups = groups;
-      this.update({ groups, loading: false });
+      this.setGroups(await this.deps.api.listGroups());
     } catch {
       if (this.snapshot.loading) this.update({ loading: false });
     }
+  }
+
+  private setGroups(groups: GroupRecord[]): void {
+    this.deps.caches.groups = groups;
+    this.update({ groups, loading: false });
+  }
+
+  /**
+   * A pushed message: its row changes in place and moves to the top, one more unread when `countsUnread`. A
+   * conversation the list does not have yet, or a list being reloaded (whose answer may predate the message), is
+   * read again from the server.
+   */
+  applyMessage(groupId: number, message: MessageRecord, countsUnread: boolean): void {
+    const groups = withPushedMessage(this.snapshot.groups, groupId, message, countsUnread);
+    if (groups === null || this.reloadGroups.running) void this.reloadGroups();
+    if (groups !== null && groups !== this.snapshot.groups) this.setGroups(groups);
+  }
+
+  /**
+   * A conversation was read or marked unread: with its new count known, the row takes it; else the row is read
+   * again from the server, or the whole list where the server cannot answer for one conversation.
+   */
+  applyRead(groupId: number, unread: number | null): void {
+    if (unread !== null) this.setLocalUnread(groupId, unread);
+    else void this.reloadGroup(groupId);
+  }
+
+  private async reloadGroup(groupId: number): Promise<void> {
+    let fresh: GroupRecord | null;
+    try {
+      fresh = await this.deps.api.group(groupId);
+    } catch {
+      fresh = null;
+    }
+    const groups = fresh && withGroup(this.snapshot.groups, fresh);
+    if (groups) this.setGroups(groups);
+    else void this.reloadGroups();
   }
 
   async reloadExternalPending(): Promise<void> {
@@ -140,7 +177,7 @@ export class ConversationStore {
     const unread = group.unread > 0;
     await this.deps.api.markRead(group.id, { unread: !unread });
     this.setLocalUnread(group.id, unread ? 0 : 1);
-    this.deps.dispatchRead(group.id);
+    this.deps.dispatchRead(group.id, unread ? 0 : 1);
     return unread ? 'read' : 'unread';
   }
 

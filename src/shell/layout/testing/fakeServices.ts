@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { ApiError } from '../../../net/errors';
 import { createEventBus } from '../../../net/eventBus';
 import type { ChannelHandlers, EventChannel } from '../../../net/eventChannel';
 import { manualTimers } from '../../../net/testing/manualTimers';
@@ -34,6 +35,7 @@ export function fakeServices({ native = false, system = 'web', answers = {} }: F
 
   const services: LayoutServices = {
     request: vi.fn(async (path: string) => {
+      if (!(path in answer)) throw new ApiError(404, '接口不存在');
       const value = answer[path];
       if (value instanceof Error) throw value;
       return value;
