@@ -6,7 +6,7 @@ import { Input } from '../../net/screens/kitInput';
 import { OrgTreeView } from '../../org/tree/OrgTreeView';
 import type { DirectoryUser } from '../records';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
-import { ConversationRow } from './ConversationRow';
+import { ConversationList } from './ConversationList';
 import { ListTab } from './ListTab';
 import { useRowMenu } from './useRowMenu';
 import { visibleConversations } from './visibleList';
@@ -48,19 +48,14 @@ export function ConversationPane(props: ConversationPaneProps) {
         </p>
       );
     return (
-      <ul className="conv-list" aria-label="会话列表">
-        {visible.map((group) => (
-          <ConversationRow
-            key={group.id}
-            group={group}
-            directory={snapshot.directory}
-            pinned={snapshot.pinned.includes(group.id)}
-            selected={group.id === openGroupId}
-            onOpen={() => onOpen(group.id)}
-            onMenu={(anchor) => openMenu(group, anchor)}
-          />
-        ))}
-      </ul>
+      <ConversationList
+        groups={visible}
+        directory={snapshot.directory}
+        pinned={snapshot.pinned}
+        openGroupId={openGroupId}
+        onOpen={onOpen}
+        onMenu={openMenu}
+      />
     );
   };
 

@@ -1,4 +1,5 @@
 import { PushpinFilled } from '@ant-design/icons';
+import type { Ref } from 'react';
 import type { Point } from '../../agent/gestures';
 import { Avatar, CountBadge, GroupAvatar } from '../Avatar';
 import type { DirectoryUser, GroupRecord } from '../records';
@@ -6,6 +7,11 @@ import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent'
 import { usePressableRow } from './usePressableRow';
 
 interface ConversationRowProps {
+  ref: Ref<HTMLLIElement>;
+  /** The row's place in the whole list, of `total`, and its offset from the list's top. */
+  index: number;
+  total: number;
+  top: number;
   group: GroupRecord;
   directory: readonly DirectoryUser[];
   pinned: boolean;
@@ -16,6 +22,10 @@ interface ConversationRowProps {
 
 /** One conversation: picture, name, time, preview and unread count; a long press asks for its menu. */
 export function ConversationRow({
+  ref,
+  index,
+  total,
+  top,
   group,
   directory,
   pinned,
@@ -28,7 +38,13 @@ export function ConversationRow({
   const name = conversationName(group);
   const classes = ['conv-row', selected && 'is-selected', pinned && 'is-pinned'].filter(Boolean).join(' ');
   return (
-    <li>
+    <li
+      ref={ref}
+      data-index={index}
+      aria-setsize={total}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <button type="button" className={classes} aria-current={selected ? 'true' : undefined} {...press}>
         {picture ? <Avatar {...picture} size={44} /> : <GroupAvatar size={44} />}
         <span className="conv-row-main">

@@ -1,23 +1,28 @@
-import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { ChatScreen } from '../../agent/chat';
 import { MainLayout } from '../layout/MainLayout';
+import { loadedPart } from '../loadedPart';
+import { ScreenPart, type Screen } from './ScreenPart';
 
-const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>> = {
-  '/messages': lazy(() => import('../../messaging/MessagesScreen')),
-  '/tasks': lazy(() => import('../../work/tasks/TasksScreen')),
-  '/inbox': lazy(() => import('../../work/inbox/InboxScreen')),
-  '/workspace': lazy(() => import('../workspace/WorkspaceScreen')),
-  '/settings': lazy(() => import('../settings/SettingsScreen')),
-  '/docs': lazy(() => import('../../work/docs/DocsScreen')),
-  '/reports': lazy(() => import('../../work/reports/ReportsScreen')),
-  '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
-  '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
-  '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
-  '/ceo': lazy(() => import('../../ceo/CeoCockpitRoute')),
-  '/meetings': lazy(() => import('../../meetings/MeetingsScreen')),
-  '/contacts': lazy(() => import('../../org/contacts/ContactsScreen')),
+const screen = (load: () => Promise<{ default: ComponentType }>): Screen =>
+  loadedPart(() => load().then((module) => module.default));
+
+const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], Screen> = {
+  '/messages': screen(() => import('../../messaging/MessagesScreen')),
+  '/tasks': screen(() => import('../../work/tasks/TasksScreen')),
+  '/inbox': screen(() => import('../../work/inbox/InboxScreen')),
+  '/workspace': screen(() => import('../workspace/WorkspaceScreen')),
+  '/settings': screen(() => import('../settings/SettingsScreen')),
+  '/docs': screen(() => import('../../work/docs/DocsScreen')),
+  '/reports': screen(() => import('../../work/reports/ReportsScreen')),
+  '/skills': screen(() => import('../../work/plaza/PlazaScreen')),
+  '/modules': screen(() => import('../../work/plaza/ModulesScreen')),
+  '/devices': screen(() => import('../../org/devices/DevicesScreen')),
+  '/ceo': screen(() => import('../../ceo/CeoCockpitRoute')),
+  '/meetings': screen(() => import('../../meetings/MeetingsScreen')),
+  '/contacts': screen(() => import('../../org/contacts/ContactsScreen')),
 };
 
 /** Every signed-in path; the screen behind each is loaded on first use. */
@@ -44,18 +49,7 @@ export default function SignedInRoutes() {
       <Routes>
         <Route index element={<ChatScreen />} />
         {SIGNED_IN_PATHS.map((path) => {
-          const Screen = SCREENS[path];
-          return (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              }
-            />
-          );
+          return <Route key={path} path={path} element={<ScreenPart part={SCREENS[path]} />} />;
         })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
