@@ -2,7 +2,7 @@
 // - the utterance pump's block handler, per 2048-frame block at 48000 Hz (target: 1 % of the block's 42.67 ms, 0.43 ms);
 // - encodeUtteranceWav of 18 s captured at 48000 Hz (target: 0.5 % of its duration, 90 ms).
 import { createUtteranceSegmenter } from '../src/voice/utteranceSegmenter';
-import { encodeUtteranceWavBytes } from '../src/voice/wav';
+import { encodeUtteranceWavBytes } from '../shared/audio/wav';
 
 const RATE = 48000;
 const BLOCK = 2048;

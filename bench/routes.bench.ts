@@ -19,9 +19,9 @@ const SIGNED_IN_CHAT_TARGET_KB = 285;
 const SCREEN_TARGET_KB = 60;
 /** The signed-in screens, each its own lazy chunk, weighed beyond the signed-in chat. */
 const SCREENS = [
-  'TasksScreen',
-  'InboxScreen',
-  'MessagesScreen',
+  'TasksRoute',
+  'InboxRoute',
+  'MessagesRoute',
   'WorkspaceScreen',
   'SettingsScreen',
   'DocsScreen',
@@ -30,8 +30,8 @@ const SCREENS = [
   'ModulesScreen',
   'DevicesScreen',
   'CeoCockpitRoute',
-  'MeetingsScreen',
-  'ContactsScreen',
+  'MeetingsRoute',
+  'ContactsRoute',
 ];
 
 ensureBuilt();

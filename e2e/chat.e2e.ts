@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { devices, type Page } from '@playwright/test';
+import { devices, type Page, type Request } from '@playwright/test';
 import { DEMO_TRANSCRIPTS } from '../server/features/voice/demoRecognizer';
 import { ask, chat, holdRequests, signInAs, test } from './chat.helpers';
-import { launchWithMicrophone, speakCaptureWav } from './fakeMicrophone';
+import { launchWithMicrophone, speakCaptureWav, voicedBlocks, watchRecording } from './fakeMicrophone';
 import { expect } from './fixtures';
+import { nextFrames } from './settled';
 
 // Each test signs in as its own seeded employee, so conversations synced by one never show up in another.
 
@@ -58,13 +59,18 @@ test.describe('chat screen at phone size', () => {
   test('stop mid-stream keeps the text that had arrived', async ({ page, server }) => {
     await open(page, server, '13900000002', '王浩然');
     const c = chat(page);
+    const streaming = new Set<Request>();
+    page.on('request', (r) => void (r.url().includes('/v1/chat/completions') && streaming.add(r)));
+    page.on('requestfinished', (r) => streaming.delete(r));
+    page.on('requestfailed', (r) => streaming.delete(r));
     await ask(page, '帮我看看通讯录里的同事');
     const markdown = c.lastReply.locator('.chat-markdown');
     await expect(markdown).toBeVisible();
     await c.stop.click();
     await expect(c.stop).toBeHidden();
     const kept = await markdown.textContent();
-    await page.waitForTimeout(600);
+    // Once no reply is still streaming, nothing more can arrive.
+    await expect.poll(() => streaming.size).toBe(0);
     await expect(markdown).toHaveText(kept ?? '');
     expect(kept).not.toContain('还需要我进一步处理吗');
     await expect(c.send).toBeDisabled();
@@ -84,10 +90,11 @@ test.describe('chat screen at phone size', () => {
 
     const box = (await bubble.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
     const sheet = page.getByRole('menu');
+    await page.mouse.down();
+    // Held until the long press has taken: its sheet is up before the button lifts.
+    await expect(sheet).toBeVisible();
+    await page.mouse.up();
     await expect(sheet.getByRole('menuitem')).toHaveText(['复制内容', '引用追问']);
     await sheet.getByRole('menuitem', { name: /复制内容/ }).click();
     await expect(page.getByText('已复制')).toBeVisible();
@@ -118,7 +125,7 @@ test.describe('chat screen at phone size', () => {
     await expect(sheet).toBeVisible();
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // Whatever the lift sets off has landed by the next frames; the sheet must still be there.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+    await nextFrames(page);
     await expect(sheet).toBeVisible();
     await page.touchscreen.tap(20, 60);
     await expect(sheet).toBeHidden();
@@ -296,6 +303,7 @@ test.describe('dictation', () => {
         permissions: ['microphone'],
       });
       const page = await context.newPage();
+      await watchRecording(page);
       await signInAs(page, server, '13900000008');
       await page.goto(`${server.url}/app/`);
       const c = chat(page);
@@ -304,7 +312,8 @@ test.describe('dictation', () => {
       await mic.click();
       await expect(c.field).toHaveAttribute('placeholder', '正在录音，再点麦克风结束…');
       await expect(mic).toHaveAttribute('aria-pressed', 'true');
-      await page.waitForTimeout(2500);
+      // Recording goes on until the recorder has taken in a good part of the sentence.
+      await expect.poll(() => voicedBlocks(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(8);
       await mic.click();
       await expect(c.field).toHaveValue(new RegExp(`^记一下： (${DEMO_TRANSCRIPTS.join('|')})$`));
       await expect(c.field).toHaveAttribute('placeholder', '发消息给总管…');

@@ -98,3 +98,29 @@ export async function signedInPhonePage(
   await page.goto(`${server.url}/app/#${route}`);
   return page;
 }
+
+declare global {
+  interface Window {
+    /** Blocks of voice the page's recorders have taken in, counted from outside the app. */
+    __voicedBlocks?: number;
+  }
+}
+
+/** Counts, from outside the app, the blocks with voice in them that reach the page's recorders (script processors). */
+function countVoicedBlocks() {
+  window.__voicedBlocks = 0;
+  const create = AudioContext.prototype.createScriptProcessor;
+  AudioContext.prototype.createScriptProcessor = function (this: AudioContext, ...args) {
+    const processor = create.apply(this, args);
+    processor.addEventListener('audioprocess', (event) => {
+      const samples = event.inputBuffer.getChannelData(0);
+      if (samples.some((sample) => Math.abs(sample) > 0.05)) window.__voicedBlocks! += 1;
+    });
+    return processor;
+  };
+}
+
+/** Watches what the page records; `voicedBlocks` then says how much voice its recorders have taken in. */
+export const watchRecording = (page: Page) => page.addInitScript(countVoicedBlocks);
+
+export const voicedBlocks = (page: Page) => page.evaluate(() => window.__voicedBlocks ?? 0);

@@ -85,9 +85,12 @@ test.describe('meeting audio between two browsers', () => {
         })
         .toEqual([['connected', true]]);
     }
-    // Connected peers get no relay frames.
+    // Connected peers get no relay frames: while more of the host's voice reaches the guest directly, none comes.
     const before = await audioCounts(guest);
-    await host.waitForTimeout(600);
+    const heard = (await peerAudio(guest))[0]!.bytesIn;
+    await expect
+      .poll(async () => (await peerAudio(guest))[0]!.bytesIn, { timeout: 20_000 })
+      .toBeGreaterThan(heard + 4000);
     expect((await audioCounts(guest)).relayIn).toBe(before.relayIn);
     await Promise.all([host, guest].map((page) => page.context().close()));
   });

@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { captureSpeechWav, launchWithMicrophone, signedInPhonePage } from './fakeMicrophone';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './layout.helpers';
+import { animationsSettled } from './settled';
 
 // Two colleagues in one meeting. The live test launches its own Chromium whose fake microphone speaks (espeak-ng and
 // sox where installed), against a stand-in server whose demo recogniser turns any speech into one of its sentences.
@@ -47,7 +48,7 @@ test.describe('a live meeting of two', () => {
   }
 
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   };
 

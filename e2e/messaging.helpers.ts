@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { demoUserId } from '../server/testing/apiAs';
 import type { TestServer } from '../server/testing/testServer';
 import { openSignedIn, waitForEventSocket } from './layout.helpers';
@@ -34,8 +35,10 @@ export async function openSignedInWithSocket(page: Page, server: TestServer, pho
   await waitForEventSocket(server, demoUserId(server, phone));
 }
 
-/** A touch held on an element long enough to count as a long press. */
+/** A touch held on an element until it counts as a long press: its menu comes up before the finger lifts. */
 export async function longPress(page: Page, target: Locator) {
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeHidden();
   const box = (await target.boundingBox())!;
   const point = {
     clientX: box.x + box.width / 2,
@@ -45,7 +48,7 @@ export async function longPress(page: Page, target: Locator) {
     isPrimary: true,
   };
   await target.dispatchEvent('pointerdown', point);
-  await page.waitForTimeout(500);
+  await expect(menu).toBeVisible();
   await target.dispatchEvent('pointerup', point);
 }
 

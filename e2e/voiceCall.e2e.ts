@@ -7,6 +7,7 @@ import { expect, test, type Browser, type Page, type WebSocketRoute } from '@pla
 import { demoTokens } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { captureSpeechWav, launchWithMicrophone, signedInPhonePage } from './fakeMicrophone';
+import { animationsSettled } from './settled';
 
 // The call needs a microphone that speaks: this file launches its own Chromium whose fake capture device plays a
 // WAV made here (with espeak-ng and sox where they are installed), against a stand-in server whose recognition upstream is a small stub, and opens the call from the chat screen.
@@ -74,7 +75,7 @@ async function phonePage(theme: 'light' | 'dark'): Promise<Page> {
 
 /** A screenshot once the dialog's opening animation and the avatar's colour change have settled. */
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 };
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { SERVICE_WORKER_FILE } from '../src/shell/offline/serviceWorkerFile';
+import { SERVICE_WORKER_FILE } from '../src/app/offline/serviceWorkerFile';
 
 /** Every file under a folder, as paths relative to it with forward slashes. */
 function filesUnder(dir: string, prefix = ''): string[] {

@@ -29,7 +29,7 @@ describe('bearer authentication', () => {
   ])('refuses %s with 401 and a detail', async (_case, token) => {
     const res = await get('/api/auth/me', token);
     expect(res.status).toBe(401);
-    expect((await res.json()).detail).toEqual(expect.any(String));
+    expect(((await res.json()) as { detail?: unknown }).detail).toEqual(expect.any(String));
   });
 
   it('refuses an expired access token', async () => {
@@ -61,7 +61,7 @@ describe('error contract', () => {
   it('answers unknown API paths with 404 and a detail', async () => {
     const res = await get('/api/nowhere');
     expect(res.status).toBe(404);
-    expect((await res.json()).detail).toContain('/api/nowhere');
+    expect(((await res.json()) as { detail?: unknown }).detail).toContain('/api/nowhere');
   });
 
   it('names the field a malformed body gets wrong, and never fails with 500', async () => {

@@ -1,16 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { serverAddress } from './net';
-import { boot } from './shell/boot/boot';
-import { App } from './shell/App';
-import { registerOfflineShell } from './shell/offline/registerOfflineShell';
-import { platform } from './shell/platform/platform';
+import { boot } from './app/boot/boot';
+import { App } from './app/App';
+import { registerOfflineShell } from './app/offline/registerOfflineShell';
+import { nativeShell } from './app/native/nativeShell';
 
 boot((origin) => serverAddress.set(origin));
 registerOfflineShell(
   {
     protocol: location.protocol,
-    nativeShell: platform.isNativeShell(),
+    nativeShell: nativeShell.isNativeShell(),
     serviceWorker: navigator.serviceWorker,
     afterLoad: (run) =>
       document.readyState === 'complete' ? run() : window.addEventListener('load', run, { once: true }),

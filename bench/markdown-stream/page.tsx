@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { Markdown } from '../../src/shell/markdown';
+import { Markdown } from '../../src/kit/markdown/Markdown';
 
 type Kind = 'stream' | 'plain';
 

@@ -1,29 +1,30 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { AuthContext } from '../net/auth/context';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AuthContext } from '../net';
 import type { AgentDeps } from './agentDeps';
-import { AgentContext } from './agentContext';
-import type { AgentHandle } from './agentContext';
+import { AgentContext, type AgentHandle } from './agentContext';
 import { AgentStore } from './agentStore';
-import { appAgentDeps } from './appAgentDeps';
 import type { AgentUser } from './records';
-import { useApp } from '../shell/kit/useApp';
+import { useApp } from '../kit';
 
 export interface AgentProviderProps {
   /** The user to work for; by default the signed-in user of `AuthProvider`. */
   user?: AgentUser | null;
-  /** Collaborators to use in place of the app's own (tests hand in fakes). */
-  deps?: Partial<AgentDeps>;
+  /** The store's collaborators, given the toast that shows its warnings (tests hand in fakes). */
+  deps: (warn: (text: string) => void) => AgentDeps;
   children?: ReactNode;
 }
 
 /** Holds the assistant's conversations, bots and models for the signed-in user. */
-export function AgentProvider({ user: givenUser, deps: given, children }: AgentProviderProps) {
+export function AgentProvider({ user: givenUser, deps, children }: AgentProviderProps) {
   const auth = useContext(AuthContext);
   const { message } = useApp();
   const user = givenUser !== undefined ? givenUser : (auth?.me ?? null);
   const [store] = useState(
-    () => new AgentStore({ ...appAgentDeps((text) => void message.warning(text)), ...given }, user),
+    () =>
+      new AgentStore(
+        deps((text) => void message.warning(text)),
+        user,
+      ),
   );
   const userId = user?.id ?? null;
 

@@ -1,5 +1,5 @@
 import { Spin } from 'antd';
-import { loadedPart, useLoadedPart } from '../shell/loadedPart';
+import { loadedPart, useLoadedPart } from '../kit';
 import type { AgentPickProps } from './AgentRoster';
 
 const rosterPart = loadedPart(() => import('./AgentRoster').then((module) => module.AgentRoster));

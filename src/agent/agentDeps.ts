@@ -1,8 +1,7 @@
 import type { CompletionRequest } from './completionTypes';
 import type { SyncedEntry } from './records';
 import type { KeyValueStore } from './storage';
-import type { SessionSnapshotPush } from '../net/deviceSync';
-import type { request } from '../net/request';
+import type { SessionSnapshotPush, request } from '../net';
 
 export type RequestFn = typeof request;
 

@@ -1,19 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within, renderHook } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
-import { KitApp } from '../shell/kit/KitApp';
+import { KitApp } from '../kit';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { renderHook } from '@testing-library/react';
 import { AgentProvider } from './AgentProvider';
 import { AgentRoster } from './AgentRoster';
 import { AgentSessionList } from './AgentSessionList';
-import { useAgentActions, useAgentState } from './agentContext';
-import type { AgentActions } from './agentContext';
+import { useAgentActions, useAgentState, type AgentActions } from './agentContext';
 import { agentView, type AgentState, type AgentView } from './agentState';
 import type { AgentUser, Conversation } from './records';
-import { fakeDeps } from './testing/fakeDeps';
-import type { FakeDeps } from './testing/fakeDeps';
+import { fakeDeps, type FakeDeps } from './testing/fakeDeps';
 
 const user: AgentUser = { id: 2, name: '林晓雯', chief_emoji: '🧭' };
 const bots = [
@@ -55,7 +52,7 @@ function setup(deps: FakeDeps, { route = '/', onPicked }: { route?: string; onPi
   return render(
     <ConfigProvider button={{ autoInsertSpace: false }}>
       <MemoryRouter initialEntries={[route]}>
-        <AgentProvider user={user} deps={deps}>
+        <AgentProvider user={user} deps={() => deps}>
           <Routes>
             <Route path="*" element={drawer} />
           </Routes>
@@ -153,7 +150,7 @@ describe('the agent context', () => {
     let commits = 0;
     render(
       <MemoryRouter>
-        <AgentProvider user={user} deps={deps}>
+        <AgentProvider user={user} deps={() => deps}>
           <Profiler id="lists" onRender={() => (commits += 1)}>
             <AgentRoster />
             <AgentSessionList />
@@ -178,7 +175,7 @@ describe('the agent context', () => {
     const { warn: _fakeWarn, ...withoutWarn } = deps;
     render(
       <KitApp>
-        <AgentProvider user={user} deps={withoutWarn}>
+        <AgentProvider user={user} deps={(warn) => ({ ...withoutWarn, warn })}>
           <Peek />
         </AgentProvider>
       </KitApp>,

@@ -1,23 +1,21 @@
 // @vitest-environment node
 // The real stand-in server runs in-process, so this file needs Node rather than a page.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAgentLoop } from './agentLoop';
-import { toolsForUser } from './catalogue';
-import type { ToolResult, ToolStep } from './completionTypes';
+import { toolsForUser, type ToolResult } from '../../shared';
+import type { ToolStep } from './completionTypes';
 import { issueTokens } from '../../server/auth/tokens';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { standInServer } from '../net/testing/standInServer';
 
-let server: TestServer;
+const stand = standInServer({ start: [{ llmDemoDelayMs: 0 }], aim: false });
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer({ llmDemoDelayMs: 0 });
-  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+beforeAll(() => {
+  const { id } = stand.server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
     id: number;
   };
-  token = issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
+  token = issueTokens(stand.server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
 });
-afterAll(() => server.close());
 
 describe('runAgentLoop against the demo model', () => {
   it('runs the tool the model calls and returns the answer built from its result', async () => {
@@ -46,7 +44,7 @@ describe('runAgentLoop against the demo model', () => {
       },
       {
         fetch: (input, init) => fetch(input, init),
-        serverBase: () => server.url,
+        serverBase: () => stand.server.url,
         accessToken: () => token,
         refreshTokens: async () => false,
         executeTool,

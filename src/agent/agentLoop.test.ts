@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MAX_PASSES, runAgentLoop } from './agentLoop';
 import type { AgentLoopDeps } from './completionDeps';
-import type { CompletionRequest, ToolResult, ToolStep } from './completionTypes';
+import type { CompletionRequest, ToolStep } from './completionTypes';
+import type { ToolResult } from '../../shared';
 import { chunkedResponse, event, toolFragment } from './testing/sse';
 
 const NOW = 1_766_000_000_000;

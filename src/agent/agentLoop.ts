@@ -1,8 +1,8 @@
-import { errorMessage } from '../net/errors';
+import { errorMessage } from '../net';
 import type { AgentLoopDeps } from './completionDeps';
 import { readCompletionStream } from './completionStream';
-import type { CompletionRequest, ToolResult, WireMessage } from './completionTypes';
-import { toolLabel } from './catalogue';
+import type { CompletionRequest, WireMessage } from './completionTypes';
+import { type ToolResult, toolLabel, asObject } from '../../shared';
 import { postCompletion } from './postCompletion';
 
 /** Requests made for one reply at most; the tools of the last pass still run. */
@@ -12,10 +12,7 @@ function parseArguments(text: string): Record<string, unknown> {
   const trimmed = text.trim();
   if (trimmed === '') return {};
   try {
-    const value: unknown = JSON.parse(trimmed);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return asObject(JSON.parse(trimmed));
   } catch {
     return {};
   }

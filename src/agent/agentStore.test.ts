@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agentView } from './agentState';
 import { AgentStore, STREAM_PACE_MS } from './agentStore';
 import type { AgentUser, Conversation } from './records';
-import { fakeDeps } from './testing/fakeDeps';
-import type { FakeDeps } from './testing/fakeDeps';
+import { fakeDeps, type FakeDeps } from './testing/fakeDeps';
 
 const employee: AgentUser = {
   id: 2,

@@ -1,6 +1,5 @@
 import type { AgentDeps } from './agentDeps';
-import { agentView } from './agentState';
-import type { AgentState } from './agentState';
+import { agentView, type AgentState } from './agentState';
 import { newConversation, updateById, withVoiceExchange } from './conversations';
 import {
   readStoredBots,
@@ -15,6 +14,7 @@ import { sendTurn } from './sendTurn';
 import { BOTS_KEY, MODELS_KEY, scopedKey, writeStoredJson } from './storage';
 import { assignBots, mergeSyncedSessions } from './syncedMerge';
 import { hasTurnsBeyond, mergeTurns } from './turnMerge';
+import { list } from '../../shared';
 
 export const SAVE_DELAY_MS = 800;
 /**
@@ -23,7 +23,6 @@ export const SAVE_DELAY_MS = 800;
  */
 export const STREAM_PACE_MS = 150;
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const userIdOf = (user: AgentUser | null) => user?.id ?? null;
 
 /**
@@ -139,7 +138,7 @@ export class AgentStore {
     request<unknown>('/api/llm/available')
       .then((answer) => {
         if (this.loadedFor !== id) return;
-        const models = asList<Model>(answer);
+        const models = list<Model>(answer);
         this.set((s) => ({
           ...s,
           models,
@@ -151,7 +150,7 @@ export class AgentStore {
     request<unknown>('/api/bots')
       .then((answer) => {
         if (this.loadedFor !== id) return;
-        const bots = asList<Bot>(answer);
+        const bots = list<Bot>(answer);
         this.set((s) => ({ ...s, bots, sessions: assignBots(s.sessions, bots) }));
         writeStoredJson(storage, scopedKey(BOTS_KEY, id), bots);
       })
@@ -165,7 +164,7 @@ export class AgentStore {
       .then(() => this.deps.sync.listSyncedSessions(false))
       .then((answer) => {
         if (this.loadedFor !== id) return;
-        const entries = asList<SyncedEntry>(answer?.sessions);
+        const entries = list<SyncedEntry>(answer?.sessions);
         // A conversation with a reply still streaming keeps its local turns: taking another device's
         // version now would drop the reply mid-stream. The next sync after the reply picks it up.
         this.set((s) => ({

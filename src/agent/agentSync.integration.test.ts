@@ -1,31 +1,31 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from '../../server/auth/tokens';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createCommandRelay } from '../net/commandRelay';
-import { createDeviceSync } from '../net/deviceSync';
-import { ApiError, errorMessage } from '../net/errors';
-import { createEventBus } from '../net/eventBus';
-import { openEventChannel, type ChannelSocket, type EventChannel } from '../net/eventChannel';
-import { browserTimers } from '../net/timers';
+import {
+  createCommandRelay,
+  createDeviceSync,
+  ApiError,
+  errorMessage,
+  createEventBus,
+  openEventChannel,
+  type SocketLike,
+  type EventChannel,
+  browserTimers,
+} from '../net';
 import type { AgentDeps, RequestFn } from './agentDeps';
 import { runAgentLoop } from './agentLoop';
 import { agentView } from './agentState';
 import { AgentStore } from './agentStore';
-import { toolsForUser } from './catalogue';
-import { createToolExecutor } from './executeTool';
+import { toolsForUser, createToolExecutor } from '../../shared';
 import { memoryStore } from './testing/fakeDeps';
+import { standInServer } from '../net/testing/standInServer';
 
-let server: TestServer;
+const stand = standInServer({ start: [{ llmDemoDelayMs: 0 }], aim: false });
 const closers: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer({ llmDemoDelayMs: 0 });
-});
-afterAll(async () => {
+afterAll(() => {
   for (const close of closers) close();
-  await server.close();
 });
 
 /** Holds back, fails or lets through a device's fetches of one kind, as a test says. */
@@ -72,13 +72,16 @@ function pausedAfterFirstPiece(response: Response, paused: Promise<void>): Respo
  */
 function signedInAgent(phone: string, clockOffsetMs = 0) {
   const now = () => Date.now() + clockOffsetMs;
-  const user = server.ctx.db.prepare('SELECT id, name FROM users WHERE phone = ?').get(phone) as {
+  const user = stand.server.ctx.db.prepare('SELECT id, name FROM users WHERE phone = ?').get(phone) as {
     id: number;
     name: string;
   };
-  const { access_token: token } = issueTokens(server.ctx.db, user.id, { accessTtlS: 600, refreshTtlS: 600 });
+  const { access_token: token } = issueTokens(stand.server.ctx.db, user.id, {
+    accessTtlS: 600,
+    refreshTtlS: 600,
+  });
   const request = (async (path: string, options: { method?: string; body?: unknown } = {}) => {
-    const res = await fetch(server.url + path, {
+    const res = await fetch(stand.server.url + path, {
       method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
       headers: {
         Authorization: `Bearer ${token}`,
@@ -96,10 +99,10 @@ function signedInAgent(phone: string, clockOffsetMs = 0) {
   const channel: EventChannel = openEventChannel(
     { onEvent: () => undefined, onRevoked: () => undefined },
     {
-      baseUrl: () => server.url,
+      baseUrl: () => stand.server.url,
       accessToken: () => token,
       refreshTokens: async () => false,
-      createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       bus,
       timers: browserTimers,
     },
@@ -130,7 +133,7 @@ function signedInAgent(phone: string, clockOffsetMs = 0) {
           const response = await fetch(input, init);
           return streamPause ? pausedAfterFirstPiece(response, streamPause) : response;
         },
-        serverBase: () => server.url,
+        serverBase: () => stand.server.url,
         accessToken: () => token,
         refreshTokens: async () => false,
         executeTool,
@@ -141,7 +144,7 @@ function signedInAgent(phone: string, clockOffsetMs = 0) {
     now,
     random: Math.random,
     warn: () => undefined,
-    absoluteUrl: (path) => server.url + path,
+    absoluteUrl: (path) => stand.server.url + path,
   };
   const store = new AgentStore(deps, { id: user.id, name: user.name });
   const disconnect = store.connect();
@@ -179,7 +182,7 @@ async function bothOpen(...devices: Device[]) {
 
 /** The server's copy of a conversation of the user, with its turns' ids and texts. */
 function serverCopy(phone: string, id: string) {
-  const row = server.ctx.db
+  const row = stand.server.ctx.db
     .prepare(
       `SELECT s.rev, s.snapshot FROM synced_sessions s JOIN users u ON u.id = s.user_id
        WHERE u.phone = ? AND s.client_session_id = ?`,

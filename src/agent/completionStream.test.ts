@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readCompletionStream, STREAM_CUT_TEXT } from './completionStream';
 import type { StreamResult, ToolCall } from './completionTypes';
 import { chunkedResponse, event, toolFragment } from './testing/sse';
@@ -169,8 +169,7 @@ describe('readCompletionStream', () => {
       },
     });
     const done = readCompletionStream(new Response(body), (t) => seen.push(t));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(seen).toEqual(['早']);
+    await vi.waitFor(() => expect(seen).toEqual(['早']));
     release();
     expect((await done).text).toBe('早安');
   });

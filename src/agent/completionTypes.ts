@@ -1,3 +1,5 @@
+import type { ToolResult } from '../../shared';
+
 /** One tool call of the model, assembled from the stream. */
 export interface ToolCall {
   id: string;
@@ -22,13 +24,6 @@ export interface ToolStep {
   status: 'running' | 'done' | 'error';
   /** Only on a finished step. */
   summary?: string;
-}
-
-/** What one tool call hands back: `data` goes to the model, `summary` onto the tool step. */
-export interface ToolResult {
-  ok: boolean;
-  summary: string;
-  data: unknown;
 }
 
 export type ToolExecutor = (name: string, args: Record<string, unknown>) => Promise<ToolResult>;

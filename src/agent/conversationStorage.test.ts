@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { conversationsToSave, readStoredConversations, saveConversations } from './conversationStorage';
 import type { Conversation, Turn } from './records';
-import { readStoredJson, scopedKey } from './storage';
-import type { KeyValueStore } from './storage';
+import { readStoredJson, scopedKey, type KeyValueStore } from './storage';
 import { memoryStore } from './testing/fakeDeps';
 
 const turn = (id: string, role: Turn['role'], content: string): Turn => ({ id, role, content, createdAt: 1 });

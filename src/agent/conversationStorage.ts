@@ -1,18 +1,21 @@
 import type { Bot, Conversation, Model } from './records';
-import { BOTS_KEY, MODELS_KEY, SESSIONS_KEY, readStoredJson, scopedKey, writeStoredJson } from './storage';
-import type { KeyValueStore } from './storage';
+import {
+  BOTS_KEY,
+  MODELS_KEY,
+  SESSIONS_KEY,
+  readStoredJson,
+  scopedKey,
+  writeStoredJson,
+  type KeyValueStore,
+} from './storage';
+import { isObject, list } from '../../shared';
 
 export const SAVED_CONVERSATIONS = 60;
 export const SAVED_TURNS = 40;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
 /** Drops assistant turns that never received any text; user turns stay whatever they hold. */
 export function withoutEmptyReplies(conversation: Conversation): Conversation {
-  const turns = asList(conversation.turns).filter(
+  const turns = list(conversation.turns).filter(
     (turn): turn is Conversation['turns'][number] =>
       isObject(turn) &&
       !(turn.role === 'assistant' && (typeof turn.content !== 'string' || turn.content.trim() === '')),
@@ -21,19 +24,19 @@ export function withoutEmptyReplies(conversation: Conversation): Conversation {
 }
 
 export function readStoredConversations(store: KeyValueStore, userId: AgentUserId): Conversation[] {
-  return asList(readStoredJson<unknown>(store, scopedKey(SESSIONS_KEY, userId), []))
+  return list(readStoredJson<unknown>(store, scopedKey(SESSIONS_KEY, userId), []))
     .filter((c): c is Conversation => isObject(c) && typeof c.id === 'string')
     .map(withoutEmptyReplies);
 }
 
 export function readStoredBots(store: KeyValueStore, userId: AgentUserId): Bot[] {
-  return asList(readStoredJson<unknown>(store, scopedKey(BOTS_KEY, userId), [])).filter(
+  return list(readStoredJson<unknown>(store, scopedKey(BOTS_KEY, userId), [])).filter(
     (b): b is Bot => isObject(b) && typeof b.id === 'number',
   );
 }
 
 export function readStoredModels(store: KeyValueStore, userId: AgentUserId): Model[] {
-  return asList(readStoredJson<unknown>(store, scopedKey(MODELS_KEY, userId), [])).filter(
+  return list(readStoredJson<unknown>(store, scopedKey(MODELS_KEY, userId), [])).filter(
     (m): m is Model => isObject(m) && typeof m.alias === 'string',
   );
 }

@@ -1,5 +1,5 @@
 import type { Conversation, ToolStep, Turn } from './records';
-import { firstChars } from './text';
+import { firstChars } from '../../shared';
 
 export const NEW_TITLE = '新对话';
 /** The id prefix of the reply turn of a voice-call exchange. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useKitColors } from '../shell/theme/useKitColors';
+import { useKitColors } from '../kit';
 
 const DRAWER_COLORS = {
   '--agent-primary': 'colorPrimary',

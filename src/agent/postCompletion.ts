@@ -1,4 +1,4 @@
-import { unreachable } from '../net/request';
+import { unreachable } from '../net';
 import type { CompletionDeps } from './completionDeps';
 import type { CompletionBody } from './completionTypes';
 import { isAbort } from './replyOutcome';

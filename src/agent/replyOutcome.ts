@@ -1,6 +1,6 @@
 import type { Attachment } from './records';
 import { NEW_TITLE, TITLE_LENGTH } from './conversations';
-import { firstChars } from './text';
+import { firstChars } from '../../shared';
 
 export const EMPTY_REPLY_TEXT = '（未收到模型回复，请重试）';
 export const ABORTED_TEXT = '（已中断）';

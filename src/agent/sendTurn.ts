@@ -1,12 +1,10 @@
 import type { AgentDeps } from './agentDeps';
-import { agentView } from './agentState';
-import type { AgentState } from './agentState';
+import { agentView, type AgentState } from './agentState';
 import { nextRevisions, updateById, updateTurn, withToolStep } from './conversations';
 import type { AgentUser, Attachment, Conversation, Turn } from './records';
 import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, titleFromFirstMessage, withFailure } from './replyOutcome';
-import { systemPrompt } from './systemPrompt';
-import type { MemoryContext } from './systemPrompt';
-import { firstChars } from './text';
+import { systemPrompt, type MemoryContext } from './systemPrompt';
+import { firstChars } from '../../shared';
 import { toWireMessage } from './wireForm';
 
 /** What a send needs of the store it runs in. */

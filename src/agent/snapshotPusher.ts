@@ -1,4 +1,4 @@
-import { ApiError } from '../net/errors';
+import { ApiError } from '../net';
 import type { SessionSync } from './agentDeps';
 import { SAVED_TURNS } from './conversationStorage';
 import type { Conversation, Turn } from './records';

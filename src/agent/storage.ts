@@ -1,4 +1,4 @@
-import type { KeyValueStore as PersistentStore } from '../net/platform';
+import type { KeyValueStore as PersistentStore } from '../net';
 
 /** The part of the persistent store the assistant uses. */
 export type KeyValueStore = Pick<PersistentStore, 'getItem' | 'setItem'>;

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../net';
-import { createMemoryStore } from '../net/platform';
+import { ApiError, createMemoryStore } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
 import { CeoCockpit } from './CeoCockpit';
 import type { CockpitDeps } from './cockpitDeps';
@@ -95,7 +94,7 @@ function renderCockpit(answers: Record<string, Answer> = {}, stored: Record<stri
       const answer = answers[path.split('?')[0]!] ?? {};
       return (typeof answer === 'function' ? answer(body) : answer) as T;
     },
-    notify: (text, kind) => toasts.push([text, kind]),
+    toasts: { success: (text) => toasts.push([text, 'ok']), error: (text) => toasts.push([text, 'err']) },
     askAi: (question) => asked.push(question),
     storage,
     timers: clock.timers,

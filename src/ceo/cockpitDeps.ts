@@ -1,14 +1,10 @@
-import type { RequestOptions } from '../net';
-import type { KeyValueStore } from '../net/platform';
-import type { Timers } from '../net/timers';
-
-/** A success ("ok") or error ("err") toast. */
-export type Notify = (text: string, kind: 'ok' | 'err') => void;
+import type { RequestOptions, KeyValueStore, Timers } from '../net';
+import type { Toasts } from '../kit';
 
 /** What the cockpit needs from the outside, handed in by its route (and by tests). */
 export interface CockpitDeps {
   request: <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
-  notify: Notify;
+  toasts: Pick<Toasts, 'success' | 'error'>;
   /** Hands a question to the assistant's chat. */
   askAi: (question: string) => void;
   /** Where the chosen skin is kept. */

@@ -1,3 +1,5 @@
+import { isObject, list } from '../../shared';
+
 /** The cockpit's overview as the server computes it for a period; every part may be absent. */
 
 export type Health = 'red' | 'yellow' | string;
@@ -132,10 +134,7 @@ export interface SimulationResult {
 }
 
 /** A list part of the answer: anything but an array counts as empty. */
-export const listOf = <T>(value: T[] | undefined | null): T[] => (Array.isArray(value) ? value : []);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const listOf = <T>(value: T[] | undefined | null): T[] => list<T>(value);
 
 /** The server's answer as an overview; an answer that is not an object is an empty overview. */
 export const readOverview = (answer: unknown): CeoOverview =>

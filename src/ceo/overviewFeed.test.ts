@@ -30,7 +30,10 @@ function setup() {
   const toasts: [string, string][] = [];
   const clock = manualTimers();
   const feed = createOverviewFeed(
-    { request, notify: (text, kind) => toasts.push([text, kind]) },
+    {
+      request,
+      toasts: { success: (text) => toasts.push([text, 'ok']), error: (text) => toasts.push([text, 'err']) },
+    },
     clock.timers,
   );
   return { calls, toasts, clock, feed };

@@ -1,5 +1,4 @@
-import { errorText } from '../net';
-import type { Timers } from '../net/timers';
+import { errorText, type Timers } from '../net';
 import { readOverview, type CeoOverview } from './overview';
 import type { CockpitDeps } from './cockpitDeps';
 
@@ -23,7 +22,7 @@ export interface OverviewFeed {
  * the empty one, so the screen stops waiting and shows its fallbacks.
  */
 export function createOverviewFeed(
-  deps: Pick<CockpitDeps, 'request' | 'notify'>,
+  deps: Pick<CockpitDeps, 'request' | 'toasts'>,
   timers: Timers,
 ): OverviewFeed {
   let snapshot: CeoOverview | null = null;
@@ -47,7 +46,7 @@ export function createOverviewFeed(
       listeners.forEach((listener) => listener());
     } catch (error) {
       if (signal.aborted || asked !== days) return;
-      deps.notify(errorText(error, '加载驾驶舱失败'), 'err');
+      deps.toasts.error(errorText(error, '加载驾驶舱失败'));
       if (snapshot === null) {
         snapshot = {};
         listeners.forEach((listener) => listener());

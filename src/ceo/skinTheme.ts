@@ -1,5 +1,5 @@
 import { theme, type ThemeConfig } from 'antd';
-import { FONT_FAMILY } from '../shell/theme/kitTheme';
+import { FONT_FAMILY } from '../kit';
 import type { Skin } from './skins';
 
 /** What every skin shares with the app's own look. */

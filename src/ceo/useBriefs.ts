@@ -8,7 +8,7 @@ import { useFlags } from './useFlags';
  * The morning-brief card: open or closed, the briefs loaded on opening (none until the first load ends; a failed
  * one leaves the list as it was, empty at first), and generating a new one.
  */
-export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>) {
+export function useBriefs({ request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>) {
   const [open, setOpen] = useState(false);
   const [items, setItems] = useState<Brief[] | null>(null);
   const generating = useFlags();
@@ -27,9 +27,9 @@ export function useBriefs({ request, notify }: Pick<CockpitDeps, 'request' | 'no
     try {
       const brief = await request<Brief>('/api/ceo/briefs/generate', { method: 'POST' });
       setItems((list) => [brief, ...(list ?? []).filter((b) => b.id !== brief.id)]);
-      notify('已生成最新经营晨报', 'ok');
+      toasts.success('已生成最新经营晨报');
     } catch (error) {
-      notify(errorText(error, '生成晨报失败'), 'err');
+      toasts.error(errorText(error, '生成晨报失败'));
     } finally {
       generating.set('brief', false);
     }

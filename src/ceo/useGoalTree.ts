@@ -11,7 +11,7 @@ const DECOMPOSE_TIMEOUT_MS = 130_000;
 
 /** The goal tree's view state: open nodes, the new-objective form, and the decompositions running per node. */
 export function useGoalTree(
-  { request, notify }: Pick<CockpitDeps, 'request' | 'notify'>,
+  { request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>,
   reload: () => void,
 ) {
   const [expanded, setExpanded] = useState<ExpandedMap>({});
@@ -32,10 +32,10 @@ export function useGoalTree(
       setTitle('');
       setMetric('');
       setFormOpen(false);
-      notify('已创建 OGSM 战略目标', 'ok');
+      toasts.success('已创建 OGSM 战略目标');
       reload();
     } catch (error) {
-      notify(errorText(error, '创建目标失败'), 'err');
+      toasts.error(errorText(error, '创建目标失败'));
     } finally {
       running.set('create', false);
     }
@@ -59,10 +59,10 @@ export function useGoalTree(
       );
       const count = listOf(answer?.created_nodes).length + listOf(answer?.created_tasks).length;
       setExpanded((m) => ({ ...m, [node.id]: true }));
-      notify(intoTasks ? `已拆解生成 ${count} 项关联任务` : `已拆解生成 ${count} 项下级目标`, 'ok');
+      toasts.success(intoTasks ? `已拆解生成 ${count} 项关联任务` : `已拆解生成 ${count} 项下级目标`);
       reload();
     } catch (error) {
-      notify(errorText(error, 'AI 拆解失败'), 'err');
+      toasts.error(errorText(error, 'AI 拆解失败'));
     } finally {
       running.set(key, false);
     }

@@ -1,4 +1,4 @@
-import { useMediaQuery } from '../shell/layout/useMediaQuery';
+import { useMediaQuery } from '../kit';
 
 /** Whether the window is at most 599 px wide: one engine card at a time. */
 export const useNarrow = (): boolean => useMediaQuery('(max-width: 599px)');

@@ -8,7 +8,7 @@ import { isOutdated } from './outdated';
  * Nudges on stuck tasks; a task nudged once stays marked, in every list, while the screen is shown. A task that
  * has meanwhile ended or gone brings the overview again.
  */
-export function useNudges({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>, reload: () => void) {
+export function useNudges({ request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>, reload: () => void) {
   const [nudged, setNudged] = useState<ReadonlySet<number>>(new Set());
 
   const nudge = async (taskId: number, name: string) => {
@@ -18,9 +18,9 @@ export function useNudges({ request, notify }: Pick<CockpitDeps, 'request' | 'no
         body: { note: NUDGE_NOTE },
       });
       setNudged((set) => new Set(set).add(taskId));
-      notify(`已向 ${answer?.to?.name || name} 发送实时催办`, 'ok');
+      toasts.success(`已向 ${answer?.to?.name || name} 发送实时催办`);
     } catch (error) {
-      notify(errorText(error, '催办失败'), 'err');
+      toasts.error(errorText(error, '催办失败'));
       if (isOutdated(error)) reload();
     }
   };

@@ -5,7 +5,7 @@ import { isOutdated } from './outdated';
 import { useFlags } from './useFlags';
 
 /** Rulings on disputed deliveries (one at a time per dispute) and which dossiers the owner has opened. */
-export function useRulings({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>, reload: () => void) {
+export function useRulings({ request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>, reload: () => void) {
   const sending = useFlags();
   const [openDossiers, setOpenDossiers] = useState<Readonly<Record<number, boolean>>>({});
 
@@ -18,10 +18,10 @@ export function useRulings({ request, notify }: Pick<CockpitDeps, 'request' | 'n
         method: 'POST',
         body: { decision },
       });
-      notify(`已裁决：${answer?.ruling_label ?? ''}`, 'ok');
+      toasts.success(`已裁决：${answer?.ruling_label ?? ''}`);
       reload();
     } catch (error) {
-      notify(errorText(error, '裁决失败'), 'err');
+      toasts.error(errorText(error, '裁决失败'));
       if (isOutdated(error)) reload();
     } finally {
       sending.set(key, false);

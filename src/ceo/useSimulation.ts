@@ -5,7 +5,7 @@ import type { SimulationResult } from './overview';
 import { useFlags } from './useFlags';
 
 /** The strategy card's what-if runs over the chosen period; one at a time, the last result kept on failure. */
-export function useSimulation({ request, notify }: Pick<CockpitDeps, 'request' | 'notify'>, days: number) {
+export function useSimulation({ request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>, days: number) {
   const [scenario, setScenario] = useState('');
   const [entity, setEntity] = useState('');
   const [result, setResult] = useState<SimulationResult | null>(null);
@@ -24,7 +24,7 @@ export function useSimulation({ request, notify }: Pick<CockpitDeps, 'request' |
       });
       setResult({ as_of: answer.as_of, analysis: answer.analysis });
     } catch (error) {
-      notify(errorText(error, '战略推演失败'), 'err');
+      toasts.error(errorText(error, '战略推演失败'));
     } finally {
       running.set('run', false);
     }

@@ -3,19 +3,22 @@ import { Button, Drawer, Segmented, Switch } from 'antd';
 import { AI_MODES } from './aiAttendee';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 import type { RoomState } from './roomSession';
+import type { RoomViewState } from './roomView';
 
 /** The room's AI assistant: how the AI attendee answers, spoken replies, asking it, the call, the summary. */
 export function AiDrawer({
   model,
   state,
   room,
+  view,
 }: {
   model: MeetingsModel;
   state: MeetingsState;
   room: RoomState;
+  view: RoomViewState;
 }) {
   const session = model.room;
-  const close = () => session.setAiDrawerOpen(false);
+  const close = () => model.roomView.setAiDrawerOpen(false);
   // Each action closes the drawer first.
   const then = (run: () => void) => () => {
     close();
@@ -26,7 +29,7 @@ export function AiDrawer({
       title="AI 参会助手"
       placement="bottom"
       size="auto"
-      open={room.aiDrawerOpen}
+      open={view.aiDrawerOpen}
       onClose={close}
       closable={false}
       rootClassName="room-ai-drawer"
@@ -63,7 +66,12 @@ export function AiDrawer({
         >
           问 AI 分身
         </Button>
-        <Button block size="large" icon={<PhoneOutlined />} onClick={then(() => session.setCallOpen(true))}>
+        <Button
+          block
+          size="large"
+          icon={<PhoneOutlined />}
+          onClick={then(() => model.roomView.setCallOpen(true))}
+        >
           全双工语音连麦
         </Button>
         <Button

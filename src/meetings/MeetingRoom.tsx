@@ -1,7 +1,7 @@
 import { LeftOutlined, SoundOutlined } from '@ant-design/icons';
 import { Button, Popconfirm } from 'antd';
 import type { Me } from '../net';
-import { VoiceCallScreen } from '../voice/call';
+import { VoiceCallDialog, type VoiceCallDialogProps } from '../voice';
 import { AiDrawer } from './AiDrawer';
 import { mayEnd } from './listRules';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
@@ -12,6 +12,7 @@ import type { RoomState } from './roomSession';
 import { RoomSheet } from './RoomSheet';
 import { MemberChips, RoomStage } from './RoomStage';
 import { focusSpeaker, roomMembers } from './stage';
+import { useSyncExternalStore } from 'react';
 
 interface RoomProps {
   model: MeetingsModel;
@@ -19,6 +20,8 @@ interface RoomProps {
   room: RoomState;
   detail: MeetingDetail;
   me: Me | null;
+  /** The voice call's collaborators. */
+  callDeps: VoiceCallDialogProps['deps'];
 }
 
 function TopBar({
@@ -27,7 +30,7 @@ function TopBar({
   detail,
   me,
   memberCount,
-}: Omit<RoomProps, 'room'> & { memberCount: number }) {
+}: Omit<RoomProps, 'room' | 'callDeps'> & { memberCount: number }) {
   const live = detail.status === 'active';
   const ended = detail.status === 'ended' ? ' · 已结束' : '';
   return (
@@ -77,21 +80,23 @@ function TopBar({
 }
 
 /** The room of an open meeting: who speaks, the captions, the sheet and the dock. */
-export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
+export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomProps) {
   const session = model.room;
+  const { roomView } = model;
+  const view = useSyncExternalStore(roomView.subscribe, roomView.getSnapshot);
   const live = detail.status === 'active';
   const members = roomMembers(detail);
-  const focus = focusSpeaker(detail, members, room.aiThinking, room.focusPick);
+  const focus = focusSpeaker(detail, members, room.aiThinking, view.focusPick);
   return (
-    <div className="meeting-room" data-sheet-open={room.sheetOpen || undefined}>
+    <div className="meeting-room" data-sheet-open={view.sheetOpen || undefined}>
       <div className="room-main">
         <TopBar model={model} state={state} detail={detail} me={me} memberCount={members.length} />
         <RoomStage focus={focus} live={live} />
-        <MemberChips members={members} focusName={focus.name} onPick={(name) => session.pick(name)} />
+        <MemberChips members={members} focusName={focus.name} onPick={(name) => roomView.pick(name)} />
         <RoomCaptions
           utterances={detail.utterances}
           thinking={room.aiThinking}
-          onOpen={() => session.setSheetOpen(true)}
+          onOpen={() => roomView.setSheetOpen(true)}
         />
         {live && (
           <RoomDock
@@ -99,28 +104,33 @@ export function MeetingRoom({ model, state, room, detail, me }: RoomProps) {
             speakerOn={room.speakerOn}
             onMicrophone={() => void session.toggleMicrophone()}
             onSpeaker={() => session.setSpeaker(!room.speakerOn)}
-            onAssistant={() => session.setAiDrawerOpen(true)}
+            onAssistant={() => roomView.setAiDrawerOpen(true)}
             onInvite={() => model.openDialog('invite')}
           />
         )}
       </div>
-      {room.sheetOpen && (
-        <div className="room-sheet-backdrop" aria-hidden="true" onClick={() => session.setSheetOpen(false)} />
+      {view.sheetOpen && (
+        <div
+          className="room-sheet-backdrop"
+          aria-hidden="true"
+          onClick={() => roomView.setSheetOpen(false)}
+        />
       )}
-      <RoomSheet model={model} state={state} room={room} detail={detail} />
+      <RoomSheet model={model} state={state} room={room} view={view} detail={detail} />
       {room.soundBlocked && (
         <button type="button" className="room-sound-blocked" onClick={() => session.unlockSound()}>
           <SoundOutlined aria-hidden="true" />
           点击开启会议声音
         </button>
       )}
-      <AiDrawer model={model} state={state} room={room} />
-      <VoiceCallScreen
-        open={room.callOpen}
-        onClose={() => session.setCallOpen(false)}
+      <AiDrawer model={model} state={state} room={room} view={view} />
+      <VoiceCallDialog
+        open={view.callOpen}
+        onClose={() => roomView.setCallOpen(false)}
         mode="meeting"
         meetingId={detail.id}
         title={detail.title ? `会议通话 · ${detail.title}` : '会议实时语音通话'}
+        deps={callDeps}
       />
     </div>
   );

@@ -2,12 +2,12 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { App as KitApp, ConfigProvider } from 'antd';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation } from 'react-router';
-import { AuthContext, type AuthValue } from '../net/auth/context';
-import type { Me } from '../net';
+import { AuthContext, type AuthValue, type Me } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
 import { QUESTION_BEFORE_TALK } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import MeetingsScreen from './MeetingsScreen';
+import { fakeCallDeps } from '../voice/call/testing/fakeCall';
 import { noPeerMesh } from './peerMesh';
 import type { MeetingDetail } from './records';
 
@@ -128,13 +128,14 @@ function setup({
       toasts: () => toasts,
       currentUserId: () => auth.me!.id,
     },
+    call: () => fakeCallDeps().deps,
   };
   render(
     <ConfigProvider button={{ autoInsertSpace: false }}>
       <KitApp>
         <AuthContext.Provider value={auth}>
           <MemoryRouter initialEntries={[entry]}>
-            <MeetingsScreen deps={deps} />
+            <MeetingsScreen deps={() => deps} />
             <Address />
           </MemoryRouter>
         </AuthContext.Provider>

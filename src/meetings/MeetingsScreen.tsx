@@ -1,12 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../net';
-import { useApp } from '../shell/kit/useApp';
-import { loadedPart, useLoadedPart } from '../shell/loadedPart';
-import { PartLoading } from '../shell/PartLoading';
-import { useLoadWhenIdle } from '../shell/useLoadWhenIdle';
-import type { Toasts } from '../voice/call/callController';
-import { appMeetingDeps } from './appMeetingDeps';
+import { loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle, useToasts, type Toasts } from '../kit';
+import type { VoiceCallDialogProps } from '../voice';
 import { meetingFromQuery, withoutOpenQuery } from './listRules';
 import { MeetingList } from './MeetingList';
 import { MeetingsModel, type MeetingsDeps } from './meetingsModel';
@@ -17,33 +13,31 @@ const roomPart = loadedPart(() => import('./MeetingRoom').then((module) => modul
 const dialogsPart = loadedPart(() => import('./MeetingDialogs').then((module) => module.MeetingDialogs));
 const IDLE_PARTS = [dialogsPart];
 
+/** The meetings screen's collaborators: the list's, the room's and the voice call's with the meeting's AI. */
+export interface MeetingPieces {
+  screen: MeetingsDeps;
+  room: RoomDeps;
+  call: VoiceCallDialogProps['deps'];
+}
+
 export interface MeetingsScreenProps {
-  /** Replaces the app's pieces (tests). */
-  deps?: { screen: MeetingsDeps; room: RoomDeps };
+  /** The collaborators, given the screen's toasts and the signed-in user (tests hand in fakes). */
+  deps: (toasts: () => Toasts, userId: () => number | null) => MeetingPieces;
 }
 
 /** The meetings screen: the list, or the room of the open meeting, and the dialogs of both. */
 export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
   const { me } = useAuth();
-  const { message } = useApp();
-  const toasts = useRef<Toasts>(null!);
-  toasts.current = {
-    success: (text) => void message.success(text),
-    info: (text) => void message.info(text),
-    warning: (text) => void message.warning(text),
-    error: (text) => void message.error(text),
-  };
+  const toasts = useToasts();
   const userId = useRef<number | null>(null);
   userId.current = me?.id ?? null;
-  const [model] = useState(() => {
-    const pieces =
-      deps ??
-      appMeetingDeps(
-        () => toasts.current,
-        () => userId.current,
-      );
-    return new MeetingsModel(pieces.screen, pieces.room);
-  });
+  const [pieces] = useState(() =>
+    deps(
+      () => toasts,
+      () => userId.current,
+    ),
+  );
+  const [model] = useState(() => new MeetingsModel(pieces.screen, pieces.room));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const room = useSyncExternalStore(model.room.subscribe, model.room.getSnapshot);
 
@@ -71,7 +65,7 @@ export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
       {!detail ? (
         <MeetingList model={model} state={state} />
       ) : MeetingRoom ? (
-        <MeetingRoom model={model} state={state} room={room} detail={detail} me={me} />
+        <MeetingRoom model={model} state={state} room={room} detail={detail} me={me} callDeps={pieces.call} />
       ) : (
         <PartLoading />
       )}

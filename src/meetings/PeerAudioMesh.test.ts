@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { toBase64 } from '../net/base64';
+import { toBase64 } from '../net';
 import type { FakeAudioNode, FakeCompressor } from '../voice/realtime/testing/fakeCallAudio';
 import { fakeLocalStream } from './testing/fakePeerConnection';
 import { MeshWorld } from './testing/meshWorld';

@@ -7,6 +7,7 @@ import { SummaryPanel, TodoPanel } from './RecordPanels';
 import { SpeakerName, ThinkingLine } from './RoomCaptions';
 import type { SheetTab } from './roomMessages';
 import type { RoomState } from './roomSession';
+import type { RoomViewState } from './roomView';
 import { useVerticalSwipe } from './useVerticalSwipe';
 
 function Transcript({ detail, room }: { detail: MeetingDetail; room: RoomState }) {
@@ -36,15 +37,18 @@ export function RoomSheet({
   model,
   state,
   room,
+  view,
   detail,
 }: {
   model: MeetingsModel;
   state: MeetingsState;
   room: RoomState;
+  view: RoomViewState;
   detail: MeetingDetail;
 }) {
   const session = model.room;
-  const close = () => session.setSheetOpen(false);
+  const { roomView } = model;
+  const close = () => roomView.setSheetOpen(false);
   const swipe = useVerticalSwipe({ onDown: close });
   const tabs: [SheetTab, string][] = [
     ['transcript', `字幕 (${detail.utterances.length})`],
@@ -58,9 +62,9 @@ export function RoomSheet({
   useEffect(() => {
     const el = body.current;
     if (el && room.sheetTab === 'transcript') el.scrollTop = el.scrollHeight;
-  }, [lines, room.aiThinking, room.sheetTab, room.sheetOpen]);
+  }, [lines, room.aiThinking, room.sheetTab, view.sheetOpen]);
   return (
-    <section className="room-sheet" data-open={room.sheetOpen || undefined} aria-label="字幕与纪要">
+    <section className="room-sheet" data-open={view.sheetOpen || undefined} aria-label="字幕与纪要">
       <button
         type="button"
         className="room-sheet-handle"
@@ -101,13 +105,17 @@ export function RoomSheet({
             placeholder="发言或 @AI 提问…"
             aria-label="发言或 @AI 提问"
             maxLength={2000}
-            value={room.input}
-            onChange={(e) => session.setInput(e.target.value)}
+            value={view.input}
+            onChange={(e) => roomView.setInput(e.target.value)}
             onPressEnter={(e) => {
-              if (!e.nativeEvent.isComposing) void session.sendTyped();
+              if (!e.nativeEvent.isComposing) void roomView.sendTyped();
             }}
           />
-          <Button type="primary" disabled={room.input.trim() === ''} onClick={() => void session.sendTyped()}>
+          <Button
+            type="primary"
+            disabled={view.input.trim() === ''}
+            onClick={() => void roomView.sendTyped()}
+          >
             发送
           </Button>
         </div>

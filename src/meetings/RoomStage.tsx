@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { speakerColour } from './speakerColour';
 import { avatarLetter, type FocusSpeaker, type RoomMember } from './stage';
 

@@ -1,4 +1,4 @@
-import { request } from '../net/request';
+import { request } from '../net';
 import { answeredDraft, type AiMode } from './aiAttendee';
 import {
   readColleagues,

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { manualTimers } from '../net/testing/manualTimers';
-import {
-  MEETING_PING_MS,
-  MeetingSocket,
-  meetingSocketUrl,
-  type RoomMessage,
-  type RoomSocketLike,
-} from './meetingSocket';
+import { MEETING_PING_MS, MeetingSocket, meetingSocketUrl, type RoomMessage } from './meetingSocket';
+import type { SocketLike } from '../net';
 
-class FakeSocket implements RoomSocketLike {
+class FakeSocket implements SocketLike {
   readyState = 0;
+  binaryType = 'blob';
   sent: string[] = [];
   closed = false;
   onopen: ((event: unknown) => void) | null = null;

@@ -1,21 +1,9 @@
-import { parseMessage, type PushedEvent } from '../net/eventChannel';
-import type { Timers } from '../net/timers';
+import { parseMessage, type PushedEvent, type Timers, type SocketLike } from '../net';
 
 export const MEETING_PING_MS = 25_000;
 const OPEN = 1;
 /** Close code of the server when the socket's sign-in has ended or its token has run out. */
 const TOKEN_REFUSED = 4001;
-
-/** The part of a WebSocket the meeting socket uses. */
-export interface RoomSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code?: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
 
 /** A message of the server: its event and its data object. */
 export type RoomMessage = PushedEvent;
@@ -23,7 +11,7 @@ export type RoomMessage = PushedEvent;
 export type MeetingSocketState = 'connecting' | 'open' | 'closed';
 
 export interface MeetingSocketDeps {
-  createSocket: (url: string) => RoomSocketLike;
+  createSocket: (url: string) => SocketLike;
   timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
 }
 
@@ -38,7 +26,7 @@ export const meetingSocketUrl = (base: string, meetingId: number, token: string)
 export class MeetingSocket {
   private state: MeetingSocketState = 'connecting';
   private readonly listeners = new Set<() => void>();
-  private readonly socket: RoomSocketLike | null;
+  private readonly socket: SocketLike | null;
   private ping: unknown = null;
   private opened = false;
   private closeCode: number | null = null;
@@ -48,7 +36,7 @@ export class MeetingSocket {
     private readonly onMessage: (message: RoomMessage) => void,
     private readonly deps: MeetingSocketDeps,
   ) {
-    let socket: RoomSocketLike | null = null;
+    let socket: SocketLike | null = null;
     try {
       socket = deps.createSocket(url);
     } catch {

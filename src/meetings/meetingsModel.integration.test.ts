@@ -1,31 +1,18 @@
 // @vitest-environment node
 // The meetings screen's logic against the stand-in server in this process, with the room's live pieces stood in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { manualTimers } from '../net/testing/manualTimers';
-import { refreshTokens, tokenStore } from '../net';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
+import { refreshTokens, tokenStore, type SocketLike } from '../net';
 import { meetingApi, type MeetingApi } from './meetingApi';
-import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+import { meetingSocketUrl } from './meetingSocket';
 import { LIST_REFRESH_MS, MeetingsModel } from './meetingsModel';
 import { noPeerMesh } from './peerMesh';
 import type { RoomDeps } from './roomSession';
+import { standInServer } from '../net/testing/standInServer';
 
-let server: TestServer;
-let restorePlatform: () => void;
-let myId: number;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-  myId = signInAs(server, PHONES.frontEnd);
-});
-afterEach(() => restorePlatform());
+const stand = standInServer({ signIn: PHONES.frontEnd });
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
@@ -36,10 +23,10 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
   const copied: string[] = [];
   const room: RoomDeps = {
     api,
-    socketUrl: (id) => (live ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
+    socketUrl: (id) => (live ? meetingSocketUrl(stand.server.url, id, tokenStore.access()!) : null),
     renewTokens: () => refreshTokens(),
     socketDeps: {
-      createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: timers.timers,
     },
     createMesh: noPeerMesh,
@@ -53,7 +40,7 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
     startPump: () => ({ stop: () => {} }),
     recognize: async () => '',
     toasts: () => toasts,
-    currentUserId: () => myId,
+    currentUserId: () => stand.userId,
   };
   const model = new MeetingsModel(
     {
@@ -65,7 +52,7 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
         if (text === 'refused') throw new Error('no clipboard');
         copied.push(text);
       },
-      userId: () => myId,
+      userId: () => stand.userId,
     },
     room,
   );
@@ -76,19 +63,22 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
 
 describe('the meetings screen', () => {
   it('loads the list, the colleagues and the templates, and refreshes the list every 10 s', async () => {
-    const s = setup();
+    const api = meetingApi();
+    const listed = vi.spyOn(api, 'list');
+    const s = setup(api);
     const stop = s.model.start();
     await until(
       () => s.state().listReady && s.state().colleagues.length > 0 && s.state().templates.length > 0,
     );
-    expect(s.state().colleagues.map((c) => c.id)).not.toContain(myId);
+    expect(s.state().colleagues.map((c) => c.id)).not.toContain(stand.userId);
     const before = s.state().meetings.length;
-    await apiAs(server, PHONES.owner).post('/api/live-meetings', {
+    await apiAs(stand.server, PHONES.owner).post('/api/live-meetings', {
       title: '临时碰头',
-      invite_user_ids: [myId],
+      invite_user_ids: [stand.userId],
     });
     s.timers.advance(LIST_REFRESH_MS - 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // No second load has gone out, so the list cannot have changed yet.
+    expect(listed).toHaveBeenCalledOnce();
     expect(s.state().meetings).toHaveLength(before);
     s.timers.advance(1);
     await until(() => s.state().meetings.length === before + 1);
@@ -105,7 +95,7 @@ describe('the meetings screen', () => {
 
   it('creates a meeting with the chosen colleagues and opens it; the selection outlives a cancelled dialog', async () => {
     const s = setup();
-    const colleague = apiAs(server, PHONES.backEnd);
+    const colleague = apiAs(stand.server, PHONES.backEnd);
     s.model.openDialog('create');
     await s.model.create();
     expect(s.toasts.warning).toHaveBeenCalledWith('请输入会议主题');
@@ -122,12 +112,12 @@ describe('the meetings screen', () => {
     expect(s.state()).toMatchObject({ dialog: null, topic: '', selectedIds: [], busy: false });
     await until(() => s.roomState().detail?.title === '方案评审');
     expect(s.state().openId).toBe(s.roomState().meetingId);
-    expect(s.roomState().detail!.attendance.map((m) => m.user_id)).toEqual([myId, colleague.id]);
+    expect(s.roomState().detail!.attendance.map((m) => m.user_id)).toEqual([stand.userId, colleague.id]);
   });
 
   it('joins by number, refusing a blank or wrong one', async () => {
     const s = setup();
-    const hosted = await apiAs(server, PHONES.owner).post('/api/live-meetings', {
+    const hosted = await apiAs(stand.server, PHONES.owner).post('/api/live-meetings', {
       title: '战略会',
       invite_user_ids: [],
     });
@@ -163,7 +153,8 @@ describe('the meetings screen', () => {
 
     await s.model.endMeeting();
     expect(s.toasts.success).toHaveBeenCalledWith('会议已结束，正在自动生成 AI 纪要');
-    expect(s.roomState()).toMatchObject({ sheetTab: 'summary', sheetOpen: true });
+    expect(s.roomState()).toMatchObject({ sheetTab: 'summary' });
+    expect(s.model.roomView.getSnapshot()).toMatchObject({ sheetOpen: true });
     await until(() => s.roomState().detail?.status === 'ended');
     expect(s.roomState().detail!.summary_text).toContain('订会议室');
 
@@ -188,13 +179,13 @@ describe('the meetings screen', () => {
     await until(() => s.roomState().socket === 'open');
 
     // Another member starts it: no message says so, the next list does.
-    await apiAs(server, PHONES.backEnd).post(`/api/live-meetings/${scheduled.id}/start`);
+    await apiAs(stand.server, PHONES.backEnd).post(`/api/live-meetings/${scheduled.id}/start`);
     s.timers.advance(LIST_REFRESH_MS);
     await until(() => s.roomState().detail?.status === 'active');
 
     // Ended by its host while the invitation is being written, the dialog goes: it could only fail.
     s.model.openDialog('invite');
-    await apiAs(server, PHONES.devManager).post(`/api/live-meetings/${scheduled.id}/end`);
+    await apiAs(stand.server, PHONES.devManager).post(`/api/live-meetings/${scheduled.id}/end`);
     await until(() => s.roomState().detail?.status === 'ended');
     expect(s.state().dialog).toBeNull();
     stop();

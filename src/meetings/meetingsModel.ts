@@ -1,11 +1,11 @@
-import { errorText } from '../net/errors';
-import type { Timers } from '../net/timers';
-import type { Toasts } from '../voice/call/callController';
+import { errorText, type Timers } from '../net';
+import type { Toasts } from '../kit';
 import { askAiQuestion, asksDraftOnly } from './aiAttendee';
 import { filterMeetings, type ListFilter } from './listRules';
 import type { MeetingApi } from './meetingApi';
 import type { Colleague, Meeting, SummaryTemplate } from './records';
 import { RoomSession, type RoomDeps } from './roomSession';
+import { RoomView } from './roomView';
 
 export const LIST_REFRESH_MS = 10_000;
 export const DEFAULT_TEMPLATE_ID = 'builtin:standard';
@@ -46,10 +46,12 @@ const listCache = new Map<number, Meeting[]>();
 
 /**
  * The meetings screen outside the live room: the list with its filter and ten-second refresh, the dialogs, the
- * record operations and the busy flag. It owns the room session, which it moves from meeting to meeting.
+ * record operations and the busy flag. It owns the room session, which it moves from meeting to meeting, and the
+ * room screen's view.
  */
 export class MeetingsModel {
   readonly room: RoomSession;
+  readonly roomView = new RoomView((meetingId, text) => this.room.postTyped(meetingId, text));
   private state: MeetingsState;
   private readonly listeners = new Set<() => void>();
 
@@ -75,17 +77,21 @@ export class MeetingsModel {
       joinCode: '',
       todoInput: '',
     };
-    this.room = new RoomSession(roomDeps, {
-      onDetail: (detail) => {
-        if (detail.summary_template_id) this.set({ templateId: detail.summary_template_id });
+    this.room = new RoomSession(
+      roomDeps,
+      {
+        onDetail: (detail) => {
+          if (detail.summary_template_id) this.set({ templateId: detail.summary_template_id });
+        },
+        onLoadFailed: () => this.set({ openId: null }),
+        onEnded: () => {
+          // Nobody can be invited into an ended meeting.
+          if (this.state.dialog === 'invite') this.set({ dialog: null });
+          void this.reloadList();
+        },
       },
-      onLoadFailed: () => this.set({ openId: null }),
-      onEnded: () => {
-        // Nobody can be invited into an ended meeting.
-        if (this.state.dialog === 'invite') this.set({ dialog: null });
-        void this.reloadList();
-      },
-    });
+      this.roomView,
+    );
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -315,7 +321,8 @@ export class MeetingsModel {
   async askAi(): Promise<void> {
     const id = this.state.openId;
     if (id === null) return;
-    const { input, detail, aiMode } = this.room.getSnapshot();
+    const { detail, aiMode } = this.room.getSnapshot();
+    const { input } = this.roomView.getSnapshot();
     const question = askAiQuestion(input, detail?.utterances.length ?? 0);
     await this.busyWith(async () => {
       const draft = await this.deps.api.askAi(id, question, asksDraftOnly(aiMode));

@@ -1,4 +1,4 @@
-import { platformAudioContext } from '../voice/audioContext';
+import { platformAudioContext } from '../voice';
 import type { MeshDeps, MeshPeerConnection } from './meshTypes';
 import { PeerAudioMesh } from './PeerAudioMesh';
 import { noPeerMesh, type CreatePeerMesh } from './peerMesh';

@@ -1,3 +1,5 @@
+import { isObject, numeric, readList, text } from '../../shared';
+
 /** Meeting records as the client reads them; every reader takes whatever the server sent and never throws. */
 
 export type MeetingStatus = 'scheduled' | 'active' | 'ended' | (string & {});
@@ -64,48 +66,29 @@ export interface Colleague {
   dept_name: string;
 }
 
-type Loose = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-/** A finite number, or a text holding one; else null. */
-export const readNumber = (value: unknown): number | null => {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-const id = (value: unknown): number | string => readNumber(value) ?? text(value);
-const list = <T>(value: unknown, read: (item: Loose) => T | null): T[] =>
-  Array.isArray(value)
-    ? value.flatMap((item) => {
-        const record = isObject(item) ? read(item) : null;
-        return record === null ? [] : [record];
-      })
-    : [];
+const id = (value: unknown): number | string => numeric(value) ?? text(value);
 
 export function readMeeting(raw: unknown): Meeting | null {
   if (!isObject(raw)) return null;
-  const meetingId = readNumber(raw.id);
+  const meetingId = numeric(raw.id);
   if (meetingId === null) return null;
   return {
     id: meetingId,
     title: text(raw.title),
     status: text(raw.status),
     join_code: text(raw.join_code),
-    host_user_id: readNumber(raw.host_user_id),
+    host_user_id: numeric(raw.host_user_id),
     host_name: text(raw.host_name),
-    participant_count: readNumber(raw.participant_count) ?? 0,
+    participant_count: numeric(raw.participant_count) ?? 0,
   };
 }
 
 /** A list answer; anything that is not a list counts as empty. */
-export const readMeetingList = (raw: unknown): Meeting[] => list(raw, readMeeting);
+export const readMeetingList = (raw: unknown): Meeting[] => readList(raw, readMeeting);
 
-const userId = (value: unknown) => readNumber(value) ?? undefined;
+const userId = (value: unknown) => numeric(value) ?? undefined;
 
-export function readParticipant(raw: Loose): Participant {
+export function readParticipant(raw: Record<string, unknown>): Participant {
   return {
     user_id: userId(raw.user_id),
     name: text(raw.name),
@@ -116,7 +99,7 @@ export function readParticipant(raw: Loose): Participant {
 }
 
 export const readParticipants = (raw: unknown): Participant[] | null =>
-  Array.isArray(raw) ? list(raw, readParticipant) : null;
+  Array.isArray(raw) ? readList(raw, readParticipant) : null;
 
 export function readUtterance(raw: unknown): Utterance | null {
   if (!isObject(raw)) return null;
@@ -145,13 +128,13 @@ export function readMeetingDetail(raw: unknown): MeetingDetail | null {
   return {
     ...meeting,
     participants: readParticipants(raw.participants) ?? [],
-    attendance: list(raw.attendance, (m) => ({
+    attendance: readList(raw.attendance, (m) => ({
       user_id: userId(m.user_id),
       name: text(m.name),
       role: text(m.role),
     })),
-    utterances: list(raw.utterances, readUtterance),
-    todos: list(raw.todos, readTodo),
+    utterances: readList(raw.utterances, readUtterance),
+    todos: readList(raw.todos, readTodo),
     summary_text: text(raw.summary_text),
     summary: text(raw.summary),
     summary_template_id: text(raw.summary_template_id),
@@ -161,11 +144,11 @@ export function readMeetingDetail(raw: unknown): MeetingDetail | null {
 }
 
 export const readTemplates = (raw: unknown): SummaryTemplate[] =>
-  list(raw, (t) => (text(t.id) ? { id: text(t.id), name: text(t.name) || text(t.id) } : null));
+  readList(raw, (t) => (text(t.id) ? { id: text(t.id), name: text(t.name) || text(t.id) } : null));
 
 export const readColleagues = (raw: unknown): Colleague[] =>
-  list(raw, (c) => {
-    const colleagueId = readNumber(c.id);
+  readList(raw, (c) => {
+    const colleagueId = numeric(c.id);
     return colleagueId === null
       ? null
       : { id: colleagueId, name: text(c.name), dept_name: text(c.dept_name) };

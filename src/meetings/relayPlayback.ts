@@ -1,6 +1,6 @@
-import { fromBase64 } from '../net/base64';
-import { closeQuietly, resumeQuietly } from '../voice/audioContext';
-import { pcm16ToFloat, SERVER_RATE } from '../voice/formats';
+import { fromBase64 } from '../net';
+import { closeQuietly, resumeQuietly } from '../voice';
+import { pcm16ToFloat, SERVER_RATE } from '../../shared';
 
 export const RELAY_GAIN = 1.7;
 /** Frames with fewer samples than this carry nothing worth hearing. */

@@ -1,14 +1,8 @@
 import type { RoomMessage } from './meetingSocket';
 import type { PeerSignal } from './peerMesh';
-import {
-  readNumber,
-  readParticipants,
-  readTodo,
-  readUtterance,
-  type MeetingDetail,
-  type Participant,
-} from './records';
+import { readParticipants, readTodo, readUtterance, type MeetingDetail, type Participant } from './records';
 import type { AiThinking } from './stage';
+import { numeric, text } from '../../shared';
 
 export type SheetTab = 'transcript' | 'todos' | 'summary';
 
@@ -33,7 +27,6 @@ export type RoomEffect =
 const SIGNALS: readonly PeerSignal[] = ['rtc_offer', 'rtc_answer', 'rtc_ice'];
 const PARTICIPANT_EVENTS = ['participants', 'participant_joined', 'participant_left', 'media_state'];
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 /** The peers of a participant list: members with a user id that are not the AI attendee. */
@@ -63,13 +56,13 @@ export function applyRoomMessage(
   const done = (next: RoomView) => ({ view: next, effects });
 
   if (event === 'joined') {
-    effects.push({ kind: 'joined', userId: readNumber(data.user_id) });
+    effects.push({ kind: 'joined', userId: numeric(data.user_id) });
     return done(withParticipants(view, data.participants, effects));
   }
   if (PARTICIPANT_EVENTS.includes(event)) return done(withParticipants(view, data.participants, effects));
 
   if ((SIGNALS as readonly string[]).includes(event) || event === 'rtc_audio') {
-    const from = readNumber(data.from_user_id);
+    const from = numeric(data.from_user_id);
     if (from === null || data.payload === undefined || data.payload === null) return done(view);
     if (event === 'rtc_audio') {
       if (typeof data.payload === 'string') effects.push({ kind: 'relayAudio', from, payload: data.payload });

@@ -1,33 +1,21 @@
 // @vitest-environment node
 // The room session against the stand-in server in this process: real requests, real meeting sockets. The microphone,
 // the utterance pump, the recogniser, the playback and the peer mesh are stand-ins the test drives.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { openRoom } from '../../server/features/meetings/testing';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { refreshTokens, tokenStore } from '../net';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
-import { browserTimers } from '../net/timers';
+import { refreshTokens, tokenStore, browserTimers, type SocketLike } from '../net';
 import type { UtterancePumpCallbacks } from '../voice';
 import { meetingApi } from './meetingApi';
-import { meetingSocketUrl, type RoomSocketLike } from './meetingSocket';
+import { meetingSocketUrl } from './meetingSocket';
 import { noPeerMesh, type PeerMesh } from './peerMesh';
 import { NO_CAPTURE_TEXT, PERMISSION_TEXT, RoomSession, type RoomDeps } from './roomSession';
+import { RoomView } from './roomView';
+import { standInServer } from '../net/testing/standInServer';
+import { signInAs } from '../net/testing/testServerClient';
 
-let server: TestServer;
-let restorePlatform: () => void;
-let myId: number;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-  myId = signInAs(server, PHONES.frontEnd);
-});
-afterEach(() => restorePlatform());
+const stand = standInServer({ signIn: PHONES.frontEnd });
 
 /** Waits until the check holds (the server answers over real sockets). */
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
@@ -52,10 +40,10 @@ function setup(socket = true) {
   const hooks = { onDetail: vi.fn(), onLoadFailed: vi.fn(), onEnded: vi.fn() };
   const deps: RoomDeps = {
     api: meetingApi(),
-    socketUrl: (id) => (socket ? meetingSocketUrl(server.url, id, tokenStore.access()!) : null),
+    socketUrl: (id) => (socket ? meetingSocketUrl(stand.server.url, id, tokenStore.access()!) : null),
     renewTokens: () => refreshTokens(),
     socketDeps: {
-      createSocket: (url) => new WebSocket(url) as unknown as RoomSocketLike,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timers: browserTimers,
     },
     createMesh: () => mesh,
@@ -69,14 +57,15 @@ function setup(socket = true) {
     },
     recognize,
     toasts: () => toasts,
-    currentUserId: () => myId,
+    currentUserId: () => stand.userId,
   };
-  const session = new RoomSession(deps, hooks);
-  return { session, toasts, tracks, pumps, playback, mesh, microphone, recognize, hooks };
+  const view: RoomView = new RoomView((meetingId, text) => session.postTyped(meetingId, text));
+  const session = new RoomSession(deps, hooks, view);
+  return { session, view, toasts, stream, tracks, pumps, playback, mesh, microphone, recognize, hooks };
 }
 
 async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
-  const guest = apiAs(server, PHONES.backEnd);
+  const guest = apiAs(stand.server, PHONES.backEnd);
   const id = await meetingApi().create('发布评审', true, [guest.id]);
   return { id, guest };
 }
@@ -84,21 +73,21 @@ async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> 
 describe('the room session', () => {
   it('joins, hears the others, posts typed and spoken lines, and stops everything when the meeting ends', async () => {
     const { id, guest } = await meeting();
-    const other = openRoom(server, id, guest.token);
+    const other = openRoom(stand.server, id, guest.token);
     await other.next('joined');
     const r = setup();
     await r.session.open(id);
     expect(r.hooks.onDetail).toHaveBeenCalledWith(expect.objectContaining({ id, title: '发布评审' }));
     await until(() => r.session.getSnapshot().detail!.participants.length === 2);
     expect(r.session.getSnapshot().socket).toBe('open');
-    expect(r.mesh.setMyUserId).toHaveBeenCalledWith(myId);
+    expect(r.mesh.setMyUserId).toHaveBeenCalledWith(stand.userId);
 
     await guest.post(`/api/live-meetings/${id}/utterance`, { content: '我先同步进度' });
     await until(() => r.session.getSnapshot().detail!.utterances.some((u) => u.content === '我先同步进度'));
 
-    r.session.setInput('  大家好  ');
-    await r.session.sendTyped();
-    expect(r.session.getSnapshot().input).toBe('');
+    r.view.setInput('  大家好  ');
+    await r.view.sendTyped();
+    expect(r.view.getSnapshot().input).toBe('');
     expect((await other.next('utterance', 2)).data).toMatchObject({
       content: '大家好',
       speaker_name: '林晓雯',
@@ -111,7 +100,7 @@ describe('the room session', () => {
     pump!.callbacks.onSpeaking!(true);
     const speaking = await other.next('media_state', 2);
     expect(speaking.data.participants).toContainEqual(
-      expect.objectContaining({ user_id: myId, mic: true, speaking: true }),
+      expect.objectContaining({ user_id: stand.userId, mic: true, speaking: true }),
     );
     expect(pump!.callbacks.isPaused!()).toBe(false);
     r.playback.speaking = true;
@@ -121,12 +110,13 @@ describe('the room session', () => {
     expect((await other.next('todo_draft')).data).toMatchObject({ suggested_assignee_name: '林晓雯' });
     await until(() => r.session.getSnapshot().detail!.todos.length === 1);
 
-    r.session.setAiDrawerOpen(true);
+    r.view.setAiDrawerOpen(true);
     r.session.setAiDraft('我补充一点');
-    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await apiAs(stand.server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
     // The AI drawer and the draft's speak button could only fail now.
-    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false, aiDraft: '' });
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDraft: '' });
+    expect(r.view.getSnapshot()).toMatchObject({ aiDrawerOpen: false });
     expect(pump!.stopped).toBe(true);
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.playback.cancel).toHaveBeenCalled();
@@ -138,15 +128,15 @@ describe('the room session', () => {
     // An ended meeting keeps its socket and takes no microphone; a typed line that fails comes back.
     await r.session.toggleMicrophone();
     expect(r.microphone.open).toHaveBeenCalledOnce();
-    r.session.setInput('还有一点');
-    await r.session.sendTyped();
+    r.view.setInput('还有一点');
+    await r.view.sendTyped();
     expect(r.toasts.error).toHaveBeenCalledWith('会议已结束');
-    expect(r.session.getSnapshot().input).toBe('还有一点');
+    expect(r.view.getSnapshot().input).toBe('还有一点');
 
     r.session.leave();
     expect(r.session.getSnapshot()).toMatchObject({ meetingId: null, detail: null, socket: 'none' });
     // Leaving frees the seat (the ended meeting's room lists nobody).
-    expect((await other.next('participant_left')).data).toEqual({ user_id: myId, participants: [] });
+    expect((await other.next('participant_left')).data).toEqual({ user_id: stand.userId, participants: [] });
     other.close();
   });
 
@@ -161,7 +151,7 @@ describe('the room session', () => {
     // The socket keeps its order: once the server has echoed the microphone, it has taken the mode sent before.
     const micIs = (on: boolean) =>
       until(() =>
-        r.session.getSnapshot().detail!.participants.some((p) => p.user_id === myId && p.mic === on),
+        r.session.getSnapshot().detail!.participants.some((p) => p.user_id === stand.userId && p.mic === on),
       );
     r.session.setAiMode('auto');
     await r.session.toggleMicrophone();
@@ -193,10 +183,11 @@ describe('the room session', () => {
     const r = setup(false);
     await r.session.open(id);
     await r.session.toggleMicrophone();
-    r.session.setAiDrawerOpen(true);
-    await apiAs(server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    r.view.setAiDrawerOpen(true);
+    await apiAs(stand.server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
     await r.session.reloadDetail();
-    expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDrawerOpen: false });
+    expect(r.session.getSnapshot()).toMatchObject({ micOn: false });
+    expect(r.view.getSnapshot()).toMatchObject({ aiDrawerOpen: false });
     expect(r.pumps[0]!.stopped).toBe(true);
     expect(r.tracks[0]!.stopped).toBe(true);
     expect(r.mesh.closeAll).toHaveBeenCalled();
@@ -205,9 +196,9 @@ describe('the room session', () => {
 
   it('joins again with renewed tokens when the server closes its socket as the token runs out', async () => {
     const { id, guest } = await meeting();
-    signInAs(server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
+    signInAs(stand.server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
     const first = tokenStore.access();
-    const other = openRoom(server, id, guest.token);
+    const other = openRoom(stand.server, id, guest.token);
     await other.next('joined');
     const r = setup();
     await r.session.open(id);
@@ -227,18 +218,18 @@ describe('the room session', () => {
     const second = await meeting();
     const r = setup();
     await r.session.open(first.id);
-    r.session.setInput('这句是给第一个会的');
+    r.view.setInput('这句是给第一个会的');
     await r.session.open(first.id);
-    expect(r.session.getSnapshot().input).toBe('这句是给第一个会的');
+    expect(r.view.getSnapshot().input).toBe('这句是给第一个会的');
     await r.session.open(second.id);
-    expect(r.session.getSnapshot().input).toBe('');
-    r.session.setInput('再写一句');
+    expect(r.view.getSnapshot().input).toBe('');
+    r.view.setInput('再写一句');
     r.session.leave();
-    expect(r.session.getSnapshot().input).toBe('');
+    expect(r.view.getSnapshot().input).toBe('');
   });
 
   it('does not open a meeting the user may not see', async () => {
-    const strangers = apiAs(server, PHONES.owner);
+    const strangers = apiAs(stand.server, PHONES.owner);
     const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });
     const r = setup();
     await r.session.open(created.body.id);
@@ -271,6 +262,31 @@ describe('the room session', () => {
     expect(r.pumps).toEqual([]);
     r.session.leave();
   });
+
+  it.each(['permission', 'open'] as const)(
+    'stops a microphone whose %s comes through after the user left the meeting',
+    async (late) => {
+      const { id } = await meeting();
+      const r = setup();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      if (late === 'permission')
+        r.microphone.requestPermission.mockImplementation(() => held.then(() => true));
+      else r.microphone.open.mockImplementation(() => held.then(() => r.stream));
+      const asked = late === 'permission' ? r.microphone.requestPermission : r.microphone.open;
+      await r.session.open(id);
+      const toggled = r.session.toggleMicrophone();
+      await until(() => asked.mock.calls.length === 1);
+      r.session.leave();
+      release();
+      await toggled;
+      expect(r.session.getSnapshot().micOn).toBe(false);
+      expect(r.pumps).toEqual([]);
+      // A microphone opened for a room already left is let go of at once.
+      if (late === 'open') expect(r.tracks[0]!.stopped).toBe(true);
+      else expect(r.microphone.open).not.toHaveBeenCalled();
+    },
+  );
 
   it('silences the speech when the speaker goes off, and stops everything when the room is left', async () => {
     const { id, guest } = await meeting();

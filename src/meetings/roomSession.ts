@@ -1,6 +1,5 @@
-import { errorText } from '../net/errors';
+import { errorText } from '../net';
 import type { UtterancePump, UtterancePumpCallbacks } from '../voice';
-import type { Toasts } from '../voice/call/callController';
 import { speakableDraft, type AiMode } from './aiAttendee';
 import type { MeetingApi } from './meetingApi';
 import {
@@ -12,6 +11,8 @@ import {
 import type { CreatePeerMesh, PeerMesh, PeerSignal } from './peerMesh';
 import type { MeetingDetail } from './records';
 import { applyRoomMessage, type RoomEffect, type RoomView, type SheetTab } from './roomMessages';
+import type { Toasts } from '../kit';
+import type { RoomViewHooks } from './roomView';
 
 /** What the room needs of the speech playback queue. */
 export interface SpeechPlayback {
@@ -61,11 +62,6 @@ export interface RoomState extends RoomView {
   speakerOn: boolean;
   soundBlocked: boolean;
   aiMode: AiMode;
-  input: string;
-  callOpen: boolean;
-  focusPick: string | null;
-  sheetOpen: boolean;
-  aiDrawerOpen: boolean;
 }
 
 export const NO_CAPTURE_TEXT = '当前浏览器未通过 HTTPS 访问，无法调用麦克风，请改用 HTTPS 链接或Tavrin App';
@@ -82,6 +78,7 @@ const stopTracks = (stream: MediaStream | null) => stream?.getTracks().forEach((
 /**
  * The live side of an open meeting: its socket, the peer mesh, the microphone with the utterance pump, and the
  * spoken playback of the AI's words. One per meetings screen; `open` moves it to a meeting, `leave` back to the list.
+ * What the screen shows beside (sheet, drawer, typed line) is the room view's; the session tells it of the moves.
  */
 export class RoomSession {
   private state: RoomState = {
@@ -95,11 +92,6 @@ export class RoomSession {
     speakerOn: true,
     soundBlocked: false,
     aiMode: 'draft',
-    input: '',
-    callOpen: false,
-    focusPick: null,
-    sheetOpen: false,
-    aiDrawerOpen: false,
   };
   private readonly listeners = new Set<() => void>();
   private readonly playback: SpeechPlayback;
@@ -117,6 +109,7 @@ export class RoomSession {
   constructor(
     private readonly deps: RoomDeps,
     private readonly hooks: RoomHooks,
+    private readonly view: RoomViewHooks,
   ) {
     this.playback = deps.createPlayback(() => this.set({ soundBlocked: true }));
   }
@@ -135,19 +128,10 @@ export class RoomSession {
 
   /** Opens the meeting's room: its detail first, then its socket and mesh. */
   async open(meetingId: number): Promise<void> {
-    // What was typed for one meeting is never sent into another.
-    const input = this.state.meetingId === meetingId ? this.state.input : '';
     this.closeSession(false);
+    this.view.moveTo(meetingId);
     const generation = ++this.generation;
-    this.set({
-      meetingId,
-      input,
-      detail: null,
-      aiThinking: null,
-      aiDraft: '',
-      focusPick: null,
-      sheetTab: 'transcript',
-    });
+    this.set({ meetingId, detail: null, aiThinking: null, aiDraft: '', sheetTab: 'transcript' });
     this.deps.unlockAudioOutput();
     let detail: MeetingDetail;
     try {
@@ -156,6 +140,7 @@ export class RoomSession {
       if (generation !== this.generation) return;
       this.deps.toasts().error(errorText(error, '读取会议失败'));
       this.set({ meetingId: null });
+      this.view.moveTo(null);
       this.hooks.onLoadFailed();
       return;
     }
@@ -268,7 +253,8 @@ export class RoomSession {
     this.playback.cancel();
     this.mesh?.closeAll();
     // The AI attendee left with the end: its drawer and a draft waiting to be spoken could only fail now.
-    this.set({ aiDrawerOpen: false, aiDraft: '' });
+    this.view.closeDrawer();
+    this.set({ aiDraft: '' });
   }
 
   /** Stops the ping, the socket, the microphone, the mesh and the speech; a cleared room also forgets the meeting. */
@@ -281,26 +267,19 @@ export class RoomSession {
     this.mesh?.closeAll();
     this.mesh = null;
     this.playback.cancel();
-    const base: Partial<RoomState> = {
+    if (!cleared) {
+      this.set({ socket: 'none' });
+      return;
+    }
+    this.set({
       socket: 'none',
-      callOpen: false,
-      aiDrawerOpen: false,
-      sheetOpen: false,
-    };
-    this.set(
-      cleared
-        ? {
-            ...base,
-            meetingId: null,
-            detail: null,
-            input: '',
-            soundBlocked: false,
-            aiDraft: '',
-            aiThinking: null,
-            focusPick: null,
-          }
-        : base,
-    );
+      meetingId: null,
+      detail: null,
+      soundBlocked: false,
+      aiDraft: '',
+      aiThinking: null,
+    });
+    this.view.moveTo(null);
   }
 
   /** The room's microphone button. */
@@ -386,17 +365,14 @@ export class RoomSession {
     return this.deps.api.postUtterance(meetingId, text.trim(), this.state.aiMode);
   }
 
-  /** Posts the typed input; the text comes back into the input when the post fails. */
-  async sendTyped(): Promise<void> {
-    const { meetingId, input } = this.state;
-    const text = input.trim();
-    if (meetingId === null || text === '') return;
-    this.set({ input: '' });
+  /** Posts a typed line into the meeting; false, with a toast, when that failed. */
+  async postTyped(meetingId: number, text: string): Promise<boolean> {
     try {
       await this.post(meetingId, text);
+      return true;
     } catch (error) {
       this.deps.toasts().error(errorText(error, '发送失败'));
-      if (this.state.meetingId === meetingId && this.state.input === '') this.set({ input: text });
+      return false;
     }
   }
 
@@ -426,7 +402,8 @@ export class RoomSession {
     }
     // Nothing more is spoken, and the summary being written is shown.
     this.playback.cancel();
-    this.set({ sheetTab: 'summary', sheetOpen: true });
+    this.set({ sheetTab: 'summary' });
+    this.view.showSheet();
   }
 
   /** The AI attendee's response mode: kept for the screen's life, told to the server at once. */
@@ -441,7 +418,9 @@ export class RoomSession {
 
   /** A draft the AI attendee wrote on request: shown in the transcript's draft box. */
   showAiDraft(meetingId: number, aiDraft: string): void {
-    if (this.state.meetingId === meetingId) this.set({ aiDraft, sheetTab: 'transcript', sheetOpen: true });
+    if (this.state.meetingId !== meetingId) return;
+    this.set({ aiDraft, sheetTab: 'transcript' });
+    this.view.showSheet();
   }
 
   /** "让分身发言": the AI attendee speaks the trimmed draft; the draft stays when that fails. */
@@ -459,28 +438,7 @@ export class RoomSession {
     if (this.state.meetingId === meetingId && this.state.aiDraft === aiDraft) this.set({ aiDraft: '' });
   }
 
-  setInput(input: string): void {
-    this.set({ input });
-  }
-
   setSheetTab(sheetTab: SheetTab): void {
     this.set({ sheetTab });
-  }
-
-  setSheetOpen(sheetOpen: boolean): void {
-    this.set({ sheetOpen });
-  }
-
-  setAiDrawerOpen(aiDrawerOpen: boolean): void {
-    this.set({ aiDrawerOpen });
-  }
-
-  setCallOpen(callOpen: boolean): void {
-    this.set({ callOpen });
-  }
-
-  /** A tap on a member chip picks that member for the stage, or clears the pick. */
-  pick(name: string): void {
-    this.set({ focusPick: this.state.focusPick === name ? null : name });
   }
 }

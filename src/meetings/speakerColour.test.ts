@@ -27,12 +27,12 @@ describe('speakerColour', () => {
   it('gives the AI its own colour, and a missing name entry 0', () => {
     expect(speakerColour('会议', true)).toBe(AI_COLOUR);
     expect(speakerColour(undefined, false)).toBe(SPEAKER_PALETTE[0]);
-    expect(AI_COLOUR).toEqual({
-      gradient: 'linear-gradient(135deg, #7c6cff, #5b4df0)',
-      solid: '#7c6cff',
-      glow: 'rgba(124, 108, 255, 0.26)',
-      shadow: 'rgba(124, 108, 255, 0.36)',
-    });
-    expect(SPEAKER_PALETTE[1]!.glow).toBe('rgba(2, 132, 199, 0.22)');
+  });
+
+  it('tells every speaker apart from the others and from the AI, in each part of the look', () => {
+    for (const part of ['gradient', 'solid', 'glow', 'shadow'] as const) {
+      const looks = [...SPEAKER_PALETTE, AI_COLOUR].map((colour) => colour[part]);
+      expect(new Set(looks).size).toBe(SPEAKER_PALETTE.length + 1);
+    }
   });
 });

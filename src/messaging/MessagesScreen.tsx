@@ -1,11 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { errorText, useAuth, type Me } from '../net';
-import { useApp } from '../shell/kit/useApp';
-import { useWide } from '../shell/layout/useWide';
-import { loadedPart, useLoadedPart } from '../shell/loadedPart';
-import { PartLoading } from '../shell/PartLoading';
-import { useLoadWhenIdle } from '../shell/useLoadWhenIdle';
+import { useApp, useWide, loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle } from '../kit';
 import { ConversationPane } from './conversations/ConversationPane';
 import { ScopeSwitch } from './conversations/ScopeSwitch';
 import { internalUnread, scopeSwitchAvailable } from './conversations/scopeSwitch';
@@ -14,8 +10,8 @@ import { ExternalView } from './external/view/ExternalView';
 import './conversations/conversations.css';
 import './messages.css';
 import './thread/thread.css';
-import { appMessagingDeps, type MessagingDeps } from './messagingDeps';
-import type { DirectoryUser } from './records';
+import type { MessagingDeps } from './messagingDeps';
+import type { DirectoryUser } from '../org';
 import { ThreadPane } from './thread/ThreadPane';
 import { useMessagingStores } from './useMessagingStores';
 
@@ -88,6 +84,8 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
         selectedKey={query.ext || null}
         onSelect={(key) => replaceQuery(screenQueries.external(key ?? undefined))}
         directoryUsers={snapshot.directory}
+        deps={deps.external}
+        orgCaches={deps.orgCaches}
       />
     );
   }
@@ -106,6 +104,7 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
       openGroupId={query.gid}
       onOpen={open}
       onPickColleague={(user) => void startDm(user)}
+      orgCaches={deps.orgCaches}
     />
   );
   const threadPane =
@@ -157,7 +156,7 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
 }
 
 /** The 消息 tab: conversations and colleagues beside (or, on narrow screens, instead of) the open thread. */
-export default function MessagesScreen({ deps = appMessagingDeps }: { deps?: MessagingDeps }) {
+export default function MessagesScreen({ deps }: { deps: MessagingDeps }) {
   const { me } = useAuth();
   return me ? <MessagesView deps={deps} me={me} /> : null;
 }

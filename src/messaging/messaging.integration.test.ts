@@ -1,36 +1,27 @@
 // @vitest-environment node
 // The list and thread stores with the app's own server calls, against the stand-in server running in this process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { createMemoryStore } from '../net/platform';
+import { download, request, createMemoryStore } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
+import { signInAs } from '../net/testing/testServerClient';
 import { ConversationStore } from './conversations/conversationStore';
 import { setKey } from './conversations/storedSets';
-import { appMessagingApi } from './messagingApi';
+import { createMessagingApi } from './messagingApi';
 import { cachesFor } from './pageCaches';
 import { createMessagingStores } from './useMessagingStores';
+import { standInServer } from '../net/testing/standInServer';
 
-let server: TestServer;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restore = aimAtTestServer(server);
-});
-afterEach(() => restore());
+const appMessagingApi = createMessagingApi(request, download);
+const stand = standInServer();
 
 let visits = 0;
 function openScreen(phone: string, storage = createMemoryStore()) {
-  const userId = signInAs(server, phone);
+  const userId = signInAs(stand.server, phone);
   const read: number[] = [];
   const stores = createMessagingStores(
     { api: appMessagingApi, storage, timers: manualTimers().timers },
-    { server: server.url, userId },
+    { server: stand.server.url, userId },
     cachesFor(`visit-${(visits += 1)}`, appMessagingApi.download),
     (id) => read.push(id),
   );
@@ -48,7 +39,7 @@ describe('conversation list', () => {
     const screen = openScreen(PHONES.frontEnd, storage);
     storage.setItem(screen.keys.pinned, '[3, "x"]');
     storage.setItem('ap_pinned_groups_v1', '[1, 2]');
-    storage.setItem(setKey('hidden', { server: server.url, userId: screen.userId + 1 }), '[2]');
+    storage.setItem(setKey('hidden', { server: stand.server.url, userId: screen.userId + 1 }), '[2]');
     const list = new ConversationStore({
       api: appMessagingApi,
       caches: screen.caches,
@@ -88,7 +79,7 @@ describe('conversation list', () => {
     await screen.list.reloadGroups();
     const shown = screen.list.getSnapshot().groups.find((g) => g.unread === 0 && !g.is_dm)!;
     // The menu reads "标为未读" for this row; then a colleague writes and the list reloads under it.
-    const posted = await apiAs(server, PHONES.owner).post(`/api/groups/${shown.id}/messages`, {
+    const posted = await apiAs(stand.server, PHONES.owner).post(`/api/groups/${shown.id}/messages`, {
       content: '在吗',
     });
     expect(posted.status).toBe(200);
@@ -114,7 +105,7 @@ describe('conversation list', () => {
 
   it('starts a DM and creates a group, answering the ids to open once the list holds them', async () => {
     const screen = openScreen(PHONES.salesDirector);
-    const dm = await screen.list.startDm(apiAs(server, PHONES.marketing).id);
+    const dm = await screen.list.startDm(apiAs(stand.server, PHONES.marketing).id);
     const group = await screen.list.createGroup({
       name: '华东订货会',
       topic: '',
@@ -177,7 +168,7 @@ describe('thread', () => {
 
   it('puts the text back when the server refuses it', async () => {
     const screen = openScreen(PHONES.frontEnd);
-    const outsider = (await apiAs(server, PHONES.owner).get('/api/groups')).body.find(
+    const outsider = (await apiAs(stand.server, PHONES.owner).get('/api/groups')).body.find(
       (g: { name: string }) => g.name === '年货礼盒项目组',
     );
     screen.thread.select(outsider.id);

@@ -1,15 +1,15 @@
-import { download, request } from '../net';
+import type { request } from '../net';
 import {
   directoryList,
   groupList,
   groupOptions,
   messageList,
   pendingCount,
-  type DirectoryUser,
   type GroupOptions,
   type GroupRecord,
   type MessageRecord,
 } from './records';
+import type { DirectoryUser } from '../org';
 
 /** What the create-group form sends. */
 export interface NewGroup {
@@ -50,28 +50,31 @@ const idOf = (answer: unknown): number | null => {
   return typeof id === 'number' && Number.isFinite(id) && id > 0 ? id : null;
 };
 
-export const appMessagingApi: MessagingApi = {
-  listGroups: async () => groupList(await request('/api/groups')),
-  group: async (groupId) => groupList([await request(`/api/groups/${groupId}`)])[0] ?? null,
-  groupOptions: async () => groupOptions(await request('/api/groups/options')),
-  directory: async () => directoryList(await request('/api/users/directory')),
-  externalPending: async () => pendingCount(await request('/api/messages/summary')),
+/** The messages screen's server calls over a request client and its download. */
+export const createMessagingApi = (
+  send: typeof request,
+  download: (path: string) => Promise<Blob>,
+): MessagingApi => ({
+  listGroups: async () => groupList(await send('/api/groups')),
+  group: async (groupId) => groupList([await send(`/api/groups/${groupId}`)])[0] ?? null,
+  groupOptions: async () => groupOptions(await send('/api/groups/options')),
+  directory: async () => directoryList(await send('/api/users/directory')),
+  externalPending: async () => pendingCount(await send('/api/messages/summary')),
   markRead: async (groupId, mark) => {
-    await request(`/api/groups/${groupId}/read`, { method: 'POST', body: mark });
+    await send(`/api/groups/${groupId}/read`, { method: 'POST', body: mark });
   },
-  openDm: async (userId) =>
-    idOf(await request('/api/groups/dm', { method: 'POST', body: { user_id: userId } })),
-  createGroup: async (group) => idOf(await request('/api/groups', { method: 'POST', body: group })),
+  openDm: async (userId) => idOf(await send('/api/groups/dm', { method: 'POST', body: { user_id: userId } })),
+  createGroup: async (group) => idOf(await send('/api/groups', { method: 'POST', body: group })),
   messages: async (groupId, signal) =>
-    messageList(await request(`/api/groups/${groupId}/messages?limit=80`, { signal })),
+    messageList(await send(`/api/groups/${groupId}/messages?limit=80`, { signal })),
   sendText: async (groupId, content, replyToId) => {
     const body = replyToId === null ? { content } : { content, reply_to_id: replyToId };
-    await request(`/api/groups/${groupId}/messages`, { method: 'POST', body });
+    await send(`/api/groups/${groupId}/messages`, { method: 'POST', body });
   },
   sendFile: async (groupId, file) => {
     const form = new FormData();
     form.append('file', file);
-    await request(`/api/groups/${groupId}/files`, { method: 'POST', body: form });
+    await send(`/api/groups/${groupId}/files`, { method: 'POST', body: form });
   },
   download,
-};
+});

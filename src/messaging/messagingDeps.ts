@@ -1,9 +1,8 @@
-import { appVoiceInput } from '../agent/chat/voiceInput';
-import { eventBus, serverAddress, type EventBus } from '../net';
-import { platform, type KeyValueStore } from '../net/platform';
-import { browserTimers, type Timers } from '../net/timers';
+import type { EventBus, KeyValueStore, Timers } from '../net';
+import type { OrgCaches } from '../org';
 import type { VoiceRecorderDeps } from '../voice';
-import { appMessagingApi, type MessagingApi } from './messagingApi';
+import type { ExternalChatsDeps } from './external/externalChats';
+import type { MessagingApi } from './messagingApi';
 
 /** Everything the messages screen reaches outside itself; the app hands in the real pieces, tests their own. */
 export interface MessagingDeps {
@@ -16,14 +15,8 @@ export interface MessagingDeps {
   voice: VoiceRecorderDeps;
   /** Epoch milliseconds, for the separators' "today". */
   now: () => number;
+  /** The page's directory caches, for the colleague and outside-contact pickers. */
+  orgCaches: OrgCaches;
+  /** The outside chats' collaborators; their toasts come from the screen. */
+  external: Omit<ExternalChatsDeps, 'toast'>;
 }
-
-export const appMessagingDeps: MessagingDeps = {
-  api: appMessagingApi,
-  bus: eventBus,
-  storage: platform.persistent,
-  timers: browserTimers,
-  server: () => serverAddress.get(),
-  voice: appVoiceInput,
-  now: () => Date.now(),
-};

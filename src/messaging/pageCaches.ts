@@ -1,4 +1,5 @@
-import type { DirectoryUser, GroupOptions, GroupRecord, MessageRecord } from './records';
+import type { GroupOptions, GroupRecord, MessageRecord } from './records';
+import type { DirectoryUser } from '../org';
 import { createDrafts, type Drafts } from './thread/drafts';
 import { createImageTiles, type ImageTiles } from './thread/imageTiles';
 

@@ -1,5 +1,7 @@
 // The records of team messaging as the screens use them, read from the server's answers at the door: a field of the
 // wrong kind reads as missing, and a list that is not a list as empty.
+import type { DirectoryUser } from '../org';
+import { count, finite, isObject, objects, text } from '../../shared';
 
 /** A file of a message. Its download path is `/api/groups/{group_id}/files/{id}`. */
 export interface AttachmentRecord {
@@ -47,16 +49,6 @@ export interface GroupOptions {
   chief: boolean;
 }
 
-/** A colleague of GET /api/users/directory. */
-export interface DirectoryUser {
-  id: number;
-  name: string;
-  dept_id: number | null;
-  dept_name: string;
-  avatar: string;
-  online: boolean;
-}
-
 export type SenderKind = 'user' | 'bot' | 'chief' | 'system' | (string & {});
 
 /** One message of GET /api/groups/{id}/messages. */
@@ -75,17 +67,8 @@ export interface MessageRecord {
   created_at: string;
 }
 
-type Raw = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const finite = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-const count = (value: unknown): number => Math.max(0, finite(value) ?? 0);
-const objects = (value: unknown): Raw[] => (Array.isArray(value) ? value.filter(isObject) : []);
 /** Records that carry a numeric id; the others cannot be told apart and are left out. */
-const keyed = (value: unknown): Raw[] => objects(value).filter((item) => finite(item.id) !== null);
+const keyed = (value: unknown) => objects(value).filter((item) => finite(item.id) !== null);
 
 function attachments(value: unknown): AttachmentRecord[] {
   return keyed(value).map((f) => ({

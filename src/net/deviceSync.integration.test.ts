@@ -1,12 +1,11 @@
 // @vitest-environment node
 // The real client modules (request client, token store, renewal, event channel, relay, sync service) against the
 // stand-in server running in this process, with a simulated desktop and a second device of the same user.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { demoTokens, demoUserId } from '../../server/testing/apiAs';
 import { createCommand } from '../../server/features/devices/commands';
 import { DesktopSim } from '../../server/testing/desktopSim';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { waitForCommandOutcome } from './commandRelay';
 import {
   createDeviceSync,
@@ -27,41 +26,31 @@ import { createEventBus, eventBus } from './eventBus';
 import {
   defaultChannelDeps,
   openEventChannel,
-  type ChannelSocket,
   type EventChannel,
   type EventChannelDeps,
 } from './eventChannel';
-import { createMemoryStore, platform } from './platform';
+import type { SocketLike } from './socketLike';
+import { createMemoryStore, webPlatform } from './webPlatform';
 import { manualTimers } from './testing/manualTimers';
-import { aimAtTestServer } from './testing/testServerClient';
 import { browserTimers } from './timers';
 import { tokenStore, type TokenPair } from './tokens';
+import { standInServer } from './testing/standInServer';
 
 const RELAY_TIMEOUT_TEXT = '已下发到电脑端，但 25 秒内未收到回执；请确认电脑端Tavrin及对应聊天软件正常运行';
-let server: TestServer;
-let restorePlatform: () => void;
+const stand = standInServer();
 const cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  restorePlatform = aimAtTestServer(server);
-});
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
-  restorePlatform();
 });
 
-const nodeSocket = (url: string) => new WebSocket(url) as unknown as ChannelSocket;
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 
 /** This phone: the app's own modules, signed in through the token store. */
 function signInPhone(
   phone: string,
   overrides: Partial<EventChannelDeps> = {},
-  tokens: TokenPair = demoTokens(server, phone),
+  tokens: TokenPair = demoTokens(stand.server, phone),
 ) {
   tokenStore.set(tokens);
   const handlers = { onEvent: vi.fn(), onRevoked: vi.fn() };
@@ -76,9 +65,9 @@ function signInPhone(
 
 /** Another device of the same user, with its own sign-in, bus and socket. */
 function otherDevice(phone: string) {
-  const { access_token: token } = demoTokens(server, phone);
+  const { access_token: token } = demoTokens(stand.server, phone);
   const request: RequestFn = async (path, options = {}) => {
-    const res = await fetch(server.url + path, {
+    const res = await fetch(stand.server.url + path, {
       method: options.method ?? 'GET',
       headers: { Authorization: `Bearer ${token}` },
     });
@@ -103,8 +92,8 @@ describe('relaying through the desktop', () => {
     const phone = signInPhone('13900000001');
     await isOpen(phone.channel);
     const desktop = new DesktopSim({
-      baseUrl: server.url,
-      token: demoTokens(server, '13900000001').access_token,
+      baseUrl: stand.server.url,
+      token: demoTokens(stand.server, '13900000001').access_token,
       pullEveryMs: 50,
     });
     cleanups.push(() => desktop.stop());
@@ -133,10 +122,10 @@ describe('relaying through the desktop', () => {
 
 describe('the work phone', () => {
   it('registers under a stable device id, pulls its commands and reports them', async () => {
-    tokenStore.set(demoTokens(server, '13900000005'));
+    tokenStore.set(demoTokens(stand.server, '13900000005'));
     const id = localDeviceId();
     expect(localDeviceId()).toBe(id);
-    expect(platform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
+    expect(webPlatform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
 
     const beat = {
       kind: 'phone',
@@ -147,7 +136,7 @@ describe('the work phone', () => {
     expect(await heartbeatDevice({ ...beat, kind: 'phone' })).toMatchObject({ device_id: id, online: true });
     expect(await listChannelStatus()).toContainEqual({ channel: 'wecom', online: true });
 
-    const queued = createCommand(server.ctx, demoUserId(server, '13900000005'), {
+    const queued = createCommand(stand.server.ctx, demoUserId(stand.server, '13900000005'), {
       device_id: id,
       action: 'send',
       conversation_id: 'wm-room-1',
@@ -171,7 +160,7 @@ describe('event channel against the stand-in server', () => {
     const clock = manualTimers();
     const stale = {
       access_token: 'at_stale',
-      refresh_token: demoTokens(server, '13900000003').refresh_token,
+      refresh_token: demoTokens(stand.server, '13900000003').refresh_token,
     };
     const { channel, handlers } = signInPhone('13900000003', { timers: clock.timers }, stale);
     // The server lets the socket open, then refuses the token with 4001; the channel renews and waits.
@@ -193,8 +182,8 @@ describe('event channel against the stand-in server', () => {
   it('passes the revocation reason to the handler and stays down', async () => {
     const { channel, handlers } = signInPhone('13900000004');
     await isOpen(channel);
-    const owner = demoTokens(server, '13900000000').access_token;
-    const res = await fetch(`${server.url}/api/admin/sign-ins/revoke`, {
+    const owner = demoTokens(stand.server, '13900000000').access_token;
+    const res = await fetch(`${stand.server.url}/api/admin/sign-ins/revoke`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '13900000004' }),

@@ -1,5 +1,6 @@
-import { platform, type KeyValueStore } from './platform';
+import { webPlatform, type KeyValueStore } from './webPlatform';
 import { request, type RequestOptions } from './request';
+import { list } from '../../shared';
 
 /** The request operation the service goes through (the app's `request`). */
 export type RequestFn = (path: string, options?: RequestOptions) => Promise<unknown>;
@@ -80,7 +81,6 @@ export interface DeviceSyncDeps {
 }
 
 const seg = (value: string | number) => encodeURIComponent(String(value));
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The user's devices, the commands sent to them and the assistant conversations mirrored between them. */
 export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
@@ -95,7 +95,7 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
   return {
     localDeviceId,
 
-    listDevices: async (): Promise<Device[]> => asList<Device>(await request('/api/devices')),
+    listDevices: async (): Promise<Device[]> => list<Device>(await request('/api/devices')),
 
     createSendCommand: async (send: SendCommand) =>
       (await request('/api/devices/commands', { method: 'POST', body: send })) as DeviceCommand,
@@ -108,7 +108,7 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
       (await request(`/api/devices/commands/${seg(id)}/cancel`, { method: 'POST' })) as DeviceCommand | null,
 
     pullCommands: async (deviceId: string = localDeviceId()): Promise<DeviceCommand[]> =>
-      asList<DeviceCommand>(await request(`/api/devices/${seg(deviceId)}/commands/pull`, { method: 'POST' })),
+      list<DeviceCommand>(await request(`/api/devices/${seg(deviceId)}/commands/pull`, { method: 'POST' })),
 
     reportCommand: async (id: string | number, status: 'done' | 'failed', result: string): Promise<void> => {
       await request(`/api/devices/commands/${seg(id)}/report`, { method: 'POST', body: { status, result } });
@@ -125,14 +125,14 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
     },
 
     listChannelStatus: async (): Promise<ChannelStatus[]> =>
-      asList<ChannelStatus>(await request('/api/devices/channels')),
+      list<ChannelStatus>(await request('/api/devices/channels')),
 
     /** With `withSnapshots` each entry also carries its turns. */
     listSyncedSessions: async (withSnapshots = false) => {
       const answer = (await request(`/api/sync/sessions${withSnapshots ? '?with_snapshots=true' : ''}`)) as {
         sessions?: unknown;
       } | null;
-      return { sessions: asList<SyncedSessionSummary>(answer?.sessions) };
+      return { sessions: list<SyncedSessionSummary>(answer?.sessions) };
     },
 
     pushSessionSnapshot: async ({ client_session_id, ...rest }: SessionSnapshotPush): Promise<void> => {
@@ -147,12 +147,12 @@ export function createDeviceSync({ request, store, randomId }: DeviceSyncDeps) {
 export type DeviceSync = ReturnType<typeof createDeviceSync>;
 
 const randomId = () =>
-  Array.from(platform.crypto.getRandomValues(new Uint8Array(16)), (b) =>
+  Array.from(webPlatform.crypto.getRandomValues(new Uint8Array(16)), (b) =>
     b.toString(16).padStart(2, '0'),
   ).join('');
 
 /** The service over the app's request client, keeping the device id in the persistent store. */
-export const deviceSync: DeviceSync = createDeviceSync({ request, store: platform.persistent, randomId });
+export const deviceSync: DeviceSync = createDeviceSync({ request, store: webPlatform.persistent, randomId });
 
 export const {
   localDeviceId,

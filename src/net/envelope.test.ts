@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildEnvelope, encryptedEndpoint, fetchServerKey, invalidateServerKey } from './envelope';
 import { ApiError } from './errors';
-import { setPlatform } from './platform';
+import { setWebPlatform } from './webPlatform';
 import { request } from './request';
 import { installFakePlatform, jsonResponse, serverKeyPair, type FakePlatform } from './testing/fakeServer';
 import { tokenStore } from './tokens';
@@ -27,7 +27,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   invalidateServerKey();
   clock = 1_000_000;
-  restoreClock = setPlatform({ now: () => clock });
+  restoreClock = setWebPlatform({ now: () => clock });
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // wrapped with the server's RSA-OAEP (SHA-256) public key, and the plaintext carries a time stamp on the server clock.
 
 import { fromBase64, toBase64 } from './base64';
-import { platform } from './platform';
+import { webPlatform } from './webPlatform';
 
 export interface ServerKey {
   /** The server base the key belongs to, without trailing slashes. */
@@ -67,13 +67,13 @@ function serverTime(body: Record<string, unknown>, res: Response): number {
 
 async function loadServerKey(base: string): Promise<ServerKey> {
   const startedIn = generation;
-  const t0 = platform.now();
-  const res = await platform.fetch(`${base}/api/auth/crypto`, {
+  const t0 = webPlatform.now();
+  const res = await webPlatform.fetch(`${base}/api/auth/crypto`, {
     method: 'GET',
     headers: { Accept: 'application/json' },
     cache: 'no-store',
   });
-  const t1 = platform.now();
+  const t1 = webPlatform.now();
   const parsed: unknown = await res.json().catch(() => null);
   const body = isPlainObject(parsed) ? parsed : {};
   if (!res.ok) {
@@ -85,7 +85,7 @@ async function loadServerKey(base: string): Promise<ServerKey> {
   }
   let publicKey: CryptoKey;
   try {
-    publicKey = await platform.crypto.subtle.importKey(
+    publicKey = await webPlatform.crypto.subtle.importKey(
       'spki',
       fromBase64(spki),
       { name: 'RSA-OAEP', hash: 'SHA-256' },
@@ -118,12 +118,12 @@ export function fetchServerKey(serverBase: string): Promise<ServerKey> {
 /** Seals a plain body for the server at `base`; every call uses a new AES key, IV and time stamp. */
 export async function buildEnvelope(base: string, body: Record<string, unknown>): Promise<Envelope> {
   const key = await fetchServerKey(base);
-  const { subtle } = platform.crypto;
+  const { subtle } = webPlatform.crypto;
   const aesKey = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt']);
   const rawKey = await subtle.exportKey('raw', aesKey);
-  const iv = platform.crypto.getRandomValues(new Uint8Array(12));
+  const iv = webPlatform.crypto.getRandomValues(new Uint8Array(12));
   const plaintext = new TextEncoder().encode(
-    JSON.stringify({ ...body, ts: platform.now() + key.clockOffset }),
+    JSON.stringify({ ...body, ts: webPlatform.now() + key.clockOffset }),
   );
   const ct = await subtle.encrypt({ name: 'AES-GCM', iv, tagLength: 128 }, aesKey, plaintext);
   const ek = await subtle.encrypt({ name: 'RSA-OAEP' }, key.publicKey, rawKey);

@@ -1,3 +1,5 @@
+import { asObject, objects } from '../../shared';
+
 /** Every failure of a server request: `status` is 0 when no response arrived; the message is fit for a toast. */
 export class ApiError extends Error {
   readonly status: number;
@@ -11,24 +13,18 @@ export class ApiError extends Error {
   }
 }
 
-/** The text to show for a failed action: the error's own message, else the caller's fallback. */
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() ? error.message : fallback;
-}
+export { errorText } from '../../shared';
 
 /** Thrown by a request whose token renewal failed; the user has been signed out by then. */
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
 /** The text to show for a server error body: its `detail` text, or the `msg` of each `detail` item joined by "；". */
 export function errorMessage(body: unknown, status: number): string {
-  const detail =
-    typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  const { detail } = asObject(body);
   if (typeof detail === 'string') return detail;
   if (Array.isArray(detail)) {
-    return detail
-      .map((item: unknown) =>
-        typeof item === 'object' && item !== null ? (item as { msg?: unknown }).msg : undefined,
-      )
+    return objects(detail)
+      .map((item) => item.msg)
       .filter((msg): msg is string => typeof msg === 'string' && msg !== '')
       .join('；');
   }

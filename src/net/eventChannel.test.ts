@@ -2,12 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { createEventBus } from './eventBus';
-import {
-  openEventChannel,
-  type ChannelHandlers,
-  type ChannelSocket,
-  type EventChannelDeps,
-} from './eventChannel';
+import { openEventChannel, type ChannelHandlers, type EventChannelDeps } from './eventChannel';
+import type { SocketLike } from './socketLike';
 import { manualTimers } from './testing/manualTimers';
 
 let wss: WebSocketServer;
@@ -47,7 +43,7 @@ function setup(overrides: Partial<EventChannelDeps> = {}) {
     baseUrl: () => base,
     accessToken: () => token,
     refreshTokens,
-    createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     bus,
     timers: clock.timers,
     ...overrides,
@@ -72,10 +68,11 @@ describe('event channel', () => {
     const server = connections[0]!;
     expect(server.url).toBe('/ws?token=at_a%2Bb%2Fc%3D');
 
+    // The socket keeps its order: once the ping due at 30000 ms is in, a ping sent before it would be in too.
     s.clock.advance(29_999);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.received).toEqual([]);
     s.clock.advance(1);
+    await until(() => server.received.length === 1);
+    expect(server.received).toEqual(['ping']);
     s.clock.advance(30_000);
     await until(() => server.received.length === 2);
     expect(server.received).toEqual(['ping', 'ping']);
@@ -160,7 +157,8 @@ describe('event channel', () => {
     await until(() => s.handlers.onRevoked.mock.calls.length === 1);
     expect(s.handlers.onRevoked).toHaveBeenCalledWith(text);
     server.close(4001);
-    await new Promise((r) => setTimeout(r, 30));
+    // The close has gone both ways once the server's end is closed: the app has heard it.
+    await until(() => server.readyState === server.CLOSED);
     s.clock.advance(10_000);
     expect(connections).toHaveLength(1);
     expect(s.refreshTokens).not.toHaveBeenCalled();

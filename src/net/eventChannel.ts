@@ -3,6 +3,8 @@ import { refreshTokens } from './refresh';
 import { serverAddress } from './serverAddress';
 import { browserTimers, type Timers } from './timers';
 import { tokenStore } from './tokens';
+import { asObject } from '../../shared';
+import type { SocketLike } from './socketLike';
 
 export const PING_EVERY_MS = 30_000;
 export const RECONNECT_AFTER_MS = 3000;
@@ -26,21 +28,11 @@ export interface ChannelHandlers {
 }
 
 /** The part of a WebSocket the channel uses. */
-export interface ChannelSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-
 export interface EventChannelDeps {
   baseUrl: () => string;
   accessToken: () => string | null | undefined;
   refreshTokens: () => Promise<boolean>;
-  createSocket: (url: string) => ChannelSocket;
+  createSocket: (url: string) => SocketLike;
   bus: EventBus;
   timers: Timers;
 }
@@ -63,7 +55,7 @@ export const defaultChannelDeps: EventChannelDeps = {
   baseUrl: () => serverAddress.get(),
   accessToken: () => tokenStore.access(),
   refreshTokens: () => refreshTokens(),
-  createSocket: (url) => new WebSocket(url) as unknown as ChannelSocket,
+  createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
   bus: eventBus,
   timers: browserTimers,
 };
@@ -84,9 +76,7 @@ export function parseMessage(raw: unknown): PushedEvent | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { event, data } = parsed as { event?: unknown; data?: unknown };
   if (typeof event !== 'string') return null;
-  const payload =
-    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as BusPayload) : {};
-  return { event, data: payload };
+  return { event, data: asObject(data) as BusPayload };
 }
 
 /**
@@ -99,7 +89,7 @@ export function openEventChannel(
 ): EventChannel {
   let handlers = initial;
   let state: ChannelState = 'idle';
-  let socket: ChannelSocket | null = null;
+  let socket: SocketLike | null = null;
   let pingTimer: unknown = null;
   let reconnectTimer: unknown = null;
   const listeners = new Set<() => void>();
@@ -178,7 +168,7 @@ export function openEventChannel(
       return;
     }
     setState('connecting');
-    let ws: ChannelSocket;
+    let ws: SocketLike;
     try {
       ws = deps.createSocket(eventSocketUrl(deps.baseUrl(), token));
     } catch {

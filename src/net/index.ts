@@ -1,44 +1,19 @@
 export { serverAddress } from './serverAddress';
-export { tokenStore, type TokenPair } from './tokens';
+export { tokenStore } from './tokens';
 export { ApiError, errorMessage, errorText } from './errors';
-export { refreshTokens, setForcedSignOutCallback } from './refresh';
+export { refreshTokens } from './refresh';
 export { request, download, absoluteUrl, type RequestOptions } from './request';
-export {
-  encryptedEndpoint,
-  fetchServerKey,
-  invalidateServerKey,
-  buildEnvelope,
-  type Envelope,
-  type ServerKey,
-} from './envelope';
-export {
-  AuthProvider,
-  useAuth,
-  withDefaultModules,
-  can,
-  type AuthValue,
-  type Me,
-  type PasswordLogin,
-  type SmsLogin,
-  type SmsPasswordReset,
-} from './auth';
-export { eventBus, createEventBus, type EventBus, type BusHandler, type BusPayload } from './eventBus';
+export { AuthProvider, useAuth, type AuthValue, type Me } from './auth';
+export { eventBus, createEventBus, type EventBus } from './eventBus';
 export {
   openEventChannel,
-  eventSocketUrl,
   type EventChannel,
   type ChannelHandlers,
   type ChannelState,
   type PushedEvent,
 } from './eventChannel';
+export { waitForCommandOutcome, createCommandRelay, type WaitForCommandOutcome } from './commandRelay';
 export {
-  waitForCommandOutcome,
-  createCommandRelay,
-  type CommandOutcome,
-  type WaitForCommandOutcome,
-} from './commandRelay';
-export {
-  deviceSync,
   createDeviceSync,
   localDeviceId,
   listDevices,
@@ -55,12 +30,27 @@ export {
   fetchSessionSnapshot,
   type Device,
   type DeviceCommand,
-  type DeviceKind,
   type SendCommand,
   type Heartbeat,
   type ChannelStatus,
   type SyncedSessionSummary,
-  type SessionSnapshot,
   type SessionSnapshotPush,
 } from './deviceSync';
-export { singleFlight, type SingleFlight } from './singleFlight';
+export { AuthContext } from './auth/context';
+export { parseMessage } from './eventChannel';
+export type { SocketLike } from './socketLike';
+export { browserTimers, type Timers } from './timers';
+export { unreachable } from './request';
+export {
+  createMemoryStore,
+  resetWebPlatform,
+  setWebPlatform,
+  webPlatform,
+  type KeyValueStore,
+} from './webPlatform';
+export { serverReach } from './serverReach';
+export { fetchMe } from './auth/session';
+export { isTokenPair } from './tokens';
+export { DEFAULT_SERVER } from './defaultServer';
+export { fromBase64, toBase64 } from './base64';
+export { singleFlight } from './singleFlight';

@@ -1,5 +1,5 @@
 import { SESSION_EXPIRED_MESSAGE } from './errors';
-import { platform } from './platform';
+import { webPlatform } from './webPlatform';
 import { serverAddress } from './serverAddress';
 import { isTokenPair, tokenStore } from './tokens';
 
@@ -22,7 +22,7 @@ export function signOutAfterFailedRenewal(): Error {
 
 async function renew(refreshToken: string): Promise<boolean> {
   try {
-    const res = await platform.fetch(`${serverAddress.get()}/api/auth/refresh`, {
+    const res = await webPlatform.fetch(`${serverAddress.get()}/api/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),

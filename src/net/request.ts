@@ -1,11 +1,12 @@
 import { buildEnvelope, encryptedEndpoint, invalidateServerKey } from './envelope';
 import { ApiError, errorMessage, SESSION_EXPIRED_MESSAGE } from './errors';
-import { platform } from './platform';
+import { webPlatform } from './webPlatform';
 import { refreshTokens, signOutAfterFailedRenewal } from './refresh';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { serverAddress } from './serverAddress';
 import { answeredHere, serverReach } from './serverReach';
 import { tokenStore } from './tokens';
+import { asObject } from '../../shared';
 
 export interface RequestOptions {
   /** Defaults to GET without a body and POST with one. */
@@ -85,10 +86,10 @@ function backOff(ms: number, signal?: AbortSignal): Promise<void> {
       return;
     }
     const onAbort = () => {
-      platform.clearTimeout(timer);
+      webPlatform.clearTimeout(timer);
       reject(abortError());
     };
-    const timer = platform.setTimeout(() => {
+    const timer = webPlatform.setTimeout(() => {
       signal?.removeEventListener('abort', onAbort);
       resolve();
     }, ms);
@@ -111,7 +112,7 @@ async function withDeadline<T>(
   const onAbort = () => controller.abort(caller?.reason);
   if (caller?.aborted) onAbort();
   else caller?.addEventListener('abort', onAbort, { once: true });
-  const timer = platform.setTimeout(() => {
+  const timer = webPlatform.setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, ms);
@@ -121,7 +122,7 @@ async function withDeadline<T>(
     if (timedOut && !caller?.aborted) throw new DOMException('The request timed out', 'TimeoutError');
     throw err;
   } finally {
-    platform.clearTimeout(timer);
+    webPlatform.clearTimeout(timer);
     caller?.removeEventListener('abort', onAbort);
   }
 }
@@ -150,7 +151,7 @@ async function sendOnce(call: Call): Promise<Reply> {
   return withDeadline(
     async (signal) => {
       const url = `${base}${call.path}`;
-      const res = await platform.fetch(url, { method: call.method, headers, body: payload, signal });
+      const res = await webPlatform.fetch(url, { method: call.method, headers, body: payload, signal });
       return {
         status: res.status,
         ok: res.ok,
@@ -197,7 +198,7 @@ function parseJson(text: string): unknown {
 }
 
 function flag(body: unknown, name: string): boolean {
-  return typeof body === 'object' && body !== null && (body as Record<string, unknown>)[name] === true;
+  return asObject(body)[name] === true;
 }
 
 function renewable(path: string): boolean {
@@ -223,8 +224,7 @@ async function renewAndRepeat<T extends { status: number; token: string | null }
 }
 
 function keyRejected(body: unknown): boolean {
-  const detail =
-    typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  const { detail } = asObject(body);
   return typeof detail === 'string' && KEY_REJECTED_DETAILS.some((text) => detail.includes(text));
 }
 
@@ -285,7 +285,7 @@ export async function download(path: string): Promise<Blob> {
       const base = serverAddress.get();
       const token = tokenStore.access();
       try {
-        const res = await platform.fetch(`${base}${path}`, { method: 'GET', headers: authHeader(token) });
+        const res = await webPlatform.fetch(`${base}${path}`, { method: 'GET', headers: authHeader(token) });
         return Object.assign(res, { token });
       } catch {
         if (attempt >= attempts) throw unreachable(base);

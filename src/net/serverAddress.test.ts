@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SERVER, firstServerEntry } from './defaultServer';
-import { createMemoryStore, setPlatform, type KeyValueStore } from './platform';
+import { createMemoryStore, setWebPlatform, type KeyValueStore } from './webPlatform';
 import { normaliseAddress, pageOrigin, resolveServerBase, serverAddress } from './serverAddress';
 import { pageAt } from './testing/fakeServer';
 
@@ -28,7 +28,7 @@ describe('page origin', () => {
     ['https://127.0.0.1:8443/', null],
     ['http://work.example.com/app/', null],
   ])('of %s is %s', (page, expected) => {
-    const restore = setPlatform({ location: () => pageAt(page) });
+    const restore = setWebPlatform({ location: () => pageAt(page) });
     try {
       expect(pageOrigin()).toBe(expected);
     } finally {
@@ -81,7 +81,7 @@ describe('serverAddress store', () => {
   let restore: () => void;
   beforeEach(() => {
     store = createMemoryStore();
-    restore = setPlatform({ persistent: store, location: () => null });
+    restore = setWebPlatform({ persistent: store, location: () => null });
   });
   afterEach(() => restore());
 
@@ -97,7 +97,7 @@ describe('serverAddress store', () => {
     serverAddress.set('  ');
     expect(store.getItem('ap_hub_url')).toBe(DEFAULT_SERVER);
     restore();
-    restore = setPlatform({ persistent: store, location: () => pageAt('https://work.example.com/app/') });
+    restore = setWebPlatform({ persistent: store, location: () => pageAt('https://work.example.com/app/') });
     serverAddress.set('');
     expect(store.getItem('ap_hub_url')).toBe('https://work.example.com');
   });

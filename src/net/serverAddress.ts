@@ -1,5 +1,5 @@
 import { DEFAULT_SERVER } from './defaultServer';
-import { platform } from './platform';
+import { webPlatform } from './webPlatform';
 
 export const SERVER_ADDRESS_KEY = 'ap_hub_url';
 
@@ -12,7 +12,7 @@ function trimAddress(text: string): string {
 
 /** The page's own origin when it is served over HTTPS from a named host; null otherwise. */
 export function pageOrigin(): string | null {
-  const loc = platform.location();
+  const loc = webPlatform.location();
   if (!loc || loc.protocol !== 'https:') return null;
   if (!loc.hostname || loc.hostname === 'localhost' || loc.hostname === '127.0.0.1') return null;
   return loc.origin.replace(/\/+$/, '');
@@ -47,10 +47,10 @@ export function resolveServerBase(stored: string | null, origin: string | null):
 export const serverAddress = {
   /** The current server base, worked out afresh at each call. */
   get(): string {
-    return resolveServerBase(platform.persistent.getItem(SERVER_ADDRESS_KEY), pageOrigin());
+    return resolveServerBase(webPlatform.persistent.getItem(SERVER_ADDRESS_KEY), pageOrigin());
   },
   /** Normalises the address and stores it. */
   set(address: string): void {
-    platform.persistent.setItem(SERVER_ADDRESS_KEY, normaliseAddress(address));
+    webPlatform.persistent.setItem(SERVER_ADDRESS_KEY, normaliseAddress(address));
   },
 };

@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { webPlatform } from './webPlatform';
 import { serverAddress } from './serverAddress';
 
 /**
@@ -117,15 +117,15 @@ export function createServerReach(deps: ReachDeps): ServerReach {
 
 /** The page's own address, when it was served over the network. */
 function pageProbeUrl(): string | null {
-  const location = platform.location();
+  const location = webPlatform.location();
   if (!location || !/^https?:$/.test(location.protocol)) return null;
   return `${location.origin}${location.pathname}`;
 }
 
 export const serverReach = createServerReach({
-  fetch: (input, init) => platform.fetch(input, init),
-  setTimeout: (fn, ms) => platform.setTimeout(fn, ms),
-  clearTimeout: (handle) => platform.clearTimeout(handle),
+  fetch: (input, init) => webPlatform.fetch(input, init),
+  setTimeout: (fn, ms) => webPlatform.setTimeout(fn, ms),
+  clearTimeout: (handle) => webPlatform.clearTimeout(handle),
   serverProbeUrl: () => `${serverAddress.get()}/api/auth/sms/status`,
   networkProbeUrl: pageProbeUrl,
 });

@@ -1,16 +1,15 @@
 // @vitest-environment node
 // The real client modules against the stand-in server running in this process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { rotateEnvelopeKey } from '../../server/features/auth/envelopeKeys';
 import { currentUserId } from '../../server/http/auth';
 import { captchaAnswer } from '../../server/testing/authPeek';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { signInWithPassword } from './auth/session';
 import { invalidateServerKey } from './envelope';
 import { ApiError } from './errors';
 import { request } from './request';
-import { aimAtTestServer } from './testing/testServerClient';
 import { tokenStore } from './tokens';
+import { standInServer } from './testing/standInServer';
 
 interface Sent {
   method: string;
@@ -20,22 +19,16 @@ interface Sent {
 }
 
 const ACCESS_TTL_S = 60;
-let server: TestServer;
 // The server's clock runs three hours ahead of the phone's, so every envelope leans on the clock correction.
 let serverSkewMs = 3 * 3600_000;
 let sent: Sent[] = [];
-let restorePlatform: () => void;
-
-beforeAll(async () => {
-  server = await startTestServer({ accessTtlS: ACCESS_TTL_S }, () => Date.now() + serverSkewMs, {
-    routes: (app) => app.get('/api/probe', async (req) => ({ user_id: currentUserId(req) })),
-  });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  sent = [];
-  restorePlatform = aimAtTestServer(server, async (input, init) => {
+const stand = standInServer({
+  start: [
+    { accessTtlS: ACCESS_TTL_S },
+    () => Date.now() + serverSkewMs,
+    { routes: (app) => app.get('/api/probe', async (req) => ({ user_id: currentUserId(req) })) },
+  ],
+  aim: async (input, init) => {
     const res = await fetch(input, init);
     sent.push({
       method: init?.method ?? 'GET',
@@ -44,10 +37,13 @@ beforeEach(() => {
       status: res.status,
     });
     return res;
-  });
+  },
+});
+
+beforeEach(() => {
+  sent = [];
   invalidateServerKey();
 });
-afterEach(() => restorePlatform());
 
 const sentTo = (path: string) => sent.filter((s) => s.path === path);
 const owner = { tenantCode: 'demo', phone: '13900000000', password: 'demo123456' };
@@ -85,7 +81,7 @@ describe('the client against the stand-in server', () => {
     expect(refused).toMatchObject({ status: 428, captchaRequired: true });
 
     const captcha = await request<{ captcha_id: string; image: string }>('/api/auth/captcha');
-    const code = captchaAnswer(server, captcha.captcha_id)!;
+    const code = captchaAnswer(stand.server, captcha.captcha_id)!;
     const me = await signInWithPassword({
       ...employee,
       password: 'demo123456',
@@ -115,7 +111,7 @@ describe('the client against the stand-in server', () => {
 
   it('survives a key rotation by fetching the new key and sending once more', async () => {
     await signInWithPassword(owner);
-    rotateEnvelopeKey(server.dataDir);
+    rotateEnvelopeKey(stand.server.dataDir);
     const me = await signInWithPassword(owner);
     expect(me.name).toBe('陈立衡');
     expect(sentTo('/api/auth/login').map((s) => s.status)).toEqual([200, 400, 200]);

@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { webPlatform } from './webPlatform';
 
 export const ACCESS_TOKEN_KEY = 'ap_access';
 export const REFRESH_TOKEN_KEY = 'ap_refresh';
@@ -26,18 +26,18 @@ let signIns = 0;
 /** The two sign-in tokens, read from the persistent store at every use so every part of the app sees the latest. */
 export const tokenStore = {
   access(): string | null {
-    return platform.persistent.getItem(ACCESS_TOKEN_KEY) || null;
+    return webPlatform.persistent.getItem(ACCESS_TOKEN_KEY) || null;
   },
   refresh(): string | null {
-    return platform.persistent.getItem(REFRESH_TOKEN_KEY) || null;
+    return webPlatform.persistent.getItem(REFRESH_TOKEN_KEY) || null;
   },
   set(pair: TokenPair): void {
-    platform.persistent.setItem(ACCESS_TOKEN_KEY, pair.access_token);
-    platform.persistent.setItem(REFRESH_TOKEN_KEY, pair.refresh_token);
+    webPlatform.persistent.setItem(ACCESS_TOKEN_KEY, pair.access_token);
+    webPlatform.persistent.setItem(REFRESH_TOKEN_KEY, pair.refresh_token);
   },
   clear(): void {
-    platform.persistent.removeItem(ACCESS_TOKEN_KEY);
-    platform.persistent.removeItem(REFRESH_TOKEN_KEY);
+    webPlatform.persistent.removeItem(ACCESS_TOKEN_KEY);
+    webPlatform.persistent.removeItem(REFRESH_TOKEN_KEY);
     signIns += 1;
   },
   /**

@@ -1,16 +1,12 @@
 import type { RequestOptions } from '../net';
 import type { Department, SyncedEmployee, SyncedId, SyncedOrg, SyncedTree } from './orgTypes';
+import { count, isObject, objects, text } from '../../shared';
 
 type Request = (path: string, options?: RequestOptions) => Promise<unknown>;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 function parseDepartments(value: unknown): Department[] | null {
   if (!Array.isArray(value)) return null;
-  return value
-    .filter(isObject)
+  return objects(value)
     .filter((d) => typeof d.id === 'number' && Number.isFinite(d.id) && typeof d.name === 'string')
     .map((d) => ({
       id: d.id as number,
@@ -20,27 +16,24 @@ function parseDepartments(value: unknown): Department[] | null {
 }
 
 function parseOrgs(value: unknown): SyncedOrg[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isObject)
+  return objects(value)
     .filter((o) => typeof o.platform === 'string' && typeof o.org_id === 'string')
     .map((o) => ({
       platform: o.platform as string,
       org_id: o.org_id as string,
-      org_name: typeof o.org_name === 'string' ? o.org_name : '',
+      org_name: text(o.org_name),
       member_count: count(o.member_count),
       dept_count: count(o.dept_count),
     }));
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const syncedId = (value: unknown): SyncedId =>
   typeof value === 'string' || typeof value === 'number' ? value : null;
 
 function parseEmployee(e: Record<string, unknown>): SyncedEmployee {
   return {
     user_id: typeof e.user_id === 'number' ? e.user_id : null,
-    ext_uid: typeof e.ext_uid === 'number' ? String(e.ext_uid) : text(e.ext_uid),
+    ext_uid: text(e.ext_uid),
     name: text(e.name),
     title: text(e.title),
     dept_path: text(e.dept_path),
@@ -54,10 +47,12 @@ function parseTree(value: unknown): SyncedTree | null {
   if (!isObject(value) || !Array.isArray(value.depts)) return null;
   return {
     org_name: text(value.org_name),
-    depts: value.depts
-      .filter(isObject)
-      .map((d) => ({ dept_id: syncedId(d.dept_id), parent_id: syncedId(d.parent_id), name: text(d.name) })),
-    employees: (Array.isArray(value.employees) ? value.employees.filter(isObject) : []).map(parseEmployee),
+    depts: objects(value.depts).map((d) => ({
+      dept_id: syncedId(d.dept_id),
+      parent_id: syncedId(d.parent_id),
+      name: text(d.name),
+    })),
+    employees: objects(value.employees).map(parseEmployee),
   };
 }
 

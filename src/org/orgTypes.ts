@@ -1,6 +1,20 @@
-import type { DirectoryUser } from '../messaging/records';
+/** A colleague of GET /api/users/directory. */
+export interface DirectoryUser {
+  id: number;
+  name: string;
+  dept_id: number | null;
+  dept_name: string;
+  avatar: string;
+  online: boolean;
+}
 
-export type { DirectoryUser };
+/** A person picked in the synced outside directory. */
+export interface PickedContact {
+  platform: string;
+  ext_uid: string;
+  name: string;
+  subtitle: string;
+}
 
 /** A department as GET /api/depts lists it; no parent (or one not listed) makes a top department. */
 export interface Department {

@@ -1,33 +1,27 @@
 // @vitest-environment node
 // The recognition request and the client's encoder against the stand-in server in this process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TRANSCRIPTS } from '../../server/features/voice/demoRecognizer';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { aimAtTestServer, signInAs } from '../net/testing/testServerClient';
+import { signInAs } from '../net/testing/testServerClient';
 import { recognizeSpeech } from './recognizeSpeech';
-import { encodeUtteranceWav } from './wav';
+import { encodeUtteranceWav } from '../../shared';
+import { standInServer } from '../net/testing/standInServer';
 
-let server: TestServer;
-let restorePlatform: () => void;
 const paths: string[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  paths.length = 0;
-  restorePlatform = aimAtTestServer(server, async (input, init) => {
+const stand = standInServer({
+  aim: async (input, init) => {
     const res = await fetch(input, init);
     paths.push(`${new URL(input).pathname} ${res.status}`);
     return res;
-  });
+  },
 });
-afterEach(() => restorePlatform());
+
+beforeEach(() => {
+  paths.length = 0;
+});
 
 function signInWithExpiredAccess(): void {
-  signInAs(server, '13900000001', { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000);
+  signInAs(stand.server, '13900000001', { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000);
 }
 
 function spoken(seconds: number, rate = 44100): Float32Array[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { manualTimers } from '../net/testing/manualTimers';
 import { RESUME_LIMIT_MS, SpeechQueue, wavDurationMs, type SpeechSound } from './speechQueue';
-import { writeWavHeader } from './wav';
+import { writeWavHeader } from '../../shared';
 
 /** A WAV body whose first sample carries the text's number, so a test can tell what was played. */
 function speech(text: string, seconds = 1): Uint8Array {

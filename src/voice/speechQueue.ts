@@ -1,5 +1,5 @@
-import type { Timers } from '../net/timers';
-import { WAV_HEADER_BYTES } from './wav';
+import type { Timers } from '../net';
+import { WAV_HEADER_BYTES } from '../../shared';
 
 export const MAX_PENDING = 6;
 /** Chromium leaves `resume()` pending without a user gesture: after this long the output counts as locked. */

@@ -1,5 +1,4 @@
-import { refreshTokens, serverAddress, tokenStore } from '../net';
-import { platform } from '../net/platform';
+import { refreshTokens, serverAddress, tokenStore, webPlatform } from '../net';
 
 /** What a raw audio request needs from the request client: base, token and the shared renewal. */
 export interface SpeechTransport {
@@ -13,7 +12,7 @@ export interface SpeechTransport {
 
 /** The app's own server address, token store and single-flight renewal. */
 export const serverSpeechTransport: SpeechTransport = {
-  fetch: (input, init) => platform.fetch(String(input), init),
+  fetch: (input, init) => webPlatform.fetch(String(input), init),
   baseUrl: () => serverAddress.get(),
   accessToken: () => tokenStore.access(),
   refreshTokens,

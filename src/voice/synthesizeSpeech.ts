@@ -1,4 +1,4 @@
-import { ApiError } from '../net/errors';
+import { ApiError } from '../net';
 import { postSpeech, serverSpeechTransport, type SpeechTransport } from './speechTransport';
 
 /**

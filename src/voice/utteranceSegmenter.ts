@@ -1,5 +1,4 @@
-import { encodePcm16kBase64, rms, SERVER_RATE } from './formats';
-import { encodeUtteranceWav } from './wav';
+import { encodePcm16kBase64, rms, SERVER_RATE, encodeUtteranceWav } from '../../shared';
 
 export const PUMP_BLOCK_FRAMES = 2048;
 const INITIAL_NOISE_FLOOR = 0.004;

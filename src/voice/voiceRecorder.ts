@@ -5,10 +5,10 @@ import {
   platformAudioContext,
   resumeQuietly,
 } from './audioContext';
-import { errorText } from '../net/errors';
+import { errorText } from '../net';
 import { unavailableMicrophoneText } from './microphoneErrors';
 import { recognizeSpeech } from './recognizeSpeech';
-import { encodeUtteranceWav } from './wav';
+import { encodeUtteranceWav } from '../../shared';
 
 const RECORDER_BLOCK_FRAMES = 4096;
 const DEFAULT_CAPTURE_RATE = 48000;

@@ -98,6 +98,6 @@ describe('sign-in revocation', () => {
   ])('is refused for %s', async (_case, actor, body, status) => {
     const res = await post(tokenFor(actor), body);
     expect(res.status).toBe(status);
-    expect((await res.json()).detail).toEqual(expect.any(String));
+    expect(((await res.json()) as { detail?: unknown }).detail).toEqual(expect.any(String));
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiAs, PHONES } from '../../testing/apiAs';
+import { apiAs, PHONES, type ApiAnswer } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { attachmentDisposition, FILE_MAX_BYTES, storedFileName } from './files';
 import { blendPng } from './seedFiles';
@@ -29,7 +29,7 @@ async function upload(user: typeof owner, groupId: number, bytes: Uint8Array<Arr
     headers: { Authorization: `Bearer ${user.token}` },
     body: form,
   });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as ApiAnswer['body'] };
 }
 
 const fetchFile = (user: typeof owner, path: string) =>

@@ -1,5 +1,4 @@
-import type { Db, Migration } from '../../db/database';
-import { placeholders } from '../../db/database';
+import { type Db, type Migration, placeholders } from '../../db/database';
 import { DAY_MS, demoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { executeTool, toolLabel, toolsForUser, type ToolDeps } from '../../../src/agent/tools';
+import { executeTool, toolLabel, toolsForUser, type ToolDeps } from '../../../shared';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
 import { directory } from '../llm/demoCompletion';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueTokens } from '../../auth/tokens';
-import { apiAs, PHONES } from '../../testing/apiAs';
+import { apiAs, PHONES, type ApiAnswer } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { DAY_MS } from '../directory/seedLookup';
 import { insertTask } from '../tasks/store';
@@ -40,7 +40,7 @@ function newcomer(phone: string, inFrontEnd = true) {
   const { access_token } = issueTokens(db, id, { accessTtlS: 3600, refreshTtlS: 3600 }, NOW);
   const get = async (path: string) => {
     const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${access_token}` } });
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: (await res.json()) as ApiAnswer['body'] };
   };
   return { id, tenantId: lin.tenant_id, token: access_token, get };
 }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeUtteranceWavBytes, writeWavHeader } from '../../../src/voice/wav';
+import { encodeUtteranceWavBytes, writeWavHeader } from '../../../shared';
 import { issueTokens } from '../../auth/tokens';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { DEMO_TRANSCRIPTS } from './demoRecognizer';
@@ -37,7 +37,7 @@ const post = (
   fetch(`${target.url}/api/voice/stt`, {
     method: 'POST',
     headers: { 'Content-Type': type, ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: body as BodyInit,
+    body,
   });
 
 /** A header describing other formats in front of 0.1 s of silence. */

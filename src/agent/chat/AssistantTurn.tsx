@@ -1,4 +1,4 @@
-import { Markdown } from '../../shell/markdown';
+import { Markdown } from '../../kit';
 import { VOICE_REPLY_PREFIX } from '../conversations';
 import type { ToolStep, Turn } from '../records';
 import { ABORTED_TEXT, isFailedReply, splitFailureNote } from '../replyOutcome';

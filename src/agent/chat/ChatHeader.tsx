@@ -1,6 +1,6 @@
 import { DownOutlined, FormOutlined, MenuOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
-import { MenuButton } from '../../shell/kit/MenuButton';
+import { MenuButton } from '../../kit';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectActiveModel, selectCurrent, selectCurrentBotId } from '../agentSelectors';
 import { agentName, headerTitle, modelButtonLabel, modelLabel } from './chatTexts';

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigProvider } from 'antd';
-import { KitApp } from '../../shell/kit/KitApp';
-import { menuPart } from '../../shell/kit/menuPart';
+import { KitApp, menuPart, loadedPart } from '../../kit';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AgentProvider } from '../AgentProvider';
@@ -11,6 +10,7 @@ import { SESSIONS_KEY, scopedKey } from '../storage';
 import { ChatScreen } from './ChatScreen';
 import type { VoiceRecorderDeps } from '../../voice';
 import { asContext, FakeAudioContext, fakeStream } from '../../voice/testing/fakeAudio';
+import { fakeCallDeps } from '../../voice/call/testing/fakeCall';
 
 const user: AgentUser = { id: 2, name: '林晓雯' };
 
@@ -19,6 +19,8 @@ afterEach(cleanup);
 // The menu's code arrives on its own, and its first fetch is slow under a loaded test run; the model choice is what
 // is tested here, not that fetch.
 beforeAll(() => menuPart.load(), 30_000);
+
+const callDeps = loadedPart(async () => () => fakeCallDeps().deps);
 
 function stored(deps: FakeDeps, conversations: Conversation[]) {
   deps.storage.setItem(scopedKey(SESSIONS_KEY, user.id), JSON.stringify(conversations));
@@ -33,8 +35,8 @@ async function setup({
     <ConfigProvider button={{ autoInsertSpace: false }}>
       <KitApp>
         <MemoryRouter initialEntries={[{ pathname: '/', state }]}>
-          <AgentProvider user={user} deps={deps}>
-            <ChatScreen voiceDeps={voiceDeps} />
+          <AgentProvider user={user} deps={() => deps}>
+            <ChatScreen voiceDeps={voiceDeps} callDeps={callDeps} />
           </AgentProvider>
         </MemoryRouter>
       </KitApp>

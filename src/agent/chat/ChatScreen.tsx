@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { dialogsPart } from '../../shell/kit/dialogsPart';
-import { useApp } from '../../shell/kit/useApp';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
-import { useLoadWhenIdle } from '../../shell/useLoadWhenIdle';
+import {
+  dialogsPart,
+  sheetPart,
+  useApp,
+  loadedPart,
+  useLoadedPart,
+  type LoadedPart,
+  PartLoading,
+  useLoadWhenIdle,
+  withDictation,
+} from '../../kit';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot, selectCurrentId, selectStreaming, selectTurnCount } from '../agentSelectors';
@@ -11,8 +17,9 @@ import { agentView } from '../agentState';
 import type { Attachment, Turn } from '../records';
 import { useChatColors } from './chatColors';
 import { ChatHeader } from './ChatHeader';
+import type { ChatVoiceCallProps } from './ChatVoiceCall';
 import { Composer } from './Composer';
-import { composerPlaceholder, withDictation } from './composerRules';
+import { composerPlaceholder } from './composerRules';
 import { EmptyState } from './EmptyState';
 import { SessionLoadState } from './SessionLoadState';
 import { TurnList } from './TurnList';
@@ -20,21 +27,21 @@ import { useComposerState } from './useComposerState';
 import { usePrefill } from './usePrefill';
 import { useStickToEnd } from './useStickToEnd';
 import { useTurnActions } from './useTurnActions';
-import { appVoiceInput } from './voiceInput';
 import './chat.css';
 
 const drawerPart = loadedPart(() => import('./ChatDrawer').then((module) => module.default));
 const callPart = loadedPart(() => import('./ChatVoiceCall').then((module) => module.default));
-const sheetPart = loadedPart(() => import('../gestures/ActionSheet').then((module) => module.ActionSheet));
 const IDLE_PARTS = [drawerPart, sheetPart, dialogsPart];
 
 export interface ChatScreenProps {
-  /** The microphone pieces of the dictation button; the platform bridge's by default. */
-  voiceDeps?: VoiceRecorderDeps;
+  /** The microphone pieces of the dictation button. */
+  voiceDeps: VoiceRecorderDeps;
+  /** The voice call's collaborators, fetched with the first call like the call's own code. */
+  callDeps: LoadedPart<ChatVoiceCallProps['deps']>;
 }
 
 /** The assistant's home screen: the current conversation, its streamed replies and the question composer. */
-export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
+export function ChatScreen({ voiceDeps, callDeps }: ChatScreenProps) {
   const { send, stopStreaming, retryLoadSession, deps } = useAgentActions();
   const currentId = useAgentState(selectCurrentId);
   const turnCount = useAgentState(selectTurnCount);
@@ -49,6 +56,7 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
   const [callOpen, setCallOpen] = useState(false);
   const ChatDrawer = useLoadedPart(drawerPart, drawerOpen);
   const ChatVoiceCall = useLoadedPart(callPart, callOpen);
+  const callPieces = useLoadedPart(callDeps, callOpen);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -126,8 +134,8 @@ export function ChatScreen({ voiceDeps = appVoiceInput }: ChatScreenProps) {
         voice={voice}
         onCall={() => setCallOpen(true)}
       />
-      {ChatVoiceCall ? (
-        <ChatVoiceCall open={callOpen} onClose={() => setCallOpen(false)} />
+      {ChatVoiceCall && callPieces ? (
+        <ChatVoiceCall open={callOpen} onClose={() => setCallOpen(false)} deps={callPieces} />
       ) : (
         callOpen && <PartLoading />
       )}

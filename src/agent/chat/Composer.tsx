@@ -2,9 +2,8 @@ import { ArrowUpOutlined, PaperClipOutlined, PhoneOutlined, PictureOutlined } fr
 import { useRef, type ChangeEvent, type RefObject } from 'react';
 import type { Attachment } from '../records';
 import { useComposerText, type ComposerText } from './composerText';
-import { DictationButton, sendOnEnter, type DictationState } from './DictationButton';
+import { DictationButton, sendOnEnter, type DictationState, useAutoGrow } from '../../kit';
 import { PickedRow } from './PickedRow';
-import { useAutoGrow } from './useAutoGrow';
 
 export interface ComposerProps {
   field: RefObject<HTMLTextAreaElement | null>;

@@ -1,4 +1,4 @@
-import { AppMark } from '../../shell/AppMark';
+import { AppMark } from '../../kit';
 import { useAgentActions, useAgentState } from '../agentContext';
 import { selectActiveBot } from '../agentSelectors';
 import { emptyStateLine, greeting, quickPrompts } from './chatTexts';

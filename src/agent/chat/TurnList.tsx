@@ -3,8 +3,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } fr
 import { useAgentState } from '../agentContext';
 import { selectTurns } from '../agentSelectors';
 import { isFailedReply } from '../replyOutcome';
-import { GestureBubble } from '../gestures/GestureBubble';
-import type { Point } from '../gestures/pressRules';
+import { GestureBubble, type Point } from '../../kit';
 import type { Turn } from '../records';
 import { AssistantTurn } from './AssistantTurn';
 import { UserTurn } from './UserTurn';

@@ -1,7 +1,6 @@
 import { PaperClipOutlined } from '@ant-design/icons';
 import { useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
+import { loadedPart, useLoadedPart, PartLoading } from '../../kit';
 import type { Turn } from '../records';
 
 const viewerPart = loadedPart(() => import('./ImageViewer').then((module) => module.default));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composerPlaceholder, quotedComposer, sendsOnEnter, withDictation } from './composerRules';
+import { composerPlaceholder, quotedComposer } from './composerRules';
 
 describe('quotedComposer', () => {
   it('quotes a reply of several lines as one line of at most 80 characters, before what was typed', () => {
@@ -16,15 +16,6 @@ describe('quotedComposer', () => {
   });
 });
 
-describe('withDictation', () => {
-  it.each([
-    ['', '你好', '你好'],
-    ['已输入', '你好', '已输入 你好'],
-  ])('%j + %j', (typed, recognised, expected) => {
-    expect(withDictation(typed, recognised)).toBe(expected);
-  });
-});
-
 describe('composerPlaceholder', () => {
   it.each([
     [{ recognizing: true, listening: false, bot: { name: '销售助手' } }, '正在识别语音…'],
@@ -33,17 +24,5 @@ describe('composerPlaceholder', () => {
     [{ recognizing: false, listening: false, bot: undefined }, '发消息给总管…'],
   ])('%o', (state, expected) => {
     expect(composerPlaceholder(state)).toBe(expected);
-  });
-});
-
-describe('sendsOnEnter', () => {
-  it.each([
-    [{ key: 'Enter', shiftKey: false, isComposing: false }, true],
-    [{ key: 'Enter', shiftKey: true, isComposing: false }, false],
-    [{ key: 'Enter', shiftKey: false, isComposing: true }, false],
-    [{ key: 'Enter', shiftKey: false, isComposing: false, keyCode: 229 }, false],
-    [{ key: 'a', shiftKey: false, isComposing: false }, false],
-  ])('%o', (event, expected) => {
-    expect(sendsOnEnter(event)).toBe(expected);
   });
 });

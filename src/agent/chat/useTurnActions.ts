@@ -9,13 +9,10 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
-import type { SheetAction } from '../gestures/ActionSheet';
-import { copyText } from '../gestures/copyText';
-import type { Point } from '../gestures/pressRules';
+import { type SheetAction, copyText, type Point, useToasts } from '../../kit';
 import type { Turn } from '../records';
 import { quotedComposer } from './composerRules';
 import type { TurnActions } from './TurnList';
-import { useApp } from '../../shell/kit/useApp';
 
 /** The field takes focus this long after a quote, once the new text is in place. */
 const QUOTE_FOCUS_MS = 40;
@@ -30,13 +27,9 @@ export function useTurnActions(
   setText: Dispatch<SetStateAction<string>>,
   field: RefObject<HTMLTextAreaElement | null>,
 ) {
-  const { message } = useApp();
+  const toasts = useToasts();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const toast = useRef(message);
-  useEffect(() => {
-    toast.current = message;
-  });
   useEffect(
     () => () => {
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
@@ -53,7 +46,7 @@ export function useTurnActions(
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
       focusTimer.current = setTimeout(() => field.current?.focus(), QUOTE_FOCUS_MS);
     };
-    const copy = (turn: Turn) => copyText(turn.content, toast.current);
+    const copy = (turn: Turn) => copyText(turn.content, toasts);
     return {
       onDoubleClick: quote,
       onLongPress: (turn, anchor) =>
@@ -70,7 +63,7 @@ export function useTurnActions(
           ],
         }),
     };
-  }, [setText, field]);
+  }, [setText, field, toasts]);
 
   return { actions, sheet, closeSheet: () => setSheet(null) };
 }

@@ -1,5 +1,5 @@
 import { absoluteUrl } from '../../net';
-import type { VoiceCallScreenProps } from '../../voice/call';
+import type { VoiceCallDialogProps } from '../../voice';
 import type { AgentUser, Bot, Model, Turn } from '../records';
 
 const HISTORY_TURNS = 10;
@@ -18,7 +18,7 @@ export function voiceCallOpening({
   user,
   turns,
 }: Source): Pick<
-  VoiceCallScreenProps,
+  VoiceCallDialogProps,
   'mode' | 'botId' | 'botName' | 'avatarUrl' | 'avatarEmoji' | 'model' | 'title' | 'initialHistory'
 > {
   const avatar = activeBot ? activeBot.avatar : user?.chief_avatar;

@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The capture loop over the real request client and device sync service against the stand-in server, with a fake
 // capture module in place of the work phone's native one.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { issueTokens } from '../../../server/auth/tokens';
 import { createCommand } from '../../../server/features/devices/commands';
 import { demoTokens, PHONES } from '../../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import {
   getCommand,
   heartbeatDevice,
@@ -14,30 +13,14 @@ import {
   pullCommands,
   reportCommand,
   request,
-  serverAddress,
   tokenStore,
 } from '../../net';
-import { createMemoryStore, setPlatform } from '../../net/platform';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { createCaptureLoop } from './captureLoop';
 import type { WecomCapturePlugin } from './wecomCapture';
+import { standInServer } from '../../net/testing/standInServer';
 
-let server: TestServer;
-let restorePlatform: () => void;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restorePlatform = setPlatform({
-    persistent: createMemoryStore(),
-    perLaunch: createMemoryStore(),
-    location: () => null,
-  });
-  serverAddress.set(server.url);
-});
-afterEach(() => restorePlatform());
+const stand = standInServer();
 
 /** This page as a work phone with the capture module. */
 const workPhoneBeat = (): Heartbeat => ({
@@ -65,11 +48,11 @@ const appLoop = (plugin: WecomCapturePlugin) =>
 describe('capture loop against the stand-in server', () => {
   it('sends the server command through the module, reports it done and files the captured messages', async () => {
     const userId = (
-      server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
+      stand.server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
     ).id;
-    tokenStore.set(issueTokens(server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
+    tokenStore.set(issueTokens(stand.server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
     await heartbeatDevice(workPhoneBeat());
-    const command = createCommand(server.ctx, userId, {
+    const command = createCommand(stand.server.ctx, userId, {
       device_id: localDeviceId(),
       action: 'send',
       channel: 'wecom',
@@ -125,16 +108,16 @@ describe('capture loop against the stand-in server', () => {
   it('drops what one user queued when they sign out: the next user posts nothing of it', async () => {
     const seen: { path: string; auth: string | null }[] = [];
     let offline = true;
-    restorePlatform();
-    restorePlatform = aimAtTestServer(server, async (input, init) => {
+    // A page of its own that watches what goes out; the fixture puts the page's platform back after the test.
+    aimAtTestServer(stand.server, async (input, init) => {
       const path = new URL(input).pathname;
       seen.push({ path, auth: new Headers(init?.headers).get('Authorization') });
       if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
       return fetch(input, init);
     });
-    const userA = signInAs(server, PHONES.salesDirector);
+    const userA = signInAs(stand.server, PHONES.salesDirector);
     await heartbeatDevice(workPhoneBeat());
-    const command = createCommand(server.ctx, userA, {
+    const command = createCommand(stand.server.ctx, userA, {
       device_id: localDeviceId(),
       action: 'send',
       channel: 'wecom',
@@ -157,7 +140,7 @@ describe('capture loop against the stand-in server', () => {
     tokenStore.clear();
     offline = false;
     plugin.poll = vi.fn(async () => ({ messages: [] }));
-    const tokenB = demoTokens(server, PHONES.marketing);
+    const tokenB = demoTokens(stand.server, PHONES.marketing);
     tokenStore.set(tokenB);
     await heartbeatDevice(workPhoneBeat());
     states.length = 0;
@@ -173,7 +156,7 @@ describe('capture loop against the stand-in server', () => {
       `/api/devices/${localDeviceId()}/commands/pull`,
     ]);
     expect(await request('/api/messages')).toEqual([]);
-    signInAs(server, PHONES.salesDirector);
+    signInAs(stand.server, PHONES.salesDirector);
     expect(await getCommand(command.id)).toMatchObject({ status: 'sent' });
   });
 });

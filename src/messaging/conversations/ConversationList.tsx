@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import type { Point } from '../../agent/gestures';
-import { useListWindow } from '../../agent/useListWindow';
-import type { DirectoryUser, GroupRecord } from '../records';
+import { useListWindow, type Point } from '../../kit';
+import type { DirectoryUser } from '../../org';
+import type { GroupRecord } from '../records';
 import { ConversationRow } from './ConversationRow';
 
 /** A row's height with the gap below it, before the browser has measured it. */

@@ -1,10 +1,8 @@
 import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { ActionSheet } from '../../agent/gestures';
-import { Input } from '../../net/screens/kitInput';
-import { OrgTreeView } from '../../org/tree/OrgTreeView';
-import type { DirectoryUser } from '../records';
+import { ActionSheet, Input } from '../../kit';
+import { type OrgCaches, OrgTreeView, type DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationList } from './ConversationList';
 import { ListTab } from './ListTab';
@@ -26,6 +24,8 @@ interface ConversationPaneProps {
   openGroupId: number | null;
   onOpen: (groupId: number | null) => void;
   onPickColleague: (user: DirectoryUser) => void;
+  /** The page's directory caches, for the colleague tree. */
+  orgCaches: OrgCaches;
 }
 
 /** The list side of the messages screen: header, search, the two tabs and their lists. */
@@ -100,6 +100,7 @@ export function ConversationPane(props: ConversationPaneProps) {
             users={colleagues}
             search={search}
             onPickColleague={props.onPickColleague}
+            caches={props.orgCaches}
           />
         ) : (
           conversations()

@@ -1,8 +1,8 @@
 import { PushpinFilled } from '@ant-design/icons';
 import type { Ref } from 'react';
-import type { Point } from '../../agent/gestures';
-import { Avatar, CountBadge, GroupAvatar } from '../Avatar';
-import type { DirectoryUser, GroupRecord } from '../records';
+import { type Point, Avatar, CountBadge, GroupAvatar } from '../../kit';
+import type { GroupRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent';
 import { usePressableRow } from './usePressableRow';
 

@@ -1,9 +1,10 @@
 import { Button, Form, Input, Modal, Select } from 'antd';
 import { useMemo, useState } from 'react';
 import { errorText } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
+import { useApp } from '../../kit';
 import type { NewGroup } from '../messagingApi';
-import type { DirectoryUser, GroupOptions } from '../records';
+import type { GroupOptions } from '../records';
+import type { DirectoryUser } from '../../org';
 
 interface FormValues {
   name: string;

@@ -1,4 +1,4 @@
-import { CountBadge } from '../Avatar';
+import { CountBadge } from '../../kit';
 
 interface ScopeSwitchProps {
   external: boolean;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../net/errors';
-import { createMemoryStore } from '../../net/platform';
+import { ApiError, createMemoryStore } from '../../net';
 import type { MessagingApi } from '../messagingApi';
 import { cachesFor } from '../pageCaches';
 import { groupList, messageList } from '../records';

@@ -1,8 +1,8 @@
-import { singleFlight } from '../../net';
-import type { KeyValueStore } from '../../net/platform';
+import { singleFlight, type KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
-import type { DirectoryUser, GroupOptions, GroupRecord, MessageRecord } from '../records';
+import type { GroupOptions, GroupRecord, MessageRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { withGroup, withPushedMessage } from './pushedRows';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 

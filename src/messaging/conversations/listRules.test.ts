@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStore } from '../../net/platform';
+import { createMemoryStore } from '../../net';
 import { groupList, type GroupRecord } from '../records';
 import { rowPicture, rowPreview, rowTime } from './rowContent';
 import { rowMenu } from './rowMenu';

@@ -1,4 +1,5 @@
-import { attachmentSummary, type DirectoryUser, type GroupRecord } from '../records';
+import { attachmentSummary, type GroupRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { contentLine } from '../thread/markers';
 import { clockText } from '../thread/separators';
 

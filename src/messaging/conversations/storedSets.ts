@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../net/platform';
+import type { KeyValueStore } from '../../net';
 
 /** The three per-device sets of conversation ids. */
 export type SetName = 'pinned' | 'muted' | 'hidden';

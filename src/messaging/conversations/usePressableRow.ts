@@ -1,6 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
-import { LONG_PRESS_PULSE_MS, hasMoved, type Point } from '../../agent/gestures/pressRules';
-import { vibrate } from '../../agent/gestures';
+import { LONG_PRESS_PULSE_MS, hasMoved, type Point, vibrate } from '../../kit';
 
 /** A row's press becomes a long press after this long without moving. */
 const ROW_LONG_PRESS_MS = 400;

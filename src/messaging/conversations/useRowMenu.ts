@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { Point, SheetAction } from '../../agent/gestures';
+import { type Point, type SheetAction, useApp } from '../../kit';
 import { errorText } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
 import type { GroupRecord } from '../records';
 import type { ConversationStore } from './conversationStore';
 import { rowMenu } from './rowMenu';

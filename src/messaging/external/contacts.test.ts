@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findContactConversation, provisionalConversation, type PickedContact } from './contacts';
+import { findContactConversation, provisionalConversation } from './contacts';
+import type { PickedContact } from '../../org';
 import { groupConversations } from './conversations';
 import type { ExternalRecord } from './records';
 

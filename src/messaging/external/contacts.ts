@@ -1,14 +1,7 @@
+import type { PickedContact } from '../../org';
 import { channelInfo } from './channels';
 import { conversationKey, type ExternalConversation } from './conversations';
 import { pairIds } from './titles';
-
-/** A person picked in the synced outside directory. */
-export interface PickedContact {
-  platform: string;
-  ext_uid: string;
-  name: string;
-  subtitle: string;
-}
 
 const CONTACT_CHANNELS = ['dingtalk', 'wecom', 'feishu', 'wechat'];
 

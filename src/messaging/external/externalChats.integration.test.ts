@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The outside chats' state over the app's real request client and device sync service, against the stand-in
 // server in this process, with a simulated desktop client and the server's pushes delivered on an event bus.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiAs, demoTokens, demoUserId } from '../../../server/testing/apiAs';
 import { DesktopSim, type SimOutcome } from '../../../server/testing/desktopSim';
-import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import {
   cancelCommand,
   createCommandRelay,
@@ -18,14 +17,10 @@ import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
 import { manualTimers } from '../../net/testing/manualTimers';
 import { createExternalChats, selectedConversation, type ExternalChats } from './externalChats';
 import { REPLY_TIMEOUT_TEXT } from './relayReply';
+import { standInServer } from '../../net/testing/standInServer';
 
-let server: TestServer;
+const stand = standInServer({ aim: false });
 const cleanups: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 afterEach(() => {
   for (const cleanup of cleanups.splice(0).reverse()) cleanup();
 });
@@ -41,15 +36,17 @@ interface Setup {
 
 /** This phone signed in as the user, the view's state started, and the user's desktop on call. */
 async function signIn(phone: string, wrap: (r: typeof request) => typeof request = (r) => r): Promise<Setup> {
-  cleanups.push(aimAtTestServer(server));
-  signInAs(server, phone);
+  cleanups.push(aimAtTestServer(stand.server));
+  signInAs(stand.server, phone);
   const bus = createEventBus();
-  cleanups.push(server.ctx.hub.listen(demoUserId(server, phone), (f) => bus.dispatch(f.event, f.data)));
+  cleanups.push(
+    stand.server.ctx.hub.listen(demoUserId(stand.server, phone), (f) => bus.dispatch(f.event, f.data)),
+  );
   const dispatched: string[] = [];
   cleanups.push(bus.subscribe('ext.changed', () => dispatched.push('ext.changed')));
   const toasts: string[] = [];
   const timers = manualTimers();
-  const me = apiAs(server, phone);
+  const me = apiAs(stand.server, phone);
   const chats = createExternalChats(
     {
       request: wrap(request),
@@ -65,14 +62,14 @@ async function signIn(phone: string, wrap: (r: typeof request) => typeof request
       },
       now: () => new Date('2026-12-20T10:00:00.000Z'),
     },
-    (server.ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(me.id) as { name: string }).name,
+    (stand.server.ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(me.id) as { name: string }).name,
   );
   cleanups.push(chats.start());
   await vi.waitFor(() => expect(chats.getSnapshot().loaded).toBe(true));
   const desktop = async (handle?: () => SimOutcome) => {
     const sim = new DesktopSim({
-      baseUrl: server.url,
-      token: demoTokens(server, phone).access_token,
+      baseUrl: stand.server.url,
+      token: demoTokens(stand.server, phone).access_token,
       handle,
     });
     await sim.heartbeat();
@@ -175,7 +172,7 @@ describe('replies that do not go out', () => {
       sending: false,
       drafts: { [chat.key]: '样品明天寄出' },
     });
-    const commands = server.ctx.db
+    const commands = stand.server.ctx.db
       .prepare('SELECT COUNT(*) AS n FROM device_commands WHERE user_id = ?')
       .get(api.id) as { n: number };
     expect(commands.n).toBe(0);

@@ -1,23 +1,19 @@
 import { errorText, type EventBus, type RequestOptions } from '../../net';
 import { isAnswerable } from './channels';
-import { findContactConversation, provisionalConversation, type PickedContact } from './contacts';
+import { findContactConversation, provisionalConversation } from './contacts';
+import type { PickedContact } from '../../org';
 import { groupConversations, type ExternalConversation } from './conversations';
 import { parseRecords, parseUidNames, type ExternalRecord } from './records';
 import { relayReply, type RelayDeps } from './relayReply';
+import type { Toasts } from '../../kit';
 
 export const EXT_CHANGED_EVENT = 'ext.changed';
 const RELOAD_EVENTS = ['message.suggested', 'message.updated'];
 
-export interface Toasts {
-  success: (text: string) => void;
-  warning: (text: string) => void;
-  error: (text: string) => void;
-}
-
 export interface ExternalChatsDeps extends RelayDeps {
   request: (path: string, options?: RequestOptions) => Promise<unknown>;
   bus: Pick<EventBus, 'subscribe' | 'dispatch'>;
-  toast: Toasts;
+  toast: Pick<Toasts, 'success' | 'warning' | 'error'>;
   now: () => Date;
 }
 

@@ -1,3 +1,5 @@
+import { finite, isObject, objects, text } from '../../../shared';
+
 /** One captured message of an outside chat. */
 export interface IncomingMessage {
   sender: string;
@@ -26,19 +28,8 @@ export interface ExternalRecord {
   updated_at: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 function incomingOf(value: unknown): IncomingMessage[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isObject).map((m) => ({
+  return objects(value).map((m) => ({
     sender: text(m.sender),
     content: text(m.content),
     time: text(m.time),
@@ -48,10 +39,8 @@ function incomingOf(value: unknown): IncomingMessage[] {
 
 /** The records of a list answer; anything that is not a list is none, entries without an id are left out. */
 export function parseRecords(value: unknown): ExternalRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isObject)
-    .filter((r) => typeof r.id === 'number' && Number.isFinite(r.id))
+  return objects(value)
+    .filter((r) => finite(r.id) !== null)
     .map((r) => ({
       id: r.id as number,
       channel: text(r.channel),
@@ -71,7 +60,7 @@ export function parseRecords(value: unknown): ExternalRecord[] {
 
 /** A uid name map answer as a map; anything else, or entries that are not texts, are none. */
 export function parseUidNames(value: unknown): Map<string, string> {
-  if (!isObject(value) || Array.isArray(value)) return new Map();
+  if (!isObject(value)) return new Map();
   return new Map(
     Object.entries(value).filter(
       (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '',

@@ -1,7 +1,6 @@
 import { DownloadOutlined, FileOutlined, LoadingOutlined } from '@ant-design/icons';
 import { useEffect, useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
+import { loadedPart, useLoadedPart, PartLoading } from '../../kit';
 import { fileDownloadPath, isImageName, type AttachmentRecord } from '../records';
 import { fileSizeText } from './fileSize';
 import type { ImageTiles } from './imageTiles';

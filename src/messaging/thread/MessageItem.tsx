@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
-import { GestureBubble, type Point } from '../../agent/gestures';
-import { Avatar } from '../Avatar';
-import type { DirectoryUser, GroupRecord, MessageRecord } from '../records';
+import { GestureBubble, type Point, Avatar } from '../../kit';
+import type { GroupRecord, MessageRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { FileTile } from './FileTile';
 import type { ImageTiles } from './imageTiles';
 import { readContent, type MeetingCard } from './markers';

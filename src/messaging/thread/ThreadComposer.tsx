@@ -1,7 +1,6 @@
 import { FileAddOutlined, PictureOutlined, SendOutlined } from '@ant-design/icons';
 import { useRef, type ChangeEvent, type RefObject } from 'react';
-import { DictationButton, sendOnEnter, type DictationState } from '../../agent/chat/DictationButton';
-import { useAutoGrow } from '../../agent/chat/useAutoGrow';
+import { DictationButton, sendOnEnter, type DictationState, useAutoGrow } from '../../kit';
 
 interface ThreadComposerProps {
   field: RefObject<HTMLTextAreaElement | null>;

@@ -1,7 +1,8 @@
 import { LeftOutlined } from '@ant-design/icons';
-import { Avatar, GroupAvatar } from '../Avatar';
+import { Avatar, GroupAvatar } from '../../kit';
 import { conversationName } from '../conversations/rowContent';
-import type { DirectoryUser, GroupRecord } from '../records';
+import type { GroupRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 
 interface ThreadHeaderProps {
   group: GroupRecord;

@@ -1,15 +1,14 @@
 import { CloseOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import { Fragment, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { withDictation } from '../../agent/chat/composerRules';
-import { ActionSheet } from '../../agent/gestures';
+import { withDictation, ActionSheet, useApp } from '../../kit';
 import { errorText } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { conversationName } from '../conversations/rowContent';
 import type { MessagingCaches } from '../pageCaches';
 import { useBottomAnchor } from '../useBottomAnchor';
-import type { DirectoryUser, GroupRecord } from '../records';
+import type { GroupRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 import { replyBarText, threadPlaceholder } from './composerText';
 import { MessageItem, type MessageContext } from './MessageItem';
 import type { ThreadUser } from './senders';

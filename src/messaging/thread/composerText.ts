@@ -1,4 +1,4 @@
-import { dictationPlaceholder } from '../../agent/chat/composerRules';
+import { dictationPlaceholder } from '../../kit';
 import { contentLine } from './markers';
 
 /** Characters of the quoted message the reply bar shows. */

@@ -1,4 +1,5 @@
-import type { DirectoryUser, GroupRecord, MessageRecord } from '../records';
+import type { GroupRecord, MessageRecord } from '../records';
+import type { DirectoryUser } from '../../org';
 
 /** The part of the current user the thread reads. */
 export interface ThreadUser {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../net/errors';
+import { ApiError } from '../../net';
 import { manualTimers } from '../../net/testing/manualTimers';
 import type { MessagingApi } from '../messagingApi';
 import { cachesFor } from '../pageCaches';

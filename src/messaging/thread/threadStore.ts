@@ -1,4 +1,4 @@
-import type { Timers } from '../../net/timers';
+import type { Timers } from '../../net';
 import type { MessagingApi } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
 import type { MessageRecord } from '../records';

@@ -1,7 +1,6 @@
 import { CopyOutlined, MessageOutlined } from '@ant-design/icons';
 import { createElement, useEffect, useRef, useState, type RefObject } from 'react';
-import { copyText, type Point, type SheetAction } from '../../agent/gestures';
-import { useApp } from '../../shell/kit/useApp';
+import { copyText, type Point, type SheetAction, useToasts } from '../../kit';
 import type { MessageRecord } from '../records';
 import type { ThreadStore } from './threadStore';
 
@@ -15,7 +14,7 @@ interface OpenSheet {
 
 /** Quote (double tap, or from the menu) and copy of a message; the long press opens the menu at the finger. */
 export function useMessageActions(thread: ThreadStore, field: RefObject<HTMLTextAreaElement | null>) {
-  const { message: toast } = useApp();
+  const toasts = useToasts();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -41,7 +40,7 @@ export function useMessageActions(thread: ThreadStore, field: RefObject<HTMLText
         key: 'copy',
         label: '复制消息',
         icon: createElement(CopyOutlined),
-        onClick: () => copyText(message.content, toast),
+        onClick: () => copyText(message.content, toasts),
       });
     actions.push({
       key: 'quote',

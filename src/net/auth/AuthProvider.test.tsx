@@ -60,19 +60,14 @@ describe('withDefaultModules and can', () => {
     expect(withDefaultModules({ id: 1, modules }).modules).toEqual(expected);
   });
 
-  it('applies the ten default keys in order', () => {
-    expect(DEFAULT_MODULES).toEqual([
-      'agent',
-      'skills',
-      'tasks',
-      'groups',
-      'msg.wechat',
-      'msg.wecom',
-      'msg.dingtalk',
-      'msg.feishu',
-      'growth.douyin',
-      'growth.xhs',
-    ]);
+  it('lets a user the server names no modules for use the ten default ones, and no other', () => {
+    const me = withDefaultModules<{ id: number; modules?: string[] }>({ id: 1 });
+    const defaults = ['agent', 'skills', 'tasks', 'groups', 'msg.wechat', 'msg.wecom', 'msg.dingtalk'];
+    for (const key of [...defaults, 'msg.feishu', 'growth.douyin', 'growth.xhs', 'msg.', 'growth.'])
+      expect(can(me, key)).toBe(true);
+    for (const key of ['ceo', 'devices', 'growth.bilibili', 'msg.whatsapp', 'agent.'])
+      expect(can(me, key)).toBe(false);
+    expect(me.modules).toHaveLength(10);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The sign-in requests behind AuthProvider, as plain operations on the request client.
 
-import { platform } from '../platform';
+import { webPlatform } from '../webPlatform';
 import { request } from '../request';
 import { serverAddress } from '../serverAddress';
 import { tokenStore, type TokenPair } from '../tokens';
@@ -80,7 +80,7 @@ export function endSignInOnServer(): void {
   const access = tokenStore.access();
   if (!access) return;
   const refresh = tokenStore.refresh();
-  void platform
+  void webPlatform
     .fetch(`${serverAddress.get()}/api/auth/logout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },

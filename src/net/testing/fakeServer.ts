@@ -8,7 +8,7 @@ import {
   privateDecrypt,
   type KeyObject,
 } from 'node:crypto';
-import { createMemoryStore, setPlatform, type KeyValueStore, type PageLocation } from '../platform';
+import { createMemoryStore, setWebPlatform, type KeyValueStore, type PageLocation } from '../webPlatform';
 
 export interface FakeRequest {
   url: string;
@@ -51,7 +51,7 @@ export function installFakePlatform(handler: FakeHandler = () => jsonResponse({}
   const persistent = createMemoryStore({ ap_hub_url: 'https://srv.test' });
   const calls: FakeRequest[] = [];
   let current = handler;
-  const restore = setPlatform({
+  const restore = setWebPlatform({
     persistent,
     perLaunch: createMemoryStore(),
     location: () => null,

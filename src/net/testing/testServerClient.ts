@@ -1,7 +1,7 @@
 import type { TokenLifetimes } from '../../../server/auth/tokens';
 import { demoTokens, demoUserId } from '../../../server/testing/apiAs';
 import type { TestServer } from '../../../server/testing/testServer';
-import { createMemoryStore, setPlatform, type Platform } from '../platform';
+import { createMemoryStore, setWebPlatform, type WebPlatform } from '../webPlatform';
 import { serverAddress } from '../serverAddress';
 import { tokenStore } from '../tokens';
 
@@ -9,8 +9,8 @@ import { tokenStore } from '../tokens';
  * A fresh in-memory platform whose server address is the test server's, optionally with a fetch of the
  * test's own (to watch the calls). The returned function puts the previous platform back.
  */
-export function aimAtTestServer(server: TestServer, fetch?: Platform['fetch']): () => void {
-  const restore = setPlatform({
+export function aimAtTestServer(server: TestServer, fetch?: WebPlatform['fetch']): () => void {
+  const restore = setWebPlatform({
     persistent: createMemoryStore(),
     perLaunch: createMemoryStore(),
     location: () => null,

@@ -1,18 +1,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
-import { appMessagingApi } from '../../messaging/messagingApi';
-import { AuthContext, type AuthValue } from '../../net/auth/context';
-import type { Me } from '../../net';
-import { KitApp } from '../../shell/kit/KitApp';
+import { AuthContext, type AuthValue, type Me } from '../../net';
+import { KitApp } from '../../kit';
+import { createOrgCaches } from '../orgCaches';
 import { colleague } from '../testing/colleague';
 import ContactsScreen from './ContactsScreen';
 
-vi.mock('../appOrgCaches', async () => {
-  const { createOrgCaches } = await import('../orgCaches');
-  const depts = [{ id: 11, name: '研发部', parent_id: null }];
-  return { orgCaches: createOrgCaches(async (path) => (path === '/api/depts' ? depts : null)) };
-});
+const depts = [{ id: 11, name: '研发部', parent_id: null }];
+const orgCaches = createOrgCaches(async (path) => (path === '/api/depts' ? depts : null));
 
 afterEach(() => {
   cleanup();
@@ -20,14 +16,16 @@ afterEach(() => {
 });
 
 it('says so when the server answers a direct chat without naming it, and stays on the directory', async () => {
-  vi.spyOn(appMessagingApi, 'directory').mockResolvedValue([colleague(3, '王浩然', 11, '研发部')]);
-  vi.spyOn(appMessagingApi, 'openDm').mockResolvedValue(null);
+  const api = {
+    directory: vi.fn(async () => [colleague(3, '王浩然', 11, '研发部')]),
+    openDm: vi.fn(async () => null),
+  };
   const me = { id: 2, name: '林晓雯', modules: [] } as unknown as Me;
   render(
     <MemoryRouter>
       <AuthContext.Provider value={{ me } as AuthValue}>
         <KitApp>
-          <ContactsScreen />
+          <ContactsScreen api={api} caches={orgCaches} />
         </KitApp>
       </AuthContext.Provider>
     </MemoryRouter>,

@@ -2,15 +2,27 @@ import { SearchOutlined } from '@ant-design/icons';
 import { Input, Spin } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { appMessagingApi } from '../../messaging/messagingApi';
 import { errorText, useAuth } from '../../net';
-import { useApp } from '../../shell/kit/useApp';
+import { useApp } from '../../kit';
+import type { OrgCaches } from '../orgCaches';
 import type { DirectoryUser } from '../orgTypes';
 import { OrgTreeView } from '../tree/OrgTreeView';
 import './contacts.css';
 
+/** What the directory screen reaches outside itself: the colleagues, and the direct chat a pick opens. */
+export interface ContactsApi {
+  directory(): Promise<DirectoryUser[]>;
+  /** The id of the direct chat with the user, opened if need be; null when the server names none. */
+  openDm(userId: number): Promise<number | null>;
+}
+
+export interface ContactsScreenProps {
+  api: ContactsApi;
+  caches: OrgCaches;
+}
+
 /** 组织通讯录: the company's colleagues by department; picking one opens the direct chat with them. */
-export default function ContactsScreen() {
+export default function ContactsScreen({ api, caches }: ContactsScreenProps) {
   const { me } = useAuth();
   const { message } = useApp();
   const navigate = useNavigate();
@@ -19,19 +31,19 @@ export default function ContactsScreen() {
 
   useEffect(() => {
     let live = true;
-    appMessagingApi.directory().then(
+    api.directory().then(
       (loaded) => live && setUsers(loaded),
       () => live && setUsers([]),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [api]);
 
   const colleagues = useMemo(() => (users ?? []).filter((u) => u.id !== me?.id), [users, me?.id]);
 
   const startChat = (user: DirectoryUser) => {
-    appMessagingApi.openDm(user.id).then(
+    api.openDm(user.id).then(
       (id) => {
         if (id === null) void message.error('发起私聊失败');
         else navigate(`/messages?gid=${id}`);
@@ -58,7 +70,7 @@ export default function ContactsScreen() {
           <Spin />
         </div>
       ) : (
-        <OrgTreeView users={colleagues} search={search} onPickColleague={startChat} />
+        <OrgTreeView users={colleagues} search={search} onPickColleague={startChat} caches={caches} />
       )}
     </section>
   );

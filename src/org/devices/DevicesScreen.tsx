@@ -2,7 +2,7 @@ import { DeleteOutlined, DesktopOutlined, MessageOutlined, MobileOutlined } from
 import { Button, Tag } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAgentActions } from '../../agent/agentContext';
+import { useAgentActions } from '../../agent';
 import {
   listDevices,
   listSyncedSessions,
@@ -10,12 +10,9 @@ import {
   removeDevice,
   type Device,
   type SyncedSessionSummary,
+  errorText,
 } from '../../net';
-import { errorText } from '../../net/errors';
-import { useApp } from '../../shell/kit/useApp';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
+import { useApp, EmptyView, LoadingView, ListRow, Screen } from '../../kit';
 import { deviceRow, syncedRows } from './deviceRows';
 import './devices.css';
 

@@ -1,4 +1,4 @@
-import type { Device, SyncedSessionSummary } from '../../net/deviceSync';
+import type { Device, SyncedSessionSummary } from '../../net';
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
   desktop: '电脑端',

@@ -1,5 +1,5 @@
 import type { MemberEntry } from '../orgTypes';
-import { Avatar } from '../../messaging/Avatar';
+import { Avatar } from '../../kit';
 
 export interface MemberRowProps {
   member: MemberEntry;

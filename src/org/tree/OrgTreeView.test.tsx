@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthValue } from '../../net/auth/context';
-import type { Me } from '../../net';
+import { AuthContext, type AuthValue, type Me } from '../../net';
 import { createOrgCaches } from '../orgCaches';
 import type { DirectoryUser } from '../orgTypes';
 import { colleague } from '../testing/colleague';

@@ -1,21 +1,17 @@
 import { Spin } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useAuth } from '../../net';
-import { NativeSelect } from '../../shell/kit/NativeSelect';
+import { NativeSelect } from '../../kit';
 import { buildInternalTree } from '../internalTree';
-import { orgCaches as appCaches } from '../appOrgCaches';
-import type { OrgCaches } from '../orgCaches';
-import { selectionKey, splitSelection } from '../orgCaches';
+import { type OrgCaches, selectionKey, splitSelection } from '../orgCaches';
 import { orgOptionLabel } from '../orgLabels';
-import type { DirectoryUser, MemberEntry } from '../orgTypes';
+import type { DirectoryUser, MemberEntry, PickedContact } from '../orgTypes';
 import { buildSyncedTree } from '../syncedTree';
 import { filterTree } from '../treeFilter';
-import type { PickedContact } from '../../messaging/external/contacts';
 import { DeptBranch } from './DeptBranch';
 import { useDepartmentList } from './useDepartmentList';
 import { useSyncedOrg } from './useSyncedOrg';
 // The avatars' look is the messages screen's.
-import '../../messaging/messages.css';
 import './orgTree.css';
 
 export interface OrgTreeViewProps {
@@ -29,8 +25,8 @@ export interface OrgTreeViewProps {
   onPickContact?: (contact: PickedContact) => void;
   /** The name the tree is announced by. */
   label?: string;
-  /** The page's caches; tests hand in their own. */
-  caches?: OrgCaches;
+  /** The page's directory caches. */
+  caches: OrgCaches;
 }
 
 /** The organisation as a collapsible department tree with counts and presence, searchable by person or department. */
@@ -41,7 +37,7 @@ export function OrgTreeView({
   onPickColleague,
   onPickContact,
   label = '组织通讯录',
-  caches = appCaches,
+  caches,
 }: OrgTreeViewProps) {
   const { me } = useAuth();
   const external = mode === 'external';

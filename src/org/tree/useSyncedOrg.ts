@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OrgCaches } from '../orgCaches';
-import { selectionKey } from '../orgCaches';
+import { type OrgCaches, selectionKey } from '../orgCaches';
 import { offeredOrgs } from '../orgLabels';
 import type { SyncedOrg, SyncedTree } from '../orgTypes';
 

@@ -1,4 +1,4 @@
-import type { CallState } from '../realtime';
+import type { CallState } from '../realtime/types';
 import { avatarLetter, avatarLook } from './presentation';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import type { VoiceTool } from '../realtime';
+import type { VoiceTool } from '../realtime/types';
 import type { TranscriptLine } from './callController';
 import { toolTagText, toolTone } from './presentation';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CallController, NOT_CONFIGURED_TEXT, START_FAILED_TEXT } from './callController';
 import { SPEAKER_KEY } from './speakerPreference';
-import { demoConfig, FakeCallClient, fakeCallDeps } from './testing';
+import { demoConfig, FakeCallClient, fakeCallDeps } from './testing/fakeCall';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

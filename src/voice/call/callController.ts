@@ -1,5 +1,4 @@
-import { errorText } from '../../net/errors';
-import type { KeyValueStore } from '../../net/platform';
+import { errorText, type KeyValueStore } from '../../net';
 import type {
   CallMode,
   CallOptions,
@@ -7,10 +6,11 @@ import type {
   HistoryEntry,
   RealtimeVoiceCallbacks,
   VoiceTool,
-} from '../realtime';
+} from '../realtime/types';
 import type { Microphone } from './microphones';
 import { callSpeaker, storedSpeaker, storeSpeaker } from './speakerPreference';
 import type { VoiceConfig, VoiceOption } from './voiceConfig';
+import type { Toasts } from '../../kit';
 
 /** One completed spoken exchange, handed to the opener. */
 export interface SpokenTurn {
@@ -63,13 +63,6 @@ export interface CallClient {
   interrupt(): void;
   sendText(text: string): void;
   replay(text: string): void;
-}
-
-export interface Toasts {
-  success(text: string): void;
-  info(text: string): void;
-  warning(text: string): void;
-  error(text: string): void;
 }
 
 export interface CallControllerDeps {

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audioInputs, isPhoneAgent } from './microphones';
 import { avatarLetter, avatarLook, callTitle, levelBars, toolTagText } from './presentation';
 import { callSpeaker } from './speakerPreference';
-import { voiceToolSteps } from './toolSteps';
-import { demoConfig } from './testing';
+import { demoConfig } from './testing/fakeCall';
 
 describe('call screen presentation', () => {
   it.each([
@@ -56,19 +55,5 @@ describe('call screen presentation', () => {
     ]);
     expect(isPhoneAgent('Mozilla/5.0 (Linux; Android 14; Pixel 7)')).toBe(true);
     expect(isPhoneAgent('Mozilla/5.0 (X11; Linux x86_64) Chrome/120')).toBe(false);
-  });
-});
-
-describe('voiceToolSteps', () => {
-  it('turns the call’s tools into conversation tool steps', () => {
-    expect(
-      voiceToolSteps([
-        { id: 'c1', name: 'list_tasks', label: '查询任务列表', status: 'done', summary: '共 2 项任务' },
-        { label: '查询项目列表', status: 'weird' },
-      ]),
-    ).toEqual([
-      { id: 'c1', name: 'list_tasks', label: '查询任务列表', status: 'done', summary: '共 2 项任务' },
-      { id: 'voice_tool_1', name: '', label: '查询项目列表', status: 'running' },
-    ]);
   });
 });

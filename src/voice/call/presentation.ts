@@ -1,4 +1,4 @@
-import type { CallMode, CallState, VoiceTool } from '../realtime';
+import type { CallMode, CallState, VoiceTool } from '../realtime/types';
 
 export const STATUS_TAGS: Record<CallState, { text: string; color?: string }> = {
   idle: { text: '未连接' },

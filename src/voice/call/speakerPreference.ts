@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../net/platform';
+import type { KeyValueStore } from '../../net';
 import type { VoiceConfig } from './voiceConfig';
 
 export const SPEAKER_KEY = 'ap_doubao_realtime_speaker';

@@ -3,20 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { MICROPHONE_BUSY_TEXT, NO_MICROPHONE_TEXT } from '../microphoneErrors';
 import { FAILURE_TEXTS } from './failures';
-import { RealtimeVoiceClient, type CallSocket, type RealtimeVoiceDeps } from './RealtimeVoiceClient';
+import { RealtimeVoiceClient, type RealtimeVoiceDeps } from './RealtimeVoiceClient';
+import type { SocketLike } from '../../net';
 import { asAudioContext, FakeAudioContext, fakeMicrophone } from './testing/fakeCallAudio';
 import { startScriptedServer, startSilentServer, type ScriptedPeer } from './testing/scriptedServer';
 import type { CallState, RealtimeVoiceCallbacks } from './types';
 
 type Server = Awaited<ReturnType<typeof startScriptedServer>>;
 
-const until = async (check: () => boolean, what = 'condition') => {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+/** Waits for the check to hold; the sockets are real, so a busy machine may take a while. */
+const until = (check: () => boolean, what = 'condition') =>
+  vi.waitFor(() => expect(check(), `waiting for ${what}`).toBe(true), { timeout: 10_000, interval: 5 });
 
 interface Harness {
   client: RealtimeVoiceClient;
@@ -38,7 +35,7 @@ function harness(base: string, overrides: Partial<RealtimeVoiceDeps> = {}, cbs: 
   const deps: RealtimeVoiceDeps = {
     openSocket: (url) => {
       sockets.push(url);
-      return new WebSocket(url) as unknown as CallSocket;
+      return new WebSocket(url) as unknown as SocketLike;
     },
     mediaDevices: () => ({ getUserMedia: async () => mic.stream }),
     createAudioOutput: () => {
@@ -227,7 +224,7 @@ describe('RealtimeVoiceClient against a scripted server', () => {
     h.client.stop('挂断');
     h.client.stop('again');
     peer.send({ type: 'thinking' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await peer.closed;
     expect(h.events.filter((e) => e.startsWith('close:'))).toEqual(['close:挂断']);
     expect(h.states.at(-1)).toBe('idle');
   });

@@ -4,26 +4,16 @@ import { PlaybackScheduler } from './playbackScheduler';
 import { initMessage, parseServerMessage, type ServerMessage } from './serverMessages';
 import { realtimeVoiceUrl } from './socketAddress';
 import type { CallOptions, CallState, RealtimeVoiceCallbacks, StartOptions } from './types';
+import type { SocketLike } from '../../net';
 
 /** The part of a WebSocket the call uses (the browser's and the `ws` package's both fit). */
-export interface CallSocket {
-  readonly readyState: number;
-  binaryType: string;
-  send(data: string | ArrayBufferView | ArrayBuffer): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-}
-
 const SOCKET_OPEN = 1;
 const CAPTURE_BLOCK = 2048;
 const DEFAULT_CAPTURE_RATE = 48000;
 
 /** The platform pieces a call touches, handed in so a test can give fakes. */
 export interface RealtimeVoiceDeps {
-  openSocket: (url: string) => CallSocket;
+  openSocket: (url: string) => SocketLike;
   /** The microphone, or null where the platform offers no capture. */
   mediaDevices: () => Pick<MediaDevices, 'getUserMedia'> | null;
   /** A new audio context; fails with the no-WebAudio text where there is none. */
@@ -60,7 +50,7 @@ export function microphoneLevel(samples: Float32Array): number {
  * Created per call attempt and dropped after `stop`.
  */
 export class RealtimeVoiceClient {
-  private ws: CallSocket | null = null;
+  private ws: SocketLike | null = null;
   private stream: MediaStream | null = null;
   private recCtx: AudioContext | null = null;
   private playCtx: AudioContext | null = null;

@@ -1,4 +1,4 @@
-import { pcm16ToFloat } from '../formats';
+import { pcm16ToFloat } from '../../../shared';
 
 /** Call speech comes down as 16-bit little-endian mono PCM at this rate. */
 export const PLAYBACK_RATE = 24000;

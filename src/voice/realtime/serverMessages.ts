@@ -1,4 +1,5 @@
 import type { HistoryEntry, VoiceTool } from './types';
+import { isObject, objects, optionalText, text } from '../../../shared';
 
 /** A text message of the call socket, read with its defaults: missing texts are empty, `final` is false. */
 export type ServerMessage =
@@ -13,11 +14,6 @@ export type ServerMessage =
   | { type: 'tts_done' }
   | { type: 'idle_timeout'; message: string }
   | { type: 'error'; message: string };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads one text frame; text that is not JSON, and messages of unknown type, give null. */
 export function parseServerMessage(raw: string): ServerMessage | null {
@@ -52,7 +48,7 @@ export function parseServerMessage(raw: string): ServerMessage | null {
         type: 'ai_done',
         text: text(data.text),
         userText: text(data.user_text),
-        tools: Array.isArray(data.tools) ? (data.tools.filter(isObject) as VoiceTool[]) : [],
+        tools: objects(data.tools) as VoiceTool[],
       };
     case 'tts_done':
       return { type: 'tts_done' };

@@ -1,7 +1,7 @@
 import { Button, Segmented, Spin, Tag } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../../net/errors';
-import { useApp } from '../../shell/kit/useApp';
+import { errorText } from '../../net';
+import { useApp } from '../../kit';
 import type { Approval, ApprovalDecision, ApprovalTab } from './approvalRecords';
 import {
   APPROVAL_TABS,

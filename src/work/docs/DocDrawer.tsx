@@ -2,9 +2,7 @@ import { CopyOutlined, ExclamationCircleOutlined } from '@ant-design/icons';
 import { Button, Drawer, Input } from 'antd';
 import type { TextAreaRef } from 'antd/es/input/TextArea';
 import { useRef, useSyncExternalStore } from 'react';
-import { useApp } from '../../shell/kit/useApp';
-import { Markdown } from '../../shell/markdown';
-import { useKitColors } from '../../shell/theme/useKitColors';
+import { useApp, Markdown, useKitColors } from '../../kit';
 import { canEdit } from './docRules';
 import { hasUnsavedEdits, type DocReader } from './docReader';
 

@@ -1,12 +1,8 @@
 import { FileTextOutlined, PlusOutlined, SearchOutlined } from '@ant-design/icons';
 import { Button, Input, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { request } from '../../net';
-import { errorText } from '../../net/errors';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
-import { useApp } from '../../shell/kit/useApp';
+import { request, errorText } from '../../net';
+import { EmptyView, LoadingView, ListRow, Screen, useToasts } from '../../kit';
 import { DocDrawer } from './DocDrawer';
 import { createDocReader } from './docReader';
 import { entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';
@@ -18,7 +14,7 @@ const api = createDocsApi(request);
 
 /** The company's shared texts: list and search, read, edit and create. */
 export default function DocsScreen() {
-  const { message } = useApp();
+  const toasts = useToasts();
   const [entries, setEntries] = useState<DocEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
@@ -38,8 +34,7 @@ export default function DocsScreen() {
   const [reader] = useState(() =>
     createDocReader({
       api,
-      success: (text) => void message.success(text),
-      error: (text) => void message.error(text),
+      ...toasts,
       onSaved: () => void reload(),
     }),
   );
@@ -56,7 +51,7 @@ export default function DocsScreen() {
       if (typeof created?.id === 'number') void reader.open(created.id);
       return true;
     } catch (err) {
-      void message.error(errorText(err, '新建失败'));
+      toasts.error(errorText(err, '新建失败'));
       return false;
     }
   };

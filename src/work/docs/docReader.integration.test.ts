@@ -1,25 +1,13 @@
 // @vitest-environment node
 // Two readers of one document, as two pages of the same user, through the real request client and the stand-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PHONES } from '../../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../../server/testing/testServer';
-import { request } from '../../net/request';
-import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
+import { request } from '../../net';
 import { createDocReader, hasUnsavedEdits } from './docReader';
 import { createDocsApi } from './docsApi';
+import { standInServer } from '../../net/testing/standInServer';
 
-let server: TestServer;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restore = aimAtTestServer(server);
-  signInAs(server, PHONES.frontEnd);
-});
-afterEach(() => restore());
+standInServer({ signIn: PHONES.frontEnd });
 
 const api = createDocsApi(request);
 const page = () => {

@@ -1,7 +1,8 @@
-import { ApiError, errorText } from '../../net/errors';
+import { ApiError, errorText } from '../../net';
 import { snapshotStore } from '../snapshotStore';
 import { savedDoc, type Doc } from './docRules';
 import type { DocsApi } from './docsApi';
+import type { Toasts } from '../../kit';
 
 export interface ReaderState {
   /** The open document; the drawer shows while there is one. */
@@ -17,10 +18,8 @@ export interface ReaderState {
   loadingLatest: boolean;
 }
 
-export interface ReaderDeps {
+export interface ReaderDeps extends Pick<Toasts, 'success' | 'error'> {
   api: Pick<DocsApi, 'read' | 'save'>;
-  success(text: string): void;
-  error(text: string): void;
   /** After a save: the list shows the new time. */
   onSaved(): void;
 }

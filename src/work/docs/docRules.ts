@@ -1,4 +1,5 @@
 import { listTime } from '../listTime';
+import { asObject, isObject } from '../../../shared';
 
 /** One row of the document list. */
 export interface DocEntry {
@@ -32,17 +33,14 @@ export function canEdit(doc: Doc): boolean {
   return isEditableType(doc.doc_type) && doc.can_edit !== false;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The list answer: an array, or an object whose `docs` is the array; anything else is empty. */
 export function docEntries(answer: unknown): DocEntry[] {
   const list = Array.isArray(answer)
     ? answer
-    : isRecord(answer) && Array.isArray(answer.docs)
+    : isObject(answer) && Array.isArray(answer.docs)
       ? answer.docs
       : [];
-  return list.filter((entry): entry is DocEntry => isRecord(entry) && typeof entry.id === 'number');
+  return list.filter((entry): entry is DocEntry => isObject(entry) && typeof entry.id === 'number');
 }
 
 export function filterDocs(entries: readonly DocEntry[], search: string): DocEntry[] {
@@ -60,8 +58,7 @@ export function entryMeta(entry: DocEntry): string {
 
 /** A read document; a `content` that is not text opens as empty. */
 export function openedDoc(answer: unknown, id: number): Doc {
-  const record = isRecord(answer) ? answer : {};
-  const { content, ...rest } = record;
+  const { content, ...rest } = asObject(answer);
   return { id, title: '', ...rest, content: typeof content === 'string' ? content : '' } as Doc;
 }
 
@@ -72,5 +69,5 @@ export function saveBody(doc: Doc, text: string) {
 
 /** The saved document: the answer's fields over the held ones (its `version` is the next save's), the text kept. */
 export function savedDoc(held: Doc, answer: unknown, text: string): Doc {
-  return { ...held, ...(isRecord(answer) ? answer : {}), id: held.id, content: text };
+  return { ...held, ...asObject(answer), id: held.id, content: text };
 }

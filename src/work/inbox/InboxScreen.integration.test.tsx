@@ -1,27 +1,22 @@
 // The inbox against the stand-in server: its three lists together, each row leading to the tasks screen.
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PHONES } from '../../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../../server/testing/testServer';
-import { ApiError } from '../../net/errors';
+import { ApiError } from '../../net';
 import { AtAddress, screenServices } from '../testing/screenServer';
 import type { WorkServices } from '../workServices';
 import InboxScreen from './InboxScreen';
+import { standInServer } from '../../net/testing/standInServer';
 
-let server: TestServer;
+const stand = standInServer({ aim: false });
 let restore: (() => void) | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   restore?.();
 });
 
 function open(phone: string, change: Partial<WorkServices> = {}) {
-  const served = screenServices(server, phone);
+  const served = screenServices(stand.server, phone);
   restore = served.restore;
   render(
     <AtAddress address="/inbox">

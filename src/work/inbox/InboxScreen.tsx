@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { tasksApi } from '../tasks/tasksApi';
 import { useWorkColors } from '../workColors';
-import { appWorkServices, type WorkServices } from '../workServices';
+import type { WorkServices } from '../workServices';
 import { inboxSections, type InboxSection } from './inboxRules';
 import '../work.css';
 import './inbox.css';
@@ -12,7 +12,7 @@ import './inbox.css';
 const APPROVALS_LIMIT = 80;
 
 /** Everything waiting for the user in one list; each row leads to the tasks screen, where the work is done. */
-export default function InboxScreen({ services = appWorkServices }: { services?: WorkServices }) {
+export default function InboxScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
   const navigate = useNavigate();
   const [sections, setSections] = useState<InboxSection[] | null>(null);

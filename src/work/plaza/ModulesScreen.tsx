@@ -1,9 +1,7 @@
 import { BlockOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { useMemo } from 'react';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
+import { EmptyView, LoadingView, ListRow, Screen } from '../../kit';
 import { isModule, skillTitle } from './plazaRules';
 import { usePlazaLists } from './usePlazaLists';
 

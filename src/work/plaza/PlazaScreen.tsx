@@ -2,10 +2,8 @@ import { AppstoreOutlined, RobotOutlined, SearchOutlined } from '@ant-design/ico
 import { Input, Segmented, Tag } from 'antd';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAgentActions } from '../../agent/agentContext';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { ListRow } from '../../shell/screen/ListRow';
-import { Screen } from '../../shell/screen/Screen';
+import { useAgentActions } from '../../agent';
+import { EmptyView, LoadingView, ListRow, Screen } from '../../kit';
 import { botTitle, matching, skillTitle } from './plazaRules';
 import { usePlazaLists } from './usePlazaLists';
 

@@ -1,3 +1,5 @@
+import { isObject } from '../../../shared';
+
 /** A skill the assistant may use for this user, as GET /api/skills/mine lists it. */
 export interface Skill {
   slug: string;
@@ -15,20 +17,17 @@ export interface PlazaBot {
   description?: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The skills of an answer: a list, else nothing; entries without a slug have no key and are left out. */
 export function asSkills(answer: unknown): Skill[] {
   if (!Array.isArray(answer)) return [];
-  return answer.filter((entry): entry is Skill => isRecord(entry) && typeof entry.slug === 'string');
+  return answer.filter((entry): entry is Skill => isObject(entry) && typeof entry.slug === 'string');
 }
 
 export function asBots(answer: unknown): PlazaBot[] {
   if (!Array.isArray(answer)) return [];
   return answer.filter(
     (entry): entry is PlazaBot =>
-      isRecord(entry) && typeof entry.id === 'number' && typeof entry.name === 'string',
+      isObject(entry) && typeof entry.id === 'number' && typeof entry.name === 'string',
   );
 }
 

@@ -2,8 +2,7 @@ import { BarChartOutlined } from '@ant-design/icons';
 import { Segmented } from 'antd';
 import { useEffect, useState } from 'react';
 import { request } from '../../net';
-import { EmptyView, LoadingView } from '../../shell/screen/EmptyView';
-import { Screen } from '../../shell/screen/Screen';
+import { EmptyView, LoadingView, Screen } from '../../kit';
 import {
   asReport,
   departmentPanel,

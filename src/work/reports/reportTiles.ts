@@ -1,3 +1,5 @@
+import { count, isObject, text } from '../../../shared';
+
 /** A user's or a department's figures over the period; missing numbers count as 0. */
 export interface Figures {
   tasks_total: number;
@@ -18,11 +20,6 @@ export const REPORT_PERIODS = [
 
 export type ReportDays = (typeof REPORT_PERIODS)[number]['value'];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 function figures(record: Record<string, unknown>): Figures {
   return {
     tasks_total: count(record.tasks_total),
@@ -34,15 +31,15 @@ function figures(record: Record<string, unknown>): Figures {
 
 /** The report answer, or null without a `me` part. */
 export function asReport(answer: unknown): Report | null {
-  if (!isRecord(answer) || !isRecord(answer.me)) return null;
+  if (!isObject(answer) || !isObject(answer.me)) return null;
   const { department } = answer;
   return {
     me: figures(answer.me),
-    ...(isRecord(department)
+    ...(isObject(department)
       ? {
           department: {
             ...figures(department),
-            dept_name: typeof department.dept_name === 'string' ? department.dept_name : '',
+            dept_name: text(department.dept_name),
           },
         }
       : {}),

@@ -1,10 +1,7 @@
 import { Button, Input, Modal, Select } from 'antd';
 import { useState } from 'react';
-import { errorText } from '../../net/errors';
-import { AuthForm as KitForm, FormItem, textInput } from '../../net/screens/KitForm';
-import type { FieldRule } from '../../net/screens/fieldRules';
-import { useFieldForm } from '../../net/screens/useFieldForm';
-import { useApp } from '../../shell/kit/useApp';
+import { errorText } from '../../net';
+import { AuthForm as KitForm, FormItem, textInput, type FieldRule, useFieldForm, useApp } from '../../kit';
 import type { Colleague, DispatchForm } from './taskRecords';
 import type { TasksApi } from './tasksApi';
 import { PRIORITY_OPTIONS } from './taskTables';

@@ -1,6 +1,6 @@
 import { DownOutlined, RightOutlined } from '@ant-design/icons';
 import { useRef, type KeyboardEvent } from 'react';
-import { useListWindow } from '../../agent/useListWindow';
+import { useListWindow } from '../../kit';
 import { TaskCard } from './TaskCard';
 import type { FilledColumn } from './taskRules';
 import type { TaskBox } from './taskRecords';

@@ -1,7 +1,7 @@
 import { Button, Drawer, Tag } from 'antd';
 import TextArea from 'antd/es/input/TextArea';
 import { useState, useSyncExternalStore } from 'react';
-import { useWide } from '../../shell/layout/useWide';
+import { useWide } from '../../kit';
 import { useWorkColors } from '../workColors';
 import type { TaskDetail } from './taskDetail';
 import { actionLook, eventLine, flowLabel } from './taskRules';

@@ -1,9 +1,7 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Spin } from 'antd';
 import { useMemo, useState } from 'react';
-import { loadedPart, useLoadedPart } from '../../shell/loadedPart';
-import { PartLoading } from '../../shell/PartLoading';
-import { useLoadWhenIdle } from '../../shell/useLoadWhenIdle';
+import { loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle } from '../../kit';
 import { TaskBoard } from './TaskBoard';
 import type { TaskDetail } from './taskDetail';
 import { TaskDrawer } from './TaskDrawer';

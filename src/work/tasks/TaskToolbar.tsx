@@ -1,7 +1,6 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Segmented } from 'antd';
-import { Input } from '../../net/screens/kitInput';
-import { NativeSelect } from '../../shell/kit/NativeSelect';
+import { Input, NativeSelect } from '../../kit';
 import type { TaskBox } from './taskRecords';
 import type { TaskQuery } from './taskRules';
 import { BOXES, PRIORITY_FILTERS, SORT_ORDERS } from './taskTables';

@@ -1,26 +1,21 @@
 // The tasks screen against the stand-in server: the board, the drawer's actions and the segments from the address.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../../server/testing/apiAs';
-import { startTestServer, type TestServer } from '../../../server/testing/testServer';
 import { AtAddress, screenServices } from '../testing/screenServer';
 import type { WorkServices } from '../workServices';
 import TasksScreen from './TasksScreen';
+import { standInServer } from '../../net/testing/standInServer';
 
-let server: TestServer;
+const stand = standInServer({ aim: false });
 let restore: (() => void) | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   restore?.();
 });
 
 function open(phone: string, address = '/tasks'): WorkServices {
-  const served = screenServices(server, phone);
+  const served = screenServices(stand.server, phone);
   restore = served.restore;
   render(
     <AtAddress address={address}>
@@ -58,8 +53,8 @@ describe('the tasks screen', () => {
     open(PHONES.backEnd);
     fireEvent.click(await screen.findByText('支付接口联调'));
     await waitFor(() => expect(within(drawer()).getByRole('button', { name: '提交完成' })).toBeTruthy());
-    const id = (await apiAs(server, PHONES.backEnd).get('/api/tasks?box=inbox')).body[0].id;
-    expect((await apiAs(server, PHONES.devManager).post(`/api/tasks/${id}/withdraw`)).status).toBe(200);
+    const id = (await apiAs(stand.server, PHONES.backEnd).get('/api/tasks?box=inbox')).body[0].id;
+    expect((await apiAs(stand.server, PHONES.devManager).post(`/api/tasks/${id}/withdraw`)).status).toBe(200);
 
     fireEvent.change(within(drawer()).getByLabelText('备注说明'), { target: { value: '联调报告已上传' } });
     fireEvent.click(within(drawer()).getByRole('button', { name: '提交完成' }));
@@ -71,9 +66,9 @@ describe('the tasks screen', () => {
   it('reloads the list on a pushed task event and says when a search leaves nothing', async () => {
     const services = open(PHONES.frontEnd);
     await screen.findByText('App 上架审核提交');
-    await apiAs(server, PHONES.owner).post('/api/tasks', {
+    await apiAs(stand.server, PHONES.owner).post('/api/tasks', {
       title: '官网改版需求评审',
-      assignee_ids: [apiAs(server, PHONES.frontEnd).id],
+      assignee_ids: [apiAs(stand.server, PHONES.frontEnd).id],
     });
     act(() => services.bus.dispatch('task.created', {}));
     await waitFor(() => expect(within(column('待接收')).getByText('官网改版需求评审')).toBeTruthy());
@@ -83,10 +78,10 @@ describe('the tasks screen', () => {
   });
 
   it('reads the task in the drawer again when it changed elsewhere, so it offers nothing the server would refuse', async () => {
-    const dispatcher = apiAs(server, PHONES.devManager);
+    const dispatcher = apiAs(stand.server, PHONES.devManager);
     const created = await dispatcher.post('/api/tasks', {
       title: '渠道价格表核对',
-      assignee_ids: [apiAs(server, PHONES.salesDirector).id],
+      assignee_ids: [apiAs(stand.server, PHONES.salesDirector).id],
     });
     const services = open(PHONES.salesDirector);
     fireEvent.click(

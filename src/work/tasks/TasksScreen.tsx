@@ -1,11 +1,10 @@
 import { Segmented } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { useApp } from '../../shell/kit/useApp';
-import { useLatest } from '../../shell/layout/useLatest';
+import { useLatest, useToasts } from '../../kit';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { useWorkColors } from '../workColors';
-import { appWorkServices, type WorkServices } from '../workServices';
+import type { WorkServices } from '../workServices';
 import { createTaskDetail } from './taskDetail';
 import type { Segment } from './taskList';
 import { ProjectList } from './ProjectList';
@@ -24,22 +23,16 @@ const SEGMENTS: { value: Segment; label: string }[] = [
 ];
 
 /** Tasks from three angles, the approvals list and the projects, one segment at a time. */
-export default function TasksScreen({ services = appWorkServices }: { services?: WorkServices }) {
+export default function TasksScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
-  const { message } = useApp();
+  const toasts = useToasts();
   const [segment, setSegment] = useSegment();
   const [box, setBox] = useState<TaskBox>('inbox');
   const api = useMemo(() => tasksApi(services.request), [services.request]);
   const approvals = useMemo(() => approvalsApi(services.request), [services.request]);
   const list = useTaskList(api, services.caches, services.bus, segment, box);
   const reload = useLatest(list.reload);
-  const [detail] = useState(() =>
-    createTaskDetail(
-      api,
-      { success: (text) => void message.success(text), error: (text) => void message.error(text) },
-      () => reload.current(),
-    ),
-  );
+  const [detail] = useState(() => createTaskDetail(api, toasts, () => reload.current()));
   // A task in the drawer that someone else moved on is read again, so it never offers what is no longer allowed.
   useEffect(
     () =>

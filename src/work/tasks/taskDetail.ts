@@ -1,12 +1,8 @@
-import { errorText } from '../../net/errors';
+import { errorText } from '../../net';
 import { snapshotStore } from '../snapshotStore';
 import type { Task } from './taskRecords';
 import type { TasksApi } from './tasksApi';
-
-interface DetailToasts {
-  success(text: string): void;
-  error(text: string): void;
-}
+import type { Toasts } from '../../kit';
 
 interface TaskDetailState {
   /** The task in the drawer; null while it is closed. */
@@ -22,7 +18,7 @@ interface TaskDetailState {
  */
 export function createTaskDetail(
   api: Pick<TasksApi, 'getTask' | 'act'>,
-  toasts: DetailToasts,
+  toasts: Pick<Toasts, 'success' | 'error'>,
   onChanged: () => void,
 ) {
   const store = snapshotStore<TaskDetailState>({ task: null, note: '', busy: null });

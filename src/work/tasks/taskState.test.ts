@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../net/errors';
+import { ApiError } from '../../net';
 import { createTaskDetail } from './taskDetail';
 import { createTaskCaches, createTaskList } from './taskList';
 import type { Project, Task, TaskBox } from './taskRecords';

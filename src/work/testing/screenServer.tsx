@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { TestServer } from '../../../server/testing/testServer';
 import { createEventBus, request } from '../../net';
 import { aimAtTestServer, signInAs } from '../../net/testing/testServerClient';
-import { KitApp } from '../../shell/kit/KitApp';
+import { KitApp } from '../../kit';
 import { createTaskCaches } from '../tasks/taskList';
 import type { WorkServices } from '../workServices';
 

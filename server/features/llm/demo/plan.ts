@@ -1,6 +1,6 @@
 import { contentText, type ChatMessage, type ChatRequest } from '../wire';
 import { asObject, field } from './markdown';
-import { toolLabel } from '../../../../src/agent/tools';
+import { toolLabel } from '../../../../shared';
 import { intentForTool, intents, type IntentContext } from './intents';
 
 export interface PlannedCall {

@@ -1,4 +1,4 @@
-import { CountBadge } from '../../Avatar';
+import { CountBadge } from '../../../kit';
 import { clockText } from '../../thread/separators';
 import { channelInfo } from '../channels';
 import type { ExternalConversation } from '../conversations';

@@ -1,6 +1,6 @@
 import { LoadingOutlined } from '@ant-design/icons';
 import type { RefObject } from 'react';
-import { sendOnEnter } from '../../../agent/chat/DictationButton';
+import { sendOnEnter } from '../../../kit';
 
 export interface ExternalComposerProps {
   title: string;

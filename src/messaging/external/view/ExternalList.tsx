@@ -1,12 +1,10 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { Input } from '../../../net/screens/kitInput';
-import type { DirectoryUser } from '../../../org/orgTypes';
-import { OrgTreeView } from '../../../org/tree/OrgTreeView';
+import { Input } from '../../../kit';
+import { type OrgCaches, type DirectoryUser, OrgTreeView, type PickedContact } from '../../../org';
 import { ListTab } from '../../conversations/ListTab';
 import type { ChannelInfo } from '../channels';
-import type { PickedContact } from '../contacts';
 import type { ExternalConversation } from '../conversations';
 import { ConversationRow } from './ConversationRow';
 
@@ -29,6 +27,7 @@ export interface ExternalListProps {
   onSelect: (key: string) => void;
   directoryUsers: readonly DirectoryUser[];
   onPickContact: (contact: PickedContact) => void;
+  orgCaches: OrgCaches;
 }
 
 /** The list pane: scope switch, search, the two tabs, the channel pills and the conversations or the directory. */
@@ -42,6 +41,7 @@ export function ExternalList(props: ExternalListProps) {
         users={props.directoryUsers}
         search={search}
         onPickContact={props.onPickContact}
+        caches={props.orgCaches}
       />
     );
   } else if (!props.loaded) {

@@ -1,9 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAuth } from '../../../net';
-import type { DirectoryUser } from '../../../org/orgTypes';
-import { useWide } from '../../../shell/layout/useWide';
+import type { OrgCaches, DirectoryUser, PickedContact } from '../../../org';
+import { useWide } from '../../../kit';
 import { visibleChannels } from '../channels';
-import type { PickedContact } from '../contacts';
 import { visibleConversations } from '../conversations';
 import { selectedConversation, type ExternalChatsDeps } from '../externalChats';
 import { useExternalChats } from '../useExternalChats';
@@ -19,12 +18,14 @@ export interface ExternalViewProps {
   onSelect: (key: string | null) => void;
   /** The colleagues synced people are linked to in the outside directory. */
   directoryUsers: readonly DirectoryUser[];
-  /** The app's collaborators unless a test hands in its own. */
-  deps?: Omit<ExternalChatsDeps, 'toast'>;
+  deps: Omit<ExternalChatsDeps, 'toast'>;
+  /** The page's directory caches, for the outside directory. */
+  orgCaches: OrgCaches;
 }
 
 /** The outside chats: the conversations relayed through the desktop, by channel, and the synced outside directory. */
-export function ExternalView({ header, selectedKey, onSelect, directoryUsers, deps }: ExternalViewProps) {
+export function ExternalView(props: ExternalViewProps) {
+  const { header, selectedKey, onSelect, directoryUsers, deps, orgCaches } = props;
   const { me } = useAuth();
   const myName = (me?.name ?? '').trim();
   const { chats, state } = useExternalChats(myName, deps);
@@ -61,6 +62,7 @@ export function ExternalView({ header, selectedKey, onSelect, directoryUsers, de
       onSelect={onSelect}
       directoryUsers={directoryUsers}
       onPickContact={pickContact}
+      orgCaches={orgCaches}
     />
   );
   const thread = selected ? (

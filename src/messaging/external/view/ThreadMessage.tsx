@@ -1,4 +1,4 @@
-import { Avatar } from '../../Avatar';
+import { Avatar } from '../../../kit';
 
 export interface ThreadMessageProps {
   own: boolean;

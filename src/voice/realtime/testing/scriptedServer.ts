@@ -13,6 +13,8 @@ export interface ScriptedPeer {
   /** Resolves with the next text message (or one already received and not yet taken). */
   nextText(): Promise<Record<string, unknown>>;
   close(): void;
+  /** Resolves once the socket has closed, from either end: nothing more passes over it. */
+  closed: Promise<void>;
 }
 
 /** A WebSocket server on a free port whose every step is scripted by the test. */
@@ -39,6 +41,7 @@ export async function startScriptedServer() {
           else takers.push(resolve);
         }),
       close: () => ws.close(),
+      closed: new Promise((resolve) => ws.once('close', () => resolve())),
     };
     ws.on('message', (data, isBinary) => {
       const buffer = Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);

@@ -1,0 +1,1 @@
+export type { CockpitDeps } from './cockpitDeps';

@@ -1,0 +1,4 @@
+export { meetingApi } from './meetingApi';
+export { meetingSocketUrl } from './meetingSocket';
+export { createBrowserMesh } from './meshPlatform';
+export type { MicrophoneAccess } from './roomSession';

@@ -1,0 +1,3 @@
+export type { DirectoryUser, PickedContact } from './orgTypes';
+export { createOrgCaches, type OrgCaches } from './orgCaches';
+export { OrgTreeView } from './tree/OrgTreeView';

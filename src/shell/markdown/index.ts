@@ -1,1 +1,0 @@
-export { Markdown, type MarkdownProps } from './Markdown';

@@ -1,0 +1,2 @@
+export { pageTaskCaches } from './tasks/taskList';
+export type { WorkServices } from './workServices';
