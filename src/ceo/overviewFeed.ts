@@ -42,7 +42,10 @@ export function createOverviewFeed(
       const answer = await deps.request(`/api/ceo/overview?days=${asked}`, { signal });
       if (signal.aborted || asked !== days || mine < applied) return;
       applied = mine;
-      snapshot = readOverview(answer);
+      const next = readOverview(answer);
+      // The same overview again (the server answered that nothing changed): the screen stays as it is.
+      if (snapshot?.as_of !== undefined && snapshot.as_of === next.as_of) return;
+      snapshot = next;
       listeners.forEach((listener) => listener());
     } catch (error) {
       if (signal.aborted || asked !== days) return;

@@ -37,7 +37,8 @@ function TopBar({
     <header className="room-top">
       <div className="room-top-text">
         <h2 className="room-title">
-          {live && <span className="live-dot" aria-label="进行中" />}
+          {/* Pulses anew with each line said. */}
+          {live && <span key={detail.utterances.length} className="live-dot" aria-label="进行中" />}
           <span className="room-title-text">{detail.title}</span>
         </h2>
         {detail.join_code ? (
@@ -91,7 +92,7 @@ export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomPr
     <div className="meeting-room" data-sheet-open={view.sheetOpen || undefined}>
       <div className="room-main">
         <TopBar model={model} state={state} detail={detail} me={me} memberCount={members.length} />
-        <RoomStage focus={focus} live={live} />
+        <RoomStage focus={focus} live={live} said={detail.utterances.length} />
         <MemberChips members={members} focusName={focus.name} onPick={(name) => roomView.pick(name)} />
         <RoomCaptions
           utterances={detail.utterances}

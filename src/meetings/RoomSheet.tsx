@@ -1,5 +1,6 @@
 import { Button, Input } from 'antd';
 import { useEffect, useRef } from 'react';
+import { useListWindow } from '../kit';
 import { AiDraftBox } from './AiDraftBox';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 import type { MeetingDetail } from './records';
@@ -10,18 +11,36 @@ import type { RoomState } from './roomSession';
 import type { RoomViewState } from './roomView';
 import { useVerticalSwipe } from './useVerticalSwipe';
 
+/** A line's height before the browser has measured it. */
+const LINE_HEIGHT = 56;
+
+/** What was said, of which only the lines in or near view of the sheet exist, each placed at its own height. */
 function Transcript({ detail, room }: { detail: MeetingDetail; room: RoomState }) {
-  if (detail.utterances.length === 0 && !room.aiThinking)
-    return <p className="room-panel-empty">暂无转写记录</p>;
+  const list = useRef<HTMLOListElement>(null);
+  const { utterances } = detail;
+  const lines = useListWindow(list, utterances.length, LINE_HEIGHT, (index) => String(utterances[index]!.id));
+  const margin = lines.options.scrollMargin;
+  if (utterances.length === 0 && !room.aiThinking) return <p className="room-panel-empty">暂无转写记录</p>;
   return (
     <div className="room-transcript">
-      <ol className="room-transcript-lines">
-        {detail.utterances.map((u) => (
-          <li key={u.id} className="room-transcript-line">
-            <SpeakerName name={u.speaker_name} isAi={u.is_ai} />
-            <div className="room-transcript-text">{u.content}</div>
-          </li>
-        ))}
+      <ol ref={list} className="room-transcript-lines" style={{ height: lines.getTotalSize() }}>
+        {lines.getVirtualItems().map((item) => {
+          const u = utterances[item.index]!;
+          return (
+            <li
+              key={item.key}
+              ref={lines.measureElement}
+              data-index={item.index}
+              aria-setsize={utterances.length}
+              aria-posinset={item.index + 1}
+              className="room-transcript-line"
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+            >
+              <SpeakerName name={u.speaker_name} isAi={u.is_ai} />
+              <div className="room-transcript-text">{u.content}</div>
+            </li>
+          );
+        })}
       </ol>
       {room.aiThinking && (
         <div className="room-transcript-thinking">
