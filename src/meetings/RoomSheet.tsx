@@ -1,6 +1,6 @@
 import { Button, Input } from 'antd';
 import { useEffect, useRef } from 'react';
-import { useListWindow } from '../kit';
+import { useListWindow, useMediaQuery } from '../kit';
 import { AiDraftBox } from './AiDraftBox';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 import type { MeetingDetail } from './records';
@@ -11,6 +11,9 @@ import type { RoomState } from './roomSession';
 import type { RoomViewState } from './roomView';
 import { useVerticalSwipe } from './useVerticalSwipe';
 
+/** Where the sheet stands beside the room instead of over it (as the room's styles have it). */
+const SHEET_BESIDE = '(min-width: 900px)';
+
 /** A line's height before the browser has measured it. */
 const LINE_HEIGHT = 56;
 
@@ -20,9 +23,10 @@ function Transcript({ detail, room }: { detail: MeetingDetail; room: RoomState }
   const { utterances } = detail;
   const lines = useListWindow(list, utterances.length, LINE_HEIGHT, (index) => String(utterances[index]!.id));
   const margin = lines.options.scrollMargin;
-  if (utterances.length === 0 && !room.aiThinking) return <p className="room-panel-empty">暂无转写记录</p>;
+  // The list stays in place while empty: the window finds its scrolling box once, when it first shows.
   return (
     <div className="room-transcript">
+      {utterances.length === 0 && !room.aiThinking && <p className="room-panel-empty">暂无转写记录</p>}
       <ol ref={list} className="room-transcript-lines" style={{ height: lines.getTotalSize() }}>
         {lines.getVirtualItems().map((item) => {
           const u = utterances[item.index]!;
@@ -75,13 +79,15 @@ export function RoomSheet({
     ['summary', 'AI 纪要'],
   ];
   const typing = detail.status === 'active' && room.sheetTab === 'transcript';
+  // A closed sheet on a phone is out of sight: what it holds is drawn once it opens, not with every line said.
+  const shown = useMediaQuery(SHEET_BESIDE) || view.sheetOpen;
   // The transcript follows its newest line; only the sheet's own body scrolls (never the room around it).
   const body = useRef<HTMLDivElement>(null);
   const lines = detail.utterances.length;
   useEffect(() => {
     const el = body.current;
-    if (el && room.sheetTab === 'transcript') el.scrollTop = el.scrollHeight;
-  }, [lines, room.aiThinking, room.sheetTab, view.sheetOpen]);
+    if (el && shown && room.sheetTab === 'transcript') el.scrollTop = el.scrollHeight;
+  }, [lines, room.aiThinking, room.sheetTab, shown]);
   return (
     <section className="room-sheet" data-open={view.sheetOpen || undefined} aria-label="字幕与纪要">
       <button
@@ -113,12 +119,12 @@ export function RoomSheet({
         </button>
       </div>
       <div ref={body} className="room-sheet-body" role="tabpanel">
-        {room.sheetTab === 'transcript' && <Transcript detail={detail} room={room} />}
-        {room.sheetTab === 'todos' && <TodoPanel model={model} state={state} detail={detail} />}
-        {room.sheetTab === 'summary' && <SummaryPanel model={model} state={state} detail={detail} />}
+        {shown && room.sheetTab === 'transcript' && <Transcript detail={detail} room={room} />}
+        {shown && room.sheetTab === 'todos' && <TodoPanel model={model} state={state} detail={detail} />}
+        {shown && room.sheetTab === 'summary' && <SummaryPanel model={model} state={state} detail={detail} />}
       </div>
-      <AiDraftBox session={session} draft={room.aiDraft} />
-      {typing && (
+      {shown && <AiDraftBox session={session} draft={room.aiDraft} />}
+      {shown && typing && (
         <div className="room-sheet-input">
           <Input
             placeholder="发言或 @AI 提问…"

@@ -16,8 +16,8 @@ const colourVars = (name: string, isAi: boolean): CSSProperties => {
   } as CSSProperties;
 };
 
-/** The focus speaker, large, in its colour; the live mark pulses anew with each of the `said` lines. */
-export function RoomStage({ focus, live, said }: { focus: FocusSpeaker; live: boolean; said: number }) {
+/** The focus speaker, large, in its colour. */
+export function RoomStage({ focus, live }: { focus: FocusSpeaker; live: boolean }) {
   return (
     <div className="room-stage" style={colourVars(focus.name, focus.isAi)} data-ai={focus.isAi || undefined}>
       <div className="room-stage-avatar" aria-hidden="true">
@@ -25,7 +25,7 @@ export function RoomStage({ focus, live, said }: { focus: FocusSpeaker; live: bo
       </div>
       <div className="room-stage-name">{focus.name}</div>
       <div className="room-stage-state">
-        {live && <span key={said} className="live-dot" aria-hidden="true" />}
+        {live && <span className="live-dot" aria-hidden="true" />}
         {focus.state}
       </div>
     </div>

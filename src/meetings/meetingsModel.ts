@@ -131,7 +131,9 @@ export class MeetingsModel {
       const meetings = await this.deps.api.list();
       const userId = this.deps.userId();
       if (userId !== null) listCache.set(userId, meetings);
-      this.set({ meetings, listReady: true });
+      // The same list again leaves the screen (and an open room) as it is.
+      const same = this.state.listReady && JSON.stringify(meetings) === JSON.stringify(this.state.meetings);
+      if (!same) this.set({ meetings, listReady: true });
       this.followOpenMeetingStatus(meetings);
     } catch {
       // the next refresh tries again
