@@ -24,6 +24,17 @@ export default tseslint.config(
     },
   },
   {
+    // The server's data calls are asynchronous: a promise left unawaited is a write that may land after the answer,
+    // or a check that always passes.
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'src/**/*.integration.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Playwright fixtures must destructure their (empty) dependencies.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -74,7 +74,7 @@ async function repeat<T>(
     if (process.stdout.isTTY) process.stdout.write(`\r${label}: run ${i + 1} of ${RUNS}`);
     const server = await startTestServer({ staticDir: DIST });
     try {
-      results.push(await run(server, seedAtScale(server.ctx.db, server.ctx.now())));
+      results.push(await run(server, await seedAtScale(server.ctx.db, server.ctx.now())));
     } finally {
       await server.close();
     }

@@ -73,7 +73,7 @@ test('three wrong passwords bring the captcha; the right captcha then signs in',
   await expect(captcha).toHaveValue('');
 
   await password.fill(DEMO_PASSWORD);
-  await captcha.fill(captchaAnswer(server, captcha_id) ?? '');
+  await captcha.fill((await captchaAnswer(server, captcha_id)) ?? '');
   await submit.click();
   await expectSignedIn(page);
 });
@@ -144,7 +144,7 @@ test('registration, then approval by the administrator, then sign-in', async ({ 
   await expectSignInScreen(page);
   await expect(page.getByLabel('企业码')).toHaveValue(TENANT);
 
-  expect(approveRegistrationsOf(server, phone)).toHaveLength(1);
+  expect(await approveRegistrationsOf(server, phone)).toHaveLength(1);
   await signInWithPassword(page, phone, 'join-us-2024');
   await expect(page.getByText('你好，新同事')).toBeVisible();
 });

@@ -50,7 +50,7 @@ test('rules on a disputed delivery and the task is settled', async ({ page, serv
   await expect(page.getByText('已裁决：支持交付·放行：交付验收通过，任务完成')).toBeVisible();
   await expect(item.getByText('已裁决', { exact: true })).toBeVisible();
   await expect(item.getByRole('button', { name: '支持交付·放行' })).toHaveCount(0);
-  const settled = await apiAs(server, PHONES.frontEnd).get(`/api/tasks/${taskId}`);
+  const settled = await (await apiAs(server, PHONES.frontEnd)).get(`/api/tasks/${taskId}`);
   expect(settled.body).toMatchObject({ status: 'done', allowed_actions: [] });
   expect(settled.body.events.at(-1)).toMatchObject({ actor_name: '陈立衡', action: '老板裁决' });
 });
@@ -63,14 +63,14 @@ test('a nudge reaches the reviewer of a stuck delivery and the executor of an ov
   const suffix = info.project.name;
   const delivery = `验收卡单-${suffix}`;
   const late = `逾期交付-${suffix}`;
-  freshTask(server, {
+  await freshTask(server, {
     title: delivery,
     creator: '周明轩',
     assignee: '吴雨桐',
     status: 'submitted',
     waitingHours: 40,
   });
-  freshTask(server, {
+  await freshTask(server, {
     title: late,
     creator: '王浩然',
     assignee: '孙嘉怡',
@@ -151,6 +151,6 @@ test('an employee is not offered the cockpit and the server refuses it', async (
   ).toHaveCount(0);
   await page.goto('./#/ceo');
   await expect(page.getByText('仅企业负责人可查看驾驶舱')).toBeVisible();
-  const refused = await apiAs(server, PHONES.frontEnd).get('/api/ceo/overview?days=7');
+  const refused = await (await apiAs(server, PHONES.frontEnd)).get('/api/ceo/overview?days=7');
   expect(refused).toEqual({ status: 403, body: { detail: '仅企业负责人（BOSS）可使用该功能' } });
 });

@@ -29,11 +29,11 @@ export interface FreshTask {
 }
 
 /** A task of the demo company made for one test, so tests sharing a server never meet each other's data. */
-export function freshTask(server: TestServer, task: FreshTask): number {
+export async function freshTask(server: TestServer, task: FreshTask): Promise<number> {
   const { db, now } = server.ctx;
-  const company = demoCompany(db);
+  const company = await demoCompany(db);
   const at = now() - (task.waitingHours ?? 1) * HOUR_MS;
-  const id = insertTask(
+  const id = await insertTask(
     db,
     {
       tenantId: company.tenantId,
@@ -48,7 +48,7 @@ export function freshTask(server: TestServer, task: FreshTask): number {
     at - HOUR_MS,
   );
   if (task.status === 'submitted') {
-    addTaskEvent(db, {
+    await addTaskEvent(db, {
       taskId: id,
       actorId: company.user(task.assignee),
       verb: SUBMIT_VERB,
@@ -56,7 +56,7 @@ export function freshTask(server: TestServer, task: FreshTask): number {
       at,
     });
   }
-  db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(at, id);
+  await db.run('UPDATE tasks SET updated_at = ? WHERE id = ?', at, id);
   return id;
 }
 
@@ -67,8 +67,8 @@ export async function freshDispute(
   reviewerPhone: string,
   assigneePhone: string,
 ) {
-  const reviewer = apiAs(server, reviewerPhone);
-  const assignee = apiAs(server, assigneePhone);
+  const reviewer = await apiAs(server, reviewerPhone);
+  const assignee = await apiAs(server, assigneePhone);
   const { body } = await reviewer.post('/api/tasks', {
     title,
     content: '按约定标准交付',

@@ -21,7 +21,7 @@ export const test = base.extend<object, { server: TestServer }>({
 
 /** Signs a demo employee in by handing the page a fresh token pair before it loads. */
 export async function signInAs(target: Page | BrowserContext, server: TestServer, phone: string) {
-  const pair = demoTokens(server, phone);
+  const pair = await demoTokens(server, phone);
   await target.addInitScript(
     ([access, refresh]) => {
       if (localStorage.getItem('ap_access')) return;

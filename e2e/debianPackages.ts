@@ -18,7 +18,7 @@ export function findOnPath(names: readonly string[]): string | null {
 /** Installs Debian packages when we may (root with apt); answers whether it tried. */
 export function installDebianPackages(packages: readonly string[]): boolean {
   if (packages.length === 0 || !isRoot() || !fs.existsSync('/usr/bin/apt-get')) return false;
-  process.stderr.write(`Installing Debian packages for the browser tests: ${packages.join(' ')}…\n`);
+  process.stderr.write(`Installing Debian packages for the tests: ${packages.join(' ')}…\n`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
   execFileSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });

@@ -9,20 +9,22 @@ test('the devices screen removes an offline device and opens a synced conversati
   server,
 }) => {
   // A colleague of the finance department of her own, with the outside-chat modules the desktop relays for.
-  server.ctx.db
-    .prepare(
-      `INSERT OR IGNORE INTO users (tenant_id, dept_id, name, phone, title, password_hash, is_boss, created_at)
-       SELECT tenant_id, dept_id, '苏雅', ?, '会计', password_hash, 0, created_at FROM users WHERE phone = ?`,
-    )
-    .run(PHONE, PHONES.finance);
-  const user = apiAs(server, PHONE);
+  await server.ctx.db.run(
+    `INSERT INTO users (tenant_id, dept_id, name, phone, title, password_hash, is_boss, created_at)
+       SELECT tenant_id, dept_id, '苏雅', ?, '会计', password_hash, 0, created_at FROM users WHERE phone = ?
+       ON CONFLICT DO NOTHING`,
+    PHONE,
+    PHONES.finance,
+  );
+  const user = await apiAs(server, PHONE);
   await user.post('/api/devices/heartbeat', { device_id: 'pc-finance', kind: 'desktop', label: '财务电脑' });
-  server.ctx.db
-    .prepare(
-      `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
+  await server.ctx.db.run(
+    `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
        VALUES (?, 'phone-old', 'phone', '旧手机', '[]', '{}', ?, ?)`,
-    )
-    .run(demoUserId(server, PHONE), Date.now() - 86_400_000, Date.now() - 86_400_000);
+    await demoUserId(server, PHONE),
+    Date.now() - 86_400_000,
+    Date.now() - 86_400_000,
+  );
   const at = Math.floor(Date.now() / 1000);
   await user.call('PUT', '/api/sync/sessions/s_desktop_claims', {
     title: '报销进度',

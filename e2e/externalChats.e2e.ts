@@ -12,7 +12,7 @@ const userFor = (project: string, phone: string, desktop: string) => (project ==
 async function desktopOf(server: TestServer, phone: string) {
   const sim = new DesktopSim({
     baseUrl: server.url,
-    token: demoTokens(server, phone).access_token,
+    token: (await demoTokens(server, phone)).access_token,
     pullEveryMs: 200,
   });
   await sim.start();
@@ -37,7 +37,7 @@ test('a pending chat answered with the suggestion through the desktop leaves the
   server,
 }, info) => {
   const phone = userFor(info.project.name, PHONES.devManager, PHONES.backEnd);
-  const api = apiAs(server, phone);
+  const api = await apiAs(server, phone);
   await api.post('/api/messages/suggest', {
     channel: 'wecom',
     conversation_id: 'wm-e2e-quote',
@@ -67,7 +67,9 @@ test('a typed reply with no desktop online comes back to the composer with the e
   server,
 }, info) => {
   const phone = userFor(info.project.name, PHONES.salesDirector, PHONES.marketing);
-  await apiAs(server, phone).post('/api/messages/outgoing', {
+  await (
+    await apiAs(server, phone)
+  ).post('/api/messages/outgoing', {
     channel: 'wechat',
     conversation_id: 'wxid-e2e',
     conv_name: '刘女士',
@@ -86,7 +88,9 @@ test('a chat of a channel answered on the desktop only has no composer', async (
   // Not the one user without outside-chat modules: a pending record would give him the scope switch that the
   // messaging tests, on the same worker's server, expect him not to have.
   const phone = userFor(info.project.name, '13900000009', PHONES.owner);
-  await apiAs(server, phone).post('/api/messages/suggest', {
+  await (
+    await apiAs(server, phone)
+  ).post('/api/messages/suggest', {
     channel: 'douyin',
     conversation_id: 'dy-e2e',
     conv_name: '抖音用户·阿木',

@@ -72,8 +72,8 @@ test('at desktop size: sidebar with agents, tabs, conversations and the user men
 
 test('a message from a colleague raises the banner and the 消息 badge', async ({ page, server }, info) => {
   const reader = info.project.name === 'phone' ? PHONES.devManager : PHONES.salesDirector;
-  const readerId = demoUserId(server, reader);
-  const colleague = apiAs(server, PHONES.marketing);
+  const readerId = await demoUserId(server, reader);
+  const colleague = await apiAs(server, PHONES.marketing);
   await openSignedIn(page, server, reader);
   await waitForEventSocket(server, readerId);
   const messagesTab = page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: /消息/ });
@@ -97,10 +97,10 @@ test('a message from a colleague raises the banner and the 消息 badge', async 
 });
 
 test('revocation from the server shows 已下线 and signs out on confirmation', async ({ page, server }) => {
-  const userId = demoUserId(server, PHONES.finance);
+  const userId = await demoUserId(server, PHONES.finance);
   await openSignedIn(page, server, PHONES.finance);
   await waitForEventSocket(server, userId);
-  revokeSignIn(server.ctx, userId, '你的账号已在管理后台被下线');
+  await revokeSignIn(server.ctx, userId, '你的账号已在管理后台被下线');
   const dialog = page.getByRole('dialog', { name: '已下线' });
   await expect(dialog.getByText('你的账号已在管理后台被下线')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -147,7 +147,7 @@ test('in a native shell: update offer and one set of duties after signing out an
   test.skip(desktopOnly(info.project.name), 'the user menu signs out on wide screens');
   await installHarmonyHost(page, '1.0.0');
   await page.clock.install();
-  const userId = demoUserId(server, PHONES.salesDirector);
+  const userId = await demoUserId(server, PHONES.salesDirector);
   const counts = { heartbeat: 0, manifest: 0, pull: 0 };
   page.on('request', (request) => {
     const url = request.url();

@@ -5,7 +5,7 @@ import { expect } from './fixtures';
 
 /** Opens the app already signed in as a demo employee, by storing a fresh token pair. */
 export async function openSignedIn(page: Page, server: TestServer, phone: string, path = '/') {
-  const tokens = demoTokens(server, phone);
+  const tokens = await demoTokens(server, phone);
   await page.goto('./');
   await page.evaluate(({ access_token, refresh_token }) => {
     localStorage.setItem('ap_access', access_token);

@@ -38,7 +38,7 @@ async function openWith(page: Page, server: TestServer, conversations: Conversat
     ([key, text]) => {
       if (!localStorage.getItem(key!)) localStorage.setItem(key!, text!);
     },
-    [`ap_web_agent_sessions_v1_${demoUserId(server, PHONE)}`, JSON.stringify(conversations)],
+    [`ap_web_agent_sessions_v1_${await demoUserId(server, PHONE)}`, JSON.stringify(conversations)],
   );
   await page.goto('./');
 }

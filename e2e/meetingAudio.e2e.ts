@@ -46,15 +46,15 @@ test.describe('meeting audio between two browsers', () => {
 
   /** The host's meeting with the guest invited; each has it open in their own browser, watched. */
   async function meetingOfTwo(server: TestServer, title: string): Promise<[Page, Page]> {
-    const host = apiAs(server, PHONES.frontEnd);
-    const guest = apiAs(server, PHONES.backEnd);
+    const host = await apiAs(server, PHONES.frontEnd);
+    const guest = await apiAs(server, PHONES.backEnd);
     await host.post('/api/live-meetings', { title, invite_user_ids: [guest.id] });
     const pages = await Promise.all(
       [PHONES.frontEnd, PHONES.backEnd].map(async (phone, i) => {
         const page = await signedInPhonePage(
           browsers[i]!,
           server,
-          demoTokens(server, phone),
+          await demoTokens(server, phone),
           'light',
           '/meetings',
         );

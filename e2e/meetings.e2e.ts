@@ -42,7 +42,13 @@ test.describe('a live meeting of two', () => {
   });
 
   async function phonePage(phone: string, theme: 'light' | 'dark'): Promise<Page> {
-    const page = await signedInPhonePage(browser, server, demoTokens(server, phone), theme, '/meetings');
+    const page = await signedInPhonePage(
+      browser,
+      server,
+      await demoTokens(server, phone),
+      theme,
+      '/meetings',
+    );
     await expect(page.getByRole('heading', { name: '会议', exact: true })).toBeVisible();
     return page;
   }
@@ -108,9 +114,9 @@ test.describe('opening a meeting from the address', () => {
     server,
   }, info) => {
     test.skip(info.project.name !== 'desktop', 'wide screens only');
-    const { id } = server.ctx.db
-      .prepare("SELECT id FROM live_meetings WHERE status = 'active' ORDER BY id LIMIT 1")
-      .get() as { id: number };
+    const { id } = (await server.ctx.db.get(
+      "SELECT id FROM live_meetings WHERE status = 'active' ORDER BY id LIMIT 1",
+    )) as { id: number };
     await openSignedIn(page, server, PHONES.owner, `/meetings?open=${id}`);
     await expect(page.getByRole('heading', { name: /年货礼盒交付风险评审/ })).toBeVisible();
     await expect(page).toHaveURL(/#\/meetings$/);
@@ -124,9 +130,9 @@ test.describe('opening a meeting from the address', () => {
 
   test('does not open a meeting the user is not in', async ({ page, server }, info) => {
     test.skip(info.project.name !== 'phone', 'one size is enough');
-    const { id } = server.ctx.db
-      .prepare("SELECT id FROM live_meetings WHERE title = '管理层周例会'")
-      .get() as { id: number };
+    const { id } = (await server.ctx.db.get("SELECT id FROM live_meetings WHERE title = '管理层周例会'")) as {
+      id: number;
+    };
     await openSignedIn(page, server, PHONES.backEnd, `/meetings?open=${id}`);
     await expect(page.getByText('会议不存在')).toBeVisible();
     await expect(page.getByRole('heading', { name: '会议', exact: true })).toBeVisible();

@@ -32,7 +32,7 @@ export async function secondPage(
 /** Opens the app signed in at a path and waits until the server knows its event socket. */
 export async function openSignedInWithSocket(page: Page, server: TestServer, phone: string, path: string) {
   await openSignedIn(page, server, phone, path);
-  await waitForEventSocket(server, demoUserId(server, phone));
+  await waitForEventSocket(server, await demoUserId(server, phone));
 }
 
 /** A touch held on an element until it counts as a long press: its menu comes up before the finger lifts. */

@@ -32,7 +32,7 @@ test('a second device that opens a long synced conversation before its turns arr
   baseURL,
 }, info) => {
   test.skip(info.project.name !== 'phone', 'one pair of phones is enough');
-  const api = apiAs(server, PHONE);
+  const api = await apiAs(server, PHONE);
   const turns = Array.from({ length: HISTORY }, (_, i) => ({
     id: `${i % 2 === 0 ? 'u' : 'a'}_${1766000000000 + i}`,
     role: i % 2 === 0 ? 'user' : 'assistant',

@@ -52,7 +52,7 @@ test.beforeAll(async ({}, testInfo) => {
     sttUpstreamUrl: `http://127.0.0.1:${port}/recognise`,
     staticDir: path.resolve('dist'),
   });
-  tokens = demoTokens(server, '13900000001');
+  tokens = await demoTokens(server, '13900000001');
   browser = await launchWithMicrophone(wav, ['--autoplay-policy=no-user-gesture-required']);
 });
 

@@ -6,7 +6,7 @@ test('the second of two saves from one version is refused, keeps its text and ge
   browser,
   server,
 }) => {
-  const author = apiAs(server, PHONES.frontEnd);
+  const author = await apiAs(server, PHONES.frontEnd);
   const { id } = (await author.post('/api/docs', { title: '发布检查清单', content: '# 清单' })).body as {
     id: number;
   };
@@ -123,7 +123,8 @@ test('my modules and the operating report over both periods', async ({ page, ser
   const tiles = page.locator('.report-tile');
   await expect(tiles).toHaveCount(4);
   await expect(page.getByRole('region', { name: '前端组概览' })).toBeVisible();
-  const calls = (await apiAs(server, PHONES.frontEnd).get('/api/reports/my?days=30')).body.me.calls as number;
+  const calls = (await (await apiAs(server, PHONES.frontEnd)).get('/api/reports/my?days=30')).body.me
+    .calls as number;
   const month = page.waitForRequest((request) => request.url().endsWith('/api/reports/my?days=30'));
   await page.getByText('近 30 天').click();
   await month;

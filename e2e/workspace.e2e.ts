@@ -52,7 +52,7 @@ test('a changed password ends the other sign-in, keeps this one and signs in; th
   const elsewhere = await (await browser.newContext()).newPage();
   await openSignedIn(elsewhere, server, PASSWORD_PHONE);
   await openSignedIn(page, server, PASSWORD_PHONE, '/settings');
-  await waitForEventSocket(server, demoUserId(server, PASSWORD_PHONE), 2);
+  await waitForEventSocket(server, await demoUserId(server, PASSWORD_PHONE), 2);
   await page.getByRole('button', { name: '修改登录密码' }).click();
   const dialog = page.getByRole('dialog', { name: '修改密码' });
   await dialog.getByRole('button', { name: '确认修改' }).click();

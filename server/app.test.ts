@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { issueTokens, rotateRefreshToken } from './auth/tokens';
 import { verifyPassword } from './auth/passwords';
-import { migrate, openDatabase } from './db/database';
+import { migrate } from './db/database';
 import { features } from './features';
 import { installErrorHandling } from './http/errors';
 import { redactUrl } from './http/logging';
@@ -19,8 +19,8 @@ afterAll(() => server.close());
 const get = (path: string, token?: string) =>
   fetch(server.url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 
-const ownerId = () =>
-  (server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000000'").get() as { id: number }).id;
+const ownerId = async () =>
+  ((await server.ctx.db.get("SELECT id FROM users WHERE phone = '13900000000'")) as { id: number }).id;
 
 describe('bearer authentication', () => {
   it.each([
@@ -33,12 +33,12 @@ describe('bearer authentication', () => {
   });
 
   it('refuses an expired access token', async () => {
-    const { access_token } = issueTokens(server.ctx.db, ownerId(), ttl, Date.now() - 61_000);
+    const { access_token } = await issueTokens(server.ctx.db, await ownerId(), ttl, Date.now() - 61_000);
     expect((await get('/api/auth/me', access_token)).status).toBe(401);
   });
 
   it('answers the current user for a valid token', async () => {
-    const { access_token } = issueTokens(server.ctx.db, ownerId(), ttl);
+    const { access_token } = await issueTokens(server.ctx.db, await ownerId(), ttl);
     const res = await get('/api/auth/me', access_token);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({
@@ -50,10 +50,10 @@ describe('bearer authentication', () => {
     });
   });
 
-  it('spends a refresh token on its first use', () => {
-    const { refresh_token } = issueTokens(server.ctx.db, ownerId(), ttl);
-    expect(rotateRefreshToken(server.ctx.db, refresh_token, ttl)).not.toBeNull();
-    expect(rotateRefreshToken(server.ctx.db, refresh_token, ttl)).toBeNull();
+  it('spends a refresh token on its first use', async () => {
+    const { refresh_token } = await issueTokens(server.ctx.db, await ownerId(), ttl);
+    expect(await rotateRefreshToken(server.ctx.db, refresh_token, ttl)).not.toBeNull();
+    expect(await rotateRefreshToken(server.ctx.db, refresh_token, ttl)).toBeNull();
   });
 });
 
@@ -97,34 +97,28 @@ describe('error contract', () => {
 });
 
 describe('data', () => {
-  it('runs migrations once and again without change', () => {
-    const db = openDatabase(server.dataDir);
+  it('runs migrations once and again without change', async () => {
     expect(
-      migrate(
-        db,
+      await migrate(
+        server.ctx.db,
         features.flatMap((f) => f.migrations ?? []),
       ),
     ).toEqual([]);
-    db.close();
   });
 
-  it('seeds the demo company with hashed passwords and a deep department tree', () => {
+  it('seeds the demo company with hashed passwords and a deep department tree', async () => {
     const { db, config } = server.ctx;
-    const users = db.prepare('SELECT phone, password_hash FROM users').all() as {
+    const users = (await db.all('SELECT phone, password_hash FROM users')) as {
       phone: string;
       password_hash: string;
     }[];
     expect(users.length).toBeGreaterThanOrEqual(12);
     expect(users.every((u) => u.password_hash.startsWith('scrypt$'))).toBe(true);
     expect(verifyPassword(config.demoPassword, users[0]!.password_hash)).toBe(true);
-    const depth = db
-      .prepare(
-        `WITH RECURSIVE tree(id, depth) AS (
+    const depth = (await db.get(`WITH RECURSIVE tree(id, depth) AS (
            SELECT id, 1 FROM departments WHERE parent_id IS NULL
            UNION ALL SELECT d.id, t.depth + 1 FROM departments d JOIN tree t ON d.parent_id = t.id)
-         SELECT MAX(depth) AS depth FROM tree`,
-      )
-      .get() as { depth: number };
+         SELECT MAX(depth) AS depth FROM tree`)) as { depth: number };
     expect(depth.depth).toBeGreaterThanOrEqual(3);
   });
 });

@@ -4,7 +4,17 @@ import path from 'node:path';
 export interface ServerConfig {
   port: number;
   host: string;
+  /** The SQLite file's folder, and the files' folder unless `filesDir` says otherwise. */
   dataDir: string;
+  /** `postgres://…`: the PostgreSQL database the server runs on; empty keeps the SQLite file of `dataDir`. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL one server keeps at most for its queries. */
+  databasePoolSize: number;
+  /**
+   * Where the pictures users upload and the envelope key are kept. Servers that share one database must share
+   * this folder too.
+   */
+  filesDir: string;
   /** Password given to every seeded demo employee. */
   demoPassword: string;
   accessTtlS: number;
@@ -42,6 +52,8 @@ export interface ServerConfig {
    * false (the default) trusts none. A client reaching the server directly can never choose its own address.
    */
   trustProxy: string | false;
+  /** When the owners' morning brief goes out, by the server's local clock (`TZ`). */
+  dailyBriefAt: TimeOfDay;
   /** Folder of the built app served under /app/. */
   staticDir: string;
   logLevel: string;
@@ -69,6 +81,12 @@ export interface ServerConfig {
    * no direct peer connection comes up and the voices travel the relay path.
    */
   meetingDropIce: boolean;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+  second: number;
 }
 
 export interface UpdateManifest {
@@ -107,6 +125,14 @@ function proxySetting(env: Env, name: string, fallback: string): string | false 
   return ['0', 'off', 'none', 'false'].includes(raw.toLowerCase()) ? false : raw;
 }
 
+/** "08:30" or "08:30:15" */
+function timeSetting(env: Env, name: string, fallback: string): TimeOfDay {
+  const raw = textSetting(env, name, fallback);
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(raw);
+  if (!match) throw new Error(`${name} must be a time of day such as 08:30, got "${raw}"`);
+  return { hour: Number(match[1]), minute: Number(match[2]), second: Number(match[3] ?? 0) };
+}
+
 /** "alias=upstream,alias2=upstream2" */
 function mapSetting(env: Env, name: string): Record<string, string> {
   const map: Record<string, string> = {};
@@ -127,6 +153,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: intSetting(env, 'TAVRIN_PORT', 8080),
     host: textSetting(env, 'TAVRIN_HOST', '127.0.0.1'),
     dataDir: path.resolve(textSetting(env, 'TAVRIN_DATA_DIR', './data')),
+    databaseUrl: textSetting(env, 'TAVRIN_DATABASE_URL', ''),
+    databasePoolSize: intSetting(env, 'TAVRIN_DATABASE_POOL_SIZE', 10),
+    filesDir: path.resolve(
+      textSetting(env, 'TAVRIN_FILES_DIR', textSetting(env, 'TAVRIN_DATA_DIR', './data')),
+    ),
     demoPassword: textSetting(env, 'TAVRIN_DEMO_PASSWORD', 'demo123456'),
     accessTtlS: intSetting(env, 'TAVRIN_ACCESS_TTL_S', 7200),
     refreshTtlS: intSetting(env, 'TAVRIN_REFRESH_TTL_S', 30 * 24 * 3600),
@@ -145,6 +176,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     socketPingS: intSetting(env, 'TAVRIN_SOCKET_PING_S', 30),
     socketsPerSignIn: intSetting(env, 'TAVRIN_SOCKETS_PER_SIGN_IN', 16),
     trustProxy: proxySetting(env, 'TAVRIN_TRUST_PROXY', 'none'),
+    dailyBriefAt: timeSetting(env, 'TAVRIN_DAILY_BRIEF_AT', '08:30'),
     staticDir: path.resolve(textSetting(env, 'TAVRIN_STATIC_DIR', './dist')),
     logLevel: textSetting(env, 'TAVRIN_LOG_LEVEL', 'info'),
     llmBaseUrl: textSetting(env, 'TAVRIN_LLM_BASE_URL', '').replace(/\/+$/, ''),

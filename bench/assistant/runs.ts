@@ -67,8 +67,8 @@ async function seededContext(
   const context = await browser.newContext(PHONE_CONTEXT);
   const list = storedConversations(Date.now());
   if (signedIn) {
-    const pair = demoTokens(server, PHONE);
-    const { key, text } = storedConversationsEntry(demoUserId(server, PHONE), list);
+    const pair = await demoTokens(server, PHONE);
+    const { key, text } = storedConversationsEntry(await demoUserId(server, PHONE), list);
     await context.addInitScript(
       ([access, refresh, sessionsKey, sessions]) => {
         if (localStorage.getItem('ap_access')) return;

@@ -66,7 +66,7 @@ interface Session {
 
 async function signedIn(browser: Browser, server: TestServer, phone: string, rate: number): Promise<Session> {
   const context = await browser.newContext(PHONE_CONTEXT);
-  const pair = demoTokens(server, phone);
+  const pair = await demoTokens(server, phone);
   await context.addInitScript(
     ([access, refresh]) => {
       if (localStorage.getItem('ap_access')) return;
@@ -160,7 +160,7 @@ async function messages(session: Session, server: TestServer, ids: ScaleIds) {
   await clickUntilShown(page, page.locator(CONV_ROW, { hasText: BIG_GROUP }), '.msg-bubble');
   await quiet(session);
   network.forget();
-  const colleague = apiAs(server, ids.groupMemberPhone);
+  const colleague = await apiAs(server, ids.groupMemberPhone);
   const text = `规模测试的新消息 ${Date.now()}`;
   const incomingMs = await mainThread(session, async () => {
     await colleague.post(`/api/groups/${ids.bigGroupId}/messages`, { content: text });
@@ -214,7 +214,7 @@ async function room(session: Session, server: TestServer, ids: ScaleIds) {
     ROOM,
   );
   await quiet(session);
-  const speaker = apiAs(server, ids.speakerPhone);
+  const speaker = await apiAs(server, ids.speakerPhone);
   const captions: number[] = [];
   for (let i = 0; i < 5; i++) {
     const text = `第 ${i + 1} 句新字幕 ${Date.now()}`;
@@ -231,7 +231,7 @@ async function room(session: Session, server: TestServer, ids: ScaleIds) {
 
 /** What the overview takes the server, timed from here on the loopback: the median of five answers. */
 async function overviewServerMs(server: TestServer): Promise<number> {
-  const owner = apiAs(server, COCKPIT_OWNER_PHONE);
+  const owner = await apiAs(server, COCKPIT_OWNER_PHONE);
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     const start = performance.now();

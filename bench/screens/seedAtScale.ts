@@ -2,8 +2,7 @@
 // departments; the demo employee in 2,006 conversations (one of them a group of 201 people), with 3,003 tasks in
 // the inbox and a live meeting of 3,000 utterances; and a second company of 500 employees and 5,000 tasks whose
 // owner's cockpit the bench opens. The data is made from a fixed seed, so every run sees the same company.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../../server/db/database';
+import type { Db, SqlValue } from '../../server/db/database';
 
 export const BENCH_PHONE = '13900000001';
 export const COCKPIT_OWNER_PHONE = '13700000000';
@@ -59,6 +58,8 @@ const WORDS = [
   '这个需求的优先级需要再讨论',
 ];
 
+type Random = ReturnType<typeof generator>;
+
 /** A small fixed-seed generator, so that every run writes the same company. */
 function generator(seed: number) {
   let state = seed >>> 0;
@@ -73,26 +74,25 @@ function generator(seed: number) {
   };
 }
 
-type Row = Record<string, string | number | null>;
+type Row = Record<string, SqlValue>;
 
-/** Inserts rows, one cached statement per table and column set, and answers each row's id. */
+/** Inserts a row; answers its id where the table has one. */
 function inserter(db: Db) {
-  const statements = new Map<string, Statement<unknown[]>>();
-  return (table: string, row: Row): number => {
+  const sql = (table: string, row: Row) => {
     const columns = Object.keys(row);
-    const key = `${table}(${columns.join(',')})`;
-    let statement = statements.get(key);
-    if (!statement) {
-      statement = db.prepare(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      );
-      statements.set(key, statement);
-    }
-    return Number(statement.run(...(Object.values(row) as unknown[])).lastInsertRowid);
+    return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   };
+  const add = (table: string, row: Row): Promise<number> => db.insert(sql(table, row), ...Object.values(row));
+  /** For tables without an id of their own. */
+  const link = async (table: string, row: Row): Promise<void> => {
+    await db.run(sql(table, row), ...Object.values(row));
+  };
+  return { add, link };
 }
 
-const personName = (random: ReturnType<typeof generator>) =>
+type Inserter = ReturnType<typeof inserter>;
+
+const personName = (random: Random) =>
   random.pick([...SURNAMES]) + random.pick([...GIVEN]) + (random.next() < 0.6 ? random.pick([...GIVEN]) : '');
 
 interface Company {
@@ -104,46 +104,54 @@ interface Company {
 }
 
 /** Departments under the company's root and people spread over them, each with a phone of the given prefix. */
-function growCompany(
+async function growCompany(
   db: Db,
-  add: ReturnType<typeof inserter>,
-  random: ReturnType<typeof generator>,
+  { add }: Inserter,
+  random: Random,
   tenantId: number,
   departments: number,
   people: number,
   phonePrefix: string,
   at: number,
-): Company {
-  const root = db
-    .prepare('SELECT id FROM departments WHERE tenant_id = ? AND parent_id IS NULL')
-    .get(tenantId) as { id: number } | undefined;
-  const rootId =
-    root?.id ?? add('departments', { tenant_id: tenantId, parent_id: null, name: '规模测试公司', sort: 0 });
-  const passwordHash = (
-    db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(BENCH_PHONE) as {
-      password_hash: string;
-    }
-  ).password_hash;
-  const existing = db.prepare('SELECT id FROM departments WHERE tenant_id = ?').all(tenantId) as {
-    id: number;
-  }[];
-  const deptIds = existing.map((d) => d.id).filter((id) => id !== rootId);
-  const centerIds = CENTERS.map((name, i) =>
-    add('departments', { tenant_id: tenantId, parent_id: rootId, name: `${name}（扩）`, sort: 100 + i }),
+): Promise<Company> {
+  const root = await db.get<{ id: number }>(
+    'SELECT id FROM departments WHERE tenant_id = ? AND parent_id IS NULL',
+    tenantId,
   );
+  const rootId =
+    root?.id ??
+    (await add('departments', { tenant_id: tenantId, parent_id: null, name: '规模测试公司', sort: 0 }));
+  const { password_hash: passwordHash } = (await db.get<{ password_hash: string }>(
+    'SELECT password_hash FROM users WHERE phone = ?',
+    BENCH_PHONE,
+  ))!;
+  const existing = await db.all<{ id: number }>('SELECT id FROM departments WHERE tenant_id = ?', tenantId);
+  const deptIds = existing.map((d) => d.id).filter((id) => id !== rootId);
+  const centerIds: number[] = [];
+  for (const [i, name] of CENTERS.entries())
+    centerIds.push(
+      await add('departments', {
+        tenant_id: tenantId,
+        parent_id: rootId,
+        name: `${name}（扩）`,
+        sort: 100 + i,
+      }),
+    );
   deptIds.push(...centerIds);
   for (let i = 0; deptIds.length < departments; i++) {
     const center = i % CENTERS.length;
     const name = `${UNITS[i % UNITS.length]}${CENTERS[center]!.slice(0, 2)}${Math.floor(i / UNITS.length) + 1}部`;
-    deptIds.push(add('departments', { tenant_id: tenantId, parent_id: centerIds[center]!, name, sort: i }));
+    deptIds.push(
+      await add('departments', { tenant_id: tenantId, parent_id: centerIds[center]!, name, sort: i }),
+    );
   }
-  const userIds = (
-    db.prepare('SELECT id FROM users WHERE tenant_id = ?').all(tenantId) as { id: number }[]
-  ).map((u) => u.id);
+  const userIds = (await db.all<{ id: number }>('SELECT id FROM users WHERE tenant_id = ?', tenantId)).map(
+    (u) => u.id,
+  );
   const newcomers: number[] = [];
   for (let i = userIds.length; i < people; i++) {
     newcomers.push(
-      add('users', {
+      await add('users', {
         tenant_id: tenantId,
         dept_id: deptIds[i % deptIds.length]!,
         name: personName(random),
@@ -159,47 +167,53 @@ function growCompany(
   return { tenantId, passwordHash, deptIds, userIds: [...userIds, ...newcomers], newcomers };
 }
 
-/** The demo employee's 2,006 conversations: direct chats, small groups and the one of 201 people. */
-function seedConversations(
-  existing: number,
-  add: ReturnType<typeof inserter>,
-  random: ReturnType<typeof generator>,
+/**
+ * The demo employee's conversations, up to 2,006 with those the demo gave: direct chats, small groups and the
+ * one of 201 people.
+ */
+async function seedConversations(
+  db: Db,
+  { add, link }: Inserter,
+  random: Random,
   company: Company,
   me: { id: number; name: string },
   at: number,
 ) {
+  const existing = (await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM chat_group_members WHERE user_id = ?',
+    me.id,
+  ))!.n;
   // Only the people added here, so the demo's own direct chats stay as they are.
   const others = company.newcomers;
   let bigGroupId = 0;
   for (let i = 0; i < SCALE.conversations - existing; i++) {
-    const isDm = i % 2 === 0;
+    const isDm = i % 2 === 0 && i !== 0;
     const size = i === 0 ? SCALE.bigGroupSize : isDm ? 2 : 3 + random.int(10);
     const from = isDm ? i >> 1 : (i * 7) % (others.length - size);
     const members = [me.id, ...others.slice(from, from + size - 1)];
     const updated = at - i * 60_000;
-    const groupId = add('chat_groups', {
+    const groupId = await add('chat_groups', {
       tenant_id: company.tenantId,
       name: i === 0 ? BIG_GROUP : isDm ? '' : `项目沟通群 ${i}`,
       topic: '',
-      is_dm: isDm && i !== 0 ? 1 : 0,
-      dm_key: isDm && i !== 0 ? `${Math.min(me.id, members[1]!)}:${Math.max(me.id, members[1]!)}` : null,
+      is_dm: isDm ? 1 : 0,
+      dm_key: isDm ? `${Math.min(me.id, members[1]!)}:${Math.max(me.id, members[1]!)}` : null,
       created_by: me.id,
       created_at: updated - DAY_MS,
       updated_at: updated,
     });
     if (i === 0) bigGroupId = groupId;
-    members.forEach((userId, j) =>
-      add('chat_group_members', {
+    for (const [j, userId] of members.entries())
+      await link('chat_group_members', {
         group_id: groupId,
         user_id: userId,
         last_read_id: 0,
         joined_at: updated - DAY_MS + j,
-      }),
-    );
+      });
     let lastId = 0;
     for (let k = 0; k < 3; k++) {
       const sender = k === 2 ? me.id : members[1 + random.int(members.length - 1)]!;
-      lastId = add('chat_messages', {
+      lastId = await add('chat_messages', {
         group_id: groupId,
         sender_kind: 'user',
         sender_key: `user:${sender}`,
@@ -211,14 +225,15 @@ function seedConversations(
       });
     }
     // Most conversations are read; one in ten still has unread messages.
-    if (i % 10 !== 0) add('chat_group_members_read', { group_id: groupId, last_id: lastId });
+    if (i % 10 !== 0)
+      await db.run('UPDATE chat_group_members SET last_read_id = ? WHERE group_id = ?', lastId, groupId);
   }
   return { bigGroupId, memberId: others[0]! };
 }
 
-function seedTasks(
-  add: ReturnType<typeof inserter>,
-  random: ReturnType<typeof generator>,
+async function seedTasks(
+  { add }: Inserter,
+  random: Random,
   company: Company,
   count: number,
   assigneeOf: (i: number) => number,
@@ -229,7 +244,7 @@ function seedTasks(
     const status = statuses[i % statuses.length]!;
     const creator = company.userIds[random.int(company.userIds.length)]!;
     const updated = at - random.int(20) * DAY_MS - random.int(24) * HOUR_MS;
-    add('tasks', {
+    await add('tasks', {
       tenant_id: company.tenantId,
       title: `${random.pick(WORDS)}（${i + 1}）`,
       content: random.pick(WORDS),
@@ -246,14 +261,14 @@ function seedTasks(
   }
 }
 
-function seedMeeting(
-  add: ReturnType<typeof inserter>,
-  random: ReturnType<typeof generator>,
+async function seedMeeting(
+  { add, link }: Inserter,
+  random: Random,
   company: Company,
   me: { id: number },
   at: number,
 ) {
-  const meetingId = add('live_meetings', {
+  const meetingId = await add('live_meetings', {
     tenant_id: company.tenantId,
     title: LIVE_MEETING,
     status: 'active',
@@ -266,16 +281,15 @@ function seedMeeting(
     created_at: at - DAY_MS,
   });
   const speakers = [me.id, ...company.newcomers.slice(20, 28)];
-  speakers.forEach((userId, i) =>
-    add('live_meeting_members', {
+  for (const [i, userId] of speakers.entries())
+    await link('live_meeting_members', {
       meeting_id: meetingId,
       user_id: userId,
       role: i === 0 ? 'host' : 'invitee',
-    }),
-  );
+    });
   for (let i = 0; i < SCALE.utterances; i++) {
     const speaker = speakers[i % speakers.length]!;
-    add('live_meeting_utterances', {
+    await add('live_meeting_utterances', {
       meeting_id: meetingId,
       user_id: speaker,
       speaker_name: `发言人${(i % speakers.length) + 1}`,
@@ -288,25 +302,25 @@ function seedMeeting(
 }
 
 /** The cockpit company: an owner, 500 employees in 20 departments, 5,000 tasks, outside chats and documents. */
-function seedCockpitCompany(
-  db: Db,
-  add: ReturnType<typeof inserter>,
-  random: ReturnType<typeof generator>,
-  at: number,
-) {
-  const tenantId = add('tenants', {
+async function seedCockpitCompany(db: Db, inserter: Inserter, random: Random, at: number) {
+  const { add } = inserter;
+  const tenantId = await add('tenants', {
     code: 'scale',
     name: '规模测试集团',
     chief_avatar: null,
     chief_emoji: '🧭',
   });
-  const passwordHash = (
-    db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(BENCH_PHONE) as {
-      password_hash: string;
-    }
-  ).password_hash;
-  const rootId = add('departments', { tenant_id: tenantId, parent_id: null, name: '规模测试集团', sort: 0 });
-  add('users', {
+  const { password_hash: passwordHash } = (await db.get<{ password_hash: string }>(
+    'SELECT password_hash FROM users WHERE phone = ?',
+    BENCH_PHONE,
+  ))!;
+  const rootId = await add('departments', {
+    tenant_id: tenantId,
+    parent_id: null,
+    name: '规模测试集团',
+    sort: 0,
+  });
+  await add('users', {
     tenant_id: tenantId,
     dept_id: rootId,
     name: '董事长',
@@ -317,11 +331,11 @@ function seedCockpitCompany(
     modules: null,
     created_at: at - DAY_MS * 60,
   });
-  const company = growCompany(db, add, random, tenantId, 20, SCALE.cockpitPeople + 1, '137', at);
+  const company = await growCompany(db, inserter, random, tenantId, 20, SCALE.cockpitPeople + 1, '137', at);
   const staff = company.userIds.slice(1);
-  seedTasks(add, random, company, SCALE.cockpitTasks, (i) => staff[i % staff.length]!, at);
+  await seedTasks(inserter, random, company, SCALE.cockpitTasks, (i) => staff[i % staff.length]!, at);
   for (let i = 0; i < staff.length * 4; i++) {
-    add('work_im_records', {
+    await add('work_im_records', {
       tenant_id: tenantId,
       user_id: staff[i % staff.length]!,
       channel: random.pick(['dingtalk', 'wecom', 'feishu']),
@@ -334,7 +348,7 @@ function seedCockpitCompany(
     });
   }
   for (let i = 0; i < staff.length * 2; i++) {
-    add('docs', {
+    await add('docs', {
       tenant_id: tenantId,
       title: `周报 ${i + 1}`,
       doc_type: 'markdown',
@@ -358,37 +372,35 @@ export interface ScaleIds {
 }
 
 /** Writes the whole company into the stand-in's database in one transaction. */
-export function seedAtScale(db: Db, at: number): ScaleIds {
+export function seedAtScale(db: Db, at: number): Promise<ScaleIds> {
   const random = generator(20_270_104);
-  return db.transaction(() => {
-    const add = inserter(db);
-    db.exec('CREATE TEMP TABLE chat_group_members_read (group_id INTEGER, last_id INTEGER)');
-    const me = db.prepare('SELECT id, name, tenant_id FROM users WHERE phone = ?').get(BENCH_PHONE) as {
-      id: number;
-      name: string;
-      tenant_id: number;
-    };
-    const company = growCompany(db, add, random, me.tenant_id, SCALE.departments, SCALE.people, '136', at);
-    const existing = db
-      .prepare('SELECT COUNT(*) AS n FROM chat_group_members WHERE user_id = ?')
-      .get(me.id) as {
-      n: number;
-    };
-    const big = seedConversations(existing.n, add, random, company, me, at);
-    db.exec(`UPDATE chat_group_members SET last_read_id = (SELECT last_id FROM chat_group_members_read r
-               WHERE r.group_id = chat_group_members.group_id)
-             WHERE group_id IN (SELECT group_id FROM chat_group_members_read)`);
-    db.exec('DROP TABLE chat_group_members_read');
-    seedTasks(add, random, company, SCALE.inboxTasks, () => me.id, at);
-    const meetingId = seedMeeting(add, random, company, me, at);
-    seedCockpitCompany(db, add, random, at);
-    const phoneOf = (id: number) =>
-      (db.prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string }).phone;
+  const rows = inserter(db);
+  return db.transaction(async () => {
+    const me = (await db.get<{ id: number; name: string; tenant_id: number }>(
+      'SELECT id, name, tenant_id FROM users WHERE phone = ?',
+      BENCH_PHONE,
+    ))!;
+    const company = await growCompany(
+      db,
+      rows,
+      random,
+      me.tenant_id,
+      SCALE.departments,
+      SCALE.people,
+      '136',
+      at,
+    );
+    const big = await seedConversations(db, rows, random, company, me, at);
+    await seedTasks(rows, random, company, SCALE.inboxTasks, () => me.id, at);
+    const meetingId = await seedMeeting(rows, random, company, me, at);
+    await seedCockpitCompany(db, rows, random, at);
+    const phoneOf = async (id: number) =>
+      (await db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', id))!.phone;
     return {
       bigGroupId: big.bigGroupId,
-      groupMemberPhone: phoneOf(big.memberId),
+      groupMemberPhone: await phoneOf(big.memberId),
       meetingId,
-      speakerPhone: phoneOf(company.newcomers[20]!),
+      speakerPhone: await phoneOf(company.newcomers[20]!),
     };
-  })();
+  });
 }

@@ -1,19 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { SignInSockets } from '../auth/signInSockets';
+import type { Cluster } from '../cluster/cluster';
 import type { ServerConfig } from '../config';
 import type { Db, Migration } from '../db/database';
-import type { SignInSockets } from '../auth/signInSockets';
 import type { EventHub } from '../events/hub';
+import type { ServerApp } from '../http/serverApp';
 import type { Upgrades } from '../http/upgrades';
 
 export interface ServerContext {
   config: ServerConfig;
   db: Db;
   hub: EventHub;
-  now: () => number;
+  /** This server among the servers on its database. */
+  cluster: Cluster;
   /** The one answerer of upgrade requests, with which each socket claims its paths. */
   upgrades: Upgrades;
   /** The open sockets of every sign-in, ended with it. */
   signIns: SignInSockets;
+  now: () => number;
 }
 
 /**
@@ -23,6 +26,6 @@ export interface ServerContext {
 export interface Feature {
   name: string;
   migrations?: Migration[];
-  seed?: (ctx: ServerContext) => void;
-  routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+  seed?: (ctx: ServerContext) => Promise<void>;
+  routes?: (app: ServerApp, ctx: ServerContext) => void | Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { clusterFeature } from '../cluster/feature';
 import { approvalsFeature } from './approvals';
 import { authFeature } from './auth';
 import { bossFeature } from './boss';
@@ -26,6 +27,7 @@ import { voiceFeature } from './voice';
 
 /** Every slice of the server, in the order their tables are created and seeded. */
 export const features: Feature[] = [
+  clusterFeature,
   coreFeature,
   authFeature,
   eventsFeature,

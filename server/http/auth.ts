@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tokenDigest, userForAccessToken } from '../auth/tokens';
+import { tokenDigest } from '../auth/tokens';
+import { viewerForAccessToken, type Viewer } from '../auth/viewer';
 import type { Db } from '../db/database';
 import { unauthorized } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    userId: number | null;
+    /** The signed-in user of a request to a route that needs a token; null on public routes. */
+    viewer: Viewer | null;
   }
 }
 
@@ -49,12 +51,12 @@ export function signInOf(request: FastifyRequest): string | undefined {
 }
 
 /** The user of the request's bearer token; 401 without a token or with an unknown or expired one. */
-function bearerUser(db: Db, request: FastifyRequest, now: number): number {
+async function bearerViewer(db: Db, request: FastifyRequest, now: number): Promise<Viewer> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw unauthorized('未登录');
-  const userId = userForAccessToken(db, token, now);
-  if (userId === null) throw unauthorized('登录已失效，请重新登录');
-  return userId;
+  const viewer = await viewerForAccessToken(db, token, now);
+  if (viewer === null) throw unauthorized('登录已失效，请重新登录');
+  return viewer;
 }
 
 /**
@@ -63,16 +65,16 @@ function bearerUser(db: Db, request: FastifyRequest, now: number): number {
  * request is never parsed, validated or decrypted. Unknown addresses fall through to the 404 answer.
  */
 export function installBearerAuth(app: FastifyInstance, db: Db, now: () => number): void {
-  app.decorateRequest('userId', null);
+  app.decorateRequest('viewer', null);
   app.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url;
     if (route === undefined || isPublicRoute(request.method, route)) return;
-    request.userId = bearerUser(db, request, now());
+    request.viewer = await bearerViewer(db, request, now());
   });
 }
 
-/** The signed-in user of a request that passed the bearer check. */
-export function currentUserId(request: FastifyRequest): number {
-  if (request.userId === null) throw unauthorized();
-  return request.userId;
+/** The signed-in user of a request that passed the bearer check, read once by that check. */
+export function signedIn(request: FastifyRequest): Viewer {
+  if (request.viewer === null) throw unauthorized();
+  return request.viewer;
 }

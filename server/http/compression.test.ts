@@ -8,7 +8,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = apiAs(server, PHONES.frontEnd).token;
+  token = (await apiAs(server, PHONES.frontEnd)).token;
 });
 
 afterAll(() => server.close());

@@ -97,7 +97,7 @@ const send = (reply: FastifyReply, status: number, detail: string, extra: Record
 /** Errors the router meets before any route is chosen (an address that does not decode, for one). */
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, _request, reply) => {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-  return send(reply, status, FRAMEWORK_DETAILS[error.code] ?? '请求不正确');
+  void send(reply, status, FRAMEWORK_DETAILS[error.code] ?? '请求不正确');
 };
 
 /** A request too broken for HTTP itself still gets a JSON answer with a `detail`. */

@@ -148,16 +148,22 @@ export function inputValidatorFactory(externalSchemas: Record<string, AnySchema 
 // Schema pieces. Every integer is also held to the safe range and every text checked, by the rules above.
 
 export const id = { type: 'integer', minimum: 1 } as const;
-export const integer = (minimum: number, maximum?: number) =>
-  ({ type: 'integer', minimum, ...(maximum === undefined ? {} : { maximum }) }) as const;
-export const number = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const;
+export const integer = <const Min extends number, const Max extends number | undefined = undefined>(
+  minimum: Min,
+  maximum?: Max,
+) => ({ type: 'integer', minimum, ...(maximum === undefined ? {} : { maximum }) }) as const;
+export const number = <const Min extends number, const Max extends number>(minimum: Min, maximum: Max) =>
+  ({ type: 'number', minimum, maximum }) as const;
 export const text = (maxLength: number, minLength?: number) =>
   ({ type: 'string', maxLength, ...(minLength === undefined ? {} : { minLength }) }) as const;
 export const flag = { type: 'boolean' } as const;
-export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
-export const list = (items: Schema, maxItems: number, minItems?: number) =>
+export const oneOf = <const V extends readonly string[]>(values: V) =>
+  ({ type: 'string', enum: [...values] as unknown as V }) as const;
+export const list = <const I extends Schema>(items: I, maxItems: number, minItems?: number) =>
   ({ type: 'array', items, maxItems, ...(minItems === undefined ? {} : { minItems }) }) as const;
-export const object = (required: string[], properties: Record<string, Schema>) =>
-  ({ type: 'object', required, properties }) as const;
+export const object = <const R extends readonly (keyof P & string)[], const P extends Record<string, Schema>>(
+  required: R,
+  properties: P,
+) => ({ type: 'object', required, properties }) as const;
 /** Path parameters of a route about one numbered thing, `/…/:id`. */
 export const idParams = object(['id'], { id });

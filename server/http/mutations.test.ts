@@ -17,7 +17,7 @@ let key: ServerKey;
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = demoTokens(server, PHONES.owner).access_token;
+  token = (await demoTokens(server, PHONES.owner)).access_token;
   key = await fetchServerKey(server.url);
 });
 afterAll(() => server.close());

@@ -12,7 +12,7 @@ let groupId: number;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = demoTokens(server, PHONES.owner).access_token;
+  owner = (await demoTokens(server, PHONES.owner)).access_token;
   const groups = await server.app.inject({
     url: '/api/groups',
     headers: { authorization: `Bearer ${owner}` },

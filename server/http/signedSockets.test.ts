@@ -14,9 +14,9 @@ let meetingId: number;
 
 beforeAll(async () => {
   server = await startTestServer({ socketsPerSignIn: SOCKETS_PER_SIGN_IN, smsResendGapS: 0 });
-  const host = apiAs(server, PHONES.owner);
+  const host = await apiAs(server, PHONES.owner);
   // Every demo employee is invited, so each may open the meeting's socket.
-  const everyone = server.ctx.db.prepare('SELECT id FROM users WHERE id != ?').all(host.id) as {
+  const everyone = (await server.ctx.db.all('SELECT id FROM users WHERE id != ?', host.id)) as {
     id: number;
   }[];
   const created = await host.post('/api/live-meetings', {
@@ -96,7 +96,7 @@ describe('the sockets of a sign-in', () => {
     [
       'its token runs out',
       PHONES.frontEnd,
-      async (pair) => accessTokenExpiry(server.ctx.db, tokenDigest(pair.access_token))!,
+      async (pair) => (await accessTokenExpiry(server.ctx.db, tokenDigest(pair.access_token)))!,
       [],
     ],
     [
@@ -104,7 +104,7 @@ describe('the sockets of a sign-in', () => {
       PHONES.devManager,
       async (_pair, phone) => {
         const at = Date.now();
-        const res = await postAs(apiAs(server, PHONES.owner).token, '/api/admin/sign-ins/revoke', {
+        const res = await postAs((await apiAs(server, PHONES.owner)).token, '/api/admin/sign-ins/revoke', {
           phone,
           reason: '账号已被停用',
         });
@@ -127,7 +127,7 @@ describe('the sockets of a sign-in', () => {
       'the password is changed elsewhere',
       PHONES.salesDirector,
       async (_pair, phone) => {
-        const elsewhere = demoTokens(server, phone);
+        const elsewhere = await demoTokens(server, phone);
         const at = Date.now();
         await changePassword(elsewhere);
         return at;
@@ -146,7 +146,7 @@ describe('the sockets of a sign-in', () => {
     ],
   ])('all close with 4001 within a second when %s', async (end, phone, endIt, told) => {
     const short = end === 'its token runs out';
-    const pair = demoTokens(server, phone, { accessTtlS: short ? 2 : 3600, refreshTtlS: 3600 });
+    const pair = await demoTokens(server, phone, { accessTtlS: short ? 2 : 3600, refreshTtlS: 3600 });
     const sockets = await openAll(pair.access_token);
     const endedAt = await endIt(pair, phone);
     const closes = await Promise.all(sockets.map((s) => s.closed));
@@ -160,11 +160,11 @@ describe('the sockets of a sign-in', () => {
 
   it('stay open for the sign-in that changed its own password, and then live by its new pair', async () => {
     const phone = PHONES.finance;
-    const here = demoTokens(server, phone);
+    const here = await demoTokens(server, phone);
     const sockets = await openAll(here.access_token);
     const renewed = await changePassword(here);
     // Each socket still carries on: the event socket gets its pushes, the meeting socket its room.
-    server.ctx.hub.publish([demoUserId(server, phone)], 'task.created', { id: 1 });
+    server.ctx.hub.publish([await demoUserId(server, phone)], 'task.created', { id: 1 });
     await expect.poll(() => sockets[0]!.frames).toEqual([{ event: 'task.created', data: { id: 1 } }]);
     expect(sockets.map((s) => s.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN, WebSocket.OPEN]);
     expect(server.ctx.signIns.countOf(tokenDigest(renewed.access_token))).toBe(3);
@@ -175,13 +175,13 @@ describe('the sockets of a sign-in', () => {
   });
 
   it('are at most the limit: one more is refused, other sign-ins are not', async () => {
-    const pair = demoTokens(server, PHONES.owner);
+    const pair = await demoTokens(server, PHONES.owner);
     const held = await Promise.all(
       Array.from({ length: SOCKETS_PER_SIGN_IN }, () => open('event', pair.access_token)),
     );
     const extra = await open('meeting', pair.access_token);
     expect((await extra.closed).code).toBe(TOO_MANY_SOCKETS);
-    const other = await open('event', demoTokens(server, PHONES.owner).access_token);
+    const other = await open('event', (await demoTokens(server, PHONES.owner)).access_token);
     expect(other.ws.readyState).toBe(WebSocket.OPEN);
     // A socket that closes makes room for the next.
     held[0]!.ws.close();
@@ -189,14 +189,14 @@ describe('the sockets of a sign-in', () => {
     const next = await open('meeting', pair.access_token);
     await expect.poll(() => next.frames.length).toBeGreaterThan(0);
     expect(next.ws.readyState).toBe(WebSocket.OPEN);
-    revokeSignIn(server.ctx, demoUserId(server, PHONES.owner));
+    await revokeSignIn(server.ctx, await demoUserId(server, PHONES.owner));
   });
 });
 
 describe('a socket whose client stopped answering', () => {
   it('is dropped after a ping goes unanswered', async () => {
     const quick = await startTestServer({ socketPingS: 1 });
-    const token = demoTokens(quick, PHONES.owner).access_token;
+    const token = (await demoTokens(quick, PHONES.owner)).access_token;
     const ws = new WebSocket(`${quick.url.replace(/^http/, 'ws')}/ws?token=${token}`, { autoPong: false });
     const closed = new Promise<number>((resolve) => ws.on('close', resolve));
     // Closed from the server's side without a closing handshake: the client sees the connection drop (1006).

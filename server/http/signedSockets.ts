@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { SignInEnd } from '../auth/signInSockets';
+import type { HeldSignIn, SignInEnd } from '../auth/signInSockets';
 import { userForAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../features/feature';
+import { admitSocket } from './sockets';
 
 /** Close code telling the client its token was refused or its sign-in is over. */
 export const TOKEN_REFUSED = 4001;
@@ -25,19 +26,22 @@ export interface SignedSocketRoute {
   /** The whole path the socket owns, e.g. /^\/ws$/. */
   path: RegExp;
   maxPayload: number;
-  /** Takes an accepted socket of a signed-in user; it may still refuse it by closing it. */
-  open(ws: WebSocket, opener: SocketOpener): void;
+  /**
+   * Takes an accepted socket of a signed-in user; it may still refuse it by closing it. The socket's frames wait
+   * until what it answers has settled.
+   */
+  open(ws: WebSocket, opener: SocketOpener): void | Promise<void>;
   /** How this kind of socket ends with its sign-in; without it the socket is closed with 4001. */
   end?(ws: WebSocket, why: SignInEnd): void;
 }
 
-export interface SignedSocketServer {
-  /** True once the server has begun to shut down, when nobody is left to tell of a socket's end. */
-  shuttingDown(): boolean;
-}
-
 const closeWith = (ws: WebSocket, why: SignInEnd) =>
   ws.close(TOKEN_REFUSED, why.kind === 'expired' ? 'token expired' : 'signed out');
+
+/** What the checks of a new socket decided: the close it gets, or the sign-in's hold on it. */
+type Admission =
+  | { refused: [code: number, reason: string] }
+  | { userId: number; held: HeldSignIn; bind: (ws: WebSocket) => void };
 
 /**
  * A socket that opens with the access token in its query (`?token=`): a missing, unknown or expired token is closed
@@ -48,42 +52,75 @@ export function installSignedSocket(
   app: FastifyInstance,
   ctx: ServerContext,
   route: SignedSocketRoute,
-): SignedSocketServer {
+): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: route.maxPayload });
   const alive = new WeakSet<WebSocket>();
-  let closing = false;
 
-  const accept = (ws: WebSocket, url: URL, match: RegExpExecArray) => {
+  /**
+   * The checks of a new socket, made before its upgrade is answered, so that an open socket is one its sign-in
+   * already holds: the token, and a place among the sign-in's sockets.
+   */
+  const admit = async (url: URL): Promise<Admission> => {
+    const token = url.searchParams.get('token') ?? '';
+    const userId = token ? await userForAccessToken(ctx.db, token, ctx.now()) : null;
+    if (userId === null) return { refused: [TOKEN_REFUSED, 'token refused'] };
+    const end = route.end ?? closeWith;
+    let opened: WebSocket | null = null;
+    let endedEarly: SignInEnd | null = null;
+    const held = await ctx.signIns.hold(
+      {
+        userId,
+        end: (why) => {
+          if (opened) end(opened, why);
+          else endedEarly = why;
+        },
+      },
+      token,
+    );
+    if (held === 'full') return { refused: [TOO_MANY_SOCKETS, 'too many sockets'] };
+    if (held === 'expired') return { refused: [TOKEN_REFUSED, 'token expired'] };
+    return {
+      userId,
+      held,
+      bind: (ws) => {
+        opened = ws;
+        if (endedEarly) end(ws, endedEarly);
+      },
+    };
+  };
+
+  const attach = (ws: WebSocket, admission: Admission, url: URL, match: RegExpExecArray) => {
     // A broken frame, even on a socket being refused, ends that socket and nothing else.
     ws.on('error', () => ws.terminate());
-    const token = url.searchParams.get('token') ?? '';
-    const userId = token ? userForAccessToken(ctx.db, token, ctx.now()) : null;
-    if (userId === null) {
-      ws.close(TOKEN_REFUSED, 'token refused');
+    if ('refused' in admission) {
+      ws.close(...admission.refused);
       return;
     }
-    const end = route.end ?? closeWith;
-    const held = ctx.signIns.hold({ userId, end: (why) => end(ws, why) }, token);
-    if (held === 'full') {
-      ws.close(TOO_MANY_SOCKETS, 'too many sockets');
-      return;
-    }
-    if (held === 'expired') {
-      ws.close(TOKEN_REFUSED, 'token expired');
-      return;
-    }
+    const { userId, held, bind } = admission;
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
     ws.on('message', () => alive.add(ws));
     ws.on('close', held.release);
-    route.open(ws, { userId, token: held.token, signIn: held.signIn, url, match });
+    bind(ws);
+    admitSocket(ws, async () => {
+      await route.open(ws, { userId, token: held.token, signIn: held.signIn, url, match });
+    });
   };
 
   ctx.upgrades.add({
     owns: (pathname) => route.path.test(pathname),
     accept: (request, socket, head, url) => {
       const match = route.path.exec(url.pathname)!;
-      wss.handleUpgrade(request, socket, head, (ws) => accept(ws, url, match));
+      admit(url).then(
+        (admission) => {
+          if (socket.destroyed) {
+            if ('held' in admission) admission.held.release();
+            return;
+          }
+          wss.handleUpgrade(request, socket, head, (ws) => attach(ws, admission, url, match));
+        },
+        () => socket.destroy(),
+      );
     },
   });
 
@@ -101,10 +138,8 @@ export function installSignedSocket(
   const pings = ctx.config.socketPingS > 0 ? setInterval(ping, ctx.config.socketPingS * 1000).unref() : null;
 
   app.addHook('preClose', async () => {
-    closing = true;
     if (pings) clearInterval(pings);
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });
-  return { shuttingDown: () => closing };
 }

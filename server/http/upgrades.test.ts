@@ -47,9 +47,9 @@ describe('an upgrade request', () => {
     const before = await serverConnections();
     for (let batch = 0; batch < 12; batch++) {
       await Promise.all(
-        Array.from({ length: 250 }, (_, i) => {
+        Array.from({ length: 250 }, async (_, i) => {
           const request = upgradeRequest(UNOWNED[i % UNOWNED.length]!);
-          return i % 2 === 0 ? exchange(request) : hangUp(request);
+          return i % 2 === 0 ? await exchange(request) : await hangUp(request);
         }),
       );
     }

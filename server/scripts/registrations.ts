@@ -1,10 +1,12 @@
-// Lists and decides employees' registration requests on the data folder of TAVRIN_DATA_DIR.
+// Lists and decides employees' registration requests in the server's database (TAVRIN_DATABASE_URL, else the
+// SQLite file of TAVRIN_DATA_DIR).
 //   npm run registrations              pending requests
 //   npm run registrations -- all       every request
 //   npm run registrations -- approve ID
 //   npm run registrations -- reject ID
 import { loadConfig } from '../config';
-import { migrate, openDatabase } from '../db/database';
+import { migrate, SCHEMA_LOCK } from '../db/database';
+import { openDatabase } from '../db/open';
 import { features } from '../features';
 import {
   approveRegistration,
@@ -14,10 +16,12 @@ import {
 } from '../features/auth/registrations';
 import { HttpError } from '../http/errors';
 
-const db = openDatabase(loadConfig().dataDir);
-migrate(
-  db,
-  features.flatMap((f) => f.migrations ?? []),
+const db = openDatabase(loadConfig());
+await db.exclusive(SCHEMA_LOCK, () =>
+  migrate(
+    db,
+    features.flatMap((f) => f.migrations ?? []),
+  ),
 );
 
 const show = (rows: Registration[]) => {
@@ -32,15 +36,15 @@ const show = (rows: Registration[]) => {
 
 const [command = 'list', arg] = process.argv.slice(2);
 try {
-  if (command === 'list') show(listRegistrations(db, 'pending'));
-  else if (command === 'all') show(listRegistrations(db));
+  if (command === 'list') show(await listRegistrations(db, 'pending'));
+  else if (command === 'all') show(await listRegistrations(db));
   else if ((command === 'approve' || command === 'reject') && /^\d+$/.test(arg ?? '')) {
     const id = Number(arg);
     if (command === 'approve') {
-      const userId = approveRegistration(db, id, Date.now());
+      const userId = await approveRegistration(db, id, Date.now());
       console.log(`Approved #${id}: user ${userId} can now sign in.`);
     } else {
-      rejectRegistration(db, id, Date.now());
+      await rejectRegistration(db, id, Date.now());
       console.log(`Rejected #${id}.`);
     }
   } else {
@@ -52,5 +56,5 @@ try {
   console.error(error.detail);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.close();
 }

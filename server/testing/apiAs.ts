@@ -9,8 +9,8 @@ export interface ApiAnswer {
 }
 
 /** The id of the demo user with that phone; fails when there is none. */
-export function demoUserId(server: TestServer, phone: string): number {
-  const row = server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+export async function demoUserId(server: TestServer, phone: string): Promise<number> {
+  const row = (await server.ctx.db.get('SELECT id FROM users WHERE phone = ?', phone)) as
     { id: number } | undefined;
   if (!row) throw new Error(`no demo user with phone ${phone}`);
   return row.id;
@@ -19,22 +19,21 @@ export function demoUserId(server: TestServer, phone: string): number {
 const AN_HOUR: TokenLifetimes = { accessTtlS: 3600, refreshTtlS: 3600 };
 
 /** A fresh token pair of the demo user with that phone, an hour long unless told, issued at `issuedAt`. */
-export const demoTokens = (
+export const demoTokens = async (
   server: TestServer,
   phone: string,
   ttl: TokenLifetimes = AN_HOUR,
   issuedAt = Date.now(),
-): TokenPair => issueTokens(server.ctx.db, demoUserId(server, phone), ttl, issuedAt);
+): Promise<TokenPair> => issueTokens(server.ctx.db, await demoUserId(server, phone), ttl, issuedAt);
 
-/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
-export function apiAs(server: TestServer, phone: string) {
-  const row = { id: demoUserId(server, phone) };
-  const { access_token } = demoTokens(server, phone, AN_HOUR, server.ctx.now());
-  const call = async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
-    const res = await fetch(server.url + path, {
+/** JSON calls to a server with a bearer token: any method, a JSON body when given, the answer parsed. */
+export const jsonCalls =
+  (baseUrl: string, token: string) =>
+  async (method: string, path: string, body?: unknown): Promise<ApiAnswer> => {
+    const res = await fetch(baseUrl + path, {
       method,
       headers: {
-        Authorization: `Bearer ${access_token}`,
+        Authorization: `Bearer ${token}`,
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -42,6 +41,12 @@ export function apiAs(server: TestServer, phone: string) {
     const text = await res.text();
     return { status: res.status, body: text === '' ? null : JSON.parse(text) };
   };
+
+/** A signed-in demo user of a test server: their id, JSON calls with their token, and the pushes they receive. */
+export async function apiAs(server: TestServer, phone: string) {
+  const row = { id: await demoUserId(server, phone) };
+  const { access_token } = await demoTokens(server, phone, AN_HOUR, server.ctx.now());
+  const call = jsonCalls(server.url, access_token);
   const pushes: HubFrame[] = [];
   return {
     id: row.id,

@@ -1,4 +1,5 @@
 import type { StandInServer } from '../app';
+import { inOrder } from '../db/rows';
 import { approveRegistration, listRegistrations } from '../features/auth/registrations';
 import { authRuntime } from '../features/auth/runtime';
 import type { SmsScene } from '../features/auth/smsCodes';
@@ -11,9 +12,8 @@ export const captchaAnswer = (server: StandInServer, captchaId: string) =>
   authRuntime(server.ctx).captchas.peek(captchaId);
 
 /** The administrator's approval of every pending registration of a phone; answers the new user ids. */
-export function approveRegistrationsOf(server: StandInServer, phone: string): number[] {
+export async function approveRegistrationsOf(server: StandInServer, phone: string): Promise<number[]> {
   const { db, now } = server.ctx;
-  return listRegistrations(db, 'pending')
-    .filter((r) => r.phone === phone)
-    .map((r) => approveRegistration(db, r.id, now()));
+  const pending = (await listRegistrations(db, 'pending')).filter((r) => r.phone === phone);
+  return inOrder(pending, (r) => approveRegistration(db, r.id, now()));
 }

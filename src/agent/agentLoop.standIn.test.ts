@@ -10,11 +10,11 @@ import { standInServer } from '../net/testing/standInServer';
 const stand = standInServer({ start: [{ llmDemoDelayMs: 0 }], aim: false });
 let token: string;
 
-beforeAll(() => {
-  const { id } = stand.server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+beforeAll(async () => {
+  const { id } = (await stand.server.ctx.db.get("SELECT id FROM users WHERE phone = '13900000001'")) as {
     id: number;
   };
-  token = issueTokens(stand.server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
+  token = (await issueTokens(stand.server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 })).access_token;
 });
 
 describe('runAgentLoop against the demo model', () => {

@@ -70,13 +70,13 @@ function pausedAfterFirstPiece(response: Response, paused: Promise<void>): Respo
  * One signed-in app of the user: its own sign-in, event socket, sync service, tools and assistant store. Turn ids
  * carry the millisecond of sending, so a device that must send in the same tick as another gets its own clock.
  */
-function signedInAgent(phone: string, clockOffsetMs = 0) {
+async function signedInAgent(phone: string, clockOffsetMs = 0) {
   const now = () => Date.now() + clockOffsetMs;
-  const user = stand.server.ctx.db.prepare('SELECT id, name FROM users WHERE phone = ?').get(phone) as {
+  const user = (await stand.server.ctx.db.get('SELECT id, name FROM users WHERE phone = ?', phone)) as {
     id: number;
     name: string;
   };
-  const { access_token: token } = issueTokens(stand.server.ctx.db, user.id, {
+  const { access_token: token } = await issueTokens(stand.server.ctx.db, user.id, {
     accessTtlS: 600,
     refreshTtlS: 600,
   });
@@ -169,7 +169,7 @@ function signedInAgent(phone: string, clockOffsetMs = 0) {
   };
 }
 
-type Device = ReturnType<typeof signedInAgent>;
+type Device = Awaited<ReturnType<typeof signedInAgent>>;
 
 async function bothOpen(...devices: Device[]) {
   await vi.waitFor(() => {
@@ -181,13 +181,13 @@ async function bothOpen(...devices: Device[]) {
 }
 
 /** The server's copy of a conversation of the user, with its turns' ids and texts. */
-function serverCopy(phone: string, id: string) {
-  const row = stand.server.ctx.db
-    .prepare(
-      `SELECT s.rev, s.snapshot FROM synced_sessions s JOIN users u ON u.id = s.user_id
+async function serverCopy(phone: string, id: string) {
+  const row = (await stand.server.ctx.db.get(
+    `SELECT s.rev, s.snapshot FROM synced_sessions s JOIN users u ON u.id = s.user_id
        WHERE u.phone = ? AND s.client_session_id = ?`,
-    )
-    .get(phone, id) as { rev: number; snapshot: string };
+    phone,
+    id,
+  )) as { rev: number; snapshot: string };
   const turns = JSON.parse(row.snapshot) as { id: string; role: string; content: string }[];
   return { rev: row.rev, ids: turns.map((t) => t.id), contents: turns.map((t) => t.content) };
 }
@@ -198,8 +198,8 @@ function serverCopy(phone: string, id: string) {
  */
 const settled = (id: string, ...devices: Device[]) =>
   vi.waitFor(
-    () => {
-      const copy = serverCopy(PHONE, id);
+    async () => {
+      const copy = await serverCopy(PHONE, id);
       for (const device of devices) {
         const c = device.view().sessions.find((s) => s.id === id)!;
         expect(c.remoteOnly).toBeUndefined();
@@ -212,8 +212,8 @@ const settled = (id: string, ...devices: Device[]) =>
   );
 
 /** Every turn once, in the server's copy and on each device. */
-function expectEveryTurnOnce(id: string, contents: string[], turns: number, ...devices: Device[]) {
-  const copy = serverCopy(PHONE, id);
+async function expectEveryTurnOnce(id: string, contents: string[], turns: number, ...devices: Device[]) {
+  const copy = await serverCopy(PHONE, id);
   expect(new Set(copy.ids).size).toBe(copy.ids.length);
   expect(copy.ids).toHaveLength(turns);
   for (const content of contents) expect(copy.contents).toContain(content);
@@ -231,8 +231,8 @@ const PHONE = '13900000003';
 
 describe('two devices of one user', () => {
   it('mirror a conversation: one sends, the other lists it on sync.session and loads its turns when opened', async () => {
-    const phone = signedInAgent('13900000003');
-    const tablet = signedInAgent('13900000003');
+    const phone = await signedInAgent('13900000003');
+    const tablet = await signedInAgent('13900000003');
     await vi.waitFor(() => {
       expect(phone.channel.getSnapshot()).toBe('open');
       expect(tablet.channel.getSnapshot()).toBe('open');
@@ -278,8 +278,8 @@ describe('turns sent where the conversation is not loaded', () => {
     ['voice', 'failed'],
     ['voice', 'not loaded again'],
   ] as const)('a %s question on a device whose copy is %s joins the history', async (kind, state) => {
-    const phone = signedInAgent(PHONE);
-    const tablet = signedInAgent(PHONE);
+    const phone = await signedInAgent(PHONE);
+    const tablet = await signedInAgent(PHONE);
     await bothOpen(phone, tablet);
     phone.store.createNewSession();
     await phone.store.send('公司现在有哪些项目？');
@@ -298,7 +298,7 @@ describe('turns sent where the conversation is not loaded', () => {
       tablet.store.selectSession(id);
       if (state === 'failed') await vi.waitFor(() => expect(tablet.view().loadFailedIds[id]).toBe(true));
     }
-    const before = serverCopy(PHONE, id);
+    const before = await serverCopy(PHONE, id);
     const localBefore = tablet.view().current!.turns;
 
     if (kind === 'typed') {
@@ -307,7 +307,7 @@ describe('turns sent where the conversation is not loaded', () => {
     } else {
       tablet.store.appendVoiceTurn('平板上的语音问题', '平板上的语音回答');
     }
-    expect(serverCopy(PHONE, id)).toEqual(before);
+    expect(await serverCopy(PHONE, id)).toEqual(before);
 
     tablet.fetches.release();
     if (state === 'failed') tablet.store.retryLoadSession();
@@ -315,13 +315,13 @@ describe('turns sent where the conversation is not loaded', () => {
     if (kind === 'typed') await tablet.store.send('平板上的问题');
     await settled(id, tablet, phone);
     const tabletAsked = kind === 'typed' ? ['平板上的问题'] : ['平板上的语音问题', '平板上的语音回答'];
-    expectEveryTurnOnce(id, [...asked, ...tabletAsked], asked.length * 2 + 2, tablet, phone);
+    await expectEveryTurnOnce(id, [...asked, ...tabletAsked], asked.length * 2 + 2, tablet, phone);
     expect(tablet.view().current!.title).toBe('公司现在有哪些项目？');
   });
 
   it('keeps what both devices sent at the same moment', async () => {
-    const phone = signedInAgent(PHONE);
-    const tablet = signedInAgent(PHONE, 5);
+    const phone = await signedInAgent(PHONE);
+    const tablet = await signedInAgent(PHONE, 5);
     await bothOpen(phone, tablet);
     phone.store.createNewSession();
     await phone.store.send('公司现在有哪些项目？');
@@ -332,7 +332,7 @@ describe('turns sent where the conversation is not loaded', () => {
 
     await Promise.all([phone.store.send('我有哪些待办任务？'), tablet.store.send('有哪些审批要我处理？')]);
     await settled(id, phone, tablet);
-    expectEveryTurnOnce(
+    await expectEveryTurnOnce(
       id,
       ['公司现在有哪些项目？', '我有哪些待办任务？', '有哪些审批要我处理？'],
       6,
@@ -342,8 +342,8 @@ describe('turns sent where the conversation is not loaded', () => {
   });
 
   it('stores a voice exchange made while a typed reply streams, and never the reply before it ends', async () => {
-    const phone = signedInAgent(PHONE);
-    const tablet = signedInAgent(PHONE);
+    const phone = await signedInAgent(PHONE);
+    const tablet = await signedInAgent(PHONE);
     await bothOpen(phone, tablet);
     phone.store.createNewSession();
     const id = phone.view().current!.id;
@@ -353,15 +353,17 @@ describe('turns sent where the conversation is not loaded', () => {
     await vi.waitFor(() => expect(phone.view().current!.turns).toHaveLength(2));
 
     phone.store.appendVoiceTurn('今天天气怎么样', '今天晴，适合出行。');
-    await vi.waitFor(() => expect(serverCopy(PHONE, id).contents).toContain('今天晴，适合出行。'));
-    expect(serverCopy(PHONE, id).ids).not.toContain(replyId());
+    await vi.waitFor(async () =>
+      expect((await serverCopy(PHONE, id)).contents).toContain('今天晴，适合出行。'),
+    );
+    expect((await serverCopy(PHONE, id)).ids).not.toContain(replyId());
 
     release();
     await sending;
     await settled(id, phone);
     const reply = phone.view().current!.turns.find((t) => t.id === replyId())!;
     expect(reply.content).not.toMatch(/^（/);
-    expectEveryTurnOnce(
+    await expectEveryTurnOnce(
       id,
       ['我有哪些待办任务？', reply.content, '今天天气怎么样', '今天晴，适合出行。'],
       4,
@@ -369,6 +371,6 @@ describe('turns sent where the conversation is not loaded', () => {
     );
     tablet.store.selectSession(id);
     await settled(id, tablet);
-    expectEveryTurnOnce(id, [], 4, tablet);
+    await expectEveryTurnOnce(id, [], 4, tablet);
   });
 });

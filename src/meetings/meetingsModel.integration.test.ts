@@ -77,7 +77,9 @@ describe('the meetings screen', () => {
     expect(directory).toHaveBeenCalledOnce();
     expect(s.state().colleagues.map((c) => c.id)).not.toContain(stand.userId);
     const before = s.state().meetings.length;
-    await apiAs(stand.server, PHONES.owner).post('/api/live-meetings', {
+    await (
+      await apiAs(stand.server, PHONES.owner)
+    ).post('/api/live-meetings', {
       title: '临时碰头',
       invite_user_ids: [stand.userId],
     });
@@ -100,7 +102,7 @@ describe('the meetings screen', () => {
 
   it('creates a meeting with the chosen colleagues and opens it; the selection outlives a cancelled dialog', async () => {
     const s = setup();
-    const colleague = apiAs(stand.server, PHONES.backEnd);
+    const colleague = await apiAs(stand.server, PHONES.backEnd);
     s.model.openDialog('create');
     await s.model.create();
     expect(s.toasts.warning).toHaveBeenCalledWith('请输入会议主题');
@@ -122,7 +124,9 @@ describe('the meetings screen', () => {
 
   it('joins by number, refusing a blank or wrong one', async () => {
     const s = setup();
-    const hosted = await apiAs(stand.server, PHONES.owner).post('/api/live-meetings', {
+    const hosted = await (
+      await apiAs(stand.server, PHONES.owner)
+    ).post('/api/live-meetings', {
       title: '战略会',
       invite_user_ids: [],
     });
@@ -184,13 +188,13 @@ describe('the meetings screen', () => {
     await until(() => s.roomState().socket === 'open');
 
     // Another member starts it: no message says so, the next list does.
-    await apiAs(stand.server, PHONES.backEnd).post(`/api/live-meetings/${scheduled.id}/start`);
+    await (await apiAs(stand.server, PHONES.backEnd)).post(`/api/live-meetings/${scheduled.id}/start`);
     s.timers.advance(LIST_REFRESH_MS);
     await until(() => s.roomState().detail?.status === 'active');
 
     // Ended by its host while the invitation is being written, the dialog goes: it could only fail.
     s.model.openDialog('invite');
-    await apiAs(stand.server, PHONES.devManager).post(`/api/live-meetings/${scheduled.id}/end`);
+    await (await apiAs(stand.server, PHONES.devManager)).post(`/api/live-meetings/${scheduled.id}/end`);
     await until(() => s.roomState().detail?.status === 'ended');
     expect(s.state().dialog).toBeNull();
     stop();

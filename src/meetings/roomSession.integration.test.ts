@@ -64,8 +64,8 @@ function setup(socket = true) {
   return { session, view, toasts, stream, tracks, pumps, playback, mesh, microphone, recognize, hooks };
 }
 
-async function meeting(): Promise<{ id: number; guest: ReturnType<typeof apiAs> }> {
-  const guest = apiAs(stand.server, PHONES.backEnd);
+async function meeting(): Promise<{ id: number; guest: Awaited<ReturnType<typeof apiAs>> }> {
+  const guest = await apiAs(stand.server, PHONES.backEnd);
   const id = await meetingApi().create('发布评审', true, [guest.id]);
   return { id, guest };
 }
@@ -112,7 +112,7 @@ describe('the room session', () => {
 
     r.view.setAiDrawerOpen(true);
     r.session.setAiDraft('我补充一点');
-    await apiAs(stand.server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await (await apiAs(stand.server, PHONES.owner)).post(`/api/live-meetings/${id}/end`);
     await until(() => r.session.getSnapshot().detail!.status === 'ended');
     // The AI drawer and the draft's speak button could only fail now.
     expect(r.session.getSnapshot()).toMatchObject({ micOn: false, aiDraft: '' });
@@ -184,7 +184,7 @@ describe('the room session', () => {
     await r.session.open(id);
     await r.session.toggleMicrophone();
     r.view.setAiDrawerOpen(true);
-    await apiAs(stand.server, PHONES.owner).post(`/api/live-meetings/${id}/end`);
+    await (await apiAs(stand.server, PHONES.owner)).post(`/api/live-meetings/${id}/end`);
     await r.session.reloadDetail();
     expect(r.session.getSnapshot()).toMatchObject({ micOn: false });
     expect(r.view.getSnapshot()).toMatchObject({ aiDrawerOpen: false });
@@ -196,7 +196,7 @@ describe('the room session', () => {
 
   it('joins again with renewed tokens when the server closes its socket as the token runs out', async () => {
     const { id, guest } = await meeting();
-    signInAs(stand.server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
+    await signInAs(stand.server, PHONES.frontEnd, { accessTtlS: 2, refreshTtlS: 3600 });
     const first = tokenStore.access();
     const other = openRoom(stand.server, id, guest.token);
     await other.next('joined');
@@ -229,7 +229,7 @@ describe('the room session', () => {
   });
 
   it('does not open a meeting the user may not see', async () => {
-    const strangers = apiAs(stand.server, PHONES.owner);
+    const strangers = await apiAs(stand.server, PHONES.owner);
     const created = await strangers.post('/api/live-meetings', { title: '董事会', invite_user_ids: [] });
     const r = setup();
     await r.session.open(created.body.id);

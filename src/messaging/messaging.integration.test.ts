@@ -16,8 +16,8 @@ const appMessagingApi = createMessagingApi(request, download);
 const stand = standInServer();
 
 let visits = 0;
-function openScreen(phone: string, storage = createMemoryStore()) {
-  const userId = signInAs(stand.server, phone);
+async function openScreen(phone: string, storage = createMemoryStore()) {
+  const userId = await signInAs(stand.server, phone);
   const read: number[] = [];
   const stores = createMessagingStores(
     { api: appMessagingApi, storage, timers: manualTimers().timers },
@@ -36,7 +36,7 @@ const until = async (check: () => boolean) => {
 describe('conversation list', () => {
   it("loads everything on entry and reads only this account's stored sets", async () => {
     const storage = createMemoryStore();
-    const screen = openScreen(PHONES.frontEnd, storage);
+    const screen = await openScreen(PHONES.frontEnd, storage);
     storage.setItem(screen.keys.pinned, '[3, "x"]');
     storage.setItem('ap_pinned_groups_v1', '[1, 2]');
     storage.setItem(setKey('hidden', { server: stand.server.url, userId: screen.userId + 1 }), '[2]');
@@ -60,7 +60,7 @@ describe('conversation list', () => {
   });
 
   it('marks a read conversation unread and back, and the mark survives a reload', async () => {
-    const screen = openScreen(PHONES.backEnd);
+    const screen = await openScreen(PHONES.backEnd);
     await screen.list.reloadGroups();
     const quiet = screen.list.getSnapshot().groups.find((g) => g.unread === 0)!;
     const current = () => screen.list.getSnapshot().groups.find((g) => g.id === quiet.id)!;
@@ -75,11 +75,13 @@ describe('conversation list', () => {
   });
 
   it('does what the menu said when a message arrived while it was open', async () => {
-    const screen = openScreen(PHONES.backEnd);
+    const screen = await openScreen(PHONES.backEnd);
     await screen.list.reloadGroups();
     const shown = screen.list.getSnapshot().groups.find((g) => g.unread === 0 && !g.is_dm)!;
     // The menu reads "标为未读" for this row; then a colleague writes and the list reloads under it.
-    const posted = await apiAs(stand.server, PHONES.owner).post(`/api/groups/${shown.id}/messages`, {
+    const posted = await (
+      await apiAs(stand.server, PHONES.owner)
+    ).post(`/api/groups/${shown.id}/messages`, {
       content: '在吗',
     });
     expect(posted.status).toBe(200);
@@ -90,8 +92,8 @@ describe('conversation list', () => {
     expect(screen.list.getSnapshot().groups.find((g) => g.id === shown.id)!.unread).toBe(1);
   });
 
-  it('pins in front, hides at the back and writes each set under its own key', () => {
-    const screen = openScreen(PHONES.backEnd);
+  it('pins in front, hides at the back and writes each set under its own key', async () => {
+    const screen = await openScreen(PHONES.backEnd);
     screen.list.togglePin(4);
     screen.list.togglePin(9);
     expect(screen.list.toggleMute(4)).toBe(true);
@@ -104,8 +106,8 @@ describe('conversation list', () => {
   });
 
   it('starts a DM and creates a group, answering the ids to open once the list holds them', async () => {
-    const screen = openScreen(PHONES.salesDirector);
-    const dm = await screen.list.startDm(apiAs(stand.server, PHONES.marketing).id);
+    const screen = await openScreen(PHONES.salesDirector);
+    const dm = await screen.list.startDm((await apiAs(stand.server, PHONES.marketing)).id);
     const group = await screen.list.createGroup({
       name: '华东订货会',
       topic: '',
@@ -137,7 +139,7 @@ describe('conversation list', () => {
 
 describe('thread', () => {
   it('opens, marks read, replies with a quote and uploads a picture it can show', async () => {
-    const screen = openScreen(PHONES.devManager);
+    const screen = await openScreen(PHONES.devManager);
     await screen.list.reloadGroups();
     const lab = screen.list.getSnapshot().groups.find((g) => g.name === 'Tavrin 2.0 研发群')!;
     screen.thread.select(lab.id);
@@ -167,8 +169,8 @@ describe('thread', () => {
   });
 
   it('puts the text back when the server refuses it', async () => {
-    const screen = openScreen(PHONES.frontEnd);
-    const outsider = (await apiAs(stand.server, PHONES.owner).get('/api/groups')).body.find(
+    const screen = await openScreen(PHONES.frontEnd);
+    const outsider = (await (await apiAs(stand.server, PHONES.owner)).get('/api/groups')).body.find(
       (g: { name: string }) => g.name === '年货礼盒项目组',
     );
     screen.thread.select(outsider.id);

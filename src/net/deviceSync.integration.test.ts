@@ -47,12 +47,8 @@ afterEach(() => {
 const nodeSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;
 
 /** This phone: the app's own modules, signed in through the token store. */
-function signInPhone(
-  phone: string,
-  overrides: Partial<EventChannelDeps> = {},
-  tokens: TokenPair = demoTokens(stand.server, phone),
-) {
-  tokenStore.set(tokens);
+async function signInPhone(phone: string, overrides: Partial<EventChannelDeps> = {}, tokens?: TokenPair) {
+  tokenStore.set(tokens ?? (await demoTokens(stand.server, phone)));
   const handlers = { onEvent: vi.fn(), onRevoked: vi.fn() };
   const channel = openEventChannel(handlers, {
     ...defaultChannelDeps,
@@ -64,8 +60,8 @@ function signInPhone(
 }
 
 /** Another device of the same user, with its own sign-in, bus and socket. */
-function otherDevice(phone: string) {
-  const { access_token: token } = demoTokens(stand.server, phone);
+async function otherDevice(phone: string) {
+  const { access_token: token } = await demoTokens(stand.server, phone);
   const request: RequestFn = async (path, options = {}) => {
     const res = await fetch(stand.server.url + path, {
       method: options.method ?? 'GET',
@@ -89,11 +85,11 @@ const isOpen = (channel: EventChannel) =>
 
 describe('relaying through the desktop', () => {
   it('creates a send command, has the desktop carry it out and waits for it to be done', async () => {
-    const phone = signInPhone('13900000001');
+    const phone = await signInPhone('13900000001');
     await isOpen(phone.channel);
     const desktop = new DesktopSim({
       baseUrl: stand.server.url,
-      token: demoTokens(stand.server, '13900000001').access_token,
+      token: (await demoTokens(stand.server, '13900000001')).access_token,
       pullEveryMs: 50,
     });
     cleanups.push(() => desktop.stop());
@@ -122,7 +118,7 @@ describe('relaying through the desktop', () => {
 
 describe('the work phone', () => {
   it('registers under a stable device id, pulls its commands and reports them', async () => {
-    tokenStore.set(demoTokens(stand.server, '13900000005'));
+    tokenStore.set(await demoTokens(stand.server, '13900000005'));
     const id = localDeviceId();
     expect(localDeviceId()).toBe(id);
     expect(webPlatform.persistent.getItem(DEVICE_ID_KEY)).toBe(id);
@@ -136,7 +132,7 @@ describe('the work phone', () => {
     expect(await heartbeatDevice({ ...beat, kind: 'phone' })).toMatchObject({ device_id: id, online: true });
     expect(await listChannelStatus()).toContainEqual({ channel: 'wecom', online: true });
 
-    const queued = createCommand(stand.server.ctx, demoUserId(stand.server, '13900000005'), {
+    const queued = await createCommand(stand.server.ctx, await demoUserId(stand.server, '13900000005'), {
       device_id: id,
       action: 'send',
       conversation_id: 'wm-room-1',
@@ -160,9 +156,9 @@ describe('event channel against the stand-in server', () => {
     const clock = manualTimers();
     const stale = {
       access_token: 'at_stale',
-      refresh_token: demoTokens(stand.server, '13900000003').refresh_token,
+      refresh_token: (await demoTokens(stand.server, '13900000003')).refresh_token,
     };
-    const { channel, handlers } = signInPhone('13900000003', { timers: clock.timers }, stale);
+    const { channel, handlers } = await signInPhone('13900000003', { timers: clock.timers }, stale);
     // The server lets the socket open, then refuses the token with 4001; the channel renews and waits.
     await vi.waitFor(
       () => {
@@ -180,9 +176,9 @@ describe('event channel against the stand-in server', () => {
   });
 
   it('passes the revocation reason to the handler and stays down', async () => {
-    const { channel, handlers } = signInPhone('13900000004');
+    const { channel, handlers } = await signInPhone('13900000004');
     await isOpen(channel);
-    const owner = demoTokens(stand.server, '13900000000').access_token;
+    const owner = (await demoTokens(stand.server, '13900000000')).access_token;
     const res = await fetch(`${stand.server.url}/api/admin/sign-ins/revoke`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
@@ -196,8 +192,8 @@ describe('event channel against the stand-in server', () => {
 
 describe('mirrored sessions', () => {
   it("tells the user's other device, not the pushing one, that a session snapshot changed", async () => {
-    const phone = signInPhone('13900000002');
-    const tablet = otherDevice('13900000002');
+    const phone = await signInPhone('13900000002');
+    const tablet = await otherDevice('13900000002');
     await Promise.all([isOpen(phone.channel), isOpen(tablet.channel)]);
     const heardByPhone = vi.fn();
     const heardByTablet = vi.fn();

@@ -2,7 +2,7 @@
 // The real client modules against the stand-in server running in this process.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { rotateEnvelopeKey } from '../../server/features/auth/envelopeKeys';
-import { currentUserId } from '../../server/http/auth';
+import { signedIn } from '../../server/http/auth';
 import { captchaAnswer } from '../../server/testing/authPeek';
 import { signInWithPassword } from './auth/session';
 import { invalidateServerKey } from './envelope';
@@ -26,7 +26,7 @@ const stand = standInServer({
   start: [
     { accessTtlS: ACCESS_TTL_S },
     () => Date.now() + serverSkewMs,
-    { routes: (app) => app.get('/api/probe', async (req) => ({ user_id: currentUserId(req) })) },
+    { routes: (app) => app.get('/api/probe', async (req) => ({ user_id: signedIn(req).id })) },
   ],
   aim: async (input, init) => {
     const res = await fetch(input, init);
@@ -81,7 +81,7 @@ describe('the client against the stand-in server', () => {
     expect(refused).toMatchObject({ status: 428, captchaRequired: true });
 
     const captcha = await request<{ captcha_id: string; image: string }>('/api/auth/captcha');
-    const code = captchaAnswer(stand.server, captcha.captcha_id)!;
+    const code = (await captchaAnswer(stand.server, captcha.captcha_id))!;
     const me = await signInWithPassword({
       ...employee,
       password: 'demo123456',

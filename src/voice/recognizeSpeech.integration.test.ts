@@ -20,8 +20,8 @@ beforeEach(() => {
   paths.length = 0;
 });
 
-function signInWithExpiredAccess(): void {
-  signInAs(stand.server, '13900000001', { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000);
+async function signInWithExpiredAccess(): Promise<void> {
+  await signInAs(stand.server, '13900000001', { accessTtlS: 60, refreshTtlS: 3600 }, Date.now() - 120_000);
 }
 
 function spoken(seconds: number, rate = 44100): Float32Array[] {
@@ -37,7 +37,7 @@ function spoken(seconds: number, rate = 44100): Float32Array[] {
 
 describe('recognizeSpeech against the stand-in server', () => {
   it('renews an expired token once and recognises the encoder’s WAV', async () => {
-    signInWithExpiredAccess();
+    await signInWithExpiredAccess();
     const text = await recognizeSpeech(encodeUtteranceWav(spoken(1.5), 44100));
     expect(DEMO_TRANSCRIPTS).toContain(text);
     expect(paths).toEqual(['/api/voice/stt 401', '/api/auth/refresh 200', '/api/voice/stt 200']);

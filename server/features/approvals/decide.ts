@@ -12,62 +12,66 @@ const REMARK_MAX_CHARS = 500;
  * an agreement hands it to the next step's approvers once nobody of the current step is still to decide, and ends it
  * agreed after the last step. Approvals synced from elsewhere are decided where they came from.
  */
-export function actOnApproval(
+export async function actOnApproval(
   db: Db,
   viewer: Viewer,
   id: number,
   action: ApprovalDecision,
   remark: string,
   now: number,
-): { id: number; status: string; result: string } {
+): Promise<{ id: number; status: string; result: string }> {
   if ([...remark].length > REMARK_MAX_CHARS) throw badRequest(`审批意见不能超过 ${REMARK_MAX_CHARS} 字`);
-  const instance = db
-    .prepare(
+  // The checks and the decision hold together: of two decisions sent at once, the second finds the first.
+  await db.transaction(async () => {
+    const instance = (await db.get(
       `SELECT source, status FROM approval_instances i WHERE id = @id AND tenant_id = @tenant AND (originator_id = @me
-         OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))`,
-    )
-    .get({ id, tenant: viewer.tenant_id, me: viewer.id }) as { source: string; status: string } | undefined;
-  if (!instance) throw notFound('审批单不存在或无权查看');
-  if (instance.source !== 'native') throw forbidden('同步来的审批请在原系统中处理');
-  if (instance.status !== 'running') throw conflict('该审批已结束，不能再处理');
-  const mine = db
-    .prepare(
+           OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))`,
+      { id, tenant: viewer.tenant_id, me: viewer.id },
+    )) as { source: string; status: string } | undefined;
+    if (!instance) throw notFound('审批单不存在或无权查看');
+    if (instance.source !== 'native') throw forbidden('同步来的审批请在原系统中处理');
+    if (instance.status !== 'running') throw conflict('该审批已结束，不能再处理');
+    const mine = await db.get(
       `SELECT 1 FROM approval_participants
-       WHERE instance_id = ? AND user_id = ? AND role = 'approver' AND decision = 'pending'`,
-    )
-    .get(id, viewer.id);
-  if (!mine) throw forbidden('当前不是你审批的环节');
+         WHERE instance_id = ? AND user_id = ? AND role = 'approver' AND decision = 'pending'`,
+      id,
+      viewer.id,
+    );
+    if (!mine) throw forbidden('当前不是你审批的环节');
 
-  db.transaction(() => {
-    db.prepare(
+    await db.run(
       `UPDATE approval_participants SET decision = ?, remark = ?, decided_at = ?
        WHERE instance_id = ? AND user_id = ? AND role = 'approver'`,
-    ).run(action, remark, now, id, viewer.id);
-    const finish = (result: ApprovalDecision) =>
-      db
-        .prepare(
-          "UPDATE approval_instances SET status = 'completed', result = ?, updated_at = ? WHERE id = ?",
-        )
-        .run(result, now, id);
+      action,
+      remark,
+      now,
+      id,
+      viewer.id,
+    );
+    const finish = async (result: ApprovalDecision) =>
+      await db.run(
+        "UPDATE approval_instances SET status = 'completed', result = ?, updated_at = ? WHERE id = ?",
+        result,
+        now,
+        id,
+      );
     if (action === 'refuse') return finish('refuse');
-    const stillDeciding = db
-      .prepare(
-        "SELECT 1 FROM approval_participants WHERE instance_id = ? AND role = 'approver' AND decision = 'pending'",
-      )
-      .get(id);
+    const stillDeciding = await db.get(
+      "SELECT 1 FROM approval_participants WHERE instance_id = ? AND role = 'approver' AND decision = 'pending'",
+      id,
+    );
     if (!stillDeciding) {
-      const next = db
-        .prepare(
-          `UPDATE approval_participants SET decision = 'pending'
+      const next = await db.run(
+        `UPDATE approval_participants SET decision = 'pending'
            WHERE instance_id = @id AND role = 'approver' AND decision = 'waiting' AND seq = (
              SELECT MIN(seq) FROM approval_participants WHERE instance_id = @id AND role = 'approver' AND decision = 'waiting')`,
-        )
-        .run({ id });
+        { id },
+      );
       if (next.changes === 0) return finish('agree');
     }
-    db.prepare('UPDATE approval_instances SET updated_at = ? WHERE id = ?').run(now, id);
-  })();
-  const after = db.prepare('SELECT status, result FROM approval_instances WHERE id = ?').get(id) as {
+    await db.run('UPDATE approval_instances SET updated_at = ? WHERE id = ?', now, id);
+  });
+  const after = (await db.get('SELECT status, result FROM approval_instances WHERE id = ?', id)) as {
     status: string;
     result: string | null;
   };

@@ -1,10 +1,11 @@
+import { statement } from '../../db/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { demoCompany } from '../directory/seedLookup';
 
 let server: TestServer;
-type Api = ReturnType<typeof apiAs>;
+type Api = Awaited<ReturnType<typeof apiAs>>;
 let owner: Api;
 let sales: Api;
 let marketing: Api;
@@ -13,31 +14,34 @@ let devManager: Api;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  sales = apiAs(server, PHONES.salesDirector);
-  marketing = apiAs(server, PHONES.marketing);
-  front = apiAs(server, PHONES.frontEnd);
-  devManager = apiAs(server, PHONES.devManager);
+  owner = await apiAs(server, PHONES.owner);
+  sales = await apiAs(server, PHONES.salesDirector);
+  marketing = await apiAs(server, PHONES.marketing);
+  front = await apiAs(server, PHONES.frontEnd);
+  devManager = await apiAs(server, PHONES.devManager);
 });
 afterAll(() => server.close());
 
 /** A running native approval started by marketing: the sales director decides first, then the owner. */
-function twoStepApproval(): number {
+async function twoStepApproval(): Promise<number> {
   const { db } = server.ctx;
   const at = server.ctx.now();
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO approval_instances (tenant_id, title, template_name, source, status, originator_id, created_at,
+    await db.insert(
+      `INSERT INTO approval_instances (tenant_id, title, template_name, source, status, originator_id, created_at,
            updated_at) VALUES (?, '费用申请-年货节推广', '费用申请', 'native', 'running', ?, ?, ?)`,
-      )
-      .run(demoCompany(db).tenantId, marketing.id, at, at).lastInsertRowid,
+      (await demoCompany(db)).tenantId,
+      marketing.id,
+      at,
+      at,
+    ),
   );
-  const step = db.prepare(
+  const step = statement(
+    db,
     "INSERT INTO approval_participants (instance_id, user_id, role, decision, seq) VALUES (?, ?, 'approver', ?, ?)",
   );
-  step.run(id, sales.id, 'pending', 0);
-  step.run(id, owner.id, 'waiting', 1);
+  await step.run(id, sales.id, 'pending', 0);
+  await step.run(id, owner.id, 'waiting', 1);
   return id;
 }
 
@@ -50,7 +54,7 @@ const idOf = async (user: Api, title: string) =>
 
 describe('deciding a native approval', () => {
   it('hands an agreed step to the next approver and sets the result only when the chain ends', async () => {
-    const id = twoStepApproval();
+    const id = await twoStepApproval();
     expect(await recordOf(owner, id)).toBeUndefined();
     const first = await sales.post(`/api/approvals/instances/${id}/act`, { action: 'agree', remark: '' });
     expect(first.body).toEqual({ id, status: 'running', result: '' });
@@ -66,7 +70,7 @@ describe('deciding a native approval', () => {
   });
 
   it('ends the whole approval refused at the first refusal', async () => {
-    const id = twoStepApproval();
+    const id = await twoStepApproval();
     await sales.post(`/api/approvals/instances/${id}/act`, { action: 'refuse', remark: '预算不足' });
     expect(await recordOf(marketing, id)).toMatchObject({ status: 'completed', result: 'refuse' });
     expect(await recordOf(owner, id)).toBeUndefined();
@@ -88,12 +92,30 @@ describe('deciding a native approval', () => {
       409,
       '已结束',
     ],
-    ['an approver whose turn has not come', async () => [owner, twoStepApproval()], {}, 403, '不是你审批'],
-    ['the originator', async () => [marketing, twoStepApproval()], {}, 403, '不是你审批'],
-    ['someone not taking part', async () => [front, twoStepApproval()], {}, 404, '不存在'],
-    ['an unknown decision', async () => [sales, twoStepApproval()], { action: 'approve' }, 400, 'action'],
-    ['a remark that is no text', async () => [sales, twoStepApproval()], { remark: 1 }, 400, 'remark'],
-    ['an over-long remark', async () => [sales, twoStepApproval()], { remark: '长'.repeat(501) }, 400, '500'],
+    [
+      'an approver whose turn has not come',
+      async () => [owner, await twoStepApproval()],
+      {},
+      403,
+      '不是你审批',
+    ],
+    ['the originator', async () => [marketing, await twoStepApproval()], {}, 403, '不是你审批'],
+    ['someone not taking part', async () => [front, await twoStepApproval()], {}, 404, '不存在'],
+    [
+      'an unknown decision',
+      async () => [sales, await twoStepApproval()],
+      { action: 'approve' },
+      400,
+      'action',
+    ],
+    ['a remark that is no text', async () => [sales, await twoStepApproval()], { remark: 1 }, 400, 'remark'],
+    [
+      'an over-long remark',
+      async () => [sales, await twoStepApproval()],
+      { remark: '长'.repeat(501) },
+      400,
+      '500',
+    ],
   ])('refuses %s', async (_case, target, body, code, detail) => {
     const [user, id] = await target();
     const res = await user.post(`/api/approvals/instances/${id}/act`, {

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { idParams, integer, object, oneOf, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
-import { actOnApproval, type ApprovalDecision } from './decide';
+import { actOnApproval } from './decide';
 import { approvalsFor, limitPerTab } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
-export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get<{ Querystring: { limit?: number } }>(
+export function approvalRoutes(app: ServerApp, { db, now }: ServerContext): void {
+  app.get(
     '/api/approvals/instances',
     {
       schema: {
@@ -15,12 +14,12 @@ export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext)
       },
     },
     async (request) => {
-      const items = approvalsFor(db, viewerOf(db, currentUserId(request)));
+      const items = await approvalsFor(db, signedIn(request));
       return { items: limitPerTab(items, request.query.limit ?? 120), total: items.length };
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { action: ApprovalDecision; remark?: string } }>(
+  app.post(
     '/api/approvals/instances/:id/act',
     {
       schema: {
@@ -30,7 +29,7 @@ export function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext)
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const { action, remark = '' } = request.body;
       return actOnApproval(db, viewer, request.params.id, action, remark.trim(), now());
     },

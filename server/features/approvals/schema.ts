@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const approvalMigrations: Migration[] = [
   {
     id: 'approvals.001.instances',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE approval_instances (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -35,8 +35,8 @@ export const approvalMigrations: Migration[] = [
   },
   {
     id: 'approvals.002.decisions',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         ALTER TABLE approval_participants ADD COLUMN remark TEXT NOT NULL DEFAULT '';
         ALTER TABLE approval_participants ADD COLUMN decided_at INTEGER;
       `),

@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -92,14 +93,16 @@ const APPROVALS: ApprovalSeed[] = [
   },
 ];
 
-export function seedApprovals({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedApprovals({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO approval_instances (tenant_id, title, template_name, source, status, result, originator_id, org_name,
        form, external_created_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const participant = db.prepare(
+  const participant = statement(
+    db,
     'INSERT INTO approval_participants (instance_id, user_id, role, decision, seq) VALUES (?, ?, ?, ?, ?)',
   );
   for (const seed of APPROVALS) {
@@ -108,7 +111,7 @@ export function seedApprovals({ db, now }: ServerContext): void {
     const refused = decisions.includes('refuse');
     const finished = refused || decisions.every((d) => d === 'agree');
     const id = Number(
-      insert.run(
+      await insert.insert(
         company.tenantId,
         seed.title,
         seed.template,
@@ -121,11 +124,12 @@ export function seedApprovals({ db, now }: ServerContext): void {
         seed.source === 'dingtalk' ? at : null,
         at,
         at,
-      ).lastInsertRowid,
+      ),
     );
-    seed.approvers.forEach(([name, decision], i) =>
-      participant.run(id, company.user(name), 'approver', decision, i),
-    );
-    seed.cc.forEach((name, i) => participant.run(id, company.user(name), 'cc', 'waiting', i));
+    for (const [i, [name, decision]] of seed.approvers.entries()) {
+      await participant.run(id, company.user(name), 'approver', decision, i);
+    }
+    for (const [i, name] of seed.cc.entries())
+      await participant.run(id, company.user(name), 'cc', 'waiting', i);
   }
 }

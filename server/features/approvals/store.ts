@@ -22,10 +22,9 @@ interface InstanceRow {
 }
 
 /** The approvals the user takes part in, newest first, each with the lists it belongs to for them. */
-export function approvalsFor(db: Db, viewer: Viewer) {
-  const rows = db
-    .prepare(
-      `SELECT i.*, u.name AS originator_name,
+export async function approvalsFor(db: Db, viewer: Viewer) {
+  const rows = (await db.all(
+    `SELECT i.*, u.name AS originator_name,
          EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me
                  AND p.role = 'approver' AND p.decision = 'pending' AND i.status = 'running') AS my_todo,
          EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me
@@ -34,8 +33,8 @@ export function approvalsFor(db: Db, viewer: Viewer) {
        WHERE i.tenant_id = @tenant AND (i.originator_id = @me
          OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))
        ORDER BY COALESCE(i.external_created_at, i.created_at) DESC, i.id DESC`,
-    )
-    .all({ me: viewer.id, tenant: viewer.tenant_id }) as InstanceRow[];
+    { me: viewer.id, tenant: viewer.tenant_id },
+  )) as InstanceRow[];
   return rows
     .map((row) => ({
       id: row.id,
@@ -59,7 +58,7 @@ export function approvalsFor(db: Db, viewer: Viewer) {
     .filter((item) => item.source_tabs.length > 0);
 }
 
-type ApprovalItem = ReturnType<typeof approvalsFor>[number];
+type ApprovalItem = Awaited<ReturnType<typeof approvalsFor>>[number];
 
 /** At most `limit` records per list, in order, so a long list of one kind never pushes another list's records out. */
 export function limitPerTab(items: ApprovalItem[], limit: number): ApprovalItem[] {

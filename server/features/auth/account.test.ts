@@ -5,7 +5,7 @@ import { envelopeClient } from '../../testing/envelopeClient';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let client: ReturnType<typeof envelopeClient>;
+let client: Awaited<ReturnType<typeof envelopeClient>>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -74,7 +74,7 @@ describe('changing one’s password', () => {
     };
     const [elsewhere, thisOne] = await Promise.all([open(other.access_token), open(here.access_token)]);
     const userId = (
-      server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+      (await server.ctx.db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number }
     ).id;
     await expect.poll(() => server.ctx.hub.listenerCount(userId)).toBe(2);
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { ServerApp } from '../../http/serverApp';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { revokeSignInTokens, tokenDigest } from '../../auth/tokens';
-import { currentUserId, signInOf } from '../../http/auth';
+import { signedIn, signInOf } from '../../http/auth';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { object, text } from '../../http/input';
 import { readUpload } from '../../http/uploads';
@@ -24,10 +24,10 @@ import { signIn } from './session';
 const PASSWORD_CHANGED_REASON = '登录密码已修改，请使用新密码重新登录';
 const SIGNED_OUT_REASON = '已退出登录';
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function accountRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
 
-  app.post<{ Body: { old_password: string; new_password: string } }>(
+  app.post(
     '/api/auth/password',
     {
       schema: {
@@ -38,55 +38,55 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       const { old_password, new_password } = request.body;
-      const user = findUser(db, userId);
+      const user = await findUser(db, userId);
       // Wrong old passwords count with the failed sign-ins of the account: a stolen token cannot try password
       // after password.
       const account = { tenantId: user.tenant_id, phone: user.phone };
       const now = ctx.now();
-      const locked = lockedFor(db, account, now);
+      const locked = await lockedFor(db, account, now);
       if (locked > 0) {
         const seconds = Math.ceil(locked / 1000);
         reply.header('Retry-After', String(seconds));
         throw new HttpError(429, `原密码错误次数过多，请 ${Math.ceil(seconds / 60)} 分钟后再试`);
       }
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+      const row = (await db.get('SELECT password_hash FROM users WHERE id = ?', userId)) as {
         password_hash: string;
       };
       if (!verifyPassword(old_password, row.password_hash)) {
-        recordFailure(db, account, now);
+        await recordFailure(db, account, now);
         throw badRequest('原密码错误');
       }
-      clearFailures(db, account);
+      await clearFailures(db, account);
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
-      setPassword(db, userId, hashPassword(new_password));
+      await setPassword(db, userId, hashPassword(new_password));
       // A changed password ends every other sign-in, whose apps are told why; this one carries on with a new pair,
       // its open sockets included.
       const here = signInOf(request);
-      revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: here });
-      const pair = signIn(ctx, userId);
-      if (here) ctx.signIns.transfer(here, pair.access_token);
+      await revokeSignIn(ctx, userId, PASSWORD_CHANGED_REASON, { exceptSignIn: here });
+      const pair = await signIn(ctx, userId);
+      if (here) await ctx.signIns.transfer(here, pair.access_token);
       return pair;
     },
   );
 
   // Signing out ends this sign-in on the server too: its tokens stop working and its sockets close.
-  app.post<{ Body: { refresh_token?: string } | undefined }>(
+  app.post(
     '/api/auth/logout',
     { schema: { body: object([], { refresh_token: text(256) }) } },
     async (request, reply) => {
-      const userId = currentUserId(request);
+      const userId = signedIn(request).id;
       const here = signInOf(request)!;
       const refresh = request.body?.refresh_token;
-      revokeSignInTokens(db, userId, refresh ? [here, tokenDigest(refresh)] : [here]);
+      await revokeSignInTokens(db, userId, refresh ? [here, tokenDigest(refresh)] : [here]);
       ctx.signIns.endSignIn(here, { kind: 'revoked', reason: SIGNED_OUT_REASON });
       return reply.status(204).send();
     },
   );
 
   app.post('/api/auth/me/avatar', async (request) => {
-    const userId = currentUserId(request);
+    const userId = signedIn(request).id;
     const { bytes } = await readUpload(request, {
       field: 'file',
       maxBytes: AVATAR_MAX_BYTES,
@@ -95,21 +95,25 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     const ext = pictureExtension(bytes);
     if (!ext) throw badRequest('只支持 PNG、JPEG、GIF 或 WebP 图片');
-    const previous = findUser(db, userId).avatar;
-    const avatar = storeAvatar(config.dataDir, userId, bytes, ext);
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId);
-    removeAvatar(config.dataDir, previous);
+    const previous = (await findUser(db, userId)).avatar;
+    const avatar = storeAvatar(config.filesDir, userId, bytes, ext);
+    await db.run('UPDATE users SET avatar = ? WHERE id = ?', avatar, userId);
+    removeAvatar(config.filesDir, previous);
     return { avatar };
   });
 
   // On the public list: pictures are shown by <img> elements, which send no bearer token; the names are unguessable.
-  app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}/:name`, async (request, reply) => {
-    const found = avatarFile(config.dataDir, request.params.name);
-    if (!found) throw notFound('图片不存在');
-    return reply
-      .type(found.type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(fs.createReadStream(found.file));
-  });
+  app.get(
+    `${AVATAR_ROUTE}/:name`,
+    { schema: { params: object(['name'], { name: { type: 'string' } }) } },
+    async (request, reply) => {
+      const found = avatarFile(config.filesDir, request.params.name);
+      if (!found) throw notFound('图片不存在');
+      return reply
+        .type(found.type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.createReadStream(found.file));
+    },
+  );
 }

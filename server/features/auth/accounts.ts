@@ -10,16 +10,16 @@ export interface Tenant {
   name: string;
 }
 
-export function findTenant(db: Db, code: string): Tenant | null {
+export async function findTenant(db: Db, code: string): Promise<Tenant | null> {
   return (
-    (db.prepare('SELECT id, code, name FROM tenants WHERE code = ?').get(code.trim()) as
+    ((await db.get('SELECT id, code, name FROM tenants WHERE code = ?', code.trim())) as
       Tenant | undefined) ?? null
   );
 }
 
 /** The tenant of a typed code, or a refusal the sign-in and registration screens can show. */
-export function requireTenant(db: Db, code: string): Tenant {
-  const tenant = findTenant(db, code);
+export async function requireTenant(db: Db, code: string): Promise<Tenant> {
+  const tenant = await findTenant(db, code);
   if (!tenant) throw badRequest('企业码不存在');
   return tenant;
 }
@@ -29,14 +29,16 @@ export interface Account {
   password_hash: string;
 }
 
-export function findAccount(db: Db, tenantId: number, phone: string): Account | null {
+export async function findAccount(db: Db, tenantId: number, phone: string): Promise<Account | null> {
   return (
-    (db
-      .prepare('SELECT id, password_hash FROM users WHERE tenant_id = ? AND phone = ?')
-      .get(tenantId, phone.trim()) as Account | undefined) ?? null
+    ((await db.get(
+      'SELECT id, password_hash FROM users WHERE tenant_id = ? AND phone = ?',
+      tenantId,
+      phone.trim(),
+    )) as Account | undefined) ?? null
   );
 }
 
-export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId);
 }

@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig, type ServerConfig } from '../../config';
+import { migrate } from '../../db/database';
+import { inOrder } from '../../db/rows';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { PHONES } from '../../testing/apiAs';
 import { captchaAnswer, lastSmsCode } from '../../testing/authPeek';
 import { envelopeClient } from '../../testing/envelopeClient';
 import { startTestServer, type TestServer } from '../../testing/testServer';
+import { features } from '../index';
 import { CaptchaStore } from './captcha';
 
 const LIMITS: Partial<ServerConfig> = {
@@ -38,7 +42,7 @@ const LIMITED = expect.stringMatching(/^操作过于频繁，请 10 分钟后再
 
 describe('limits per client address', () => {
   let server: TestServer;
-  let post: ReturnType<typeof clientAt>;
+  let post: Awaited<ReturnType<typeof clientAt>>;
   beforeAll(async () => {
     server = await startTestServer(BEHIND_PROXY);
     post = clientAt(server);
@@ -110,7 +114,7 @@ describe('captchas', () => {
     return {
       status: res.status,
       body,
-      answer: body.captcha_id ? captchaAnswer(server, body.captcha_id) : null,
+      answer: body.captcha_id ? await captchaAnswer(server, body.captcha_id) : null,
     };
   };
   const wrongTimes = async (from: string, phone: string, times: number) => {
@@ -148,17 +152,26 @@ describe('captchas', () => {
     expect((await post(victim, '/api/auth/login', withCaptcha(PHONES.backEnd, captcha))).status).toBe(200);
   });
 
-  it('fill up without pushing out anyone else’s, each address only ever replacing its own', () => {
-    const store = new CaptchaStore({ perAddress: 2, total: 6 });
+  it('fill up without pushing out anyone else’s, each address only ever replacing its own', async () => {
+    const { db, close } = await openTestDatabase();
+    await migrate(
+      db,
+      features.flatMap((f) => f.migrations ?? []),
+    );
+    const store = new CaptchaStore(db, { perAddress: 2, total: 6 });
     const now = Date.now();
-    const victim = store.issue('victim', now)!;
-    const answer = store.peek(victim.captcha_id)!;
-    const [first, second, third] = [1, 2, 3].map(() => store.issue('flood-0', now)!);
-    expect(store.peek(first!.captcha_id)).toBeNull();
-    expect(store.peek(second!.captcha_id)).not.toBeNull();
-    expect(store.peek(third!.captcha_id)).not.toBeNull();
-    const issued = Array.from({ length: 20 }, (_, i) => store.issue(`flood-${i + 1}`, now));
+    const victim = (await store.issue('victim', now))!;
+    const answer = (await store.peek(victim.captcha_id))!;
+    const [first, second, third] = await inOrder([1, 2, 3], async () => (await store.issue('flood-0', now))!);
+    expect(await store.peek(first!.captcha_id)).toBeNull();
+    expect(await store.peek(second!.captcha_id)).not.toBeNull();
+    expect(await store.peek(third!.captcha_id)).not.toBeNull();
+    const issued = await inOrder(
+      Array.from({ length: 20 }, (_, i) => i),
+      (i) => store.issue(`flood-${i + 1}`, now),
+    );
     expect(issued.filter(Boolean)).toHaveLength(3);
-    expect(store.check(victim.captcha_id, answer, 'victim', now)).toBe(true);
+    expect(await store.check(victim.captcha_id, answer, 'victim', now)).toBe(true);
+    await close();
   });
 });

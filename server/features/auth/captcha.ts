@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { createRequire } from 'node:module';
+import type { Db } from '../../db/database';
 
 /** Letters and digits that cannot be mistaken for one another. */
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -48,13 +49,6 @@ export function drawCaptcha(answer: string): string {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
-interface Pending {
-  answer: string;
-  /** The client address it was given to: only that address may answer it. */
-  owner: string;
-  expiresAt: number;
-}
-
 /** A captcha with the picture the user reads it from. */
 export interface IssuedCaptcha {
   captcha_id: string;
@@ -64,52 +58,52 @@ export interface IssuedCaptcha {
 /**
  * Captchas handed out and not yet used: each answers one check, right or wrong, before it expires, and only from the
  * address that asked for it. One address can only ever push out its own captchas, so a flood from elsewhere never
- * takes away the captcha a user is typing.
+ * takes away the captcha a user is typing. They are kept in the database, so a captcha drawn by one server is
+ * checked by whichever server the next attempt reaches.
  */
 export class CaptchaStore {
-  private readonly pending = new Map<string, Pending>();
-  /** The ids each address holds, oldest first. */
-  private readonly byOwner = new Map<string, Set<string>>();
-
-  constructor(private readonly limits: CaptchaLimits = LIMITS) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: CaptchaLimits = LIMITS,
+  ) {}
 
   /** A new captcha for an address; null when the store is full (a flood from many addresses). */
-  issue(owner: string, now: number): IssuedCaptcha | null {
-    this.prune(now);
-    const own = this.byOwner.get(owner) ?? new Set<string>();
-    if (own.size >= this.limits.perAddress) this.drop(own.values().next().value!);
-    else if (this.pending.size >= this.limits.total) return null;
+  async issue(owner: string, now: number): Promise<IssuedCaptcha | null> {
+    const { db } = this;
+    await db.run('DELETE FROM captchas WHERE expires_at <= ?', now);
+    const own = await db.all<{ id: string }>('SELECT id FROM captchas WHERE owner = ? ORDER BY seq', owner);
+    if (own.length >= this.limits.perAddress) {
+      await db.run('DELETE FROM captchas WHERE id = ?', own[0]!.id);
+    } else if ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM captchas'))!.n >= this.limits.total) {
+      return null;
+    }
     const id = randomBytes(16).toString('hex');
     const answer = newCaptchaAnswer();
-    this.pending.set(id, { answer, owner, expiresAt: now + CAPTCHA_TTL_MS });
-    this.byOwner.set(owner, own.add(id));
+    await db.run(
+      'INSERT INTO captchas (id, answer, owner, expires_at) VALUES (?, ?, ?, ?)',
+      id,
+      answer,
+      owner,
+      now + CAPTCHA_TTL_MS,
+    );
     return { captcha_id: id, image: drawCaptcha(answer) };
   }
 
   /** Spends the captcha and answers whether its own address typed its answer (letter case aside). */
-  check(id: string, typed: string, owner: string, now: number): boolean {
-    const entry = this.pending.get(id);
-    if (!entry || entry.owner !== owner) return false;
-    this.drop(id);
-    if (entry.expiresAt <= now) return false;
+  async check(id: string, typed: string, owner: string, now: number): Promise<boolean> {
+    const entry = await this.db.get<{ answer: string; expires_at: number }>(
+      'DELETE FROM captchas WHERE id = ? AND owner = ? RETURNING answer, expires_at',
+      id,
+      owner,
+    );
+    if (!entry || entry.expires_at <= now) return false;
     return typed.trim().toUpperCase() === entry.answer;
   }
 
   /** The answer of a pending captcha, for tests that play the user reading the picture. */
-  peek(id: string): string | null {
-    return this.pending.get(id)?.answer ?? null;
-  }
-
-  private prune(now: number): void {
-    for (const [id, entry] of this.pending) if (entry.expiresAt <= now) this.drop(id);
-  }
-
-  private drop(id: string): void {
-    const entry = this.pending.get(id);
-    if (!entry) return;
-    this.pending.delete(id);
-    const own = this.byOwner.get(entry.owner);
-    own?.delete(id);
-    if (own?.size === 0) this.byOwner.delete(entry.owner);
+  async peek(id: string): Promise<string | null> {
+    return (
+      (await this.db.get<{ answer: string }>('SELECT answer FROM captchas WHERE id = ?', id))?.answer ?? null
+    );
   }
 }

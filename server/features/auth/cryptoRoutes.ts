@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../feature';
 import { authRuntime } from './runtime';
+import type { ServerApp } from '../../http/serverApp';
 
-export function cryptoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function cryptoRoutes(app: ServerApp, ctx: ServerContext): void {
   const { keyring } = authRuntime(ctx);
   app.get('/api/auth/crypto', async (_request, reply) => {
     const { kid, spki } = keyring.current();

@@ -121,7 +121,7 @@ describe('encrypted paths of other slices', () => {
       routes: (app) => app.post('/api/users/:id/password', async (req) => req.body),
     });
     const client = envelopeClient(other.url);
-    const { access_token: token } = demoTokens(other, PHONES.owner);
+    const { access_token: token } = await demoTokens(other, PHONES.owner);
     const post = (path: string, body: unknown) => postJson(other.url, path, body, token);
     expect((await client.post('/api/users/7/password', { password: 'secret1' }, token)).body).toEqual({
       password: 'secret1',

@@ -92,24 +92,33 @@ export function checkFreshness(ts: unknown, now: number): number {
  * Records an envelope as used and refuses one seen before. An envelope stays recorded until its
  * time stamp leaves the window, after which the freshness check refuses it anyway.
  */
-export function claimEnvelope(db: Db, enc: Envelope, ts: number, now: number): void {
+export async function claimEnvelope(db: Db, enc: Envelope, ts: number, now: number): Promise<void> {
   const digest = createHash('sha256')
     .update(`${String(enc.ek)}|${String(enc.iv)}`)
     .digest('hex');
-  db.prepare('DELETE FROM envelope_seen WHERE expires_at < ?').run(now);
-  const inserted = db
-    .prepare('INSERT OR IGNORE INTO envelope_seen (digest, expires_at) VALUES (?, ?)')
-    .run(digest, ts + ENVELOPE_WINDOW_MS).changes;
+  await db.run('DELETE FROM envelope_seen WHERE expires_at < ?', now);
+  const inserted = (
+    await db.run(
+      'INSERT INTO envelope_seen (digest, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      digest,
+      ts + ENVELOPE_WINDOW_MS,
+    )
+  ).changes;
   if (inserted === 0) throw badRequest('重复的加密请求已被拒绝');
 }
 
 /** Opens the envelope of a request body: the plain body with `ts` removed. */
-export function openEnvelope(body: unknown, key: EnvelopeKey, db: Db, now: number): Record<string, unknown> {
+export async function openEnvelope(
+  body: unknown,
+  key: EnvelopeKey,
+  db: Db,
+  now: number,
+): Promise<Record<string, unknown>> {
   const enc = (body as { enc?: unknown }).enc;
   if (typeof enc !== 'object' || enc === null || Array.isArray(enc)) {
     throw badRequest('此接口的请求必须加密');
   }
   const { ts, ...plain } = decryptEnvelope(enc as Envelope, key);
-  claimEnvelope(db, enc as Envelope, checkFreshness(ts, now), now);
+  await claimEnvelope(db, enc as Envelope, checkFreshness(ts, now), now);
   return plain;
 }

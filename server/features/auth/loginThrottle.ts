@@ -13,33 +13,38 @@ export interface AccountKey {
   phone: string;
 }
 
-export function recentFailures(db: Db, { tenantId, phone }: AccountKey, now: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE tenant_id = ? AND phone = ? AND at > ?')
-    .get(tenantId, phone, now - FAILURE_WINDOW_MS) as { n: number };
+export async function recentFailures(db: Db, { tenantId, phone }: AccountKey, now: number): Promise<number> {
+  const row = (await db.get(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE tenant_id = ? AND phone = ? AND at > ?',
+    tenantId,
+    phone,
+    now - FAILURE_WINDOW_MS,
+  )) as { n: number };
   return row.n;
 }
 
-export const captchaDue = (db: Db, account: AccountKey, now: number) =>
-  recentFailures(db, account, now) >= FAILURES_BEFORE_CAPTCHA;
+export const captchaDue = async (db: Db, account: AccountKey, now: number) =>
+  (await recentFailures(db, account, now)) >= FAILURES_BEFORE_CAPTCHA;
 
 /** Milliseconds until a locked account may try again: when its oldest failure in the window lapses; 0 if not locked. */
-export function lockedFor(db: Db, account: AccountKey, now: number): number {
-  if (recentFailures(db, account, now) < FAILURES_BEFORE_LOCK) return 0;
-  const row = db
-    .prepare(
-      `SELECT at FROM login_failures WHERE tenant_id = ? AND phone = ? AND at > ?
+export async function lockedFor(db: Db, account: AccountKey, now: number): Promise<number> {
+  if ((await recentFailures(db, account, now)) < FAILURES_BEFORE_LOCK) return 0;
+  const row = (await db.get(
+    `SELECT at FROM login_failures WHERE tenant_id = ? AND phone = ? AND at > ?
        ORDER BY at DESC LIMIT 1 OFFSET ?`,
-    )
-    .get(account.tenantId, account.phone, now - FAILURE_WINDOW_MS, FAILURES_BEFORE_LOCK - 1) as
-    { at: number } | undefined;
+    account.tenantId,
+    account.phone,
+    now - FAILURE_WINDOW_MS,
+    FAILURES_BEFORE_LOCK - 1,
+  )) as { at: number } | undefined;
   return row ? Math.max(1, row.at + FAILURE_WINDOW_MS - now) : 0;
 }
 
 /** Records a failed password check and answers whether the account now needs a captcha to sign in. */
-export function recordFailure(db: Db, account: AccountKey, now: number): boolean {
-  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-  db.prepare('INSERT INTO login_failures (tenant_id, phone, at) VALUES (?, ?, ?)').run(
+export async function recordFailure(db: Db, account: AccountKey, now: number): Promise<boolean> {
+  await db.run('DELETE FROM login_failures WHERE at <= ?', now - FAILURE_WINDOW_MS);
+  await db.run(
+    'INSERT INTO login_failures (tenant_id, phone, at) VALUES (?, ?, ?)',
     account.tenantId,
     account.phone,
     now,
@@ -47,6 +52,6 @@ export function recordFailure(db: Db, account: AccountKey, now: number): boolean
   return captchaDue(db, account, now);
 }
 
-export function clearFailures(db: Db, { tenantId, phone }: AccountKey): void {
-  db.prepare('DELETE FROM login_failures WHERE tenant_id = ? AND phone = ?').run(tenantId, phone);
+export async function clearFailures(db: Db, { tenantId, phone }: AccountKey): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE tenant_id = ? AND phone = ?', tenantId, phone);
 }

@@ -6,7 +6,7 @@ import { approveRegistration, listRegistrations, rejectRegistration } from './re
 import { authRuntime } from './runtime';
 
 let server: TestServer;
-let client: ReturnType<typeof envelopeClient>;
+let client: Awaited<ReturnType<typeof envelopeClient>>;
 let deptId: number;
 
 beforeAll(async () => {
@@ -57,10 +57,10 @@ describe('registration', () => {
     const again = await client.post('/api/auth/register', registration(phone, '000000'));
     expect(again.body.detail).toBe('该手机号已提交注册申请，请等待管理员审批');
 
-    const [pending] = listRegistrations(server.ctx.db, 'pending');
+    const [pending] = await listRegistrations(server.ctx.db, 'pending');
     expect(pending).toMatchObject({ name: '宋新人', phone, dept_name: '前端组', tenant_code: 'demo' });
-    approveRegistration(server.ctx.db, pending!.id, Date.now());
-    expect(() => approveRegistration(server.ctx.db, pending!.id, Date.now())).toThrow('已处理');
+    await approveRegistration(server.ctx.db, pending!.id, Date.now());
+    await expect(approveRegistration(server.ctx.db, pending!.id, Date.now())).rejects.toThrow('已处理');
 
     const session = await client.post('/api/auth/login', signIn);
     expect(session.status).toBe(200);
@@ -76,7 +76,11 @@ describe('registration', () => {
   it('lets a rejected employee apply again', async () => {
     const phone = '13833334444';
     await client.post('/api/auth/register', registration(phone, await smsCode(phone)));
-    rejectRegistration(server.ctx.db, listRegistrations(server.ctx.db, 'pending')[0]!.id, Date.now());
+    await rejectRegistration(
+      server.ctx.db,
+      (await listRegistrations(server.ctx.db, 'pending'))[0]!.id,
+      Date.now(),
+    );
     const again = await client.post('/api/auth/register', registration(phone, await smsCode(phone)));
     expect(again.status).toBe(200);
   });
@@ -98,7 +102,7 @@ describe('registration', () => {
 });
 
 describe('the administrator command', () => {
-  it('lists and approves requests on a data folder', async () => {
+  it('lists and approves requests in the server’s database', async () => {
     const phone = '13877778888';
     const offline = await startTestServer({ smsEnabled: false });
     const offClient = envelopeClient(offline.url);
@@ -109,7 +113,11 @@ describe('the administrator command', () => {
     await offClient.post('/api/auth/register', { ...registration(phone, ''), dept_id: depts[1]!.id });
     const run = (...args: string[]) =>
       execFileSync('npx', ['tsx', 'server/scripts/registrations.ts', ...args], {
-        env: { ...process.env, TAVRIN_DATA_DIR: offline.dataDir },
+        env: {
+          ...process.env,
+          TAVRIN_DATA_DIR: offline.dataDir,
+          TAVRIN_DATABASE_URL: offline.ctx.config.databaseUrl,
+        },
         encoding: 'utf8',
       });
     const listed = run('list');

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { groupBy } from '../../db/rows';
 import { hashPassword } from '../../auth/passwords';
 import { badRequest } from '../../http/errors';
@@ -8,15 +7,7 @@ import type { ServerContext } from '../feature';
 import { isMobileNumber, requireTenant } from './accounts';
 import { assertDepartmentOf, assertPhoneFree, fileRegistration } from './registrations';
 import { consumeSmsCode } from './smsCodes';
-
-interface RegisterBody {
-  tenant_code: string;
-  dept_id: number;
-  name: string;
-  phone: string;
-  sms_code?: string;
-  password: string;
-}
+import type { ServerApp } from '../../http/serverApp';
 
 interface DeptRow {
   id: number;
@@ -39,25 +30,26 @@ export function departmentList(rows: DeptRow[]): { id: number; name: string; pat
   return out;
 }
 
-export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registrationRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
 
-  app.post<{ Body: { tenant_code: string } }>(
+  app.post(
     '/api/auth/departments',
     { schema: { body: object(['tenant_code'], { tenant_code: text(64) }) } },
     async (request) => {
-      const tenant = requireTenant(db, request.body.tenant_code);
-      const rows = db
-        .prepare('SELECT id, parent_id, name FROM departments WHERE tenant_id = ? ORDER BY sort, id')
-        .all(tenant.id) as DeptRow[];
+      const tenant = await requireTenant(db, request.body.tenant_code);
+      const rows = (await db.all(
+        'SELECT id, parent_id, name FROM departments WHERE tenant_id = ? ORDER BY sort, id',
+        tenant.id,
+      )) as DeptRow[];
       return departmentList(rows);
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/auth/register',
     {
-      onRequest: addressLimit(app, config.registrationsPerAddress, config.rateWindowS),
+      onRequest: addressLimit(app, 'registration', config.registrationsPerAddress, config.rateWindowS),
       schema: {
         body: object(['tenant_code', 'dept_id', 'name', 'phone', 'password'], {
           tenant_code: text(64),
@@ -76,16 +68,17 @@ export function registrationRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!name) throw badRequest('请输入真实姓名');
       if (!isMobileNumber(phone)) throw badRequest('请输入正确的 11 位手机号');
       if (body.password.length < 6) throw badRequest('密码至少 6 位');
-      const tenant = requireTenant(db, body.tenant_code);
+      const tenant = await requireTenant(db, body.tenant_code);
       const now = ctx.now();
       // Refusals that need no code come first, so a code is not spent on a request bound to fail.
-      assertPhoneFree(db, tenant.id, phone);
-      assertDepartmentOf(db, tenant.id, body.dept_id);
+      await assertPhoneFree(db, tenant.id, phone);
+      await assertDepartmentOf(db, tenant.id, body.dept_id);
       if (config.smsEnabled) {
         const target = { tenantId: tenant.id, phone, scene: 'register' as const };
-        if (!consumeSmsCode(db, target, body.sms_code ?? '', now)) throw badRequest('短信验证码错误或已过期');
+        if (!(await consumeSmsCode(db, target, body.sms_code ?? '', now)))
+          throw badRequest('短信验证码错误或已过期');
       }
-      const id = fileRegistration(
+      const id = await fileRegistration(
         db,
         { tenantId: tenant.id, deptId: body.dept_id, name, phone, passwordHash: hashPassword(body.password) },
         now,

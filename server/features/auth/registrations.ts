@@ -22,44 +22,49 @@ export interface Registration {
 }
 
 /** Refuses a phone that already has an account or a request waiting in the tenant. */
-export function assertPhoneFree(db: Db, tenantId: number, phone: string): void {
-  if (findAccount(db, tenantId, phone)) throw conflict('该手机号已注册，请直接登录');
-  const pending = db
-    .prepare("SELECT 1 FROM registrations WHERE tenant_id = ? AND phone = ? AND status = 'pending'")
-    .get(tenantId, phone);
+export async function assertPhoneFree(db: Db, tenantId: number, phone: string): Promise<void> {
+  if (await findAccount(db, tenantId, phone)) throw conflict('该手机号已注册，请直接登录');
+  const pending = await db.get(
+    "SELECT 1 FROM registrations WHERE tenant_id = ? AND phone = ? AND status = 'pending'",
+    tenantId,
+    phone,
+  );
   if (pending) throw conflict('该手机号已提交注册申请，请等待管理员审批');
 }
 
-export function assertDepartmentOf(db: Db, tenantId: number, deptId: number): void {
-  const dept = db.prepare('SELECT 1 FROM departments WHERE id = ? AND tenant_id = ?').get(deptId, tenantId);
+export async function assertDepartmentOf(db: Db, tenantId: number, deptId: number): Promise<void> {
+  const dept = await db.get('SELECT 1 FROM departments WHERE id = ? AND tenant_id = ?', deptId, tenantId);
   if (!dept) throw badRequest('所选部门不存在');
 }
 
-export function fileRegistration(db: Db, r: RegistrationRequest, now: number): number {
-  return db.transaction(() => {
-    assertPhoneFree(db, r.tenantId, r.phone);
-    assertDepartmentOf(db, r.tenantId, r.deptId);
+export async function fileRegistration(db: Db, r: RegistrationRequest, now: number): Promise<number> {
+  return await db.transaction(async () => {
+    await assertPhoneFree(db, r.tenantId, r.phone);
+    await assertDepartmentOf(db, r.tenantId, r.deptId);
     return Number(
-      db
-        .prepare(
-          `INSERT INTO registrations (tenant_id, dept_id, name, phone, password_hash, created_at)
+      await db.insert(
+        `INSERT INTO registrations (tenant_id, dept_id, name, phone, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(r.tenantId, r.deptId, r.name, r.phone, r.passwordHash, now).lastInsertRowid,
+        r.tenantId,
+        r.deptId,
+        r.name,
+        r.phone,
+        r.passwordHash,
+        now,
+      ),
     );
-  })();
+  });
 }
 
-export function listRegistrations(db: Db, status?: Registration['status']): Registration[] {
-  return db
-    .prepare(
-      `SELECT r.id, t.code AS tenant_code, d.name AS dept_name, r.name, r.phone, r.status,
+export async function listRegistrations(db: Db, status?: Registration['status']): Promise<Registration[]> {
+  return (await db.all(
+    `SELECT r.id, t.code AS tenant_code, d.name AS dept_name, r.name, r.phone, r.status,
               r.created_at, r.decided_at
        FROM registrations r JOIN tenants t ON t.id = r.tenant_id JOIN departments d ON d.id = r.dept_id
-       WHERE @status IS NULL OR r.status = @status
+       WHERE CAST(@status AS TEXT) IS NULL OR r.status = @status
        ORDER BY r.id`,
-    )
-    .all({ status: status ?? null }) as Registration[];
+    { status: status ?? null },
+  )) as Registration[];
 }
 
 interface PendingRow {
@@ -72,36 +77,41 @@ interface PendingRow {
   status: string;
 }
 
-function pendingRegistration(db: Db, id: number): PendingRow {
-  const row = db.prepare('SELECT * FROM registrations WHERE id = ?').get(id) as PendingRow | undefined;
+async function pendingRegistration(db: Db, id: number): Promise<PendingRow> {
+  const row = (await db.get('SELECT * FROM registrations WHERE id = ?', id)) as PendingRow | undefined;
   if (!row) throw notFound(`注册申请 ${id} 不存在`);
   if (row.status !== 'pending') throw conflict(`注册申请 ${id} 已处理（${row.status}）`);
   return row;
 }
 
 /** Turns a pending request into an account with the password the employee chose; answers the user id. */
-export function approveRegistration(db: Db, id: number, now: number): number {
-  return db.transaction(() => {
-    const r = pendingRegistration(db, id);
-    if (findAccount(db, r.tenant_id, r.phone)) throw conflict('该手机号已注册');
+export async function approveRegistration(db: Db, id: number, now: number): Promise<number> {
+  return await db.transaction(async () => {
+    const r = await pendingRegistration(db, id);
+    if (await findAccount(db, r.tenant_id, r.phone)) throw conflict('该手机号已注册');
     const userId = Number(
-      db
-        .prepare(
-          `INSERT INTO users (tenant_id, dept_id, name, phone, password_hash, is_boss, created_at)
+      await db.insert(
+        `INSERT INTO users (tenant_id, dept_id, name, phone, password_hash, is_boss, created_at)
            VALUES (?, ?, ?, ?, ?, 0, ?)`,
-        )
-        .run(r.tenant_id, r.dept_id, r.name, r.phone, r.password_hash, now).lastInsertRowid,
+        r.tenant_id,
+        r.dept_id,
+        r.name,
+        r.phone,
+        r.password_hash,
+        now,
+      ),
     );
-    db.prepare("UPDATE registrations SET status = 'approved', user_id = ?, decided_at = ? WHERE id = ?").run(
+    await db.run(
+      "UPDATE registrations SET status = 'approved', user_id = ?, decided_at = ? WHERE id = ?",
       userId,
       now,
       id,
     );
     return userId;
-  })();
+  });
 }
 
-export function rejectRegistration(db: Db, id: number, now: number): void {
-  pendingRegistration(db, id);
-  db.prepare("UPDATE registrations SET status = 'rejected', decided_at = ? WHERE id = ?").run(now, id);
+export async function rejectRegistration(db: Db, id: number, now: number): Promise<void> {
+  await pendingRegistration(db, id);
+  await db.run("UPDATE registrations SET status = 'rejected', decided_at = ? WHERE id = ?", now, id);
 }

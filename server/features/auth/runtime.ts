@@ -52,8 +52,8 @@ export function authRuntime(ctx: ServerContext): AuthRuntime {
   let runtime = runtimes.get(ctx);
   if (!runtime) {
     runtime = {
-      keyring: new EnvelopeKeyring(envelopeKeyFile(ctx.config.dataDir)),
-      captchas: new CaptchaStore(),
+      keyring: new EnvelopeKeyring(envelopeKeyFile(ctx.config.filesDir)),
+      captchas: new CaptchaStore(ctx.db),
       sms: new SmsOutbox(),
     };
     runtimes.set(ctx, runtime);

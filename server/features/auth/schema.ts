@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const authMigrations: Migration[] = [
   {
     id: 'auth.001.sign_in_guards',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         -- Failed password sign-ins, counted per phone to decide when a captcha is due.
         CREATE TABLE login_failures (
           id INTEGER PRIMARY KEY,
@@ -21,8 +21,8 @@ export const authMigrations: Migration[] = [
   },
   {
     id: 'auth.002.sms_codes',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE sms_codes (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -39,8 +39,8 @@ export const authMigrations: Migration[] = [
   },
   {
     id: 'auth.003.registrations',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE registrations (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -71,6 +71,23 @@ export const authMigrations: Migration[] = [
           at INTEGER NOT NULL
         );
         CREATE INDEX login_failures_account ON login_failures (tenant_id, phone, at);
+      `),
+  },
+  {
+    // Captchas handed out, kept where every server checks them, each for the client address that asked for it.
+    id: 'auth.005.captchas',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE captchas (
+          -- in the order they were handed out
+          seq INTEGER PRIMARY KEY,
+          id TEXT NOT NULL UNIQUE,
+          answer TEXT NOT NULL,
+          owner TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX captchas_expiry ON captchas (expires_at);
+        CREATE INDEX captchas_owner ON captchas (owner, expires_at);
       `),
   },
 ];

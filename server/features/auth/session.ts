@@ -2,7 +2,7 @@ import { issueTokens, type TokenPair } from '../../auth/tokens';
 import type { ServerContext } from '../feature';
 
 /** A fresh token pair for a user, with the configured lifetimes. */
-export function signIn(ctx: ServerContext, userId: number): TokenPair {
+export function signIn(ctx: ServerContext, userId: number): Promise<TokenPair> {
   return issueTokens(
     ctx.db,
     userId,

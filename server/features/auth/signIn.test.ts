@@ -6,12 +6,12 @@ import { authRuntime } from './runtime';
 
 let server: TestServer;
 let clock = Date.now();
-let client: ReturnType<typeof envelopeClient>;
+let client: Awaited<ReturnType<typeof envelopeClient>>;
 
 beforeAll(async () => {
   server = await startTestServer({ accessTtlS: 60 }, () => clock);
   client = envelopeClient(server.url, () => clock);
-  addOtherCompany(server, employee.phone);
+  await addOtherCompany(server, employee.phone);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -27,7 +27,7 @@ const me = (token: unknown) =>
 async function newCaptcha() {
   const res = await fetch(`${server.url}/api/auth/captcha`);
   const body = (await res.json()) as { captcha_id: string; image: string };
-  return { ...body, answer: authRuntime(server.ctx).captchas.peek(body.captcha_id)! };
+  return { ...body, answer: (await authRuntime(server.ctx).captchas.peek(body.captcha_id))! };
 }
 
 describe('password sign-in', () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServerApp } from '../../http/serverApp';
 import { hashPassword, verifyPassword, verifyWithoutAccount } from '../../auth/passwords';
 import { rotateRefreshToken } from '../../auth/tokens';
 import { badRequest, HttpError, unauthorized } from '../../http/errors';
@@ -20,39 +20,25 @@ const PASSWORD_RESET_REASON = '登录密码已重置，请使用新密码重新�
 
 const captchaDemand = (detail: string) => new HttpError(428, detail, { captcha_required: true });
 
-interface PasswordLogin {
-  tenant_code: string;
-  phone: string;
-  password: string;
-  captcha_id?: string;
-  captcha_code?: string;
-}
-
-interface SmsLogin {
-  tenant_code: string;
-  phone: string;
-  code: string;
-}
-
-export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function signInRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
   const { captchas } = authRuntime(ctx);
   // The three ways to sign in share one allowance per client address, beside the per-phone rules.
-  const limited = addressLimit(app, config.signInsPerAddress, config.rateWindowS);
+  const limited = addressLimit(app, 'sign-in', config.signInsPerAddress, config.rateWindowS);
 
   // Each address asks for captchas within its own allowance, and each captcha is answered from where it was asked.
   app.get(
     '/api/auth/captcha',
-    { onRequest: addressLimit(app, config.captchasPerAddress, config.rateWindowS) },
+    { onRequest: addressLimit(app, 'captcha', config.captchasPerAddress, config.rateWindowS) },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      const captcha = captchas.issue(request.ip, ctx.now());
+      const captcha = await captchas.issue(request.ip, ctx.now());
       if (!captcha) throw new HttpError(503, '验证码请求过多，请稍后再试');
       return captcha;
     },
   );
 
-  app.post<{ Body: PasswordLogin }>(
+  app.post(
     '/api/auth/login',
     {
       onRequest: limited,
@@ -69,29 +55,29 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { password, captcha_id, captcha_code } = request.body;
       const phone = request.body.phone.trim();
       const now = ctx.now();
-      const tenant = findTenant(db, request.body.tenant_code);
+      const tenant = await findTenant(db, request.body.tenant_code);
       // Failures count per company and phone, and only in a company that exists: nobody can make a captcha due
       // for someone else's phone by failing under another company's code.
       const key = tenant ? { tenantId: tenant.id, phone } : null;
-      if (key && captchaDue(db, key, now)) {
+      if (key && (await captchaDue(db, key, now))) {
         if (!captcha_id || !captcha_code) throw captchaDemand('请输入图形验证码');
-        if (!captchas.check(captcha_id, captcha_code, request.ip, now))
+        if (!(await captchas.check(captcha_id, captcha_code, request.ip, now)))
           throw captchaDemand('图形验证码错误或已过期');
       }
-      const account = key ? findAccount(db, key.tenantId, phone) : null;
+      const account = key ? await findAccount(db, key.tenantId, phone) : null;
       const matches = account
         ? verifyPassword(password, account.password_hash)
         : verifyWithoutAccount(password);
       if (!account || !matches) {
-        const due = key ? recordFailure(db, key, now) : false;
+        const due = key ? await recordFailure(db, key, now) : false;
         throw new HttpError(401, WRONG_CREDENTIALS, due ? { captcha_required: true } : {});
       }
-      clearFailures(db, key!);
+      await clearFailures(db, key!);
       return signIn(ctx, account.id);
     },
   );
 
-  app.post<{ Body: SmsLogin }>(
+  app.post(
     '/api/auth/login-sms',
     {
       onRequest: limited,
@@ -99,16 +85,17 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       assertSmsEnabled(ctx);
-      const tenant = requireTenant(db, request.body.tenant_code);
+      const tenant = await requireTenant(db, request.body.tenant_code);
       const phone = request.body.phone.trim();
-      const account = findAccount(db, tenant.id, phone);
+      const account = await findAccount(db, tenant.id, phone);
       const target = { tenantId: tenant.id, phone, scene: 'login' as const };
-      if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
+      if (!account || !(await consumeSmsCode(db, target, request.body.code, ctx.now())))
+        throw badRequest(WRONG_CODE);
       return signIn(ctx, account.id);
     },
   );
 
-  app.post<{ Body: SmsLogin & { new_password: string } }>(
+  app.post(
     '/api/auth/password/reset-sms',
     {
       onRequest: limited,
@@ -124,26 +111,27 @@ export function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       assertSmsEnabled(ctx);
       const { new_password } = request.body;
       if (new_password.length < 6) throw badRequest('新密码至少 6 位');
-      const tenant = requireTenant(db, request.body.tenant_code);
+      const tenant = await requireTenant(db, request.body.tenant_code);
       const phone = request.body.phone.trim();
-      const account = findAccount(db, tenant.id, phone);
+      const account = await findAccount(db, tenant.id, phone);
       const target = { tenantId: tenant.id, phone, scene: 'reset_password' as const };
-      if (!account || !consumeSmsCode(db, target, request.body.code, ctx.now())) throw badRequest(WRONG_CODE);
-      setPassword(db, account.id, hashPassword(new_password));
+      if (!account || !(await consumeSmsCode(db, target, request.body.code, ctx.now())))
+        throw badRequest(WRONG_CODE);
+      await setPassword(db, account.id, hashPassword(new_password));
       // Whoever knew the old password is signed out everywhere, open apps and their sockets included.
-      revokeSignIn(ctx, account.id, PASSWORD_RESET_REASON);
-      clearFailures(db, { tenantId: tenant.id, phone });
+      await revokeSignIn(ctx, account.id, PASSWORD_RESET_REASON);
+      await clearFailures(db, { tenantId: tenant.id, phone });
       return signIn(ctx, account.id);
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/api/auth/refresh',
     {
       schema: { body: object(['refresh_token'], { refresh_token: text(256) }) },
     },
     async (request) => {
-      const pair = rotateRefreshToken(
+      const pair = await rotateRefreshToken(
         db,
         request.body.refresh_token,
         { accessTtlS: ctx.config.accessTtlS, refreshTtlS: ctx.config.refreshTtlS },

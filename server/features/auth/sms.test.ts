@@ -5,7 +5,7 @@ import { authRuntime } from './runtime';
 
 let server: TestServer;
 let clock = Date.now();
-let client: ReturnType<typeof envelopeClient>;
+let client: Awaited<ReturnType<typeof envelopeClient>>;
 
 beforeAll(async () => {
   server = await startTestServer({ smsResendGapS: 30, smsCodeTtlS: 120 }, () => clock);
@@ -32,9 +32,9 @@ describe('SMS codes', () => {
     expect(sent).toMatchObject({ status: 200, body: { resend_gap: 30 } });
     const code = lastCode('13900000002')!;
     expect(code).toMatch(/^\d{6}$/);
-    const stored = server.ctx.db
-      .prepare("SELECT code_hash FROM sms_codes WHERE phone = '13900000002'")
-      .get() as {
+    const stored = (await server.ctx.db.get(
+      "SELECT code_hash FROM sms_codes WHERE phone = '13900000002'",
+    )) as {
       code_hash: string;
     };
     expect(stored.code_hash).not.toContain(code);

@@ -29,19 +29,25 @@ interface CodeRow {
   expires_at: number;
 }
 
-const findCode = (db: Db, t: SmsTarget) =>
-  db
-    .prepare(
-      'SELECT salt, code_hash, attempts, sent_at, expires_at FROM sms_codes WHERE tenant_id = ? AND phone = ? AND scene = ?',
-    )
-    .get(t.tenantId, t.phone, t.scene) as CodeRow | undefined;
+const findCode = async (db: Db, t: SmsTarget) =>
+  (await db.get(
+    'SELECT salt, code_hash, attempts, sent_at, expires_at FROM sms_codes WHERE tenant_id = ? AND phone = ? AND scene = ?',
+    t.tenantId,
+    t.phone,
+    t.scene,
+  )) as CodeRow | undefined;
 
 /**
  * Makes a new six-digit code for the target, replacing any earlier one, and answers it so it can be
  * delivered. Only its salted digest is kept. Refused with 429 inside the resend gap of the last code.
  */
-export function issueSmsCode(db: Db, target: SmsTarget, timing: SmsTiming, now: number): string {
-  const previous = findCode(db, target);
+export async function issueSmsCode(
+  db: Db,
+  target: SmsTarget,
+  timing: SmsTiming,
+  now: number,
+): Promise<string> {
+  const previous = await findCode(db, target);
   if (previous) {
     const waitS = Math.ceil((previous.sent_at + timing.resendGapS * 1000 - now) / 1000);
     if (waitS > 0) {
@@ -50,13 +56,12 @@ export function issueSmsCode(db: Db, target: SmsTarget, timing: SmsTiming, now: 
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.prepare(
+  await db.run(
     `INSERT INTO sms_codes (tenant_id, phone, scene, salt, code_hash, attempts, sent_at, expires_at)
      VALUES (?, ?, ?, ?, ?, 0, ?, ?)
      ON CONFLICT (tenant_id, phone, scene) DO UPDATE SET
        salt = excluded.salt, code_hash = excluded.code_hash, attempts = 0,
        sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
-  ).run(
     target.tenantId,
     target.phone,
     target.scene,
@@ -69,22 +74,35 @@ export function issueSmsCode(db: Db, target: SmsTarget, timing: SmsTiming, now: 
 }
 
 /** Answers whether the typed code is the target's live code; a correct code is spent. */
-export function consumeSmsCode(db: Db, target: SmsTarget, typed: string, now: number): boolean {
-  const row = findCode(db, target);
+export async function consumeSmsCode(
+  db: Db,
+  target: SmsTarget,
+  typed: string,
+  now: number,
+): Promise<boolean> {
+  const row = await findCode(db, target);
   if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return false;
   const expected = Buffer.from(row.code_hash, 'hex');
   const actual = digestOf(row.salt, typed.trim());
   if (!timingSafeEqual(expected, actual)) {
-    db.prepare(
+    await db.run(
       'UPDATE sms_codes SET attempts = attempts + 1 WHERE tenant_id = ? AND phone = ? AND scene = ?',
-    ).run(target.tenantId, target.phone, target.scene);
+      target.tenantId,
+      target.phone,
+      target.scene,
+    );
     return false;
   }
-  // The resend gap still counts from this send, so only the code itself is spent.
-  db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE tenant_id = ? AND phone = ? AND scene = ?').run(
+  // The resend gap still counts from this send, so only the code itself is spent, once: of two sign-ins with the
+  // same code at once, one finds it spent.
+  const spent = await db.run(
+    `UPDATE sms_codes SET expires_at = 0
+       WHERE tenant_id = ? AND phone = ? AND scene = ? AND code_hash = ? AND expires_at > ?`,
     target.tenantId,
     target.phone,
     target.scene,
+    row.code_hash,
+    now,
   );
-  return true;
+  return spent.changes === 1;
 }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
 import { object, oneOf } from '../../http/input';
 import { addressLimit } from '../../http/rateLimits';
@@ -7,13 +6,14 @@ import { findAccount, isMobileNumber, requireTenant } from './accounts';
 import { assertPhoneFree } from './registrations';
 import { authRuntime } from './runtime';
 import { tenantPhone } from './schemas';
-import { issueSmsCode, SMS_SCENES, type SmsScene } from './smsCodes';
+import { issueSmsCode, SMS_SCENES } from './smsCodes';
+import type { ServerApp } from '../../http/serverApp';
 
 export function assertSmsEnabled(ctx: ServerContext): void {
   if (!ctx.config.smsEnabled) throw badRequest('短信验证码未开启');
 }
 
-export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function smsRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, config } = ctx;
   const { sms } = authRuntime(ctx);
 
@@ -22,11 +22,11 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     resend_gap: config.smsResendGapS,
   }));
 
-  app.post<{ Body: { tenant_code: string; phone: string; scene: SmsScene } }>(
+  app.post(
     '/api/auth/sms/send',
     {
       // Beside the resend gap of each phone: one address cannot have codes sent to phone after phone.
-      onRequest: addressLimit(app, config.smsSendsPerAddress, config.rateWindowS),
+      onRequest: addressLimit(app, 'sms', config.smsSendsPerAddress, config.rateWindowS),
       schema: {
         body: object(['tenant_code', 'phone', 'scene'], {
           ...tenantPhone,
@@ -39,11 +39,11 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { scene } = request.body;
       const phone = request.body.phone.trim();
       if (!isMobileNumber(phone)) throw badRequest('请输入正确的 11 位手机号');
-      const tenant = requireTenant(db, request.body.tenant_code);
-      if (scene === 'register') assertPhoneFree(db, tenant.id, phone);
-      else if (!findAccount(db, tenant.id, phone)) throw badRequest('该手机号未注册');
+      const tenant = await requireTenant(db, request.body.tenant_code);
+      if (scene === 'register') await assertPhoneFree(db, tenant.id, phone);
+      else if (!(await findAccount(db, tenant.id, phone))) throw badRequest('该手机号未注册');
       const now = ctx.now();
-      const code = issueSmsCode(
+      const code = await issueSmsCode(
         db,
         { tenantId: tenant.id, phone, scene },
         { resendGapS: config.smsResendGapS, codeTtlS: config.smsCodeTtlS },

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { inOrder } from '../../db/rows';
 import type { EventHub } from '../../events/hub';
 import { isoTime } from '../directory/people';
 import { dossierOf, type Dossier } from './dossier';
@@ -32,9 +33,9 @@ export interface NewAlert {
 }
 
 /** The owners of a company: whom the cockpit's pushes reach. */
-export function ownersOf(db: Db, tenantId: number): number[] {
+export async function ownersOf(db: Db, tenantId: number): Promise<number[]> {
   return (
-    db.prepare('SELECT id FROM users WHERE tenant_id = ? AND is_boss = 1').all(tenantId) as { id: number }[]
+    (await db.all('SELECT id FROM users WHERE tenant_id = ? AND is_boss = 1', tenantId)) as { id: number }[]
   ).map((r) => r.id);
 }
 
@@ -42,25 +43,27 @@ export function ownersOf(db: Db, tenantId: number): number[] {
  * Files an alert and pushes `boss.alert` to the company's owners. A second open dispute of the same task is not
  * filed (the answer is then null), so a task returned again keeps its one pending ruling.
  */
-export function raiseAlert(db: Db, hub: EventHub, alert: NewAlert, now: number): number | null {
-  const inserted = db
-    .prepare(
-      `INSERT OR IGNORE INTO boss_alerts (tenant_id, event_type, title, detail, task_id, actor_id, subject_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      alert.tenantId,
-      alert.eventType,
-      alert.title,
-      alert.detail,
-      alert.taskId ?? null,
-      alert.actorId ?? null,
-      alert.subjectId ?? null,
-      now,
-    );
-  if (inserted.changes === 0) return null;
-  const id = Number(inserted.lastInsertRowid);
-  hub.publish(ownersOf(db, alert.tenantId), 'boss.alert', {
+export async function raiseAlert(
+  db: Db,
+  hub: EventHub,
+  alert: NewAlert,
+  now: number,
+): Promise<number | null> {
+  const inserted = await db.get<{ id: number }>(
+    `INSERT INTO boss_alerts (tenant_id, event_type, title, detail, task_id, actor_id, subject_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
+    alert.tenantId,
+    alert.eventType,
+    alert.title,
+    alert.detail,
+    alert.taskId ?? null,
+    alert.actorId ?? null,
+    alert.subjectId ?? null,
+    now,
+  );
+  if (!inserted) return null;
+  const { id } = inserted;
+  hub.publish(await ownersOf(db, alert.tenantId), 'boss.alert', {
     alert_id: id,
     event_type: alert.eventType,
     title: alert.title,
@@ -75,7 +78,7 @@ const REFUSAL_REPEAT_MS = 10 * 60_000;
  * Records that a query about `subject`'s work was refused to `asker`; the same refusal repeated within a few minutes
  * (a retry, a re-render) is the same alert and is not filed again.
  */
-export function recordRefusedQuery(
+export async function recordRefusedQuery(
   db: Db,
   hub: EventHub,
   refusal: {
@@ -84,16 +87,17 @@ export function recordRefusedQuery(
     subject: { id: number; name: string; dept_name: string | null };
   },
   now: number,
-): void {
+): Promise<void> {
   const { asker, subject } = refusal;
-  const recent = db
-    .prepare(
-      `SELECT 1 FROM boss_alerts WHERE event_type = 'unauthorized_query' AND actor_id = ? AND subject_id = ?
+  const recent = await db.get(
+    `SELECT 1 FROM boss_alerts WHERE event_type = 'unauthorized_query' AND actor_id = ? AND subject_id = ?
          AND created_at > ?`,
-    )
-    .get(asker.id, subject.id, now - REFUSAL_REPEAT_MS);
+    asker.id,
+    subject.id,
+    now - REFUSAL_REPEAT_MS,
+  );
   if (recent) return;
-  raiseAlert(
+  await raiseAlert(
     db,
     hub,
     {
@@ -126,21 +130,24 @@ export interface CockpitAlert {
  * The alerts the cockpit shows for a period: every open dispute whenever it arose, then the disputes ruled and the
  * queries refused within the period, newest first.
  */
-export function cockpitAlerts(db: Db, tenantId: number, since: number): CockpitAlert[] {
-  const rows = db
-    .prepare(
-      `SELECT id, event_type, title, detail, task_id, actor_id, subject_id, resolved, decision, ruling_label, created_at
+export async function cockpitAlerts(db: Db, tenantId: number, since: number): Promise<CockpitAlert[]> {
+  const rows = (await db.all(
+    `SELECT id, event_type, title, detail, task_id, actor_id, subject_id, resolved, decision, ruling_label, created_at
        FROM boss_alerts
        WHERE tenant_id = ? AND ((event_type = 'arbitration' AND resolved = 0) OR created_at >= ?
          OR resolved_at >= ?)
        ORDER BY resolved, created_at DESC, id DESC`,
-    )
-    .all(tenantId, since, since) as AlertRow[];
-  return rows.map((row) => {
+    tenantId,
+    since,
+    since,
+  )) as AlertRow[];
+  return inOrder(rows, async (row) => {
     const parties =
       row.subject_id === null ? undefined : { assigneeId: row.subject_id, reviewerId: row.actor_id };
     const dossier =
-      row.event_type === 'arbitration' && row.task_id !== null ? dossierOf(db, row.task_id, parties) : null;
+      row.event_type === 'arbitration' && row.task_id !== null
+        ? await dossierOf(db, row.task_id, parties)
+        : null;
     return {
       id: row.id,
       event_type: row.event_type,

@@ -18,23 +18,26 @@ export const RULING_VERB = '老板裁决';
  * owner last ruled on it (returns already ruled on do not count again); a task already waiting for a ruling is not
  * raised twice.
  */
-export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, now: number): number | null {
+export async function disputeIfReturnedAgain(
+  db: Db,
+  hub: EventHub,
+  taskId: number,
+  now: number,
+): Promise<number | null> {
   const returns = (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM task_events e WHERE e.task_id = @task AND e.action = @returned
+    (await db.get(
+      `SELECT COUNT(*) AS n FROM task_events e WHERE e.task_id = @task AND e.action = @returned
            AND e.id > COALESCE((SELECT MAX(r.id) FROM task_events r WHERE r.task_id = @task AND r.action = @ruled), 0)`,
-      )
-      .get({ task: taskId, returned: RETURN_VERB, ruled: RULING_VERB }) as { n: number }
+      { task: taskId, returned: RETURN_VERB, ruled: RULING_VERB },
+    )) as { n: number }
   ).n;
   if (returns < DISPUTE_AFTER_RETURNS) return null;
-  const task = db
-    .prepare(
-      `SELECT t.tenant_id, t.title, t.assignee_id, t.reviewer_id, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer
+  const task = (await db.get(
+    `SELECT t.tenant_id, t.title, t.assignee_id, t.reviewer_id, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer
        FROM tasks t JOIN users a ON a.id = t.assignee_id JOIN users c ON c.id = t.creator_id
        LEFT JOIN users r ON r.id = t.reviewer_id WHERE t.id = ?`,
-    )
-    .get(taskId) as {
+    taskId,
+  )) as {
     tenant_id: number;
     title: string;
     assignee_id: number;
@@ -59,11 +62,14 @@ export function disputeIfReturnedAgain(db: Db, hub: EventHub, taskId: number, no
 }
 
 /** Closes the open dispute of a task that ended without a ruling, with the text saying how it ended. */
-export function settleDisputes(db: Db, taskId: number, label: string, now: number): void {
-  db.prepare(
+export async function settleDisputes(db: Db, taskId: number, label: string, now: number): Promise<void> {
+  await db.run(
     `UPDATE boss_alerts SET resolved = 1, decision = 'settled', ruling_label = ?, resolved_at = ?
      WHERE task_id = ? AND event_type = 'arbitration' AND resolved = 0`,
-  ).run(label, now, taskId);
+    label,
+    now,
+    taskId,
+  );
 }
 
 interface AlertRow {
@@ -79,7 +85,7 @@ interface AlertRow {
  * The owner's ruling on a disputed delivery: it settles the task (accepted, sent back to rework, or handed to the
  * reviewer to finish by hand), closes the alert with the ruling's text and tells everyone the task concerns.
  */
-export function arbitrate(
+export async function arbitrate(
   db: Db,
   hub: EventHub,
   viewer: Viewer,
@@ -87,15 +93,14 @@ export function arbitrate(
   decision: Decision,
   now: number,
 ) {
-  const alert = db
-    .prepare(
-      'SELECT id, tenant_id, event_type, task_id, resolved, ruling_label FROM boss_alerts WHERE id = ?',
-    )
-    .get(alertId) as AlertRow | undefined;
+  const alert = (await db.get(
+    'SELECT id, tenant_id, event_type, task_id, resolved, ruling_label FROM boss_alerts WHERE id = ?',
+    alertId,
+  )) as AlertRow | undefined;
   if (!alert || alert.tenant_id !== viewer.tenant_id) throw notFound('仲裁事项不存在');
   if (alert.event_type !== 'arbitration') throw badRequest('该预警不是交付争议，无需裁决');
   if (alert.resolved === 1) throw conflict(`该争议已裁决：${alert.ruling_label ?? ''}`);
-  const task = alert.task_id === null ? undefined : taskById(db, alert.task_id, now);
+  const task = alert.task_id === null ? undefined : await taskById(db, alert.task_id, now);
   if (!task) throw conflict('争议关联的任务已不存在，无法裁决');
   if (CLOSED_STATUSES.includes(task.status)) throw conflict('争议关联的任务已结束，无需裁决');
 
@@ -118,27 +123,31 @@ export function arbitrate(
     },
   };
   const { label, status, assigneeId } = ruling[decision];
-  db.transaction(() => {
-    const settled = db
-      .prepare(
-        `UPDATE boss_alerts SET resolved = 1, decision = ?, ruling_label = ?, resolved_by = ?, resolved_at = ?
+  await db.transaction(async () => {
+    const settled = await db.run(
+      `UPDATE boss_alerts SET resolved = 1, decision = ?, ruling_label = ?, resolved_by = ?, resolved_at = ?
          WHERE id = ? AND resolved = 0`,
-      )
-      .run(decision, label, viewer.id, now, alert.id);
+      decision,
+      label,
+      viewer.id,
+      now,
+      alert.id,
+    );
     if (settled.changes === 0) throw conflict('该争议已裁决');
-    db.prepare('UPDATE tasks SET status = ?, assignee_id = ?, updated_at = ? WHERE id = ?').run(
+    await db.run(
+      'UPDATE tasks SET status = ?, assignee_id = ?, updated_at = ? WHERE id = ?',
       status,
       assigneeId,
       now,
       task.id,
     );
-    addTaskEvent(db, { taskId: task.id, actorId: viewer.id, verb: RULING_VERB, note: label, at: now });
-  })();
-  hub.publish([...taskAudience(db, task.id), task.assignee.id], 'task.updated', {
+    await addTaskEvent(db, { taskId: task.id, actorId: viewer.id, verb: RULING_VERB, note: label, at: now });
+  });
+  hub.publish([...(await taskAudience(db, task.id)), task.assignee.id], 'task.updated', {
     task_id: task.id,
     action: decision,
     status,
     actor_name: viewer.name,
   });
-  return { alert_id: alert.id, decision, ruling_label: label, task: taskById(db, task.id, now) };
+  return { alert_id: alert.id, decision, ruling_label: label, task: await taskById(db, task.id, now) };
 }

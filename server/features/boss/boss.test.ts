@@ -4,15 +4,15 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 import { OWNER_ONLY_DETAIL } from '../directory/people';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let dev: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let dev: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  dev = apiAs(server, PHONES.devManager);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  dev = await apiAs(server, PHONES.devManager);
+  front = await apiAs(server, PHONES.frontEnd);
 });
 afterAll(() => server.close());
 
@@ -175,9 +175,11 @@ describe('OGSM', () => {
       await owner.post('/api/tasks', { title: '临时加塞', content: '', assignee_ids: [front.id] })
     ).body;
     expect((await owner.post(`/api/tasks/${task.id}/withdraw`, { note: '不做了' })).status).toBe(200);
-    server.ctx.db
-      .prepare('INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)')
-      .run(before.id, task.id);
+    await server.ctx.db.run(
+      'INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)',
+      before.id,
+      task.id,
+    );
     const after = await goalOf();
     expect(after).toMatchObject({ progress: before.progress, task_total: before.task_total });
   });
@@ -221,7 +223,7 @@ describe('OGSM', () => {
     ]);
 
     const measure = nodes.created_nodes[0];
-    const dri = apiAs(server, PHONES.salesDirector);
+    const dri = await apiAs(server, PHONES.salesDirector);
     const stop = dri.listen();
     const tasks = (
       await owner.post(`/api/ogsm/nodes/${measure.id}/decompose`, { create_tasks: true, max_items: 2 })

@@ -1,14 +1,14 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { readableBy } from '../documents/access';
-import { isOnline, isoTime, type Person, type Viewer } from '../directory/people';
+import { isoTime, type Person, type Viewer } from '../directory/people';
 import { CLOSED_STATUSES, tasksInBox } from '../tasks/store';
 import { imItem, imRecordsOf } from './workIm';
 
 const DAY_MS = 24 * 3600_000;
 
 /** One employee's work over the last days: tasks, work IM, documents and the facts drawn from them. */
-export function memberBrief(
+export async function memberBrief(
   db: Db,
   hub: EventHub,
   viewer: Viewer,
@@ -17,18 +17,17 @@ export function memberBrief(
   now: number,
 ) {
   const since = now - days * DAY_MS;
-  const open = tasksInBox(db, viewer.tenant_id, person.id, 'inbox', now).filter(
+  const open = (await tasksInBox(db, viewer.tenant_id, person.id, 'inbox', now)).filter(
     (t) => !CLOSED_STATUSES.includes(t.status),
   );
   const overdue = open.filter((t) => t.overdue);
-  const im = imRecordsOf(db, person.id, { since, limit: 200 });
+  const im = await imRecordsOf(db, person.id, { since, limit: 200 });
   const unreplied = im.filter((r) => r.direction === 'in' && r.replied === 0);
-  const docs = db
-    .prepare(
-      `SELECT d.id, d.title, d.updated_at FROM docs d
-       WHERE d.owner_id = @owner AND d.updated_at >= @since AND ${readableBy(viewer)} ORDER BY d.updated_at DESC`,
-    )
-    .all({ owner: person.id, since, me: viewer.id }) as { id: number; title: string; updated_at: number }[];
+  const docs = (await db.all(
+    `SELECT d.id, d.title, d.updated_at FROM docs d
+       WHERE d.owner_id = @owner AND d.updated_at >= @since AND ${readableBy(viewer)} ORDER BY d.updated_at DESC, d.id DESC`,
+    { owner: person.id, since, me: viewer.id },
+  )) as { id: number; title: string; updated_at: number }[];
   const facts = [
     `近 ${days} 天在办任务 ${open.length} 项${overdue.length ? `，其中逾期 ${overdue.length} 项：${overdue.map((t) => t.title).join('、')}` : ''}`,
     `工作 IM 消息 ${im.length} 条${unreplied.length ? `，未回复 ${unreplied.length} 条（${[...new Set(unreplied.map((r) => r.conv_name))].join('、')}）` : ''}`,
@@ -39,7 +38,7 @@ export function memberBrief(
     name: person.name,
     dept: person.dept_name ?? '',
     title: person.title ?? '',
-    online: isOnline(hub, person.id),
+    online: await hub.isOnline(person.id),
     tasks: {
       open: open.length,
       overdue: overdue.length,

@@ -1,7 +1,9 @@
+import { claimTurn } from '../../cluster/jobs';
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
 import { isoTime } from '../directory/people';
 import { ownersOf } from './alerts';
+import type { ServerContext } from '../feature';
 import { cockpitOverview, type CockpitOverview } from './overview';
 
 export type BriefKind = 'daily' | 'manual';
@@ -69,37 +71,55 @@ export function composeBrief(o: CockpitOverview, now: number): { title: string; 
 }
 
 /** Writes a brief from the company's last day and stores it. */
-export function generateBrief(db: Db, hub: EventHub, tenantId: number, kind: BriefKind, now: number) {
-  const { title, content } = composeBrief(cockpitOverview(db, hub, tenantId, 1, now), now);
+export async function generateBrief(db: Db, hub: EventHub, tenantId: number, kind: BriefKind, now: number) {
+  const { title, content } = composeBrief(await cockpitOverview(db, hub, tenantId, 1, now), now);
   const id = Number(
-    db
-      .prepare('INSERT INTO boss_briefs (tenant_id, kind, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(tenantId, kind, title, content, now).lastInsertRowid,
+    await db.insert(
+      'INSERT INTO boss_briefs (tenant_id, kind, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      tenantId,
+      kind,
+      title,
+      content,
+      now,
+    ),
   );
   return briefRecord({ id, title, content, created_at: now });
 }
 
-export function listBriefs(db: Db, tenantId: number, limit: number) {
+export async function listBriefs(db: Db, tenantId: number, limit: number) {
   return (
-    db
-      .prepare(
-        'SELECT id, title, content, created_at FROM boss_briefs WHERE tenant_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-      )
-      .all(tenantId, limit) as BriefRow[]
+    (await db.all(
+      'SELECT id, title, content, created_at FROM boss_briefs WHERE tenant_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+      tenantId,
+      limit,
+    )) as BriefRow[]
   ).map(briefRecord);
 }
 
 /** The morning run: a daily brief for every company with an owner, pushed to its owners as `boss.daily_brief`. */
-export function sendDailyBriefs(db: Db, hub: EventHub, now: number): void {
-  const tenants = db.prepare('SELECT DISTINCT tenant_id FROM users WHERE is_boss = 1').all() as {
+export async function sendDailyBriefs(db: Db, hub: EventHub, now: number): Promise<void> {
+  const tenants = (await db.all(
+    'SELECT DISTINCT tenant_id FROM users WHERE is_boss = 1 ORDER BY tenant_id',
+  )) as {
     tenant_id: number;
   }[];
   for (const { tenant_id } of tenants) {
-    const brief = generateBrief(db, hub, tenant_id, 'daily', now);
-    hub.publish(ownersOf(db, tenant_id), 'boss.daily_brief', {
+    const brief = await generateBrief(db, hub, tenant_id, 'daily', now);
+    hub.publish(await ownersOf(db, tenant_id), 'boss.daily_brief', {
       brief_id: brief.id,
       title: brief.title,
       preview: brief.content.split('\n')[0] ?? '',
     });
   }
+}
+
+/**
+ * The morning's run as the timer starts it: done once for all the servers on the database, by the one that claims
+ * the morning first.
+ */
+export async function sendMorningBriefs({ db, hub, cluster, now }: ServerContext): Promise<void> {
+  const at = now();
+  const day = new Date(at);
+  const morning = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  if (await claimTurn(db, cluster, 'boss.daily_brief', morning, at)) await sendDailyBriefs(db, hub, at);
 }

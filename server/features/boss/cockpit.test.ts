@@ -10,15 +10,15 @@ import { NUDGE_REPEAT_MS } from './nudge';
 
 let server: TestServer;
 let clock = Date.now();
-let owner: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
-let dev: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
+let dev: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer({}, () => clock);
-  owner = apiAs(server, PHONES.owner);
-  front = apiAs(server, PHONES.frontEnd);
-  dev = apiAs(server, PHONES.devManager);
+  owner = await apiAs(server, PHONES.owner);
+  front = await apiAs(server, PHONES.frontEnd);
+  dev = await apiAs(server, PHONES.devManager);
 });
 afterAll(() => server.close());
 
@@ -34,10 +34,10 @@ const alertsOf = (body: ApiAnswer['body'], type: string): AlertOut[] =>
   body.ontology_alerts.filter((a: AlertOut) => a.event_type === type);
 
 /** A task of the demo company from `reviewer` to `assignee`, in `status`, sent back twice: a raised dispute. */
-function disputedTask(title: string, reviewer: string, assignee: string, status = 'submitted') {
+async function disputedTask(title: string, reviewer: string, assignee: string, status = 'submitted') {
   const { db, hub } = server.ctx;
-  const company = demoCompany(db);
-  const taskId = insertTask(
+  const company = await demoCompany(db);
+  const taskId = await insertTask(
     db,
     {
       tenantId: company.tenantId,
@@ -51,9 +51,9 @@ function disputedTask(title: string, reviewer: string, assignee: string, status 
     clock - 3600_000,
   );
   for (const note of ['第一次退回', '第二次退回']) {
-    addTaskEvent(db, { taskId, actorId: company.user(reviewer), verb: RETURN_VERB, note, at: clock });
+    await addTaskEvent(db, { taskId, actorId: company.user(reviewer), verb: RETURN_VERB, note, at: clock });
   }
-  return { taskId, alertId: disputeIfReturnedAgain(db, hub, taskId, clock)! };
+  return { taskId, alertId: (await disputeIfReturnedAgain(db, hub, taskId, clock))! };
 }
 
 describe('cockpit overview', () => {
@@ -133,11 +133,11 @@ describe('cockpit overview', () => {
 
   it('leaves tasks withdrawn or declined before their due time out of the fulfilment rate', async () => {
     const { db } = server.ctx;
-    const company = demoCompany(db);
+    const company = await demoCompany(db);
     const rate = async () => (await overview()).checkpoint.rate;
     const before = await rate();
     for (const status of ['withdrawn', 'rejected']) {
-      insertTask(
+      await insertTask(
         db,
         {
           tenantId: company.tenantId,
@@ -218,7 +218,7 @@ describe('arbitration', () => {
     ['uphold_return', 'in_progress', '林晓雯', '支持退回·整改'],
     ['human_fallback', 'in_progress', '王浩然', '人机兜底·上线'],
   ])('%s settles the task as %s with %s executing', async (decision, status, executor, label) => {
-    const { taskId, alertId } = disputedTask(`裁决样例-${decision}`, '王浩然', '林晓雯');
+    const { taskId, alertId } = await disputedTask(`裁决样例-${decision}`, '王浩然', '林晓雯');
     const stops = [front.listen(), dev.listen()];
     const ruled = await owner.post(`/api/ceo/arbitrate/${alertId}`, { decision });
     stops.forEach((stop) => stop());
@@ -243,7 +243,7 @@ describe('arbitration', () => {
   });
 
   it('refuses an unknown decision, a second ruling, a refused-query alert and another company', async () => {
-    const { alertId } = disputedTask('裁决样例-冲突', '王浩然', '林晓雯');
+    const { alertId } = await disputedTask('裁决样例-冲突', '王浩然', '林晓雯');
     const rule = (id: number, decision: unknown) => owner.post(`/api/ceo/arbitrate/${id}`, { decision });
     expect((await rule(alertId, 'flip_a_coin')).status).toBe(400);
     expect((await rule(alertId, true)).status).toBe(400);
@@ -256,15 +256,13 @@ describe('arbitration', () => {
     expect((await rule(refusal.id, 'approve_delivery')).status).toBe(400);
 
     const { db } = server.ctx;
-    const tenant = Number(
-      db.prepare("INSERT INTO tenants (code, name) VALUES ('other', '别家公司')").run().lastInsertRowid,
-    );
+    const tenant = Number(await db.insert("INSERT INTO tenants (code, name) VALUES ('other', '别家公司')"));
     const foreign = Number(
-      db
-        .prepare(
-          "INSERT INTO boss_alerts (tenant_id, event_type, title, created_at) VALUES (?, 'arbitration', '别家争议', ?)",
-        )
-        .run(tenant, clock).lastInsertRowid,
+      await db.insert(
+        "INSERT INTO boss_alerts (tenant_id, event_type, title, created_at) VALUES (?, 'arbitration', '别家争议', ?)",
+        tenant,
+        clock,
+      ),
     );
     expect(await rule(foreign, 'approve_delivery')).toEqual({
       status: 404,
@@ -275,31 +273,31 @@ describe('arbitration', () => {
 
   it('raises one dispute per task however often it is returned again, and pushes it to the owner', async () => {
     const stop = owner.listen();
-    const { taskId, alertId } = disputedTask('反复退回样例', '王浩然', '林晓雯', 'in_progress');
+    const { taskId, alertId } = await disputedTask('反复退回样例', '王浩然', '林晓雯', 'in_progress');
     stop();
     expect(owner.pushes).toContainEqual({
       event: 'boss.alert',
       data: expect.objectContaining({ alert_id: alertId, event_type: 'arbitration' }),
     });
-    expect(disputeIfReturnedAgain(server.ctx.db, server.ctx.hub, taskId, clock)).toBeNull();
+    expect(await disputeIfReturnedAgain(server.ctx.db, server.ctx.hub, taskId, clock)).toBeNull();
   });
 });
 
 describe('nudges', () => {
-  const taskId = (title: string) =>
-    (server.ctx.db.prepare('SELECT id FROM tasks WHERE title = ?').get(title) as { id: number }).id;
+  const taskId = async (title: string) =>
+    ((await server.ctx.db.get('SELECT id FROM tasks WHERE title = ?', title)) as { id: number }).id;
   const nudge = (id: number, body: unknown = { note: '老板催办：请尽快同步最新进展' }) =>
     owner.post(`/api/ceo/nudge/${id}`, body);
 
   it('reminds the executor of a task under way and the reviewer of a delivery awaiting acceptance', async () => {
-    const backEnd = apiAs(server, PHONES.backEnd);
-    const sales = apiAs(server, PHONES.salesDirector);
+    const backEnd = await apiAs(server, PHONES.backEnd);
+    const sales = await apiAs(server, PHONES.salesDirector);
     const stops = [backEnd.listen(), sales.listen(), owner.listen()];
-    const underWay = await nudge(taskId('支付接口联调'));
-    const awaiting = await nudge(taskId('年货礼盒渠道报价'));
+    const underWay = await nudge(await taskId('支付接口联调'));
+    const awaiting = await nudge(await taskId('年货礼盒渠道报价'));
     stops.forEach((stop) => stop());
     expect(underWay.body).toEqual({
-      task_id: taskId('支付接口联调'),
+      task_id: await taskId('支付接口联调'),
       to: { id: backEnd.id, name: '赵思琪' },
       sent: true,
     });
@@ -315,27 +313,27 @@ describe('nudges', () => {
   });
 
   it('keeps the nudge in the history and drops a repeat within the window', async () => {
-    const id = taskId('礼盒包装设计定稿');
-    const events = () =>
-      server.ctx.db.prepare("SELECT note FROM task_events WHERE task_id = ? AND action = '催办'").all(id);
+    const id = await taskId('礼盒包装设计定稿');
+    const events = async () =>
+      await server.ctx.db.all("SELECT note FROM task_events WHERE task_id = ? AND action = '催办'", id);
     expect((await nudge(id)).body.sent).toBe(true);
     expect((await nudge(id)).body.sent).toBe(false);
-    expect(events()).toHaveLength(1);
+    expect(await events()).toHaveLength(1);
     clock += NUDGE_REPEAT_MS + 1;
     expect((await nudge(id, {})).body.sent).toBe(true);
-    expect(events()).toEqual([
+    expect(await events()).toEqual([
       { note: '老板催办：请尽快同步最新进展' },
       { note: '老板催办：请尽快同步最新进展' },
     ]);
   });
 
   it.each([
-    ['a finished task', () => nudge(taskId('语音识别模型合入')), 409],
+    ['a finished task', async () => nudge(await taskId('语音识别模型合入')), 409],
     ['an unknown task', () => nudge(999999), 404],
-    ['a number as the note', () => nudge(taskId('包材延期应对方案'), { note: 7 }), 400],
-    ['a note with NUL', () => nudge(taskId('包材延期应对方案'), { note: 'a\u0000b' }), 400],
-    ['a lone surrogate', () => nudge(taskId('包材延期应对方案'), { note: 'x\ud800' }), 400],
-    ['a note too long', () => nudge(taskId('包材延期应对方案'), { note: '催'.repeat(501) }), 400],
+    ['a number as the note', async () => nudge(await taskId('包材延期应对方案'), { note: 7 }), 400],
+    ['a note with NUL', async () => nudge(await taskId('包材延期应对方案'), { note: 'a\u0000b' }), 400],
+    ['a lone surrogate', async () => nudge(await taskId('包材延期应对方案'), { note: 'x\ud800' }), 400],
+    ['a note too long', async () => nudge(await taskId('包材延期应对方案'), { note: '催'.repeat(501) }), 400],
     ['a bad id', () => owner.post('/api/ceo/nudge/1.5', {}), 400],
   ])('refuses %s', async (_case, call, status) => {
     const res = await call();
@@ -363,9 +361,9 @@ describe('briefs', () => {
     expect((await owner.get('/api/ceo/briefs?limit=0')).status).toBe(400);
   });
 
-  it('sends every owner the morning brief', () => {
+  it('sends every owner the morning brief', async () => {
     const stop = owner.listen();
-    sendDailyBriefs(server.ctx.db, server.ctx.hub, clock);
+    await sendDailyBriefs(server.ctx.db, server.ctx.hub, clock);
     stop();
     const push = owner.pushes.filter((p) => p.event === 'boss.daily_brief').at(-1);
     expect(push?.data).toMatchObject({

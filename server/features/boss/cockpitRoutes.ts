@@ -1,42 +1,39 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { id, integer, object, oneOf, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
-import { arbitrate, DECISIONS, type Decision } from './arbitration';
-import { generateBrief, listBriefs, sendDailyBriefs } from './briefs';
+import { arbitrate, DECISIONS } from './arbitration';
+import { generateBrief, listBriefs, sendMorningBriefs } from './briefs';
 import { scheduleDaily } from './dailyJob';
 import { nudgeTask } from './nudge';
 import { cockpitOverview } from './overview';
 import { ownerOnly } from './ownerOnly';
-
-/** When the morning brief goes out, by the server's local clock. */
-export const DAILY_BRIEF_AT = { hour: 8, minute: 30 };
+import type { ServerApp } from '../../http/serverApp';
 
 const DEFAULT_NUDGE_NOTE = '老板催办：请尽快同步最新进展';
 
 /** The owner's cockpit: the overview, the morning briefs, rulings on disputed deliveries and nudges. */
-export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
-  const preValidation = ownerOnly(db);
-  const viewer = (request: Parameters<typeof currentUserId>[0]) => viewerOf(db, currentUserId(request));
+export function cockpitRoutes(app: ServerApp, ctx: ServerContext): void {
+  const { db, hub, now } = ctx;
+  const preValidation = ownerOnly;
+  const viewer = (request: Parameters<typeof signedIn>[0]) => signedIn(request);
 
-  app.get<{ Querystring: { days: number } }>(
+  app.get(
     '/api/ceo/overview',
     { preValidation, schema: { querystring: object([], { days: { ...integer(1, 90), default: 7 } }) } },
     async (request) => cockpitOverview(db, hub, viewer(request).tenant_id, request.query.days, now()),
   );
 
-  app.get<{ Querystring: { limit: number } }>(
+  app.get(
     '/api/ceo/briefs',
     { preValidation, schema: { querystring: object([], { limit: { ...integer(1, 50), default: 7 } }) } },
-    async (request) => ({ items: listBriefs(db, viewer(request).tenant_id, request.query.limit) }),
+    async (request) => ({ items: await listBriefs(db, viewer(request).tenant_id, request.query.limit) }),
   );
 
   app.post('/api/ceo/briefs/generate', { preValidation }, async (request, reply) =>
-    reply.status(201).send(generateBrief(db, hub, viewer(request).tenant_id, 'manual', now())),
+    reply.status(201).send(await generateBrief(db, hub, viewer(request).tenant_id, 'manual', now())),
   );
 
-  app.post<{ Params: { alert_id: number }; Body: { decision: Decision } }>(
+  app.post(
     '/api/ceo/arbitrate/:alert_id',
     {
       preValidation,
@@ -49,7 +46,7 @@ export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
       arbitrate(db, hub, viewer(request), request.params.alert_id, request.body.decision, now()),
   );
 
-  app.post<{ Params: { task_id: number }; Body: { note?: string } | null }>(
+  app.post(
     '/api/ceo/nudge/:task_id',
     {
       preValidation,
@@ -67,9 +64,9 @@ export function cockpitRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
   let stop: (() => void) | undefined;
   app.addHook('onReady', async () => {
     stop = scheduleDaily(
-      DAILY_BRIEF_AT,
+      ctx.config.dailyBriefAt,
       now,
-      () => sendDailyBriefs(db, hub, now()),
+      () => sendMorningBriefs(ctx),
       (error) => app.log.error({ err: error }, 'daily brief failed'),
     );
   });

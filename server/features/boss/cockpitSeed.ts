@@ -7,7 +7,6 @@ import { addTaskEvent, insertTask } from '../tasks/store';
 import { recordRefusedQuery } from './alerts';
 import { disputeIfReturnedAgain, RULING_VERB } from './arbitration';
 import { generateBrief } from './briefs';
-import { DAILY_BRIEF_AT } from './cockpitRoutes';
 import { nextAt } from './dailyJob';
 import { APPROVE_VERB, RETURN_VERB, SUBMIT_VERB } from './dossier';
 
@@ -88,12 +87,17 @@ const REFUSED_QUERIES: [string, string, number][] = [
   ['赵思琪', '周明轩', 30],
 ];
 
-function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed, start: number): void {
+async function seedDispute(
+  ctx: ServerContext,
+  company: DemoCompany,
+  seed: DisputeSeed,
+  start: number,
+): Promise<void> {
   const { db, hub } = ctx;
   const dispatchedAt = start - 4 * DAY_MS;
   const reviewer = company.user(seed.reviewer);
   const assignee = company.user(seed.assignee);
-  const taskId = insertTask(
+  const taskId = await insertTask(
     db,
     {
       tenantId: company.tenantId,
@@ -110,15 +114,15 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
   let alertId: number | null = null;
   for (const [actor, hoursAgo, verb, note] of seed.steps) {
     const at = start - hoursAgo * HOUR_MS;
-    addTaskEvent(db, { taskId, actorId: company.user(actor), verb, note, at });
-    if (verb === RETURN_VERB) alertId ??= disputeIfReturnedAgain(db, hub, taskId, at);
+    await addTaskEvent(db, { taskId, actorId: company.user(actor), verb, note, at });
+    if (verb === RETURN_VERB) alertId ??= await disputeIfReturnedAgain(db, hub, taskId, at);
   }
   const lastStep = seed.steps[seed.steps.length - 1]!;
-  db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(start - lastStep[1] * HOUR_MS, taskId);
+  await db.run('UPDATE tasks SET updated_at = ? WHERE id = ?', start - lastStep[1] * HOUR_MS, taskId);
   if (seed.chat.length > 0) {
     const chat =
-      findDm(db, company.tenantId, assignee, reviewer) ??
-      createGroup(
+      (await findDm(db, company.tenantId, assignee, reviewer)) ??
+      (await createGroup(
         db,
         company.tenantId,
         {
@@ -128,9 +132,9 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
           members: [reviewer, assignee],
         },
         dispatchedAt,
-      );
+      ));
     for (const [sender, hoursAgo, text] of seed.chat) {
-      insertMessage(
+      await insertMessage(
         db,
         chat,
         userSender({ id: company.user(sender), name: sender }),
@@ -141,17 +145,22 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
   }
   if (seed.ruled && alertId !== null) {
     const at = start - seed.ruled.hoursAgo * HOUR_MS;
-    db.prepare(
+    await db.run(
       'UPDATE boss_alerts SET resolved = 1, decision = ?, ruling_label = ?, resolved_by = ?, resolved_at = ? WHERE id = ?',
-    ).run(seed.ruled.decision, seed.ruled.label, company.user('陈立衡'), at, alertId);
-    addTaskEvent(db, {
+      seed.ruled.decision,
+      seed.ruled.label,
+      company.user('陈立衡'),
+      at,
+      alertId,
+    );
+    await addTaskEvent(db, {
       taskId,
       actorId: company.user('陈立衡'),
       verb: RULING_VERB,
       note: seed.ruled.label,
       at,
     });
-    db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(at, taskId);
+    await db.run('UPDATE tasks SET updated_at = ? WHERE id = ?', at, taskId);
   }
 }
 
@@ -159,10 +168,10 @@ function seedDispute(ctx: ServerContext, company: DemoCompany, seed: DisputeSeed
  * The cockpit's demo: deliveries kept on time, two disputed ones (one ruled), two refused queries and this morning's
  * brief.
  */
-export function seedCockpit(ctx: ServerContext, company: DemoCompany): void {
+export async function seedCockpit(ctx: ServerContext, company: DemoCompany): Promise<void> {
   const start = ctx.now();
   for (const [title, dispatcher, executor, dueIn, submittedAgo, acceptedAgo] of DELIVERED) {
-    const taskId = insertTask(
+    const taskId = await insertTask(
       ctx.db,
       {
         tenantId: company.tenantId,
@@ -181,7 +190,7 @@ export function seedCockpit(ctx: ServerContext, company: DemoCompany): void {
       [dispatcher, acceptedAgo, APPROVE_VERB],
     ];
     for (const [actor, hoursAgo, verb] of steps) {
-      addTaskEvent(ctx.db, {
+      await addTaskEvent(ctx.db, {
         taskId,
         actorId: company.user(actor),
         verb,
@@ -189,19 +198,20 @@ export function seedCockpit(ctx: ServerContext, company: DemoCompany): void {
         at: start - hoursAgo * HOUR_MS,
       });
     }
-    ctx.db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(start - acceptedAgo * HOUR_MS, taskId);
+    await ctx.db.run('UPDATE tasks SET updated_at = ? WHERE id = ?', start - acceptedAgo * HOUR_MS, taskId);
   }
-  for (const seed of DISPUTES) seedDispute(ctx, company, seed, start);
-  const people = peopleOfTenant(ctx.db, company.tenantId);
+  for (const seed of DISPUTES) await seedDispute(ctx, company, seed, start);
+  const people = await peopleOfTenant(ctx.db, company.tenantId);
   const person = (name: string) => people.find((p) => p.name === name)!;
   for (const [asker, subject, hoursAgo] of REFUSED_QUERIES) {
-    recordRefusedQuery(
+    await recordRefusedQuery(
       ctx.db,
       ctx.hub,
       { tenantId: company.tenantId, asker: person(asker), subject: person(subject) },
       start - hoursAgo * HOUR_MS,
     );
   }
-  const lastMorning = nextAt(start, DAILY_BRIEF_AT.hour, DAILY_BRIEF_AT.minute) - DAY_MS;
-  generateBrief(ctx.db, ctx.hub, company.tenantId, 'daily', Math.min(lastMorning, start));
+  const { hour, minute, second } = ctx.config.dailyBriefAt;
+  const lastMorning = nextAt(start, hour, minute, second) - DAY_MS;
+  await generateBrief(ctx.db, ctx.hub, company.tenantId, 'daily', Math.min(lastMorning, start));
 }

@@ -24,7 +24,7 @@ describe('scheduleDaily', () => {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
 
-  it('runs every morning at 08:30, keeps going after a failed run and stops when told', () => {
+  it('runs every morning at 08:30, keeps going after a failed run and stops when told', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(local(2026, 3, 9, 7, 0));
     const runs: number[] = [];
@@ -32,21 +32,21 @@ describe('scheduleDaily', () => {
     const stop = scheduleDaily(
       { hour: 8, minute: 30 },
       Date.now,
-      () => {
+      async () => {
         runs.push(Date.now());
         if (runs.length === 1) throw new Error('database busy');
       },
       (error) => errors.push(error),
       fakeTimers,
     );
-    vi.advanceTimersByTime(90 * 60_000 - 1);
+    await vi.advanceTimersByTimeAsync(90 * 60_000 - 1);
     expect(runs).toEqual([]);
-    vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(2 * 24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2 * 24 * 3600_000);
     expect(runs).toEqual([local(2026, 3, 9, 8, 30), local(2026, 3, 10, 8, 30), local(2026, 3, 11, 8, 30)]);
     expect(errors).toHaveLength(1);
     stop();
-    vi.advanceTimersByTime(2 * 24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(2 * 24 * 3600_000);
     expect(runs).toHaveLength(3);
   });
 
@@ -61,7 +61,9 @@ describe('scheduleDaily', () => {
     scheduleDaily(
       { hour: 8, minute: 30 },
       () => clock,
-      () => runs.push(clock),
+      async () => {
+        runs.push(clock);
+      },
       () => undefined,
       timers,
     );

@@ -8,10 +8,10 @@ const nodeTimers: JobTimers = {
   clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
 };
 
-/** The next moment after `now` at which the server's local clock reads hour:minute. */
-export function nextAt(now: number, hour: number, minute: number): number {
+/** The next moment after `now` at which the server's local clock reads hour:minute(:second). */
+export function nextAt(now: number, hour: number, minute: number, second = 0): number {
   const next = new Date(now);
-  next.setHours(hour, minute, 0, 0);
+  next.setHours(hour, minute, second, 0);
   if (next.getTime() <= now) next.setDate(next.getDate() + 1);
   return next.getTime();
 }
@@ -21,22 +21,18 @@ export function nextAt(now: number, hour: number, minute: number): number {
  * fails is reported to `onError` and the next day's still comes.
  */
 export function scheduleDaily(
-  at: { hour: number; minute: number },
+  at: { hour: number; minute: number; second?: number },
   now: () => number,
-  run: () => void,
+  run: () => Promise<void>,
   onError: (error: unknown) => void,
   timers: JobTimers = nodeTimers,
 ): () => void {
   let handle: unknown;
   const arm = (after: number) => {
-    const due = nextAt(after, at.hour, at.minute);
+    const due = nextAt(after, at.hour, at.minute, at.second);
     handle = timers.setTimeout(
       () => {
-        try {
-          run();
-        } catch (error) {
-          onError(error);
-        }
+        run().catch(onError);
         // A timer that fires a little early must not run the same morning twice.
         arm(Math.max(now(), due));
       },

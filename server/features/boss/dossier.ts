@@ -36,10 +36,10 @@ export interface DisputeParties {
 const IM_EXCERPTS = 5;
 const INTERNAL_CHANNEL = '内部消息';
 
-const nameOf = (db: Db, userId: number | null): string =>
+const nameOf = async (db: Db, userId: number | null): Promise<string> =>
   userId === null
     ? ''
-    : ((db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined)
+    : (((await db.get('SELECT name FROM users WHERE id = ?', userId)) as { name: string } | undefined)
         ?.name ?? '');
 
 /**
@@ -49,21 +49,21 @@ const nameOf = (db: Db, userId: number | null): string =>
  * dispute was raised between (`parties`), so a ruling that hands the task to someone else leaves its record as it
  * was; without them, the task's present executor and reviewer.
  */
-export function dossierOf(db: Db, taskId: number, parties?: DisputeParties): Dossier | null {
-  const task = db
-    .prepare('SELECT tenant_id, title, content, created_at, assignee_id, reviewer_id FROM tasks WHERE id = ?')
-    .get(taskId) as DisputedTask | undefined;
+export async function dossierOf(db: Db, taskId: number, parties?: DisputeParties): Promise<Dossier | null> {
+  const task = (await db.get(
+    'SELECT tenant_id, title, content, created_at, assignee_id, reviewer_id FROM tasks WHERE id = ?',
+    taskId,
+  )) as DisputedTask | undefined;
   if (!task) return null;
   const { assigneeId, reviewerId } = parties ?? {
     assigneeId: task.assignee_id,
     reviewerId: task.reviewer_id,
   };
-  const events = db
-    .prepare(
-      `SELECT e.action, e.note, e.created_at, e.actor_id, u.name AS actor FROM task_events e
+  const events = (await db.all(
+    `SELECT e.action, e.note, e.created_at, e.actor_id, u.name AS actor FROM task_events e
        LEFT JOIN users u ON u.id = e.actor_id WHERE e.task_id = ? ORDER BY e.created_at, e.id`,
-    )
-    .all(taskId) as {
+    taskId,
+  )) as {
     action: string;
     note: string;
     created_at: number;
@@ -73,17 +73,18 @@ export function dossierOf(db: Db, taskId: number, parties?: DisputeParties): Dos
   const statement = [...events]
     .reverse()
     .find((e) => e.action === SUBMIT_VERB && e.actor_id === assigneeId && e.note.trim() !== '');
-  const chat = reviewerId === null ? undefined : findDm(db, task.tenant_id, assigneeId, reviewerId);
+  const chat = reviewerId === null ? undefined : await findDm(db, task.tenant_id, assigneeId, reviewerId);
   const excerpts =
     chat === undefined
       ? []
-      : (db
-          .prepare(
-            `SELECT g.name AS conv, m.sender_name AS sender, m.content, m.created_at FROM chat_messages m
+      : ((await db.all(
+          `SELECT g.name AS conv, m.sender_name AS sender, m.content, m.created_at FROM chat_messages m
              JOIN chat_groups g ON g.id = m.group_id WHERE m.group_id = ? AND m.created_at >= ?
              ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
-          )
-          .all(chat, task.created_at, IM_EXCERPTS) as {
+          chat,
+          task.created_at,
+          IM_EXCERPTS,
+        )) as {
           conv: string;
           sender: string;
           content: string;
@@ -106,7 +107,7 @@ export function dossierOf(db: Db, taskId: number, parties?: DisputeParties): Dos
       sender: r.sender,
       content: r.content,
     })),
-    assignee: nameOf(db, assigneeId),
-    reviewer: nameOf(db, reviewerId),
+    assignee: await nameOf(db, assigneeId),
+    reviewer: await nameOf(db, reviewerId),
   };
 }

@@ -44,7 +44,7 @@ describe('decomposition drafted by the configured model service', () => {
 
   it("names the new nodes after the service's lines, asked with the company's default model", async () => {
     answer = reply('1. 华东商超渠道突破\n2. 线上旗舰店冲量\n3. 多余的一行');
-    const owner = apiAs(relay, PHONES.owner);
+    const owner = await apiAs(relay, PHONES.owner);
     const goal = (await owner.get('/api/ogsm/tree')).body.roots[0].children[0];
     const res = await owner.post(`/api/ogsm/nodes/${goal.id}/decompose`, { max_items: 2, hint: '聚焦华东' });
     expect(res.status).toBe(200);
@@ -68,13 +68,13 @@ describe('decomposition drafted by the configured model service', () => {
     ['an answer of another shape', { status: 200, body: { output: 'x' } }, '模型服务的回答格式不正确'],
   ])('turns %s into 502 and creates nothing', async (_case, given, detail) => {
     answer = given;
-    const owner = apiAs(relay, PHONES.owner);
-    const taskCount = () =>
-      (relay.ctx.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number }).n;
-    const before = taskCount();
+    const owner = await apiAs(relay, PHONES.owner);
+    const taskCount = async () =>
+      ((await relay.ctx.db.get('SELECT COUNT(*) AS n FROM tasks')) as { n: number }).n;
+    const before = await taskCount();
     const measure = (await owner.get('/api/ogsm/tree')).body.roots[0].children[0].children[1].children[0];
     const res = await owner.post(`/api/ogsm/nodes/${measure.id}/decompose`, { create_tasks: true });
     expect(res).toEqual({ status: 502, body: { detail } });
-    expect(taskCount()).toBe(before);
+    expect(await taskCount()).toBe(before);
   });
 });

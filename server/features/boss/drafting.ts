@@ -93,7 +93,7 @@ export async function draftItems(
   if (!config.llmBaseUrl) {
     return PHRASES[req.kind].slice(0, req.count).map((p) => (req.hint ? `${p}（${req.hint}）` : p));
   }
-  const model = availableModels(db, userId)[0]?.alias ?? '';
+  const model = (await availableModels(db, userId))[0]?.alias ?? '';
   const answer = await completeOnce(config, {
     model,
     messages: [

@@ -21,8 +21,8 @@ const FACT_LIMIT = 20;
  * What is happening at the front line: overdue tasks (blocked) first, then, newest first, what customers and partners
  * wrote in work IM over the period (done once answered) and the deliveries accepted or sent back.
  */
-export function frontLineFacts(db: Db, tenantId: number, since: number, now: number): Fact[] {
-  const facts: (Fact & { at: number })[] = overdueTasks(db, tenantId, now).map((t) => ({
+export async function frontLineFacts(db: Db, tenantId: number, since: number, now: number): Promise<Fact[]> {
+  const facts: (Fact & { at: number })[] = (await overdueTasks(db, tenantId, now)).map((t) => ({
     id: `task:${t.id}`,
     user: t.assignee,
     dept: t.dept,
@@ -33,14 +33,15 @@ export function frontLineFacts(db: Db, tenantId: number, since: number, now: num
     time: t.due_at,
     at: Date.parse(t.due_at),
   }));
-  const im = db
-    .prepare(
-      `SELECT w.id, u.name AS user, COALESCE(d.name, '') AS dept, w.channel, w.conv_name, w.sender, w.content,
+  const im = (await db.all(
+    `SELECT w.id, u.name AS user, COALESCE(d.name, '') AS dept, w.channel, w.conv_name, w.sender, w.content,
          w.replied, w.created_at
        FROM work_im_records w JOIN users u ON u.id = w.user_id LEFT JOIN departments d ON d.id = u.dept_id
-       WHERE w.tenant_id = ? AND w.direction = 'in' AND w.created_at >= ?`,
-    )
-    .all(tenantId, since) as {
+       WHERE w.tenant_id = ? AND w.direction = 'in' AND w.created_at >= ?
+       ORDER BY w.id`,
+    tenantId,
+    since,
+  )) as {
     id: number;
     user: string;
     dept: string;
@@ -64,14 +65,17 @@ export function frontLineFacts(db: Db, tenantId: number, since: number, now: num
       at: r.created_at,
     });
   }
-  const steps = db
-    .prepare(
-      `SELECT e.id, e.action, e.note, e.created_at, t.title, a.name AS user, COALESCE(d.name, '') AS dept
+  const steps = (await db.all(
+    `SELECT e.id, e.action, e.note, e.created_at, t.title, a.name AS user, COALESCE(d.name, '') AS dept
        FROM task_events e JOIN tasks t ON t.id = e.task_id JOIN users a ON a.id = t.assignee_id
        LEFT JOIN departments d ON d.id = a.dept_id
-       WHERE t.tenant_id = ? AND e.action IN (?, ?) AND e.created_at >= ?`,
-    )
-    .all(tenantId, APPROVE_VERB, RETURN_VERB, since) as {
+       WHERE t.tenant_id = ? AND e.action IN (?, ?) AND e.created_at >= ?
+       ORDER BY e.action, e.task_id, e.id`,
+    tenantId,
+    APPROVE_VERB,
+    RETURN_VERB,
+    since,
+  )) as {
     id: number;
     action: string;
     note: string;

@@ -3,11 +3,11 @@ import { deptSubtree, peopleOfTenant, type Person, type Viewer } from '../direct
 import { resolveEntities } from '../ontology/analysis';
 
 /** A colleague named by full name, short name or title alias (through the ontology's person entities). */
-export function findMember(db: Db, viewer: Viewer, name: string): Person | undefined {
-  const people = peopleOfTenant(db, viewer.tenant_id);
+export async function findMember(db: Db, viewer: Viewer, name: string): Promise<Person | undefined> {
+  const people = await peopleOfTenant(db, viewer.tenant_id);
   const exact = people.find((p) => p.name === name);
   if (exact) return exact;
-  for (const match of resolveEntities(db, viewer.tenant_id, name, 'person').matches) {
+  for (const match of (await resolveEntities(db, viewer.tenant_id, name, 'person')).matches) {
     const person = people.find((p) => p.id === match.attrs.user_id);
     if (person) return person;
   }
@@ -17,11 +17,14 @@ export function findMember(db: Db, viewer: Viewer, name: string): Person | undef
 const LEADER_TITLE = /经理|总监|主管|总经理|董事长/;
 
 /** Whose work the viewer may look into: everyone for the owner, their own department tree for a leader, else themselves. */
-export function briefScope(db: Db, viewer: Viewer): { scope: 'company' | 'team' | 'self'; ids: Set<number> } {
-  const people = peopleOfTenant(db, viewer.tenant_id);
+export async function briefScope(
+  db: Db,
+  viewer: Viewer,
+): Promise<{ scope: 'company' | 'team' | 'self'; ids: Set<number> }> {
+  const people = await peopleOfTenant(db, viewer.tenant_id);
   if (viewer.is_boss) return { scope: 'company', ids: new Set(people.map((p) => p.id)) };
   if (viewer.dept_id !== null && LEADER_TITLE.test(viewer.title ?? '')) {
-    const depts = new Set(deptSubtree(db, viewer.dept_id));
+    const depts = new Set(await deptSubtree(db, viewer.dept_id));
     return {
       scope: 'team',
       ids: new Set(

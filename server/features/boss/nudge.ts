@@ -13,19 +13,30 @@ export const NUDGE_REPEAT_MS = 60_000;
  * Reminds whoever holds a task up: its reviewer while it waits for acceptance, else its executor. The reminder is
  * pushed as `task.reminder` and kept in the task's history; a repeat within a minute is dropped (`sent` false).
  */
-export function nudgeTask(db: Db, hub: EventHub, viewer: Viewer, taskId: number, note: string, now: number) {
-  const tenant = db.prepare('SELECT tenant_id FROM tasks WHERE id = ?').get(taskId) as
+export async function nudgeTask(
+  db: Db,
+  hub: EventHub,
+  viewer: Viewer,
+  taskId: number,
+  note: string,
+  now: number,
+) {
+  const tenant = (await db.get('SELECT tenant_id FROM tasks WHERE id = ?', taskId)) as
     { tenant_id: number } | undefined;
-  const task = tenant?.tenant_id === viewer.tenant_id ? taskById(db, taskId, now) : undefined;
+  const task = tenant?.tenant_id === viewer.tenant_id ? await taskById(db, taskId, now) : undefined;
   if (!task) throw notFound('任务不存在');
   if (CLOSED_STATUSES.includes(task.status)) throw conflict('任务已结束，无需催办');
   const target = REVIEW_STATUSES.includes(task.status) ? (task.reviewer ?? task.creator) : task.assignee;
   const answer = { task_id: task.id, to: { id: target.id, name: target.name } };
-  const repeat = db
-    .prepare('SELECT 1 FROM task_events WHERE task_id = ? AND actor_id = ? AND action = ? AND created_at > ?')
-    .get(task.id, viewer.id, NUDGE_VERB, now - NUDGE_REPEAT_MS);
+  const repeat = await db.get(
+    'SELECT 1 FROM task_events WHERE task_id = ? AND actor_id = ? AND action = ? AND created_at > ?',
+    task.id,
+    viewer.id,
+    NUDGE_VERB,
+    now - NUDGE_REPEAT_MS,
+  );
   if (repeat) return { ...answer, sent: false };
-  addTaskEvent(db, { taskId: task.id, actorId: viewer.id, verb: NUDGE_VERB, note, at: now });
+  await addTaskEvent(db, { taskId: task.id, actorId: viewer.id, verb: NUDGE_VERB, note, at: now });
   hub.publish([target.id], 'task.reminder', {
     task_id: task.id,
     title: task.title,

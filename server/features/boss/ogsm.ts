@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../../config';
-import type { Db } from '../../db/database';
-import { groupBy } from '../../db/rows';
+import { type Db, statement } from '../../db/database';
+import { groupBy, inOrder } from '../../db/rows';
 import type { EventHub } from '../../events/hub';
 import { badRequest, notFound } from '../../http/errors';
 import type { Viewer } from '../directory/people';
@@ -113,14 +113,13 @@ function build(rows: NodeRow[], links: LinkRow[], now: number): OgsmNode[] {
   return (childrenOf.get(null) ?? []).map(make);
 }
 
-function allNodes(db: Db, tenantId: number, now: number): OgsmNode[] {
-  const rows = db.prepare(`${NODE_SELECT} WHERE n.tenant_id = ? ORDER BY n.id`).all(tenantId) as NodeRow[];
-  const links = db
-    .prepare(
-      `SELECT l.node_id, t.status, t.due_at FROM ogsm_task_links l JOIN tasks t ON t.id = l.task_id
+async function allNodes(db: Db, tenantId: number, now: number): Promise<OgsmNode[]> {
+  const rows = (await db.all(`${NODE_SELECT} WHERE n.tenant_id = ? ORDER BY n.id`, tenantId)) as NodeRow[];
+  const links = (await db.all(
+    `SELECT l.node_id, t.status, t.due_at FROM ogsm_task_links l JOIN tasks t ON t.id = l.task_id
        JOIN ogsm_nodes n ON n.id = l.node_id WHERE n.tenant_id = ? AND t.status <> 'withdrawn'`,
-    )
-    .all(tenantId) as LinkRow[];
+    tenantId,
+  )) as LinkRow[];
   return build(rows, links, now);
 }
 
@@ -128,8 +127,8 @@ function flatten(nodes: OgsmNode[]): OgsmNode[] {
   return nodes.flatMap((n) => [n, ...flatten(n.children)]);
 }
 
-export function ogsmTree(db: Db, tenantId: number, period: string, now: number) {
-  const roots = allNodes(db, tenantId, now).filter((r) => period === '' || r.period === period);
+export async function ogsmTree(db: Db, tenantId: number, period: string, now: number) {
+  const roots = (await allNodes(db, tenantId, now)).filter((r) => period === '' || r.period === period);
   const nodes = flatten(roots);
   const count = (h: OgsmNode['health']) => nodes.filter((n) => n.health === h).length;
   return {
@@ -147,8 +146,8 @@ export function ogsmTree(db: Db, tenantId: number, period: string, now: number) 
 }
 
 /** The nodes of the given ids with their rolled-up figures, from one read of the tree. */
-function nodesOf(db: Db, tenantId: number, ids: number[], now: number): OgsmNode[] {
-  const byId = new Map(flatten(allNodes(db, tenantId, now)).map((n) => [n.id, n]));
+async function nodesOf(db: Db, tenantId: number, ids: number[], now: number): Promise<OgsmNode[]> {
+  const byId = new Map(flatten(await allNodes(db, tenantId, now)).map((n) => [n.id, n]));
   return ids.map((id) => {
     const node = byId.get(id);
     if (!node) throw notFound(`OGSM 节点 ${id} 不存在`);
@@ -156,11 +155,11 @@ function nodesOf(db: Db, tenantId: number, ids: number[], now: number): OgsmNode
   });
 }
 
-export const nodeOf = (db: Db, tenantId: number, id: number, now: number): OgsmNode =>
-  nodesOf(db, tenantId, [id], now)[0]!;
+export const nodeOf = async (db: Db, tenantId: number, id: number, now: number): Promise<OgsmNode> =>
+  (await nodesOf(db, tenantId, [id], now))[0]!;
 
-function nodeRow(db: Db, tenantId: number, id: number): NodeRow & { tenant_id: number } {
-  const row = db.prepare(`${NODE_SELECT.replace('SELECT', 'SELECT n.tenant_id,')} WHERE n.id = ?`).get(id) as
+async function nodeRow(db: Db, tenantId: number, id: number): Promise<NodeRow & { tenant_id: number }> {
+  const row = (await db.get(`${NODE_SELECT.replace('SELECT', 'SELECT n.tenant_id,')} WHERE n.id = ?`, id)) as
     (NodeRow & { tenant_id: number }) | undefined;
   if (!row || row.tenant_id !== tenantId) throw notFound(`OGSM 节点 ${id} 不存在`);
   return row;
@@ -174,18 +173,18 @@ export interface NewNode {
   metric_target?: string;
 }
 
-export function createNode(
+export async function createNode(
   db: Db,
   viewer: Viewer,
   input: NewNode,
   now: number,
   inherit?: { deptId: number | null; driId: number | null },
-): number {
+): Promise<number> {
   let period = (input.period ?? '').trim();
   let deptId = inherit?.deptId ?? viewer.dept_id;
   let driId = inherit?.driId ?? viewer.id;
   if (input.parent_id !== undefined) {
-    const parent = nodeRow(db, viewer.tenant_id, input.parent_id);
+    const parent = await nodeRow(db, viewer.tenant_id, input.parent_id);
     if (LEVELS.indexOf(input.level) <= LEVELS.indexOf(parent.level)) {
       throw badRequest(`${input.level} 级节点不能挂在 ${parent.level} 级节点之下`);
     }
@@ -198,23 +197,20 @@ export function createNode(
     throw badRequest(`${input.level} 级节点须指定上级节点 parent_id`);
   }
   return Number(
-    db
-      .prepare(
-        `INSERT INTO ogsm_nodes (tenant_id, parent_id, level, title, period, metric_target, dept_id, dri_user_id,
+    await db.insert(
+      `INSERT INTO ogsm_nodes (tenant_id, parent_id, level, title, period, metric_target, dept_id, dri_user_id,
            created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        viewer.tenant_id,
-        input.parent_id ?? null,
-        input.level,
-        input.title,
-        period || quarterOf(now),
-        (input.metric_target ?? '').trim(),
-        deptId,
-        driId,
-        viewer.id,
-        now,
-      ).lastInsertRowid,
+      viewer.tenant_id,
+      input.parent_id ?? null,
+      input.level,
+      input.title,
+      period || quarterOf(now),
+      (input.metric_target ?? '').trim(),
+      deptId,
+      driId,
+      viewer.id,
+      now,
+    ),
   );
 }
 
@@ -232,7 +228,7 @@ export async function decompose(
   options: { hint: string; create_tasks: boolean; max_items: number },
   now: number,
 ) {
-  const row = nodeRow(db, viewer.tenant_id, nodeId);
+  const row = await nodeRow(db, viewer.tenant_id, nodeId);
   if (!options.create_tasks && row.level === 'M') {
     throw badRequest('M 级节点不能再拆解为下级目标，请改为直接生成任务');
   }
@@ -245,10 +241,10 @@ export async function decompose(
     count: options.max_items,
   });
   // The node may have gone while the model was drafting.
-  nodeRow(db, viewer.tenant_id, nodeId);
+  await nodeRow(db, viewer.tenant_id, nodeId);
   if (kind === 'task') {
     const assignee = row.dri_user_id ?? viewer.id;
-    const tasks: TaskRecord[] = items.flatMap((item, i) =>
+    const batches = await inOrder(items, (item, i) =>
       dispatchTasks(
         db,
         hub,
@@ -263,21 +259,22 @@ export async function decompose(
         now,
       ),
     );
-    const link = db.prepare('INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)');
-    for (const t of tasks) link.run(row.id, t.id);
+    const tasks: TaskRecord[] = batches.flat();
+    const link = statement(db, 'INSERT INTO ogsm_task_links (node_id, task_id) VALUES (?, ?)');
+    for (const t of tasks) await link.run(row.id, t.id);
     return { node_id: row.id, created_nodes: [], created_tasks: tasks };
   }
-  const ids = db.transaction(() =>
-    items.map((item) =>
+  const ids = await db.transaction(() =>
+    inOrder(items, (item) =>
       createNode(db, viewer, { title: item, level: kind, parent_id: row.id }, now, {
         deptId: row.dept_id,
         driId: row.dri_user_id,
       }),
     ),
-  )();
+  );
   return {
     node_id: row.id,
-    created_nodes: nodesOf(db, viewer.tenant_id, ids, now),
+    created_nodes: await nodesOf(db, viewer.tenant_id, ids, now),
     created_tasks: [],
   };
 }

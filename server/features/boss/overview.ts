@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import type { EventHub } from '../../events/hub';
-import { isOnline, isoTime } from '../directory/people';
+import { isoTime } from '../directory/people';
 import { cockpitAlerts } from './alerts';
 import { frontLineFacts } from './facts';
 import { liveDeptLoads, memberLoads } from './loads';
@@ -15,56 +15,56 @@ const DAY_MS = 24 * 3600_000;
  * nothing fell due. A task withdrawn by its dispatcher or declined by its executor was never a commitment and
  * counts neither way.
  */
-function fulfilmentRate(db: Db, tenantId: number, since: number, now: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS due, SUM(CASE WHEN status = 'done' AND updated_at <= due_at THEN 1 ELSE 0 END) AS kept
+async function fulfilmentRate(db: Db, tenantId: number, since: number, now: number): Promise<number> {
+  const row = (await db.get(
+    `SELECT COUNT(*) AS due, SUM(CASE WHEN status = 'done' AND updated_at <= due_at THEN 1 ELSE 0 END) AS kept
        FROM tasks WHERE tenant_id = ? AND due_at IS NOT NULL AND due_at >= ? AND due_at <= ?
          AND status NOT IN ('withdrawn', 'rejected')`,
-    )
-    .get(tenantId, since, now) as { due: number; kept: number | null };
+    tenantId,
+    since,
+    now,
+  )) as { due: number; kept: number | null };
   return row.due === 0 ? 100 : Math.round(((row.kept ?? 0) / row.due) * 100);
 }
 
-function onlineRate(db: Db, hub: EventHub, tenantId: number): number {
-  const ids = (db.prepare('SELECT id FROM users WHERE tenant_id = ?').all(tenantId) as { id: number }[]).map(
+async function onlineRate(db: Db, hub: EventHub, tenantId: number): Promise<number> {
+  const ids = ((await db.all('SELECT id FROM users WHERE tenant_id = ?', tenantId)) as { id: number }[]).map(
     (r) => r.id,
   );
-  return ids.length === 0 ? 0 : Math.round((ids.filter((id) => isOnline(hub, id)).length / ids.length) * 100);
+  return ids.length === 0 ? 0 : Math.round(((await hub.onlineAmong(ids)).size / ids.length) * 100);
 }
 
 /** Meeting to-dos the discussion proposed that nobody has taken on yet. */
-function unclaimedMeetingTodos(db: Db, tenantId: number): number {
+async function unclaimedMeetingTodos(db: Db, tenantId: number): Promise<number> {
   return (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM live_meeting_todos t JOIN live_meetings m ON m.id = t.meeting_id
+    (await db.get(
+      `SELECT COUNT(*) AS n FROM live_meeting_todos t JOIN live_meetings m ON m.id = t.meeting_id
          WHERE m.tenant_id = ? AND t.status = 'draft' AND t.assignee_id IS NULL`,
-      )
-      .get(tenantId) as { n: number }
+      tenantId,
+    )) as { n: number }
   ).n;
 }
 
 /** Everything the owner's cockpit shows for the last `days` days, computed from the company's stored data now. */
-export function cockpitOverview(db: Db, hub: EventHub, tenantId: number, days: number, now: number) {
+export async function cockpitOverview(db: Db, hub: EventHub, tenantId: number, days: number, now: number) {
   const since = now - days * DAY_MS;
   return {
     as_of: isoTime(now),
     days,
     checkpoint: {
-      rate: fulfilmentRate(db, tenantId, since, now),
-      online_rate: onlineRate(db, hub, tenantId),
-      pending_meeting_todos: unclaimedMeetingTodos(db, tenantId),
+      rate: await fulfilmentRate(db, tenantId, since, now),
+      online_rate: await onlineRate(db, hub, tenantId),
+      pending_meeting_todos: await unclaimedMeetingTodos(db, tenantId),
     },
-    ogsm: ogsmTree(db, tenantId, '', now),
-    ontology_alerts: cockpitAlerts(db, tenantId, since),
-    review_timeout_tasks: reviewTimeoutTasks(db, tenantId, now),
-    overdue_tasks: overdueTasks(db, tenantId, now),
-    dept_loads: liveDeptLoads(db, hub, tenantId, days, now),
-    member_loads: memberLoads(db, hub, tenantId, days, now),
-    facts: frontLineFacts(db, tenantId, since, now),
-    rankings: rankings(db, tenantId, since, now),
+    ogsm: await ogsmTree(db, tenantId, '', now),
+    ontology_alerts: await cockpitAlerts(db, tenantId, since),
+    review_timeout_tasks: await reviewTimeoutTasks(db, tenantId, now),
+    overdue_tasks: await overdueTasks(db, tenantId, now),
+    dept_loads: await liveDeptLoads(db, hub, tenantId, days, now),
+    member_loads: await memberLoads(db, hub, tenantId, days, now),
+    facts: await frontLineFacts(db, tenantId, since, now),
+    rankings: await rankings(db, tenantId, since, now),
   };
 }
 
-export type CockpitOverview = ReturnType<typeof cockpitOverview>;
+export type CockpitOverview = Awaited<ReturnType<typeof cockpitOverview>>;

@@ -19,10 +19,9 @@ interface Tally {
 
 const RANKED = 5;
 
-function tallies(db: Db, tenantId: number, since: number, now: number): Tally[] {
-  return db
-    .prepare(
-      `SELECT u.id AS user_id, u.name, COALESCE(d.name, '') AS dept,
+async function tallies(db: Db, tenantId: number, since: number, now: number): Promise<Tally[]> {
+  return (await db.all(
+    `SELECT u.id AS user_id, u.name, COALESCE(d.name, '') AS dept,
          (SELECT COUNT(*) FROM tasks t WHERE t.assignee_id = u.id AND t.status = 'done' AND t.updated_at >= @since)
            AS done,
          (SELECT COUNT(*) FROM tasks t WHERE t.assignee_id = u.id AND t.status = 'done' AND t.updated_at >= @since
@@ -42,14 +41,14 @@ function tallies(db: Db, tenantId: number, since: number, now: number): Tally[] 
                          t.updated_at) <= @timedOut) AS review_backlog
        FROM users u LEFT JOIN departments d ON d.id = u.dept_id
        WHERE u.tenant_id = @tenant AND u.is_boss = 0 ORDER BY u.id`,
-    )
-    .all({
+    {
       tenant: tenantId,
       since,
       now,
       submit: SUBMIT_VERB,
       timedOut: now - REVIEW_TIMEOUT_HOURS * 3600_000,
-    }) as Tally[];
+    },
+  )) as Tally[];
 }
 
 /**
@@ -57,8 +56,8 @@ function tallies(db: Db, tenantId: number, since: number, now: number): Tally[] 
  * outside messages and documents. Risk attribution: overdue tasks, unanswered messages and acceptance backlog, with
  * the heaviest of them as the reason. Everyone but the owner, five each, nobody with nothing to show.
  */
-export function rankings(db: Db, tenantId: number, since: number, now: number) {
-  const people = tallies(db, tenantId, since, now);
+export async function rankings(db: Db, tenantId: number, since: number, now: number) {
+  const people = await tallies(db, tenantId, since, now);
   const top = people
     .map((p) => ({
       p,

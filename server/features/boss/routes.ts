@@ -1,22 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { inOrder } from '../../db/rows';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, integer, number, object, oneOf, text } from '../../http/input';
-import { deptSubtree, peopleOfTenant, viewerOf } from '../directory/people';
+import { deptSubtree, peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { memberBrief } from './brief';
 import { briefScope, findMember } from './members';
 import { recordRefusedQuery } from './alerts';
 import { ownerOnly } from './ownerOnly';
-import { createNode, decompose, LEVELS, nodeOf, ogsmTree, type Level } from './ogsm';
+import { createNode, decompose, LEVELS, nodeOf, ogsmTree } from './ogsm';
 import { simulate } from './simulate';
 import { imItem, imRecordsOf } from './workIm';
+import type { ServerApp } from '../../http/serverApp';
 
 const WORK_CHANNELS = ['dingtalk', 'wecom', 'feishu'];
 
-export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: ServerContext): void {
-  const preValidation = ownerOnly(db);
-  app.get<{ Querystring: { name?: string; dept_name?: string; days?: number } }>(
+export function bossRoutes(app: ServerApp, { config, db, hub, now }: ServerContext): void {
+  const preValidation = ownerOnly;
+  app.get(
     '/api/ceo/member-brief',
     {
       schema: {
@@ -28,36 +29,41 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const days = request.query.days ?? 3;
       const name = (request.query.name ?? '').trim();
       const deptName = (request.query.dept_name ?? '').trim();
-      const { scope, ids } = briefScope(db, viewer);
-      let people = peopleOfTenant(db, viewer.tenant_id).filter((p) => ids.has(p.id));
+      const { scope, ids } = await briefScope(db, viewer);
+      let people = (await peopleOfTenant(db, viewer.tenant_id)).filter((p) => ids.has(p.id));
       if (name !== '') {
-        const person = findMember(db, viewer, name);
+        const person = await findMember(db, viewer, name);
         if (!person) throw notFound(`未找到员工「${name}」`);
         if (!ids.has(person.id)) {
-          recordRefusedQuery(db, hub, { tenantId: viewer.tenant_id, asker: viewer, subject: person }, now());
+          await recordRefusedQuery(
+            db,
+            hub,
+            { tenantId: viewer.tenant_id, asker: viewer, subject: person },
+            now(),
+          );
           throw forbidden(`无权查看「${person.name}」的工作简报：仅可查看本人或所辖团队`);
         }
         people = [person];
       } else if (deptName !== '') {
-        const dept = db
-          .prepare(
-            'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name) LIMIT 1',
-          )
-          .get(viewer.tenant_id, deptName) as { id: number } | undefined;
+        const dept = (await db.get(
+          'SELECT id FROM departments WHERE tenant_id = ? AND instr(name, ?) > 0 ORDER BY length(name), id LIMIT 1',
+          viewer.tenant_id,
+          deptName,
+        )) as { id: number } | undefined;
         if (!dept) throw notFound(`未找到部门「${deptName}」`);
-        const depts = new Set(deptSubtree(db, dept.id));
+        const depts = new Set(await deptSubtree(db, dept.id));
         people = people.filter((p) => p.dept_id !== null && depts.has(p.dept_id));
       }
-      const members = people.map((p) => memberBrief(db, hub, viewer, p, days, now()));
+      const members = await inOrder(people, (p) => memberBrief(db, hub, viewer, p, days, now()));
       return { days, scope, as_of: new Date(now()).toISOString(), members };
     },
   );
 
-  app.post<{ Body: { member_name: string; keyword?: string; channel?: string; limit?: number } }>(
+  app.post(
     '/api/ceo/remote-im-search',
     {
       preValidation,
@@ -71,7 +77,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const name = request.body.member_name.trim();
       const channel = (request.body.channel ?? '').trim().toLowerCase();
       if (name === '') throw badRequest('member_name 不能为空');
@@ -79,12 +85,12 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       if (channel !== '' && !WORK_CHANNELS.includes(channel)) {
         throw badRequest('channel 必须为 dingtalk/wecom/feishu 或留空');
       }
-      const member = findMember(db, viewer, name);
+      const member = await findMember(db, viewer, name);
       if (!member) throw notFound(`未找到员工「${name}」`);
       const keyword = (request.body.keyword ?? '').trim();
-      const items = imRecordsOf(db, member.id, { channel, keyword, limit: request.body.limit ?? 30 }).map(
-        imItem,
-      );
+      const items = (
+        await imRecordsOf(db, member.id, { channel, keyword, limit: request.body.limit ?? 30 })
+      ).map(imItem);
       return {
         member: { user_id: member.id, name: member.name, dept: member.dept_name ?? '' },
         source: 'cloud_archive',
@@ -97,7 +103,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.post<{ Body: { scenario: string; entity_query?: string; delay_hours?: number; days?: number } }>(
+  app.post(
     '/api/ceo/simulate',
     {
       preValidation,
@@ -111,7 +117,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const scenario = request.body.scenario.trim();
       if (scenario === '') throw badRequest('推演场景不能为空');
       return simulate(
@@ -128,21 +134,19 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
     },
   );
 
-  app.get<{ Querystring: { period?: string } }>(
+  app.get(
     '/api/ogsm/tree',
     {
       preValidation,
       schema: { querystring: object([], { period: text(20) }) },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       return ogsmTree(db, viewer.tenant_id, (request.query.period ?? '').trim(), now());
     },
   );
 
-  app.post<{
-    Body: { title: string; level?: Level; parent_id?: number; period?: string; metric_target?: string };
-  }>(
+  app.post(
     '/api/ogsm/nodes',
     {
       preValidation,
@@ -157,18 +161,20 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const title = request.body.title.trim();
       if (title === '') throw badRequest('目标标题不能为空');
-      const id = createNode(db, viewer, { ...request.body, title, level: request.body.level ?? 'O' }, now());
-      return reply.status(201).send(nodeOf(db, viewer.tenant_id, id, now()));
+      const id = await createNode(
+        db,
+        viewer,
+        { ...request.body, title, level: request.body.level ?? 'O' },
+        now(),
+      );
+      return reply.status(201).send(await nodeOf(db, viewer.tenant_id, id, now()));
     },
   );
 
-  app.post<{
-    Params: { id: number };
-    Body: { hint?: string; create_tasks?: boolean; max_items?: number } | undefined;
-  }>(
+  app.post(
     '/api/ogsm/nodes/:id/decompose',
     {
       preValidation,
@@ -181,7 +187,7 @@ export function bossRoutes(app: FastifyInstance, { config, db, hub, now }: Serve
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const body = request.body ?? {};
       return decompose(
         db,

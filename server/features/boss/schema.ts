@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const bossMigrations: Migration[] = [
   {
     id: 'boss.001.work_im',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         -- Work-IM messages (DingTalk, WeCom, Feishu) kept in the cloud for the employees' briefs
         CREATE TABLE work_im_records (
           id INTEGER PRIMARY KEY,
@@ -24,8 +24,8 @@ export const bossMigrations: Migration[] = [
   },
   {
     id: 'boss.002.ogsm',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE ogsm_nodes (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -50,8 +50,8 @@ export const bossMigrations: Migration[] = [
   },
   {
     id: 'boss.003.cockpit',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         -- What waits for the owner's attention: disputed deliveries and refused queries
         CREATE TABLE boss_alerts (
           id INTEGER PRIMARY KEY,

@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 import { seedCockpit } from './cockpitSeed';
@@ -189,15 +190,16 @@ const OGSM: NodeSeed[] = [
   },
 ];
 
-export function seedBoss(ctx: ServerContext): void {
+export async function seedBoss(ctx: ServerContext): Promise<void> {
   const { db, now } = ctx;
-  const company = demoCompany(db);
-  const im = db.prepare(
+  const company = await demoCompany(db);
+  const im = statement(
+    db,
     `INSERT INTO work_im_records (tenant_id, user_id, channel, conv_name, sender, content, direction, replied, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [user, channel, conv, sender, hoursAgo, content, direction, replied] of WORK_IM) {
-    im.run(
+    await im.run(
       company.tenantId,
       company.user(user),
       channel,
@@ -211,17 +213,19 @@ export function seedBoss(ctx: ServerContext): void {
   }
 
   const period = quarterOf(now());
-  const node = db.prepare(
+  const node = statement(
+    db,
     `INSERT INTO ogsm_nodes (tenant_id, parent_id, level, title, period, metric_target, progress, dept_id, dri_user_id,
        created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const link = db.prepare(
-    'INSERT INTO ogsm_task_links (node_id, task_id) SELECT ?, id FROM tasks WHERE tenant_id = ? AND title = ?',
+  const link = statement(
+    db,
+    'INSERT INTO ogsm_task_links (node_id, task_id) SELECT CAST(? AS BIGINT), id FROM tasks WHERE tenant_id = ? AND title = ?',
   );
   const ids = new Map<string, number>();
   for (const seed of OGSM) {
     const id = Number(
-      node.run(
+      await node.insert(
         company.tenantId,
         seed.parent ? ids.get(seed.parent)! : null,
         seed.level,
@@ -233,10 +237,10 @@ export function seedBoss(ctx: ServerContext): void {
         company.user(seed.dri),
         company.user('陈立衡'),
         now() - 40 * 24 * HOUR_MS,
-      ).lastInsertRowid,
+      ),
     );
     ids.set(seed.key, id);
-    for (const title of seed.tasks ?? []) link.run(id, company.tenantId, title);
+    for (const title of seed.tasks ?? []) await link.run(id, company.tenantId, title);
   }
-  seedCockpit(ctx, company);
+  await seedCockpit(ctx, company);
 }

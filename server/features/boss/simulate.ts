@@ -12,12 +12,14 @@ export interface SimulationInput {
 }
 
 /** The entity the question is about: the named one, else the longest entity name the scenario mentions. */
-function subjectOf(db: Db, tenantId: number, input: SimulationInput): Entity | undefined {
+async function subjectOf(db: Db, tenantId: number, input: SimulationInput): Promise<Entity | undefined> {
   const named =
-    input.entity_query === '' ? undefined : resolveEntities(db, tenantId, input.entity_query).matches[0];
+    input.entity_query === ''
+      ? undefined
+      : (await resolveEntities(db, tenantId, input.entity_query)).matches[0];
   return (
     named ??
-    entitiesOfTenant(db, tenantId)
+    (await entitiesOfTenant(db, tenantId))
       .filter((e) => e.kind !== 'person' && e.name.length >= 2 && input.scenario.includes(e.name))
       .sort((a, b) => b.name.length - a.name.length)[0]
   );
@@ -35,12 +37,12 @@ function scenarioKind(scenario: string): ScenarioKind {
 const wan = (yuan: number) => `${(yuan / 10000).toFixed(1)} 万元`;
 
 /** A what-if reading of the scenario over the dependency graph and the live department load. */
-export function simulate(db: Db, viewer: Viewer, input: SimulationInput, now: number) {
-  const subject = subjectOf(db, viewer.tenant_id, input);
-  const loads = deptLoads(db, viewer.tenant_id, input.days, now);
+export async function simulate(db: Db, viewer: Viewer, input: SimulationInput, now: number) {
+  const subject = await subjectOf(db, viewer.tenant_id, input);
+  const loads = await deptLoads(db, viewer.tenant_id, input.days, now);
   const kind = scenarioKind(input.scenario);
   const delay = input.delay_hours > 0 ? input.delay_hours : (subject?.delay_hours ?? 0);
-  const impact = subject ? impactOf(db, viewer.tenant_id, subject.entity_id, 4) : undefined;
+  const impact = subject ? await impactOf(db, viewer.tenant_id, subject.entity_id, 4) : undefined;
   const orders = (impact?.affected ?? []).filter((a) => a.kind === 'sales_order');
   const penaltyDays = Math.ceil(delay / 24);
   const penalty = orders.reduce(

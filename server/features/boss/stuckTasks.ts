@@ -7,16 +7,16 @@ const HOUR_MS = 3600_000;
 export const REVIEW_TIMEOUT_HOURS = 24;
 
 /** Open tasks of the company past their due time, the longest overdue first. */
-export function overdueTasks(db: Db, tenantId: number, now: number) {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.title, t.status, t.due_at, c.name AS creator, a.name AS assignee, d.name AS dept
+export async function overdueTasks(db: Db, tenantId: number, now: number) {
+  const rows = (await db.all(
+    `SELECT t.id, t.title, t.status, t.due_at, c.name AS creator, a.name AS assignee, d.name AS dept
        FROM tasks t JOIN users c ON c.id = t.creator_id JOIN users a ON a.id = t.assignee_id
        LEFT JOIN departments d ON d.id = a.dept_id
        WHERE t.tenant_id = ? AND t.status NOT IN (${CLOSED_STATUSES_SQL}) AND t.due_at IS NOT NULL AND t.due_at < ?
        ORDER BY t.due_at, t.id`,
-    )
-    .all(tenantId, now) as {
+    tenantId,
+    now,
+  )) as {
     id: number;
     title: string;
     status: string;
@@ -41,17 +41,17 @@ export function overdueTasks(db: Db, tenantId: number, now: number) {
  * Deliveries that have waited for acceptance longer than the time-out, counted from their latest submission (or
  * their last change, for a task without one), the longest waiting first.
  */
-export function reviewTimeoutTasks(db: Db, tenantId: number, now: number) {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.title, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer,
+export async function reviewTimeoutTasks(db: Db, tenantId: number, now: number) {
+  const rows = (await db.all(
+    `SELECT t.id, t.title, a.name AS assignee, COALESCE(r.name, c.name) AS reviewer,
          COALESCE((SELECT MAX(e.created_at) FROM task_events e WHERE e.task_id = t.id AND e.action = ?), t.updated_at)
            AS waiting_since
        FROM tasks t JOIN users a ON a.id = t.assignee_id JOIN users c ON c.id = t.creator_id
        LEFT JOIN users r ON r.id = t.reviewer_id
        WHERE t.tenant_id = ? AND t.status IN (${REVIEW_STATUSES_SQL})`,
-    )
-    .all(SUBMIT_VERB, tenantId) as {
+    SUBMIT_VERB,
+    tenantId,
+  )) as {
     id: number;
     title: string;
     assignee: string;

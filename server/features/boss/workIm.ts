@@ -14,27 +14,26 @@ export interface ImRecord {
 
 export const CHANNEL_LABELS: Record<string, string> = { dingtalk: '钉钉', wecom: '企业微信', feishu: '飞书' };
 
-export function imRecordsOf(
+export async function imRecordsOf(
   db: Db,
   userId: number,
   filter: { since?: number; channel?: string; keyword?: string; limit: number },
-): ImRecord[] {
+): Promise<ImRecord[]> {
   const keyword = (filter.keyword ?? '').toLowerCase();
-  return db
-    .prepare(
-      `SELECT id, channel, conv_name, sender, content, direction, replied, created_at FROM work_im_records
+  return (await db.all(
+    `SELECT id, channel, conv_name, sender, content, direction, replied, created_at FROM work_im_records
          WHERE user_id = @user AND created_at >= @since AND (@channel = '' OR channel = @channel)
            AND (@keyword = '' OR instr(lower(content), @keyword) > 0 OR instr(lower(conv_name), @keyword) > 0
                 OR instr(lower(sender), @keyword) > 0)
          ORDER BY created_at DESC, id DESC LIMIT @limit`,
-    )
-    .all({
+    {
       user: userId,
       since: filter.since ?? 0,
       channel: filter.channel ?? '',
       keyword,
       limit: filter.limit,
-    }) as ImRecord[];
+    },
+  )) as ImRecord[];
 }
 
 export const imItem = (r: ImRecord) => ({

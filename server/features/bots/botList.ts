@@ -12,14 +12,13 @@ interface BotRow {
 }
 
 /** The bots of the user's company, in their set order, as the client's `Bot` records. */
-export function botsForUser(db: Db, userId: number) {
-  const { tenant_id } = findUser(db, userId);
-  const rows = db
-    .prepare(
-      `SELECT id, name, description, persona_prompt, model_alias, avatar, emoji
+export async function botsForUser(db: Db, userId: number) {
+  const { tenant_id } = await findUser(db, userId);
+  const rows = (await db.all(
+    `SELECT id, name, description, persona_prompt, model_alias, avatar, emoji
        FROM bots WHERE tenant_id = ? ORDER BY sort, id`,
-    )
-    .all(tenant_id) as BotRow[];
+    tenant_id,
+  )) as BotRow[];
   return rows.map((row) => ({
     id: row.id,
     name: row.name,

@@ -9,14 +9,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const tokenFor = (phone: string) => apiAs(server, phone).token;
+const tokenFor = async (phone: string) => (await apiAs(server, phone)).token;
 
 const getBots = (token?: string) =>
   fetch(`${server.url}/api/bots`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 
 describe('GET /api/bots', () => {
   it('lists the bots of the user’s company with persona, model and face', async () => {
-    const res = await getBots(tokenFor('13900000001'));
+    const res = await getBots(await tokenFor('13900000001'));
     expect(res.status).toBe(200);
     const bots = (await res.json()) as Record<string, unknown>[];
     expect(bots.map((b) => b.name)).toEqual(['销售助手', '招聘助手', '数据分析师', '文案写手']);
@@ -32,16 +32,10 @@ describe('GET /api/bots', () => {
 
   it('leaves out the bots of other companies and gives an avatar when one is set', async () => {
     const { db } = server.ctx;
-    const other = Number(
-      db.prepare("INSERT INTO tenants (code, name) VALUES ('other', '别家公司')").run().lastInsertRowid,
-    );
-    db.prepare("INSERT INTO bots (tenant_id, name, persona_prompt) VALUES (?, '别家助手', '别家')").run(
-      other,
-    );
-    db.prepare(
-      "UPDATE bots SET avatar = '/static/bots/writer.png', emoji = NULL WHERE name = '文案写手'",
-    ).run();
-    const bots = (await (await getBots(tokenFor('13900000000'))).json()) as Record<string, unknown>[];
+    const other = Number(await db.insert("INSERT INTO tenants (code, name) VALUES ('other', '别家公司')"));
+    await db.run("INSERT INTO bots (tenant_id, name, persona_prompt) VALUES (?, '别家助手', '别家')", other);
+    await db.run("UPDATE bots SET avatar = '/static/bots/writer.png', emoji = NULL WHERE name = '文案写手'");
+    const bots = (await (await getBots(await tokenFor('13900000000'))).json()) as Record<string, unknown>[];
     expect(bots.map((b) => b.name)).not.toContain('别家助手');
     expect(bots.at(-1)).toMatchObject({ name: '文案写手', avatar: '/static/bots/writer.png' });
     expect(bots.at(-1)).not.toHaveProperty('emoji');

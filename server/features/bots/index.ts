@@ -1,4 +1,4 @@
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import type { Feature } from '../feature';
 import { botsForUser } from './botList';
 
@@ -6,6 +6,6 @@ import { botsForUser } from './botList';
 export const botsFeature: Feature = {
   name: 'bots',
   routes: (app, { db }) => {
-    app.get('/api/bots', async (request) => botsForUser(db, currentUserId(request)));
+    app.get('/api/bots', async (request) => botsForUser(db, signedIn(request).id));
   },
 };

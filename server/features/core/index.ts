@@ -1,4 +1,4 @@
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import type { Feature } from '../feature';
 import { coreMigrations } from './schema';
 import { seedCompany } from './seed';
@@ -9,6 +9,6 @@ export const coreFeature: Feature = {
   migrations: coreMigrations,
   seed: seedCompany,
   routes: (app, { db }) => {
-    app.get('/api/auth/me', async (request) => meRecord(db, currentUserId(request)));
+    app.get('/api/auth/me', async (request) => meRecord(db, signedIn(request).id));
   },
 };

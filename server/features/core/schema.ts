@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const coreMigrations: Migration[] = [
   {
     id: 'core.001.company',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE tenants (
           id INTEGER PRIMARY KEY,
           code TEXT NOT NULL UNIQUE,
@@ -58,8 +58,8 @@ export const coreMigrations: Migration[] = [
   },
   {
     id: 'core.002.tokens',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE auth_tokens (
           digest TEXT PRIMARY KEY,
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { hashPassword } from '../../auth/passwords';
 import type { ServerContext } from '../feature';
 
@@ -80,32 +81,37 @@ const BOTS: [name: string, emoji: string, description: string, persona: string, 
   ],
 ];
 
-export function seedCompany({ db, config, now }: ServerContext): void {
+export async function seedCompany({ db, config, now }: ServerContext): Promise<void> {
   const tenantId = Number(
-    db
-      .prepare('INSERT INTO tenants (code, name, chief_emoji) VALUES (?, ?, ?)')
-      .run('demo', '星衡智能科技有限公司', '🧭').lastInsertRowid,
+    await db.insert(
+      'INSERT INTO tenants (code, name, chief_emoji) VALUES (?, ?, ?)',
+      'demo',
+      '星衡智能科技有限公司',
+      '🧭',
+    ),
   );
 
   const deptIds = new Map<string, number>();
-  const insertDept = db.prepare(
+  const insertDept = statement(
+    db,
     'INSERT INTO departments (tenant_id, parent_id, name, sort) VALUES (?, ?, ?, ?)',
   );
-  const addDept = (dept: DeptSeed, parentId: number | null, sort: number) => {
-    const id = Number(insertDept.run(tenantId, parentId, dept.name, sort).lastInsertRowid);
+  const addDept = async (dept: DeptSeed, parentId: number | null, sort: number) => {
+    const id = Number(await insertDept.insert(tenantId, parentId, dept.name, sort));
     deptIds.set(dept.name, id);
-    dept.children?.forEach((child, i) => addDept(child, id, i));
+    for (const [i, child] of (dept.children ?? []).entries()) await addDept(child, id, i);
   };
-  addDept(DEPARTMENTS, null, 0);
+  await addDept(DEPARTMENTS, null, 0);
 
   // One hash for the shared demo password keeps a fresh database quick to seed.
   const passwordHash = hashPassword(config.demoPassword);
-  const insertUser = db.prepare(
+  const insertUser = statement(
+    db,
     `INSERT INTO users (tenant_id, dept_id, name, phone, title, password_hash, is_boss, modules, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [name, phone, dept, title, owner] of EMPLOYEES) {
-    insertUser.run(
+    await insertUser.run(
       tenantId,
       deptIds.get(dept) ?? null,
       name,
@@ -118,18 +124,20 @@ export function seedCompany({ db, config, now }: ServerContext): void {
     );
   }
 
-  const insertModel = db.prepare(
+  const insertModel = statement(
+    db,
     'INSERT INTO models (tenant_id, alias, name, description, is_default) VALUES (?, ?, ?, ?, ?)',
   );
   for (const [alias, name, description, isDefault] of MODELS) {
-    insertModel.run(tenantId, alias, name, description, isDefault ? 1 : 0);
+    await insertModel.run(tenantId, alias, name, description, isDefault ? 1 : 0);
   }
 
-  const insertBot = db.prepare(
+  const insertBot = statement(
+    db,
     `INSERT INTO bots (tenant_id, name, emoji, description, persona_prompt, model_alias, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  BOTS.forEach(([name, emoji, description, persona, model], i) =>
-    insertBot.run(tenantId, name, emoji, description, persona, model, i),
-  );
+  for (const [i, [name, emoji, description, persona, model]] of BOTS.entries()) {
+    await insertBot.run(tenantId, name, emoji, description, persona, model, i);
+  }
 }

@@ -26,12 +26,11 @@ export interface UserRow {
   modules: string | null;
 }
 
-export function findUser(db: Db, id: number): UserRow {
-  const row = db
-    .prepare(
-      'SELECT id, tenant_id, dept_id, name, phone, title, is_boss, avatar, modules FROM users WHERE id = ?',
-    )
-    .get(id) as UserRow | undefined;
+export async function findUser(db: Db, id: number): Promise<UserRow> {
+  const row = (await db.get(
+    'SELECT id, tenant_id, dept_id, name, phone, title, is_boss, avatar, modules FROM users WHERE id = ?',
+    id,
+  )) as UserRow | undefined;
   if (!row) throw notFound('用户不存在');
   return row;
 }
@@ -43,15 +42,15 @@ export function userModules(user: UserRow): string[] {
 }
 
 /** The record GET /api/auth/me answers. */
-export function meRecord(db: Db, userId: number) {
-  const user = findUser(db, userId);
-  const extra = db
-    .prepare(
-      `SELECT t.name AS tenant_name, t.chief_avatar, t.chief_emoji, d.name AS dept_name
+export async function meRecord(db: Db, userId: number) {
+  const user = await findUser(db, userId);
+  const extra = (await db.get(
+    `SELECT t.name AS tenant_name, t.chief_avatar, t.chief_emoji, d.name AS dept_name
        FROM tenants t LEFT JOIN departments d ON d.id = ?
        WHERE t.id = ?`,
-    )
-    .get(user.dept_id, user.tenant_id) as {
+    user.dept_id,
+    user.tenant_id,
+  )) as {
     tenant_name: string;
     chief_avatar: string | null;
     chief_emoji: string | null;

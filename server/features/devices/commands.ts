@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import type { ServerContext } from '../feature';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { findDevice } from './devices';
@@ -60,26 +61,27 @@ const SELECT =
   'SELECT id, device_id, action, channel, conversation_id, payload, status, result, created_at, updated_at FROM device_commands';
 
 /** Queues a command for one of the user's devices (any kind; the send route narrows it to desktops). */
-export function createCommand(ctx: ServerContext, userId: number, command: NewCommand): CommandRecord {
-  findDevice(ctx, userId, command.device_id);
+export async function createCommand(
+  ctx: ServerContext,
+  userId: number,
+  command: NewCommand,
+): Promise<CommandRecord> {
+  await findDevice(ctx, userId, command.device_id);
   const now = ctx.now();
   const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO device_commands
+    await ctx.db.insert(
+      `INSERT INTO device_commands
            (user_id, device_id, action, channel, conversation_id, payload, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(
-        userId,
-        command.device_id,
-        command.action,
-        command.channel ?? null,
-        command.conversation_id ?? null,
-        JSON.stringify(command.payload),
-        now,
-        now,
-      ).lastInsertRowid,
+      userId,
+      command.device_id,
+      command.action,
+      command.channel ?? null,
+      command.conversation_id ?? null,
+      JSON.stringify(command.payload),
+      now,
+      now,
+    ),
   );
   return getCommand(ctx, userId, id);
 }
@@ -94,8 +96,12 @@ export interface SendCommand {
 }
 
 /** A message for the user's desktop client to type into an outside chat app. */
-export function createSendCommand(ctx: ServerContext, userId: number, send: SendCommand): CommandRecord {
-  const device = findDevice(ctx, userId, send.device_id);
+export async function createSendCommand(
+  ctx: ServerContext,
+  userId: number,
+  send: SendCommand,
+): Promise<CommandRecord> {
+  const device = await findDevice(ctx, userId, send.device_id);
   if (device.kind !== 'desktop') throw badRequest('只能向电脑端下发发送指令');
   const text = send.text.trim();
   if (!text) throw badRequest('消息内容不能为空');
@@ -108,69 +114,89 @@ export function createSendCommand(ctx: ServerContext, userId: number, send: Send
   });
 }
 
-export function getCommand(ctx: ServerContext, userId: number, id: number): CommandRecord {
-  const row = ctx.db.prepare(`${SELECT} WHERE id = ? AND user_id = ?`).get(id, userId) as
+export async function getCommand(ctx: ServerContext, userId: number, id: number): Promise<CommandRecord> {
+  const row = (await ctx.db.get(`${SELECT} WHERE id = ? AND user_id = ?`, id, userId)) as
     CommandRow | undefined;
   if (!row) throw notFound('指令不存在');
   return toRecord(row);
 }
 
-/** Gives an unfinished command its outcome and tells the user's apps. */
-function finish(ctx: ServerContext, userId: number, id: number, status: 'done' | 'failed', result: string) {
-  ctx.db
-    .prepare('UPDATE device_commands SET status = ?, result = ?, updated_at = ? WHERE id = ?')
-    .run(status, result, ctx.now(), id);
-  ctx.hub.publish([userId], COMMAND_DONE_EVENT, { id, status, result });
+/**
+ * Gives an unfinished command its outcome and tells the user's apps; answers whether it was still unfinished, so
+ * of two outcomes at once only one lands.
+ */
+async function finish(
+  ctx: ServerContext,
+  userId: number,
+  id: number,
+  status: 'done' | 'failed',
+  result: string,
+): Promise<boolean> {
+  const { changes } = await ctx.db.run(
+    "UPDATE device_commands SET status = ?, result = ?, updated_at = ? WHERE id = ? AND status IN ('pending', 'sent')",
+    status,
+    result,
+    ctx.now(),
+    id,
+  );
+  if (changes === 1) ctx.hub.publish([userId], COMMAND_DONE_EVENT, { id, status, result });
+  return changes === 1;
 }
 
 /**
  * Hands the device its pending commands, oldest first, and marks them handed out in the same transaction,
  * so each command reaches exactly one pull. Commands older than `COMMAND_TTL_MS` expire instead.
  */
-export function pullCommands(ctx: ServerContext, userId: number, deviceId: string): CommandRecord[] {
-  findDevice(ctx, userId, deviceId);
-  return ctx.db.transaction(() => {
-    const rows = ctx.db
-      .prepare(`${SELECT} WHERE user_id = ? AND device_id = ? AND status = 'pending' ORDER BY id`)
-      .all(userId, deviceId) as CommandRow[];
+export async function pullCommands(
+  ctx: ServerContext,
+  userId: number,
+  deviceId: string,
+): Promise<CommandRecord[]> {
+  await findDevice(ctx, userId, deviceId);
+  return await ctx.db.transaction(async () => {
+    const rows = (await ctx.db.all(
+      `${SELECT} WHERE user_id = ? AND device_id = ? AND status = 'pending' ORDER BY id`,
+      userId,
+      deviceId,
+    )) as CommandRow[];
     const now = ctx.now();
-    const mark = ctx.db.prepare(
+    const mark = statement(
+      ctx.db,
       "UPDATE device_commands SET status = 'sent', updated_at = ? WHERE id = ? AND status = 'pending'",
     );
-    const fresh = rows.filter((row) => {
-      if (now - row.created_at <= COMMAND_TTL_MS) return true;
-      finish(ctx, userId, row.id, 'failed', EXPIRED_RESULT);
-      return false;
-    });
-    return fresh
-      .filter((row) => mark.run(now, row.id).changes === 1)
-      .map((row) => toRecord({ ...row, status: 'sent', updated_at: now }));
-  })();
+    const handed: CommandRecord[] = [];
+    for (const row of rows) {
+      if (now - row.created_at > COMMAND_TTL_MS) await finish(ctx, userId, row.id, 'failed', EXPIRED_RESULT);
+      else if ((await mark.run(now, row.id)).changes === 1) {
+        handed.push(toRecord({ ...row, status: 'sent', updated_at: now }));
+      }
+    }
+    return handed;
+  });
 }
 
 /**
  * Stops a command that has not finished, so no device carries it out or reports it afterwards. A finished
  * command is answered unchanged: the caller learns it went through after all.
  */
-export function cancelCommand(ctx: ServerContext, userId: number, id: number): CommandRecord {
-  return ctx.db.transaction(() => {
-    const command = getCommand(ctx, userId, id);
+export async function cancelCommand(ctx: ServerContext, userId: number, id: number): Promise<CommandRecord> {
+  return await ctx.db.transaction(async () => {
+    const command = await getCommand(ctx, userId, id);
     if (command.status === 'done' || command.status === 'failed') return command;
-    finish(ctx, userId, id, 'failed', CANCELLED_RESULT);
+    await finish(ctx, userId, id, 'failed', CANCELLED_RESULT);
     return getCommand(ctx, userId, id);
-  })();
+  });
 }
 
 /** Records the outcome once and tells the user's apps; a finished command cannot be reported again. */
-export function reportCommand(
+export async function reportCommand(
   ctx: ServerContext,
   userId: number,
   id: number,
   status: 'done' | 'failed',
   result: string,
-): CommandRecord {
-  const command = getCommand(ctx, userId, id);
-  if (command.status === 'done' || command.status === 'failed') throw conflict('指令已有结果，不能重复回报');
-  finish(ctx, userId, id, status, result);
+): Promise<CommandRecord> {
+  await getCommand(ctx, userId, id);
+  if (!(await finish(ctx, userId, id, status, result))) throw conflict('指令已有结果，不能重复回报');
   return getCommand(ctx, userId, id);
 }

@@ -11,11 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const api = (phone: string) => apiAs(server, phone).call;
+const api = async (phone: string) => (await apiAs(server, phone)).call;
 
 describe('devices', () => {
   it('registers on heartbeat, is online while beats are recent, and can be removed only when offline', async () => {
-    const call = api('13900000005');
+    const call = await api('13900000005');
     const beat = await call('POST', '/api/devices/heartbeat', {
       device_id: 'phone-1',
       kind: 'phone',
@@ -44,7 +44,7 @@ describe('devices', () => {
     ['an unknown kind', 'POST', '/api/devices/heartbeat', { device_id: 'x', kind: 'tv' }, 400],
     ['removing an unknown device', 'DELETE', '/api/devices/nope', undefined, 404],
   ])('refuses %s', async (_case, method, path, body, status) => {
-    const res = await api('13900000005')(method, path, body);
+    const res = await (await api('13900000005'))(method, path, body);
     expect(res.status).toBe(status);
     expect(res.body.detail).toEqual(expect.any(String));
   });
@@ -52,7 +52,7 @@ describe('devices', () => {
 
 describe('commands', () => {
   it('hands each command to one pull only, and reports its outcome once', async () => {
-    const user = apiAs(server, '13900000006');
+    const user = await apiAs(server, '13900000006');
     const call = user.call;
     const desktop = new DesktopSim({ baseUrl: server.url, token: user.token, deviceId: 'pc-1' });
     await desktop.heartbeat();
@@ -86,8 +86,8 @@ describe('commands', () => {
   });
 
   it("refuses a send to a phone, to another user's desktop and reading another user's command", async () => {
-    const owner = api('13900000007');
-    const stranger = api('13900000008');
+    const owner = await api('13900000007');
+    const stranger = await api('13900000008');
     await owner('POST', '/api/devices/heartbeat', { device_id: 'pc-7', kind: 'desktop' });
     await owner('POST', '/api/devices/heartbeat', { device_id: 'phone-7', kind: 'phone' });
     const send = { channel: 'wecom', conversation_id: 'c', text: 'hi' };
@@ -109,7 +109,7 @@ describe('commands', () => {
 
 describe('commands nobody finished', () => {
   const setUp = async (phone: string, deviceId: string) => {
-    const user = apiAs(server, phone);
+    const user = await apiAs(server, phone);
     const desktop = new DesktopSim({ baseUrl: server.url, token: user.token, deviceId });
     await desktop.heartbeat();
     const send = (text: string, extra: Record<string, string> = {}) =>
@@ -141,7 +141,9 @@ describe('commands nobody finished', () => {
     expect(
       (await user.call('POST', `/api/devices/commands/${waiting}/report`, { status: 'done' })).status,
     ).toBe(409);
-    expect((await api('13900000011')('POST', `/api/devices/commands/${waiting}/cancel`)).status).toBe(404);
+    expect((await (await api('13900000011'))('POST', `/api/devices/commands/${waiting}/cancel`)).status).toBe(
+      404,
+    );
   });
 
   it('expire when no device pulled them within a minute', async () => {
@@ -169,7 +171,7 @@ describe('commands nobody finished', () => {
 
 describe('synced sessions', () => {
   it('keeps the newest rev and refuses an older push', async () => {
-    const call = api('13900000009');
+    const call = await api('13900000009');
     const turns = [{ role: 'user', content: '你好' }];
     const put = (rev: number, title: string) =>
       call('PUT', '/api/sync/sessions/s-1', { title, model: 'tavrin-pro', rev, snapshot: turns });

@@ -53,58 +53,63 @@ function toRecord(ctx: ServerContext, row: DeviceRow): DeviceRecord {
 const SELECT = 'SELECT device_id, kind, label, channels, caps, last_seen FROM devices';
 
 /** Registers a device on its first heartbeat and refreshes it on every later one. */
-export function heartbeat(ctx: ServerContext, userId: number, beat: Heartbeat): DeviceRecord {
+export async function heartbeat(ctx: ServerContext, userId: number, beat: Heartbeat): Promise<DeviceRecord> {
   const now = ctx.now();
   const channels = [...new Set((beat.channels ?? []).map((c) => c.trim().toLowerCase()).filter(Boolean))];
-  ctx.db
-    .prepare(
-      `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
+  await ctx.db.run(
+    `INSERT INTO devices (user_id, device_id, kind, label, channels, caps, last_seen, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, device_id) DO UPDATE SET
          kind = excluded.kind, label = excluded.label, channels = excluded.channels,
          caps = excluded.caps, last_seen = excluded.last_seen`,
-    )
-    .run(
-      userId,
-      beat.device_id,
-      beat.kind,
-      beat.label?.trim() || DEFAULT_LABELS[beat.kind],
-      JSON.stringify(channels),
-      JSON.stringify(beat.caps ?? {}),
-      now,
-      now,
-    );
+    userId,
+    beat.device_id,
+    beat.kind,
+    beat.label?.trim() || DEFAULT_LABELS[beat.kind],
+    JSON.stringify(channels),
+    JSON.stringify(beat.caps ?? {}),
+    now,
+    now,
+  );
   return findDevice(ctx, userId, beat.device_id);
 }
 
 /** The user's devices, most recently seen first. */
-export function listDevices(ctx: ServerContext, userId: number): DeviceRecord[] {
-  const rows = ctx.db
-    .prepare(`${SELECT} WHERE user_id = ? ORDER BY last_seen DESC, device_id`)
-    .all(userId) as DeviceRow[];
+export async function listDevices(ctx: ServerContext, userId: number): Promise<DeviceRecord[]> {
+  const rows = (await ctx.db.all(
+    `${SELECT} WHERE user_id = ? ORDER BY last_seen DESC, device_id`,
+    userId,
+  )) as DeviceRow[];
   return rows.map((row) => toRecord(ctx, row));
 }
 
-export function findDevice(ctx: ServerContext, userId: number, deviceId: string): DeviceRecord {
-  const row = ctx.db.prepare(`${SELECT} WHERE user_id = ? AND device_id = ?`).get(userId, deviceId) as
+export async function findDevice(
+  ctx: ServerContext,
+  userId: number,
+  deviceId: string,
+): Promise<DeviceRecord> {
+  const row = (await ctx.db.get(`${SELECT} WHERE user_id = ? AND device_id = ?`, userId, deviceId)) as
     DeviceRow | undefined;
   if (!row) throw notFound('设备不存在');
   return toRecord(ctx, row);
 }
 
 /** Removes an offline device with its queued commands; an online one must go offline first. */
-export function removeDevice(ctx: ServerContext, userId: number, deviceId: string): void {
-  const device = findDevice(ctx, userId, deviceId);
+export async function removeDevice(ctx: ServerContext, userId: number, deviceId: string): Promise<void> {
+  const device = await findDevice(ctx, userId, deviceId);
   if (device.online) throw conflict('设备在线，无法移除；请先在该设备上退出或等待其离线');
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM device_commands WHERE user_id = ? AND device_id = ?').run(userId, deviceId);
-    ctx.db.prepare('DELETE FROM devices WHERE user_id = ? AND device_id = ?').run(userId, deviceId);
-  })();
+  await ctx.db.transaction(async () => {
+    await ctx.db.run('DELETE FROM device_commands WHERE user_id = ? AND device_id = ?', userId, deviceId);
+    await ctx.db.run('DELETE FROM devices WHERE user_id = ? AND device_id = ?', userId, deviceId);
+  });
 }
 
 /** Per channel: whether one of the user's online devices serves it. */
-export function channelStatus(ctx: ServerContext, userId: number): { channel: string; online: boolean }[] {
-  const devices = listDevices(ctx, userId);
+export async function channelStatus(
+  ctx: ServerContext,
+  userId: number,
+): Promise<{ channel: string; online: boolean }[]> {
+  const devices = await listDevices(ctx, userId);
   const names = [...KNOWN_CHANNELS, ...devices.flatMap((d) => d.channels)];
   return [...new Set(names)].map((channel) => ({
     channel,

@@ -1,27 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId, signInOf } from '../../http/auth';
+import { signedIn, signInOf } from '../../http/auth';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import { outsideChatsOnly } from '../messages/access';
-import {
-  cancelCommand,
-  createSendCommand,
-  getCommand,
-  pullCommands,
-  reportCommand,
-  type SendCommand,
-} from './commands';
-import { channelStatus, heartbeat, listDevices, removeDevice, type Heartbeat } from './devices';
-import { fetchSession, listSessions, pushSession, type SessionSnapshot } from './sessions';
+import { cancelCommand, createSendCommand, getCommand, pullCommands, reportCommand } from './commands';
+import { channelStatus, heartbeat, listDevices, removeDevice } from './devices';
+import { fetchSession, listSessions, pushSession } from './sessions';
+import type { ServerApp } from '../../http/serverApp';
 
 const deviceId = text(128, 1);
-const deviceParams = object([], { device_id: deviceId });
-const sessionParams = object([], { client_session_id: text(128, 1) });
+const deviceParams = object(['device_id'], { device_id: deviceId });
+const sessionParams = object(['client_session_id'], { client_session_id: text(128, 1) });
 
-export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function deviceRoutes(app: ServerApp, ctx: ServerContext): void {
   // A device relays the outside chats: registering one and commanding it are for users who have them.
   const onRequest = outsideChatsOnly(ctx.db);
-  app.post<{ Body: Heartbeat }>(
+  app.post(
     '/api/devices/heartbeat',
     {
       onRequest,
@@ -35,23 +28,19 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       },
     },
-    async (request) => heartbeat(ctx, currentUserId(request), request.body),
+    async (request) => heartbeat(ctx, signedIn(request).id, request.body),
   );
 
-  app.get('/api/devices', async (request) => listDevices(ctx, currentUserId(request)));
+  app.get('/api/devices', async (request) => listDevices(ctx, signedIn(request).id));
 
-  app.get('/api/devices/channels', async (request) => channelStatus(ctx, currentUserId(request)));
+  app.get('/api/devices/channels', async (request) => channelStatus(ctx, signedIn(request).id));
 
-  app.delete<{ Params: { device_id: string } }>(
-    '/api/devices/:device_id',
-    { schema: { params: deviceParams } },
-    async (request, reply) => {
-      removeDevice(ctx, currentUserId(request), request.params.device_id);
-      return reply.status(204).send();
-    },
-  );
+  app.delete('/api/devices/:device_id', { schema: { params: deviceParams } }, async (request, reply) => {
+    await removeDevice(ctx, signedIn(request).id, request.params.device_id);
+    return reply.status(204).send();
+  });
 
-  app.post<{ Body: SendCommand }>(
+  app.post(
     '/api/devices/commands',
     {
       onRequest,
@@ -65,22 +54,18 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       },
     },
-    async (request) => createSendCommand(ctx, currentUserId(request), request.body),
+    async (request) => createSendCommand(ctx, signedIn(request).id, request.body),
   );
 
-  app.post<{ Params: { id: number } }>(
-    '/api/devices/commands/:id/cancel',
-    { onRequest, schema: { params: idParams } },
-    async (request) => cancelCommand(ctx, currentUserId(request), request.params.id),
+  app.post('/api/devices/commands/:id/cancel', { onRequest, schema: { params: idParams } }, async (request) =>
+    cancelCommand(ctx, signedIn(request).id, request.params.id),
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/api/devices/commands/:id',
-    { onRequest, schema: { params: idParams } },
-    async (request) => getCommand(ctx, currentUserId(request), request.params.id),
+  app.get('/api/devices/commands/:id', { onRequest, schema: { params: idParams } }, async (request) =>
+    getCommand(ctx, signedIn(request).id, request.params.id),
   );
 
-  app.post<{ Params: { id: number }; Body: { status: 'done' | 'failed'; result?: string } }>(
+  app.post(
     '/api/devices/commands/:id/report',
     {
       onRequest,
@@ -92,36 +77,34 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) =>
       reportCommand(
         ctx,
-        currentUserId(request),
+        signedIn(request).id,
         request.params.id,
         request.body.status,
         request.body.result ?? '',
       ),
   );
 
-  app.post<{ Params: { device_id: string } }>(
+  app.post(
     '/api/devices/:device_id/commands/pull',
     { onRequest, schema: { params: deviceParams } },
-    async (request) => pullCommands(ctx, currentUserId(request), request.params.device_id),
+    async (request) => pullCommands(ctx, signedIn(request).id, request.params.device_id),
   );
 
-  app.get<{ Querystring: { with_snapshots?: boolean } }>(
+  app.get(
     '/api/sync/sessions',
     {
       schema: {
         querystring: object([], { with_snapshots: flag }),
       },
     },
-    async (request) => listSessions(ctx, currentUserId(request), request.query.with_snapshots === true),
+    async (request) => listSessions(ctx, signedIn(request).id, request.query.with_snapshots === true),
   );
 
-  app.get<{ Params: { client_session_id: string } }>(
-    '/api/sync/sessions/:client_session_id',
-    { schema: { params: sessionParams } },
-    async (request) => fetchSession(ctx, currentUserId(request), request.params.client_session_id),
+  app.get('/api/sync/sessions/:client_session_id', { schema: { params: sessionParams } }, async (request) =>
+    fetchSession(ctx, signedIn(request).id, request.params.client_session_id),
   );
 
-  app.put<{ Params: { client_session_id: string }; Body: SessionSnapshot }>(
+  app.put(
     '/api/sync/sessions/:client_session_id',
     {
       schema: {
@@ -137,7 +120,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) =>
       pushSession(
         ctx,
-        currentUserId(request),
+        signedIn(request).id,
         request.params.client_session_id,
         request.body,
         signInOf(request),

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const devicesMigrations: Migration[] = [
   {
     id: 'devices.001.devices_commands_sessions',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE devices (
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
           device_id TEXT NOT NULL,

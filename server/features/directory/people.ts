@@ -1,21 +1,14 @@
 import type { Db } from '../../db/database';
-import type { EventHub } from '../../events/hub';
-import { forbidden } from '../../http/errors';
-import { findUser } from '../core/users';
+import { viewerById, type Viewer } from '../../auth/viewer';
+import { forbidden, notFound } from '../../http/errors';
 
-/** The signed-in user as the access rules of every feature see them. */
-export interface Viewer {
-  id: number;
-  tenant_id: number;
-  dept_id: number | null;
-  name: string;
-  title: string | null;
-  is_boss: boolean;
-}
+export type { Viewer } from '../../auth/viewer';
 
-export function viewerOf(db: Db, userId: number): Viewer {
-  const { id, tenant_id, dept_id, name, title, is_boss } = findUser(db, userId);
-  return { id, tenant_id, dept_id, name, title, is_boss: is_boss === 1 };
+/** The user of that id as the access rules see them; 404 when there is none. */
+export async function viewerOf(db: Db, userId: number): Promise<Viewer> {
+  const viewer = await viewerById(db, userId);
+  if (!viewer) throw notFound('用户不存在');
+  return viewer;
 }
 
 export const OWNER_ONLY_DETAIL = '仅企业负责人（BOSS）可使用该功能';
@@ -33,36 +26,31 @@ export interface Person {
   avatar: string | null;
 }
 
-export function peopleOfTenant(db: Db, tenantId: number): Person[] {
-  return db
-    .prepare(
-      `SELECT u.id, u.name, u.title, u.dept_id, d.name AS dept_name, u.avatar
+export async function peopleOfTenant(db: Db, tenantId: number): Promise<Person[]> {
+  return (await db.all(
+    `SELECT u.id, u.name, u.title, u.dept_id, d.name AS dept_name, u.avatar
        FROM users u LEFT JOIN departments d ON d.id = u.dept_id
        WHERE u.tenant_id = ? ORDER BY u.id`,
-    )
-    .all(tenantId) as Person[];
+    tenantId,
+  )) as Person[];
 }
 
 /** A user of the viewer's company, if the id names one. */
-export function colleagueOf(db: Db, viewer: Viewer, userId: number): Person | undefined {
-  return peopleOfTenant(db, viewer.tenant_id).find((p) => p.id === userId);
+export async function colleagueOf(db: Db, viewer: Viewer, userId: number): Promise<Person | undefined> {
+  return (await peopleOfTenant(db, viewer.tenant_id)).find((p) => p.id === userId);
 }
-
-/** Someone is online while at least one of their event sockets is open. */
-export const isOnline = (hub: EventHub, userId: number) => hub.listenerCount(userId) > 0;
 
 /**
  * A department and every department below it. UNION (not UNION ALL) keeps each department once, so parent links
  * that form a loop end the walk instead of repeating it for ever.
  */
-export function deptSubtree(db: Db, deptId: number): number[] {
+export async function deptSubtree(db: Db, deptId: number): Promise<number[]> {
   return (
-    db
-      .prepare(
-        `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
+    (await db.all(
+      `WITH RECURSIVE sub(id) AS (SELECT CAST(? AS BIGINT) UNION SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
          SELECT id FROM sub`,
-      )
-      .all(deptId) as { id: number }[]
+      deptId,
+    )) as { id: number }[]
   ).map((r) => r.id);
 }
 
@@ -70,18 +58,17 @@ export function deptSubtree(db: Db, deptId: number): number[] {
  * A department and every department above it, nearest first. The walk carries the ids it has passed
  * (",1,4,"), so a loop in the parent links stops at the first department met again.
  */
-export function deptAncestry(db: Db, deptId: number): number[] {
+export async function deptAncestry(db: Db, deptId: number): Promise<number[]> {
   return (
-    db
-      .prepare(
-        `WITH RECURSIVE up(id, parent_id, depth, seen) AS (
+    (await db.all(
+      `WITH RECURSIVE up(id, parent_id, depth, seen) AS (
            SELECT id, parent_id, 0, ',' || id || ',' FROM departments WHERE id = ?
            UNION ALL SELECT d.id, d.parent_id, up.depth + 1, up.seen || d.id || ','
            FROM departments d JOIN up ON d.id = up.parent_id
            WHERE instr(up.seen, ',' || d.id || ',') = 0)
          SELECT id FROM up ORDER BY depth`,
-      )
-      .all(deptId) as { id: number }[]
+      deptId,
+    )) as { id: number }[]
   ).map((r) => r.id);
 }
 

@@ -1,26 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import type { ServerContext } from '../feature';
-import { isOnline, peopleOfTenant, viewerOf } from './people';
+import { peopleOfTenant } from './people';
+import type { ServerApp } from '../../http/serverApp';
 
-export function directoryRoutes(app: FastifyInstance, { db, hub }: ServerContext): void {
+export function directoryRoutes(app: ServerApp, { db, hub }: ServerContext): void {
   app.get('/api/users/directory', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    return peopleOfTenant(db, viewer.tenant_id).map((p) => ({
+    const viewer = signedIn(request);
+    const people = await peopleOfTenant(db, viewer.tenant_id);
+    const online = await hub.onlineAmong(people.map((p) => p.id));
+    return people.map((p) => ({
       id: p.id,
       name: p.name,
       title: p.title ?? '',
       dept_id: p.dept_id,
       dept_name: p.dept_name ?? '',
       avatar: p.avatar ?? '',
-      online: isOnline(hub, p.id),
+      online: online.has(p.id),
     }));
   });
 
   app.get('/api/depts', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    return db
-      .prepare('SELECT id, name, parent_id FROM departments WHERE tenant_id = ? ORDER BY parent_id, sort, id')
-      .all(viewer.tenant_id);
+    const viewer = signedIn(request);
+    return await db.all(
+      'SELECT id, name, parent_id FROM departments WHERE tenant_id = ? ORDER BY parent_id NULLS FIRST, sort, id',
+      viewer.tenant_id,
+    );
   });
 }

@@ -7,11 +7,11 @@ export interface DemoCompany {
   dept: (name: string) => number;
 }
 
-export function demoCompany(db: Db): DemoCompany {
-  const tenant = db.prepare("SELECT id FROM tenants WHERE code = 'demo'").get() as { id: number };
+export async function demoCompany(db: Db): Promise<DemoCompany> {
+  const tenant = (await db.get("SELECT id FROM tenants WHERE code = 'demo'")) as { id: number };
   const users = new Map(
     (
-      db.prepare('SELECT id, name FROM users WHERE tenant_id = ?').all(tenant.id) as {
+      (await db.all('SELECT id, name FROM users WHERE tenant_id = ?', tenant.id)) as {
         id: number;
         name: string;
       }[]
@@ -19,7 +19,7 @@ export function demoCompany(db: Db): DemoCompany {
   );
   const depts = new Map(
     (
-      db.prepare('SELECT id, name FROM departments WHERE tenant_id = ?').all(tenant.id) as {
+      (await db.all('SELECT id, name FROM departments WHERE tenant_id = ?', tenant.id)) as {
         id: number;
         name: string;
       }[]

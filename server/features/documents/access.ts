@@ -8,12 +8,13 @@ export const READABLE_BY_VIEWER = `(d.owner_id = @me OR d.visibility = 'shared'
 /** The condition on `d` for the documents a viewer may read (the company's owner reads them all). */
 export const readableBy = (viewer: Viewer) => (viewer.is_boss ? '1 = 1' : READABLE_BY_VIEWER);
 
-export function canRead(db: Db, viewer: Viewer, docId: number): boolean {
+export async function canRead(db: Db, viewer: Viewer, docId: number): Promise<boolean> {
   if (viewer.is_boss) return true;
   return Boolean(
-    db
-      .prepare(`SELECT 1 FROM docs d WHERE d.id = @id AND ${READABLE_BY_VIEWER}`)
-      .get({ id: docId, me: viewer.id }),
+    await db.get(`SELECT 1 FROM docs d WHERE d.id = @id AND ${READABLE_BY_VIEWER}`, {
+      id: docId,
+      me: viewer.id,
+    }),
   );
 }
 
@@ -21,9 +22,13 @@ export function canRead(db: Db, viewer: Viewer, docId: number): boolean {
  * Who may change a document: its owner and the colleagues it was shared with by name. Sharing with the whole
  * company, and the owner's right to read everything, let others read it only.
  */
-export function canWrite(db: Db, viewer: Viewer, doc: { id: number; owner_id: number }): boolean {
+export async function canWrite(
+  db: Db,
+  viewer: Viewer,
+  doc: { id: number; owner_id: number },
+): Promise<boolean> {
   if (doc.owner_id === viewer.id) return true;
   return Boolean(
-    db.prepare('SELECT 1 FROM doc_shares WHERE doc_id = ? AND user_id = ?').get(doc.id, viewer.id),
+    await db.get('SELECT 1 FROM doc_shares WHERE doc_id = ? AND user_id = ?', doc.id, viewer.id),
   );
 }

@@ -3,15 +3,15 @@ import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let sales: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let sales: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  sales = apiAs(server, PHONES.salesDirector);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  sales = await apiAs(server, PHONES.salesDirector);
+  front = await apiAs(server, PHONES.frontEnd);
 });
 afterAll(() => server.close());
 
@@ -64,8 +64,8 @@ describe('documents', () => {
 });
 
 describe('writing documents', () => {
-  const create = (who: ReturnType<typeof apiAs>, body: unknown) => who.post('/api/docs', body);
-  const save = (who: ReturnType<typeof apiAs>, id: number, body: unknown) =>
+  const create = (who: Awaited<ReturnType<typeof apiAs>>, body: unknown) => who.post('/api/docs', body);
+  const save = (who: Awaited<ReturnType<typeof apiAs>>, id: number, body: unknown) =>
     who.call('PUT', `/api/docs/${id}`, body);
 
   it('creates a private Markdown document, and each save carries the version the next one sends', async () => {
@@ -118,22 +118,19 @@ describe('writing documents', () => {
 
   it('knows nothing of another company’s documents', async () => {
     const db = server.ctx.db;
-    const tenant = Number(
-      db.prepare("INSERT INTO tenants (code, name) VALUES ('other', '别家')").run().lastInsertRowid,
-    );
+    const tenant = Number(await db.insert("INSERT INTO tenants (code, name) VALUES ('other', '别家')"));
     const stranger = Number(
-      db
-        .prepare(
-          "INSERT INTO users (tenant_id, name, phone, password_hash, created_at) VALUES (?, '外人', '13800000000', 'x', 0)",
-        )
-        .run(tenant).lastInsertRowid,
+      await db.insert(
+        "INSERT INTO users (tenant_id, name, phone, password_hash, created_at) VALUES (?, '外人', '13800000000', 'x', 0)",
+        tenant,
+      ),
     );
     const id = Number(
-      db
-        .prepare(
-          "INSERT INTO docs (tenant_id, title, content, owner_id, created_at, updated_at) VALUES (?, '别家文档', '', ?, 0, 0)",
-        )
-        .run(tenant, stranger).lastInsertRowid,
+      await db.insert(
+        "INSERT INTO docs (tenant_id, title, content, owner_id, created_at, updated_at) VALUES (?, '别家文档', '', ?, 0, 0)",
+        tenant,
+        stranger,
+      ),
     );
     expect((await owner.get(`/api/docs/${id}`)).status).toBe(404);
     expect(await save(owner, id, { content: 'x', expected_version: 1 })).toEqual({

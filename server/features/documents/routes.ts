@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, HttpError, notFound } from '../../http/errors';
 import { flag, idParams, integer, object, oneOf, text } from '../../http/input';
-import { isoTime, viewerOf, type Viewer } from '../directory/people';
+import { isoTime, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { canRead, canWrite, READABLE_BY_VIEWER } from './access';
+import type { ServerApp } from '../../http/serverApp';
 
 interface DocRow {
   id: number;
@@ -48,24 +48,25 @@ function trimmedTitle(title: string): string {
   return trimmed;
 }
 
-export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  const docRow = (id: number) => db.prepare(`${DOC_SELECT} WHERE d.id = ?`).get(id) as DocRow | undefined;
+export function documentRoutes(app: ServerApp, { db, now }: ServerContext): void {
+  const docRow = async (id: number) =>
+    (await db.get(`${DOC_SELECT} WHERE d.id = ?`, id)) as DocRow | undefined;
 
   /** The document of the viewer's company, or 404: another company's documents do not exist for them. */
-  const ownCompanyDoc = (viewer: Viewer, id: number) => {
-    const doc = docRow(id);
+  const ownCompanyDoc = async (viewer: Viewer, id: number) => {
+    const doc = await docRow(id);
     if (!doc || doc.tenant_id !== viewer.tenant_id) throw notFound('文档不存在');
     return doc;
   };
 
-  const fullDoc = (viewer: Viewer, doc: DocRow) => ({
+  const fullDoc = async (viewer: Viewer, doc: DocRow) => ({
     ...entry(doc),
     content: doc.content,
     created_at: isoTime(doc.created_at),
-    can_edit: canWrite(db, viewer, doc),
+    can_edit: await canWrite(db, viewer, doc),
   });
 
-  app.get<{ Querystring: { include_all?: boolean } }>(
+  app.get(
     '/api/docs/tree',
     {
       schema: {
@@ -73,76 +74,69 @@ export function documentRoutes(app: FastifyInstance, { db, now }: ServerContext)
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const all = request.query.include_all === true;
       if (all && !viewer.is_boss) throw forbidden('仅企业负责人可查看全公司文档');
-      const rows = db
-        .prepare(
-          `${DOC_SELECT} WHERE d.tenant_id = @tenant ${all ? '' : `AND ${READABLE_BY_VIEWER}`}
+      const rows = (await db.all(
+        `${DOC_SELECT} WHERE d.tenant_id = @tenant ${all ? '' : `AND ${READABLE_BY_VIEWER}`}
            ORDER BY d.updated_at DESC, d.id DESC`,
-        )
-        .all({ tenant: viewer.tenant_id, me: viewer.id }) as DocRow[];
+        { tenant: viewer.tenant_id, me: viewer.id },
+      )) as DocRow[];
       return rows.map(entry);
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/docs/:id', { schema: { params: idParams } }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const doc = ownCompanyDoc(viewer, request.params.id);
-    if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
+  app.get('/api/docs/:id', { schema: { params: idParams } }, async (request) => {
+    const viewer = signedIn(request);
+    const doc = await ownCompanyDoc(viewer, request.params.id);
+    if (!(await canRead(db, viewer, doc.id))) throw forbidden('你没有查看该文档的权限');
     return fullDoc(viewer, doc);
   });
 
-  app.post<{ Body: { title: string; doc_type?: (typeof DOC_TYPES)[number]; content?: string } }>(
-    '/api/docs',
-    { schema: { body: createBody } },
-    async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const { title, doc_type = 'markdown', content = '' } = request.body;
-      const at = now();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
+  app.post('/api/docs', { schema: { body: createBody } }, async (request, reply) => {
+    const viewer = signedIn(request);
+    const { title, doc_type = 'markdown', content = '' } = request.body;
+    const at = now();
+    const id = Number(
+      await db.insert(
+        `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, 'private', ?, ?)`,
-          )
-          .run(viewer.tenant_id, trimmedTitle(title), doc_type, content, viewer.id, at, at).lastInsertRowid,
-      );
-      return reply.status(201).send(fullDoc(viewer, docRow(id)!));
-    },
-  );
+        viewer.tenant_id,
+        trimmedTitle(title),
+        doc_type,
+        content,
+        viewer.id,
+        at,
+        at,
+      ),
+    );
+    return reply.status(201).send(await fullDoc(viewer, (await docRow(id))!));
+  });
 
-  app.put<{ Params: { id: number }; Body: { title?: string; content?: string; expected_version: number } }>(
-    '/api/docs/:id',
-    { schema: { params: idParams, body: saveBody } },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const doc = ownCompanyDoc(viewer, request.params.id);
-      if (!canWrite(db, viewer, doc)) {
-        if (!canRead(db, viewer, doc.id)) throw forbidden('你没有查看该文档的权限');
-        throw forbidden('你没有编辑该文档的权限');
-      }
-      const { title, content, expected_version } = request.body;
-      // The version moves only from the one the editor read, so of two saves from the same version one wins.
-      const saved = db
-        .prepare(
-          `UPDATE docs SET title = ?, content = ?, version = version + 1, updated_at = ?
+  app.put('/api/docs/:id', { schema: { params: idParams, body: saveBody } }, async (request) => {
+    const viewer = signedIn(request);
+    const doc = await ownCompanyDoc(viewer, request.params.id);
+    if (!(await canWrite(db, viewer, doc))) {
+      if (!(await canRead(db, viewer, doc.id))) throw forbidden('你没有查看该文档的权限');
+      throw forbidden('你没有编辑该文档的权限');
+    }
+    const { title, content, expected_version } = request.body;
+    // The version moves only from the one the editor read, so of two saves from the same version one wins.
+    const saved = await db.run(
+      `UPDATE docs SET title = ?, content = ?, version = version + 1, updated_at = ?
            WHERE id = ? AND version = ?`,
-        )
-        .run(
-          title === undefined ? doc.title : trimmedTitle(title),
-          content ?? doc.content,
-          now(),
-          doc.id,
-          expected_version,
-        );
-      if (saved.changes === 0) {
-        const current = docRow(doc.id)!.version;
-        throw new HttpError(409, `文档已被更新为第 ${current} 版，请先载入最新版本再保存`, {
-          version: current,
-        });
-      }
-      return fullDoc(viewer, docRow(doc.id)!);
-    },
-  );
+      title === undefined ? doc.title : trimmedTitle(title),
+      content ?? doc.content,
+      now(),
+      doc.id,
+      expected_version,
+    );
+    if (saved.changes === 0) {
+      const current = (await docRow(doc.id))!.version;
+      throw new HttpError(409, `文档已被更新为第 ${current} 版，请先载入最新版本再保存`, {
+        version: current,
+      });
+    }
+    return fullDoc(viewer, (await docRow(doc.id))!);
+  });
 }

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const documentMigrations: Migration[] = [
   {
     id: 'documents.001.docs',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE docs (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),

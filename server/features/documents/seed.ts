@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -115,17 +116,18 @@ const DOCS: DocSeed[] = [
   },
 ];
 
-export function seedDocuments({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedDocuments({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO docs (tenant_id, title, doc_type, content, owner_id, visibility, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const share = db.prepare('INSERT INTO doc_shares (doc_id, user_id) VALUES (?, ?)');
+  const share = statement(db, 'INSERT INTO doc_shares (doc_id, user_id) VALUES (?, ?)');
   for (const seed of DOCS) {
     const at = now() - seed.hoursAgo * HOUR_MS;
     const id = Number(
-      insert.run(
+      await insert.insert(
         company.tenantId,
         seed.title,
         seed.docType ?? 'markdown',
@@ -134,8 +136,8 @@ export function seedDocuments({ db, now }: ServerContext): void {
         seed.visibility,
         at,
         at,
-      ).lastInsertRowid,
+      ),
     );
-    for (const name of seed.sharedWith ?? []) share.run(id, company.user(name));
+    for (const name of seed.sharedWith ?? []) await share.run(id, company.user(name));
   }
 }

@@ -1,16 +1,9 @@
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { id, object, text } from '../../http/input';
-import { findUser } from '../core/users';
 import type { Feature } from '../feature';
 import { revokeSignIn } from './revoke';
 import { installEventSocket } from './socket';
-
-interface RevokeBody {
-  user_id?: number;
-  phone?: string;
-  reason?: string;
-}
 
 export const eventsFeature: Feature = {
   name: 'events',
@@ -18,26 +11,24 @@ export const eventsFeature: Feature = {
     installEventSocket(app, ctx);
 
     // The company's owner may end the sign-in of anyone in the company, named by id or phone.
-    app.post<{ Body: RevokeBody }>(
+    app.post(
       '/api/admin/sign-ins/revoke',
       {
         schema: { body: object([], { user_id: id, phone: text(32, 1), reason: text(200) }) },
       },
       async (request, reply) => {
-        const actor = findUser(ctx.db, currentUserId(request));
-        if (actor.is_boss !== 1) throw forbidden('只有企业负责人可以强制下线');
+        const actor = signedIn(request);
+        if (!actor.is_boss) throw forbidden('只有企业负责人可以强制下线');
         const { user_id, phone, reason } = request.body;
         if (user_id === undefined && phone === undefined) throw badRequest('缺少字段 user_id 或 phone');
         // Both given must name the same person: never end whichever of two people comes first.
-        const row = ctx.db
-          .prepare(
-            `SELECT id FROM users WHERE tenant_id = @tenant
-             AND (@id IS NULL OR id = @id) AND (@phone IS NULL OR phone = @phone)`,
-          )
-          .get({ tenant: actor.tenant_id, id: user_id ?? null, phone: phone?.trim() ?? null }) as
-          { id: number } | undefined;
+        const row = (await ctx.db.get(
+          `SELECT id FROM users WHERE tenant_id = @tenant
+             AND (CAST(@id AS BIGINT) IS NULL OR id = @id) AND (CAST(@phone AS TEXT) IS NULL OR phone = @phone)`,
+          { tenant: actor.tenant_id, id: user_id ?? null, phone: phone?.trim() ?? null },
+        )) as { id: number } | undefined;
         if (!row) throw notFound('用户不存在');
-        revokeSignIn(ctx, row.id, reason);
+        await revokeSignIn(ctx, row.id, reason);
         return reply.status(204).send();
       },
     );

@@ -6,13 +6,13 @@ import type { ServerContext } from '../feature';
  * sockets after telling their apps why (`session.revoked`). An empty reason lets the app use its own wording.
  * `exceptSignIn` spares the sockets of the sign-in that asked for it, which carries on with a new pair.
  */
-export function revokeSignIn(
+export async function revokeSignIn(
   { db, signIns }: ServerContext,
   userId: number,
   reason?: string,
   options: { exceptSignIn?: string } = {},
-): number {
-  const ended = revokeUserTokens(db, userId);
+): Promise<number> {
+  const ended = await revokeUserTokens(db, userId);
   const said = reason?.trim();
   signIns.endUser(userId, { kind: 'revoked', ...(said ? { reason: said } : {}) }, options.exceptSignIn);
   return ended;

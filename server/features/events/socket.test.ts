@@ -11,10 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const userId = (phone: string) =>
-  (server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-const tokenFor = (phone: string, at = Date.now()) =>
-  issueTokens(server.ctx.db, userId(phone), ttl, at).access_token;
+const userId = async (phone: string) =>
+  ((await server.ctx.db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number }).id;
+const tokenFor = async (phone: string, at = Date.now()) =>
+  (await issueTokens(server.ctx.db, await userId(phone), ttl, at)).access_token;
 
 interface Socket {
   ws: WebSocket;
@@ -42,19 +42,20 @@ describe('event socket', () => {
   it.each([
     ['no token', ''],
     ['an unknown token', '?token=at_unknown'],
-    ['an expired token', () => `?token=${tokenFor('13900000001', Date.now() - 601_000)}`],
+    ['an expired token', async () => `?token=${await tokenFor('13900000001', Date.now() - 601_000)}`],
   ])('closes with 4001 on %s', async (_case, query) => {
-    const socket = await connect(typeof query === 'function' ? query() : query);
+    const socket = await connect(typeof query === 'function' ? await query() : query);
     expect((await socket.closed).code).toBe(4001);
   });
 
   it('delivers hub frames to every socket of the addressed user only, and takes "ping"', async () => {
-    const first = await connect(`?token=${encodeURIComponent(tokenFor('13900000001'))}`);
-    const second = await connect(`?token=${encodeURIComponent(tokenFor('13900000001'))}`);
-    const other = await connect(`?token=${encodeURIComponent(tokenFor('13900000002'))}`);
+    const first = await connect(`?token=${encodeURIComponent(await tokenFor('13900000001'))}`);
+    const second = await connect(`?token=${encodeURIComponent(await tokenFor('13900000001'))}`);
+    const other = await connect(`?token=${encodeURIComponent(await tokenFor('13900000002'))}`);
     first.ws.send('ping');
-    await waitFor(() => server.ctx.hub.listenerCount(userId('13900000001')) === 2);
-    server.ctx.hub.publish([userId('13900000001')], 'task.created', { id: 7 });
+    const addressed = await userId('13900000001');
+    await waitFor(() => server.ctx.hub.listenerCount(addressed) === 2);
+    server.ctx.hub.publish([addressed], 'task.created', { id: 7 });
     await waitFor(() => first.frames.length === 1 && second.frames.length === 1);
     expect(JSON.parse(first.frames[0]!)).toEqual({ event: 'task.created', data: { id: 7 } });
     expect(other.frames).toEqual([]);
@@ -71,9 +72,9 @@ describe('sign-in revocation', () => {
     });
 
   it('ends the tokens, tells the open apps why and closes their sockets', async () => {
-    const token = tokenFor('13900000003');
+    const token = await tokenFor('13900000003');
     const socket = await connect(`?token=${encodeURIComponent(token)}`);
-    const res = await post(tokenFor('13900000000'), { phone: '13900000003', reason: '账号已被停用' });
+    const res = await post(await tokenFor('13900000000'), { phone: '13900000003', reason: '账号已被停用' });
     expect(res.status).toBe(204);
     expect((await socket.closed).code).toBe(4001);
     expect(socket.frames.map((f) => JSON.parse(f))).toEqual([
@@ -84,8 +85,8 @@ describe('sign-in revocation', () => {
   });
 
   it('sends no reason when none is given', async () => {
-    const socket = await connect(`?token=${encodeURIComponent(tokenFor('13900000004'))}`);
-    await post(tokenFor('13900000000'), { user_id: userId('13900000004') });
+    const socket = await connect(`?token=${encodeURIComponent(await tokenFor('13900000004'))}`);
+    await post(await tokenFor('13900000000'), { user_id: await userId('13900000004') });
     await socket.closed;
     expect(JSON.parse(socket.frames[0]!)).toEqual({ event: 'session.revoked', data: {} });
   });
@@ -96,7 +97,7 @@ describe('sign-in revocation', () => {
     ['for an unknown phone', '13900000000', { phone: '13800000000' }, 404],
     ['when id and phone name different people', '13900000000', { user_id: 1, phone: '13900000005' }, 404],
   ])('is refused for %s', async (_case, actor, body, status) => {
-    const res = await post(tokenFor(actor), body);
+    const res = await post(await tokenFor(actor), body);
     expect(res.status).toBe(status);
     expect(((await res.json()) as { detail?: unknown }).detail).toEqual(expect.any(String));
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServerApp } from '../../http/serverApp';
 import { installSignedSocket, TOKEN_REFUSED } from '../../http/signedSockets';
 import type { ServerContext } from '../feature';
 
@@ -11,7 +11,7 @@ export const REVOKED_EVENT = 'session.revoked';
  * app is told why (`session.revoked`) before the socket closes with 4001; when its token runs out it just closes
  * with 4001, and the app renews the token and comes back.
  */
-export function installEventSocket(app: FastifyInstance, ctx: ServerContext): void {
+export function installEventSocket(app: ServerApp, ctx: ServerContext): void {
   installSignedSocket(app, ctx, {
     path: /^\/ws$/,
     maxPayload: 64 * 1024,

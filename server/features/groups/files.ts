@@ -32,18 +32,25 @@ function storedType(bytes: Buffer): string {
 }
 
 /** Files a message of its own carrying one attachment; answers the message id. */
-export function storeFile(
+export async function storeFile(
   db: Db,
   groupId: number,
   sender: Sender,
   upload: { fileName: string; bytes: Buffer },
   at: number,
-): number {
-  const messageId = insertMessage(db, groupId, sender, '', at);
-  db.prepare(
+): Promise<number> {
+  const messageId = await insertMessage(db, groupId, sender, '', at);
+  await db.run(
     `INSERT INTO chat_files (group_id, message_id, file_name, size, mime, data, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(groupId, messageId, upload.fileName, upload.bytes.length, storedType(upload.bytes), upload.bytes, at);
+    groupId,
+    messageId,
+    upload.fileName,
+    upload.bytes.length,
+    storedType(upload.bytes),
+    upload.bytes,
+    at,
+  );
   return messageId;
 }
 
@@ -54,10 +61,12 @@ interface StoredFile {
 }
 
 /** A file of that group; 404 for a file of any other group, so ids cannot be probed across groups. */
-export function fileOfGroup(db: Db, groupId: number, fileId: number): StoredFile {
-  const row = db
-    .prepare('SELECT file_name, mime, data FROM chat_files WHERE id = ? AND group_id = ?')
-    .get(fileId, groupId) as StoredFile | undefined;
+export async function fileOfGroup(db: Db, groupId: number, fileId: number): Promise<StoredFile> {
+  const row = (await db.get(
+    'SELECT file_name, mime, data FROM chat_files WHERE id = ? AND group_id = ?',
+    fileId,
+    groupId,
+  )) as StoredFile | undefined;
   if (!row) throw notFound('文件不存在');
   return row;
 }

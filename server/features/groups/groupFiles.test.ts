@@ -5,14 +5,14 @@ import { attachmentDisposition, FILE_MAX_BYTES, storedFileName } from './files';
 import { blendPng } from './seedFiles';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 let ids: { project: number; all: number };
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  front = await apiAs(server, PHONES.frontEnd);
   const groups = (await owner.get('/api/groups')).body as { id: number; name: string }[];
   ids = {
     project: groups.find((g) => g.name === '年货礼盒项目组')!.id,
@@ -137,8 +137,8 @@ describe('uploads and downloads', () => {
   ])(
     'answers %s cut before the end of its form as incomplete, storing nothing',
     async (_case, path, body) => {
-      const stored = () => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get();
-      const before = stored();
+      const stored = async () => await server.ctx.db.get('SELECT COUNT(*) AS n FROM chat_messages');
+      const before = await stored();
       const res = await fetch(server.url + path(), {
         method: 'POST',
         headers: {
@@ -151,7 +151,7 @@ describe('uploads and downloads', () => {
         status: 400,
         body: { detail: '上传不完整，请重新上传' },
       });
-      expect(stored()).toEqual(before);
+      expect(await stored()).toEqual(before);
       expect((await owner.get('/api/auth/me')).body.avatar).toBeNull();
     },
   );

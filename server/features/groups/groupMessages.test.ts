@@ -4,16 +4,16 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 import { inertText, messageLine } from './typedText';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let sales: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let sales: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 let projectId: number;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  sales = apiAs(server, PHONES.salesDirector);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  sales = await apiAs(server, PHONES.salesDirector);
+  front = await apiAs(server, PHONES.frontEnd);
   const groups = (await owner.get('/api/groups')).body as { id: number; name: string }[];
   projectId = groups.find((g) => g.name === '年货礼盒项目组')!.id;
 });

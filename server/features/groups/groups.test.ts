@@ -3,17 +3,17 @@ import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let dev: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
-let back: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let dev: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
+let back: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  dev = apiAs(server, PHONES.devManager);
-  front = apiAs(server, PHONES.frontEnd);
-  back = apiAs(server, PHONES.backEnd);
+  owner = await apiAs(server, PHONES.owner);
+  dev = await apiAs(server, PHONES.devManager);
+  front = await apiAs(server, PHONES.frontEnd);
+  back = await apiAs(server, PHONES.backEnd);
 });
 afterAll(() => server.close());
 
@@ -227,12 +227,12 @@ describe('senders and members', () => {
   });
 
   it('lets only users with the groups module create one', async () => {
-    server.ctx.db.prepare('UPDATE users SET modules = ? WHERE id = ?').run('["agent"]', back.id);
+    await server.ctx.db.run('UPDATE users SET modules = ? WHERE id = ?', '["agent"]', back.id);
     expect((await back.get('/api/groups/options')).body).toMatchObject({ can_create: false, chief: true });
     expect((await back.post('/api/groups', { name: '组' })).status).toBe(403);
   });
 
   it('answers the outside-chat summary, empty for a user without pending records', async () => {
-    expect((await apiAs(server, PHONES.devManager).get('/api/messages/summary')).body).toEqual({});
+    expect((await (await apiAs(server, PHONES.devManager)).get('/api/messages/summary')).body).toEqual({});
   });
 });

@@ -1,28 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import type { FastifyRequest } from 'fastify';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { flag, id, idParams, integer, object, text } from '../../http/input';
 import { publishMessage, publishRead } from './publish';
 import { latestMessages, memberGroup, messageById } from './records';
 import { insertMessage, markReadUpTo, markUnread, userSender } from './store';
 import { inertText } from './typedText';
+import type { ServerApp } from '../../http/serverApp';
 
 const CONTENT_MAX = 20000;
 const LIMIT_MAX = 200;
 const LIMIT_DEFAULT = 80;
 
-type GroupPath = { Params: { id: number } };
-
-export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, now } = ctx;
-  const openGroup = (request: FastifyRequest<GroupPath>) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    return { viewer, group: memberGroup(db, viewer, request.params.id) };
+  const openGroup = async (request: FastifyRequest & { params: { id: number } }) => {
+    const viewer = signedIn(request);
+    return { viewer, group: await memberGroup(db, viewer, request.params.id) };
   };
 
-  app.get<GroupPath & { Querystring: { limit: number } }>(
+  app.get(
     '/api/groups/:id/messages',
     {
       schema: {
@@ -30,10 +28,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         querystring: object([], { limit: { ...integer(1, LIMIT_MAX), default: LIMIT_DEFAULT } }),
       },
     },
-    async (request) => latestMessages(db, openGroup(request).group.id, request.query.limit),
+    async (request) => latestMessages(db, (await openGroup(request)).group.id, request.query.limit),
   );
 
-  app.post<GroupPath & { Body: { content: string; reply_to_id?: number } }>(
+  app.post(
     '/api/groups/:id/messages',
     {
       schema: {
@@ -42,11 +40,11 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const { viewer, group } = openGroup(request);
+      const { viewer, group } = await openGroup(request);
       const content = request.body.content.trim();
       if (content === '') throw badRequest('消息内容不能为空');
       const at = now();
-      const messageId = insertMessage(
+      const messageId = await insertMessage(
         db,
         group.id,
         userSender(viewer),
@@ -54,12 +52,12 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         at,
         request.body.reply_to_id,
       );
-      publishMessage(ctx, group.id, messageId);
+      await publishMessage(ctx, group.id, messageId);
       return messageById(db, messageId);
     },
   );
 
-  app.post<GroupPath & { Body: { last_id?: number; unread?: boolean } | null }>(
+  app.post(
     '/api/groups/:id/read',
     {
       schema: {
@@ -68,10 +66,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const { viewer, group } = openGroup(request);
+      const { viewer, group } = await openGroup(request);
       const body = request.body ?? {};
-      if (body.unread === true) markUnread(db, group.id, viewer.id);
-      else markReadUpTo(db, group.id, viewer.id, body.last_id);
+      if (body.unread === true) await markUnread(db, group.id, viewer.id);
+      else await markReadUpTo(db, group.id, viewer.id, body.last_id);
       publishRead(ctx, viewer.id, group.id);
       return reply.status(204).send();
     },

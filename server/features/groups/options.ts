@@ -17,38 +17,39 @@ interface BotRow {
 }
 
 /** The agents of the company's first-level departments, the ones a group may pull in. */
-function departmentAgents(db: Db, tenantId: number): AgentOption[] {
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.name FROM departments d JOIN departments root ON root.id = d.parent_id
+async function departmentAgents(db: Db, tenantId: number): Promise<AgentOption[]> {
+  const rows = (await db.all(
+    `SELECT d.id, d.name FROM departments d JOIN departments root ON root.id = d.parent_id
        WHERE d.tenant_id = ? AND root.parent_id IS NULL ORDER BY d.sort, d.id`,
-    )
-    .all(tenantId) as { id: number; name: string }[];
+    tenantId,
+  )) as { id: number; name: string }[];
   return rows.map((d) => ({ dept_id: d.id, name: `${d.name} Agent` }));
 }
 
-function companyBots(db: Db, tenantId: number): BotRow[] {
-  return db
-    .prepare('SELECT id, name, avatar, emoji FROM bots WHERE tenant_id = ? ORDER BY sort, id')
-    .all(tenantId) as BotRow[];
+async function companyBots(db: Db, tenantId: number): Promise<BotRow[]> {
+  return (await db.all(
+    'SELECT id, name, avatar, emoji FROM bots WHERE tenant_id = ? ORDER BY sort, id',
+    tenantId,
+  )) as BotRow[];
 }
 
 /** What the create-group form offers this user. */
-export function groupOptions(db: Db, viewer: Viewer) {
-  const modules = userModules(findUser(db, viewer.id));
+export async function groupOptions(db: Db, viewer: Viewer) {
+  const modules = userModules(await findUser(db, viewer.id));
   return {
     can_create: modules.includes('groups'),
-    agents: departmentAgents(db, viewer.tenant_id),
-    bots: companyBots(db, viewer.tenant_id).map(({ id, name }) => ({ id, name })),
+    agents: await departmentAgents(db, viewer.tenant_id),
+    bots: (await companyBots(db, viewer.tenant_id)).map(({ id, name }) => ({ id, name })),
     chief: modules.includes('agent'),
   };
 }
 
 /** The chief assistant of a user, as a group member and as a sender. */
-export function chiefOf(db: Db, owner: { id: number; name: string; tenant_id: number }) {
-  const tenant = db
-    .prepare('SELECT chief_avatar, chief_emoji FROM tenants WHERE id = ?')
-    .get(owner.tenant_id) as {
+export async function chiefOf(db: Db, owner: { id: number; name: string; tenant_id: number }) {
+  const tenant = (await db.get(
+    'SELECT chief_avatar, chief_emoji FROM tenants WHERE id = ?',
+    owner.tenant_id,
+  )) as {
     chief_avatar: string | null;
     chief_emoji: string | null;
   };
@@ -63,20 +64,20 @@ export function chiefOf(db: Db, owner: { id: number; name: string; tenant_id: nu
 }
 
 /** The non-person members a new group asks for; anything not offered to the creator is refused. */
-export function requestedAgents(
+export async function requestedAgents(
   db: Db,
   creator: Viewer,
   asked: { agentDeptIds: number[]; botIds: number[]; chief: boolean },
-): AgentMember[] {
-  const agents = new Map(departmentAgents(db, creator.tenant_id).map((a) => [a.dept_id, a]));
-  const bots = new Map(companyBots(db, creator.tenant_id).map((b) => [b.id, b]));
+): Promise<AgentMember[]> {
+  const agents = new Map((await departmentAgents(db, creator.tenant_id)).map((a) => [a.dept_id, a]));
+  const bots = new Map((await companyBots(db, creator.tenant_id)).map((b) => [b.id, b]));
   const unknownAgent = asked.agentDeptIds.find((id) => !agents.has(id));
   if (unknownAgent !== undefined)
     throw badRequest(`agent_dept_ids 中的 ${unknownAgent} 不是可拉入的部门 Agent`);
   const unknownBot = asked.botIds.find((id) => !bots.has(id));
   if (unknownBot !== undefined) throw badRequest(`bot_ids 中的 ${unknownBot} 不是可拉入的 Bot`);
   const members: AgentMember[] = [];
-  if (asked.chief && groupOptions(db, creator).chief) members.push(chiefOf(db, creator));
+  if (asked.chief && (await groupOptions(db, creator)).chief) members.push(await chiefOf(db, creator));
   for (const id of asked.botIds) {
     const bot = bots.get(id)!;
     members.push({

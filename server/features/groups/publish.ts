@@ -7,17 +7,17 @@ import { messageLine } from './typedText';
  * announcement's `sender_key` names whose doing it was, the message's own sender unless told: a user's devices
  * announce nothing that user did.
  */
-export function publishMessage(
+export async function publishMessage(
   { db, hub }: ServerContext,
   groupId: number,
   messageId: number,
   announcedFor?: string,
-): void {
-  const message = messageById(db, messageId);
-  const group = db.prepare('SELECT name FROM chat_groups WHERE id = ?').get(groupId) as
+): Promise<void> {
+  const message = await messageById(db, messageId);
+  const group = (await db.get('SELECT name FROM chat_groups WHERE id = ?', groupId)) as
     { name: string } | undefined;
   if (!message || !group) return;
-  hub.publish(memberIds(db, groupId), 'group.message', {
+  hub.publish(await memberIds(db, groupId), 'group.message', {
     group_id: groupId,
     message,
     sender_key: announcedFor ?? message.sender_key,

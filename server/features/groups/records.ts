@@ -44,22 +44,21 @@ const MESSAGE_SELECT = `SELECT m.id, m.group_id, m.sender_kind, m.sender_key, m.
   o.name AS sender_owner_name, m.content, m.reply_to_id, m.created_at
   FROM chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id LEFT JOIN users o ON o.id = m.sender_owner_id`;
 
-function filesOf(db: Db, messageIds: number[]): Map<number, FileRow[]> {
+async function filesOf(db: Db, messageIds: number[]): Promise<Map<number, FileRow[]>> {
   if (messageIds.length === 0) return new Map();
-  const rows = db
-    .prepare(
-      `SELECT id, message_id, file_name, size FROM chat_files
+  const rows = (await db.all(
+    `SELECT id, message_id, file_name, size FROM chat_files
        WHERE message_id IN (${placeholders(messageIds)}) ORDER BY id`,
-    )
-    .all(...messageIds) as FileRow[];
+    ...messageIds,
+  )) as FileRow[];
   return groupBy(rows, (row) => row.message_id);
 }
 
 const senderKey = (m: MessageRow) =>
   m.sender_key ?? (m.sender_user_id === null ? m.sender_kind : `user:${m.sender_user_id}`);
 
-function messageRecords(db: Db, rows: MessageRow[]) {
-  const files = filesOf(
+async function messageRecords(db: Db, rows: MessageRow[]) {
+  const files = await filesOf(
     db,
     rows.map((r) => r.id),
   );
@@ -80,28 +79,29 @@ function messageRecords(db: Db, rows: MessageRow[]) {
   }));
 }
 
-export type MessageRecord = ReturnType<typeof messageRecords>[number];
+export type MessageRecord = Awaited<ReturnType<typeof messageRecords>>[number];
 
 /** The group, when the viewer is one of its members; 404 for another company's, 403 for one they are not in. */
-export function memberGroup(db: Db, viewer: Viewer, groupId: number): GroupRow {
-  const row = db
-    .prepare(
-      `SELECT g.*, m.last_read_id, m.manual_unread FROM chat_groups g
+export async function memberGroup(db: Db, viewer: Viewer, groupId: number): Promise<GroupRow> {
+  const row = (await db.get(
+    `SELECT g.*, m.last_read_id, m.manual_unread FROM chat_groups g
        LEFT JOIN chat_group_members m ON m.group_id = g.id AND m.user_id = ?
        WHERE g.id = ?`,
-    )
-    .get(viewer.id, groupId) as (GroupRow & { last_read_id: number | null }) | undefined;
+    viewer.id,
+    groupId,
+  )) as (GroupRow & { last_read_id: number | null }) | undefined;
   if (!row || row.tenant_id !== viewer.tenant_id) throw notFound('会话不存在');
   if (row.last_read_id === null) throw forbidden('你不是该会话的成员');
   return row;
 }
 
 /** The people in a group, the ones its events go to. */
-export function memberIds(db: Db, groupId: number): number[] {
+export async function memberIds(db: Db, groupId: number): Promise<number[]> {
   return (
-    db
-      .prepare('SELECT user_id FROM chat_group_members WHERE group_id = ? ORDER BY joined_at, user_id')
-      .all(groupId) as {
+    (await db.all(
+      'SELECT user_id FROM chat_group_members WHERE group_id = ? ORDER BY joined_at, user_id',
+      groupId,
+    )) as {
       user_id: number;
     }[]
   ).map((r) => r.user_id);
@@ -119,48 +119,48 @@ interface MemberRow {
 }
 
 /** People first, in the order they joined, then the assistants, bots and agents. */
-function membersOf(db: Db, ids: number[]): Map<number, MemberRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT * FROM (
+async function membersOf(db: Db, ids: number[]): Promise<Map<number, MemberRow[]>> {
+  const rows = (await db.all(
+    `SELECT * FROM (
          SELECT m.group_id, 'user:' || u.id AS key, 'user' AS kind, u.id AS user_id, NULL AS owner_id, u.name,
            u.avatar, NULL AS emoji, 0 AS part, m.joined_at
          FROM chat_group_members m JOIN users u ON u.id = m.user_id WHERE m.group_id IN (${placeholders(ids)})
          UNION ALL
          SELECT group_id, key, kind, NULL, owner_id, name, avatar, emoji, 1, joined_at
-         FROM chat_group_agents WHERE group_id IN (${placeholders(ids)}))
+         FROM chat_group_agents WHERE group_id IN (${placeholders(ids)})) AS members
        ORDER BY part, joined_at, key`,
-    )
-    .all(...ids, ...ids) as MemberRow[];
+    ...ids,
+    ...ids,
+  )) as MemberRow[];
   return groupBy(rows, (row) => row.group_id);
 }
 
-function unreadCounts(db: Db, viewer: Viewer, ids: number[]): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT c.group_id, COUNT(*) AS n FROM chat_messages c
+async function unreadCounts(db: Db, viewer: Viewer, ids: number[]): Promise<Map<number, number>> {
+  const rows = (await db.all(
+    `SELECT c.group_id, COUNT(*) AS n FROM chat_messages c
        JOIN chat_group_members gm ON gm.group_id = c.group_id AND gm.user_id = ?
        WHERE c.group_id IN (${placeholders(ids)}) AND c.id > gm.last_read_id
          AND (c.sender_user_id IS NULL OR c.sender_user_id <> ?)
        GROUP BY c.group_id`,
-    )
-    .all(viewer.id, ...ids, viewer.id) as { group_id: number; n: number }[];
+    viewer.id,
+    ...ids,
+    viewer.id,
+  )) as { group_id: number; n: number }[];
   return new Map(rows.map((r) => [r.group_id, r.n]));
 }
 
 /** The list records of the viewer's groups, with members, last message and unread count read for all at once. */
-function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
+async function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   if (groups.length === 0) return [];
   const ids = groups.map((g) => g.id);
-  const members = membersOf(db, ids);
-  const lastRows = db
-    .prepare(
-      `${MESSAGE_SELECT} WHERE m.id IN
+  const members = await membersOf(db, ids);
+  const lastRows = (await db.all(
+    `${MESSAGE_SELECT} WHERE m.id IN
          (SELECT MAX(id) FROM chat_messages WHERE group_id IN (${placeholders(ids)}) GROUP BY group_id)`,
-    )
-    .all(...ids) as MessageRow[];
-  const lastOf = new Map(messageRecords(db, lastRows).map((r) => [r.group_id, r]));
-  const unreadOf = unreadCounts(db, viewer, ids);
+    ...ids,
+  )) as MessageRow[];
+  const lastOf = new Map((await messageRecords(db, lastRows)).map((r) => [r.group_id, r]));
+  const unreadOf = await unreadCounts(db, viewer, ids);
   return groups.map((g) => {
     const people = members.get(g.id) ?? [];
     const peer = g.is_dm === 1 ? people.find((m) => m.kind === 'user' && m.user_id !== viewer.id) : undefined;
@@ -199,30 +199,32 @@ function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   });
 }
 
-export function listGroups(db: Db, viewer: Viewer) {
-  const rows = db
-    .prepare(
-      `SELECT g.*, m.last_read_id, m.manual_unread FROM chat_groups g
+export async function listGroups(db: Db, viewer: Viewer) {
+  const rows = (await db.all(
+    `SELECT g.*, m.last_read_id, m.manual_unread FROM chat_groups g
        JOIN chat_group_members m ON m.group_id = g.id AND m.user_id = ?
        WHERE g.tenant_id = ? ORDER BY g.updated_at DESC, g.id DESC`,
-    )
-    .all(viewer.id, viewer.tenant_id) as GroupRow[];
+    viewer.id,
+    viewer.tenant_id,
+  )) as GroupRow[];
   return groupRecords(db, viewer, rows);
 }
 
-export function groupFor(db: Db, viewer: Viewer, groupId: number) {
-  return groupRecords(db, viewer, [memberGroup(db, viewer, groupId)])[0]!;
+export async function groupFor(db: Db, viewer: Viewer, groupId: number) {
+  return (await groupRecords(db, viewer, [await memberGroup(db, viewer, groupId)]))[0]!;
 }
 
 /** The latest `limit` messages, oldest first. */
-export function latestMessages(db: Db, groupId: number, limit: number) {
-  const rows = db
-    .prepare(`${MESSAGE_SELECT} WHERE m.group_id = ? ORDER BY m.id DESC LIMIT ?`)
-    .all(groupId, limit) as MessageRow[];
+export async function latestMessages(db: Db, groupId: number, limit: number) {
+  const rows = (await db.all(
+    `${MESSAGE_SELECT} WHERE m.group_id = ? ORDER BY m.id DESC LIMIT ?`,
+    groupId,
+    limit,
+  )) as MessageRow[];
   return messageRecords(db, rows.reverse());
 }
 
-export function messageById(db: Db, messageId: number): MessageRecord | undefined {
-  const row = db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(messageId) as MessageRow | undefined;
-  return row ? messageRecords(db, [row])[0] : undefined;
+export async function messageById(db: Db, messageId: number): Promise<MessageRecord | undefined> {
+  const row = (await db.get(`${MESSAGE_SELECT} WHERE m.id = ?`, messageId)) as MessageRow | undefined;
+  return row ? (await messageRecords(db, [row]))[0] : undefined;
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, forbidden } from '../../http/errors';
 import { flag, id, list, object, text } from '../../http/input';
-import { colleagueOf, peopleOfTenant, viewerOf } from '../directory/people';
+import { colleagueOf, peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { fileRoutes } from './fileRoutes';
 import { messageRoutes } from './messageRoutes';
@@ -10,28 +9,20 @@ import { groupOptions, requestedAgents } from './options';
 import { publishMessage } from './publish';
 import { groupFor, listGroups } from './records';
 import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER, userSender } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const NAME_MAX = 40;
 const TOPIC_MAX = 200;
 const MEMBERS_MAX = 200;
 
-interface NewGroupBody {
-  name: string;
-  topic?: string;
-  user_ids?: number[];
-  agent_dept_ids?: number[];
-  bot_ids?: number[];
-  chief?: boolean;
-}
-
-export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, now } = ctx;
 
-  app.get('/api/groups', async (request) => listGroups(db, viewerOf(db, currentUserId(request))));
+  app.get('/api/groups', async (request) => listGroups(db, signedIn(request)));
 
-  app.get('/api/groups/options', async (request) => groupOptions(db, viewerOf(db, currentUserId(request))));
+  app.get('/api/groups/options', async (request) => groupOptions(db, signedIn(request)));
 
-  app.post<{ Body: NewGroupBody }>(
+  app.post(
     '/api/groups',
     {
       schema: {
@@ -46,7 +37,7 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const body = request.body;
       const name = body.name.trim();
       if (name === '') throw badRequest('群名称不能为空');
@@ -57,41 +48,39 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
         botIds: [...new Set(body.bot_ids ?? [])],
         chief: body.chief === true,
       };
-      if (!groupOptions(db, viewer).can_create) throw forbidden('你没有建群的权限');
-      const company = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      if (!(await groupOptions(db, viewer)).can_create) throw forbidden('你没有建群的权限');
+      const company = new Set((await peopleOfTenant(db, viewer.tenant_id)).map((p) => p.id));
       const stranger = userIds.find((id) => !company.has(id));
       if (stranger !== undefined) throw badRequest(`user_ids 中的 ${stranger} 不是本公司的同事`);
-      const agents = requestedAgents(db, viewer, asked);
+      const agents = await requestedAgents(db, viewer, asked);
       const at = now();
-      const created = db.transaction(() => {
-        const groupId = createGroup(
+      const created = await db.transaction(async () => {
+        const groupId = await createGroup(
           db,
           viewer.tenant_id,
           { name, topic, isDm: false, createdBy: viewer.id, members: [viewer.id, ...userIds] },
           at,
         );
-        addAgentMembers(db, groupId, agents, at);
+        await addAgentMembers(db, groupId, agents, at);
         const note = `${viewer.name} 创建了群聊「${name}」`;
-        return { groupId, messageId: insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
-      })();
-      publishMessage(ctx, created.groupId, created.messageId, userSender(viewer).key);
-      return reply.status(201).send(groupFor(db, viewer, created.groupId));
+        return { groupId, messageId: await insertMessage(db, groupId, SYSTEM_SENDER, note, at) };
+      });
+      await publishMessage(ctx, created.groupId, created.messageId, userSender(viewer).key);
+      return reply.status(201).send(await groupFor(db, viewer, created.groupId));
     },
   );
 
-  app.post<{ Body: { user_id: number } }>(
-    '/api/groups/dm',
-    { schema: { body: object(['user_id'], { user_id: id }) } },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      const peerId = request.body.user_id;
-      if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
-      const peer = colleagueOf(db, viewer, peerId);
-      if (!peer) throw badRequest('user_id 不是本公司的同事');
-      const existing = findDm(db, viewer.tenant_id, viewer.id, peerId);
-      const dmId =
-        existing ??
-        createGroup(
+  app.post('/api/groups/dm', { schema: { body: object(['user_id'], { user_id: id }) } }, async (request) => {
+    const viewer = signedIn(request);
+    const peerId = request.body.user_id;
+    if (peerId === viewer.id) throw badRequest('不能与自己发起私聊');
+    const peer = await colleagueOf(db, viewer, peerId);
+    if (!peer) throw badRequest('user_id 不是本公司的同事');
+    // Found or made in one go: two first messages at once open the same chat.
+    const dmId = await db.transaction(
+      async () =>
+        (await findDm(db, viewer.tenant_id, viewer.id, peerId)) ??
+        (await createGroup(
           db,
           viewer.tenant_id,
           {
@@ -101,10 +90,10 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
             members: [viewer.id, peerId],
           },
           now(),
-        );
-      return groupFor(db, viewer, dmId);
-    },
-  );
+        )),
+    );
+    return groupFor(db, viewer, dmId);
+  });
 
   messageRoutes(app, ctx);
   fileRoutes(app, ctx);

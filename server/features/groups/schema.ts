@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const groupMigrations: Migration[] = [
   {
     id: 'groups.001.groups',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE chat_groups (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -51,8 +51,8 @@ export const groupMigrations: Migration[] = [
   },
   {
     id: 'groups.002.senders',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         -- Who wrote: "user:{id}", "chief:{owner id}", "bot:{id}", "agent:{dept id}" or "system"
         ALTER TABLE chat_messages ADD COLUMN sender_key TEXT;
         ALTER TABLE chat_messages ADD COLUMN sender_emoji TEXT;

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { inOrder } from '../../db/rows';
 import { demoCompany, HOUR_MS, type DemoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 import { storeFile } from './files';
@@ -187,19 +188,21 @@ interface SeedContext {
   db: Db;
   company: DemoCompany;
   person: (name: string) => { id: number; name: string; tenant_id: number };
-  bot: (name: string) => { id: number; name: string; avatar: string | null; emoji: string | null };
+  bot: (name: string) => Promise<{ id: number; name: string; avatar: string | null; emoji: string | null }>;
 }
 
-function meetingInvitation(db: Db, tenantId: number, title: string): string {
-  const row = db
-    .prepare('SELECT id, join_code, scheduled_at FROM live_meetings WHERE tenant_id = ? AND title = ?')
-    .get(tenantId, title) as { id: number; join_code: string; scheduled_at: number | null } | undefined;
+async function meetingInvitation(db: Db, tenantId: number, title: string): Promise<string> {
+  const row = (await db.get(
+    'SELECT id, join_code, scheduled_at FROM live_meetings WHERE tenant_id = ? AND title = ?',
+    tenantId,
+    title,
+  )) as { id: number; join_code: string; scheduled_at: number | null } | undefined;
   if (!row) throw new Error(`demo chats name an unknown meeting: ${title}`);
   const schedule = row.scheduled_at === null ? '' : new Date(row.scheduled_at).toISOString();
   return meetingToken({ id: row.id, code: row.join_code, title, schedule });
 }
 
-const chiefSender = (chief: ReturnType<typeof chiefOf>): Sender => ({
+const chiefSender = (chief: Awaited<ReturnType<typeof chiefOf>>): Sender => ({
   kind: 'chief',
   key: chief.key,
   userId: null,
@@ -209,14 +212,20 @@ const chiefSender = (chief: ReturnType<typeof chiefOf>): Sender => ({
 });
 
 /** Writes one line; answers its message id. `earlier` holds the ids of the group's lines before it. */
-function seedLine(s: SeedContext, groupId: number, line: Line, at: number, earlier: number[]): number {
+async function seedLine(
+  s: SeedContext,
+  groupId: number,
+  line: Line,
+  at: number,
+  earlier: number[],
+): Promise<number> {
   if ('note' in line) return insertMessage(s.db, groupId, SYSTEM_SENDER, line.note, at);
   if ('chiefOf' in line) {
-    const sender = chiefSender(chiefOf(s.db, s.person(line.chiefOf)));
+    const sender = chiefSender(await chiefOf(s.db, s.person(line.chiefOf)));
     return insertMessage(s.db, groupId, sender, line.text, at);
   }
   if ('bot' in line) {
-    const bot = s.bot(line.bot);
+    const bot = await s.bot(line.bot);
     const sender: Sender = {
       kind: 'bot',
       key: `bot:${bot.id}`,
@@ -231,17 +240,17 @@ function seedLine(s: SeedContext, groupId: number, line: Line, at: number, earli
   if ('file' in line)
     return storeFile(s.db, groupId, person, { fileName: line.file.name, bytes: line.file.bytes }, at);
   if ('invite' in line) {
-    const token = meetingInvitation(s.db, s.company.tenantId, line.invite);
+    const token = await meetingInvitation(s.db, s.company.tenantId, line.invite);
     return insertMessage(s.db, groupId, person, line.text ? `${line.text}\n${token}` : token, at);
   }
   const replyTo = line.replyTo === undefined ? undefined : earlier[line.replyTo];
   return insertMessage(s.db, groupId, person, line.text, at, replyTo);
 }
 
-function agentsOf(s: SeedContext, seed: GroupSeed): AgentMember[] {
-  const chiefs = (seed.chiefs ?? []).map((owner) => chiefOf(s.db, s.person(owner)));
-  const bots = (seed.bots ?? []).map(({ name, for: owner }): AgentMember => {
-    const bot = s.bot(name);
+async function agentsOf(s: SeedContext, seed: GroupSeed): Promise<AgentMember[]> {
+  const chiefs = await inOrder(seed.chiefs ?? [], (owner) => chiefOf(s.db, s.person(owner)));
+  const bots = await inOrder(seed.bots ?? [], async ({ name, for: owner }): Promise<AgentMember> => {
+    const bot = await s.bot(name);
     return {
       key: `bot:${bot.id}`,
       kind: 'bot',
@@ -254,25 +263,27 @@ function agentsOf(s: SeedContext, seed: GroupSeed): AgentMember[] {
   return [...chiefs, ...bots];
 }
 
-export function seedGroups({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
+export async function seedGroups({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
   const s: SeedContext = {
     db,
     company,
     person: (name) => ({ id: company.user(name), name, tenant_id: company.tenantId }),
-    bot: (name) => {
-      const row = db
-        .prepare('SELECT id, name, avatar, emoji FROM bots WHERE tenant_id = ? AND name = ?')
-        .get(company.tenantId, name);
+    bot: async (name) => {
+      const row = await db.get(
+        'SELECT id, name, avatar, emoji FROM bots WHERE tenant_id = ? AND name = ?',
+        company.tenantId,
+        name,
+      );
       if (!row) throw new Error(`demo chats name an unknown bot: ${name}`);
-      return row as ReturnType<SeedContext['bot']>;
+      return row as Awaited<ReturnType<SeedContext['bot']>>;
     },
   };
   const start = now();
   for (const seed of GROUPS) {
     const oldest = Math.max(...seed.lines.map((line) => line.ago));
     const createdAt = start - oldest * 60_000 - HOUR_MS;
-    const id = createGroup(
+    const id = await createGroup(
       db,
       company.tenantId,
       {
@@ -284,13 +295,15 @@ export function seedGroups({ db, now }: ServerContext): void {
       },
       createdAt,
     );
-    addAgentMembers(db, id, agentsOf(s, seed), createdAt);
+    await addAgentMembers(db, id, await agentsOf(s, seed), createdAt);
     const ids: number[] = [];
-    for (const line of seed.lines) ids.push(seedLine(s, id, line, start - line.ago * 60_000, ids));
+    for (const line of seed.lines) ids.push(await seedLine(s, id, line, start - line.ago * 60_000, ids));
   }
   // Everyone has read what is older than two hours; the newer lines are what the demo shows as unread.
-  db.prepare(
-    `UPDATE chat_group_members SET last_read_id = MAX(last_read_id, COALESCE(
-       (SELECT MAX(id) FROM chat_messages c WHERE c.group_id = chat_group_members.group_id AND c.created_at <= ?), 0))`,
-  ).run(start - 2 * HOUR_MS);
+  await db.run(
+    `UPDATE chat_group_members SET last_read_id = COALESCE(
+       (SELECT MAX(id) FROM chat_messages c WHERE c.group_id = chat_group_members.group_id AND c.created_at <= ?
+          AND c.id > chat_group_members.last_read_id), last_read_id)`,
+    start - 2 * HOUR_MS,
+  );
 }

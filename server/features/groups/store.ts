@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 import { badRequest } from '../../http/errors';
 import { messageLine, replyForm } from './typedText';
 
@@ -25,67 +25,77 @@ export const userSender = (user: { id: number; name: string }): Sender => ({
 export const SYSTEM_SENDER: Sender = { kind: 'system', key: 'system', userId: null, name: '系统消息' };
 
 /** A reply carries the quoted line in front, in the form the thread reads as a quote card. */
-function withQuote(db: Db, groupId: number, replyToId: number, content: string): string {
-  const source = db
-    .prepare('SELECT sender_name, content FROM chat_messages WHERE id = ? AND group_id = ?')
-    .get(replyToId, groupId) as { sender_name: string; content: string } | undefined;
+async function withQuote(db: Db, groupId: number, replyToId: number, content: string): Promise<string> {
+  const source = (await db.get(
+    'SELECT sender_name, content FROM chat_messages WHERE id = ? AND group_id = ?',
+    replyToId,
+    groupId,
+  )) as { sender_name: string; content: string } | undefined;
   if (!source) throw badRequest('reply_to_id 不是本会话的消息');
   return replyForm(source.sender_name, messageLine(source.content), content);
 }
 
-export function insertMessage(
+export async function insertMessage(
   db: Db,
   groupId: number,
   sender: Sender,
   content: string,
   at: number,
   replyToId?: number,
-): number {
-  const body = replyToId === undefined ? content : withQuote(db, groupId, replyToId, content);
+): Promise<number> {
+  const body = replyToId === undefined ? content : await withQuote(db, groupId, replyToId, content);
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO chat_messages (group_id, sender_kind, sender_key, sender_user_id, sender_name, sender_emoji,
+    await db.insert(
+      `INSERT INTO chat_messages (group_id, sender_kind, sender_key, sender_user_id, sender_name, sender_emoji,
            sender_avatar, sender_owner_id, content, reply_to_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        groupId,
-        sender.kind,
-        sender.key,
-        sender.userId,
-        sender.name,
-        sender.emoji ?? null,
-        sender.avatar ?? null,
-        sender.ownerId ?? null,
-        body,
-        replyToId ?? null,
-        at,
-      ).lastInsertRowid,
+      groupId,
+      sender.kind,
+      sender.key,
+      sender.userId,
+      sender.name,
+      sender.emoji ?? null,
+      sender.avatar ?? null,
+      sender.ownerId ?? null,
+      body,
+      replyToId ?? null,
+      at,
+    ),
   );
-  db.prepare('UPDATE chat_groups SET updated_at = ? WHERE id = ?').run(at, groupId);
-  if (sender.userId !== null) markRead(db, groupId, sender.userId, id);
+  await db.run('UPDATE chat_groups SET updated_at = ? WHERE id = ?', at, groupId);
+  if (sender.userId !== null) await markRead(db, groupId, sender.userId, id);
   return id;
 }
 
-function markRead(db: Db, groupId: number, userId: number, lastId: number): void {
-  db.prepare(
-    `UPDATE chat_group_members SET last_read_id = MAX(last_read_id, ?), manual_unread = 0
+async function markRead(db: Db, groupId: number, userId: number, lastId: number): Promise<void> {
+  await db.run(
+    `UPDATE chat_group_members SET last_read_id = CASE WHEN last_read_id > ? THEN last_read_id ELSE ? END,
+       manual_unread = 0
      WHERE group_id = ? AND user_id = ?`,
-  ).run(lastId, groupId, userId);
+    lastId,
+    lastId,
+    groupId,
+    userId,
+  );
 }
 
 /** Marks the group read up to `lastId`, or up to its newest message; never past the newest one. */
-export function markReadUpTo(db: Db, groupId: number, userId: number, lastId: number | undefined): void {
-  const newest = db.prepare('SELECT MAX(id) AS id FROM chat_messages WHERE group_id = ?').get(groupId) as {
+export async function markReadUpTo(
+  db: Db,
+  groupId: number,
+  userId: number,
+  lastId: number | undefined,
+): Promise<void> {
+  const newest = (await db.get('SELECT MAX(id) AS id FROM chat_messages WHERE group_id = ?', groupId)) as {
     id: number | null;
   };
-  markRead(db, groupId, userId, Math.min(lastId ?? Infinity, newest.id ?? 0));
+  await markRead(db, groupId, userId, Math.min(lastId ?? Infinity, newest.id ?? 0));
 }
 
 /** Marks the group unread by hand: it counts one unread message until the user reads it again. */
-export function markUnread(db: Db, groupId: number, userId: number): void {
-  db.prepare('UPDATE chat_group_members SET manual_unread = 1 WHERE group_id = ? AND user_id = ?').run(
+export async function markUnread(db: Db, groupId: number, userId: number): Promise<void> {
+  await db.run(
+    'UPDATE chat_group_members SET manual_unread = 1 WHERE group_id = ? AND user_id = ?',
     groupId,
     userId,
   );
@@ -93,33 +103,31 @@ export function markUnread(db: Db, groupId: number, userId: number): void {
 
 const dmKey = (a: number, b: number) => `${Math.min(a, b)}:${Math.max(a, b)}`;
 
-export function createGroup(
+export async function createGroup(
   db: Db,
   tenantId: number,
   spec: { name: string; topic?: string; isDm: boolean; createdBy: number; members: number[] },
   at: number,
-): number {
+): Promise<number> {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO chat_groups (tenant_id, name, topic, is_dm, dm_key, created_by, created_at, updated_at)
+    await db.insert(
+      `INSERT INTO chat_groups (tenant_id, name, topic, is_dm, dm_key, created_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        spec.name,
-        spec.topic ?? '',
-        spec.isDm ? 1 : 0,
-        spec.isDm ? dmKey(spec.members[0]!, spec.members[1]!) : null,
-        spec.createdBy,
-        at,
-        at,
-      ).lastInsertRowid,
+      tenantId,
+      spec.name,
+      spec.topic ?? '',
+      spec.isDm ? 1 : 0,
+      spec.isDm ? dmKey(spec.members[0]!, spec.members[1]!) : null,
+      spec.createdBy,
+      at,
+      at,
+    ),
   );
-  const addMember = db.prepare(
+  const addMember = statement(
+    db,
     'INSERT INTO chat_group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)',
   );
-  [...new Set(spec.members)].forEach((userId, i) => addMember.run(id, userId, at + i));
+  for (const [i, userId] of [...new Set(spec.members)].entries()) await addMember.run(id, userId, at + i);
   return id;
 }
 
@@ -133,19 +141,36 @@ export interface AgentMember {
   ownerId?: number;
 }
 
-export function addAgentMembers(db: Db, groupId: number, agents: readonly AgentMember[], at: number): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO chat_group_agents (group_id, key, kind, name, avatar, emoji, owner_id, joined_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function addAgentMembers(
+  db: Db,
+  groupId: number,
+  agents: readonly AgentMember[],
+  at: number,
+): Promise<void> {
+  const insert = statement(
+    db,
+    `INSERT INTO chat_group_agents (group_id, key, kind, name, avatar, emoji, owner_id, joined_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   );
-  agents.forEach((a, i) =>
-    insert.run(groupId, a.key, a.kind, a.name, a.avatar ?? null, a.emoji ?? null, a.ownerId ?? null, at + i),
-  );
+  for (const [i, a] of agents.entries()) {
+    await insert.run(
+      groupId,
+      a.key,
+      a.kind,
+      a.name,
+      a.avatar ?? null,
+      a.emoji ?? null,
+      a.ownerId ?? null,
+      at + i,
+    );
+  }
 }
 
-export function findDm(db: Db, tenantId: number, a: number, b: number): number | undefined {
-  const row = db
-    .prepare('SELECT id FROM chat_groups WHERE tenant_id = ? AND dm_key = ?')
-    .get(tenantId, dmKey(a, b)) as { id: number } | undefined;
+export async function findDm(db: Db, tenantId: number, a: number, b: number): Promise<number | undefined> {
+  const row = (await db.get(
+    'SELECT id FROM chat_groups WHERE tenant_id = ? AND dm_key = ?',
+    tenantId,
+    dmKey(a, b),
+  )) as { id: number } | undefined;
   return row?.id;
 }

@@ -3,15 +3,15 @@ import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let sales: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let sales: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  sales = apiAs(server, PHONES.salesDirector);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  sales = await apiAs(server, PHONES.salesDirector);
+  front = await apiAs(server, PHONES.frontEnd);
 });
 afterAll(() => server.close());
 

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { integer, object, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { searchArticles } from './search';
+import type { ServerApp } from '../../http/serverApp';
 
-export function knowledgeRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.post<{ Body: { query: string; top?: number } }>(
+export function knowledgeRoutes(app: ServerApp, { db }: ServerContext): void {
+  app.post(
     '/api/kb/search',
     {
       schema: {
@@ -15,10 +14,10 @@ export function knowledgeRoutes(app: FastifyInstance, { db }: ServerContext): vo
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const query = request.body.query.trim();
       if (query === '') throw badRequest('检索词不能为空');
-      const hits = searchArticles(db, viewer, query, request.body.top ?? 5);
+      const hits = await searchArticles(db, viewer, query, request.body.top ?? 5);
       return { query, hits, total: hits.length };
     },
   );

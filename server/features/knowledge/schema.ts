@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const knowledgeMigrations: Migration[] = [
   {
     id: 'knowledge.001.articles',
-    up: (db) =>
-      db.exec(`
+    up: async (db) => {
+      await db.exec(`
         CREATE TABLE kb_articles (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -17,6 +17,10 @@ export const knowledgeMigrations: Migration[] = [
           dept_id INTEGER REFERENCES departments(id),
           updated_at INTEGER NOT NULL
         );
+      `);
+      // SQLite's full-text index, kept in step by triggers; elsewhere the ranking is computed from the articles.
+      if (db.engine === 'sqlite')
+        await db.exec(`
         -- Trigram tokens match Chinese text, which has no spaces between words.
         CREATE VIRTUAL TABLE kb_fts USING fts5(
           title, content, content = 'kb_articles', content_rowid = 'id', tokenize = 'trigram'
@@ -31,6 +35,7 @@ export const knowledgeMigrations: Migration[] = [
           INSERT INTO kb_fts (kb_fts, rowid, title, content) VALUES ('delete', old.id, old.title, old.content);
           INSERT INTO kb_fts (rowid, title, content) VALUES (new.id, new.title, new.content);
         END;
-      `),
+      `);
+    },
   },
 ];

@@ -1,6 +1,7 @@
 import { placeholders, type Db } from '../../db/database';
 import { deptAncestry, isoTime, type Viewer } from '../directory/people';
 import { relevance, searchTerms } from '../memory/relevance';
+import { trigramRanks, type RankedText } from './trigramRank';
 
 interface ArticleRow {
   id: number;
@@ -22,6 +23,9 @@ function trigrams(query: string): string[] {
   return [...grams];
 }
 
+/** How many of the best-ranked articles are weighed further. */
+const RANKED_MAX = 200;
+
 /** Each piece is quoted, so nothing in the question is read as search syntax. */
 const matchExpression = (grams: string[]) => grams.map((g) => `"${g.replaceAll('"', '""')}"`).join(' OR ');
 
@@ -36,37 +40,59 @@ function snippet(content: string, terms: string[]): string {
   return `${start > 0 ? '…' : ''}${text}${start + 120 < content.length ? '…' : ''}`;
 }
 
+/** The company's articles holding any of the pieces, best first, with their rank (lower is better). */
+async function rankedByIndex(
+  db: Db,
+  tenantId: number,
+  grams: string[],
+): Promise<{ id: number; rank: number }[]> {
+  if (db.engine === 'sqlite') {
+    return db.all<{ id: number; rank: number }>(
+      `SELECT kb_fts.rowid AS id, bm25(kb_fts, 3.0, 1.0) AS rank
+         FROM kb_fts JOIN kb_articles a ON a.id = kb_fts.rowid
+         WHERE kb_fts MATCH ? AND a.tenant_id = ?
+         ORDER BY rank LIMIT ${RANKED_MAX}`,
+      matchExpression(grams),
+      tenantId,
+    );
+  }
+  const all = await db.all<RankedText & { tenant_id: number }>(
+    'SELECT id, tenant_id, title, content FROM kb_articles ORDER BY id',
+  );
+  const ranks = trigramRanks(all, grams);
+  return all
+    .filter((a) => a.tenant_id === tenantId && ranks.has(a.id))
+    .map((a) => ({ id: a.id, rank: ranks.get(a.id)! }))
+    .sort((x, y) => x.rank - y.rank)
+    .slice(0, RANKED_MAX);
+}
+
 /** Articles the viewer may read that best answer the question, each with where it comes from. */
-export function searchArticles(db: Db, viewer: Viewer, query: string, top: number) {
+export async function searchArticles(db: Db, viewer: Viewer, query: string, top: number) {
   const grams = trigrams(query);
   const terms = searchTerms(query);
   const candidates = new Map<number, number>();
   if (grams.length > 0) {
-    const rows = db
-      .prepare(
-        `SELECT kb_fts.rowid AS id, bm25(kb_fts, 3.0, 1.0) AS rank
-         FROM kb_fts JOIN kb_articles a ON a.id = kb_fts.rowid
-         WHERE kb_fts MATCH ? AND a.tenant_id = ?
-         ORDER BY rank LIMIT 200`,
-      )
-      .all(matchExpression(grams), viewer.tenant_id) as { id: number; rank: number }[];
-    for (const row of rows) candidates.set(row.id, row.rank);
+    for (const row of await rankedByIndex(db, viewer.tenant_id, grams)) candidates.set(row.id, row.rank);
   }
   // Words shorter than three characters are below the index's grain: look them up directly.
   for (const term of terms.filter((t) => [...t].length < 3)) {
-    const rows = db
-      .prepare(
-        `SELECT id FROM kb_articles WHERE tenant_id = ? AND (instr(lower(title), ?) > 0 OR instr(lower(content), ?) > 0)`,
-      )
-      .all(viewer.tenant_id, term, term) as { id: number }[];
+    const rows = (await db.all(
+      `SELECT id FROM kb_articles WHERE tenant_id = ? AND (instr(lower(title), ?) > 0 OR instr(lower(content), ?) > 0)`,
+      viewer.tenant_id,
+      term,
+      term,
+    )) as { id: number }[];
     for (const row of rows) if (!candidates.has(row.id)) candidates.set(row.id, 0);
   }
   if (candidates.size === 0) return [];
   const ids = [...candidates.keys()];
-  const articles = db
-    .prepare(`SELECT * FROM kb_articles WHERE tenant_id = ? AND id IN (${placeholders(ids)})`)
-    .all(viewer.tenant_id, ...ids) as ArticleRow[];
-  const myDepts = new Set(viewer.dept_id === null ? [] : deptAncestry(db, viewer.dept_id));
+  const articles = (await db.all(
+    `SELECT * FROM kb_articles WHERE tenant_id = ? AND id IN (${placeholders(ids)})`,
+    viewer.tenant_id,
+    ...ids,
+  )) as ArticleRow[];
+  const myDepts = new Set(viewer.dept_id === null ? [] : await deptAncestry(db, viewer.dept_id));
   return articles
     .filter((a) => viewer.is_boss || a.dept_id === null || myDepts.has(a.dept_id))
     .map((a) => ({

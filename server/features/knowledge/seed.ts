@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { DAY_MS, demoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -61,13 +62,14 @@ const ARTICLES: [string, string, string, string | null, string][] = [
   ],
 ];
 
-export function seedKnowledge({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedKnowledge({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     'INSERT INTO kb_articles (tenant_id, title, category, source, dept_id, content, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  ARTICLES.forEach(([title, category, source, dept, content], i) =>
-    insert.run(
+  for (const [i, [title, category, source, dept, content]] of ARTICLES.entries()) {
+    await insert.run(
       company.tenantId,
       title,
       category,
@@ -75,6 +77,6 @@ export function seedKnowledge({ db, now }: ServerContext): void {
       dept ? company.dept(dept) : null,
       content,
       now() - (i + 3) * DAY_MS,
-    ),
-  );
+    );
+  }
 }

@@ -6,8 +6,8 @@ import type { ServerContext } from '../feature';
 export const callLogMigrations: Migration[] = [
   {
     id: 'llm.001.call_log',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE llm_calls (
           id INTEGER PRIMARY KEY,
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -20,14 +20,15 @@ export const callLogMigrations: Migration[] = [
   },
 ];
 
-export function recordAssistantCall(
+export async function recordAssistantCall(
   db: Db,
   userId: number,
   model: string,
   upstream: boolean,
   at: number,
-): void {
-  db.prepare('INSERT INTO llm_calls (user_id, model, upstream, created_at) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.run(
+    'INSERT INTO llm_calls (user_id, model, upstream, created_at) VALUES (?, ?, ?, ?)',
     userId,
     model,
     upstream ? 1 : 0,
@@ -36,13 +37,13 @@ export function recordAssistantCall(
 }
 
 /** How many completions these users asked for since the given time. */
-export function assistantCallCount(db: Db, userIds: readonly number[], since: number): number {
+export async function assistantCallCount(db: Db, userIds: readonly number[], since: number): Promise<number> {
   if (userIds.length === 0) return 0;
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM llm_calls WHERE created_at >= ? AND user_id IN (${placeholders(userIds)})`,
-    )
-    .get(since, ...userIds) as { n: number };
+  const row = (await db.get(
+    `SELECT COUNT(*) AS n FROM llm_calls WHERE created_at >= ? AND user_id IN (${placeholders(userIds)})`,
+    since,
+    ...userIds,
+  )) as { n: number };
   return row.n;
 }
 
@@ -57,15 +58,15 @@ const DEMO_CALLS: [name: string, perDay: number][] = [
   ['许文博', 1],
 ];
 
-export function seedCallHistory({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
+export async function seedCallHistory({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
   for (const [name, perDay] of DEMO_CALLS) {
     const userId = company.user(name);
     for (let day = 1; day <= 30; day++) {
       // Busier on some days than others, the same way every time.
       const calls = (perDay * ((day % 3) + 1)) >> 1;
       for (let n = 0; n < calls; n++)
-        recordAssistantCall(db, userId, 'tavrin-pro', false, now() - day * DAY_MS + n * 60_000);
+        await recordAssistantCall(db, userId, 'tavrin-pro', false, now() - day * DAY_MS + n * 60_000);
     }
   }
 }

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
 
-const tokenFor = (s: TestServer, phone: string) => apiAs(s, phone).token;
+const tokenFor = async (s: TestServer, phone: string) => (await apiAs(s, phone)).token;
 const client = (s: TestServer, apiKey: string) =>
   new OpenAI({ baseURL: `${s.url}/v1`, apiKey, maxRetries: 0 });
 
@@ -48,7 +48,7 @@ afterAll(() => server.close());
 describe('GET /api/llm/available', () => {
   it("lists the company's models, the default first", async () => {
     const res = await fetch(`${server.url}/api/llm/available`, {
-      headers: { Authorization: `Bearer ${tokenFor(server, '13900000001')}` },
+      headers: { Authorization: `Bearer ${await tokenFor(server, '13900000001')}` },
     });
     expect(res.status).toBe(200);
     const models = (await res.json()) as { alias: string; label: string; is_default: boolean }[];
@@ -77,7 +77,7 @@ describe('POST /v1/chat/completions refusals', () => {
     ['no messages', { model: 'tavrin-pro', messages: [] }, 'owner', 400],
     ['a message without role', { model: 'tavrin-pro', messages: [{ content: 'x' }] }, 'owner', 400],
   ])('refuses %s with a JSON detail', async (_case, body, token, status) => {
-    const res = await post(body, token === 'owner' ? tokenFor(server, '13900000000') : token);
+    const res = await post(body, token === 'owner' ? await tokenFor(server, '13900000000') : token);
     expect(res.status).toBe(status);
     expect(((await res.json()) as { detail: unknown }).detail).toEqual(expect.any(String));
   });
@@ -85,7 +85,7 @@ describe('POST /v1/chat/completions refusals', () => {
 
 describe('the demo model through the official OpenAI client', () => {
   it('streams reasoning and a tool call split over several chunks, then answers from the result', async () => {
-    const openai = client(server, tokenFor(server, '13900000001'));
+    const openai = client(server, await tokenFor(server, '13900000001'));
     const question = { role: 'user' as const, content: '帮我看看销售中心的同事' };
     const first = await collect(
       await openai.chat.completions.create({
@@ -131,7 +131,7 @@ describe('the demo model through the official OpenAI client', () => {
   });
 
   it('combines lookups into several calls with their own indices', async () => {
-    const openai = client(server, tokenFor(server, '13900000001'));
+    const openai = client(server, await tokenFor(server, '13900000001'));
     const out = await collect(
       await openai.chat.completions.create({
         model: 'tavrin-fast',
@@ -147,7 +147,7 @@ describe('the demo model through the official OpenAI client', () => {
   it('offers the boss tools only to the owner', async () => {
     const ask = async (phone: string) =>
       collect(
-        await client(server, tokenFor(server, phone)).chat.completions.create({
+        await client(server, await tokenFor(server, phone)).chat.completions.create({
           model: 'tavrin-pro',
           stream: true,
           tools,
@@ -162,7 +162,7 @@ describe('the demo model through the official OpenAI client', () => {
 
   it('sends a message to a named colleague with the words after the colon', async () => {
     const out = await collect(
-      await client(server, tokenFor(server, '13900000001')).chat.completions.create({
+      await client(server, await tokenFor(server, '13900000001')).chat.completions.create({
         model: 'tavrin-pro',
         stream: true,
         tools,
@@ -170,13 +170,16 @@ describe('the demo model through the official OpenAI client', () => {
       }),
     );
     expect(out.calls.map((c) => [c.name, JSON.parse(c.args)])).toEqual([
-      ['send_internal_message', { user_id: apiAs(server, '13900000002').id, content: '明天上午十点评审' }],
+      [
+        'send_internal_message',
+        { user_id: (await apiAs(server, '13900000002')).id, content: '明天上午十点评审' },
+      ],
     ]);
   });
 
   it('answers a general question in plain text, and without tools never calls one', async () => {
     const out = await collect(
-      await client(server, tokenFor(server, '13900000001')).chat.completions.create({
+      await client(server, await tokenFor(server, '13900000001')).chat.completions.create({
         model: 'tavrin-pro',
         stream: true,
         messages: [{ role: 'user', content: '我的任务有哪些' }],
@@ -188,7 +191,7 @@ describe('the demo model through the official OpenAI client', () => {
   });
 
   it('answers without streaming when asked to', async () => {
-    const completion = await client(server, tokenFor(server, '13900000001')).chat.completions.create({
+    const completion = await client(server, await tokenFor(server, '13900000001')).chat.completions.create({
       model: 'tavrin-reasoner',
       tools,
       messages: [{ role: 'user', content: '查一下项目' }],
@@ -210,7 +213,7 @@ describe('upstream mode', () => {
   beforeAll(async () => {
     // Another stand-in in demo mode plays the outside model service; one of its tokens is the service key.
     upstream = await startTestServer({ llmDemoDelayMs: 0 });
-    upstreamKey = tokenFor(upstream, '13900000001');
+    upstreamKey = await tokenFor(upstream, '13900000001');
     relay = await startTestServer({
       llmBaseUrl: `${upstream.url}/v1`,
       llmApiKey: upstreamKey,
@@ -223,7 +226,7 @@ describe('upstream mode', () => {
   });
 
   it('forwards with the mapped model and streams the answer back unchanged, never showing the key', async () => {
-    const token = tokenFor(relay, '13900000001');
+    const token = await tokenFor(relay, '13900000001');
     const body = {
       model: 'tavrin-pro',
       stream: true,
@@ -255,7 +258,7 @@ describe('upstream mode', () => {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          Authorization: `Bearer ${tokenFor(broken, '13900000001')}`,
+          Authorization: `Bearer ${await tokenFor(broken, '13900000001')}`,
         },
         body: JSON.stringify({
           model: 'tavrin-pro',
@@ -277,7 +280,7 @@ describe('a client that goes away mid-stream', () => {
   it('stops the paced demo stream and keeps serving', async () => {
     const paced = await startTestServer({ llmDemoDelayMs: 20 });
     try {
-      const token = tokenFor(paced, '13900000001');
+      const token = await tokenFor(paced, '13900000001');
       const controller = new AbortController();
       const res = await fetch(`${paced.url}/v1/chat/completions`, {
         method: 'POST',

@@ -10,14 +10,17 @@ import type { ChatRequest } from './wire';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The colleagues and departments the demo model recognises in a question. */
-export function directory(ctx: ServerContext, userId: number, tenantId: number) {
-  const people = ctx.db
-    .prepare('SELECT id, name FROM users WHERE tenant_id = ? AND id != ?')
-    .all(tenantId, userId) as { id: number; name: string }[];
+export async function directory(ctx: ServerContext, userId: number, tenantId: number) {
+  const people = (await ctx.db.all(
+    'SELECT id, name FROM users WHERE tenant_id = ? AND id != ? ORDER BY id',
+    tenantId,
+    userId,
+  )) as { id: number; name: string }[];
   const departments = (
-    ctx.db
-      .prepare('SELECT name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL')
-      .all(tenantId) as {
+    (await ctx.db.all(
+      'SELECT name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL ORDER BY id',
+      tenantId,
+    )) as {
       name: string;
     }[]
   ).map((row) => row.name);
@@ -31,11 +34,11 @@ export async function demoCompletion(
   request: ChatRequest,
   reply: FastifyReply,
 ): Promise<void> {
-  const user = findUser(ctx.db, userId);
+  const user = await findUser(ctx.db, userId);
   const plan = planReply(
     request,
     { name: user.name, isBoss: user.is_boss === 1 },
-    directory(ctx, userId, user.tenant_id),
+    await directory(ctx, userId, user.tenant_id),
   );
   const id = `chatcmpl-${randomBytes(9).toString('base64url')}`;
   const created = Math.floor(ctx.now() / 1000);

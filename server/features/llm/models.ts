@@ -8,15 +8,14 @@ export interface AvailableModel {
 }
 
 /** The models of the user's company, the default first. */
-export function availableModels(db: Db, userId: number): AvailableModel[] {
-  const rows = db
-    .prepare(
-      `SELECT m.alias, m.name, m.description, m.is_default
+export async function availableModels(db: Db, userId: number): Promise<AvailableModel[]> {
+  const rows = (await db.all(
+    `SELECT m.alias, m.name, m.description, m.is_default
        FROM models m JOIN users u ON u.tenant_id = m.tenant_id
        WHERE u.id = ?
        ORDER BY m.is_default DESC, m.id`,
-    )
-    .all(userId) as { alias: string; name: string; description: string | null; is_default: number }[];
+    userId,
+  )) as { alias: string; name: string; description: string | null; is_default: number }[];
   return rows.map((row) => ({
     alias: row.alias,
     label: row.name,
@@ -25,6 +24,6 @@ export function availableModels(db: Db, userId: number): AvailableModel[] {
   }));
 }
 
-export function canUseModel(db: Db, userId: number, alias: string): boolean {
-  return availableModels(db, userId).some((model) => model.alias === alias);
+export async function canUseModel(db: Db, userId: number, alias: string): Promise<boolean> {
+  return (await availableModels(db, userId)).some((model) => model.alias === alias);
 }

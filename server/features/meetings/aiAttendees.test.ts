@@ -7,13 +7,13 @@ import { NOT_DISPATCHED } from './aiAttendees';
 import { openRoom } from './testing';
 
 let server: TestServer;
-let host: ReturnType<typeof apiAs>;
-let guest: ReturnType<typeof apiAs>;
+let host: Awaited<ReturnType<typeof apiAs>>;
+let guest: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  host = apiAs(server, PHONES.frontEnd);
-  guest = apiAs(server, PHONES.backEnd);
+  host = await apiAs(server, PHONES.frontEnd);
+  guest = await apiAs(server, PHONES.backEnd);
 });
 afterAll(() => server.close());
 
@@ -156,7 +156,7 @@ describe('the AI attendee', () => {
       [409, NOT_DISPATCHED],
       [400, '字段 content 不正确：不能为空'],
     ]);
-    const stranger = apiAs(server, PHONES.marketing);
+    const stranger = await apiAs(server, PHONES.marketing);
     expect((await stranger.post(`/api/live-meetings/${r.id}/ai-speak`, { content: '你好' })).status).toBe(
       404,
     );
@@ -196,7 +196,7 @@ describe('the AI attendee with an upstream model', () => {
   });
 
   it('asks the service with the transcript, and ends the thinking when it fails', async () => {
-    const owner = apiAs(withUpstream, PHONES.frontEnd);
+    const owner = await apiAs(withUpstream, PHONES.frontEnd);
     const created = await owner.post('/api/live-meetings', { title: '周会' });
     const id = created.body.id as number;
     const ws = openRoom(withUpstream, id, owner.token);

@@ -18,7 +18,7 @@ export type MeetingAnswerer = (question: AiQuestion, owner: Viewer) => Promise<s
 export function meetingAnswerer(ctx: ServerContext): MeetingAnswerer {
   return async (question, owner) => {
     if (!ctx.config.llmBaseUrl) return demoMeetingAnswer(question);
-    const alias = availableModels(ctx.db, owner.id)[0]?.alias ?? '';
+    const alias = (await availableModels(ctx.db, owner.id))[0]?.alias ?? '';
     return upstreamMeetingAnswer(ctx.config, alias, question);
   };
 }
@@ -37,34 +37,44 @@ export const NOT_DISPATCHED = '请先派 AI 分身代参会';
  * only its owner's socket.
  */
 export class AiAttendees {
-  private readonly modes = new Map<string, AiMode>();
-
   constructor(
     private readonly ctx: ServerContext,
     private readonly rooms: MeetingRooms,
     private readonly answer: MeetingAnswerer,
   ) {}
 
-  setMode(meetingId: number, userId: number, mode: AiMode): void {
-    this.modes.set(`${meetingId}:${userId}`, mode);
+  /** The owner's mode, kept in the database so that every server's room reads the same. */
+  async setMode(meetingId: number, userId: number, mode: AiMode): Promise<void> {
+    await this.ctx.db.run(
+      `INSERT INTO live_meeting_ai_modes (meeting_id, user_id, mode) VALUES (?, ?, ?)
+         ON CONFLICT (meeting_id, user_id) DO UPDATE SET mode = excluded.mode`,
+      meetingId,
+      userId,
+      mode,
+    );
   }
 
-  modeOf(meetingId: number, userId: number): AiMode {
-    return this.modes.get(`${meetingId}:${userId}`) ?? 'draft';
+  async modeOf(meetingId: number, userId: number): Promise<AiMode> {
+    const row = await this.ctx.db.get<{ mode: AiMode }>(
+      'SELECT mode FROM live_meeting_ai_modes WHERE meeting_id = ? AND user_id = ?',
+      meetingId,
+      userId,
+    );
+    return row?.mode ?? 'draft';
   }
 
   /** Sends the owner's AI attendee into the live meeting; a second dispatch adds none. */
-  dispatch(meeting: MeetingRow, owner: Viewer): void {
+  async dispatch(meeting: MeetingRow, owner: Viewer): Promise<void> {
     requireActive(meeting);
-    if (addAiAttendee(this.ctx.db, meeting.id, owner.id, this.ctx.now())) {
-      this.rooms.announce(meeting.id, 'participant_joined', { owner_user_id: owner.id });
+    if (await addAiAttendee(this.ctx.db, meeting.id, owner.id, this.ctx.now())) {
+      await this.rooms.announce(meeting.id, 'participant_joined', { owner_user_id: owner.id });
     }
   }
 
   /** The owner asks for a statement: spoken at once only when the request allows it and the mode is `auto`. */
   async ask(meeting: MeetingRow, owner: Viewer, question: string, draftOnly: boolean): Promise<AiReply> {
-    this.requireOwn(meeting, owner);
-    const speak = !draftOnly && this.modeOf(meeting.id, owner.id) === 'auto';
+    await this.requireOwn(meeting, owner);
+    const speak = !draftOnly && (await this.modeOf(meeting.id, owner.id)) === 'auto';
     try {
       return await this.respond(meeting, owner, question, speak);
     } catch (error) {
@@ -74,8 +84,8 @@ export class AiAttendees {
   }
 
   /** The owner has the attendee speak a statement, a reviewed draft for instance. */
-  speak(meeting: MeetingRow, owner: Viewer, content: string): UtteranceRecord {
-    this.requireOwn(meeting, owner);
+  async speak(meeting: MeetingRow, owner: Viewer, content: string): Promise<UtteranceRecord> {
+    await this.requireOwn(meeting, owner);
     return this.say(meeting, owner, content);
   }
 
@@ -83,14 +93,14 @@ export class AiAttendees {
    * Something was said: an "@AI" concerns every attendee of the meeting, `ask_ai` the speaker's own. Each answers
    * as its owner's mode says: spoken, drafted for its owner, or (silent mode) not at all.
    */
-  heard(meeting: MeetingRow, speaker: Viewer, content: string, askAi: boolean): void {
+  async heard(meeting: MeetingRow, speaker: Viewer, content: string, askAi: boolean): Promise<void> {
     const mentioned = MENTION.test(content);
     const question = content.replace(MENTIONS, ' ').trim() || ASKED_BARE;
-    for (const { owner_user_id: ownerId } of aiParticipants(this.ctx.db, meeting.id)) {
+    for (const { owner_user_id: ownerId } of await aiParticipants(this.ctx.db, meeting.id)) {
       if (!mentioned && !(askAi && ownerId === speaker.id)) continue;
-      const mode = this.modeOf(meeting.id, ownerId);
+      const mode = await this.modeOf(meeting.id, ownerId);
       if (mode === 'mute') continue;
-      const owner = viewerOf(this.ctx.db, ownerId);
+      const owner = await viewerOf(this.ctx.db, ownerId);
       this.respond(meeting, owner, question, mode === 'auto').then(
         (reply) => {
           if ('draft' in reply) this.rooms.send(meeting.id, 'ai_draft', { draft: reply.draft }, owner.id);
@@ -101,9 +111,9 @@ export class AiAttendees {
     }
   }
 
-  private requireOwn(meeting: MeetingRow, owner: Viewer): void {
+  private async requireOwn(meeting: MeetingRow, owner: Viewer): Promise<void> {
     requireActive(meeting);
-    if (!hasAiAttendee(this.ctx.db, meeting.id, owner.id)) throw conflict(NOT_DISPATCHED);
+    if (!(await hasAiAttendee(this.ctx.db, meeting.id, owner.id))) throw conflict(NOT_DISPATCHED);
   }
 
   /** Thinks visibly (privately for a draft), answers, then always ends the thinking, on failure too. */
@@ -134,15 +144,15 @@ export class AiAttendees {
           meetingTitle: meeting.title,
           ownerName: owner.name,
           question,
-          lines: utterances(db, meeting.id),
-          openTodos: todos(db, meeting.id).map((todo) => todo.title),
+          lines: await utterances(db, meeting.id),
+          openTodos: (await todos(db, meeting.id)).map((todo) => todo.title),
         },
         owner,
       );
       if (!speak) return { draft: text };
       // The meeting may have ended while the model was answering.
-      if (meetingStatus(db, meeting.id) !== 'active') throw conflict('会议已结束');
-      return { utterance: this.say(meeting, owner, text) };
+      if ((await meetingStatus(db, meeting.id)) !== 'active') throw conflict('会议已结束');
+      return { utterance: await this.say(meeting, owner, text) };
     } finally {
       this.rooms.send(
         meeting.id,
@@ -153,8 +163,8 @@ export class AiAttendees {
     }
   }
 
-  private say(meeting: MeetingRow, owner: Viewer, content: string): UtteranceRecord {
-    const utterance = insertUtterance(
+  private async say(meeting: MeetingRow, owner: Viewer, content: string): Promise<UtteranceRecord> {
+    const utterance = await insertUtterance(
       this.ctx.db,
       meeting.id,
       { userId: owner.id, speakerName: aiAttendeeName(owner.name), content, isAi: true },

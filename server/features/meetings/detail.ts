@@ -4,13 +4,13 @@ import type { MeetingRooms } from './rooms';
 import { meetingMembers, meetingSummary, type MeetingRow } from './store';
 
 /** The meeting with its collections: who is in the room now, who belongs to it, the transcript, to-dos, summary. */
-export function meetingDetail(db: Db, rooms: MeetingRooms, meeting: MeetingRow) {
+export async function meetingDetail(db: Db, rooms: MeetingRooms, meeting: MeetingRow) {
   return {
     ...meetingSummary(meeting),
-    participants: rooms.participants(meeting.id),
-    attendance: meetingMembers(db, meeting.id),
-    utterances: utterances(db, meeting.id),
-    todos: todos(db, meeting.id),
+    participants: await rooms.participants(meeting.id),
+    attendance: await meetingMembers(db, meeting.id),
+    utterances: await utterances(db, meeting.id),
+    todos: await todos(db, meeting.id),
     summary_text: meeting.summary_text,
     summary_template_id: meeting.summary_template_id,
     guest_token: meeting.guest_token,

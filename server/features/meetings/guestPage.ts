@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../feature';
 import { utterances } from './records';
 import { meetingByGuestToken } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
 const SHOWN_LINES = 30;
@@ -32,10 +32,10 @@ function page(title: string, body: string, refresh: boolean): string {
  * The guest link `/m/{guest_token}`: a plain page that follows the meeting's live captions, offered only while the
  * meeting lets guests in and has not ended. The token opens this page and nothing else.
  */
-export function guestPageRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function guestPageRoutes(app: ServerApp, { db }: ServerContext): void {
   app.get('/m/:token', async (request, reply) => {
     const { token } = request.params as { token: string };
-    const meeting = TOKEN.test(token) ? meetingByGuestToken(db, token) : undefined;
+    const meeting = TOKEN.test(token) ? await meetingByGuestToken(db, token) : undefined;
     reply
       .header(
         'Content-Security-Policy',
@@ -49,7 +49,7 @@ export function guestPageRoutes(app: FastifyInstance, { db }: ServerContext): vo
       const text = meeting?.status === 'ended' ? '会议已结束' : '链接无效或会议未开放访客入会';
       return reply.status(404).send(page(text, `<h1>${text}</h1>`, false));
     }
-    const lines = utterances(db, meeting.id).slice(-SHOWN_LINES);
+    const lines = (await utterances(db, meeting.id)).slice(-SHOWN_LINES);
     const status = meeting.status === 'active' ? '<span class="live">进行中</span>' : '待开始 · ';
     const transcript =
       lines.length === 0

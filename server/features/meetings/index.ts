@@ -1,10 +1,11 @@
+import { repeatWhileRunning } from '../../cluster/jobs';
 import type { Feature } from '../feature';
 import { AiAttendees, meetingAnswerer } from './aiAttendees';
 import { aiParticipants } from './aiMembers';
 import { aiAttendeeRoutes } from './aiRoutes';
 import { guestPageRoutes } from './guestPage';
 import { meetingRecordRoutes } from './recordRoutes';
-import { startReminderJob } from './reminders';
+import { REMINDER_SWEEP_MS, sendDueReminders } from './reminders';
 import { MeetingRooms } from './rooms';
 import { meetingRoutes } from './routes';
 import { meetingMigrations } from './schema';
@@ -12,6 +13,9 @@ import { seedMeetings } from './seed';
 import { MeetingService } from './service';
 import { installMeetingSocket } from './socket';
 import { meetingStatus } from './store';
+
+/** How often the seats of servers that stopped without freeing them are looked for. */
+const SEAT_SWEEP_MS = 5_000;
 
 /**
  * Live meetings: records, transcript, to-dos and summaries, the AI attendees, the meeting socket, guest links and
@@ -21,10 +25,12 @@ export const meetingsFeature: Feature = {
   name: 'meetings',
   migrations: meetingMigrations,
   seed: seedMeetings,
-  routes: (app, ctx) => {
+  routes: async (app, ctx) => {
     const rooms = new MeetingRooms(
+      ctx.db,
+      ctx.cluster,
       (meetingId) => aiParticipants(ctx.db, meetingId),
-      (meetingId) => meetingStatus(ctx.db, meetingId) === 'ended',
+      async (meetingId) => (await meetingStatus(ctx.db, meetingId)) === 'ended',
     );
     const service = new MeetingService(ctx, rooms);
     const ai = new AiAttendees(ctx, rooms, meetingAnswerer(ctx));
@@ -33,6 +39,9 @@ export const meetingsFeature: Feature = {
     aiAttendeeRoutes(app, ctx, ai);
     guestPageRoutes(app, ctx);
     installMeetingSocket(app, ctx, rooms, ai);
-    startReminderJob(ctx, (stop) => app.addHook('onClose', async () => stop()));
+    // Seats left by a run that ended without freeing them; then, while servers come and go, theirs.
+    await rooms.sweep();
+    repeatWhileRunning(app, SEAT_SWEEP_MS, 'freeing seats of stopped servers', () => rooms.sweep());
+    repeatWhileRunning(app, REMINDER_SWEEP_MS, 'meeting reminders', () => sendDueReminders(ctx));
   },
 };

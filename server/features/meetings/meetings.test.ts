@@ -6,21 +6,21 @@ import { sendDueReminders } from './reminders';
 import { addOtherCompany } from './testing';
 
 let server: TestServer;
-let host: ReturnType<typeof apiAs>;
-let invitee: ReturnType<typeof apiAs>;
-let stranger: ReturnType<typeof apiAs>;
-let owner: ReturnType<typeof apiAs>;
-let outsider: ReturnType<typeof apiAs>;
+let host: Awaited<ReturnType<typeof apiAs>>;
+let invitee: Awaited<ReturnType<typeof apiAs>>;
+let stranger: Awaited<ReturnType<typeof apiAs>>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let outsider: Awaited<ReturnType<typeof apiAs>>;
 const OUTSIDER_PHONE = '13800000000';
 
 beforeAll(async () => {
   server = await startTestServer();
-  addOtherCompany(server, OUTSIDER_PHONE);
-  host = apiAs(server, PHONES.frontEnd);
-  invitee = apiAs(server, PHONES.backEnd);
-  stranger = apiAs(server, PHONES.marketing);
-  owner = apiAs(server, PHONES.owner);
-  outsider = apiAs(server, OUTSIDER_PHONE);
+  await addOtherCompany(server, OUTSIDER_PHONE);
+  host = await apiAs(server, PHONES.frontEnd);
+  invitee = await apiAs(server, PHONES.backEnd);
+  stranger = await apiAs(server, PHONES.marketing);
+  owner = await apiAs(server, PHONES.owner);
+  outsider = await apiAs(server, OUTSIDER_PHONE);
 });
 afterAll(() => server.close());
 
@@ -129,7 +129,7 @@ describe('creating and seeing meetings', () => {
   });
 
   it('refuses an invitee of another company and keeps emoji in a title', async () => {
-    const outsiderId = demoUserId(server, OUTSIDER_PHONE);
+    const outsiderId = await demoUserId(server, OUTSIDER_PHONE);
     const refused = await host.post('/api/live-meetings', { title: '评审', invite_user_ids: [outsiderId] });
     expect(refused.status).toBe(400);
     const id = await createMeeting('发布会 🚀', { invite_user_ids: [] });
@@ -155,7 +155,7 @@ describe('joining by number', () => {
   });
 
   it('refuses a malformed number, and pauses a user who guesses', async () => {
-    const guesser = apiAs(server, PHONES.finance);
+    const guesser = await apiAs(server, PHONES.finance);
     const id = await createMeeting();
     const { join_code } = (await host.get(`/api/live-meetings/${id}`)).body;
     expect((await guesser.post('/api/live-meetings/join-by-code', { join_code: '12345' })).status).toBe(400);
@@ -190,7 +190,7 @@ describe('starting and ending', () => {
 
   it('lets any member end a meeting without host, once', async () => {
     const id = await createMeeting();
-    server.ctx.db.prepare('UPDATE live_meetings SET host_user_id = NULL WHERE id = ?').run(id);
+    await server.ctx.db.run('UPDATE live_meetings SET host_user_id = NULL WHERE id = ?', id);
     expect((await invitee.post(`/api/live-meetings/${id}/end`)).status).toBe(200);
     expect((await invitee.post(`/api/live-meetings/${id}/end`)).status).toBe(409);
   });
@@ -269,7 +269,7 @@ describe('utterances and to-dos', () => {
 
   it('takes utterances only while the meeting is live and checks the AI fields', async () => {
     const scheduled = await createMeeting();
-    server.ctx.db.prepare("UPDATE live_meetings SET status = 'scheduled' WHERE id = ?").run(scheduled);
+    await server.ctx.db.run("UPDATE live_meetings SET status = 'scheduled' WHERE id = ?", scheduled);
     expect((await host.post(`/api/live-meetings/${scheduled}/utterance`, { content: '早' })).status).toBe(
       409,
     );
@@ -292,13 +292,15 @@ describe('templates, reminders and guests', () => {
   it('reminds the members of a meeting that starts soon, once', async () => {
     const id = await createMeeting('周会');
     const at = Date.now() + 3600_000;
-    server.ctx.db
-      .prepare("UPDATE live_meetings SET status = 'scheduled', scheduled_at = ? WHERE id = ?")
-      .run(at, id);
+    await server.ctx.db.run(
+      "UPDATE live_meetings SET status = 'scheduled', scheduled_at = ? WHERE id = ?",
+      at,
+      id,
+    );
     const stop = invitee.listen();
-    const early = sendDueReminders({ ...server.ctx, now: () => at - 20 * 60_000 });
+    const early = await sendDueReminders({ ...server.ctx, now: () => at - 20 * 60_000 });
     const due = () => sendDueReminders({ ...server.ctx, now: () => at - 5 * 60_000 });
-    expect([early, due(), due()]).toEqual([0, 1, 0]);
+    expect([early, await due(), await due()]).toEqual([0, 1, 0]);
     stop();
     expect(invitee.pushes.filter((p) => p.event === 'meeting_reminder').map((p) => p.data)).toEqual([
       expect.objectContaining({ meeting_id: id, title: '周会' }),
@@ -319,9 +321,9 @@ describe('templates, reminders and guests', () => {
     });
     expect(api.status).toBe(401);
 
-    server.ctx.db.prepare('UPDATE live_meetings SET allow_guest = 0 WHERE id = ?').run(id);
+    await server.ctx.db.run('UPDATE live_meetings SET allow_guest = 0 WHERE id = ?', id);
     expect((await fetch(`${server.url}/m/${guest_token}`)).status).toBe(404);
-    server.ctx.db.prepare('UPDATE live_meetings SET allow_guest = 1 WHERE id = ?').run(id);
+    await server.ctx.db.run('UPDATE live_meetings SET allow_guest = 1 WHERE id = ?', id);
     await host.post(`/api/live-meetings/${id}/end`);
     expect((await fetch(`${server.url}/m/${guest_token}`)).status).toBe(404);
   });

@@ -1,3 +1,4 @@
+import { conflict } from '../../http/errors';
 import type { Db } from '../../db/database';
 import { isoTime } from '../directory/people';
 
@@ -26,10 +27,11 @@ export type UtteranceRecord = ReturnType<typeof utteranceRecord>;
 const UTTERANCE_SELECT =
   'SELECT id, user_id, speaker_name, content, is_ai, created_at FROM live_meeting_utterances';
 
-export function utterances(db: Db, meetingId: number): UtteranceRecord[] {
-  const rows = db
-    .prepare(`${UTTERANCE_SELECT} WHERE meeting_id = ? ORDER BY id`)
-    .all(meetingId) as UtteranceRow[];
+export async function utterances(db: Db, meetingId: number): Promise<UtteranceRecord[]> {
+  const rows = (await db.all(
+    `${UTTERANCE_SELECT} WHERE meeting_id = ? ORDER BY id`,
+    meetingId,
+  )) as UtteranceRow[];
   return rows.map(utteranceRecord);
 }
 
@@ -40,14 +42,23 @@ export interface NewUtterance {
   isAi: boolean;
 }
 
-export function insertUtterance(db: Db, meetingId: number, u: NewUtterance, now: number): UtteranceRecord {
-  const id = db
-    .prepare(
-      `INSERT INTO live_meeting_utterances (meeting_id, user_id, speaker_name, content, is_ai, created_at)
+export async function insertUtterance(
+  db: Db,
+  meetingId: number,
+  u: NewUtterance,
+  now: number,
+): Promise<UtteranceRecord> {
+  const id = await db.insert(
+    `INSERT INTO live_meeting_utterances (meeting_id, user_id, speaker_name, content, is_ai, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(meetingId, u.userId, u.speakerName, u.content, u.isAi ? 1 : 0, now).lastInsertRowid;
-  return utteranceRecord(db.prepare(`${UTTERANCE_SELECT} WHERE id = ?`).get(id) as UtteranceRow);
+    meetingId,
+    u.userId,
+    u.speakerName,
+    u.content,
+    u.isAi ? 1 : 0,
+    now,
+  );
+  return utteranceRecord((await db.get(`${UTTERANCE_SELECT} WHERE id = ?`, id)) as UtteranceRow);
 }
 
 export type TodoStatus = 'draft' | 'confirmed' | 'dismissed';
@@ -83,10 +94,11 @@ const todoRecord = (row: TodoRow) => ({
 export type TodoRecord = ReturnType<typeof todoRecord>;
 
 /** The to-dos still in play (drafts and confirmed ones), newest first. */
-export function todos(db: Db, meetingId: number): TodoRecord[] {
-  const rows = db
-    .prepare(`${TODO_SELECT} WHERE t.meeting_id = ? AND t.status != 'dismissed' ORDER BY t.id DESC`)
-    .all(meetingId) as TodoRow[];
+export async function todos(db: Db, meetingId: number): Promise<TodoRecord[]> {
+  const rows = (await db.all(
+    `${TODO_SELECT} WHERE t.meeting_id = ? AND t.status != 'dismissed' ORDER BY t.id DESC`,
+    meetingId,
+  )) as TodoRow[];
   return rows.map(todoRecord);
 }
 
@@ -95,8 +107,8 @@ export interface TodoDetail extends TodoRecord {
   suggested_assignee_id: number | null;
 }
 
-export function todoById(db: Db, meetingId: number, todoId: number): TodoDetail | undefined {
-  const row = db.prepare(`${TODO_SELECT} WHERE t.id = ? AND t.meeting_id = ?`).get(todoId, meetingId) as
+export async function todoById(db: Db, meetingId: number, todoId: number): Promise<TodoDetail | undefined> {
+  const row = (await db.get(`${TODO_SELECT} WHERE t.id = ? AND t.meeting_id = ?`, todoId, meetingId)) as
     TodoRow | undefined;
   if (!row) return undefined;
   return { ...todoRecord(row), meeting_id: row.meeting_id, suggested_assignee_id: row.suggested_assignee_id };
@@ -109,40 +121,51 @@ export interface NewTodo {
   createdBy: number | null;
 }
 
-export function insertTodo(db: Db, meetingId: number, todo: NewTodo, now: number): TodoRecord {
+export async function insertTodo(db: Db, meetingId: number, todo: NewTodo, now: number): Promise<TodoRecord> {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO live_meeting_todos (meeting_id, title, suggested_assignee_id, utterance_id, created_by,
+    await db.insert(
+      `INSERT INTO live_meeting_todos (meeting_id, title, suggested_assignee_id, utterance_id, created_by,
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(meetingId, todo.title, todo.suggestedAssigneeId, todo.utteranceId, todo.createdBy, now, now)
-      .lastInsertRowid,
+      meetingId,
+      todo.title,
+      todo.suggestedAssigneeId,
+      todo.utteranceId,
+      todo.createdBy,
+      now,
+      now,
+    ),
   );
-  return todoById(db, meetingId, id)!;
+  return (await todoById(db, meetingId, id))!;
 }
 
-export function settleTodo(
+/** The refusal of a to-do that was confirmed or dismissed already. */
+export const TODO_SETTLED = '该待办已处理';
+
+export async function settleTodo(
   db: Db,
   todo: TodoDetail,
   outcome: { status: 'confirmed'; assigneeId: number; taskId: number } | { status: 'dismissed' },
   now: number,
-): TodoRecord {
-  db.prepare(
-    'UPDATE live_meeting_todos SET status = ?, assignee_id = ?, task_id = ?, updated_at = ? WHERE id = ?',
-  ).run(
+): Promise<TodoRecord> {
+  // Only a draft is settled: of two settlements at once, the second finds it settled.
+  const settled = await db.run(
+    `UPDATE live_meeting_todos SET status = ?, assignee_id = ?, task_id = ?, updated_at = ?
+       WHERE id = ? AND status = 'draft'`,
     outcome.status,
     outcome.status === 'confirmed' ? outcome.assigneeId : null,
     outcome.status === 'confirmed' ? outcome.taskId : null,
     now,
     todo.id,
   );
-  return todoById(db, todo.meeting_id, todo.id)!;
+  if (settled.changes === 0) throw conflict(TODO_SETTLED);
+  return (await todoById(db, todo.meeting_id, todo.id))!;
 }
 
-export function todoTitleTaken(db: Db, meetingId: number, title: string): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM live_meeting_todos WHERE meeting_id = ? AND title = ? AND status != 'dismissed'")
-    .get(meetingId, title);
+export async function todoTitleTaken(db: Db, meetingId: number, title: string): Promise<boolean> {
+  return !!(await db.get(
+    "SELECT 1 FROM live_meeting_todos WHERE meeting_id = ? AND title = ? AND status != 'dismissed'",
+    meetingId,
+    title,
+  ));
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/database';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { flag, id, idParams, list, object, text } from '../../http/input';
-import { peopleOfTenant, viewerOf, type Viewer } from '../directory/people';
+import { peopleOfTenant, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { meetingDetail } from './detail';
 import { JoinThrottle } from './joinThrottle';
@@ -19,6 +19,7 @@ import {
   type MeetingRow,
 } from './store';
 import { SUMMARY_TEMPLATES } from './summaries';
+import type { ServerApp } from '../../http/serverApp';
 
 const MAX_INVITEES = 200;
 
@@ -41,36 +42,46 @@ export function mayEnd(meeting: Pick<MeetingRow, 'status' | 'host_user_id'>, vie
 }
 
 /** The signed-in viewer and the meeting of the route's `:id`, which the viewer must be able to see. */
-export function openMeeting(db: Db, request: FastifyRequest): { who: Viewer; meeting: MeetingRow } {
-  const who = viewerOf(db, currentUserId(request));
-  return { who, meeting: visibleMeeting(db, who, (request.params as { id: number }).id) };
+export async function openMeeting(
+  db: Db,
+  request: FastifyRequest,
+): Promise<{ who: Viewer; meeting: MeetingRow }> {
+  const who = signedIn(request);
+  return { who, meeting: await visibleMeeting(db, who, (request.params as { id: number }).id) };
 }
 
 /** Ids of colleagues of the viewer's company other than the viewer; a stranger's id is refused. */
-function colleagueIds(ctx: ServerContext, viewer: Viewer, ids: number[], field: string): number[] {
-  const colleagues = new Set(peopleOfTenant(ctx.db, viewer.tenant_id).map((p) => p.id));
+async function colleagueIds(
+  ctx: ServerContext,
+  viewer: Viewer,
+  ids: number[],
+  field: string,
+): Promise<number[]> {
+  const colleagues = new Set((await peopleOfTenant(ctx.db, viewer.tenant_id)).map((p) => p.id));
   const stranger = ids.find((id) => !colleagues.has(id));
   if (stranger !== undefined) throw badRequest(`字段 ${field} 不正确：用户 ${stranger} 不是本公司的同事`);
   return ids.filter((id) => id !== viewer.id);
 }
 
 /** The meeting routes: list, detail, create, start, join by number, end and invite. */
-export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service: MeetingService): void {
+export function meetingRoutes(app: ServerApp, ctx: ServerContext, service: MeetingService): void {
   const { db, now } = ctx;
-  const throttle = new JoinThrottle(now);
-  const viewer = (request: FastifyRequest) => viewerOf(db, currentUserId(request));
+  const throttle = new JoinThrottle(db, now);
+  const viewer = (request: FastifyRequest) => signedIn(request);
   const one = { schema: { params: idParams } };
   const oneWith = (body: object) => ({ schema: { params: idParams, body } });
 
-  app.get('/api/live-meetings', async (request) => listMeetings(db, viewer(request)).map(meetingSummary));
+  app.get('/api/live-meetings', async (request) =>
+    (await listMeetings(db, viewer(request))).map(meetingSummary),
+  );
 
   app.get('/api/live-meetings/summary-templates', async () => SUMMARY_TEMPLATES);
 
   app.get('/api/live-meetings/:id', one, async (request) =>
-    meetingDetail(db, service.rooms, openMeeting(db, request).meeting),
+    meetingDetail(db, service.rooms, (await openMeeting(db, request)).meeting),
   );
 
-  app.post<{ Body: { title: string; allow_guest?: boolean; invite_user_ids?: number[] } }>(
+  app.post(
     '/api/live-meetings',
     {
       schema: {
@@ -85,66 +96,71 @@ export function meetingRoutes(app: FastifyInstance, ctx: ServerContext, service:
       const who = viewer(request);
       const { body } = request;
       const title = filled(body.title, 'title');
-      const invitees = colleagueIds(ctx, who, [...new Set(body.invite_user_ids ?? [])], 'invite_user_ids');
-      const meetingId = db.transaction(() =>
+      const invitees = await colleagueIds(
+        ctx,
+        who,
+        [...new Set(body.invite_user_ids ?? [])],
+        'invite_user_ids',
+      );
+      const meetingId = await db.transaction(async () =>
         insertActiveMeeting(
           db,
           { tenantId: who.tenant_id, title, hostId: who.id, allowGuest: body.allow_guest ?? true },
           now(),
         ),
-      )();
-      const meeting = visibleMeeting(db, who, meetingId);
-      service.invite(meeting, who, invitees);
-      return meetingSummary(visibleMeeting(db, who, meetingId));
+      );
+      const meeting = await visibleMeeting(db, who, meetingId);
+      await service.invite(meeting, who, invitees);
+      return meetingSummary(await visibleMeeting(db, who, meetingId));
     },
   );
 
   app.post('/api/live-meetings/:id/start', oneWith(EMPTY_BODY), async (request) => {
-    const { who, meeting } = openMeeting(db, request);
+    const { who, meeting } = await openMeeting(db, request);
     if (meeting.status === 'ended') throw conflict('会议已结束');
-    if (meeting.status === 'scheduled') markStarted(db, meeting.id, now());
-    return meetingSummary(visibleMeeting(db, who, meeting.id));
+    if (meeting.status === 'scheduled') await markStarted(db, meeting.id, now());
+    return meetingSummary(await visibleMeeting(db, who, meeting.id));
   });
 
-  app.post<{ Body: { join_code: string } }>(
+  app.post(
     '/api/live-meetings/join-by-code',
     { schema: { body: object(['join_code'], { join_code: text(12) }) } },
     async (request) => {
       const who = viewer(request);
       const join_code = request.body.join_code.trim();
-      throttle.check(who.id);
+      await throttle.check(who.id);
       if (!/^\d{6}$/.test(join_code)) throw badRequest('请输入 6 位会议号');
-      const meeting = meetingByJoinCode(db, who.tenant_id, join_code);
+      const meeting = await meetingByJoinCode(db, who.tenant_id, join_code);
       if (!meeting) {
-        throttle.fail(who.id);
+        await throttle.fail(who.id);
         throw notFound('会议号不存在');
       }
       if (meeting.status === 'ended') throw conflict('会议已结束');
-      addMembers(db, meeting.id, [who.id], 'attendee');
-      return meetingSummary(visibleMeeting(db, who, meeting.id));
+      await addMembers(db, meeting.id, [who.id], 'attendee');
+      return meetingSummary(await visibleMeeting(db, who, meeting.id));
     },
   );
 
   app.post('/api/live-meetings/:id/end', oneWith(EMPTY_BODY), async (request) => {
-    const { who, meeting } = openMeeting(db, request);
+    const { who, meeting } = await openMeeting(db, request);
     if (meeting.status !== 'active')
       throw conflict(meeting.status === 'ended' ? '会议已结束' : '会议尚未开始');
     if (!mayEnd(meeting, who)) throw forbidden('只有主持人或企业负责人可以结束会议');
-    service.end(meeting);
-    return meetingSummary(visibleMeeting(db, who, meeting.id));
+    await service.end(meeting);
+    return meetingSummary(await visibleMeeting(db, who, meeting.id));
   });
 
   app.post(
     '/api/live-meetings/:id/invite',
     oneWith(object(['user_ids'], { user_ids: list(id, MAX_INVITEES, 1) })),
     async (request) => {
-      const { who, meeting } = openMeeting(db, request);
+      const { who, meeting } = await openMeeting(db, request);
       const user_ids = [...new Set((request.body as { user_ids: number[] }).user_ids)];
       if (meeting.status === 'ended') throw conflict('会议已结束');
-      const invitees = colleagueIds(ctx, who, user_ids, 'user_ids');
+      const invitees = await colleagueIds(ctx, who, user_ids, 'user_ids');
       // Inviting only oneself invites nobody, and must not be answered as sent.
       if (invitees.length === 0) throw badRequest('字段 user_ids 不正确：不能只邀请自己');
-      service.invite(meeting, who, invitees);
+      await service.invite(meeting, who, invitees);
       return { invited: invitees.length };
     },
   );

@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 import { freshGuestToken, freshJoinCode } from './store';
@@ -57,30 +58,36 @@ const MEETINGS: MeetingSeed[] = [
   },
 ];
 
-export function seedMeetings({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedMeetings({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO live_meetings (tenant_id, title, status, join_code, host_user_id, guest_token, summary_text,
        scheduled_at, started_at, ended_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const member = db.prepare('INSERT INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?)');
-  const said = db.prepare(
+  const member = statement(
+    db,
+    'INSERT INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?)',
+  );
+  const said = statement(
+    db,
     `INSERT INTO live_meeting_utterances (meeting_id, user_id, speaker_name, content, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const todo = db.prepare(
+  const todo = statement(
+    db,
     `INSERT INTO live_meeting_todos (meeting_id, title, suggested_assignee_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
   for (const seed of MEETINGS) {
     const start = now() + seed.startInHours * HOUR_MS;
     const id = Number(
-      insert.run(
+      await insert.insert(
         company.tenantId,
         seed.title,
         seed.status,
-        freshJoinCode(db),
+        await freshJoinCode(db),
         company.user(seed.host),
         freshGuestToken(),
         seed.summary ?? '',
@@ -88,16 +95,16 @@ export function seedMeetings({ db, now }: ServerContext): void {
         seed.status === 'scheduled' ? null : start,
         seed.status === 'ended' ? start + HOUR_MS : null,
         Math.min(start, now()) - HOUR_MS,
-      ).lastInsertRowid,
+      ),
     );
-    member.run(id, company.user(seed.host), 'host');
+    await member.run(id, company.user(seed.host), 'host');
     for (const name of seed.members) {
-      member.run(id, company.user(name), seed.status === 'scheduled' ? 'invitee' : 'attendee');
+      await member.run(id, company.user(name), seed.status === 'scheduled' ? 'invitee' : 'attendee');
     }
-    (seed.transcript ?? []).forEach(([speaker, content], i) => {
-      said.run(id, company.user(speaker), speaker, content, start + (i + 1) * 60_000);
-    });
+    for (const [i, [speaker, content]] of (seed.transcript ?? []).entries()) {
+      await said.run(id, company.user(speaker), speaker, content, start + (i + 1) * 60_000);
+    }
     for (const [title, assignee] of seed.todos ?? [])
-      todo.run(id, title, company.user(assignee), now(), now());
+      await todo.run(id, title, company.user(assignee), now(), now());
   }
 }

@@ -6,6 +6,7 @@ import {
   insertTodo,
   insertUtterance,
   settleTodo,
+  TODO_SETTLED,
   todoById,
   todos,
   todoTitleTaken,
@@ -30,8 +31,8 @@ export class MeetingService {
   ) {}
 
   /** Makes the invitees members (those who are not yet) and tells each of them, members or not. */
-  invite(meeting: MeetingRow, inviter: Viewer, userIds: number[]): void {
-    addMembers(this.ctx.db, meeting.id, userIds, 'invitee');
+  async invite(meeting: MeetingRow, inviter: Viewer, userIds: number[]): Promise<void> {
+    await addMembers(this.ctx.db, meeting.id, userIds, 'invitee');
     this.ctx.hub.publish(userIds, 'meeting_invite', {
       meeting_id: meeting.id,
       title: meeting.title,
@@ -41,18 +42,18 @@ export class MeetingService {
   }
 
   /** Stores a spoken or typed line, shows it to the room, and lets the demo model draft a to-do from it. */
-  addUtterance(meeting: MeetingRow, speaker: Viewer, content: string): UtteranceRecord {
+  async addUtterance(meeting: MeetingRow, speaker: Viewer, content: string): Promise<UtteranceRecord> {
     const { db, now } = this.ctx;
-    const utterance = insertUtterance(
+    const utterance = await insertUtterance(
       db,
       meeting.id,
       { userId: speaker.id, speakerName: speaker.name, content, isAi: false },
       now(),
     );
     this.rooms.send(meeting.id, 'utterance', utterance);
-    const draft = draftTodo(content, peopleOfTenant(db, meeting.tenant_id), speaker);
-    if (draft && !todoTitleTaken(db, meeting.id, draft.title)) {
-      const todo = insertTodo(
+    const draft = draftTodo(content, await peopleOfTenant(db, meeting.tenant_id), speaker);
+    if (draft && !(await todoTitleTaken(db, meeting.id, draft.title))) {
+      const todo = await insertTodo(
         db,
         meeting.id,
         { ...draft, utteranceId: utterance.id, createdBy: null },
@@ -63,8 +64,8 @@ export class MeetingService {
     return utterance;
   }
 
-  addTodo(meeting: MeetingRow, author: Viewer, title: string): TodoRecord {
-    const todo = insertTodo(
+  async addTodo(meeting: MeetingRow, author: Viewer, title: string): Promise<TodoRecord> {
+    const todo = await insertTodo(
       this.ctx.db,
       meeting.id,
       { title, suggestedAssigneeId: null, utteranceId: null, createdBy: author.id },
@@ -75,12 +76,12 @@ export class MeetingService {
   }
 
   /** Issues the drafted to-do as a real task, to the colleague it was suggested for, else to whoever confirms it. */
-  confirmTodo(meeting: MeetingRow, confirmer: Viewer, todo: TodoDetail): TodoRecord {
+  async confirmTodo(meeting: MeetingRow, confirmer: Viewer, todo: TodoDetail): Promise<TodoRecord> {
     requireDraft(todo);
     const { db, hub, now } = this.ctx;
     const assigneeId = todo.suggested_assignee_id ?? confirmer.id;
-    const settled = db.transaction(() => {
-      const [task] = dispatchTasks(
+    const settled = await db.transaction(async () => {
+      const [task] = await dispatchTasks(
         db,
         hub,
         confirmer,
@@ -89,30 +90,31 @@ export class MeetingService {
         now(),
       );
       return settleTodo(db, todo, { status: 'confirmed', assigneeId, taskId: task!.id }, now());
-    })();
+    });
     this.rooms.send(meeting.id, 'todo_updated', settled);
     return settled;
   }
 
-  dismissTodo(meeting: MeetingRow, todo: TodoDetail): TodoRecord {
+  async dismissTodo(meeting: MeetingRow, todo: TodoDetail): Promise<TodoRecord> {
     requireDraft(todo);
-    const settled = settleTodo(this.ctx.db, todo, { status: 'dismissed' }, this.ctx.now());
+    const settled = await settleTodo(this.ctx.db, todo, { status: 'dismissed' }, this.ctx.now());
     this.rooms.send(meeting.id, 'todo_updated', settled);
     return settled;
   }
 
   /** Writes the summary in the template's form, keeps the template, and shows it to the room. */
-  summarize(meeting: MeetingRow, template: SummaryTemplateId): string {
+  async summarize(meeting: MeetingRow, template: SummaryTemplateId): Promise<string> {
     const { db } = this.ctx;
     const summary = writeSummary(template, {
       title: meeting.title,
       hostName: meeting.host_name ?? '',
-      attendees: meetingMembers(db, meeting.id).map((m) => m.name),
+      attendees: (await meetingMembers(db, meeting.id)).map((m) => m.name),
       startedAt: meeting.started_at,
-      utterances: utterances(db, meeting.id),
-      todos: todos(db, meeting.id),
+      utterances: await utterances(db, meeting.id),
+      todos: await todos(db, meeting.id),
     });
-    db.prepare('UPDATE live_meetings SET summary_text = ?, summary_template_id = ? WHERE id = ?').run(
+    await db.run(
+      'UPDATE live_meetings SET summary_text = ?, summary_template_id = ? WHERE id = ?',
       summary,
       template,
       meeting.id,
@@ -122,19 +124,19 @@ export class MeetingService {
   }
 
   /** Ends the meeting for everyone in the room, then archives it with a summary in its last template. */
-  end(meeting: MeetingRow): void {
-    markEnded(this.ctx.db, meeting.id, this.ctx.now());
+  async end(meeting: MeetingRow): Promise<void> {
+    await markEnded(this.ctx.db, meeting.id, this.ctx.now());
     this.rooms.send(meeting.id, 'meeting_ended', { meeting_id: meeting.id });
     // The AI attendees leave with the end.
-    this.rooms.announce(meeting.id, 'participants');
-    this.summarize(meeting, knownTemplate(meeting.summary_template_id));
+    await this.rooms.announce(meeting.id, 'participants');
+    await this.summarize(meeting, knownTemplate(meeting.summary_template_id));
   }
 
-  todo(meeting: MeetingRow, todoId: number): TodoDetail | undefined {
+  todo(meeting: MeetingRow, todoId: number): Promise<TodoDetail | undefined> {
     return todoById(this.ctx.db, meeting.id, todoId);
   }
 }
 
 function requireDraft(todo: TodoDetail): void {
-  if (todo.status !== 'draft') throw conflict('该待办已处理');
+  if (todo.status !== 'draft') throw conflict(TODO_SETTLED);
 }

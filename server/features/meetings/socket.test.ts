@@ -7,13 +7,13 @@ import { MEETING_REFUSED } from './socket';
 import { openRoom } from './testing';
 
 let server: TestServer;
-let host: ReturnType<typeof apiAs>;
-let guest: ReturnType<typeof apiAs>;
+let host: Awaited<ReturnType<typeof apiAs>>;
+let guest: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  host = apiAs(server, PHONES.frontEnd);
-  guest = apiAs(server, PHONES.backEnd);
+  host = await apiAs(server, PHONES.frontEnd);
+  guest = await apiAs(server, PHONES.backEnd);
 });
 afterAll(() => server.close());
 
@@ -28,7 +28,7 @@ const ids = (frame: { data: Record<string, unknown> }) =>
 describe('the meeting socket', () => {
   it('refuses an unknown token, a stranger and a missing meeting before saying anything', async () => {
     const id = await meeting();
-    const stranger = apiAs(server, PHONES.marketing);
+    const stranger = await apiAs(server, PHONES.marketing);
     const cases = [
       [id, 'at_not-a-token', 4001],
       [id, stranger.token, MEETING_REFUSED],
@@ -97,7 +97,7 @@ describe('the meeting socket', () => {
 
   it('passes no signal over the size cap or nested too deep, and under the test switch no ICE candidate, alone or in a description', async () => {
     const dropping = await startTestServer({ meetingDropIce: true });
-    const [a, b] = [apiAs(dropping, PHONES.frontEnd), apiAs(dropping, PHONES.backEnd)];
+    const [a, b] = [await apiAs(dropping, PHONES.frontEnd), await apiAs(dropping, PHONES.backEnd)];
     const id = (await a.post('/api/live-meetings', { title: '直连受阻', invite_user_ids: [b.id] })).body.id;
     const from = openRoom(dropping, id, a.token);
     await from.next('joined');
@@ -166,10 +166,10 @@ describe('the meeting socket', () => {
 
   it('closes the room of a sign-in that was revoked', async () => {
     const id = await meeting();
-    const member = apiAs(server, PHONES.owner);
+    const member = await apiAs(server, PHONES.owner);
     const room = openRoom(server, id, member.token);
     await room.next('joined');
-    revokeSignIn(server.ctx, member.id);
+    await revokeSignIn(server.ctx, member.id);
     expect(await room.closed()).toBe(4001);
   });
 });

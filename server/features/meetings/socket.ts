@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServerApp } from '../../http/serverApp';
 import type { RawData, WebSocket } from 'ws';
 import { parseJson } from '../../http/json';
 import { installSignedSocket } from '../../http/signedSockets';
 import { viewerOf, type Viewer } from '../directory/people';
+import { oneAtATime } from '../../http/sockets';
 import type { ServerContext } from '../feature';
 import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingRooms, Participant, RoomSocket } from './rooms';
@@ -46,28 +47,30 @@ const isUserId = (value: unknown): value is number =>
  * audio signals between participants, always naming the authenticated sender.
  */
 export function installMeetingSocket(
-  app: FastifyInstance,
+  app: ServerApp,
   ctx: ServerContext,
   rooms: MeetingRooms,
   ai: Pick<AiAttendees, 'setMode'>,
 ): void {
-  const server = installSignedSocket(app, ctx, {
+  // Before the sockets close: the seats this server holds are freed and the rooms on other servers told.
+  app.addHook('preClose', () => rooms.vacate());
+  installSignedSocket(app, ctx, {
     path: PATH,
     maxPayload: 256 * 1024,
-    open: (ws, { userId, match }) => {
-      const viewer = viewerOf(ctx.db, userId);
+    open: async (ws, { userId, match }) => {
+      const viewer = await viewerOf(ctx.db, userId);
       const meetingId = Number(match[1]);
       try {
-        visibleMeeting(ctx.db, viewer, meetingId);
+        await visibleMeeting(ctx.db, viewer, meetingId);
       } catch {
         ws.close(MEETING_REFUSED, 'meeting not found');
         return;
       }
-      attach(ws, viewer, meetingId);
+      await attach(ws, viewer, meetingId);
     },
   });
 
-  const attach = (ws: WebSocket, viewer: Viewer, meetingId: number) => {
+  const attach = async (ws: WebSocket, viewer: Viewer, meetingId: number) => {
     const socket: RoomSocket = {
       send: (text) => {
         if (ws.readyState === ws.OPEN) ws.send(text);
@@ -77,19 +80,19 @@ export function installMeetingSocket(
     const participant: Participant = {
       user_id: viewer.id,
       name: viewer.name,
-      role: memberRole(ctx.db, meetingId, viewer.id) ?? 'attendee',
+      role: (await memberRole(ctx.db, meetingId, viewer.id)) ?? 'attendee',
       is_ai_proxy: false,
       mic: false,
       speaking: false,
     };
-    rooms.enter(meetingId, participant, socket);
+    await rooms.enter(meetingId, participant, socket);
     socket.send(
       JSON.stringify({
         event: 'joined',
-        data: { user_id: viewer.id, participants: rooms.participants(meetingId) },
+        data: { user_id: viewer.id, participants: await rooms.participants(meetingId) },
       }),
     );
-    rooms.announce(meetingId, 'participant_joined', { user_id: viewer.id });
+    await rooms.announce(meetingId, 'participant_joined', { user_id: viewer.id });
 
     const relay = (event: string, target: unknown, payload: unknown) => {
       if (isUserId(target) && target !== viewer.id) {
@@ -97,39 +100,47 @@ export function installMeetingSocket(
       }
     };
 
-    ws.on('message', (data, isBinary) => {
-      const message = isBinary ? null : parse(data);
-      if (!message || !rooms.holds(meetingId, viewer.id, socket)) return;
-      const { event, payload } = message;
-      if (event === 'media_state' && isPayload(payload)) {
-        const { mic, speaking, ai_mode } = payload as Record<string, unknown>;
-        if (isAiMode(ai_mode)) ai.setMode(meetingId, viewer.id, ai_mode);
-        if (typeof mic !== 'boolean' && typeof speaking !== 'boolean') return;
-        rooms.setMedia(meetingId, viewer.id, {
-          ...(typeof mic === 'boolean' ? { mic } : {}),
-          ...(typeof speaking === 'boolean' ? { speaking } : {}),
-        });
-        rooms.announce(meetingId, 'media_state', { user_id: viewer.id });
-      } else if (typeof event === 'string' && SIGNALS.has(event) && isPayload(payload)) {
-        if (JSON.stringify(payload).length > MAX_SIGNAL_CHARS) return;
-        if (!ctx.config.meetingDropIce) relay(event, message.target_user_id, payload);
-        else if (event !== 'rtc_ice') relay(event, message.target_user_id, withoutCandidates(payload));
-      } else if (
-        event === 'rtc_audio' &&
-        typeof payload === 'string' &&
-        payload.length <= MAX_SIGNAL_CHARS &&
-        Array.isArray(message.target_user_ids)
-      ) {
-        for (const target of new Set(message.target_user_ids.slice(0, MAX_RELAY_TARGETS))) {
-          relay('rtc_audio', target, payload);
+    const inTurn = oneAtATime((error) => {
+      app.log.error({ err: error }, 'meeting socket frame failed');
+      ws.terminate();
+    });
+    ws.on('message', (data, isBinary) =>
+      inTurn(async () => {
+        const message = isBinary ? null : parse(data);
+        if (!message || !rooms.holds(meetingId, viewer.id, socket)) return;
+        const { event, payload } = message;
+        if (event === 'media_state' && isPayload(payload)) {
+          const { mic, speaking, ai_mode } = payload as Record<string, unknown>;
+          if (isAiMode(ai_mode)) await ai.setMode(meetingId, viewer.id, ai_mode);
+          if (typeof mic !== 'boolean' && typeof speaking !== 'boolean') return;
+          await rooms.setMedia(meetingId, viewer.id, {
+            ...(typeof mic === 'boolean' ? { mic } : {}),
+            ...(typeof speaking === 'boolean' ? { speaking } : {}),
+          });
+          await rooms.announce(meetingId, 'media_state', { user_id: viewer.id });
+        } else if (typeof event === 'string' && SIGNALS.has(event) && isPayload(payload)) {
+          if (JSON.stringify(payload).length > MAX_SIGNAL_CHARS) return;
+          if (!ctx.config.meetingDropIce) relay(event, message.target_user_id, payload);
+          else if (event !== 'rtc_ice') relay(event, message.target_user_id, withoutCandidates(payload));
+        } else if (
+          event === 'rtc_audio' &&
+          typeof payload === 'string' &&
+          payload.length <= MAX_SIGNAL_CHARS &&
+          Array.isArray(message.target_user_ids)
+        ) {
+          for (const target of new Set(message.target_user_ids.slice(0, MAX_RELAY_TARGETS))) {
+            relay('rtc_audio', target, payload);
+          }
         }
-      }
-    });
-    ws.on('close', () => {
-      // While the server shuts down nobody is left to tell, and the database may be gone.
-      if (rooms.leave(meetingId, viewer.id, socket) && !server.shuttingDown()) {
-        rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
-      }
-    });
+      }),
+    );
+    ws.on('close', () =>
+      inTurn(async () => {
+        // A server that stops has freed its seats and told the rooms already.
+        if (await rooms.leave(meetingId, viewer.id, socket)) {
+          await rooms.announce(meetingId, 'participant_left', { user_id: viewer.id });
+        }
+      }),
+    );
   };
 }

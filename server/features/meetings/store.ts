@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
 import { isoTime, type Viewer } from '../directory/people';
 
@@ -7,11 +7,11 @@ export type MeetingStatus = 'scheduled' | 'active' | 'ended';
 export type MemberRole = 'host' | 'invitee' | 'attendee';
 
 /** A six-digit meeting number not used by any other meeting. */
-export function freshJoinCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM live_meetings WHERE join_code = ?');
+export async function freshJoinCode(db: Db): Promise<string> {
+  const taken = statement(db, 'SELECT 1 FROM live_meetings WHERE join_code = ?');
   for (;;) {
     const code = String(randomInt(100000, 1000000));
-    if (!taken.get(code)) return code;
+    if (!(await taken.get(code))) return code;
   }
 }
 
@@ -53,24 +53,24 @@ const visibility = (viewer: Viewer) => ({
   boss: viewer.is_boss ? 1 : 0,
 });
 
-export function listMeetings(db: Db, viewer: Viewer): MeetingRow[] {
-  return db
-    .prepare(
-      `${MEETING_SELECT} WHERE ${VISIBLE}
+export async function listMeetings(db: Db, viewer: Viewer): Promise<MeetingRow[]> {
+  return (await db.all(
+    `${MEETING_SELECT} WHERE ${VISIBLE}
        ORDER BY CASE m.status WHEN 'active' THEN 0 WHEN 'scheduled' THEN 1 ELSE 2 END,
          COALESCE(m.started_at, m.scheduled_at, m.created_at) DESC, m.id DESC`,
-    )
-    .all(visibility(viewer)) as MeetingRow[];
+    visibility(viewer),
+  )) as MeetingRow[];
 }
 
 /**
  * The meeting when the viewer may see it. Ids are sequential, so a meeting of another company and one the viewer is
  * not a member of answer the same 404 as a missing one.
  */
-export function visibleMeeting(db: Db, viewer: Viewer, id: number): MeetingRow {
-  const row = db
-    .prepare(`${MEETING_SELECT} WHERE m.id = @id AND ${VISIBLE}`)
-    .get({ id, ...visibility(viewer) }) as MeetingRow | undefined;
+export async function visibleMeeting(db: Db, viewer: Viewer, id: number): Promise<MeetingRow> {
+  const row = (await db.get(`${MEETING_SELECT} WHERE m.id = @id AND ${VISIBLE}`, {
+    id,
+    ...visibility(viewer),
+  })) as MeetingRow | undefined;
   if (!row) throw notFound('会议不存在');
   return row;
 }
@@ -104,29 +104,39 @@ export interface MemberRow {
   role: MemberRole;
 }
 
-export function meetingMembers(db: Db, meetingId: number): MemberRow[] {
-  return db
-    .prepare(
-      `SELECT x.user_id, u.name, x.role FROM live_meeting_members x JOIN users u ON u.id = x.user_id
+export async function meetingMembers(db: Db, meetingId: number): Promise<MemberRow[]> {
+  return (await db.all(
+    `SELECT x.user_id, u.name, x.role FROM live_meeting_members x JOIN users u ON u.id = x.user_id
        WHERE x.meeting_id = ? AND x.is_ai_proxy = 0
-       ORDER BY CASE x.role WHEN 'host' THEN 0 WHEN 'attendee' THEN 1 ELSE 2 END, x.rowid`,
-    )
-    .all(meetingId) as MemberRow[];
+       ORDER BY CASE x.role WHEN 'host' THEN 0 WHEN 'attendee' THEN 1 ELSE 2 END, x.id`,
+    meetingId,
+  )) as MemberRow[];
 }
 
-export function memberRole(db: Db, meetingId: number, userId: number): MemberRole | null {
-  const row = db
-    .prepare('SELECT role FROM live_meeting_members WHERE meeting_id = ? AND user_id = ? AND is_ai_proxy = 0')
-    .get(meetingId, userId) as { role: MemberRole } | undefined;
+export async function memberRole(db: Db, meetingId: number, userId: number): Promise<MemberRole | null> {
+  const row = (await db.get(
+    'SELECT role FROM live_meeting_members WHERE meeting_id = ? AND user_id = ? AND is_ai_proxy = 0',
+    meetingId,
+    userId,
+  )) as { role: MemberRole } | undefined;
   return row?.role ?? null;
 }
 
 /** Adds members that are not members yet; answers the ids that were added. */
-export function addMembers(db: Db, meetingId: number, userIds: number[], role: MemberRole): number[] {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?)',
+export async function addMembers(
+  db: Db,
+  meetingId: number,
+  userIds: number[],
+  role: MemberRole,
+): Promise<number[]> {
+  const insert = statement(
+    db,
+    'INSERT INTO live_meeting_members (meeting_id, user_id, role) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  return userIds.filter((userId) => insert.run(meetingId, userId, role).changes > 0);
+  const added: number[] = [];
+  for (const userId of userIds)
+    if ((await insert.run(meetingId, userId, role)).changes > 0) added.push(userId);
+  return added;
 }
 
 export interface NewMeeting {
@@ -137,48 +147,49 @@ export interface NewMeeting {
 }
 
 /** A meeting that is live from now, hosted by its creator. */
-export function insertActiveMeeting(db: Db, meeting: NewMeeting, now: number): number {
+export async function insertActiveMeeting(db: Db, meeting: NewMeeting, now: number): Promise<number> {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO live_meetings (tenant_id, title, status, join_code, host_user_id, allow_guest, guest_token,
+    await db.insert(
+      `INSERT INTO live_meetings (tenant_id, title, status, join_code, host_user_id, allow_guest, guest_token,
            started_at, created_at)
          VALUES (?, ?, 'active', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        meeting.tenantId,
-        meeting.title,
-        freshJoinCode(db),
-        meeting.hostId,
-        meeting.allowGuest ? 1 : 0,
-        freshGuestToken(),
-        now,
-        now,
-      ).lastInsertRowid,
+      meeting.tenantId,
+      meeting.title,
+      await freshJoinCode(db),
+      meeting.hostId,
+      meeting.allowGuest ? 1 : 0,
+      freshGuestToken(),
+      now,
+      now,
+    ),
   );
-  addMembers(db, id, [meeting.hostId], 'host');
+  await addMembers(db, id, [meeting.hostId], 'host');
   return id;
 }
 
-export function meetingByJoinCode(db: Db, tenantId: number, code: string): MeetingRow | undefined {
-  return db.prepare(`${MEETING_SELECT} WHERE m.join_code = ? AND m.tenant_id = ?`).get(code, tenantId) as
+export async function meetingByJoinCode(
+  db: Db,
+  tenantId: number,
+  code: string,
+): Promise<MeetingRow | undefined> {
+  return (await db.get(`${MEETING_SELECT} WHERE m.join_code = ? AND m.tenant_id = ?`, code, tenantId)) as
     MeetingRow | undefined;
 }
 
-export function meetingByGuestToken(db: Db, token: string): MeetingRow | undefined {
-  return db.prepare(`${MEETING_SELECT} WHERE m.guest_token = ?`).get(token) as MeetingRow | undefined;
+export async function meetingByGuestToken(db: Db, token: string): Promise<MeetingRow | undefined> {
+  return (await db.get(`${MEETING_SELECT} WHERE m.guest_token = ?`, token)) as MeetingRow | undefined;
 }
 
-export function markStarted(db: Db, meetingId: number, now: number): void {
-  db.prepare("UPDATE live_meetings SET status = 'active', started_at = ? WHERE id = ?").run(now, meetingId);
+export async function markStarted(db: Db, meetingId: number, now: number): Promise<void> {
+  await db.run("UPDATE live_meetings SET status = 'active', started_at = ? WHERE id = ?", now, meetingId);
 }
 
-export function markEnded(db: Db, meetingId: number, now: number): void {
-  db.prepare("UPDATE live_meetings SET status = 'ended', ended_at = ? WHERE id = ?").run(now, meetingId);
+export async function markEnded(db: Db, meetingId: number, now: number): Promise<void> {
+  await db.run("UPDATE live_meetings SET status = 'ended', ended_at = ? WHERE id = ?", now, meetingId);
 }
 
-export function meetingStatus(db: Db, meetingId: number): MeetingStatus | null {
-  const row = db.prepare('SELECT status FROM live_meetings WHERE id = ?').get(meetingId) as
+export async function meetingStatus(db: Db, meetingId: number): Promise<MeetingStatus | null> {
+  const row = (await db.get('SELECT status FROM live_meetings WHERE id = ?', meetingId)) as
     { status: MeetingStatus } | undefined;
   return row?.status ?? null;
 }

@@ -7,7 +7,7 @@ export interface RoomFrame {
 }
 
 /** A meeting socket that records every frame and lets a test wait for one. */
-export function openRoom(server: TestServer, meetingId: number | string, token: string) {
+export function openRoom(server: Pick<TestServer, 'url'>, meetingId: number | string, token: string) {
   const ws = new WebSocket(
     `${server.url.replace(/^http/, 'ws')}/ws/live-meetings/${meetingId}?token=${encodeURIComponent(token)}`,
   );
@@ -55,13 +55,14 @@ export function openRoom(server: TestServer, meetingId: number | string, token: 
 }
 
 /** A second company with an owner of its own, to show nothing crosses between companies. */
-export function addOtherCompany(server: TestServer, phone: string): void {
+export async function addOtherCompany(server: TestServer, phone: string): Promise<void> {
   const { db } = server.ctx;
-  const tenant = db
-    .prepare("INSERT INTO tenants (code, name) VALUES ('other', '别家公司')")
-    .run().lastInsertRowid;
-  db.prepare(
+  const tenant = await db.insert("INSERT INTO tenants (code, name) VALUES ('other', '别家公司')");
+  await db.run(
     `INSERT INTO users (tenant_id, name, phone, password_hash, is_boss, created_at)
      VALUES (?, '别家老板', ?, '!', 1, ?)`,
-  ).run(tenant, phone, Date.now());
+    tenant,
+    phone,
+    Date.now(),
+  );
 }

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const memoryMigrations: Migration[] = [
   {
     id: 'memory.001.items',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE memory_items (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),

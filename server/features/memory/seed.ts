@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { DAY_MS, demoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -29,20 +30,21 @@ const DEPT_MEMORY: [string, string][] = [
   ['市场部', '品牌物料统一使用朱红与香槟金主色。'],
 ];
 
-export function seedMemory({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedMemory({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     'INSERT INTO memory_items (tenant_id, scope, user_id, dept_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const [name, lines] of PROFILES) {
-    lines.forEach((line, i) =>
-      insert.run(company.tenantId, 'profile', company.user(name), null, line, now() - i * 1000),
-    );
+    for (const [i, line] of lines.entries()) {
+      await insert.run(company.tenantId, 'profile', company.user(name), null, line, now() - i * 1000);
+    }
   }
   for (const [name, daysAgo, line] of NOTES) {
-    insert.run(company.tenantId, 'note', company.user(name), null, line, now() - daysAgo * DAY_MS);
+    await insert.run(company.tenantId, 'note', company.user(name), null, line, now() - daysAgo * DAY_MS);
   }
-  DEPT_MEMORY.forEach(([dept, line], i) =>
-    insert.run(company.tenantId, 'dept', null, company.dept(dept), line, now() - (10 + i) * DAY_MS),
-  );
+  for (const [i, [dept, line]] of DEPT_MEMORY.entries()) {
+    await insert.run(company.tenantId, 'dept', null, company.dept(dept), line, now() - (10 + i) * DAY_MS);
+  }
 }

@@ -1,14 +1,14 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from '../../db/database';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { forbidden } from '../../http/errors';
 import { findUser, userModules } from '../core/users';
 
 /** The module keys of the outside chats all begin so (`msg.wecom`, `msg.wechat`, …). */
 const OUTSIDE_CHAT_MODULES = 'msg.';
 
-export const hasOutsideChats = (db: Db, userId: number) =>
-  userModules(findUser(db, userId)).some((module) => module.startsWith(OUTSIDE_CHAT_MODULES));
+export const hasOutsideChats = async (db: Db, userId: number) =>
+  userModules(await findUser(db, userId)).some((module) => module.startsWith(OUTSIDE_CHAT_MODULES));
 
 /**
  * A hook for the routes of the outside chats (their records, the desktop's commands, the devices that relay them):
@@ -17,5 +17,5 @@ export const hasOutsideChats = (db: Db, userId: number) =>
 export const outsideChatsOnly =
   (db: Db): onRequestAsyncHookHandler =>
   async (request) => {
-    if (!hasOutsideChats(db, currentUserId(request))) throw forbidden('你没有外部消息模块的权限');
+    if (!(await hasOutsideChats(db, signedIn(request).id))) throw forbidden('你没有外部消息模块的权限');
   };

@@ -4,8 +4,8 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 import { suggestReply } from './suggestion';
 
 let server: TestServer;
-let sales: ReturnType<typeof apiAs>;
-let dev: ReturnType<typeof apiAs>;
+let sales: Awaited<ReturnType<typeof apiAs>>;
+let dev: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -16,8 +16,8 @@ beforeAll(async () => {
       sha256: 'ab12',
     },
   });
-  sales = apiAs(server, PHONES.salesDirector);
-  dev = apiAs(server, PHONES.devManager);
+  sales = await apiAs(server, PHONES.salesDirector);
+  dev = await apiAs(server, PHONES.devManager);
 });
 afterAll(() => server.close());
 
@@ -126,16 +126,16 @@ describe('a user without the outside-chat modules', () => {
     ['POST', '/api/devices/commands/1/report', { status: 'done' }],
     ['POST', '/api/devices/d1/commands/pull'],
   ])('is refused %s %s with 403 and a detail, which a user with them is not', async (method, path, body?) => {
-    const without = await apiAs(server, PHONES.finance).call(method, path, body);
+    const without = await (await apiAs(server, PHONES.finance)).call(method, path, body);
     expect(without).toEqual({ status: 403, body: { detail: '你没有外部消息模块的权限' } });
     expect((await dev.call(method, path, body)).status).not.toBe(403);
   });
 });
 
 describe('replies and ignores', () => {
-  const capture = (user: ReturnType<typeof apiAs>, conversation_id: string, content: string) =>
+  const capture = (user: Awaited<ReturnType<typeof apiAs>>, conversation_id: string, content: string) =>
     user.post('/api/messages/suggest', { channel: 'wechat', conversation_id, sender: '客户', content });
-  const statuses = async (user: ReturnType<typeof apiAs>, ids: number[]) => {
+  const statuses = async (user: Awaited<ReturnType<typeof apiAs>>, ids: number[]) => {
     const list = (await user.get('/api/messages?limit=500')).body as { id: number; status: string }[];
     return ids.map((id) => list.find((r) => r.id === id)?.status);
   };
@@ -250,7 +250,7 @@ describe('replies and ignores', () => {
 
 describe('seeded outside chats', () => {
   it('cover every channel, paired DingTalk ids, rooms, skipped and handled records', async () => {
-    const lin = apiAs(server, PHONES.frontEnd);
+    const lin = await apiAs(server, PHONES.frontEnd);
     const records = (await lin.get('/api/messages')).body as {
       id: number;
       channel: string;

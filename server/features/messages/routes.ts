@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { flag, idParams, integer, list, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
@@ -10,11 +9,9 @@ import {
   listRecords,
   pendingByChannel,
   updateRecord,
-  type CapturedMessage,
-  type OutgoingMessage,
   type RecordChange,
-  type RecordUpdate,
 } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const incomingItem = object([], { sender: text(200), content: text(20000), time: text(64), is_self: flag });
 
@@ -49,7 +46,7 @@ const outgoingSchema = object(['channel', 'conversation_id', 'text'], {
   ext_uid: text(128),
 });
 
-export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
+export function messageRoutes(app: ServerApp, { db, hub, now }: ServerContext): void {
   const onRequest = outsideChatsOnly(db);
   const announce = (userId: number, { record, closed }: RecordChange) => {
     hub.publish([userId], 'message.updated', {
@@ -61,7 +58,7 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
     return record;
   };
 
-  app.get<{ Querystring: { limit?: number } }>(
+  app.get(
     '/api/messages',
     {
       onRequest,
@@ -69,45 +66,37 @@ export function messageRoutes(app: FastifyInstance, { db, hub, now }: ServerCont
         querystring: object([], { limit: { ...integer(1, 500), default: 250 } }),
       },
     },
-    async (request) => listRecords(db, currentUserId(request), request.query.limit ?? 250),
+    async (request) => listRecords(db, signedIn(request).id, request.query.limit ?? 250),
   );
 
   app.get('/api/messages/summary', { onRequest }, async (request) =>
-    pendingByChannel(db, currentUserId(request)),
+    pendingByChannel(db, signedIn(request).id),
   );
 
-  app.post<{ Body: CapturedMessage }>(
-    '/api/messages/suggest',
-    { onRequest, schema: { body: capturedSchema } },
-    async (request) => {
-      const userId = currentUserId(request);
-      if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
-      const filed = fileCaptured(db, userId, request.body, now());
-      if (!filed) throw badRequest('消息内容为空');
-      hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
-      return filed;
-    },
-  );
+  app.post('/api/messages/suggest', { onRequest, schema: { body: capturedSchema } }, async (request) => {
+    const userId = signedIn(request).id;
+    if (!request.body.conversation_id.trim()) throw badRequest('字段 conversation_id 不能为空');
+    const filed = await fileCaptured(db, userId, request.body, now());
+    if (!filed) throw badRequest('消息内容为空');
+    hub.publish([userId], 'message.suggested', { id: filed.id, channel: filed.channel });
+    return filed;
+  });
 
-  app.patch<{ Params: { id: number }; Body: RecordUpdate }>(
+  app.patch(
     '/api/messages/:id',
     { onRequest, schema: { params: idParams, body: updateSchema } },
     async (request) => {
-      const userId = currentUserId(request);
-      return announce(userId, updateRecord(db, userId, request.params.id, request.body, now()));
+      const userId = signedIn(request).id;
+      return announce(userId, await updateRecord(db, userId, request.params.id, request.body, now()));
     },
   );
 
-  app.post<{ Body: OutgoingMessage }>(
-    '/api/messages/outgoing',
-    { onRequest, schema: { body: outgoingSchema } },
-    async (request) => {
-      const userId = currentUserId(request);
-      const { channel, conversation_id, text: reply } = request.body;
-      for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
-        if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);
-      }
-      return announce(userId, fileOutgoing(db, userId, request.body, now()));
-    },
-  );
+  app.post('/api/messages/outgoing', { onRequest, schema: { body: outgoingSchema } }, async (request) => {
+    const userId = signedIn(request).id;
+    const { channel, conversation_id, text: reply } = request.body;
+    for (const [field, value] of Object.entries({ channel, conversation_id, text: reply })) {
+      if (!value.trim()) throw badRequest(`字段 ${field} 不能为空`);
+    }
+    return announce(userId, await fileOutgoing(db, userId, request.body, now()));
+  });
 }

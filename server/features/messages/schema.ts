@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const messageMigrations: Migration[] = [
   {
     id: 'messages.001.external',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE external_messages (
           id INTEGER PRIMARY KEY,
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -28,6 +28,7 @@ export const messageMigrations: Migration[] = [
   {
     id: 'messages.002.ext_uid',
     // The outside platform's id of the person a conversation started from this client addresses.
-    up: (db) => db.exec("ALTER TABLE external_messages ADD COLUMN ext_uid TEXT NOT NULL DEFAULT ''"),
+    up: async (db) =>
+      await db.exec("ALTER TABLE external_messages ADD COLUMN ext_uid TEXT NOT NULL DEFAULT ''"),
   },
 ];

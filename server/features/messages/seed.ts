@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { demoCompany, DAY_MS, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 import { DINGTALK_UIDS as UID } from '../orgSync/demoOrgs';
@@ -175,14 +176,15 @@ const CHEN_LIHENG: RecordSeed[] = [
   },
 ];
 
-export function seedExternalMessages({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedExternalMessages({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO external_messages (user_id, channel, conversation_id, conv_name, conv_type, incoming, suggestion,
        status, decision, final_text, note, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const file = (userName: string, records: RecordSeed[]) => {
+  const file = async (userName: string, records: RecordSeed[]) => {
     const userId = company.user(userName);
     // Filed in the order they were captured, so ids follow time as they do for live captures.
     for (const r of [...records].sort((a, b) => b.agoMs - a.agoMs)) {
@@ -193,7 +195,7 @@ export function seedExternalMessages({ db, now }: ServerContext): void {
         time: captureTime(at - minutesBefore * MINUTE_MS),
         is_self: self === true,
       }));
-      insert.run(
+      await insert.run(
         userId,
         r.channel,
         r.conversation_id,
@@ -210,6 +212,6 @@ export function seedExternalMessages({ db, now }: ServerContext): void {
       );
     }
   };
-  file('林晓雯', LIN_XIAOWEN);
-  file('陈立衡', CHEN_LIHENG);
+  await file('林晓雯', LIN_XIAOWEN);
+  await file('陈立衡', CHEN_LIHENG);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
 import { isoTime } from '../directory/people';
 import { suggestReply } from './suggestion';
@@ -89,58 +89,56 @@ export type ExternalMessageRecord = ReturnType<typeof record>;
  * Files one captured exchange with a reply suggestion. An exchange of the user's own messages only needs no reply
  * and is kept as `noted`.
  */
-export function fileCaptured(
+export async function fileCaptured(
   db: Db,
   userId: number,
   message: CapturedMessage,
   now: number,
-): ExternalMessageRecord | null {
+): Promise<ExternalMessageRecord | null> {
   const incoming = incomingOf(message, now);
   if (incoming.length === 0) return null;
   const fromOthers = incoming.filter((m) => !m.is_self).map((m) => m.content);
   const suggestion = suggestReply(fromOthers);
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO external_messages (user_id, channel, conversation_id, conv_name, conv_type, incoming,
+    await db.insert(
+      `INSERT INTO external_messages (user_id, channel, conversation_id, conv_name, conv_type, incoming,
            suggestion, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        (message.channel ?? '').trim().toLowerCase() || 'wecom',
-        message.conversation_id.trim(),
-        (message.conv_name ?? '').trim(),
-        message.conv_type === 'room' ? 'room' : 'single',
-        JSON.stringify(incoming),
-        suggestion,
-        fromOthers.length > 0 ? 'pending' : 'noted',
-        now,
-        now,
-      ).lastInsertRowid,
+      userId,
+      (message.channel ?? '').trim().toLowerCase() || 'wecom',
+      message.conversation_id.trim(),
+      (message.conv_name ?? '').trim(),
+      message.conv_type === 'room' ? 'room' : 'single',
+      JSON.stringify(incoming),
+      suggestion,
+      fromOthers.length > 0 ? 'pending' : 'noted',
+      now,
+      now,
+    ),
   );
   return recordById(db, id);
 }
 
-const recordById = (db: Db, id: number) =>
-  record(db.prepare('SELECT * FROM external_messages WHERE id = ?').get(id) as Row);
+const recordById = async (db: Db, id: number) =>
+  record((await db.get('SELECT * FROM external_messages WHERE id = ?', id)) as Row);
 
 /** The user's newest records, oldest first. */
-export function listRecords(db: Db, userId: number, limit: number): ExternalMessageRecord[] {
-  const rows = db
-    .prepare('SELECT * FROM external_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-    .all(userId, limit) as Row[];
+export async function listRecords(db: Db, userId: number, limit: number): Promise<ExternalMessageRecord[]> {
+  const rows = (await db.all(
+    'SELECT * FROM external_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    userId,
+    limit,
+  )) as Row[];
   return rows.reverse().map(record);
 }
 
 /** Records waiting for a reply, per channel. */
-export function pendingByChannel(db: Db, userId: number): Record<string, number> {
-  const rows = db
-    .prepare(
-      `SELECT channel, COUNT(*) AS n FROM external_messages
+export async function pendingByChannel(db: Db, userId: number): Promise<Record<string, number>> {
+  const rows = (await db.all(
+    `SELECT channel, COUNT(*) AS n FROM external_messages
        WHERE user_id = ? AND status = 'pending' AND decision <> 'skip' GROUP BY channel ORDER BY channel`,
-    )
-    .all(userId) as { channel: string; n: number }[];
+    userId,
+  )) as { channel: string; n: number }[];
   return Object.fromEntries(rows.map((row) => [row.channel, row.n]));
 }
 
@@ -161,51 +159,56 @@ export interface RecordChange {
  * Every pending record of a conversation up to `uptoId` is answered by one reply or one ignore, so the customer is
  * never answered twice from an older suggestion. Answers the ids it closed.
  */
-function closeConversation(
+async function closeConversation(
   db: Db,
   userId: number,
   row: Pick<Row, 'channel' | 'conversation_id' | 'ext_uid'>,
   uptoId: number,
   status: RecordUpdate['status'],
   now: number,
-): number[] {
-  const rows = db
-    .prepare(
-      `SELECT id FROM external_messages
-       WHERE user_id = ? AND channel = ? AND conversation_id = ? AND ext_uid = ? AND status = 'pending' AND id < ?`,
-    )
-    .all(userId, row.channel, row.conversation_id, row.ext_uid, uptoId) as { id: number }[];
+): Promise<number[]> {
+  const rows = (await db.all(
+    `SELECT id FROM external_messages
+       WHERE user_id = ? AND channel = ? AND conversation_id = ? AND ext_uid = ? AND status = 'pending' AND id < ? ORDER BY id`,
+    userId,
+    row.channel,
+    row.conversation_id,
+    row.ext_uid,
+    uptoId,
+  )) as { id: number }[];
   const note = status === 'sent' ? '已随较新的回复一并答复' : '已随较新的消息一并忽略';
-  const close = db.prepare('UPDATE external_messages SET status = ?, note = ?, updated_at = ? WHERE id = ?');
-  for (const { id } of rows) close.run(status, note, now, id);
+  const close = statement(
+    db,
+    'UPDATE external_messages SET status = ?, note = ?, updated_at = ? WHERE id = ?',
+  );
+  for (const { id } of rows) await close.run(status, note, now, id);
   return rows.map((r) => r.id);
 }
 
 /** Marks one of the user's pending records sent or ignored; 404 for anyone else's, 409 once it is handled. */
-export function updateRecord(
+export async function updateRecord(
   db: Db,
   userId: number,
   id: number,
   update: RecordUpdate,
   now: number,
-): RecordChange {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM external_messages WHERE id = ? AND user_id = ?').get(id, userId) as
+): Promise<RecordChange> {
+  return await db.transaction(async () => {
+    const row = (await db.get('SELECT * FROM external_messages WHERE id = ? AND user_id = ?', id, userId)) as
       Row | undefined;
     if (!row) throw notFound('消息记录不存在');
     if (row.status !== 'pending') throw conflict('该消息已处理，不能重复处理');
-    db.prepare(
+    await db.run(
       'UPDATE external_messages SET status = ?, final_text = ?, note = ?, updated_at = ? WHERE id = ?',
-    ).run(
       update.status,
       update.status === 'sent' ? (update.final_text ?? '').trim() : '',
       (update.note ?? '').trim(),
       now,
       id,
     );
-    const closed = closeConversation(db, userId, row, id, update.status, now);
-    return { record: recordById(db, id), closed };
-  })();
+    const closed = await closeConversation(db, userId, row, id, update.status, now);
+    return { record: await recordById(db, id), closed };
+  });
 }
 
 /** A reply the user sent without a pending record to answer, e.g. the first message to a contact. */
@@ -220,34 +223,36 @@ export interface OutgoingMessage {
 }
 
 /** Files a sent reply as a record without incoming messages; it answers whatever was still pending there. */
-export function fileOutgoing(db: Db, userId: number, message: OutgoingMessage, now: number): RecordChange {
-  return db.transaction(() => {
+export async function fileOutgoing(
+  db: Db,
+  userId: number,
+  message: OutgoingMessage,
+  now: number,
+): Promise<RecordChange> {
+  return await db.transaction(async () => {
     const fields = {
       channel: message.channel.trim().toLowerCase(),
       conversation_id: message.conversation_id.trim(),
       ext_uid: (message.ext_uid ?? '').trim(),
     };
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO external_messages (user_id, channel, conversation_id, conv_name, conv_type, incoming,
+      await db.insert(
+        `INSERT INTO external_messages (user_id, channel, conversation_id, conv_name, conv_type, incoming,
              status, final_text, note, ext_uid, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, '[]', 'sent', ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          fields.channel,
-          fields.conversation_id,
-          (message.conv_name ?? '').trim(),
-          message.conv_type === 'room' ? 'room' : 'single',
-          message.text.trim(),
-          (message.note ?? '').trim(),
-          fields.ext_uid,
-          now,
-          now,
-        ).lastInsertRowid,
+        userId,
+        fields.channel,
+        fields.conversation_id,
+        (message.conv_name ?? '').trim(),
+        message.conv_type === 'room' ? 'room' : 'single',
+        message.text.trim(),
+        (message.note ?? '').trim(),
+        fields.ext_uid,
+        now,
+        now,
+      ),
     );
-    const closed = closeConversation(db, userId, fields, id, 'sent', now);
-    return { record: recordById(db, id), closed };
-  })();
+    const closed = await closeConversation(db, userId, fields, id, 'sent', now);
+    return { record: await recordById(db, id), closed };
+  });
 }

@@ -26,8 +26,8 @@ function matchScore(entity: Entity, query: string): { score: number; matched_on:
   return null;
 }
 
-export function resolveEntities(db: Db, tenantId: number, query: string, kind?: string) {
-  const matches = entitiesOfTenant(db, tenantId, kind)
+export async function resolveEntities(db: Db, tenantId: number, query: string, kind?: string) {
+  const matches = (await entitiesOfTenant(db, tenantId, kind))
     .map((entity) => {
       const hit = matchScore(entity, query);
       return hit ? { ...entity, ...hit } : null;
@@ -46,9 +46,9 @@ const brief = (e: Entity) => ({
   code: e.code,
 });
 
-export function impactOf(db: Db, tenantId: number, entityId: number, maxHops: number) {
-  const graph = loadGraph(db, tenantId);
-  const start = entityOf(db, tenantId, entityId);
+export async function impactOf(db: Db, tenantId: number, entityId: number, maxHops: number) {
+  const graph = await loadGraph(db, tenantId);
+  const start = await entityOf(db, tenantId, entityId);
   const affected = walk(graph, start, 'down', maxHops).map((r) => ({
     ...brief(r.entity),
     hops: r.hops,
@@ -84,9 +84,9 @@ function netDelay(graph: Graph, entity: Entity): number {
   return Math.max(0, entity.delay_hours - inherited);
 }
 
-export function rootCauseOf(db: Db, tenantId: number, entityId: number, maxHops: number) {
-  const graph = loadGraph(db, tenantId);
-  const target = entityOf(db, tenantId, entityId);
+export async function rootCauseOf(db: Db, tenantId: number, entityId: number, maxHops: number) {
+  const graph = await loadGraph(db, tenantId);
+  const target = await entityOf(db, tenantId, entityId);
   const upstream = walk(graph, target, 'up', maxHops);
   const viaOf = new Map(upstream.map((r) => [r.entity.entity_id, r.via]));
   const contributors = [{ entity: target, hops: 0 }, ...upstream]

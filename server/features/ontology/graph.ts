@@ -52,19 +52,21 @@ const toEntity = (row: EntityRow): Entity => ({
   amount: row.amount,
 });
 
-export function entitiesOfTenant(db: Db, tenantId: number, kind?: string): Entity[] {
+export async function entitiesOfTenant(db: Db, tenantId: number, kind?: string): Promise<Entity[]> {
   const rows = (
     kind
-      ? db
-          .prepare('SELECT * FROM ontology_entities WHERE tenant_id = ? AND kind = ? ORDER BY id')
-          .all(tenantId, kind)
-      : db.prepare('SELECT * FROM ontology_entities WHERE tenant_id = ? ORDER BY id').all(tenantId)
+      ? await db.all(
+          'SELECT * FROM ontology_entities WHERE tenant_id = ? AND kind = ? ORDER BY id',
+          tenantId,
+          kind,
+        )
+      : await db.all('SELECT * FROM ontology_entities WHERE tenant_id = ? ORDER BY id', tenantId)
   ) as EntityRow[];
   return rows.map(toEntity);
 }
 
-export function entityOf(db: Db, tenantId: number, id: number): Entity {
-  const row = db.prepare('SELECT * FROM ontology_entities WHERE id = ?').get(id) as EntityRow | undefined;
+export async function entityOf(db: Db, tenantId: number, id: number): Promise<Entity> {
+  const row = (await db.get('SELECT * FROM ontology_entities WHERE id = ?', id)) as EntityRow | undefined;
   if (!row || row.tenant_id !== tenantId) throw notFound(`本体实体 ${id} 不存在`);
   return toEntity(row);
 }
@@ -81,14 +83,13 @@ export interface Graph {
   edges: Edge[];
 }
 
-export function loadGraph(db: Db, tenantId: number): Graph {
-  const edges = db
-    .prepare(
-      `SELECT e.from_id, e.to_id, e.relation FROM ontology_edges e
-       JOIN ontology_entities f ON f.id = e.from_id WHERE f.tenant_id = ?`,
-    )
-    .all(tenantId) as Edge[];
-  return { entities: new Map(entitiesOfTenant(db, tenantId).map((e) => [e.entity_id, e])), edges };
+export async function loadGraph(db: Db, tenantId: number): Promise<Graph> {
+  const edges = (await db.all(
+    `SELECT e.from_id, e.to_id, e.relation FROM ontology_edges e
+       JOIN ontology_entities f ON f.id = e.from_id WHERE f.tenant_id = ? ORDER BY f.kind, e.from_id, e.to_id`,
+    tenantId,
+  )) as Edge[];
+  return { entities: new Map((await entitiesOfTenant(db, tenantId)).map((e) => [e.entity_id, e])), edges };
 }
 
 export interface Reached {

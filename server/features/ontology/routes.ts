@@ -1,21 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import { idParams, integer, object, text } from '../../http/input';
-import { viewerOf } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { impactOf, resolveEntities, rootCauseOf } from './analysis';
 import { ENTITY_KINDS } from './graph';
+import type { ServerApp } from '../../http/serverApp';
 
 const entitySchema = {
   params: idParams,
   querystring: object([], { max_hops: { ...integer(1, 6), default: 4 } }),
 } as const;
 
-type EntityRequest = { Params: { id: number }; Querystring: { max_hops?: number } };
-
-export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get<{ Querystring: { q: string; kind?: string } }>(
+export function ontologyRoutes(app: ServerApp, { db }: ServerContext): void {
+  app.get(
     '/api/ontology/resolve',
     {
       schema: {
@@ -23,7 +20,7 @@ export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): voi
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const query = request.query.q.trim();
       if (query === '') throw badRequest('查询词不能为空');
       const kind = (request.query.kind ?? '').trim();
@@ -33,17 +30,13 @@ export function ontologyRoutes(app: FastifyInstance, { db }: ServerContext): voi
     },
   );
 
-  app.get<EntityRequest>('/api/ontology/entities/:id/impact', { schema: entitySchema }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+  app.get('/api/ontology/entities/:id/impact', { schema: entitySchema }, async (request) => {
+    const viewer = signedIn(request);
     return impactOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
   });
 
-  app.get<EntityRequest>(
-    '/api/ontology/entities/:id/root-cause',
-    { schema: entitySchema },
-    async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
-      return rootCauseOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
-    },
-  );
+  app.get('/api/ontology/entities/:id/root-cause', { schema: entitySchema }, async (request) => {
+    const viewer = signedIn(request);
+    return rootCauseOf(db, viewer.tenant_id, request.params.id, request.query.max_hops ?? 4);
+  });
 }

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const ontologyMigrations: Migration[] = [
   {
     id: 'ontology.001.graph',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE ontology_entities (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),

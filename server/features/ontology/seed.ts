@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 import { demoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -154,12 +154,14 @@ const TASK_DELAYS: Record<string, number> = {
 };
 const PROJECT_DELAYS: Record<string, number> = { 年货礼盒项目: 40, 'Tavrin 2.0 发布': 16 };
 
-function recordEntities(db: Db, tenantId: number): EntitySeed[] {
-  const rows = <T>(sql: string) => db.prepare(sql).all(tenantId) as T[];
+async function recordEntities(db: Db, tenantId: number): Promise<EntitySeed[]> {
+  const rows = async <T>(sql: string) => (await db.all(sql, tenantId)) as T[];
   type Named = { id: number; name: string };
-  const people = rows<Named & { dept_name: string | null; title: string | null }>(
-    `SELECT u.id, u.name, u.title, d.name AS dept_name FROM users u LEFT JOIN departments d ON d.id = u.dept_id
-     WHERE u.tenant_id = ?`,
+  const people = (
+    await rows<Named & { dept_name: string | null; title: string | null }>(
+      `SELECT u.id, u.name, u.title, d.name AS dept_name FROM users u LEFT JOIN departments d ON d.id = u.dept_id
+     WHERE u.tenant_id = ? ORDER BY u.id`,
+    )
   ).map((u) => ({
     key: `user:${u.name}`,
     kind: 'person',
@@ -167,23 +169,29 @@ function recordEntities(db: Db, tenantId: number): EntitySeed[] {
     aliases: PEOPLE_ALIASES[u.name] ?? [],
     attrs: { user_id: u.id, dept: u.dept_name ?? '', title: u.title ?? '', source: 'internal' },
   }));
-  const depts = rows<Named>(
-    'SELECT id, name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL',
+  const depts = (
+    await rows<Named>(
+      'SELECT id, name FROM departments WHERE tenant_id = ? AND parent_id IS NOT NULL ORDER BY id',
+    )
   ).map((d) => ({
     key: `dept:${d.name}`,
     kind: 'dept',
     name: d.name,
     attrs: { dept_id: d.id },
   }));
-  const projects = rows<Named>('SELECT id, name FROM projects WHERE tenant_id = ?').map((p) => ({
-    key: `project:${p.name}`,
-    kind: 'project',
-    name: p.name,
-    attrs: { project_id: p.id },
-    delay: PROJECT_DELAYS[p.name] ?? 0,
-  }));
-  const tasks = rows<Named & { title: string; assignee: string }>(
-    'SELECT t.id, t.title AS name, u.name AS assignee FROM tasks t JOIN users u ON u.id = t.assignee_id WHERE t.tenant_id = ?',
+  const projects = (await rows<Named>('SELECT id, name FROM projects WHERE tenant_id = ? ORDER BY id')).map(
+    (p) => ({
+      key: `project:${p.name}`,
+      kind: 'project',
+      name: p.name,
+      attrs: { project_id: p.id },
+      delay: PROJECT_DELAYS[p.name] ?? 0,
+    }),
+  );
+  const tasks = (
+    await rows<Named & { title: string; assignee: string }>(
+      'SELECT t.id, t.title AS name, u.name AS assignee FROM tasks t JOIN users u ON u.id = t.assignee_id WHERE t.tenant_id = ? ORDER BY t.id',
+    )
   ).map((t) => ({
     key: `task:${t.name}`,
     kind: 'task',
@@ -191,24 +199,27 @@ function recordEntities(db: Db, tenantId: number): EntitySeed[] {
     attrs: { task_id: t.id, assignee: t.assignee },
     delay: TASK_DELAYS[t.name] ?? 0,
   }));
-  const docs = rows<Named>('SELECT id, title AS name FROM docs WHERE tenant_id = ?').map((d) => ({
-    key: `doc:${d.name}`,
-    kind: 'doc',
-    name: d.name,
-    attrs: { doc_id: d.id },
-  }));
+  const docs = (await rows<Named>('SELECT id, title AS name FROM docs WHERE tenant_id = ? ORDER BY id')).map(
+    (d) => ({
+      key: `doc:${d.name}`,
+      kind: 'doc',
+      name: d.name,
+      attrs: { doc_id: d.id },
+    }),
+  );
   return [...people, ...depts, ...projects, ...tasks, ...docs];
 }
 
-export function seedOntology({ db }: ServerContext): void {
-  const { tenantId } = demoCompany(db);
-  const insert = db.prepare(
+export async function seedOntology({ db }: ServerContext): Promise<void> {
+  const { tenantId } = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO ontology_entities (tenant_id, kind, name, code, aliases, attrs, delay_hours, amount)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const ids = new Map<string, number>();
-  for (const e of [...recordEntities(db, tenantId), ...OTHERS]) {
-    const id = insert.run(
+  for (const e of [...(await recordEntities(db, tenantId)), ...OTHERS]) {
+    const id = await insert.insert(
       tenantId,
       e.kind,
       e.name,
@@ -217,15 +228,15 @@ export function seedOntology({ db }: ServerContext): void {
       JSON.stringify(e.attrs ?? {}),
       e.delay ?? 0,
       e.amount ?? 0,
-    ).lastInsertRowid;
+    );
     ids.set(e.key, Number(id));
   }
-  const edge = db.prepare('INSERT INTO ontology_edges (from_id, to_id, relation) VALUES (?, ?, ?)');
+  const edge = statement(db, 'INSERT INTO ontology_edges (from_id, to_id, relation) VALUES (?, ?, ?)');
   for (const [from, to, relation] of EDGES) {
     const a = ids.get(from);
     const b = ids.get(to);
     if (a === undefined || b === undefined)
       throw new Error(`ontology seed edge names an unknown entity: ${from} -> ${to}`);
-    edge.run(a, b, relation);
+    await edge.run(a, b, relation);
   }
 }

@@ -3,11 +3,11 @@ import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let lin: ReturnType<typeof apiAs>;
+let lin: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  lin = apiAs(server, PHONES.frontEnd);
+  lin = await apiAs(server, PHONES.frontEnd);
 });
 afterAll(() => server.close());
 
@@ -90,7 +90,7 @@ describe('a loop in the department tree', () => {
   });
 
   it('ends every walk over the tree: memory, knowledge search and the brief of someone working there', async () => {
-    const qian = member();
+    const qian = await member();
     expect((await qian.get('/api/memory/context?q=项目')).status).toBe(200);
     expect((await qian.post('/api/kb/search', { query: '报销流程' })).status).toBe(200);
     const brief = await qian.get(`/api/ceo/member-brief?name=${encodeURIComponent('钱思远')}`);

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const orgSyncMigrations: Migration[] = [
   {
     id: 'orgsync.001.orgs',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE org_sync_orgs (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,

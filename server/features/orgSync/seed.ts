@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { demoCompany, HOUR_MS } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 import { DEMO_ORGS, type DeptSeed } from './demoOrgs';
@@ -14,26 +15,35 @@ function deptPath(depts: readonly DeptSeed[], deptId: string): string {
   return names.join('/');
 }
 
-export function seedOrgSync({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insertOrg = db.prepare(
+export async function seedOrgSync({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insertOrg = statement(
+    db,
     'INSERT INTO org_sync_orgs (tenant_id, platform, org_id, org_name, synced_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertDept = db.prepare(
+  const insertDept = statement(
+    db,
     'INSERT INTO org_sync_depts (org_ref, dept_id, parent_id, name, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertEmployee = db.prepare(
+  const insertEmployee = statement(
+    db,
     `INSERT INTO org_sync_employees (org_ref, user_id, ext_uid, name, title, dept_path, dept_id, is_manager)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  DEMO_ORGS.forEach((org, i) => {
+  for (const [i, org] of DEMO_ORGS.entries()) {
     const ref = Number(
-      insertOrg.run(company.tenantId, org.platform, org.org_id, org.org_name, now() - (i + 1) * HOUR_MS)
-        .lastInsertRowid,
+      await insertOrg.insert(
+        company.tenantId,
+        org.platform,
+        org.org_id,
+        org.org_name,
+        now() - (i + 1) * HOUR_MS,
+      ),
     );
-    org.depts.forEach(([id, parent, name], sort) => insertDept.run(ref, id, parent, name, sort));
+    for (const [sort, [id, parent, name]] of org.depts.entries())
+      await insertDept.run(ref, id, parent, name, sort);
     for (const e of org.employees) {
-      insertEmployee.run(
+      await insertEmployee.run(
         ref,
         e.account ? company.user(e.account) : null,
         e.ext_uid,
@@ -44,5 +54,5 @@ export function seedOrgSync({ db, now }: ServerContext): void {
         e.manager ? 1 : 0,
       );
     }
-  });
+  }
 }

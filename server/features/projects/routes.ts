@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
-import { isoTime, viewerOf } from '../directory/people';
+import { signedIn } from '../../http/auth';
+import { isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { CLOSED_STATUSES_SQL } from '../tasks/store';
+import type { ServerApp } from '../../http/serverApp';
 
 interface ProjectRow {
   id: number;
@@ -17,19 +17,18 @@ interface ProjectRow {
   open_task_count: number;
 }
 
-export function projectRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function projectRoutes(app: ServerApp, { db }: ServerContext): void {
   app.get('/api/projects', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const rows = db
-      .prepare(
-        `SELECT p.id, p.name, p.description, p.status, u.name AS owner_name, d.name AS dept_name, p.progress, p.due_at,
+    const viewer = signedIn(request);
+    const rows = (await db.all(
+      `SELECT p.id, p.name, p.description, p.status, u.name AS owner_name, d.name AS dept_name, p.progress, p.due_at,
            (SELECT COUNT(*) FROM tasks t WHERE t.project_id = p.id) AS task_count,
            (SELECT COUNT(*) FROM tasks t WHERE t.project_id = p.id
               AND t.status NOT IN (${CLOSED_STATUSES_SQL})) AS open_task_count
          FROM projects p LEFT JOIN users u ON u.id = p.owner_id LEFT JOIN departments d ON d.id = p.dept_id
          WHERE p.tenant_id = ? ORDER BY p.id`,
-      )
-      .all(viewer.tenant_id) as ProjectRow[];
+      viewer.tenant_id,
+    )) as ProjectRow[];
     return rows.map((p) => ({
       ...p,
       owner_name: p.owner_name ?? '',

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const projectMigrations: Migration[] = [
   {
     id: 'projects.001.projects',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE projects (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),

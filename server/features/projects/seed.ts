@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { DAY_MS, demoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -9,14 +10,15 @@ export const PROJECTS: [string, string, string, string, number, number][] = [
   ['2026 校园招聘', '2026 届研发与销售岗位校园招聘', '刘佳宁', '人力行政部', 20, 60],
 ];
 
-export function seedProjects({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedProjects({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO projects (tenant_id, name, description, owner_id, dept_id, progress, due_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [name, description, owner, dept, progress, dueInDays] of PROJECTS) {
-    insert.run(
+    await insert.run(
       company.tenantId,
       name,
       description,

@@ -67,10 +67,10 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer({ realtimeVoiceIdleS: 2 });
-  const { id } = server.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+  const { id } = (await server.ctx.db.get("SELECT id FROM users WHERE phone = '13900000001'")) as {
     id: number;
   };
-  token = issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
+  token = (await issueTokens(server.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 })).access_token;
 });
 afterAll(() => server.close());
 
@@ -89,10 +89,10 @@ describe('GET /api/voice/config', () => {
 
   it('reports not configured, and refuses calls, when realtime voice is switched off', async () => {
     const off = await startTestServer({ realtimeVoiceEnabled: false });
-    const { id } = off.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+    const { id } = (await off.ctx.db.get("SELECT id FROM users WHERE phone = '13900000001'")) as {
       id: number;
     };
-    const offToken = issueTokens(off.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
+    const offToken = (await issueTokens(off.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 })).access_token;
     const answer = await off.app.inject({
       url: '/api/voice/config',
       headers: { authorization: `Bearer ${offToken}` },

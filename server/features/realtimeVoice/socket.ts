@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServerApp } from '../../http/serverApp';
 import type { RawData, WebSocket } from 'ws';
 import { installSignedSocket } from '../../http/signedSockets';
 import type { ServerContext } from '../feature';
@@ -25,7 +25,7 @@ function rawBytes(data: RawData): Buffer {
  * The realtime voice socket `/ws/realtime-voice?token=&mode=…`: checks the access token like the event socket, then
  * holds one call with the stand-in voice agent.
  */
-export function installRealtimeVoiceSocket(app: FastifyInstance, ctx: ServerContext): void {
+export function installRealtimeVoiceSocket(app: ServerApp, ctx: ServerContext): void {
   const recognize = callRecognizer(ctx.config);
 
   installSignedSocket(app, ctx, {

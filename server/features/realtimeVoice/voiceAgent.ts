@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServerApp } from '../../http/serverApp';
 import { executeTool, toolLabel, toolsForUser, type ToolDeps } from '../../../shared';
 import { findUser } from '../core/users';
 import type { ServerContext } from '../feature';
@@ -43,7 +43,7 @@ class ToolRequestError extends Error {}
  * The request client the tools use, answered by the server's own routes in-process with the caller's token, so a
  * call's tools see exactly what the assistant's tools see.
  */
-function inProcessRequest(app: FastifyInstance, token: () => string): ToolDeps['request'] {
+function inProcessRequest(app: ServerApp, token: () => string): ToolDeps['request'] {
   return async (path, options = {}) => {
     const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
     const response = await app.inject({
@@ -68,7 +68,7 @@ const unavailable = () => Promise.reject(new Error('通话中不支持电脑通�
 
 /** The stand-in's agent for calls: the demo model decides, the assistant's tools run against this server. */
 export function demoVoiceAgent(
-  app: FastifyInstance,
+  app: ServerApp,
   ctx: ServerContext,
   userId: number,
   /** The call's access token as it is now (a password change made during the call hands it a new one). */
@@ -81,7 +81,7 @@ export function demoVoiceAgent(
     waitForCommandOutcome: unavailable,
   };
   return async (question, history, onTool) => {
-    const user = findUser(ctx.db, userId);
+    const user = await findUser(ctx.db, userId);
     const asker = { name: user.name, isBoss: user.is_boss === 1 };
     const tools = toolsForUser({ isBoss: asker.isBoss })
       .filter((tool) => !NOT_IN_CALLS.has(tool.function.name))
@@ -94,7 +94,7 @@ export function demoVoiceAgent(
       { role: 'user', content: question },
     ];
     const steps: CallTool[] = [];
-    const people = directory(ctx, userId, user.tenant_id);
+    const people = await directory(ctx, userId, user.tenant_id);
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       const plan = planReply({ model: 'demo', messages, tools }, asker, people);
       if (plan.kind === 'answer') return { text: plainText(plan.text), tools: steps };

@@ -16,19 +16,28 @@ const NOT_COUNTED = CLOSED_STATUSES.filter((status) => status !== 'done');
  * The figures of these users since `since`: the tasks they execute that were created or changed in the period or
  * are still open, the done and the overdue ones among them, and their assistant calls.
  */
-export function workFigures(db: Db, userIds: readonly number[], since: number, now: number): WorkFigures {
+export async function workFigures(
+  db: Db,
+  userIds: readonly number[],
+  since: number,
+  now: number,
+): Promise<WorkFigures> {
   if (userIds.length === 0) return { tasks_total: 0, tasks_done: 0, tasks_overdue: 0, calls: 0 };
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-         COALESCE(SUM(status = 'done'), 0) AS done,
-         COALESCE(SUM(due_at IS NOT NULL AND due_at < @now AND status NOT IN (${CLOSED_STATUSES_SQL})), 0) AS overdue
+  const row = (await db.get(
+    `SELECT COUNT(*) AS total,
+         COALESCE(SUM(CASE WHEN status = 'done' THEN 1 ELSE 0 END), 0) AS done,
+         COALESCE(SUM(CASE WHEN due_at IS NOT NULL AND due_at < ? AND status NOT IN (${CLOSED_STATUSES_SQL})
+           THEN 1 ELSE 0 END), 0) AS overdue
        FROM tasks
        WHERE assignee_id IN (${placeholders(userIds)})
          AND status NOT IN (${placeholders(NOT_COUNTED)})
-         AND (created_at >= @since OR updated_at >= @since OR status NOT IN (${CLOSED_STATUSES_SQL}))`,
-    )
-    .get(...userIds, ...NOT_COUNTED, { now, since }) as {
+         AND (created_at >= ? OR updated_at >= ? OR status NOT IN (${CLOSED_STATUSES_SQL}))`,
+    now,
+    ...userIds,
+    ...NOT_COUNTED,
+    since,
+    since,
+  )) as {
     total: number;
     done: number;
     overdue: number;
@@ -37,6 +46,6 @@ export function workFigures(db: Db, userIds: readonly number[], since: number, n
     tasks_total: row.total,
     tasks_done: row.done,
     tasks_overdue: row.overdue,
-    calls: assistantCallCount(db, userIds, since),
+    calls: await assistantCallCount(db, userIds, since),
   };
 }

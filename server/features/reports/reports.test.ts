@@ -14,7 +14,7 @@ beforeAll(async () => {
   // A second stand-in answering through the first as its model service.
   relay = await startTestServer({
     llmBaseUrl: `${server.url}/v1`,
-    llmApiKey: apiAs(server, PHONES.owner).token,
+    llmApiKey: (await apiAs(server, PHONES.owner)).token,
   });
 });
 afterAll(async () => {
@@ -23,21 +23,22 @@ afterAll(async () => {
 });
 
 /** A colleague of the front-end group with no history yet, signed in. */
-function newcomer(phone: string, inFrontEnd = true) {
+async function newcomer(phone: string, inFrontEnd = true) {
   const db = server.ctx.db;
-  const lin = db.prepare('SELECT tenant_id, dept_id FROM users WHERE phone = ?').get(PHONES.frontEnd) as {
+  const lin = (await db.get('SELECT tenant_id, dept_id FROM users WHERE phone = ?', PHONES.frontEnd)) as {
     tenant_id: number;
     dept_id: number;
   };
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (tenant_id, dept_id, name, phone, password_hash, created_at)
+    await db.insert(
+      `INSERT INTO users (tenant_id, dept_id, name, phone, password_hash, created_at)
          VALUES (?, ?, '新同事', ?, 'x', 0)`,
-      )
-      .run(lin.tenant_id, inFrontEnd ? lin.dept_id : null, phone).lastInsertRowid,
+      lin.tenant_id,
+      inFrontEnd ? lin.dept_id : null,
+      phone,
+    ),
   );
-  const { access_token } = issueTokens(db, id, { accessTtlS: 3600, refreshTtlS: 3600 }, NOW);
+  const { access_token } = await issueTokens(db, id, { accessTtlS: 3600, refreshTtlS: 3600 }, NOW);
   const get = async (path: string) => {
     const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${access_token}` } });
     return { status: res.status, body: (await res.json()) as ApiAnswer['body'] };
@@ -58,10 +59,15 @@ const ask = (url: string, token: string) =>
 
 describe('the operating report', () => {
   it('counts the stored tasks over 7 and 30 days, leaving withdrawn and declined ones out', async () => {
-    const user = newcomer('13700000001');
+    const user = await newcomer('13700000001');
     const before = (await user.get('/api/reports/my?days=30')).body;
-    const add = (status: string, createdDaysAgo: number, changedDaysAgo: number, dueDaysAgo?: number) => {
-      const id = insertTask(
+    const add = async (
+      status: string,
+      createdDaysAgo: number,
+      changedDaysAgo: number,
+      dueDaysAgo?: number,
+    ) => {
+      const id = await insertTask(
         server.ctx.db,
         {
           tenantId: user.tenantId,
@@ -75,18 +81,20 @@ describe('the operating report', () => {
         },
         NOW - createdDaysAgo * DAY_MS,
       );
-      server.ctx.db
-        .prepare('UPDATE tasks SET updated_at = ? WHERE id = ?')
-        .run(NOW - changedDaysAgo * DAY_MS, id);
+      await server.ctx.db.run(
+        'UPDATE tasks SET updated_at = ? WHERE id = ?',
+        NOW - changedDaysAgo * DAY_MS,
+        id,
+      );
     };
-    add('pending', 2, 2);
-    add('in_progress', 60, 60, 1); // long open and overdue
-    add('review', 40, 40, -3); // open, not yet due
-    add('done', 10, 3, 8); // done late: not overdue
-    add('done', 25, 20);
-    add('done', 90, 40);
-    add('withdrawn', 1, 1, 5);
-    add('rejected', 1, 1, 5);
+    await add('pending', 2, 2);
+    await add('in_progress', 60, 60, 1); // long open and overdue
+    await add('review', 40, 40, -3); // open, not yet due
+    await add('done', 10, 3, 8); // done late: not overdue
+    await add('done', 25, 20);
+    await add('done', 90, 40);
+    await add('withdrawn', 1, 1, 5);
+    await add('rejected', 1, 1, 5);
     await ask(server.url, user.token);
     await ask(server.url, user.token);
 
@@ -107,7 +115,7 @@ describe('the operating report', () => {
   });
 
   it('counts the calls answered through a model service like the demo model’s', async () => {
-    const employee = apiAs(relay, '13900000011');
+    const employee = await apiAs(relay, '13900000011');
     const before = (await employee.get('/api/reports/my')).body.me.calls;
     expect(await ask(relay.url, employee.token)).toContain('chat.completion');
     expect((await employee.get('/api/reports/my')).body).toMatchObject({
@@ -117,7 +125,7 @@ describe('the operating report', () => {
   });
 
   it('has no department part for someone without a department, and takes only 7 or 30 days', async () => {
-    const user = newcomer('13700000002', false);
+    const user = await newcomer('13700000002', false);
     const answer = (await user.get('/api/reports/my?days=7')).body;
     expect(answer.department).toBeUndefined();
     for (const days of ['14', '7.0', 'true', ''])

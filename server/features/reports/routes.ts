@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { object, oneOf } from '../../http/input';
 import { DAY_MS } from '../directory/seedLookup';
-import { isoTime, viewerOf } from '../directory/people';
+import { isoTime } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { workFigures } from './figures';
+import type { ServerApp } from '../../http/serverApp';
 
-export function reportRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get<{ Querystring: { days: '7' | '30' } }>(
+export function reportRoutes(app: ServerApp, { db, now }: ServerContext): void {
+  app.get(
     '/api/reports/my',
     {
       schema: {
@@ -15,25 +15,27 @@ export function reportRoutes(app: FastifyInstance, { db, now }: ServerContext): 
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const days = Number(request.query.days);
       const at = now();
       const since = at - days * DAY_MS;
-      const answer = { days, since: isoTime(since), me: workFigures(db, [viewer.id], since, at) };
+      const answer = { days, since: isoTime(since), me: await workFigures(db, [viewer.id], since, at) };
       if (viewer.dept_id === null) return answer;
-      const dept = db.prepare('SELECT name FROM departments WHERE id = ?').get(viewer.dept_id) as
+      const dept = (await db.get('SELECT name FROM departments WHERE id = ?', viewer.dept_id)) as
         { name: string } | undefined;
       const members = (
-        db
-          .prepare('SELECT id FROM users WHERE tenant_id = ? AND dept_id = ?')
-          .all(viewer.tenant_id, viewer.dept_id) as { id: number }[]
+        (await db.all(
+          'SELECT id FROM users WHERE tenant_id = ? AND dept_id = ?',
+          viewer.tenant_id,
+          viewer.dept_id,
+        )) as { id: number }[]
       ).map((row) => row.id);
       return {
         ...answer,
         department: {
           dept_name: dept?.name ?? '',
           members: members.length,
-          ...workFigures(db, members, since, at),
+          ...(await workFigures(db, members, since, at)),
         },
       };
     },

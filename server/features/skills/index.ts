@@ -1,5 +1,4 @@
-import { currentUserId } from '../../http/auth';
-import { viewerOf } from '../directory/people';
+import { signedIn } from '../../http/auth';
 import type { Feature } from '../feature';
 import { skillMigrations } from './schema';
 import { seedSkills } from './seed';
@@ -11,6 +10,6 @@ export const skillsFeature: Feature = {
   migrations: skillMigrations,
   seed: seedSkills,
   routes: (app, { db }) => {
-    app.get('/api/skills/mine', async (request) => skillsOf(db, viewerOf(db, currentUserId(request))));
+    app.get('/api/skills/mine', async (request) => skillsOf(db, signedIn(request)));
   },
 };

@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const skillMigrations: Migration[] = [
   {
     id: 'skills.001.skills',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE skills (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),

@@ -1,3 +1,4 @@
+import { statement } from '../../db/database';
 import { DAY_MS, demoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
 
@@ -103,14 +104,15 @@ const SKILLS: SkillSeed[] = [
   },
 ];
 
-export function seedSkills({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
-  const insert = db.prepare(
+export async function seedSkills({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
+  const insert = statement(
+    db,
     `INSERT INTO skills (tenant_id, owner_id, slug, name, description, category, version, sort, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  SKILLS.forEach((skill, index) =>
-    insert.run(
+  for (const [index, skill] of SKILLS.entries()) {
+    await insert.run(
       company.tenantId,
       skill.owner ? company.user(skill.owner) : null,
       skill.slug,
@@ -120,6 +122,6 @@ export function seedSkills({ db, now }: ServerContext): void {
       skill.version,
       index,
       now() - (index + 1) * DAY_MS,
-    ),
-  );
+    );
+  }
 }

@@ -10,13 +10,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const slugs = async (phone: string) =>
-  ((await apiAs(server, phone).get('/api/skills/mine')).body as { slug: string; mine: boolean }[])
+  ((await (await apiAs(server, phone)).get('/api/skills/mine')).body as { slug: string; mine: boolean }[])
     .filter((skill) => skill.mine)
     .map((skill) => skill.slug);
 
 describe('skills', () => {
   it("lists the company's skills with their categories and versions, then the user's own", async () => {
-    const { status, body } = await apiAs(server, PHONES.frontEnd).get('/api/skills/mine');
+    const { status, body } = await (await apiAs(server, PHONES.frontEnd)).get('/api/skills/mine');
     expect(status).toBe(200);
     expect(body[0]).toEqual({
       slug: 'meeting-minutes',

@@ -12,14 +12,14 @@ interface SkillRow {
 }
 
 /** The company's skills and the user's own published ones (their micro-apps among them), in their set order. */
-export function skillsOf(db: Db, viewer: Viewer) {
-  const rows = db
-    .prepare(
-      `SELECT slug, name, description, category, version, owner_id, updated_at FROM skills
+export async function skillsOf(db: Db, viewer: Viewer) {
+  const rows = (await db.all(
+    `SELECT slug, name, description, category, version, owner_id, updated_at FROM skills
        WHERE tenant_id = ? AND (owner_id IS NULL OR owner_id = ?)
        ORDER BY owner_id IS NOT NULL, sort, id`,
-    )
-    .all(viewer.tenant_id, viewer.id) as SkillRow[];
+    viewer.tenant_id,
+    viewer.id,
+  )) as SkillRow[];
   return rows.map((row) => ({
     slug: row.slug,
     name: row.name,

@@ -1,9 +1,8 @@
-import type { Db } from '../../db/database';
-import type { EventHub } from '../../events/hub';
 import { badRequest, HttpError, notFound } from '../../http/errors';
-import { afterTaskStep } from '../boss/taskSteps';
 import type { Viewer } from '../directory/people';
+import type { ServerContext } from '../feature';
 import { decide, isTaskAction, type TaskParties } from './flow';
+import { runTaskStepHooks } from './stepHooks';
 import { addTaskEvent, concernsViewer, taskAudience, taskDetail, type TaskDetail } from './store';
 
 /** The longest note an action may carry, in characters. */
@@ -13,36 +12,38 @@ export const TASK_NOT_FOUND = '任务不存在或无权查看';
 
 /**
  * Takes one step of the task flow for the user: checks the action, their role and the task's status, moves the task
- * on, writes the step into its history and tells everyone the task concerns. Answers the task's new detail.
+ * on, writes the step into its history, tells everyone the task concerns and runs the other slices' step hooks.
+ * Answers the task's new detail.
  */
-export function performTaskAction(
-  db: Db,
-  hub: EventHub,
+export async function performTaskAction(
+  ctx: ServerContext,
   viewer: Viewer,
   taskId: number,
   action: string,
   note: string,
   now: number,
-): TaskDetail {
+): Promise<TaskDetail> {
+  const { db, hub } = ctx;
   if (!isTaskAction(action)) throw badRequest(`未知的任务操作：${action}`);
   if ([...note].length > NOTE_MAX_CHARS) throw badRequest(`备注不能超过 ${NOTE_MAX_CHARS} 字`);
-  if (!concernsViewer(db, taskId, viewer)) throw notFound(TASK_NOT_FOUND);
-  const step = db.transaction(() => {
-    const task = db
-      .prepare('SELECT status, creator_id, assignee_id, reviewer_id FROM tasks WHERE id = ?')
-      .get(taskId) as TaskParties;
+  if (!(await concernsViewer(db, taskId, viewer))) throw notFound(TASK_NOT_FOUND);
+  const step = await db.transaction(async () => {
+    const task = (await db.get(
+      'SELECT status, creator_id, assignee_id, reviewer_id FROM tasks WHERE id = ?',
+      taskId,
+    )) as TaskParties;
     const decision = decide(task, viewer.id, action);
     if (!decision.ok) throw new HttpError(decision.status, decision.detail);
-    db.prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE id = ?').run(decision.to, now, taskId);
-    addTaskEvent(db, { taskId, actorId: viewer.id, verb: decision.verb, note, at: now });
+    await db.run('UPDATE tasks SET status = ?, updated_at = ? WHERE id = ?', decision.to, now, taskId);
+    await addTaskEvent(db, { taskId, actorId: viewer.id, verb: decision.verb, note, at: now });
     return decision;
-  })();
-  hub.publish(taskAudience(db, taskId), 'task.updated', {
+  });
+  hub.publish(await taskAudience(db, taskId), 'task.updated', {
     task_id: taskId,
     action,
     status: step.to,
     actor_name: viewer.name,
   });
-  afterTaskStep(db, hub, { taskId, action, status: step.to }, now);
-  return taskDetail(db, taskId, viewer, now)!;
+  await runTaskStepHooks(ctx, { taskId, action, status: step.to }, now);
+  return (await taskDetail(db, taskId, viewer, now))!;
 }

@@ -1,23 +1,24 @@
 import type { Db } from '../../db/database';
+import { inOrder } from '../../db/rows';
 import type { EventHub } from '../../events/hub';
 import type { Viewer } from '../directory/people';
 import { insertTask, taskAudience, taskById, type NewTask, type TaskRecord } from './store';
 
 /** Creates one task per assignee, tells each assignee about theirs and everyone it concerns that it exists. */
-export function dispatchTasks(
+export async function dispatchTasks(
   db: Db,
   hub: EventHub,
   creator: Viewer,
   task: Omit<NewTask, 'tenantId' | 'creatorId' | 'assigneeId'>,
   assigneeIds: number[],
   now: number,
-): TaskRecord[] {
-  const created = db.transaction(() =>
-    [...new Set(assigneeIds)].map((assigneeId) =>
+): Promise<TaskRecord[]> {
+  const created = await db.transaction(() =>
+    inOrder([...new Set(assigneeIds)], (assigneeId) =>
       insertTask(db, { ...task, tenantId: creator.tenant_id, creatorId: creator.id, assigneeId }, now),
     ),
-  )();
-  const records = created.map((id) => taskById(db, id, now)!);
+  );
+  const records = await inOrder(created, async (id) => (await taskById(db, id, now))!);
   for (const record of records) {
     hub.publish([record.assignee.id], 'task.assigned', {
       task_id: record.id,
@@ -26,7 +27,7 @@ export function dispatchTasks(
       creator_name: creator.name,
       due_at: record.due_at,
     });
-    hub.publish(taskAudience(db, record.id), 'task.created', { task_id: record.id });
+    hub.publish(await taskAudience(db, record.id), 'task.created', { task_id: record.id });
   }
   return records;
 }

@@ -1,27 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUserId } from '../../http/auth';
+import { signedIn } from '../../http/auth';
 import { badRequest, notFound } from '../../http/errors';
 import { id, idParams, list, object, oneOf, text } from '../../http/input';
-import { peopleOfTenant, viewerOf } from '../directory/people';
+import { peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { performTaskAction, TASK_NOT_FOUND } from './actions';
 import { dispatchTasks } from './dispatch';
-import { dueReminders, inboxPending, taskDetail, tasksInBox, type TaskBox } from './store';
-
-interface CreateBody {
-  title: string;
-  content?: string;
-  assignee_ids: number[];
-  priority?: 'normal' | 'high' | 'urgent';
-  due_at?: string;
-  project_id?: number;
-  cc_ids?: number[];
-}
+import { dueReminders, inboxPending, taskDetail, tasksInBox } from './store';
+import type { ServerApp } from '../../http/serverApp';
 
 const userIdList = list(id, 100);
 
-export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext): void {
-  app.get<{ Querystring: { box?: TaskBox } }>(
+export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
+  const { db, hub, now } = ctx;
+  app.get(
     '/api/tasks',
     {
       schema: {
@@ -29,29 +20,29 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       return tasksInBox(db, viewer.tenant_id, viewer.id, request.query.box ?? 'inbox', now());
     },
   );
 
   app.get('/api/tasks/summary', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    return { inbox_pending: inboxPending(db, viewer.tenant_id, viewer.id) };
+    const viewer = signedIn(request);
+    return { inbox_pending: await inboxPending(db, viewer.tenant_id, viewer.id) };
   });
 
   app.get('/api/tasks/reminders', async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
+    const viewer = signedIn(request);
     return dueReminders(db, viewer.tenant_id, viewer.id, now());
   });
 
-  app.get<{ Params: { id: number } }>('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
-    const viewer = viewerOf(db, currentUserId(request));
-    const detail = taskDetail(db, request.params.id, viewer, now());
+  app.get('/api/tasks/:id', { schema: { params: idParams } }, async (request) => {
+    const viewer = signedIn(request);
+    const detail = await taskDetail(db, request.params.id, viewer, now());
     if (!detail) throw notFound(TASK_NOT_FOUND);
     return detail;
   });
 
-  app.post<{ Params: { id: number; action: string }; Body: { note?: string } | undefined }>(
+  app.post(
     '/api/tasks/:id/:action',
     {
       schema: {
@@ -61,13 +52,13 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       },
     },
     async (request) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const { id: taskId, action } = request.params;
-      return performTaskAction(db, hub, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
+      return performTaskAction(ctx, viewer, taskId, action, (request.body?.note ?? '').trim(), now());
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/api/tasks',
     {
       schema: {
@@ -83,11 +74,11 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
       },
     },
     async (request, reply) => {
-      const viewer = viewerOf(db, currentUserId(request));
+      const viewer = signedIn(request);
       const body = request.body;
       const title = body.title.trim();
       if (title === '') throw badRequest('任务标题不能为空');
-      const colleagues = new Set(peopleOfTenant(db, viewer.tenant_id).map((p) => p.id));
+      const colleagues = new Set((await peopleOfTenant(db, viewer.tenant_id)).map((p) => p.id));
       const stranger = [...body.assignee_ids, ...(body.cc_ids ?? [])].find((id) => !colleagues.has(id));
       if (stranger !== undefined) throw badRequest(`用户 ${stranger} 不是本公司的同事`);
       let dueAt: number | null = null;
@@ -96,12 +87,14 @@ export function taskRoutes(app: FastifyInstance, { db, hub, now }: ServerContext
         if (Number.isNaN(dueAt)) throw badRequest('due_at 不是有效的时间');
       }
       if (body.project_id !== undefined) {
-        const project = db
-          .prepare('SELECT 1 FROM projects WHERE id = ? AND tenant_id = ?')
-          .get(body.project_id, viewer.tenant_id);
+        const project = await db.get(
+          'SELECT 1 FROM projects WHERE id = ? AND tenant_id = ?',
+          body.project_id,
+          viewer.tenant_id,
+        );
         if (!project) throw badRequest('project_id 不存在');
       }
-      const records = dispatchTasks(
+      const records = await dispatchTasks(
         db,
         hub,
         viewer,

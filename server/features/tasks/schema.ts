@@ -3,8 +3,8 @@ import type { Migration } from '../../db/database';
 export const taskMigrations: Migration[] = [
   {
     id: 'tasks.001.tasks',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE TABLE tasks (
           id INTEGER PRIMARY KEY,
           tenant_id INTEGER NOT NULL REFERENCES tenants(id),
@@ -40,8 +40,8 @@ export const taskMigrations: Migration[] = [
   {
     // A task's history, and the steps of one kind across tasks, are read by task and by the word shown.
     id: 'tasks.002.event_indexes',
-    up: (db) =>
-      db.exec(`
+    up: async (db) =>
+      await db.exec(`
         CREATE INDEX task_events_task ON task_events (task_id, created_at);
         CREATE INDEX task_events_action ON task_events (action, task_id);
         CREATE INDEX tasks_reviewer ON tasks (reviewer_id);

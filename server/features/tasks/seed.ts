@@ -174,11 +174,11 @@ const TASKS: TaskSeed[] = [
   },
 ];
 
-export function seedTasks({ db, now }: ServerContext): void {
-  const company = demoCompany(db);
+export async function seedTasks({ db, now }: ServerContext): Promise<void> {
+  const company = await demoCompany(db);
   const projects = new Map(
     (
-      db.prepare('SELECT id, name FROM projects WHERE tenant_id = ?').all(company.tenantId) as {
+      (await db.all('SELECT id, name FROM projects WHERE tenant_id = ?', company.tenantId)) as {
         id: number;
         name: string;
       }[]
@@ -188,7 +188,7 @@ export function seedTasks({ db, now }: ServerContext): void {
   for (const seed of TASKS) {
     const at = start - seed.touchedHoursAgo * HOUR_MS;
     const createdAt = Math.min(at, start - 2 * DAY_MS);
-    const id = insertTask(
+    const id = await insertTask(
       db,
       {
         tenantId: company.tenantId,
@@ -204,17 +204,17 @@ export function seedTasks({ db, now }: ServerContext): void {
       },
       createdAt,
     );
-    db.prepare('UPDATE tasks SET updated_at = ? WHERE id = ?').run(at, id);
+    await db.run('UPDATE tasks SET updated_at = ? WHERE id = ?', at, id);
     const steps = seed.history ?? (ROAD[seed.status] ?? []).map((action): [TaskAction] => [action]);
-    steps.forEach(([action, note = ''], i) => {
+    for (const [i, [action, note = '']] of steps.entries()) {
       const step = TASK_FLOW[action];
-      addTaskEvent(db, {
+      await addTaskEvent(db, {
         taskId: id,
         actorId: company.user(step.role === 'executor' ? seed.assignee : seed.creator),
         verb: step.verb,
         note,
         at: createdAt + ((at - createdAt) * (i + 1)) / steps.length,
       });
-    });
+    }
   }
 }

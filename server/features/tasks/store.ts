@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, statement } from '../../db/database';
 import { isoTime } from '../directory/people';
 import { allowedActions, CLOSED_STATUSES, DISPATCH_VERB, EXECUTOR_STATUSES, REVIEW_STATUSES } from './flow';
 
@@ -65,26 +65,28 @@ function taskRecord(row: TaskRow, now: number) {
 
 export type TaskRecord = ReturnType<typeof taskRecord>;
 
-export function tasksInBox(
+export async function tasksInBox(
   db: Db,
   tenantId: number,
   userId: number,
   box: TaskBox,
   now: number,
-): TaskRecord[] {
+): Promise<TaskRecord[]> {
   const where = {
     inbox: 't.assignee_id = ?',
     outbox: 't.creator_id = ?',
     cc: 't.id IN (SELECT task_id FROM task_cc WHERE user_id = ?)',
   }[box];
-  const rows = db
-    .prepare(`${TASK_SELECT} WHERE t.tenant_id = ? AND ${where} ORDER BY t.updated_at DESC, t.id DESC`)
-    .all(tenantId, userId) as TaskRow[];
+  const rows = (await db.all(
+    `${TASK_SELECT} WHERE t.tenant_id = ? AND ${where} ORDER BY t.updated_at DESC, t.id DESC`,
+    tenantId,
+    userId,
+  )) as TaskRow[];
   return rows.map((r) => taskRecord(r, now));
 }
 
-export function taskById(db: Db, id: number, now: number): TaskRecord | undefined {
-  const row = db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+export async function taskById(db: Db, id: number, now: number): Promise<TaskRecord | undefined> {
+  const row = (await db.get(`${TASK_SELECT} WHERE t.id = ?`, id)) as TaskRow | undefined;
   return row ? taskRecord(row, now) : undefined;
 }
 
@@ -102,32 +104,29 @@ export interface NewTask {
   ccIds?: number[];
 }
 
-export function insertTask(db: Db, task: NewTask, at: number): number {
+export async function insertTask(db: Db, task: NewTask, at: number): Promise<number> {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO tasks (tenant_id, title, content, status, priority, creator_id, assignee_id, reviewer_id,
+    await db.insert(
+      `INSERT INTO tasks (tenant_id, title, content, status, priority, creator_id, assignee_id, reviewer_id,
            project_id, due_at, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        task.tenantId,
-        task.title,
-        task.content,
-        task.status ?? 'pending',
-        task.priority,
-        task.creatorId,
-        task.assigneeId,
-        task.reviewerId === undefined ? task.creatorId : task.reviewerId,
-        task.projectId ?? null,
-        task.dueAt ?? null,
-        at,
-        at,
-      ).lastInsertRowid,
+      task.tenantId,
+      task.title,
+      task.content,
+      task.status ?? 'pending',
+      task.priority,
+      task.creatorId,
+      task.assigneeId,
+      task.reviewerId === undefined ? task.creatorId : task.reviewerId,
+      task.projectId ?? null,
+      task.dueAt ?? null,
+      at,
+      at,
+    ),
   );
-  const cc = db.prepare('INSERT OR IGNORE INTO task_cc (task_id, user_id) VALUES (?, ?)');
-  for (const userId of task.ccIds ?? []) cc.run(id, userId);
-  addTaskEvent(db, { taskId: id, actorId: task.creatorId, verb: DISPATCH_VERB, note: '', at });
+  const cc = statement(db, 'INSERT INTO task_cc (task_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  for (const userId of task.ccIds ?? []) await cc.run(id, userId);
+  await addTaskEvent(db, { taskId: id, actorId: task.creatorId, verb: DISPATCH_VERB, note: '', at });
   return id;
 }
 
@@ -140,10 +139,15 @@ interface TaskEventEntry {
   at: number;
 }
 
-export function addTaskEvent(db: Db, event: TaskEventEntry): void {
-  db.prepare(
+export async function addTaskEvent(db: Db, event: TaskEventEntry): Promise<void> {
+  await db.run(
     'INSERT INTO task_events (task_id, actor_id, action, note, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(event.taskId, event.actorId, event.verb, event.note, event.at);
+    event.taskId,
+    event.actorId,
+    event.verb,
+    event.note,
+    event.at,
+  );
 }
 
 interface TaskEventRow {
@@ -156,44 +160,42 @@ interface TaskEventRow {
 }
 
 /** A task's history, oldest first. */
-function taskEventRows(db: Db, taskId: number): TaskEventRow[] {
-  return db
-    .prepare(
-      `SELECT e.id, e.actor_id, u.name AS actor_name, e.action, e.note, e.created_at
+async function taskEventRows(db: Db, taskId: number): Promise<TaskEventRow[]> {
+  return (await db.all(
+    `SELECT e.id, e.actor_id, u.name AS actor_name, e.action, e.note, e.created_at
        FROM task_events e LEFT JOIN users u ON u.id = e.actor_id WHERE e.task_id = ? ORDER BY e.created_at, e.id`,
-    )
-    .all(taskId) as TaskEventRow[];
+    taskId,
+  )) as TaskEventRow[];
 }
 
 /** Everyone a task concerns: its dispatcher, executor, reviewer and those copied. */
-export function taskAudience(db: Db, taskId: number): number[] {
-  const rows = db
-    .prepare(
-      `SELECT creator_id AS id FROM tasks WHERE id = @id UNION SELECT assignee_id FROM tasks WHERE id = @id
+export async function taskAudience(db: Db, taskId: number): Promise<number[]> {
+  const rows = (await db.all(
+    `SELECT creator_id AS id FROM tasks WHERE id = @id UNION SELECT assignee_id FROM tasks WHERE id = @id
        UNION SELECT reviewer_id FROM tasks WHERE id = @id AND reviewer_id IS NOT NULL
        UNION SELECT user_id FROM task_cc WHERE task_id = @id`,
-    )
-    .all({ id: taskId }) as { id: number }[];
+    { id: taskId },
+  )) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
 type TaskViewer = { id: number; tenant_id: number };
 
 /** Whether the task is one of the viewer's company that concerns them. */
-export function concernsViewer(db: Db, id: number, viewer: TaskViewer): boolean {
-  const task = db.prepare('SELECT tenant_id FROM tasks WHERE id = ?').get(id) as
+export async function concernsViewer(db: Db, id: number, viewer: TaskViewer): Promise<boolean> {
+  const task = (await db.get('SELECT tenant_id FROM tasks WHERE id = ?', id)) as
     { tenant_id: number } | undefined;
-  return task?.tenant_id === viewer.tenant_id && taskAudience(db, id).includes(viewer.id);
+  return task?.tenant_id === viewer.tenant_id && (await taskAudience(db, id)).includes(viewer.id);
 }
 
 /** The task as its detail shows it to one of the people it concerns; undefined for anyone else. */
-export function taskDetail(db: Db, id: number, viewer: TaskViewer, now: number) {
-  if (!concernsViewer(db, id, viewer)) return undefined;
-  const row = db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow;
+export async function taskDetail(db: Db, id: number, viewer: TaskViewer, now: number) {
+  if (!(await concernsViewer(db, id, viewer))) return undefined;
+  const row = (await db.get(`${TASK_SELECT} WHERE t.id = ?`, id)) as TaskRow;
   return {
     ...taskRecord(row, now),
     allowed_actions: allowedActions(row, viewer.id),
-    events: taskEventRows(db, id).map((e) => ({
+    events: (await taskEventRows(db, id)).map((e) => ({
       id: e.id,
       created_at: isoTime(e.created_at),
       actor_name: e.actor_name ?? '',
@@ -204,21 +206,22 @@ export function taskDetail(db: Db, id: number, viewer: TaskViewer, now: number) 
   };
 }
 
-export type TaskDetail = NonNullable<ReturnType<typeof taskDetail>>;
+export type TaskDetail = NonNullable<Awaited<ReturnType<typeof taskDetail>>>;
 
 /** Hours ahead within which an open task's due time counts as coming up. */
 const DUE_SOON_MS = 24 * 60 * 60 * 1000;
 
 /** Due-time reminders of the tasks the user still has to work on: overdue or due soon, earliest first. */
-export function dueReminders(db: Db, tenantId: number, userId: number, now: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, title, status, due_at FROM tasks
+export async function dueReminders(db: Db, tenantId: number, userId: number, now: number) {
+  const rows = (await db.all(
+    `SELECT id, title, status, due_at FROM tasks
        WHERE tenant_id = ? AND assignee_id = ? AND status IN (${sqlList(EXECUTOR_STATUSES)})
          AND due_at IS NOT NULL AND due_at < ?
        ORDER BY due_at, id`,
-    )
-    .all(tenantId, userId, now + DUE_SOON_MS) as {
+    tenantId,
+    userId,
+    now + DUE_SOON_MS,
+  )) as {
     id: number;
     title: string;
     status: string;
@@ -233,13 +236,14 @@ export function dueReminders(db: Db, tenantId: number, userId: number, now: numb
 }
 
 /** Tasks waiting for the user: ones they execute that are still open and not with the reviewer, and ones they review. */
-export function inboxPending(db: Db, tenantId: number, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM tasks WHERE tenant_id = ? AND (
+export async function inboxPending(db: Db, tenantId: number, userId: number): Promise<number> {
+  const row = (await db.get(
+    `SELECT COUNT(*) AS n FROM tasks WHERE tenant_id = ? AND (
          (assignee_id = ? AND status IN (${sqlList(EXECUTOR_STATUSES)}))
          OR (reviewer_id = ? AND status IN (${REVIEW_STATUSES_SQL})))`,
-    )
-    .get(tenantId, userId, userId) as { n: number };
+    tenantId,
+    userId,
+    userId,
+  )) as { n: number };
   return row.n;
 }

@@ -5,29 +5,29 @@ import { demoCompany } from '../directory/seedLookup';
 import { insertTask } from './store';
 
 let server: TestServer;
-type Api = ReturnType<typeof apiAs>;
+type Api = Awaited<ReturnType<typeof apiAs>>;
 /** One person per role: the dispatcher, a separate reviewer, the executor, someone copied and an outsider. */
 let people: Record<'dispatcher' | 'reviewer' | 'executor' | 'copied' | 'outsider', Api>;
 
 beforeAll(async () => {
   server = await startTestServer();
   people = {
-    dispatcher: apiAs(server, PHONES.owner),
-    reviewer: apiAs(server, PHONES.devManager),
-    executor: apiAs(server, PHONES.marketing),
-    copied: apiAs(server, PHONES.finance),
-    outsider: apiAs(server, PHONES.frontEnd),
+    dispatcher: await apiAs(server, PHONES.owner),
+    reviewer: await apiAs(server, PHONES.devManager),
+    executor: await apiAs(server, PHONES.marketing),
+    copied: await apiAs(server, PHONES.finance),
+    outsider: await apiAs(server, PHONES.frontEnd),
   };
 });
 afterAll(() => server.close());
 
 /** A fresh task in the given status, dispatched by the owner with a reviewer of its own. */
-function taskIn(status: string): number {
+async function taskIn(status: string): Promise<number> {
   const { db } = server.ctx;
   return insertTask(
     db,
     {
-      tenantId: demoCompany(db).tenantId,
+      tenantId: (await demoCompany(db)).tenantId,
       title: `流转测试 ${status}`,
       content: '',
       priority: 'normal',
@@ -68,7 +68,7 @@ describe('the task flow', () => {
     ['outsider', 'pending', 'accept', 404],
     ['executor', 'pending', 'finish', 400],
   ])('%s on a %s task: %s answers %i', async (role, status, action, code, next) => {
-    const id = taskIn(status);
+    const id = await taskIn(status);
     const res = await people[role].post(`/api/tasks/${id}/${action}`, { note: '' });
     expect(res.status).toBe(code);
     const stored = (await people.dispatcher.get(`/api/tasks/${id}`)).body;
@@ -87,7 +87,7 @@ describe('the task flow', () => {
     ['dispatcher', 'done', []],
     ['copied', 'submitted', []],
   ])('offers the %s of a %s task %j', async (role, status, actions) => {
-    const { body } = await people[role].get(`/api/tasks/${taskIn(status)}`);
+    const { body } = await people[role].get(`/api/tasks/${await taskIn(status)}`);
     expect(body.allowed_actions).toEqual(actions);
   });
 
@@ -165,14 +165,14 @@ describe('a task from dispatch to acceptance', () => {
     [{ note: '带\u0000空字符' }, 400, 'note'],
     [{ note: '半个\ud83d字' }, 400, 'note'],
   ])('refuses the note of %j', async (body, code, detail) => {
-    const res = await people.executor.post(`/api/tasks/${taskIn('pending')}/accept`, body);
+    const res = await people.executor.post(`/api/tasks/${await taskIn('pending')}/accept`, body);
     expect(res.status).toBe(code);
     expect(res.body.detail).toContain(detail);
   });
 
   it('takes a note of exactly 500 characters, emoji counted as one', async () => {
     const note = '👍'.repeat(500);
-    const res = await people.executor.post(`/api/tasks/${taskIn('pending')}/accept`, { note });
+    const res = await people.executor.post(`/api/tasks/${await taskIn('pending')}/accept`, { note });
     expect(res.status).toBe(200);
     expect(res.body.events.at(-1).note).toBe(note);
   });
@@ -180,7 +180,7 @@ describe('a task from dispatch to acceptance', () => {
 
 describe('task detail', () => {
   it('shows a task only to the people it concerns', async () => {
-    const id = taskIn('pending');
+    const id = await taskIn('pending');
     for (const role of ['dispatcher', 'reviewer', 'executor', 'copied'] as const) {
       expect((await people[role].get(`/api/tasks/${id}`)).status).toBe(200);
     }
@@ -199,7 +199,7 @@ describe('due reminders', () => {
       { id: expect.any(Number), title: '礼盒包装设计定稿', due_at: expect.any(String), overdue: true },
       { id: expect.any(Number), title: '包材延期应对方案', due_at: expect.any(String), overdue: false },
     ]);
-    const done = (await apiAs(server, '13900000004').get('/api/tasks?box=inbox')).body.find(
+    const done = (await (await apiAs(server, '13900000004')).get('/api/tasks?box=inbox')).body.find(
       (t: { status: string }) => t.status === 'done',
     );
     expect(done).toMatchObject({ title: '语音识别模型合入', overdue: false });

@@ -3,17 +3,17 @@ import { apiAs, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let server: TestServer;
-let owner: ReturnType<typeof apiAs>;
-let marketing: ReturnType<typeof apiAs>;
-let finance: ReturnType<typeof apiAs>;
-let front: ReturnType<typeof apiAs>;
+let owner: Awaited<ReturnType<typeof apiAs>>;
+let marketing: Awaited<ReturnType<typeof apiAs>>;
+let finance: Awaited<ReturnType<typeof apiAs>>;
+let front: Awaited<ReturnType<typeof apiAs>>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  owner = apiAs(server, PHONES.owner);
-  marketing = apiAs(server, PHONES.marketing);
-  finance = apiAs(server, PHONES.finance);
-  front = apiAs(server, PHONES.frontEnd);
+  owner = await apiAs(server, PHONES.owner);
+  marketing = await apiAs(server, PHONES.marketing);
+  finance = await apiAs(server, PHONES.finance);
+  front = await apiAs(server, PHONES.frontEnd);
 });
 afterAll(() => server.close());
 

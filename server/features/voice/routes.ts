@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../feature';
 import { badRequest } from '../../http/errors';
 import { demoRecognize } from './demoRecognizer';
 import { recognizeUpstream } from './upstream';
 import { readPcm16kMono, WavFormatError } from './wavReader';
+import type { ServerApp } from '../../http/serverApp';
 
 const WAV_TYPES = new Set(['audio/wav', 'audio/x-wav', 'audio/wave']);
 
-export async function voiceRoutes(app: FastifyInstance, { config }: ServerContext): Promise<void> {
+export async function voiceRoutes(app: ServerApp, { config }: ServerContext): Promise<void> {
   await app.register(async (scope) => {
     // Raw audio arrives as bytes; any other type is refused in the handler with a clear detail.
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));

@@ -9,16 +9,16 @@ import { DEMO_TRANSCRIPTS } from './demoRecognizer';
 let server: TestServer;
 let token: string;
 
-function tokenFor(target: TestServer): string {
-  const { id } = target.ctx.db.prepare("SELECT id FROM users WHERE phone = '13900000001'").get() as {
+async function tokenFor(target: TestServer): Promise<string> {
+  const { id } = (await target.ctx.db.get("SELECT id FROM users WHERE phone = '13900000001'")) as {
     id: number;
   };
-  return issueTokens(target.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 }).access_token;
+  return (await issueTokens(target.ctx.db, id, { accessTtlS: 600, refreshTtlS: 600 })).access_token;
 }
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = tokenFor(server);
+  token = await tokenFor(server);
 });
 afterAll(() => server.close());
 
@@ -124,7 +124,7 @@ describe('with a recognition upstream', () => {
 
   it('forwards the validated WAV with its key and relays the text', async () => {
     const wav = encodeUtteranceWavBytes([tone(0.5)], 48000);
-    const res = await post(upstreamServer, wav, 'audio/wav', tokenFor(upstreamServer));
+    const res = await post(upstreamServer, wav, 'audio/wav', await tokenFor(upstreamServer));
     expect(await res.json()).toEqual({ text: '上游识别结果' });
     expect(seen).toEqual({ type: 'audio/wav', auth: 'Bearer k-1', bytes: wav.length });
   });
@@ -135,7 +135,7 @@ describe('with a recognition upstream', () => {
       upstreamServer,
       encodeUtteranceWavBytes([tone(0.5)], 48000),
       'audio/wav',
-      tokenFor(upstreamServer),
+      await tokenFor(upstreamServer),
     );
     expect(res.status).toBe(502);
     expect(((await res.json()) as { detail: string }).detail).toContain('503');

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
 import { object, text } from '../../http/input';
 import { wavFile } from '../realtimeVoice/recognition';
 import { SPEECH_RATE } from '../realtimeVoice/audioChunks';
 import { DEFAULT_SPEAKER, findSpeaker } from '../realtimeVoice/speakers';
 import { synthesizeSpeech } from '../realtimeVoice/speech';
+import type { ServerApp } from '../../http/serverApp';
 
 /** The longest text one synthesis request may carry. */
 export const TTS_MAX_CHARS = 500;
@@ -13,8 +13,8 @@ export const TTS_MAX_CHARS = 500;
  * POST /api/voice/tts `{text, speaker?}`: the text spoken in one of the call voices, as a 24 kHz 16-bit mono WAV file
  * (espeak-ng where it is installed, else a short tone sequence).
  */
-export function ttsRoutes(app: FastifyInstance): void {
-  app.post<{ Body: { text: string; speaker?: string } }>(
+export function ttsRoutes(app: ServerApp): void {
+  app.post(
     '/api/voice/tts',
     { schema: { body: object(['text'], { text: text(TTS_MAX_CHARS), speaker: text(80) }) } },
     async (request, reply) => {

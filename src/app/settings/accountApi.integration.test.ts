@@ -23,7 +23,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...n
 
 describe('account requests', () => {
   it('stores the pair a password change answers, so the next renewal sends the new refresh token', async () => {
-    signInAs(stand.server, '13900000009');
+    await signInAs(stand.server, '13900000009');
     const before = tokenStore.refresh();
     await changePassword('demo123456', 'brand-new-7');
     const after = tokenStore.refresh();
@@ -34,7 +34,7 @@ describe('account requests', () => {
   });
 
   it('reports a wrong current password with the server’s words and keeps the tokens', async () => {
-    signInAs(stand.server, '13900000010');
+    await signInAs(stand.server, '13900000010');
     const before = tokenStore.access();
     const refused = await changePassword('wrong-one', 'brand-new-7').catch((err: unknown) => err);
     expect(refused).toBeInstanceOf(ApiError);
@@ -43,7 +43,7 @@ describe('account requests', () => {
   });
 
   it('uploads the same picture twice, each time as a new one', async () => {
-    signInAs(stand.server, '13900000008');
+    await signInAs(stand.server, '13900000008');
     const picture = new Blob([PNG], { type: 'image/png' });
     await uploadAvatar(picture, 'me.png');
     const first = (await fetchMe()).avatar;

@@ -48,11 +48,11 @@ const appLoop = (plugin: WecomCapturePlugin) =>
 describe('capture loop against the stand-in server', () => {
   it('sends the server command through the module, reports it done and files the captured messages', async () => {
     const userId = (
-      stand.server.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000005') as { id: number }
+      (await stand.server.ctx.db.get('SELECT id FROM users WHERE phone = ?', '13900000005')) as { id: number }
     ).id;
-    tokenStore.set(issueTokens(stand.server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
+    tokenStore.set(await issueTokens(stand.server.ctx.db, userId, { accessTtlS: 600, refreshTtlS: 600 }));
     await heartbeatDevice(workPhoneBeat());
-    const command = createCommand(stand.server.ctx, userId, {
+    const command = await createCommand(stand.server.ctx, userId, {
       device_id: localDeviceId(),
       action: 'send',
       channel: 'wecom',
@@ -115,9 +115,9 @@ describe('capture loop against the stand-in server', () => {
       if (offline && /\/report$|\/suggest$/.test(path)) throw new TypeError('Failed to fetch');
       return fetch(input, init);
     });
-    const userA = signInAs(stand.server, PHONES.salesDirector);
+    const userA = await signInAs(stand.server, PHONES.salesDirector);
     await heartbeatDevice(workPhoneBeat());
-    const command = createCommand(stand.server.ctx, userA, {
+    const command = await createCommand(stand.server.ctx, userA, {
       device_id: localDeviceId(),
       action: 'send',
       channel: 'wecom',
@@ -140,7 +140,7 @@ describe('capture loop against the stand-in server', () => {
     tokenStore.clear();
     offline = false;
     plugin.poll = vi.fn(async () => ({ messages: [] }));
-    const tokenB = demoTokens(stand.server, PHONES.marketing);
+    const tokenB = await demoTokens(stand.server, PHONES.marketing);
     tokenStore.set(tokenB);
     await heartbeatDevice(workPhoneBeat());
     states.length = 0;
@@ -156,7 +156,7 @@ describe('capture loop against the stand-in server', () => {
       `/api/devices/${localDeviceId()}/commands/pull`,
     ]);
     expect(await request('/api/messages')).toEqual([]);
-    signInAs(stand.server, PHONES.salesDirector);
+    await signInAs(stand.server, PHONES.salesDirector);
     expect(await getCommand(command.id)).toMatchObject({ status: 'sent' });
   });
 });

@@ -30,23 +30,23 @@ interface Setup {
   toasts: string[];
   dispatched: string[];
   timers: ReturnType<typeof manualTimers>;
-  api: ReturnType<typeof apiAs>;
+  api: Awaited<ReturnType<typeof apiAs>>;
   desktop: (handle?: () => SimOutcome) => Promise<DesktopSim>;
 }
 
 /** This phone signed in as the user, the view's state started, and the user's desktop on call. */
 async function signIn(phone: string, wrap: (r: typeof request) => typeof request = (r) => r): Promise<Setup> {
   cleanups.push(aimAtTestServer(stand.server));
-  signInAs(stand.server, phone);
+  await signInAs(stand.server, phone);
   const bus = createEventBus();
   cleanups.push(
-    stand.server.ctx.hub.listen(demoUserId(stand.server, phone), (f) => bus.dispatch(f.event, f.data)),
+    stand.server.ctx.hub.listen(await demoUserId(stand.server, phone), (f) => bus.dispatch(f.event, f.data)),
   );
   const dispatched: string[] = [];
   cleanups.push(bus.subscribe('ext.changed', () => dispatched.push('ext.changed')));
   const toasts: string[] = [];
   const timers = manualTimers();
-  const me = apiAs(stand.server, phone);
+  const me = await apiAs(stand.server, phone);
   const chats = createExternalChats(
     {
       request: wrap(request),
@@ -62,14 +62,14 @@ async function signIn(phone: string, wrap: (r: typeof request) => typeof request
       },
       now: () => new Date('2026-12-20T10:00:00.000Z'),
     },
-    (stand.server.ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(me.id) as { name: string }).name,
+    ((await stand.server.ctx.db.get('SELECT name FROM users WHERE id = ?', me.id)) as { name: string }).name,
   );
   cleanups.push(chats.start());
   await vi.waitFor(() => expect(chats.getSnapshot().loaded).toBe(true));
   const desktop = async (handle?: () => SimOutcome) => {
     const sim = new DesktopSim({
       baseUrl: stand.server.url,
-      token: demoTokens(stand.server, phone).access_token,
+      token: (await demoTokens(stand.server, phone)).access_token,
       handle,
     });
     await sim.heartbeat();
@@ -91,7 +91,7 @@ async function withDesktop<T>(sim: DesktopSim, action: Promise<T>): Promise<T> {
 }
 
 const capture = (
-  api: ReturnType<typeof apiAs>,
+  api: Awaited<ReturnType<typeof apiAs>>,
   conversation_id: string,
   content: string,
   channel = 'wecom',
@@ -172,9 +172,10 @@ describe('replies that do not go out', () => {
       sending: false,
       drafts: { [chat.key]: '样品明天寄出' },
     });
-    const commands = stand.server.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM device_commands WHERE user_id = ?')
-      .get(api.id) as { n: number };
+    const commands = (await stand.server.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM device_commands WHERE user_id = ?',
+      api.id,
+    )) as { n: number };
     expect(commands.n).toBe(0);
   });
 

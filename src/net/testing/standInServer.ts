@@ -40,9 +40,9 @@ export function standInServer({ start = [], aim = true, signIn }: StandInOptions
   }, 60_000);
   afterAll(() => server?.close());
   if (aim !== false) {
-    beforeEach(() => {
+    beforeEach(async () => {
       restore = aimAtTestServer(current(), typeof aim === 'function' ? aim : undefined);
-      if (signIn !== undefined) userId = signInAs(current(), signIn);
+      if (signIn !== undefined) userId = await signInAs(current(), signIn);
     });
     afterEach(() => {
       restore?.();

@@ -21,7 +21,12 @@ export function aimAtTestServer(server: TestServer, fetch?: WebPlatform['fetch']
 }
 
 /** Signs this phone in as the demo user with that phone (their tokens go into the token store); gives their id. */
-export function signInAs(server: TestServer, phone: string, ttl?: TokenLifetimes, issuedAt?: number): number {
-  tokenStore.set(demoTokens(server, phone, ttl, issuedAt));
+export async function signInAs(
+  server: TestServer,
+  phone: string,
+  ttl?: TokenLifetimes,
+  issuedAt?: number,
+): Promise<number> {
+  tokenStore.set(await demoTokens(server, phone, ttl, issuedAt));
   return demoUserId(server, phone);
 }

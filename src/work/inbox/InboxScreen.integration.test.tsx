@@ -15,8 +15,8 @@ afterEach(() => {
   restore?.();
 });
 
-function open(phone: string, change: Partial<WorkServices> = {}) {
-  const served = screenServices(stand.server, phone);
+async function open(phone: string, change: Partial<WorkServices> = {}) {
+  const served = await screenServices(stand.server, phone);
   restore = served.restore;
   render(
     <AtAddress address="/inbox">
@@ -29,7 +29,7 @@ const section = (heading: string) => screen.getByRole('region', { name: heading 
 
 describe('the inbox', () => {
   it('lists due reminders and open received tasks; a reminder leads to the tasks screen', async () => {
-    open(PHONES.marketing);
+    await open(PHONES.marketing);
     await screen.findByText('到期提醒（2）');
     expect(screen.queryByText(/待我审批/)).toBeNull();
     const overdue = within(section('到期提醒（2）')).getByText(/^已逾期 · \d\d-\d\d \d\d:\d\d$/);
@@ -41,7 +41,7 @@ describe('the inbox', () => {
   });
 
   it('puts the approvals waiting for the user first; they lead to the approvals segment', async () => {
-    open(PHONES.owner);
+    await open(PHONES.owner);
     const approvals = await screen.findByRole('region', { name: '待我审批（3）' });
     expect(within(approvals).getAllByText('审批')).toHaveLength(3);
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
@@ -53,7 +53,7 @@ describe('the inbox', () => {
   });
 
   it('says nothing waits when all three lists fail', async () => {
-    open(PHONES.owner, { request: () => Promise.reject(new ApiError(0, '无法连接服务器')) });
+    await open(PHONES.owner, { request: () => Promise.reject(new ApiError(0, '无法连接服务器')) });
     expect(await screen.findByText('暂无待处理事项')).toBeTruthy();
   });
 });

@@ -14,8 +14,8 @@ afterEach(() => {
   restore?.();
 });
 
-function open(phone: string, address = '/tasks'): WorkServices {
-  const served = screenServices(stand.server, phone);
+async function open(phone: string, address = '/tasks'): Promise<WorkServices> {
+  const served = await screenServices(stand.server, phone);
   restore = served.restore;
   render(
     <AtAddress address={address}>
@@ -32,7 +32,7 @@ const toast = (text: string) =>
 
 describe('the tasks screen', () => {
   it('accepts a received task with a note; the drawer, its history and the board follow', async () => {
-    open(PHONES.marketing);
+    await open(PHONES.marketing);
     fireEvent.click(
       await within(await screen.findByRole('list', { name: '待接收' })).findByText('包材延期应对方案'),
     );
@@ -50,11 +50,13 @@ describe('the tasks screen', () => {
   });
 
   it('keeps the drawer and the note when the server refuses the action, and shows its reason', async () => {
-    open(PHONES.backEnd);
+    await open(PHONES.backEnd);
     fireEvent.click(await screen.findByText('支付接口联调'));
     await waitFor(() => expect(within(drawer()).getByRole('button', { name: '提交完成' })).toBeTruthy());
-    const id = (await apiAs(stand.server, PHONES.backEnd).get('/api/tasks?box=inbox')).body[0].id;
-    expect((await apiAs(stand.server, PHONES.devManager).post(`/api/tasks/${id}/withdraw`)).status).toBe(200);
+    const id = (await (await apiAs(stand.server, PHONES.backEnd)).get('/api/tasks?box=inbox')).body[0].id;
+    expect(
+      (await (await apiAs(stand.server, PHONES.devManager)).post(`/api/tasks/${id}/withdraw`)).status,
+    ).toBe(200);
 
     fireEvent.change(within(drawer()).getByLabelText('备注说明'), { target: { value: '联调报告已上传' } });
     fireEvent.click(within(drawer()).getByRole('button', { name: '提交完成' }));
@@ -64,11 +66,13 @@ describe('the tasks screen', () => {
   });
 
   it('reloads the list on a pushed task event and says when a search leaves nothing', async () => {
-    const services = open(PHONES.frontEnd);
+    const services = await open(PHONES.frontEnd);
     await screen.findByText('App 上架审核提交');
-    await apiAs(stand.server, PHONES.owner).post('/api/tasks', {
+    await (
+      await apiAs(stand.server, PHONES.owner)
+    ).post('/api/tasks', {
       title: '官网改版需求评审',
-      assignee_ids: [apiAs(stand.server, PHONES.frontEnd).id],
+      assignee_ids: [(await apiAs(stand.server, PHONES.frontEnd)).id],
     });
     act(() => services.bus.dispatch('task.created', {}));
     await waitFor(() => expect(within(column('待接收')).getByText('官网改版需求评审')).toBeTruthy());
@@ -78,12 +82,12 @@ describe('the tasks screen', () => {
   });
 
   it('reads the task in the drawer again when it changed elsewhere, so it offers nothing the server would refuse', async () => {
-    const dispatcher = apiAs(stand.server, PHONES.devManager);
+    const dispatcher = await apiAs(stand.server, PHONES.devManager);
     const created = await dispatcher.post('/api/tasks', {
       title: '渠道价格表核对',
-      assignee_ids: [apiAs(stand.server, PHONES.salesDirector).id],
+      assignee_ids: [(await apiAs(stand.server, PHONES.salesDirector)).id],
     });
-    const services = open(PHONES.salesDirector);
+    const services = await open(PHONES.salesDirector);
     fireEvent.click(
       await within(await screen.findByRole('list', { name: '待接收' })).findByText('渠道价格表核对'),
     );
@@ -97,7 +101,7 @@ describe('the tasks screen', () => {
   });
 
   it('opens the segment the address names, and writes the one chosen into it', async () => {
-    open(PHONES.owner, '/tasks?tab=approvals');
+    await open(PHONES.owner, '/tasks?tab=approvals');
     expect(await screen.findByText('采购申请-礼盒包材加急')).toBeTruthy();
     fireEvent.click(screen.getByText('项目'));
     expect(await screen.findByText('4 项任务')).toBeTruthy();
@@ -107,7 +111,7 @@ describe('the tasks screen', () => {
 
 describe('the approvals segment', () => {
   it('decides a running native approval and leaves a synced one read-only', async () => {
-    open(PHONES.owner, '/tasks?tab=approvals');
+    await open(PHONES.owner, '/tasks?tab=approvals');
     const row = (title: string) => screen.getByText(title).closest('li') as HTMLElement;
     await screen.findByText('合同审批-盒马年货供货合同');
     expect(within(row('合同审批-盒马年货供货合同')).getByText('钉钉')).toBeTruthy();

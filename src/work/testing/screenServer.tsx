@@ -12,13 +12,13 @@ import type { WorkServices } from '../workServices';
  * Work screens in the test page against the stand-in: the page's origin becomes the server's, so its fetch is
  * same-origin, and the app's request client is signed in as the demo user with that phone. Fresh caches and bus.
  */
-export function screenServices(
+export async function screenServices(
   server: TestServer,
   phone: string,
-): { services: WorkServices; restore: () => void } {
+): Promise<{ services: WorkServices; restore: () => void }> {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.url}/app/`);
   const restore = aimAtTestServer(server);
-  signInAs(server, phone);
+  await signInAs(server, phone);
   return {
     services: { request, bus: createEventBus(), caches: createTaskCaches(), now: server.ctx.now },
     restore,

@@ -14,7 +14,7 @@ import { standInServer } from '../../../net/testing/standInServer';
 const stand = standInServer({ start: [{ llmDemoDelayMs: 0 }] });
 
 async function ask(phone: string, question: string, isBoss = false) {
-  signInAs(stand.server, phone);
+  await signInAs(stand.server, phone);
   const steps: ToolStep[] = [];
   const reply = await runAgentLoop(
     {
@@ -60,7 +60,7 @@ describe('the assistant over the real tools', () => {
 
   it('sends an internal message that reaches the colleague', async () => {
     const heard: HubFrame[] = [];
-    const stop = stand.server.ctx.hub.listen(demoUserId(stand.server, '13900000002'), (frame) =>
+    const stop = stand.server.ctx.hub.listen(await demoUserId(stand.server, '13900000002'), (frame) =>
       heard.push(frame),
     );
     const { done } = await ask('13900000001', '给王浩然发条消息：导出功能明天上午评审');
@@ -86,7 +86,7 @@ describe('the assistant over the real tools', () => {
       }),
     ]);
     expect(owner.reply).toMatch(/\| O \| Q4 营收突破 5000 万 \| 陈立衡 \| \d+% \| 🔴 \|/);
-    signInAs(stand.server, '13900000002');
+    await signInAs(stand.server, '13900000002');
     const executed = await appExecuteTool('ogsm_tree', {});
     expect(executed).toEqual({
       ok: false,

@@ -20,12 +20,12 @@ afterEach(() => {
 });
 
 /** Signs this phone in as the user, and gives a desktop of the same user. */
-function signIn(phone: string) {
-  signInAs(stand.server, phone);
-  return (options: { label?: string; deviceId?: string } = {}) => {
+async function signIn(phone: string) {
+  await signInAs(stand.server, phone);
+  return async (options: { label?: string; deviceId?: string } = {}) => {
     const sim = new DesktopSim({
       baseUrl: stand.server.url,
-      token: demoTokens(stand.server, phone).access_token,
+      token: (await demoTokens(stand.server, phone)).access_token,
       pullEveryMs: 50,
       ...options,
     });
@@ -38,7 +38,7 @@ const message = { channel: ' WeCom ', target: '盒马采购-陈婷', content: '�
 
 describe('sending through the desktop', () => {
   it('has the online desktop type the message and reports its receipt', async () => {
-    const desktop = signIn('13900000001')({ label: '办公室电脑' });
+    const desktop = await (await signIn('13900000001'))({ label: '办公室电脑' });
     await desktop.start();
     const result = await executeTool('send_im_message', message, appToolDeps);
     expect(result).toEqual({
@@ -58,7 +58,7 @@ describe('sending through the desktop', () => {
   });
 
   it('refuses to send while no desktop is online, and says so without failing the channel check', async () => {
-    const desktop = signIn('13900000002')();
+    const desktop = await (await signIn('13900000002'))();
     expect(await executeTool('send_im_message', message, appToolDeps)).toMatchObject({
       ok: false,
       summary: '电脑端未在线',
@@ -80,11 +80,11 @@ describe('sending through the desktop', () => {
   });
 
   it('passes over a desktop that went offline and sends through the one still online', async () => {
-    const desktopOf = signIn('13900000003');
-    const home = desktopOf({ label: '家里电脑', deviceId: 'home-pc' });
+    const desktopOf = await signIn('13900000003');
+    const home = await desktopOf({ label: '家里电脑', deviceId: 'home-pc' });
     await home.heartbeat();
     clock += 61_000;
-    const office = desktopOf({ label: '办公室电脑', deviceId: 'office-pc' });
+    const office = await desktopOf({ label: '办公室电脑', deviceId: 'office-pc' });
     await office.start();
     const result = await executeTool('send_im_message', message, appToolDeps);
     expect(result).toMatchObject({ ok: true, data: { desktop: '办公室电脑' } });
@@ -93,7 +93,7 @@ describe('sending through the desktop', () => {
   });
 
   it('gives up after 25000 ms when the desktop never answers', async () => {
-    const silent = signIn('13900000004')({ label: '卡住的电脑' });
+    const silent = await (await signIn('13900000004'))({ label: '卡住的电脑' });
     await silent.heartbeat();
     const manual = manualTimers();
     const deps = {
