@@ -1,13 +1,13 @@
 import { signedIn } from '../../http/auth';
 import { badRequest, forbidden } from '../../http/errors';
-import { flag, id, list, object, text } from '../../http/input';
+import { flag, id, idParams, list, object, text } from '../../http/input';
 import { colleagueOf, peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { fileRoutes } from './fileRoutes';
 import { messageRoutes } from './messageRoutes';
 import { groupOptions, requestedAgents } from './options';
 import { publishMessage } from './publish';
-import { groupFor, listGroups } from './records';
+import { groupFor, listGroups, unreadTotal } from './records';
 import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER, userSender } from './store';
 import type { ServerApp } from '../../http/serverApp';
 
@@ -21,6 +21,13 @@ export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
   app.get('/api/groups', async (request) => listGroups(db, signedIn(request)));
 
   app.get('/api/groups/options', async (request) => groupOptions(db, signedIn(request)));
+
+  // What the tab's badge counts, without the whole list.
+  app.get('/api/groups/summary', async (request) => ({ unread: await unreadTotal(db, signedIn(request)) }));
+
+  app.get('/api/groups/:id', { schema: { params: idParams } }, async (request) =>
+    groupFor(db, signedIn(request), request.params.id),
+  );
 
   app.post(
     '/api/groups',
