@@ -225,13 +225,15 @@ async function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   });
 }
 
-export async function listGroups(db: Db, viewer: Viewer) {
+/** The viewer's groups, latest activity first; only the first `limit` of them when given. */
+export async function listGroups(db: Db, viewer: Viewer, limit?: number) {
   const rows = (await db.all(
     `SELECT g.*, m.last_read_id, m.manual_unread FROM chat_groups g
        JOIN chat_group_members m ON m.group_id = g.id AND m.user_id = ?
-       WHERE g.tenant_id = ? ORDER BY g.updated_at DESC, g.id DESC`,
+       WHERE g.tenant_id = ? ORDER BY g.updated_at DESC, g.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
     viewer.id,
     viewer.tenant_id,
+    ...(limit === undefined ? [] : [limit]),
   )) as GroupRow[];
   return groupRecords(db, viewer, rows);
 }

@@ -15,7 +15,7 @@ let accounts = 0;
 function setUp(group: MessagingApi['group'] = async () => null) {
   const loads: ((groups: typeof list) => void)[] = [];
   const api = {
-    listGroups: vi.fn(() => new Promise<typeof list>((resolve) => loads.push(resolve))),
+    listGroups: vi.fn((_limit?: number) => new Promise<typeof list>((resolve) => loads.push(resolve))),
     group: vi.fn(group),
     download: vi.fn(),
   };
@@ -57,6 +57,28 @@ describe('the conversation store with pushed events', () => {
     await vi.waitFor(() => expect(api.listGroups).toHaveBeenCalledTimes(2));
     loads[1]!(groupList([{ id: 1, unread: 1, last_message: { id: 11 } }]));
     await vi.waitFor(() => expect(rows()).toEqual([[1, 1, 11]]));
+  });
+
+  it.each([
+    // the case, rows in the first answer, whether the whole list is read after it
+    ['a screenful, with more to come', 40, true],
+    ['fewer: the whole list already', 12, false],
+    ["more than asked for: an older server's whole list", 2006, false],
+  ])('shows the first screenful at once, then the whole list: %s', async (_case, rows, more) => {
+    const { store, api, loads } = setUp();
+    const done = store.reloadGroups();
+    expect(api.listGroups).toHaveBeenLastCalledWith(40);
+    loads[0]!(groupList(Array.from({ length: rows }, (_, i) => ({ id: i + 1 }))));
+    await vi.waitFor(() => expect(store.getSnapshot()).toMatchObject({ loading: false }));
+    expect(store.getSnapshot().groups).toHaveLength(rows);
+    if (more) {
+      await vi.waitFor(() => expect(api.listGroups).toHaveBeenCalledTimes(2));
+      expect(api.listGroups).toHaveBeenLastCalledWith();
+      loads[1]!(groupList(Array.from({ length: 90 }, (_, i) => ({ id: i + 1 }))));
+    }
+    await done;
+    expect(store.getSnapshot().groups).toHaveLength(more ? 90 : rows);
+    expect(api.listGroups).toHaveBeenCalledTimes(more ? 2 : 1);
   });
 
   it.each<[string, number | null, MessagingApi['group'], number, number]>([

@@ -6,6 +6,9 @@ import type { DirectoryUser } from '../../org';
 import { withGroup, withPushedMessage } from './pushedRows';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
 
+/** The conversations asked for first, more than a tall screen shows. */
+const FIRST_ROWS = 40;
+
 export interface ConversationsSnapshot {
   groups: GroupRecord[];
   directory: DirectoryUser[];
@@ -82,8 +85,17 @@ export class ConversationStore {
    */
   readonly reloadGroups = singleFlight(() => this.loadGroups());
 
+  /**
+   * With nothing shown yet, the first screenful comes first and shows at once; the whole list follows it. An
+   * answer of fewer than asked for is the whole list, and so is one of more (an older server's, which sends all).
+   */
   private async loadGroups(): Promise<void> {
     try {
+      if (this.snapshot.loading) {
+        const first = await this.deps.api.listGroups(FIRST_ROWS);
+        if (this.snapshot.loading) this.setGroups(first);
+        if (first.length !== FIRST_ROWS) return;
+      }
       this.setGroups(await this.deps.api.listGroups());
     } catch {
       if (this.snapshot.loading) this.update({ loading: false });
