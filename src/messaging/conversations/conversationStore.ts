@@ -38,6 +38,9 @@ interface ConversationStoreDeps {
 export class ConversationStore {
   private snapshot: ConversationsSnapshot;
   private readonly listeners = new Set<() => void>();
+  /** Settles once the list shows what it has, cached or loaded, or its load failed. */
+  private markShown!: () => void;
+  private readonly listShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor(private readonly deps: ConversationStoreDeps) {
     const { caches, storage, keys } = deps;
@@ -51,6 +54,7 @@ export class ConversationStore {
       muted: readStoredSet(storage, keys.muted),
       hidden: readStoredSet(storage, keys.hidden),
     };
+    if (!this.snapshot.loading) this.markShown();
   }
 
   subscribe = (listener: () => void) => {
@@ -68,15 +72,18 @@ export class ConversationStore {
   /** The four loads of entry, at once; each failure keeps what was shown. */
   start(): void {
     void this.reloadGroups();
-    void this.reloadExternalPending();
-    this.deps.api.groupOptions().then((options) => {
-      this.deps.caches.options = options;
-      this.update({ options });
-    }, ignore);
-    this.deps.api.directory().then((directory) => {
-      this.deps.caches.directory = directory;
-      this.update({ directory });
-    }, ignore);
+    // The rows come first: the other three wait until the list shows, so the server answers it before them.
+    void this.listShown.then(() => {
+      void this.reloadExternalPending();
+      this.deps.api.groupOptions().then((options) => {
+        this.deps.caches.options = options;
+        this.update({ options });
+      }, ignore);
+      this.deps.api.directory().then((directory) => {
+        this.deps.caches.directory = directory;
+        this.update({ directory });
+      }, ignore);
+    });
   }
 
   /**
@@ -99,12 +106,15 @@ export class ConversationStore {
       this.setGroups(await this.deps.api.listGroups());
     } catch {
       if (this.snapshot.loading) this.update({ loading: false });
+    } finally {
+      this.markShown();
     }
   }
 
   private setGroups(groups: GroupRecord[]): void {
     this.deps.caches.groups = groups;
     this.update({ groups, loading: false });
+    this.markShown();
   }
 
   /**
