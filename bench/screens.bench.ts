@@ -2,6 +2,8 @@
 // the stand-in server seeded at scale: the messages list and a thread, the task board, the directory, the meeting
 // room and the owner's cockpit. Each figure is printed as the range over the runs beside its target, at CPU 1× and
 // 4× (DevTools throttling), and each screen's first content over a 150 ms, 1.6 Mbit/s network from an empty cache.
+// A main-thread figure is the page's task time from the act until the page is quiet again, less what the same
+// window costs when nothing happens in it (the bench's own frames and calls).
 // Options: `--runs N` (default 3), `--only 1x,4x,slow` to run some parts, `--build` to build the app first.
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';

@@ -62,6 +62,8 @@ interface Session {
   cdp: CDPSession;
   network: NetworkTally;
   context: BrowserContext;
+  /** What a measured window costs the page when nothing happens in it: the bench's own frames and calls. */
+  emptyWindowMs: number;
 }
 
 async function signedIn(browser: Browser, server: TestServer, phone: string, rate: number): Promise<Session> {
@@ -81,7 +83,7 @@ async function signedIn(browser: Browser, server: TestServer, phone: string, rat
   await cdp.send('Performance.enable');
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const network = await NetworkTally.attach(cdp);
-  return { page, cdp, network, context };
+  return { page, cdp, network, context, emptyWindowMs: 0 };
 }
 
 const taskMs = async (cdp: CDPSession) => {
@@ -99,13 +101,24 @@ async function quiet({ page, network }: Session): Promise<void> {
   }
 }
 
-/** Main-thread time of what `act` sets off, until the page is quiet again. */
-async function mainThread(session: Session, act: () => Promise<unknown>): Promise<number> {
+async function measuredWindow(session: Session, act: () => Promise<unknown>): Promise<number> {
   await quiet(session);
   const before = await taskMs(session.cdp);
   await act();
   await quiet(session);
   return (await taskMs(session.cdp)) - before;
+}
+
+/** Takes what a window costs the page with nothing in it, on the screen as it stands now. */
+async function measureEmptyWindow(session: Session): Promise<void> {
+  const empty: number[] = [];
+  for (let i = 0; i < 5; i++) empty.push(await measuredWindow(session, async () => {}));
+  session.emptyWindowMs = median(empty);
+}
+
+/** Main-thread time of what `act` sets off, until the page is quiet again; the bench's own share left out. */
+async function mainThread(session: Session, act: () => Promise<unknown>): Promise<number> {
+  return Math.max(0, (await measuredWindow(session, act)) - session.emptyWindowMs);
 }
 
 const goUntilShown = (page: Page, hash: string, shown: string) =>
@@ -131,6 +144,7 @@ async function clickUntilShown(
 /** Main-thread time of each typed character in the focused field, the median of them and the first. */
 async function typing(session: Session, field: string, keys: readonly string[]) {
   await session.page.locator(field).focus();
+  await measureEmptyWindow(session);
   const each: number[] = [];
   for (const key of keys) each.push(await mainThread(session, () => session.page.keyboard.insertText(key)));
   await session.page.locator(field).fill('');
@@ -162,6 +176,7 @@ async function messages(session: Session, server: TestServer, ids: ScaleIds) {
   network.forget();
   const colleague = await apiAs(server, ids.groupMemberPhone);
   const text = `规模测试的新消息 ${Date.now()}`;
+  await measureEmptyWindow(session);
   const incomingMs = await mainThread(session, async () => {
     await colleague.post(`/api/groups/${ids.bigGroupId}/messages`, { content: text });
     await whenShown(page, '.msg-bubble', text);
@@ -215,6 +230,7 @@ async function room(session: Session, server: TestServer, ids: ScaleIds) {
   );
   await quiet(session);
   const speaker = await apiAs(server, ids.speakerPhone);
+  await measureEmptyWindow(session);
   const captions: number[] = [];
   for (let i = 0; i < 5; i++) {
     const text = `第 ${i + 1} 句新字幕 ${Date.now()}`;

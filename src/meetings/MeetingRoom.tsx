@@ -12,7 +12,7 @@ import type { RoomState } from './roomSession';
 import { RoomSheet } from './RoomSheet';
 import { MemberChips, RoomStage } from './RoomStage';
 import { focusSpeaker, roomMembers } from './stage';
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 interface RoomProps {
   model: MeetingsModel;
@@ -110,6 +110,17 @@ export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomPr
   const live = detail.status === 'active';
   const members = roomMembers(detail);
   const focus = focusSpeaker(detail, members, room.aiThinking, view.focusPick);
+  // The same handlers from one line said to the next, so the stage, the chips and the dock are not drawn again.
+  const pick = useCallback((name: string) => roomView.pick(name), [roomView]);
+  const dock = useMemo(
+    () => ({
+      onMicrophone: () => void session.toggleMicrophone(),
+      onSpeaker: () => session.setSpeaker(!session.getSnapshot().speakerOn),
+      onAssistant: () => roomView.setAiDrawerOpen(true),
+      onInvite: () => model.openDialog('invite'),
+    }),
+    [session, roomView, model],
+  );
   // The assistant's drawer and the call exist from their first opening on, not with every line said before it.
   const [asked, setAsked] = useState({ drawer: false, call: false });
   if ((view.aiDrawerOpen && !asked.drawer) || (view.callOpen && !asked.call))
@@ -118,23 +129,14 @@ export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomPr
     <div className="meeting-room" data-sheet-open={view.sheetOpen || undefined}>
       <div className="room-main">
         <TopBar model={model} state={state} detail={detail} me={me} memberCount={members.length} />
-        <RoomStage focus={focus} live={live} />
-        <MemberChips members={members} focusName={focus.name} onPick={(name) => roomView.pick(name)} />
+        <RoomStage {...focus} live={live} />
+        <MemberChips members={members} focusName={focus.name} onPick={pick} />
         <RoomCaptions
           utterances={detail.utterances}
           thinking={room.aiThinking}
           onOpen={() => roomView.setSheetOpen(true)}
         />
-        {live && (
-          <RoomDock
-            micOn={room.micOn}
-            speakerOn={room.speakerOn}
-            onMicrophone={() => void session.toggleMicrophone()}
-            onSpeaker={() => session.setSpeaker(!room.speakerOn)}
-            onAssistant={() => roomView.setAiDrawerOpen(true)}
-            onInvite={() => model.openDialog('invite')}
-          />
-        )}
+        {live && <RoomDock micOn={room.micOn} speakerOn={room.speakerOn} {...dock} />}
       </div>
       {view.sheetOpen && (
         <div
