@@ -4,7 +4,7 @@ import type { DirectoryUser } from '../../org';
 import type { GroupRecord } from '../records';
 import { ConversationRow } from './ConversationRow';
 
-/** A row's height with the gap below it, before the browser has measured it. */
+/** A row's height with the gap below it, as the list's styles fix it. */
 const ROW_HEIGHT = 66;
 
 interface ConversationListProps {
@@ -39,7 +39,6 @@ export function ConversationList({
         return (
           <ConversationRow
             key={item.key}
-            ref={rows.measureElement}
             index={item.index}
             total={groups.length}
             top={item.start - margin}

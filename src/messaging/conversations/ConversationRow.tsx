@@ -1,5 +1,4 @@
 import { PushpinFilled } from '@ant-design/icons';
-import type { Ref } from 'react';
 import { type Point, Avatar, CountBadge, GroupAvatar } from '../../kit';
 import type { GroupRecord } from '../records';
 import type { DirectoryUser } from '../../org';
@@ -7,7 +6,6 @@ import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent'
 import { usePressableRow } from './usePressableRow';
 
 interface ConversationRowProps {
-  ref: Ref<HTMLLIElement>;
   /** The row's place in the whole list, of `total`, and its offset from the list's top. */
   index: number;
   total: number;
@@ -22,7 +20,6 @@ interface ConversationRowProps {
 
 /** One conversation: picture, name, time, preview and unread count; a long press asks for its menu. */
 export function ConversationRow({
-  ref,
   index,
   total,
   top,
@@ -38,13 +35,7 @@ export function ConversationRow({
   const name = conversationName(group);
   const classes = ['conv-row', selected && 'is-selected', pinned && 'is-pinned'].filter(Boolean).join(' ');
   return (
-    <li
-      ref={ref}
-      data-index={index}
-      aria-setsize={total}
-      aria-posinset={index + 1}
-      style={{ transform: `translateY(${top}px)` }}
-    >
+    <li aria-setsize={total} aria-posinset={index + 1} style={{ transform: `translateY(${top}px)` }}>
       <button type="button" className={classes} aria-current={selected ? 'true' : undefined} {...press}>
         {picture ? <Avatar {...picture} size={44} /> : <GroupAvatar size={44} />}
         <span className="conv-row-main">

@@ -6,8 +6,9 @@ import type { MemberEntry } from '../orgTypes';
 import { indent, MemberRow } from './MemberRow';
 import type { TreeRow } from './treeRows';
 
-/** A line's height before the browser has measured it. */
-const ROW_HEIGHT = 56;
+/** The lines' heights, as the tree's styles fix them: a department's head and a person. */
+const DEPT_HEIGHT = 44;
+const MEMBER_HEIGHT = 56;
 
 export interface TreeRowsProps {
   rows: readonly TreeRow[];
@@ -22,7 +23,12 @@ export interface TreeRowsProps {
  */
 export function TreeRows({ rows, onToggle, isDisabled, onPick }: TreeRowsProps) {
   const list = useRef<HTMLUListElement>(null);
-  const lines = useListWindow(list, rows.length, ROW_HEIGHT, (index) => rows[index]!.key);
+  const lines = useListWindow(
+    list,
+    rows.length,
+    (index) => (rows[index]!.kind === 'dept' ? DEPT_HEIGHT : MEMBER_HEIGHT),
+    (index) => rows[index]!.key,
+  );
   const margin = lines.options.scrollMargin;
   return (
     <ul ref={list} className="org-forest" style={{ height: lines.getTotalSize() }}>
@@ -31,8 +37,6 @@ export function TreeRows({ rows, onToggle, isDisabled, onPick }: TreeRowsProps) 
         return (
           <li
             key={item.key}
-            ref={lines.measureElement}
-            data-index={item.index}
             aria-setsize={rows.length}
             aria-posinset={item.index + 1}
             aria-level={row.depth + 1}
