@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { chromiumArgs, resolveChromium } from '../e2e/chromium';
 import { DIST, ensureBuilt } from './builtApp';
+import { repeatRuns } from './phone';
 import { printFigures, type Figure } from './assistant/figures';
 import { coldRun, warmRun, type ColdFigures, type WarmFigures } from './assistant/runs';
 import { StreamCounter } from './assistant/streamCounter';
@@ -100,24 +101,19 @@ function coldFigures(signIn: ColdFigures[], chat: ColdFigures[]): Figure[] {
 }
 
 /** Each run against a stand-in of its own, so what one run synced never reaches the next. */
-async function repeat<T>(
+const repeat = <T>(
   label: string,
   run: (server: TestServer, stream: StreamCounter) => Promise<T>,
-): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (process.stdout.isTTY) process.stdout.write(`\r${label}: run ${i + 1} of ${RUNS}`);
+): Promise<T[]> =>
+  repeatRuns(label, RUNS, async () => {
     const stream = new StreamCounter();
     const server = await startTestServer({ staticDir: DIST }, undefined, { routes: stream.install });
     try {
-      results.push(await run(server, stream));
+      return await run(server, stream);
     } finally {
       await server.close();
     }
-  }
-  if (process.stdout.isTTY) process.stdout.write(`\r${' '.repeat(60)}\r`);
-  return results;
-}
+  });
 
 ensureBuilt();
 let browser: Browser | undefined;

@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { chromiumArgs, resolveChromium } from '../e2e/chromium';
 import { DIST, ensureBuilt } from './builtApp';
+import { repeatRuns } from './phone';
 import { slowRun, warmRun, type ScreenFigures, type SlowFigures } from './screens/runs';
 import { seedAtScale, SCALE, type ScaleIds } from './screens/seedAtScale';
 import { printTable, type Row } from './screens/table';
@@ -67,23 +68,15 @@ const SLOW: Row<SlowFigures>[] = [
 ];
 
 /** Each run against a stand-in of its own, seeded afresh, so what one run changed never reaches the next. */
-async function repeat<T>(
-  label: string,
-  run: (server: TestServer, ids: ScaleIds) => Promise<T>,
-): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (process.stdout.isTTY) process.stdout.write(`\r${label}: run ${i + 1} of ${RUNS}`);
+const repeat = <T>(label: string, run: (server: TestServer, ids: ScaleIds) => Promise<T>): Promise<T[]> =>
+  repeatRuns(label, RUNS, async () => {
     const server = await startTestServer({ staticDir: DIST });
     try {
-      results.push(await run(server, await seedAtScale(server.ctx.db, server.ctx.now())));
+      return await run(server, await seedAtScale(server.ctx.db, server.ctx.now()));
     } finally {
       await server.close();
     }
-  }
-  if (process.stdout.isTTY) process.stdout.write(`\r${' '.repeat(60)}\r`);
-  return results;
-}
+  });
 
 ensureBuilt();
 let browser: Browser | undefined;

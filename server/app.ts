@@ -104,12 +104,11 @@ export async function createServer(
   await installRateLimits(app, db);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   installJsonBodies(app);
-  // The answers of the features go out compressed; the app's own files were compressed when it was built.
-  await app.register(async (api) => {
-    await installCompression(api);
-    const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
-    for (const feature of features) await feature.routes?.(typed, ctx);
-  });
+  // The app's own files were compressed when it was built: they are served before compression comes in, which
+  // reaches only the routes added after it.
   await serveApp(app, config.staticDir);
+  await installCompression(app);
+  const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
+  for (const feature of features) await feature.routes?.(typed, ctx);
   return { app, ctx, routes };
 }

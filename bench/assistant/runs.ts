@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { demoTokens, demoUserId } from '../../server/testing/apiAs';
 import type { TestServer } from '../../server/testing/testServer';
+import { PHONE_CONTEXT, SLOW_NETWORK } from '../phone';
 import { gzipKb } from '../builtApp';
 import { median } from './figures';
 import { probeScript } from './probe';
@@ -21,19 +22,6 @@ const MENU = 'button[aria-label="切换智能体和历史对话"]';
 const COMPOSER = 'textarea[aria-label="消息"]';
 const OPEN_DRAWER = '.ant-drawer-open';
 const DRAWER_ROW = `${OPEN_DRAWER} .agent-session`;
-
-/** A phone of 390 × 844 CSS pixels, as the browser tests use. */
-const PHONE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-
-/** 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up. */
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 export interface WarmFigures {
   keystrokeMs: number;

@@ -3,23 +3,11 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { apiAs, demoTokens } from '../../server/testing/apiAs';
 import type { TestServer } from '../../server/testing/testServer';
+import { PHONE_CONTEXT, SLOW_NETWORK } from '../phone';
 import { median } from '../assistant/figures';
 import { NetworkTally } from './network';
 import { probeScript } from './probe';
 import { BENCH_PHONE, BIG_GROUP, COCKPIT_OWNER_PHONE, LIVE_MEETING, type ScaleIds } from './seedAtScale';
-
-/** A phone of 390 × 844 CSS pixels, as the browser tests use. */
-const PHONE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-
-/** 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up. */
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 const CONV_ROW = '.conv-row';
 const TASK_CARD = '.task-card';
@@ -125,7 +113,7 @@ const goUntilShown = (page: Page, hash: string, shown: string) =>
   page.evaluate(([h, s]) => window.__screens.goUntilShown(h!, s!), [hash, shown]);
 
 const whenShown = (page: Page, selector: string, text?: string) =>
-  page.evaluate(([s, t]) => window.__screens.whenShown(s!, t), [selector, text] as const);
+  page.evaluate(([s, t]) => window.__bench.whenShown(s!, t), [selector, text] as const);
 
 /** Marks the element so the page's own clock can time a click on it. */
 async function clickUntilShown(
@@ -135,7 +123,7 @@ async function clickUntilShown(
   text?: string,
 ) {
   await target.evaluate((element) => element.setAttribute('data-bench-target', ''));
-  return page.evaluate(([s, t]) => window.__screens.clickUntilShown('[data-bench-target]', s!, t), [
+  return page.evaluate(([s, t]) => window.__bench.clickUntilShown('[data-bench-target]', s!, t), [
     shown,
     text,
   ] as const);

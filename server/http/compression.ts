@@ -3,10 +3,11 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * JSON answers of 1 KB and more go out compressed: brotli where the client accepts it, else gzip. The lists of a
- * large company are a megabyte and more as text and a tenth of that compressed, which is what a phone on a slow
- * network waits for. Brotli at quality 4 costs about what gzip does; the app's own files are compressed at build
- * time and served as they are. Streams (the model's replies) write to the socket themselves and are not touched.
+ * Answers of 1 KB and more go out compressed, brotli where the client accepts it, else gzip: JSON, and the other
+ * texts the routes added after this send. The lists of a large company are a megabyte and more as text and a tenth
+ * of that compressed, which is what a phone on a slow network waits for. Brotli at quality 4 costs about what gzip
+ * does. The app's own files, compressed when it was built, are served by routes added before this, untouched;
+ * streams (the model's replies) write to the socket themselves.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
