@@ -23,6 +23,12 @@ function Transcript({ detail, room }: { detail: MeetingDetail; room: RoomState }
   const { utterances } = detail;
   const lines = useListWindow(list, utterances.length, LINE_HEIGHT, (index) => String(utterances[index]!.id));
   const margin = lines.options.scrollMargin;
+  // The transcript follows its newest line, once the window has its scrolling box and with every line said.
+  const scroller = lines.scrollElement;
+  const last = utterances.length - 1;
+  useEffect(() => {
+    if (scroller && last >= 0) lines.scrollToIndex(last, { align: 'end' });
+  }, [lines, scroller, last]);
   // The list stays in place while empty: the window finds its scrolling box once, when it first shows.
   return (
     <div className="room-transcript">
