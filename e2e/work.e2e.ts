@@ -110,8 +110,12 @@ test('the plaza filters both lists at once and a picked bot opens the chat with 
 
   await page.route('**/api/bots', (route) => route.abort());
   await page.goto('./#/skills');
-  await expect(tabs).toHaveText('技能 (7)Bot (0)');
+  // Bots that could not be loaded show no count, and the failure in their place.
+  await expect(tabs).toHaveText('技能 (7)Bot');
   await expect(page.getByText('会议纪要整理')).toBeVisible();
+  await tabs.getByText('Bot').click();
+  await expect(page.getByRole('alert')).toContainText('无法连接服务器');
+  await expect(page.getByText('暂无可用 Bot')).toHaveCount(0);
 });
 
 test('my modules and the operating report over both periods', async ({ page, server }) => {

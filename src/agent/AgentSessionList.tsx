@@ -91,8 +91,6 @@ export function AgentSessionList({ onPicked }: AgentPickProps) {
         <h3 className="agent-sessions-title">{activeBot ? `${activeBot.name}的对话` : '总管的对话'}</h3>
         <Button
           size="small"
-          type="primary"
-          ghost
           onClick={() => {
             createNewSession(botId);
             picked();

@@ -1,4 +1,5 @@
 import { Button } from 'antd';
+import { LoadGate, type LoadState } from '../kit';
 import { CardLoading } from './CardLoading';
 import type { Brief } from './overview';
 import { stampText } from './times';
@@ -8,12 +9,14 @@ const SHOWN = 3;
 export interface BriefCardProps {
   /** None while the first load runs. */
   items: Brief[] | null;
+  state: LoadState;
+  onRetry: () => unknown;
   generating: boolean;
   onGenerate: () => void;
 }
 
 /** The morning briefs: the latest three, and generating one now. */
-export function BriefCard({ items, generating, onGenerate }: BriefCardProps) {
+export function BriefCard({ items, state, onRetry, generating, onGenerate }: BriefCardProps) {
   return (
     <section className="ceo-card ceo-brief" aria-label="每日晨报">
       <div className="ceo-card-head">
@@ -22,13 +25,15 @@ export function BriefCard({ items, generating, onGenerate }: BriefCardProps) {
           {generating ? '生成中…' : '立即生成'}
         </Button>
       </div>
-      {items === null ? (
-        <CardLoading />
-      ) : items.length === 0 ? (
-        <p className="ceo-empty">暂无历史晨报</p>
-      ) : (
+      <LoadGate
+        state={state}
+        filled={items !== null && items.length > 0}
+        onRetry={onRetry}
+        loading={<CardLoading />}
+        empty={<p className="ceo-empty">暂无历史晨报</p>}
+      >
         <ol className="ceo-brief-list">
-          {items.slice(0, SHOWN).map((brief) => (
+          {(items ?? []).slice(0, SHOWN).map((brief) => (
             <li key={brief.id} className="ceo-brief-item">
               <div className="ceo-brief-meta">
                 <strong>{brief.title}</strong>
@@ -38,7 +43,7 @@ export function BriefCard({ items, generating, onGenerate }: BriefCardProps) {
             </li>
           ))}
         </ol>
-      )}
+      </LoadGate>
     </section>
   );
 }

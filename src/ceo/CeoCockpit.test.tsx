@@ -323,15 +323,36 @@ describe('CeoCockpit', () => {
     ).toBeTruthy();
   });
 
-  it('waits for the briefs on opening, and reads empty after a failed load', async () => {
+  it('waits for the briefs on opening; a failed load says why, never reads empty, and a retry loads them', async () => {
     let fail: (e: Error) => void = () => {};
-    renderCockpit({ '/api/ceo/briefs': () => new Promise((_, reject) => (fail = reject)) });
+    let answer: () => unknown = () => new Promise((_, reject) => (fail = reject));
+    renderCockpit({ '/api/ceo/briefs': () => answer() });
     fireEvent.click(screen.getByRole('button', { name: /每日晨报/ }));
     const briefs = within(screen.getByRole('region', { name: '每日晨报' }));
     expect(briefs.getByRole('status', { name: '加载中' })).toBeTruthy();
     expect(briefs.queryByText('暂无历史晨报')).toBeNull();
     await act(async () => fail(new Error('网络不通')));
-    expect(briefs.getByText('暂无历史晨报')).toBeTruthy();
+    expect(briefs.getByRole('alert').textContent).toContain('网络不通');
+    expect(briefs.queryByText('暂无历史晨报')).toBeNull();
+    answer = () => ({ items: [] });
+    fireEvent.click(briefs.getByRole('button', { name: '重试' }));
+    expect(await briefs.findByText('暂无历史晨报')).toBeTruthy();
+  });
+
+  it('says why the first overview failed in place of its cards, keeps the strategy engine, and retries', async () => {
+    let down = true;
+    const { pathsOf } = renderCockpit({
+      '/api/ceo/overview': () => (down ? Promise.reject(new Error('服务暂不可用')) : BUSY),
+    });
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('服务暂不可用');
+    expect(screen.queryByRole('region', { name: 'OGSM 战略目标' })).toBeNull();
+    expect(screen.getByRole('region', { name: '战略推理引擎' })).toBeTruthy();
+    down = false;
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('region', { name: 'OGSM 战略目标' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pathsOf('/api/ceo/overview')).toHaveLength(2);
   });
 
   it('loads the briefs when the card opens and puts a generated one first', async () => {

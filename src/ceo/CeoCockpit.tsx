@@ -1,5 +1,6 @@
 import { ConfigProvider } from 'antd';
 import { useState } from 'react';
+import { LoadFailed, LoadNotice, PullToRefresh } from '../kit';
 import { BriefCard } from './BriefCard';
 import type { CockpitDeps } from './cockpitDeps';
 import { CockpitHeader } from './CockpitHeader';
@@ -31,7 +32,7 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
   const [days, setDays] = useState<Period>(START_PERIOD);
   const [engine, setEngine] = useState<Engine>('goal');
   const narrow = useNarrow();
-  const { overview, reload } = useOverview(deps, days);
+  const { overview, state, reload } = useOverview(deps, days);
   const briefs = useBriefs(deps);
   const tree = useGoalTree(deps, reload);
   const rulings = useRulings(deps, reload);
@@ -39,43 +40,59 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
   const simulation = useSimulation(deps, days);
   const pending = pendingCount(overview);
   const shown = (e: Engine) => !narrow || engine === e;
+  // Without any overview a failed load takes the place of its figures and cards; the strategy engine, which
+  // needs none, stays.
+  const unloaded = state.status === 'failed' && overview === null;
 
   return (
     <ConfigProvider theme={skinTheme(skin)}>
       <div className={`ceo ceo--${skin}`} data-skin={skin}>
-        <CockpitHeader
-          asOf={overview?.as_of}
-          briefOpen={briefs.open}
-          onToggleBrief={briefs.toggle}
-          days={days}
-          onDays={setDays}
-          skin={skin}
-          onSkin={setSkin}
-        />
-        {briefs.open && (
-          <BriefCard
-            items={briefs.items}
-            generating={briefs.generating}
-            onGenerate={() => void briefs.generate()}
+        <PullToRefresh onRefresh={reload}>
+          <CockpitHeader
+            asOf={overview?.as_of}
+            briefOpen={briefs.open}
+            onToggleBrief={briefs.toggle}
+            days={days}
+            onDays={setDays}
+            skin={skin}
+            onSkin={setSkin}
           />
-        )}
-        <FigureStrip figures={figureStrip(overview)} />
-        {narrow && <EngineTabs engine={engine} onEngine={setEngine} pending={pending} />}
-        <div className="ceo-engines">
-          {shown('goal') && (
-            <GoalCard
-              overview={overview}
-              pending={pending}
-              tree={tree}
-              rulings={rulings}
-              nudges={nudges}
-              askAi={deps.askAi}
+          {briefs.open && (
+            <BriefCard
+              items={briefs.items}
+              state={briefs.state}
+              onRetry={briefs.reload}
+              generating={briefs.generating}
+              onGenerate={() => void briefs.generate()}
             />
           )}
-          {shown('sense') && <SenseCard overview={overview} />}
-          {shown('culture') && <CultureCard overview={overview} />}
-          {shown('strategy') && <StrategyCard simulation={simulation} />}
-        </div>
+          {state.status === 'failed' && overview !== null && (
+            <LoadNotice error={state.error} onRetry={reload} />
+          )}
+          {unloaded ? (
+            <section className="ceo-card" aria-label="驾驶舱">
+              <LoadFailed error={state.error} onRetry={reload} />
+            </section>
+          ) : (
+            <FigureStrip figures={figureStrip(overview)} />
+          )}
+          {narrow && !unloaded && <EngineTabs engine={engine} onEngine={setEngine} pending={pending} />}
+          <div className="ceo-engines">
+            {!unloaded && shown('goal') && (
+              <GoalCard
+                overview={overview}
+                pending={pending}
+                tree={tree}
+                rulings={rulings}
+                nudges={nudges}
+                askAi={deps.askAi}
+              />
+            )}
+            {!unloaded && shown('sense') && <SenseCard overview={overview} />}
+            {!unloaded && shown('culture') && <CultureCard overview={overview} />}
+            {(unloaded || shown('strategy')) && <StrategyCard simulation={simulation} />}
+          </div>
+        </PullToRefresh>
       </div>
     </ConfigProvider>
   );

@@ -27,16 +27,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const { calls, request } = scriptedRequest();
-  const toasts: [string, string][] = [];
   const clock = manualTimers();
-  const feed = createOverviewFeed(
-    {
-      request,
-      toasts: { success: (text) => toasts.push([text, 'ok']), error: (text) => toasts.push([text, 'err']) },
-    },
-    clock.timers,
-  );
-  return { calls, toasts, clock, feed };
+  const feed = createOverviewFeed({ request }, clock.timers);
+  return { calls, clock, feed };
 }
 
 describe('overview feed', () => {
@@ -46,7 +39,7 @@ describe('overview feed', () => {
     expect(calls.map((c) => c.path)).toEqual(['/api/ceo/overview?days=7']);
     calls[0]!.settle({ as_of: 'a' });
     await flush();
-    expect(feed.getSnapshot()).toEqual({ as_of: 'a' });
+    expect(feed.getSnapshot().overview).toEqual({ as_of: 'a' });
     clock.advance(REFRESH_MS * 2);
     expect(calls).toHaveLength(3);
     feed.stop();
@@ -71,7 +64,7 @@ describe('overview feed', () => {
     clock.advance(REFRESH_MS);
     calls[2]!.settle({ as_of: 'b', checkpoint: { rate: 90 } });
     await flush();
-    expect(feed.getSnapshot()).toEqual({ as_of: 'b', checkpoint: { rate: 90 } });
+    expect(feed.getSnapshot().overview).toEqual({ as_of: 'b', checkpoint: { rate: 90 } });
     expect(told).toBe(2);
   });
 
@@ -83,7 +76,7 @@ describe('overview feed', () => {
     calls[1]!.settle({ as_of: 'thirty' });
     calls[0]!.settle({ as_of: 'seven' });
     await flush();
-    expect(feed.getSnapshot()).toEqual({ as_of: 'thirty' });
+    expect(feed.getSnapshot().overview).toEqual({ as_of: 'thirty' });
 
     // The refresh restarted with the new period: one interval, from the change on.
     clock.advance(REFRESH_MS);
@@ -95,40 +88,44 @@ describe('overview feed', () => {
     calls[3]!.settle({ as_of: 'newer' });
     calls[2]!.settle({ as_of: 'older' });
     await flush();
-    expect(feed.getSnapshot()).toEqual({ as_of: 'newer' });
+    expect(feed.getSnapshot().overview).toEqual({ as_of: 'newer' });
   });
 
-  it('waits with no overview until the first answer, and gives the empty one when that load fails', async () => {
-    const { calls, toasts, feed } = setup();
+  it('waits with no overview until the first answer, and says why when that load fails', async () => {
+    const { calls, feed } = setup();
     feed.show(7);
-    expect(feed.getSnapshot()).toBeNull();
+    expect(feed.getSnapshot()).toEqual({ overview: null, status: 'loading', error: '' });
     calls[0]!.fail(new ApiError(503, '服务暂不可用'));
     await flush();
-    expect(feed.getSnapshot()).toEqual({});
-    expect(toasts).toEqual([['服务暂不可用', 'err']]);
+    expect(feed.getSnapshot()).toEqual({ overview: null, status: 'failed', error: '服务暂不可用' });
   });
 
-  it('keeps the last overview when a load fails and says so each time, silently for a left period', async () => {
-    const { calls, toasts, clock, feed } = setup();
+  it('keeps the last overview when a load fails and says why, ignoring a left period; a success clears it', async () => {
+    const { calls, clock, feed } = setup();
     feed.show(1);
     calls[0]!.settle({ as_of: 'kept' });
     clock.advance(REFRESH_MS);
     calls[1]!.fail(new ApiError(500, '服务器内部错误'));
     await flush();
+    expect(feed.getSnapshot()).toEqual({
+      overview: { as_of: 'kept' },
+      status: 'failed',
+      error: '服务器内部错误',
+    });
     clock.advance(REFRESH_MS);
     calls[2]!.fail(new Error(''));
     await flush();
+    expect(feed.getSnapshot().error).toBe('加载驾驶舱失败');
     clock.advance(REFRESH_MS);
     feed.show(7);
     calls[3]!.fail(new ApiError(500, '上一个周期的失败'));
     calls[4]!.fail(new ApiError(0, '网络不通'));
     await flush();
+    expect(feed.getSnapshot()).toEqual({ overview: { as_of: 'kept' }, status: 'failed', error: '网络不通' });
+    void feed.reload();
+    calls[5]!.settle({ as_of: 'back' });
+    await flush();
     feed.stop();
-    expect(feed.getSnapshot()).toEqual({ as_of: 'kept' });
-    expect(toasts).toEqual([
-      ['服务器内部错误', 'err'],
-      ['加载驾驶舱失败', 'err'],
-      ['网络不通', 'err'],
-    ]);
+    expect(feed.getSnapshot()).toEqual({ overview: { as_of: 'back' }, status: 'ready', error: '' });
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { failedLoad, LOADING, READY, type LoadState } from '../kit';
 import { errorText } from '../net';
 import type { CockpitDeps } from './cockpitDeps';
 import { listOf, type Brief } from './overview';
@@ -6,19 +7,26 @@ import { useFlags } from './useFlags';
 
 /**
  * The morning-brief card: open or closed, the briefs loaded on opening (none until the first load ends; a failed
- * one leaves the list as it was, empty at first), and generating a new one.
+ * one leaves the list as it was and says why), and generating a new one.
  */
 export function useBriefs({ request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>) {
   const [open, setOpen] = useState(false);
   const [items, setItems] = useState<Brief[] | null>(null);
+  const [state, setState] = useState<LoadState>(LOADING);
   const generating = useFlags();
+
+  const load = () =>
+    request<{ items?: Brief[] }>('/api/ceo/briefs?limit=7').then(
+      (answer) => {
+        setItems(listOf(answer?.items));
+        setState(READY);
+      },
+      (error: unknown) => setState(failedLoad(error, '读取晨报失败')),
+    );
 
   const toggle = () => {
     setOpen(!open);
-    if (open) return;
-    request<{ items?: Brief[] }>('/api/ceo/briefs?limit=7')
-      .then((answer) => setItems(listOf(answer?.items)))
-      .catch(() => setItems((list) => list ?? []));
+    if (!open) void load();
   };
 
   const generate = async () => {
@@ -35,5 +43,5 @@ export function useBriefs({ request, toasts }: Pick<CockpitDeps, 'request' | 'to
     }
   };
 
-  return { open, toggle, items, generating: generating.has('brief'), generate };
+  return { open, toggle, items, state, reload: load, generating: generating.has('brief'), generate };
 }

@@ -1,5 +1,6 @@
 import { LoginOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Segmented, Spin, Tag } from 'antd';
+import { LoadGate, PullToRefresh } from '../kit';
 import { FILTER_LABELS, filterCounts, rowLine, statusTag, type ListFilter } from './listRules';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 
@@ -29,32 +30,46 @@ export function MeetingList({ model, state }: { model: MeetingsModel; state: Mee
         onChange={(filter) => model.setFilter(filter)}
         options={FILTERS.map((f) => ({ value: f, label: `${FILTER_LABELS[f]} (${counts[f]})` }))}
       />
-      {!state.listReady ? (
-        <div className="meeting-list-empty">
-          <Spin />
-        </div>
-      ) : meetings.length === 0 ? (
-        <p className="meeting-list-empty">暂无会议</p>
-      ) : (
-        <ul className="meeting-rows">
-          {meetings.map((m) => {
-            const tag = statusTag(m.status);
-            return (
-              <li key={m.id}>
-                <button type="button" className="meeting-row" onClick={() => model.openMeeting(m.id, true)}>
-                  <span className="meeting-row-text">
-                    <span className="meeting-row-title">{m.title}</span>
-                    <span className="meeting-row-line">{rowLine(m)}</span>
-                  </span>
-                  <Tag color={tag.tone} className="meeting-row-tag" variant="filled">
-                    {tag.text}
-                  </Tag>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <PullToRefresh onRefresh={() => model.reloadList()}>
+        <LoadGate
+          state={state.list}
+          filled={state.meetings.length > 0}
+          onRetry={() => model.reloadList()}
+          loading={
+            <div className="meeting-list-empty">
+              <Spin />
+            </div>
+          }
+          empty={<p className="meeting-list-empty">暂无会议</p>}
+        >
+          {meetings.length === 0 ? (
+            <p className="meeting-list-empty">暂无会议</p>
+          ) : (
+            <ul className="meeting-rows">
+              {meetings.map((m) => {
+                const tag = statusTag(m.status);
+                return (
+                  <li key={m.id}>
+                    <button
+                      type="button"
+                      className="meeting-row"
+                      onClick={() => model.openMeeting(m.id, true)}
+                    >
+                      <span className="meeting-row-text">
+                        <span className="meeting-row-title">{m.title}</span>
+                        <span className="meeting-row-line">{rowLine(m)}</span>
+                      </span>
+                      <Tag color={tag.tone} className="meeting-row-tag" variant="filled">
+                        {tag.text}
+                      </Tag>
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </LoadGate>
+      </PullToRefresh>
     </section>
   );
 }

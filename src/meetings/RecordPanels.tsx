@@ -33,7 +33,7 @@ function TodoRow({ todo, model }: { todo: Todo; model: MeetingsModel }) {
           />
         </div>
       ) : todo.status === 'confirmed' ? (
-        <Tag color="green" variant="filled">
+        <Tag color="success" variant="filled">
           已下发
         </Tag>
       ) : (

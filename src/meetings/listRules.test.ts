@@ -44,8 +44,8 @@ describe('the meeting list', () => {
   });
 
   it.each([
-    ['active', '进行中', 'green'],
-    ['scheduled', '待开始', 'blue'],
+    ['active', '进行中', 'success'],
+    ['scheduled', '待开始', 'processing'],
     ['ended', '已结束', 'default'],
     ['archived', '已结束', 'default'],
   ])('tags %s as %s', (status, text, tone) => {

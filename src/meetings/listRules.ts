@@ -34,11 +34,11 @@ export function rowLine(m: Meeting): string {
   return `${number}${host}${count}`;
 }
 
-export type TagTone = 'green' | 'blue' | 'default';
+export type TagTone = 'success' | 'processing' | 'default';
 
 export function statusTag(status: string): { text: string; tone: TagTone } {
-  if (status === 'active') return { text: '进行中', tone: 'green' };
-  if (status === 'scheduled') return { text: '待开始', tone: 'blue' };
+  if (status === 'active') return { text: '进行中', tone: 'success' };
+  if (status === 'scheduled') return { text: '待开始', tone: 'processing' };
   return { text: '已结束', tone: 'default' };
 }
 

@@ -68,7 +68,7 @@ describe('the meetings screen', () => {
     const directory = vi.spyOn(api, 'directory');
     const s = setup(api);
     const stop = s.model.start();
-    await until(() => s.state().listReady && s.state().templates.length > 0);
+    await until(() => s.state().list.status === 'ready' && s.state().templates.length > 0);
     s.model.openDialog('join');
     expect(directory).not.toHaveBeenCalled();
     s.model.openDialog('invite');
@@ -97,7 +97,7 @@ describe('the meetings screen', () => {
     const api = meetingApi(async () => ({ detail: 'odd' }));
     const s = setup(api);
     await s.model.reloadList();
-    expect(s.state()).toMatchObject({ meetings: [], listReady: true });
+    expect(s.state()).toMatchObject({ meetings: [], list: { status: 'ready' } });
   });
 
   it('creates a meeting with the chosen colleagues and opens it; the selection outlives a cancelled dialog', async () => {

@@ -1,5 +1,5 @@
 import { errorText, type Timers } from '../net';
-import type { Toasts } from '../kit';
+import { failedLoad, LOADING, READY, type LoadState, type Toasts } from '../kit';
 import { askAiQuestion, asksDraftOnly } from './aiAttendee';
 import { filterMeetings, type ListFilter } from './listRules';
 import type { MeetingApi } from './meetingApi';
@@ -14,8 +14,8 @@ export type MeetingDialog = 'create' | 'join' | 'invite';
 
 export interface MeetingsState {
   meetings: Meeting[];
-  /** Whether a list is there to show (cached or loaded), so the spinner shows only before the first one. */
-  listReady: boolean;
+  /** The list's load: `loading` only before the first list (cached or loaded), so the spinner shows only then. */
+  list: LoadState;
   filter: ListFilter;
   colleagues: Colleague[];
   templates: SummaryTemplate[];
@@ -64,7 +64,7 @@ export class MeetingsModel {
     const cached = userId === null ? undefined : listCache.get(userId);
     this.state = {
       meetings: cached ?? [],
-      listReady: cached !== undefined,
+      list: cached === undefined ? LOADING : READY,
       filter: 'all',
       colleagues: [],
       templates: [],
@@ -125,18 +125,20 @@ export class MeetingsModel {
     };
   }
 
-  /** Fails silently, keeping what was shown. */
+  /** A failure keeps what was shown and says why; the next refresh tries again. */
   async reloadList(): Promise<void> {
     try {
       const meetings = await this.deps.api.list();
       const userId = this.deps.userId();
       if (userId !== null) listCache.set(userId, meetings);
-      // The same list again leaves the screen (and an open room) as it is.
-      const same = this.state.listReady && JSON.stringify(meetings) === JSON.stringify(this.state.meetings);
-      if (!same) this.set({ meetings, listReady: true });
+      // The same list again, after a good load, leaves the screen (and an open room) as it is.
+      const same =
+        this.state.list.status === 'ready' &&
+        JSON.stringify(meetings) === JSON.stringify(this.state.meetings);
+      if (!same) this.set({ meetings, list: READY });
       this.followOpenMeetingStatus(meetings);
-    } catch {
-      // the next refresh tries again
+    } catch (error) {
+      this.set({ list: failedLoad(error, '读取会议失败') });
     }
   }
 

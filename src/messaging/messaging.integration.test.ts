@@ -47,9 +47,9 @@ describe('conversation list', () => {
       keys: screen.keys,
       dispatchRead: () => {},
     });
-    expect(list.getSnapshot()).toMatchObject({ loading: true, pinned: [3], hidden: [] });
+    expect(list.getSnapshot()).toMatchObject({ status: 'loading', pinned: [3], hidden: [] });
     list.start();
-    await until(() => !list.getSnapshot().loading && list.getSnapshot().directory.length > 0);
+    await until(() => list.getSnapshot().status === 'ready' && list.getSnapshot().directory.length > 0);
     await until(() => list.getSnapshot().options !== null);
     const snapshot = list.getSnapshot();
     expect(snapshot.groups.map((g) => g.name)).toEqual(
@@ -185,7 +185,7 @@ describe('pushed events', () => {
     await screen.list.reloadGroups();
     const group = screen.list.getSnapshot().groups.find((g) => g.name === 'Tavrin 2.0 研发群')!;
     screen.thread.select(group.id);
-    await until(() => screen.thread.getSnapshot().status === 'shown');
+    await until(() => screen.thread.getSnapshot().status === 'ready');
     const lists = vi.spyOn(appMessagingApi, 'listGroups');
     const stop = stand.server.ctx.hub.listen(screen.userId, (frame) => {
       if (frame.event === 'group.message') screen.onMessage(frame.data);

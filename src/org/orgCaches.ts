@@ -74,7 +74,7 @@ export function createOrgCaches(request: Request) {
   let owner: number | null = null;
   let departments: Department[] = [];
   let orgs: SyncedOrg[] | null = null;
-  let orgsLoad: Promise<SyncedOrg[] | null> | null = null;
+  let orgsLoad: Promise<SyncedOrg[]> | null = null;
   const trees = new Map<string, SyncedTree>();
 
   return {
@@ -98,27 +98,27 @@ export function createOrgCaches(request: Request) {
     },
 
     syncedOrgs: () => orgs,
-    /** The synced organisations, loaded once; null after a failed load, which the next call repeats. */
-    loadSyncedOrgs(): Promise<SyncedOrg[] | null> {
+    /** The synced organisations, loaded once; a failed load fails the call, and the next call repeats it. */
+    loadSyncedOrgs(): Promise<SyncedOrg[]> {
       if (orgs) return Promise.resolve(orgs);
       orgsLoad ??= request('/api/org-sync/status').then(
         (answer) => (orgs = parseOrgs(answer)),
-        () => {
+        (error: unknown) => {
           orgsLoad = null;
-          return null;
+          throw error;
         },
       );
       return orgsLoad;
     },
 
     tree: (key: string) => trees.get(key),
-    /** A synced organisation's tree; a failed or malformed answer is null and not kept. */
+    /** A synced organisation's tree; a failed load fails the call, a malformed answer is null; neither is kept. */
     async loadTree(key: string): Promise<SyncedTree | null> {
       const kept = trees.get(key);
       if (kept) return kept;
       const { platform, orgId } = splitSelection(key);
       const query = `platform=${encodeURIComponent(platform)}&org_id=${encodeURIComponent(orgId)}&exact_platform=true`;
-      const tree = parseTree(await request(`/api/org-sync/tree?${query}`).catch(() => null));
+      const tree = parseTree(await request(`/api/org-sync/tree?${query}`));
       if (tree) trees.set(key, tree);
       return tree;
     },

@@ -5,7 +5,6 @@ const CHAT_COLORS = {
   '--chat-primary': 'colorPrimary',
   '--chat-primary-bg': 'colorPrimaryBg',
   '--chat-primary-border': 'colorPrimaryBorder',
-  '--chat-on-primary': 'colorTextLightSolid',
   '--chat-page': 'colorBgLayout',
   '--chat-surface': 'colorBgContainer',
   '--chat-elevated': 'colorBgElevated',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PullToRefresh } from '../load/PullToRefresh';
 import { useKitColors } from '../theme/useKitColors';
 import './screen.css';
 
@@ -16,13 +17,15 @@ export interface ScreenProps {
   inner?: boolean;
   /** Controls at the right of the title. */
   actions?: ReactNode;
+  /** Reloads what the screen shows, on a pull down from its top (phones, by touch). */
+  onRefresh?: () => unknown;
   children: ReactNode;
 }
 
 /** The frame of a work screen: its title row and its content, in the kit's colours. */
-export function Screen({ title, inner = false, actions, children }: ScreenProps) {
+export function Screen({ title, inner = false, actions, onRefresh, children }: ScreenProps) {
   const colors = useKitColors(SCREEN_COLORS);
-  return (
+  const screen = (
     <section className="screen" style={colors}>
       <div className={`screen-head${inner ? ' screen-head--inner' : ''}`}>
         <h2 className="screen-title">{title}</h2>
@@ -31,4 +34,5 @@ export function Screen({ title, inner = false, actions, children }: ScreenProps)
       {children}
     </section>
   );
+  return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{screen}</PullToRefresh> : screen;
 }

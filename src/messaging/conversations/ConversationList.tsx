@@ -33,7 +33,12 @@ export function ConversationList({
   const margin = rows.options.scrollMargin;
   const isPinned = new Set(pinned);
   return (
-    <ul ref={list} className="conv-list conv-list--window" aria-label="会话列表" style={{ height: rows.getTotalSize() }}>
+    <ul
+      ref={list}
+      className="conv-list conv-list--window"
+      aria-label="会话列表"
+      style={{ height: rows.getTotalSize() }}
+    >
       {rows.getVirtualItems().map((item) => {
         const group = groups[item.index]!;
         return (

@@ -1,10 +1,10 @@
 import { SearchOutlined, UsergroupAddOutlined } from '@ant-design/icons';
-import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { ActionSheet, Input } from '../../kit';
+import { ActionSheet, Input, LoadGate, PullToRefresh } from '../../kit';
 import { type OrgCaches, OrgTreeView, type DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
 import { ConversationList } from './ConversationList';
+import { ListLoading } from './ListLoading';
 import { ListTab } from './ListTab';
 import { useRowMenu } from './useRowMenu';
 import { visibleConversations } from './visibleList';
@@ -34,20 +34,10 @@ export function ConversationPane(props: ConversationPaneProps) {
   const { sheet, openMenu, closeSheet } = useRowMenu(list, openGroupId, () => onOpen(null));
   const visible = visibleConversations(snapshot.groups, search, snapshot.pinned, snapshot.hidden);
 
-  const conversations = () => {
-    if (snapshot.loading)
-      return (
-        <div className="conv-loading">
-          <Spin />
-        </div>
-      );
-    if (visible.length === 0)
-      return (
-        <p className="conv-empty">
-          {snapshot.groups.length > 0 && search.trim() ? '没有匹配的会话' : '暂无会话'}
-        </p>
-      );
-    return (
+  const rows =
+    visible.length === 0 ? (
+      <p className="conv-empty">{search.trim() ? '没有匹配的会话' : '暂无会话'}</p>
+    ) : (
       <ConversationList
         groups={visible}
         directory={snapshot.directory}
@@ -57,7 +47,19 @@ export function ConversationPane(props: ConversationPaneProps) {
         onMenu={openMenu}
       />
     );
-  };
+  const conversations = (
+    <PullToRefresh onRefresh={() => list.reloadGroups()}>
+      <LoadGate
+        state={snapshot}
+        filled={snapshot.groups.length > 0}
+        onRetry={() => list.reloadGroups()}
+        loading={<ListLoading />}
+        empty={<p className="conv-empty">暂无会话</p>}
+      >
+        {rows}
+      </LoadGate>
+    </PullToRefresh>
+  );
 
   return (
     <section className="conv-pane" aria-label="会话">
@@ -87,23 +89,39 @@ export function ConversationPane(props: ConversationPaneProps) {
       </div>
       <div className="conv-tabs" role="tablist">
         <ListTab selected={!directoryTab} onSelect={() => props.onTab(false)}>
-          会话 <span className="conv-tab-count">{snapshot.groups.length}</span>
+          会话{' '}
+          {(snapshot.status === 'ready' || snapshot.groups.length > 0) && (
+            <span className="conv-tab-count">{snapshot.groups.length}</span>
+          )}
         </ListTab>
         <ListTab selected={directoryTab} onSelect={() => props.onTab(true)}>
-          内部通讯录 <span className="conv-tab-count">{colleagues.length}</span>
+          内部通讯录{' '}
+          {(snapshot.directoryLoad.status === 'ready' || colleagues.length > 0) && (
+            <span className="conv-tab-count">{colleagues.length}</span>
+          )}
         </ListTab>
       </div>
       <div className="conv-scroll">
         {directoryTab ? (
-          <OrgTreeView
-            label="内部通讯录"
-            users={colleagues}
-            search={search}
-            onPickColleague={props.onPickColleague}
-            caches={props.orgCaches}
-          />
+          <PullToRefresh onRefresh={() => list.reloadDirectory()}>
+            <LoadGate
+              state={snapshot.directoryLoad}
+              filled={snapshot.directoryLoad.status === 'ready' || snapshot.directory.length > 0}
+              onRetry={() => list.reloadDirectory()}
+              loading={<ListLoading />}
+              empty={null}
+            >
+              <OrgTreeView
+                label="内部通讯录"
+                users={colleagues}
+                search={search}
+                onPickColleague={props.onPickColleague}
+                caches={props.orgCaches}
+              />
+            </LoadGate>
+          </PullToRefresh>
         ) : (
-          conversations()
+          conversations
         )}
       </div>
       <ActionSheet

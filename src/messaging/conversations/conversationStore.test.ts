@@ -69,7 +69,7 @@ describe('the conversation store with pushed events', () => {
     const done = store.reloadGroups();
     expect(api.listGroups).toHaveBeenLastCalledWith(40);
     loads[0]!(groupList(Array.from({ length: rows }, (_, i) => ({ id: i + 1 }))));
-    await vi.waitFor(() => expect(store.getSnapshot()).toMatchObject({ loading: false }));
+    await vi.waitFor(() => expect(store.getSnapshot()).toMatchObject({ status: 'ready' }));
     expect(store.getSnapshot().groups).toHaveLength(rows);
     if (more) {
       await vi.waitFor(() => expect(api.listGroups).toHaveBeenCalledTimes(2));

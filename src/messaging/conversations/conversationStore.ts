@@ -1,3 +1,4 @@
+import { failedLoad, LOADING, READY, type LoadState } from '../../kit';
 import { singleFlight, type KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
@@ -9,13 +10,14 @@ import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetNa
 /** The conversations asked for first, more than a tall screen shows. */
 const FIRST_ROWS = 40;
 
-export interface ConversationsSnapshot {
+/** The list's load: `loading` while nothing is cached and the first load has not finished. */
+export interface ConversationsSnapshot extends LoadState {
   groups: GroupRecord[];
   directory: DirectoryUser[];
+  /** The colleagues' load, which the directory tab shows. */
+  directoryLoad: LoadState;
   options: GroupOptions | null;
   externalPending: number;
-  /** The list's spinner: nothing cached yet and the first load not finished. */
-  loading: boolean;
   pinned: number[];
   muted: number[];
   hidden: number[];
@@ -47,14 +49,15 @@ export class ConversationStore {
     this.snapshot = {
       groups: caches.groups ?? [],
       directory: caches.directory ?? [],
+      directoryLoad: caches.directory === null ? LOADING : READY,
       options: caches.options,
       externalPending: 0,
-      loading: caches.groups === null,
+      ...(caches.groups === null ? LOADING : READY),
       pinned: readStoredSet(storage, keys.pinned),
       muted: readStoredSet(storage, keys.muted),
       hidden: readStoredSet(storage, keys.hidden),
     };
-    if (!this.snapshot.loading) this.markShown();
+    if (this.snapshot.status !== 'loading') this.markShown();
   }
 
   subscribe = (listener: () => void) => {
@@ -69,7 +72,7 @@ export class ConversationStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The four loads of entry, at once; each failure keeps what was shown. */
+  /** The four loads of entry, at once; each failure keeps what was shown, the list's also says why. */
   start(): void {
     void this.reloadGroups();
     // The rows come first: the other three wait until the list shows, so the server answers it before them.
@@ -79,11 +82,19 @@ export class ConversationStore {
         this.deps.caches.options = options;
         this.update({ options });
       }, ignore);
-      this.deps.api.directory().then((directory) => {
-        this.deps.caches.directory = directory;
-        this.update({ directory });
-      }, ignore);
+      void this.reloadDirectory();
     });
+  }
+
+  /** Reloads the colleagues; a failure keeps the ones shown and says why. */
+  async reloadDirectory(): Promise<void> {
+    try {
+      const directory = await this.deps.api.directory();
+      this.deps.caches.directory = directory;
+      this.update({ directory, directoryLoad: READY });
+    } catch (error) {
+      this.update({ directoryLoad: failedLoad(error, '读取通讯录失败') });
+    }
   }
 
   /**
@@ -98,14 +109,14 @@ export class ConversationStore {
    */
   private async loadGroups(): Promise<void> {
     try {
-      if (this.snapshot.loading) {
+      if (this.snapshot.status === 'loading') {
         const first = await this.deps.api.listGroups(FIRST_ROWS);
-        if (this.snapshot.loading) this.setGroups(first);
+        if (this.snapshot.status === 'loading') this.setGroups(first);
         if (first.length !== FIRST_ROWS) return;
       }
       this.setGroups(await this.deps.api.listGroups());
-    } catch {
-      if (this.snapshot.loading) this.update({ loading: false });
+    } catch (error) {
+      this.update(failedLoad(error, '读取会话失败'));
     } finally {
       this.markShown();
     }
@@ -113,7 +124,7 @@ export class ConversationStore {
 
   private setGroups(groups: GroupRecord[]): void {
     this.deps.caches.groups = groups;
-    this.update({ groups, loading: false });
+    this.update({ groups, ...READY });
     this.markShown();
   }
 

@@ -65,7 +65,7 @@ async function signIn(phone: string, wrap: (r: typeof request) => typeof request
     ((await stand.server.ctx.db.get('SELECT name FROM users WHERE id = ?', me.id)) as { name: string }).name,
   );
   cleanups.push(chats.start());
-  await vi.waitFor(() => expect(chats.getSnapshot().loaded).toBe(true));
+  await vi.waitFor(() => expect(chats.getSnapshot().status).toBe('ready'));
   const desktop = async (handle?: () => SimOutcome) => {
     const sim = new DesktopSim({
       baseUrl: stand.server.url,

@@ -5,7 +5,7 @@ import type { PickedContact } from '../../org';
 import { groupConversations, type ExternalConversation } from './conversations';
 import { parseRecords, parseUidNames, type ExternalRecord } from './records';
 import { relayReply, type RelayDeps } from './relayReply';
-import type { Toasts } from '../../kit';
+import { failedLoad, LOADING, READY, type LoadState, type Toasts } from '../../kit';
 
 export const EXT_CHANGED_EVENT = 'ext.changed';
 const RELOAD_EVENTS = ['message.suggested', 'message.updated'];
@@ -23,10 +23,9 @@ export interface InFlightEcho {
   text: string;
 }
 
-export interface ExternalChatsState {
+/** The records' load: `loading` until the first answer, then the outcome of the last one. */
+export interface ExternalChatsState extends LoadState {
   records: ExternalRecord[];
-  /** The first load of the records has finished, successfully or not. */
-  loaded: boolean;
   uidNames: ReadonlyMap<string, string>;
   conversations: ExternalConversation[];
   /** The composer's text per conversation key. */
@@ -47,7 +46,7 @@ export type ExternalChats = ReturnType<typeof createExternalChats>;
 export function createExternalChats(deps: ExternalChatsDeps, myName: string) {
   let state: ExternalChatsState = {
     records: [],
-    loaded: false,
+    ...LOADING,
     uidNames: new Map(),
     conversations: [],
     drafts: {},
@@ -78,10 +77,10 @@ export function createExternalChats(deps: ExternalChatsDeps, myName: string) {
       const records = parseRecords(await deps.request('/api/messages?limit=250'));
       if (mine > shown) {
         shown = mine;
-        set({ records, loaded: true });
+        set({ records, ...READY });
       }
-    } catch {
-      if (!state.loaded) set({ loaded: true });
+    } catch (error) {
+      if (mine > shown) set(failedLoad(error, '读取外部消息失败'));
     }
   };
 

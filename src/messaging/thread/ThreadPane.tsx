@@ -1,7 +1,7 @@
 import { CloseOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import { Fragment, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { withDictation, ActionSheet, useApp } from '../../kit';
+import { withDictation, ActionSheet, LoadFailed, LoadNotice, useApp } from '../../kit';
 import { errorText } from '../../net';
 import { useVoiceRecorder, type VoiceRecorderDeps } from '../../voice';
 import { conversationName } from '../conversations/rowContent';
@@ -104,16 +104,23 @@ export function ThreadPane(props: ThreadPaneProps) {
   return (
     <section className="thread-pane" aria-label="消息">
       <ThreadHeader group={group} directory={props.directory} onBack={props.onBack} />
+      {state.status === 'failed' && state.messages.length > 0 && (
+        <div className="thread-notice">
+          <LoadNotice error={state.error} onRetry={() => thread.load()} />
+        </div>
+      )}
       <div className="thread-scroll" ref={scroller}>
         <div className="thread-messages">
-          {state.messages.length === 0 && state.status === 'loading' && (
-            <div className="thread-note">
-              <Spin />
-            </div>
-          )}
-          {state.messages.length === 0 && state.status === 'shown' && (
-            <p className="thread-note">还没有消息，发一条打个招呼吧</p>
-          )}
+          {state.messages.length === 0 &&
+            (state.status === 'loading' ? (
+              <div className="thread-note">
+                <Spin />
+              </div>
+            ) : state.status === 'failed' ? (
+              <LoadFailed error={state.error} onRetry={() => thread.load()} />
+            ) : (
+              <p className="thread-note">还没有消息，发一条打个招呼吧</p>
+            ))}
           {state.messages.map((message, index) => (
             <Fragment key={Number.isFinite(message.id) ? message.id : `i${index}`}>
               {separatorAbove(times, index) && (

@@ -118,16 +118,21 @@ describe('loading a thread', () => {
     expect(t.thread.getSnapshot().status).toBe('loading');
     t.loads[0]!.answer.resolve([]);
     await settle();
-    expect(t.thread.getSnapshot().status).toBe('shown');
+    expect(t.thread.getSnapshot().status).toBe('ready');
     void t.thread.load();
-    expect(t.thread.getSnapshot().status).toBe('shown');
+    expect(t.thread.getSnapshot().status).toBe('ready');
     t.thread.select(5);
     t.loads[2]!.answer.reject(new ApiError(0, '无法连接服务器'));
     await settle();
-    expect(t.thread.getSnapshot()).toMatchObject({ groupId: 5, status: 'unknown', messages: [] });
+    expect(t.thread.getSnapshot()).toMatchObject({
+      groupId: 5,
+      status: 'failed',
+      error: '无法连接服务器',
+      messages: [],
+    });
     t.caches.messages.set(6, messages(1));
     t.thread.select(6);
-    expect(t.thread.getSnapshot().status).toBe('shown');
+    expect(t.thread.getSnapshot().status).toBe('ready');
   });
 
   it('takes a pushed message at its end once, marks it read, and keeps it when an older load answers after', async () => {

@@ -1,17 +1,16 @@
+import { failedLoad, LOADING, READY, type LoadState } from '../../kit';
 import type { Timers } from '../../net';
 import type { MessagingApi } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
 import type { MessageRecord } from '../records';
 
 /**
- * What is known of the open conversation's messages: `loading` while a first load runs with nothing cached, `shown`
- * once they are on screen (from the cache or the server), `unknown` with none open or after a first load failed.
+ * The open conversation's messages and their load: `loading` while a first load runs with nothing cached, `ready`
+ * once they are on screen (from the cache or the server), `failed` with the reason when the last load failed (the
+ * messages shown before stay).
  */
-type ThreadStatus = 'loading' | 'shown' | 'unknown';
-
-interface ThreadSnapshot {
+interface ThreadSnapshot extends LoadState {
   groupId: number | null;
-  status: ThreadStatus;
   messages: MessageRecord[];
   /** The message the next text send replies to. */
   quote: MessageRecord | null;
@@ -49,7 +48,7 @@ const readMarkerId = (messages: readonly MessageRecord[]) =>
 export class ThreadStore {
   private snapshot: ThreadSnapshot = {
     groupId: null,
-    status: 'unknown',
+    ...LOADING,
     messages: [],
     quote: null,
     sendingText: false,
@@ -87,7 +86,7 @@ export class ThreadStore {
     if (groupId === this.snapshot.groupId) return;
     this.inFlight?.abort();
     this.inFlight = null;
-    this.update({ groupId, quote: null, messages: [], status: 'unknown' });
+    this.update({ groupId, quote: null, messages: [], ...LOADING });
     if (groupId !== null) void this.load();
   }
 
@@ -99,16 +98,16 @@ export class ThreadStore {
     const controller = new AbortController();
     this.inFlight = controller;
     const cached = this.deps.caches.messages.get(groupId);
-    if (cached) {
-      this.update({ messages: cached, status: 'shown' });
+    if (cached && this.snapshot.status !== 'failed') {
+      this.update({ messages: cached, ...READY });
       this.scrollLater(CACHED_SCROLL_MS);
-    } else if (this.snapshot.status !== 'shown') this.update({ status: 'loading' });
+    }
     let messages: MessageRecord[];
     try {
       messages = await this.deps.api.messages(groupId, controller.signal);
-    } catch {
+    } catch (error) {
       const current = !controller.signal.aborted && this.snapshot.groupId === groupId;
-      if (current && this.snapshot.status === 'loading') this.update({ status: 'unknown' });
+      if (current) this.update(failedLoad(error, '读取消息失败'));
       return;
     }
     if (controller.signal.aborted || this.snapshot.groupId !== groupId) return;
@@ -117,7 +116,7 @@ export class ThreadStore {
     const newest = readMarkerId(messages);
     messages = [...messages, ...this.snapshot.messages.filter((m) => m.id > newest)];
     this.deps.caches.messages.set(groupId, messages);
-    this.update({ messages, status: 'shown' });
+    this.update({ messages, ...READY });
     void this.markRead(groupId, messages);
     this.scrollLater(LOADED_SCROLL_MS);
   }
@@ -127,7 +126,7 @@ export class ThreadStore {
    * and is marked read.
    */
   applyPushed(groupId: number, message: MessageRecord): void {
-    if (groupId !== this.snapshot.groupId || this.snapshot.status !== 'shown') return;
+    if (groupId !== this.snapshot.groupId || this.snapshot.status !== 'ready') return;
     if (this.snapshot.messages.some((m) => m.id === message.id)) return;
     const messages = [...this.snapshot.messages, message];
     this.deps.caches.messages.set(groupId, messages);

@@ -1,9 +1,9 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Input, Spin } from 'antd';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorText, useAuth } from '../../net';
-import { useApp } from '../../kit';
+import { LoadGate, PullToRefresh, useApp, useLoad } from '../../kit';
 import type { OrgCaches } from '../orgCaches';
 import type { DirectoryUser } from '../orgTypes';
 import { OrgTreeView } from '../tree/OrgTreeView';
@@ -26,20 +26,12 @@ export default function ContactsScreen({ api, caches }: ContactsScreenProps) {
   const { me } = useAuth();
   const { message } = useApp();
   const navigate = useNavigate();
-  const [users, setUsers] = useState<DirectoryUser[] | null>(null);
+  const directory = useLoad(
+    useCallback(() => api.directory(), [api]),
+    '读取通讯录失败',
+  );
   const [search, setSearch] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    api.directory().then(
-      (loaded) => live && setUsers(loaded),
-      () => live && setUsers([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [api]);
-
+  const users = directory.value;
   const colleagues = useMemo(() => (users ?? []).filter((u) => u.id !== me?.id), [users, me?.id]);
 
   const startChat = (user: DirectoryUser) => {
@@ -65,13 +57,21 @@ export default function ContactsScreen({ api, caches }: ContactsScreenProps) {
           aria-label="搜索姓名或部门"
         />
       </header>
-      {users === null ? (
-        <div className="contacts-loading">
-          <Spin />
-        </div>
-      ) : (
-        <OrgTreeView users={colleagues} search={search} onPickColleague={startChat} caches={caches} />
-      )}
+      <PullToRefresh onRefresh={directory.reload}>
+        <LoadGate
+          state={directory.state}
+          filled={users !== undefined}
+          onRetry={directory.reload}
+          loading={
+            <div className="contacts-loading">
+              <Spin />
+            </div>
+          }
+          empty={null}
+        >
+          <OrgTreeView users={colleagues} search={search} onPickColleague={startChat} caches={caches} />
+        </LoadGate>
+      </PullToRefresh>
     </section>
   );
 }

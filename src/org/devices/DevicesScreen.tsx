@@ -1,6 +1,6 @@
 import { DeleteOutlined, DesktopOutlined, MessageOutlined, MobileOutlined } from '@ant-design/icons';
 import { Button, Tag } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAgentActions } from '../../agent';
 import {
@@ -12,46 +12,39 @@ import {
   type SyncedSessionSummary,
   errorText,
 } from '../../net';
-import { useApp, EmptyView, LoadingView, ListRow, Screen } from '../../kit';
+import { useApp, EmptyView, ListRow, LoadGate, Screen, useLoad } from '../../kit';
 import { deviceRow, syncedRows } from './deviceRows';
 import './devices.css';
 
-interface Lists {
-  devices: Device[];
-  sessions: SyncedSessionSummary[];
-}
+const loadDevices = async (): Promise<Device[]> =>
+  (await listDevices()).filter((device) => typeof device?.device_id === 'string');
+/** A section's title, with its count once its list has come. */
+const counted = (title: string, list: readonly unknown[] | undefined) =>
+  list === undefined ? title : `${title}（${list.length}）`;
+
+const loadSessions = async (): Promise<SyncedSessionSummary[]> => (await listSyncedSessions()).sessions;
 
 /** Which of the user's devices the server knows and whether they are online, and the mirrored conversations. */
 export default function DevicesScreen() {
   const { message } = useApp();
   const { selectSession } = useAgentActions();
   const navigate = useNavigate();
-  const [lists, setLists] = useState<Lists | null>(null);
-  const [busy, setBusy] = useState(true);
+  const devices = useLoad(loadDevices, '读取设备失败');
+  const sessions = useLoad(loadSessions, '读取已同步会话失败');
+  const [refreshing, setRefreshing] = useState(false);
   const [removing, setRemoving] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    setBusy(true);
-    const [devices, synced] = await Promise.all([
-      listDevices().catch((): Device[] => []),
-      listSyncedSessions().catch(() => ({ sessions: [] })),
-    ]);
-    setLists({
-      devices: devices.filter((device) => typeof device?.device_id === 'string'),
-      sessions: synced.sessions,
-    });
-    setBusy(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const load = async () => {
+    setRefreshing(true);
+    await Promise.all([devices.reload(), sessions.reload()]);
+    setRefreshing(false);
+  };
 
   const remove = async (deviceId: string) => {
     setRemoving(deviceId);
     try {
       await removeDevice(deviceId);
-      setLists((now) => now && { ...now, devices: now.devices.filter((d) => d.device_id !== deviceId) });
+      devices.update((list) => list.filter((d) => d.device_id !== deviceId));
       void message.success('已移除');
     } catch (err) {
       void message.error(errorText(err, '移除失败'));
@@ -66,25 +59,28 @@ export default function DevicesScreen() {
   };
 
   const here = localDeviceId();
-  const rows = (lists?.devices ?? []).map((device) => deviceRow(device, here));
-  const conversations = syncedRows(lists?.sessions ?? []);
+  const rows = (devices.value ?? []).map((device) => deviceRow(device, here));
+  const conversations = syncedRows(sessions.value ?? []);
+  const busy = refreshing || devices.state.status === 'loading' || sessions.state.status === 'loading';
 
   return (
     <Screen
       title="双端同步"
       inner
+      onRefresh={load}
       actions={
         <Button size="small" loading={busy} onClick={() => void load()}>
           刷新
         </Button>
       }
     >
-      <h3 className="screen-section-title">{`在线与最近设备（${rows.length}）`}</h3>
-      {!lists ? (
-        <LoadingView />
-      ) : rows.length === 0 ? (
-        <EmptyView text="暂无设备" icon={<DesktopOutlined />} />
-      ) : (
+      <h3 className="screen-section-title">{counted('在线与最近设备', devices.value && rows)}</h3>
+      <LoadGate
+        state={devices.state}
+        filled={rows.length > 0}
+        onRetry={devices.reload}
+        empty={<EmptyView text="暂无设备" icon={<DesktopOutlined />} />}
+      >
         <div className="screen-card">
           {rows.map((row) => (
             <ListRow
@@ -117,12 +113,16 @@ export default function DevicesScreen() {
             />
           ))}
         </div>
-      )}
+      </LoadGate>
 
-      <h3 className="screen-section-title">{`已同步会话（${conversations.length}）`}</h3>
-      {!lists ? null : conversations.length === 0 ? (
-        <EmptyView text="暂无已同步会话" icon={<MessageOutlined />} />
-      ) : (
+      <h3 className="screen-section-title">{counted('已同步会话', sessions.value && conversations)}</h3>
+      <LoadGate
+        state={sessions.state}
+        filled={conversations.length > 0}
+        onRetry={sessions.reload}
+        empty={<EmptyView text="暂无已同步会话" icon={<MessageOutlined />} />}
+        loading={null}
+      >
         <div className="screen-card">
           {conversations.map((conversation) => (
             <ListRow
@@ -135,7 +135,7 @@ export default function DevicesScreen() {
             />
           ))}
         </div>
-      )}
+      </LoadGate>
     </Screen>
   );
 }

@@ -146,12 +146,13 @@ describe('the synced tree', () => {
     expect(screen.queryByText('在线')).toBeNull();
   });
 
-  it('retries a failed load of the organisations on the next view, and shows a failed tree as empty', async () => {
+  it('says why the organisations or a tree failed to load, and loads them on the next view or a retry', async () => {
     const table: Record<string, unknown> = { ...answers, '/api/org-sync/status': new Error('offline') };
     const { request, calls } = fakeRequest(table);
     const caches = createOrgCaches(request);
     const first = show({ caches, mode: 'external' });
-    await waitFor(() => expect(screen.getByText('暂无匹配同事')).toBeTruthy());
+    expect((await screen.findByRole('alert')).textContent).toContain('offline');
+    expect(screen.queryByText('暂无匹配同事')).toBeNull();
     expect(screen.queryByRole('combobox')).toBeNull();
     first.unmount();
 
@@ -159,7 +160,13 @@ describe('the synced tree', () => {
     show({ caches, mode: 'external' });
     await waitFor(() => expect(calls.filter((c) => c === '/api/org-sync/status')).toHaveLength(2));
     await waitFor(() => expect(calls).toContain(treePath('dingtalk', 'ding-1')));
-    expect(await screen.findByText('暂无匹配同事')).toBeTruthy();
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('offline');
     expect(caches.tree('sync:dingtalk:ding-1')).toBeUndefined();
+
+    table[treePath('dingtalk', 'ding-1')] = FEISHU_TREE;
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('研发中心')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

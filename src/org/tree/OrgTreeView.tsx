@@ -1,7 +1,7 @@
 import { Spin } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useAuth } from '../../net';
-import { NativeSelect } from '../../kit';
+import { LoadGate, LOADING, NativeSelect, READY } from '../../kit';
 import { buildInternalTree } from '../internalTree';
 import { type OrgCaches, selectionKey, splitSelection } from '../orgCaches';
 import { orgOptionLabel } from '../orgLabels';
@@ -104,15 +104,19 @@ export function OrgTreeView({
           aria-label="选择组织"
         />
       )}
-      {(external ? synced.loading : internal.loading) ? (
-        <div className="org-state">
-          <Spin />
-        </div>
-      ) : nodes.length === 0 ? (
-        <div className="org-state">暂无匹配同事</div>
-      ) : (
+      <LoadGate
+        state={external ? synced.state : internal.loading ? LOADING : READY}
+        filled={nodes.length > 0}
+        onRetry={synced.retry}
+        loading={
+          <div className="org-state">
+            <Spin />
+          </div>
+        }
+        empty={<div className="org-state">暂无匹配同事</div>}
+      >
         <TreeRows rows={rows} onToggle={toggle} isDisabled={isDisabled} onPick={pick} />
-      )}
+      </LoadGate>
     </section>
   );
 }

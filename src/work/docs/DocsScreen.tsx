@@ -1,8 +1,8 @@
 import { FileTextOutlined, PlusOutlined, SearchOutlined } from '@ant-design/icons';
 import { Button, Input, Tag } from 'antd';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { request, errorText } from '../../net';
-import { EmptyView, LoadingView, ListRow, Screen, useToasts } from '../../kit';
+import { EmptyView, ListRow, LoadGate, Screen, useLoad, useToasts } from '../../kit';
 import { DocDrawer } from './DocDrawer';
 import { createDocReader } from './docReader';
 import { entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';
@@ -11,26 +11,16 @@ import { NewDocDialog } from './NewDocDialog';
 import './docs.css';
 
 const api = createDocsApi(request);
+const NO_ENTRIES: DocEntry[] = [];
 
 /** The company's shared texts: list and search, read, edit and create. */
 export default function DocsScreen() {
   const toasts = useToasts();
-  const [entries, setEntries] = useState<DocEntry[]>([]);
-  const [loading, setLoading] = useState(true);
+  const docs = useLoad(api.list, '读取云文档失败');
+  const { reload } = docs;
+  const entries = docs.value ?? NO_ENTRIES;
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
-
-  const reload = useCallback(
-    () =>
-      api
-        .list()
-        .catch((): DocEntry[] => [])
-        .then((list) => {
-          setEntries(list);
-          setLoading(false);
-        }),
-    [],
-  );
   const [reader] = useState(() =>
     createDocReader({
       api,
@@ -39,10 +29,7 @@ export default function DocsScreen() {
     }),
   );
 
-  useEffect(() => {
-    void reload();
-    return () => reader.close();
-  }, [reload, reader]);
+  useEffect(() => () => reader.close(), [reader]);
 
   const create = async (title: string) => {
     try {
@@ -62,6 +49,7 @@ export default function DocsScreen() {
     <Screen
       title="云文档"
       inner
+      onRefresh={reload}
       actions={
         <Button type="primary" icon={<PlusOutlined />} onClick={() => setCreating(true)}>
           新建文档
@@ -76,25 +64,30 @@ export default function DocsScreen() {
         onChange={(event) => setSearch(event.target.value)}
         aria-label="搜索文档标题"
       />
-      {loading ? (
-        <LoadingView />
-      ) : shown.length === 0 ? (
-        <EmptyView text="暂无云文档" icon={<FileTextOutlined />} />
-      ) : (
-        <div className="screen-card">
-          {shown.map((entry) => (
-            <ListRow
-              key={entry.id}
-              icon={<FileTextOutlined />}
-              accent
-              title={entryTitle(entry)}
-              line={entryMeta(entry) || undefined}
-              end={entry.doc_type ? <Tag>{entry.doc_type}</Tag> : null}
-              onClick={() => void reader.open(entry.id)}
-            />
-          ))}
-        </div>
-      )}
+      <LoadGate
+        state={docs.state}
+        filled={entries.length > 0}
+        onRetry={reload}
+        empty={<EmptyView text="暂无云文档" icon={<FileTextOutlined />} />}
+      >
+        {shown.length === 0 ? (
+          <EmptyView text="暂无云文档" icon={<FileTextOutlined />} />
+        ) : (
+          <div className="screen-card">
+            {shown.map((entry) => (
+              <ListRow
+                key={entry.id}
+                icon={<FileTextOutlined />}
+                accent
+                title={entryTitle(entry)}
+                line={entryMeta(entry) || undefined}
+                end={entry.doc_type ? <Tag>{entry.doc_type}</Tag> : null}
+                onClick={() => void reader.open(entry.id)}
+              />
+            ))}
+          </div>
+        )}
+      </LoadGate>
       <DocDrawer reader={reader} />
       <NewDocDialog open={creating} onClose={() => setCreating(false)} onCreate={create} />
     </Screen>

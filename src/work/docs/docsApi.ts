@@ -4,7 +4,8 @@ import { docEntries, openedDoc, saveBody, type Doc, type DocEntry } from './docR
 /** The cloud documents' requests over the app's request client. */
 export function createDocsApi(request: WorkRequest) {
   return {
-    list: async (): Promise<DocEntry[]> => docEntries(await request('/api/docs/tree')),
+    list: async (signal?: AbortSignal): Promise<DocEntry[]> =>
+      docEntries(await request('/api/docs/tree', { signal })),
     read: async (id: number): Promise<Doc> => openedDoc(await request(`/api/docs/${id}`), id),
     save: (doc: Doc, text: string): Promise<unknown> =>
       request(`/api/docs/${doc.id}`, { method: 'PUT', body: saveBody(doc, text) }),

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PHONES } from '../../../server/testing/apiAs';
-import { ApiError } from '../../net';
+import { ApiError, request as appRequest } from '../../net';
 import { AtAddress, screenServices } from '../testing/screenServer';
 import type { WorkServices } from '../workServices';
 import InboxScreen from './InboxScreen';
@@ -52,8 +52,28 @@ describe('the inbox', () => {
     expect(screen.getByTestId('address').textContent).toBe('/tasks?tab=approvals');
   });
 
-  it('says nothing waits when all three lists fail', async () => {
-    await open(PHONES.owner, { request: () => Promise.reject(new ApiError(0, '无法连接服务器')) });
-    expect(await screen.findByText('暂无待处理事项')).toBeTruthy();
+  it('never says nothing waits when the lists fail: it says why, and a retry loads them', async () => {
+    let down = true;
+    const request: WorkServices['request'] = (path, options) =>
+      down ? Promise.reject(new ApiError(0, '无法连接服务器')) : appRequest(path, options);
+    await open(PHONES.owner, { request });
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('无法连接服务器');
+    expect(screen.queryByText('暂无待处理事项')).toBeNull();
+    down = false;
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('region', { name: '待我审批（3）' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows what the other lists gave when one fails, with a notice of the failure', async () => {
+    const request: WorkServices['request'] = (path, options) =>
+      path.startsWith('/api/approvals')
+        ? Promise.reject(new ApiError(500, '审批服务不可用'))
+        : appRequest(path, options);
+    await open(PHONES.owner, { request });
+    expect(await screen.findByRole('region', { name: '待办任务（1）' })).toBeTruthy();
+    expect(screen.getByText('加载失败：审批服务不可用')).toBeTruthy();
+    expect(screen.queryByText(/待我审批/)).toBeNull();
   });
 });

@@ -1,72 +1,88 @@
 import { Spin, Tag } from 'antd';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { failedLoad, LoadGate, PullToRefresh, useLoad } from '../../kit';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { tasksApi } from '../tasks/tasksApi';
 import { useWorkColors } from '../workColors';
 import type { WorkServices } from '../workServices';
-import { inboxSections, type InboxSection } from './inboxRules';
+import { inboxSections } from './inboxRules';
 import '../work.css';
 import './inbox.css';
 
 const APPROVALS_LIMIT = 80;
 
+/** The settled value of a list request, or its failure. */
+const settle = <T,>(load: Promise<T[]>) =>
+  load.then(
+    (list) => ({ list, error: null }),
+    (error: unknown) => ({ list: [] as T[], error }),
+  );
+
 /** Everything waiting for the user in one list; each row leads to the tasks screen, where the work is done. */
 export default function InboxScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
   const navigate = useNavigate();
-  const [sections, setSections] = useState<InboxSection[] | null>(null);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    const { signal } = controller;
-    const tasks = tasksApi(services.request);
-    const emptyOnFailure = <T,>(load: Promise<T[]>) => load.catch((): T[] => []);
-    void Promise.all([
-      emptyOnFailure(tasks.listTasks('inbox', signal)),
-      emptyOnFailure(approvalsApi(services.request).list(APPROVALS_LIMIT, signal)),
-      emptyOnFailure(tasks.listReminders(signal)),
-    ]).then(([tasks, approvals, reminders]) => {
-      if (!signal.aborted) setSections(inboxSections(tasks, approvals, reminders));
-    });
-    return () => controller.abort();
-  }, [services]);
+  // The three lists load side by side; one that fails leaves the others shown, with a notice of the failure.
+  const load = useCallback(
+    async (signal: AbortSignal) => {
+      const tasks = tasksApi(services.request);
+      const [received, approvals, reminders] = await Promise.all([
+        settle(tasks.listTasks('inbox', signal)),
+        settle(approvalsApi(services.request).list(APPROVALS_LIMIT, signal)),
+        settle(tasks.listReminders(signal)),
+      ]);
+      const failures = [received, approvals, reminders].filter((part) => part.error !== null);
+      if (failures.length === 3) throw failures[0]!.error;
+      return {
+        sections: inboxSections(received.list, approvals.list, reminders.list),
+        failure: failures[0] ? failedLoad(failures[0].error) : null,
+      };
+    },
+    [services],
+  );
+  const inbox = useLoad(load);
+  const sections = inbox.value?.sections ?? [];
 
   return (
     <section className="work-screen inbox-screen" style={colors}>
       <header className="work-top">
         <h1>收件箱</h1>
       </header>
-      <div className="work-body">
-        {sections === null ? (
-          <Spin className="work-spinner" />
-        ) : sections.length === 0 ? (
-          <p className="work-empty">暂无待处理事项</p>
-        ) : (
-          sections.map((section) => (
-            <section key={section.key} className="inbox-section" aria-label={section.heading}>
-              <h2>{section.heading}</h2>
-              <ul>
-                {section.rows.map((row) => (
-                  <li key={row.key}>
-                    <button type="button" className="inbox-row" onClick={() => void navigate(row.to)}>
-                      <span className="inbox-row-text">
-                        <span className="inbox-row-title">{row.title}</span>
-                        {row.meta && (
-                          <span className={row.overdue ? 'inbox-row-meta is-overdue' : 'inbox-row-meta'}>
-                            {row.meta}
-                          </span>
-                        )}
-                      </span>
-                      {row.tag && <Tag color="processing">{row.tag}</Tag>}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ))
-        )}
-      </div>
+      <PullToRefresh onRefresh={inbox.reload}>
+        <div className="work-body">
+          <LoadGate
+            state={(inbox.state.status === 'ready' && inbox.value?.failure) || inbox.state}
+            filled={sections.length > 0}
+            onRetry={inbox.reload}
+            loading={<Spin className="work-spinner" />}
+            empty={<p className="work-empty">暂无待处理事项</p>}
+          >
+            {sections.map((section) => (
+              <section key={section.key} className="inbox-section" aria-label={section.heading}>
+                <h2>{section.heading}</h2>
+                <ul>
+                  {section.rows.map((row) => (
+                    <li key={row.key}>
+                      <button type="button" className="inbox-row" onClick={() => void navigate(row.to)}>
+                        <span className="inbox-row-text">
+                          <span className="inbox-row-title">{row.title}</span>
+                          {row.meta && (
+                            <span className={row.overdue ? 'inbox-row-meta is-overdue' : 'inbox-row-meta'}>
+                              {row.meta}
+                            </span>
+                          )}
+                        </span>
+                        {row.tag && <Tag color="processing">{row.tag}</Tag>}
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            ))}
+          </LoadGate>
+        </div>
+      </PullToRefresh>
     </section>
   );
 }

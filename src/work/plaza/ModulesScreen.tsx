@@ -1,21 +1,22 @@
 import { BlockOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { useMemo } from 'react';
-import { EmptyView, LoadingView, ListRow, Screen } from '../../kit';
+import { EmptyView, ListRow, LoadGate, Screen } from '../../kit';
 import { isModule, skillTitle } from './plazaRules';
-import { usePlazaLists } from './usePlazaLists';
+import { useSkills } from './usePlazaLists';
 
 /** The micro-apps the user published, which the server keeps among their skills. */
 export default function ModulesScreen() {
-  const { skills, loading } = usePlazaLists(false);
-  const modules = useMemo(() => skills.filter(isModule), [skills]);
+  const skills = useSkills();
+  const modules = useMemo(() => (skills.value ?? []).filter(isModule), [skills.value]);
   return (
-    <Screen title="我的模块" inner>
-      {loading ? (
-        <LoadingView />
-      ) : modules.length === 0 ? (
-        <EmptyView text="暂无已发布的自建模块" icon={<BlockOutlined />} />
-      ) : (
+    <Screen title="我的模块" inner onRefresh={skills.reload}>
+      <LoadGate
+        state={skills.state}
+        filled={modules.length > 0}
+        onRetry={skills.reload}
+        empty={<EmptyView text="暂无已发布的自建模块" icon={<BlockOutlined />} />}
+      >
         <div className="screen-card">
           {modules.map((module) => (
             <ListRow
@@ -28,7 +29,7 @@ export default function ModulesScreen() {
             />
           ))}
         </div>
-      )}
+      </LoadGate>
     </Screen>
   );
 }

@@ -3,21 +3,27 @@ import { Input, Segmented, Tag } from 'antd';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAgentActions } from '../../agent';
-import { EmptyView, LoadingView, ListRow, Screen } from '../../kit';
+import { EmptyView, ListRow, LoadGate, Screen } from '../../kit';
 import { botTitle, matching, skillTitle } from './plazaRules';
-import { usePlazaLists } from './usePlazaLists';
+import { useBots, useSkills } from './usePlazaLists';
 
 type Side = 'skills' | 'bots';
 
+/** A side's label: with its count once its list has come. */
+const sideLabel = (name: string, list: readonly unknown[] | undefined) =>
+  list === undefined ? name : `${name} (${list.length})`;
+
 /** The skills the assistant can use for this user, and the specialised bots to talk to. */
 export default function PlazaScreen() {
-  const { skills, bots, loading } = usePlazaLists(true);
+  const skills = useSkills();
+  const bots = useBots();
   const { selectBot } = useAgentActions();
   const navigate = useNavigate();
   const [side, setSide] = useState<Side>('skills');
   const [search, setSearch] = useState('');
-  const shownSkills = useMemo(() => matching(skills, search), [skills, search]);
-  const shownBots = useMemo(() => matching(bots, search), [bots, search]);
+  const shownSkills = useMemo(() => matching(skills.value ?? [], search), [skills.value, search]);
+  const shownBots = useMemo(() => matching(bots.value ?? [], search), [bots.value, search]);
+  const shownList = side === 'skills' ? skills : bots;
 
   const pick = (botId: number) => {
     selectBot(botId);
@@ -67,11 +73,12 @@ export default function PlazaScreen() {
     <Screen
       title="能力广场"
       inner
+      onRefresh={() => Promise.all([skills.reload(), bots.reload()])}
       actions={
         <Segmented<Side>
           options={[
-            { value: 'skills', label: `技能 (${skills.length})` },
-            { value: 'bots', label: `Bot (${bots.length})` },
+            { value: 'skills', label: sideLabel('技能', skills.value) },
+            { value: 'bots', label: sideLabel('Bot', bots.value) },
           ]}
           value={side}
           onChange={setSide}
@@ -87,7 +94,14 @@ export default function PlazaScreen() {
         onChange={(event) => setSearch(event.target.value)}
         aria-label="搜索"
       />
-      {loading ? <LoadingView /> : list}
+      <LoadGate
+        state={shownList.state}
+        filled={(shownList.value?.length ?? 0) > 0}
+        onRetry={shownList.reload}
+        empty={list}
+      >
+        {list}
+      </LoadGate>
     </Screen>
   );
 }

@@ -1,28 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useLoad } from '../../kit';
 import { request } from '../../net';
-import { asBots, asSkills, type PlazaBot, type Skill } from './plazaRules';
+import { asBots, asSkills } from './plazaRules';
 
-export interface PlazaLists {
-  skills: Skill[];
-  bots: PlazaBot[];
-  loading: boolean;
-}
+const loadSkills = async (signal: AbortSignal) => asSkills(await request('/api/skills/mine', { signal }));
+const loadBots = async (signal: AbortSignal) => asBots(await request('/api/bots', { signal }));
 
-const settled = (path: string, signal: AbortSignal) => request(path, { signal }).catch(() => null);
+/** The user's skills, loaded on entry, each answer that is not a list counting as empty. */
+export const useSkills = () => useLoad(loadSkills, '读取技能失败');
 
-/** The user's skills and, when asked for, the bots: fetched together, each failure counting as an empty list. */
-export function usePlazaLists(withBots: boolean): PlazaLists {
-  const [lists, setLists] = useState<PlazaLists>({ skills: [], bots: [], loading: true });
-  useEffect(() => {
-    const controller = new AbortController();
-    void Promise.all([
-      settled('/api/skills/mine', controller.signal),
-      withBots ? settled('/api/bots', controller.signal) : null,
-    ]).then(([skills, bots]) => {
-      if (!controller.signal.aborted)
-        setLists({ skills: asSkills(skills), bots: asBots(bots), loading: false });
-    });
-    return () => controller.abort();
-  }, [withBots]);
-  return lists;
-}
+/** The bots to talk to, loaded on entry alongside the skills. */
+export const useBots = () => useLoad(loadBots, '读取 Bot 失败');

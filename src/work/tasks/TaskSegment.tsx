@@ -1,7 +1,7 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Spin } from 'antd';
 import { useMemo, useState } from 'react';
-import { loadedPart, useLoadedPart, PartLoading, useLoadWhenIdle } from '../../kit';
+import { loadedPart, useLoadedPart, LoadGate, PartLoading, useLoadWhenIdle, type LoadState } from '../../kit';
 import { TaskBoard } from './TaskBoard';
 import type { TaskDetail } from './taskDetail';
 import { TaskDrawer } from './TaskDrawer';
@@ -14,11 +14,11 @@ import { TaskToolbar } from './TaskToolbar';
 export interface TaskSegmentProps {
   api: TasksApi;
   tasks: Task[];
-  loading: boolean;
+  state: LoadState;
   box: TaskBox;
   onBox: (box: TaskBox) => void;
   detail: TaskDetail;
-  reload: () => void;
+  reload: () => Promise<void>;
   now: number;
 }
 
@@ -28,7 +28,7 @@ const IDLE_PARTS = [dialogPart];
 const INITIAL_QUERY: TaskQuery = { priority: 'all', search: '', sort: 'updated_desc' };
 
 /** The board of one box with its search, filter and order, the detail drawer and the dispatch dialog. */
-export function TaskSegment({ api, tasks, loading, box, onBox, detail, reload, now }: TaskSegmentProps) {
+export function TaskSegment({ api, tasks, state, box, onBox, detail, reload, now }: TaskSegmentProps) {
   const [query, setQuery] = useState(INITIAL_QUERY);
   const [open, setOpen] = useState<ReadonlySet<ColumnKey>>(
     () => new Set(BOARD_COLUMNS.filter((c) => c.openAtStart).map((c) => c.key)),
@@ -70,20 +70,26 @@ export function TaskSegment({ api, tasks, loading, box, onBox, detail, reload, n
         query={query}
         onQuery={(change) => setQuery((q) => ({ ...q, ...change }))}
       />
-      {loading ? (
-        <Spin className="work-spinner" />
-      ) : shown === 0 ? (
-        <p className="work-empty">{filtered ? '没有匹配的任务' : '暂无任务'}</p>
-      ) : (
-        <TaskBoard
-          columns={columns}
-          open={open}
-          onToggle={toggle}
-          box={box}
-          now={now}
-          onOpen={(id) => void detail.open(id)}
-        />
-      )}
+      <LoadGate
+        state={state}
+        filled={tasks.length > 0}
+        onRetry={reload}
+        loading={<Spin className="work-spinner" />}
+        empty={<p className="work-empty">暂无任务</p>}
+      >
+        {shown === 0 ? (
+          <p className="work-empty">{filtered ? '没有匹配的任务' : '暂无任务'}</p>
+        ) : (
+          <TaskBoard
+            columns={columns}
+            open={open}
+            onToggle={toggle}
+            box={box}
+            now={now}
+            onOpen={(id) => void detail.open(id)}
+          />
+        )}
+      </LoadGate>
       <TaskDrawer detail={detail} />
       {DispatchDialog ? (
         <DispatchDialog
@@ -91,7 +97,7 @@ export function TaskSegment({ api, tasks, loading, box, onBox, detail, reload, n
           onClose={() => setDispatching(false)}
           onDispatched={() => {
             setDispatching(false);
-            reload();
+            void reload();
           }}
           api={api}
           colleagues={colleagues.list}

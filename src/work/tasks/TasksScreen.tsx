@@ -1,6 +1,6 @@
 import { Segmented } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { useLatest, useToasts } from '../../kit';
+import { PullToRefresh, useLatest, useToasts } from '../../kit';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { approvalsApi } from '../approvals/approvalsApi';
 import { useWorkColors } from '../workColors';
@@ -32,7 +32,7 @@ export default function TasksScreen({ services }: { services: WorkServices }) {
   const approvals = useMemo(() => approvalsApi(services.request), [services.request]);
   const list = useTaskList(api, services.caches, services.bus, segment, box);
   const reload = useLatest(list.reload);
-  const [detail] = useState(() => createTaskDetail(api, toasts, () => reload.current()));
+  const [detail] = useState(() => createTaskDetail(api, toasts, () => void reload.current()));
   // A task in the drawer that someone else moved on is read again, so it never offers what is no longer allowed.
   useEffect(
     () =>
@@ -51,19 +51,25 @@ export default function TasksScreen({ services }: { services: WorkServices }) {
       <div className="work-body">
         {/* Kept while another segment shows, so its search, filter, order and open columns stay as they were. */}
         <div hidden={segment !== 'tasks'}>
-          <TaskSegment
-            api={api}
-            tasks={list.tasks}
-            loading={list.loading}
-            box={box}
-            onBox={setBox}
-            detail={detail}
-            reload={list.reload}
-            now={services.now()}
-          />
+          <PullToRefresh onRefresh={list.reload}>
+            <TaskSegment
+              api={api}
+              tasks={list.tasks}
+              state={list}
+              box={box}
+              onBox={setBox}
+              detail={detail}
+              reload={list.reload}
+              now={services.now()}
+            />
+          </PullToRefresh>
         </div>
         {segment === 'approvals' && <ApprovalList api={approvals} />}
-        {segment === 'projects' && <ProjectList projects={list.projects} loading={list.loading} />}
+        {segment === 'projects' && (
+          <PullToRefresh onRefresh={list.reload}>
+            <ProjectList projects={list.projects} state={list} onRetry={list.reload} />
+          </PullToRefresh>
+        )}
       </div>
     </section>
   );

@@ -41,16 +41,16 @@ describe('the task list', () => {
   it('shows a box cached earlier at once and without the spinner while it reloads', async () => {
     const { list, pending } = listWithServer();
     const inbox = list.load('tasks', 'inbox');
-    expect(list.getSnapshot()).toMatchObject({ tasks: [], loading: true });
+    expect(list.getSnapshot()).toMatchObject({ tasks: [], status: 'loading' });
     pending[0]!.answer.resolve([task(1)]);
     await inbox;
-    expect(list.getSnapshot()).toMatchObject({ tasks: [task(1)], loading: false });
+    expect(list.getSnapshot()).toMatchObject({ tasks: [task(1)], status: 'ready' });
 
     void list.load('tasks', 'outbox');
-    expect(list.getSnapshot()).toMatchObject({ tasks: [], loading: true });
+    expect(list.getSnapshot()).toMatchObject({ tasks: [], status: 'loading' });
     const back = list.load('tasks', 'inbox');
     expect(pending[1]!.signal.aborted).toBe(true);
-    expect(list.getSnapshot()).toMatchObject({ tasks: [task(1)], loading: false });
+    expect(list.getSnapshot()).toMatchObject({ tasks: [task(1)], status: 'ready' });
     pending[2]!.answer.resolve([task(1), task(2)]);
     await back;
     expect(list.getSnapshot().tasks.map((t) => t.id)).toEqual([1, 2]);
@@ -64,21 +64,21 @@ describe('the task list', () => {
     pending[0]!.answer.resolve([task(9)]);
     pending[1]!.answer.reject(new ApiError(500, '服务器内部错误'));
     await cc;
-    expect(list.getSnapshot()).toMatchObject({ tasks: [task(5)], loading: false });
+    expect(list.getSnapshot()).toMatchObject({ tasks: [task(5)], status: 'failed', error: '服务器内部错误' });
     expect(caches.tasks.get('inbox')).toBeUndefined();
   });
 
   it('spins for projects only while none are cached, and loads nothing for approvals', async () => {
     const { list, projects, caches } = listWithServer();
     const first = list.load('projects', 'inbox');
-    expect(list.getSnapshot().loading).toBe(true);
+    expect(list.getSnapshot().status).toBe('loading');
     projects.resolve([{ id: 1, name: '年货礼盒项目', task_count: 4 }]);
     await first;
     expect(caches.projects).toHaveLength(1);
     void list.load('projects', 'inbox');
-    expect(list.getSnapshot()).toMatchObject({ loading: false, projects: caches.projects });
+    expect(list.getSnapshot()).toMatchObject({ status: 'ready', projects: caches.projects });
     await list.load('approvals', 'inbox');
-    expect(list.getSnapshot().loading).toBe(false);
+    expect(list.getSnapshot().status).toBe('ready');
   });
 });
 

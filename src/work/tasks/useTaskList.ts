@@ -14,11 +14,11 @@ export function useTaskList(
 ) {
   const [list] = useState(() => createTaskList(api, caches));
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  const reload = useCallback(() => void list.load(segment, box), [list, segment, box]);
+  const reload = useCallback(() => list.load(segment, box), [list, segment, box]);
 
-  useEffect(reload, [reload]);
+  useEffect(() => void reload(), [reload]);
   useEffect(() => {
-    const stops = ['task.created', 'task.updated'].map((name) => bus.subscribe(name, reload));
+    const stops = ['task.created', 'task.updated'].map((name) => bus.subscribe(name, () => void reload()));
     return () => stops.forEach((stop) => stop());
   }, [bus, reload]);
   useEffect(() => () => list.dispose(), [list]);

@@ -1,8 +1,8 @@
 import { SearchOutlined } from '@ant-design/icons';
-import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { Input } from '../../../kit';
+import { Input, LoadGate, PullToRefresh, type LoadState } from '../../../kit';
 import { type OrgCaches, type DirectoryUser, OrgTreeView, type PickedContact } from '../../../org';
+import { ListLoading } from '../../conversations/ListLoading';
 import { ListTab } from '../../conversations/ListTab';
 import type { ChannelInfo } from '../channels';
 import type { ExternalConversation } from '../conversations';
@@ -21,7 +21,8 @@ export interface ExternalListProps {
   pills: readonly ChannelInfo[];
   pill: string | null;
   onPill: (channel: string | null) => void;
-  loaded: boolean;
+  load: LoadState;
+  onReload: () => Promise<void>;
   visible: readonly ExternalConversation[];
   selectedKey: string | null;
   onSelect: (key: string) => void;
@@ -44,26 +45,32 @@ export function ExternalList(props: ExternalListProps) {
         caches={props.orgCaches}
       />
     );
-  } else if (!props.loaded) {
-    body = (
-      <div className="conv-loading">
-        <Spin />
-      </div>
-    );
-  } else if (visible.length === 0) {
-    body = <p className="conv-empty">{search.trim() !== '' ? '没有匹配的外部会话' : '暂无外部消息'}</p>;
   } else {
     body = (
-      <ul className="conv-list" aria-label="外部会话列表">
-        {visible.map((c) => (
-          <ConversationRow
-            key={c.key}
-            conversation={c}
-            selected={c.key === props.selectedKey}
-            onSelect={props.onSelect}
-          />
-        ))}
-      </ul>
+      <PullToRefresh onRefresh={props.onReload}>
+        <LoadGate
+          state={props.load}
+          filled={props.total > 0}
+          onRetry={props.onReload}
+          loading={<ListLoading />}
+          empty={<p className="conv-empty">暂无外部消息</p>}
+        >
+          {visible.length === 0 ? (
+            <p className="conv-empty">{search.trim() !== '' ? '没有匹配的外部会话' : '暂无外部消息'}</p>
+          ) : (
+            <ul className="conv-list" aria-label="外部会话列表">
+              {visible.map((c) => (
+                <ConversationRow
+                  key={c.key}
+                  conversation={c}
+                  selected={c.key === props.selectedKey}
+                  onSelect={props.onSelect}
+                />
+              ))}
+            </ul>
+          )}
+        </LoadGate>
+      </PullToRefresh>
     );
   }
 
@@ -82,7 +89,10 @@ export function ExternalList(props: ExternalListProps) {
       </div>
       <div className="conv-tabs" role="tablist">
         <ListTab selected={tab === 'conversations'} onSelect={() => props.onTab('conversations')}>
-          会话 <span className="conv-tab-count">{props.total}</span>
+          会话{' '}
+          {(props.load.status === 'ready' || props.total > 0) && (
+            <span className="conv-tab-count">{props.total}</span>
+          )}
         </ListTab>
         <ListTab selected={tab === 'directory'} onSelect={() => props.onTab('directory')}>
           外部通讯录

@@ -56,7 +56,8 @@ export function ExternalView(props: ExternalViewProps) {
       pills={pills}
       pill={pill}
       onPill={setPill}
-      loaded={state.loaded}
+      load={state}
+      onReload={chats.reload}
       visible={visible}
       selectedKey={selected?.key ?? null}
       onSelect={onSelect}
