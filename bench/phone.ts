@@ -1,5 +1,9 @@
-// What the benches that drive the app in Chromium share: the phone they stand in for, the slow network, and runs
-// repeated with their progress shown on a terminal.
+// What the benches that drive the app in Chromium share: the phone they stand in for, the slow network, runs
+// repeated with their progress shown on a terminal, and the browser with the built app.
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, resolveChromium } from '../e2e/chromium';
+import { DIST, ensureBuilt } from './builtApp';
 
 /** A phone of 390 × 844 CSS pixels, as the browser tests use. */
 export const PHONE_CONTEXT = {
@@ -28,4 +32,24 @@ export async function repeatRuns<T>(label: string, runs: number, once: () => Pro
   }
   if (process.stdout.isTTY) process.stdout.write(`\r${' '.repeat(60)}\r`);
   return results;
+}
+
+/**
+ * Builds the app when asked or when no build is there, drives it in a Chromium closed afterwards, and prints
+ * whether every figure was within its target; `drive` answers that.
+ */
+export async function driveBuiltApp(
+  runs: number,
+  drive: (browser: Browser) => Promise<boolean>,
+): Promise<void> {
+  ensureBuilt();
+  const browser = await chromium.launch({ executablePath: resolveChromium(), args: chromiumArgs() });
+  try {
+    const within = await drive(browser);
+    console.log(
+      `\n${within ? 'every figure within its target' : 'SOME FIGURES OVER TARGET'} (${runs} runs each, ${path.relative('.', DIST)}/)`,
+    );
+  } finally {
+    await browser.close();
+  }
 }

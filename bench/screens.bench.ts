@@ -5,12 +5,9 @@
 // A main-thread figure is the page's task time from the act until the page is quiet again, less what the same
 // window costs when nothing happens in it (the bench's own frames and calls).
 // Options: `--runs N` (default 3), `--only 1x,4x,slow` to run some parts, `--build` to build the app first.
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
-import { chromiumArgs, resolveChromium } from '../e2e/chromium';
-import { DIST, ensureBuilt } from './builtApp';
-import { repeatRuns } from './phone';
+import { DIST } from './builtApp';
+import { driveBuiltApp, repeatRuns } from './phone';
 import { slowRun, warmRun, type ScreenFigures, type SlowFigures } from './screens/runs';
 import { seedAtScale, SCALE, type ScaleIds } from './screens/seedAtScale';
 import { printTable, type Row } from './screens/table';
@@ -78,11 +75,7 @@ const repeat = <T>(label: string, run: (server: TestServer, ids: ScaleIds) => Pr
     }
   });
 
-ensureBuilt();
-let browser: Browser | undefined;
-try {
-  browser = await chromium.launch({ executablePath: resolveChromium(), args: chromiumArgs() });
-  const b = browser;
+await driveBuiltApp(RUNS, async (b) => {
   const warm = (rate: 1 | 4) =>
     PARTS.has(`${rate}x`) ? repeat(`CPU ${rate}×`, (server, ids) => warmRun(b, server, ids, rate)) : [];
   const one = await warm(1);
@@ -101,9 +94,5 @@ try {
     const slow = await repeat('slow network', (server, ids) => slowRun(b, server, ids));
     within = printTable('First content, 150 ms latency, 1.6 Mbit/s, empty cache', SLOW, slow, []) && within;
   }
-  console.log(
-    `\n${within ? 'every figure within its target' : 'SOME FIGURES OVER TARGET'} (${RUNS} runs each, ${path.relative('.', DIST)}/)`,
-  );
-} finally {
-  await browser?.close();
-}
+  return within;
+});
