@@ -3,11 +3,9 @@
 // printed as the range over the runs beside its target, at CPU 1× and 4× (DevTools throttling); the cold starts
 // run over a 150 ms, 1.6 Mbit/s network from an empty cache.
 // Options: `--runs N` (default 4), `--only 1x,4x,cold` to run some parts, `--build` to build the app first.
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
-import { chromiumArgs, resolveChromium } from '../e2e/chromium';
-import { DIST, ensureBuilt } from './builtApp';
+import { DIST } from './builtApp';
+import { driveBuiltApp, repeatRuns } from './phone';
 import { printFigures, type Figure } from './assistant/figures';
 import { coldRun, warmRun, type ColdFigures, type WarmFigures } from './assistant/runs';
 import { StreamCounter } from './assistant/streamCounter';
@@ -100,30 +98,21 @@ function coldFigures(signIn: ColdFigures[], chat: ColdFigures[]): Figure[] {
 }
 
 /** Each run against a stand-in of its own, so what one run synced never reaches the next. */
-async function repeat<T>(
+const repeat = <T>(
   label: string,
   run: (server: TestServer, stream: StreamCounter) => Promise<T>,
-): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (process.stdout.isTTY) process.stdout.write(`\r${label}: run ${i + 1} of ${RUNS}`);
+): Promise<T[]> =>
+  repeatRuns(label, RUNS, async () => {
     const stream = new StreamCounter();
     const server = await startTestServer({ staticDir: DIST }, undefined, { routes: stream.install });
     try {
-      results.push(await run(server, stream));
+      return await run(server, stream);
     } finally {
       await server.close();
     }
-  }
-  if (process.stdout.isTTY) process.stdout.write(`\r${' '.repeat(60)}\r`);
-  return results;
-}
+  });
 
-ensureBuilt();
-let browser: Browser | undefined;
-try {
-  browser = await chromium.launch({ executablePath: resolveChromium(), args: chromiumArgs() });
-  const b = browser;
+await driveBuiltApp(RUNS, async (b) => {
   let within = true;
   for (const rate of [1, 4] as const) {
     if (!PARTS.has(`${rate}x`)) continue;
@@ -146,9 +135,5 @@ try {
       printFigures('Cold start, 150 ms latency, 1.6 Mbit/s, empty cache', coldFigures(signIn, chat)) &&
       within;
   }
-  console.log(
-    `\n${within ? 'every figure within its target' : 'SOME FIGURES OVER TARGET'} (${RUNS} runs each, ${path.relative('.', DIST)}/)`,
-  );
-} finally {
-  await browser?.close();
-}
+  return within;
+});

@@ -12,6 +12,7 @@ import { EventHub } from './events/hub';
 import { features } from './features';
 import type { ServerContext } from './features/feature';
 import { installBearerAuth } from './http/auth';
+import { installCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { inputValidatorFactory } from './http/input';
 import { installJsonBodies } from './http/json';
@@ -103,8 +104,11 @@ export async function createServer(
   await installRateLimits(app, db);
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   installJsonBodies(app);
+  // The app's own files were compressed when it was built: they are served before compression comes in, which
+  // reaches only the routes added after it.
+  await serveApp(app, config.staticDir);
+  await installCompression(app);
   const typed = app.withTypeProvider<JsonSchemaToTsProvider>();
   for (const feature of features) await feature.routes?.(typed, ctx);
-  await serveApp(app, config.staticDir);
   return { app, ctx, routes };
 }

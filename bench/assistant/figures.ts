@@ -2,7 +2,7 @@
 
 export interface Figure {
   label: string;
-  unit: 'ms' | 's' | 'MB' | 'KB';
+  unit: 'ms' | 's' | 'MB' | 'KB' | 'fetches';
   /** The largest value that meets the target; none for a figure shown for information. */
   target?: number;
   values: number[];
@@ -15,7 +15,7 @@ export const median = (values: readonly number[]) => {
 };
 
 const digits = (unit: Figure['unit'], value: number) =>
-  unit === 's' ? value.toFixed(2) : value < 10 ? value.toFixed(1) : value.toFixed(0);
+  unit === 's' ? value.toFixed(2) : value < 10 && unit !== 'fetches' ? value.toFixed(1) : value.toFixed(0);
 
 export function range(figure: Figure): string {
   if (figure.values.length === 0) return 'not measured';

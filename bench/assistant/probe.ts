@@ -4,10 +4,15 @@
 export interface BenchProbe {
   /** Resolves, with the page clock, once the next frame has been presented. */
   nextPaint(): Promise<number>;
-  /** Resolves, with the page clock, after the first presented frame in which the selector matches. */
-  whenShown(selector: string): Promise<number>;
+  /**
+   * Resolves, with the page clock, after the first presented frame in which the selector matches (an element of it
+   * holding the text, when one is given).
+   */
+  whenShown(selector: string, text?: string): Promise<number>;
+  /** The page clock at the start of the frame in which the last `whenShown` found its element. */
+  seenAt: number;
   /** Clicks the element and resolves with the time from the click until the selector shows. */
-  clickUntilShown(target: string, shown: string): Promise<number>;
+  clickUntilShown(target: string, shown: string, text?: string): Promise<number>;
   /**
    * Main-thread time of the last key pressed in the composer: from its keydown until its input event is handled,
    * plus the rendering of the frame that shows it (the wait for that frame left out).
@@ -34,11 +39,18 @@ function installProbe(): void {
       });
     });
 
-  const whenShown = (selector: string) =>
+  const matches = (selector: string, text?: string) =>
+    text === undefined
+      ? document.querySelector(selector) !== null
+      : [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+
+  const whenShown = (selector: string, text?: string) =>
     new Promise<number>((resolve) => {
-      const check = () => {
-        if (document.querySelector(selector)) void nextPaint().then(resolve);
-        else requestAnimationFrame(check);
+      const check = (frame = performance.now()) => {
+        if (matches(selector, text)) {
+          window.__bench.seenAt = frame;
+          void nextPaint().then(resolve);
+        } else requestAnimationFrame(check);
       };
       check();
     });
@@ -74,12 +86,13 @@ function installProbe(): void {
   window.__bench = {
     nextPaint,
     whenShown,
-    async clickUntilShown(target, shown) {
+    seenAt: 0,
+    async clickUntilShown(target, shown, text) {
       const element = document.querySelector<HTMLElement>(target);
       if (!element) throw new Error(`nothing to click at ${target}`);
       const start = performance.now();
       element.click();
-      return (await whenShown(shown)) - start;
+      return (await whenShown(shown, text)) - start;
     },
     lastKey: () => keyDone,
     takeLongTasks() {

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { demoTokens, demoUserId } from '../../server/testing/apiAs';
 import type { TestServer } from '../../server/testing/testServer';
+import { PHONE_CONTEXT, SLOW_NETWORK } from '../phone';
 import { gzipKb } from '../builtApp';
 import { median } from './figures';
 import { probeScript } from './probe';
@@ -21,19 +22,6 @@ const MENU = 'button[aria-label="切换智能体和历史对话"]';
 const COMPOSER = 'textarea[aria-label="消息"]';
 const OPEN_DRAWER = '.ant-drawer-open';
 const DRAWER_ROW = `${OPEN_DRAWER} .agent-session`;
-
-/** A phone of 390 × 844 CSS pixels, as the browser tests use. */
-const PHONE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-
-/** 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up. */
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 export interface WarmFigures {
   keystrokeMs: number;
@@ -190,7 +178,11 @@ export async function warmRun(
   }
 }
 
-/** A load over the slow network from an empty cache, until the screen's selector shows. */
+/**
+ * A load over the slow network from an empty cache, until the screen's selector shows. What it fetched is read from
+ * the page's own resource timing, on the same clock as the frame in which the screen first showed: a file counts
+ * when its request started by the start of that frame.
+ */
 export async function coldRun(browser: Browser, server: TestServer, signedIn: boolean): Promise<ColdFigures> {
   const { context } = await seededContext(browser, server, signedIn);
   try {
@@ -198,26 +190,30 @@ export async function coldRun(browser: Browser, server: TestServer, signedIn: bo
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-    const fetched: { file: string; startedAt: number; wire: Promise<number> }[] = [];
-    page.on('requestfinished', (request) => {
-      const { pathname } = new URL(request.url());
-      if (!/^\/app\/assets\/.+\.(js|css)$/.test(pathname)) return;
-      fetched.push({
-        file: pathname.slice('/app/'.length),
-        startedAt: request.timing().startTime,
-        wire: request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize),
-      });
-    });
     await page.goto(`${server.url}/app/`, { waitUntil: 'commit' });
     const selector = signedIn ? COMPOSER : '.auth-heading';
     const shownMs = await page.evaluate((s) => window.__bench.whenShown(s), selector);
-    const origin = await page.evaluate(() => performance.timeOrigin);
-    const before = fetched.filter((f) => f.startedAt <= origin + shownMs);
-    const wire = await Promise.all(before.map((f) => f.wire));
+    const seenAt = await page.evaluate(() => window.__bench.seenAt);
+    // Files asked for before the screen showed may still be arriving; their timing entries come once they have.
+    await page.waitForLoadState('networkidle');
+    const before = await page.evaluate(
+      (seen) =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry as PerformanceResourceTiming)
+          .filter((entry) => entry.startTime <= seen)
+          .map((entry) => ({ path: new URL(entry.name).pathname, wire: entry.transferSize })),
+      seenAt,
+    );
+    // A file preloaded and then imported has an entry for each; the bytes crossed the wire once.
+    const files = new Map<string, number>();
+    for (const f of before)
+      if (/^\/app\/assets\/.+\.(js|css)$/.test(f.path))
+        files.set(f.path, Math.max(files.get(f.path) ?? 0, f.wire));
     return {
       shownMs,
-      gzipKb: before.reduce((sum, f) => sum + gzipKb(f.file), 0),
-      wireKb: wire.reduce((sum, bytes) => sum + bytes, 0) / 1024,
+      gzipKb: [...files.keys()].reduce((sum, file) => sum + gzipKb(file.slice('/app/'.length)), 0),
+      wireKb: [...files.values()].reduce((sum, bytes) => sum + bytes, 0) / 1024,
     };
   } finally {
     await context.close();

@@ -14,7 +14,7 @@ import {
 } from './agentSelectors';
 import { NEW_TITLE } from './conversations';
 import { useDrawerColors } from './drawerTheme';
-import { useListWindow } from './useListWindow';
+import { useListWindow } from '../kit';
 import { usePickedNavigation } from './usePickedNavigation';
 
 /** A row's height with the gap below it. */

@@ -29,7 +29,8 @@ export function CockpitHeader({
       <div className="ceo-head-main">
         <h1 className="ceo-title">CEO 驾驶舱</h1>
         <Tooltip title="实时同步">
-          <span className="ceo-live-dot" role="img" aria-label="实时同步" />
+          {/* Pulses anew with each overview that brings news. */}
+          <span key={asOf} className="ceo-live-dot" role="img" aria-label="实时同步" />
         </Tooltip>
         {asOf && <span className="ceo-asof">{clockText(asOf)} 实时</span>}
         <Button

@@ -57,6 +57,19 @@ describe('pendingCount', () => {
       2,
     ],
     [
+      "the server's own count over lists it shortened",
+      {
+        overdue_tasks: tasks(31, 32).map((t) => ({ ...t, creator: '', status: '', assignee: '' })),
+        counts: { pending: 1504 },
+      },
+      1504,
+    ],
+    [
+      'a count that is no whole number is left for the lists',
+      { ontology_alerts: [dispute(1, 40)], counts: { pending: -1 } },
+      1,
+    ],
+    [
       'lists that are not lists count as empty',
       { overdue_tasks: 'x' as never, ontology_alerts: null as never },
       0,

@@ -8,9 +8,11 @@ export const numberOr = (value: unknown, fallback: number): number =>
 
 /**
  * What waits for the owner: the open disputes and the tasks timed out in acceptance or overdue, each task counted
- * once however many of these lists it is in.
+ * once however many of these lists it is in. The server counts it where it sends the lists shortened.
  */
 export function pendingCount(o: CeoOverview | null): number {
+  const counted = o?.counts?.pending;
+  if (typeof counted === 'number' && Number.isInteger(counted) && counted >= 0) return counted;
   const tasks = new Set<number>();
   let untied = 0;
   for (const alert of arbitrationAlerts(o)) {

@@ -123,6 +123,11 @@ export interface CeoOverview {
   member_loads?: MemberLoad[];
   facts?: Fact[];
   rankings?: { top?: RankedPerson[]; warn?: RankedPerson[] };
+  /**
+   * How many each long list holds when it came shortened to what the cockpit shows, and what waits for the owner
+   * counted over the whole lists; an older server sends the lists whole and no counts.
+   */
+  counts?: { pending?: number };
 }
 
 export interface Brief {

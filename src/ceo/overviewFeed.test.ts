@@ -49,6 +49,25 @@ describe('overview feed', () => {
     expect(clock.pending()).toBe(0);
   });
 
+  it('keeps the shown overview and tells no one when a refresh brings the same one back', async () => {
+    const { calls, clock, feed } = setup();
+    let told = 0;
+    feed.subscribe(() => (told += 1));
+    feed.show(7);
+    calls[0]!.settle({ as_of: 'a', checkpoint: { rate: 80 } });
+    await flush();
+    const shown = feed.getSnapshot();
+    clock.advance(REFRESH_MS);
+    calls[1]!.settle({ as_of: 'a', checkpoint: { rate: 80 } });
+    await flush();
+    expect(feed.getSnapshot()).toBe(shown);
+    clock.advance(REFRESH_MS);
+    calls[2]!.settle({ as_of: 'b', checkpoint: { rate: 90 } });
+    await flush();
+    expect(feed.getSnapshot().overview).toEqual({ as_of: 'b', checkpoint: { rate: 90 } });
+    expect(told).toBe(2);
+  });
+
   it('drops an answer for a period the owner has left, and an older answer arriving after a newer one', async () => {
     const { calls, clock, feed } = setup();
     feed.show(7);

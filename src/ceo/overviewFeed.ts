@@ -45,7 +45,11 @@ export function createOverviewFeed(deps: Pick<CockpitDeps, 'request'>, timers: T
       const answer = await deps.request(`/api/ceo/overview?days=${asked}`, { signal });
       if (signal.aborted || asked !== days || mine < applied) return;
       applied = mine;
-      publish({ overview: readOverview(answer), ...READY });
+      const next = readOverview(answer);
+      // The same overview again after a good load (the server answered that nothing changed): nothing is redrawn.
+      const same =
+        snapshot.status === 'ready' && next.as_of !== undefined && snapshot.overview?.as_of === next.as_of;
+      if (!same) publish({ overview: next, ...READY });
     } catch (error) {
       if (signal.aborted || asked !== days || mine < applied) return;
       publish({ ...snapshot, ...failedLoad(error, '加载驾驶舱失败') });

@@ -46,3 +46,4 @@ export { LoadGate, LoadFailed, LoadNotice } from './load/LoadGate';
 export { LOADING, READY, failedLoad, type LoadState } from './load/loadState';
 export { PullToRefresh } from './load/PullToRefresh';
 export { useLoad } from './load/useLoad';
+export { useListWindow } from './list/useListWindow';

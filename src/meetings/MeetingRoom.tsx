@@ -12,7 +12,7 @@ import type { RoomState } from './roomSession';
 import { RoomSheet } from './RoomSheet';
 import { MemberChips, RoomStage } from './RoomStage';
 import { focusSpeaker, roomMembers } from './stage';
-import { useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 interface RoomProps {
   model: MeetingsModel;
@@ -23,6 +23,48 @@ interface RoomProps {
   /** The voice call's collaborators. */
   callDeps: VoiceCallDialogProps['deps'];
 }
+
+/** Back to the hall, and starting or ending the meeting: drawn again only when one of these changes. */
+const RoomActions = memo(function RoomActions({
+  model,
+  status,
+  busy,
+  ending,
+}: {
+  model: MeetingsModel;
+  status: MeetingDetail['status'];
+  busy: boolean;
+  /** Whether the user may end the meeting. */
+  ending: boolean;
+}) {
+  return (
+    <div className="room-top-actions">
+      <Button icon={<LeftOutlined />} onClick={() => model.closeMeeting()}>
+        大厅
+      </Button>
+      {status === 'scheduled' ? (
+        <Button type="primary" loading={busy} onClick={() => void model.startMeeting()}>
+          立即开会
+        </Button>
+      ) : (
+        ending && (
+          <Popconfirm
+            title="确定结束本场会议？"
+            description="结束后将自动归档并生成 AI 纪要"
+            okText="结束"
+            okButtonProps={{ danger: true }}
+            cancelText="取消"
+            onConfirm={() => void model.endMeeting()}
+          >
+            <Button danger disabled={busy}>
+              结束
+            </Button>
+          </Popconfirm>
+        )
+      )}
+    </div>
+  );
+});
 
 function TopBar({
   model,
@@ -50,31 +92,12 @@ function TopBar({
           <span className="room-subtitle">{`${memberCount} 人在场${ended}`}</span>
         )}
       </div>
-      <div className="room-top-actions">
-        <Button icon={<LeftOutlined />} onClick={() => model.closeMeeting()}>
-          大厅
-        </Button>
-        {detail.status === 'scheduled' ? (
-          <Button type="primary" loading={state.busy} onClick={() => void model.startMeeting()}>
-            立即开会
-          </Button>
-        ) : (
-          mayEnd(detail, me ? { id: me.id, is_boss: me.is_boss } : null) && (
-            <Popconfirm
-              title="确定结束本场会议？"
-              description="结束后将自动归档并生成 AI 纪要"
-              okText="结束"
-              okButtonProps={{ danger: true }}
-              cancelText="取消"
-              onConfirm={() => void model.endMeeting()}
-            >
-              <Button danger disabled={state.busy}>
-                结束
-              </Button>
-            </Popconfirm>
-          )
-        )}
-      </div>
+      <RoomActions
+        model={model}
+        status={detail.status}
+        busy={state.busy}
+        ending={mayEnd(detail, me ? { id: me.id, is_boss: me.is_boss } : null)}
+      />
     </header>
   );
 }
@@ -87,27 +110,33 @@ export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomPr
   const live = detail.status === 'active';
   const members = roomMembers(detail);
   const focus = focusSpeaker(detail, members, room.aiThinking, view.focusPick);
+  // The same handlers from one line said to the next, so the stage, the chips and the dock are not drawn again.
+  const pick = useCallback((name: string) => roomView.pick(name), [roomView]);
+  const dock = useMemo(
+    () => ({
+      onMicrophone: () => void session.toggleMicrophone(),
+      onSpeaker: () => session.setSpeaker(!session.getSnapshot().speakerOn),
+      onAssistant: () => roomView.setAiDrawerOpen(true),
+      onInvite: () => model.openDialog('invite'),
+    }),
+    [session, roomView, model],
+  );
+  // The assistant's drawer and the call exist from their first opening on, not with every line said before it.
+  const [asked, setAsked] = useState({ drawer: false, call: false });
+  if ((view.aiDrawerOpen && !asked.drawer) || (view.callOpen && !asked.call))
+    setAsked({ drawer: asked.drawer || view.aiDrawerOpen, call: asked.call || view.callOpen });
   return (
     <div className="meeting-room" data-sheet-open={view.sheetOpen || undefined}>
       <div className="room-main">
         <TopBar model={model} state={state} detail={detail} me={me} memberCount={members.length} />
-        <RoomStage focus={focus} live={live} />
-        <MemberChips members={members} focusName={focus.name} onPick={(name) => roomView.pick(name)} />
+        <RoomStage {...focus} live={live} />
+        <MemberChips members={members} focusName={focus.name} onPick={pick} />
         <RoomCaptions
           utterances={detail.utterances}
           thinking={room.aiThinking}
           onOpen={() => roomView.setSheetOpen(true)}
         />
-        {live && (
-          <RoomDock
-            micOn={room.micOn}
-            speakerOn={room.speakerOn}
-            onMicrophone={() => void session.toggleMicrophone()}
-            onSpeaker={() => session.setSpeaker(!room.speakerOn)}
-            onAssistant={() => roomView.setAiDrawerOpen(true)}
-            onInvite={() => model.openDialog('invite')}
-          />
-        )}
+        {live && <RoomDock micOn={room.micOn} speakerOn={room.speakerOn} {...dock} />}
       </div>
       {view.sheetOpen && (
         <div
@@ -123,15 +152,17 @@ export function MeetingRoom({ model, state, room, detail, me, callDeps }: RoomPr
           点击开启会议声音
         </button>
       )}
-      <AiDrawer model={model} state={state} room={room} view={view} />
-      <VoiceCallDialog
-        open={view.callOpen}
-        onClose={() => roomView.setCallOpen(false)}
-        mode="meeting"
-        meetingId={detail.id}
-        title={detail.title ? `会议通话 · ${detail.title}` : '会议实时语音通话'}
-        deps={callDeps}
-      />
+      {asked.drawer && <AiDrawer model={model} state={state} room={room} view={view} />}
+      {asked.call && (
+        <VoiceCallDialog
+          open={view.callOpen}
+          onClose={() => roomView.setCallOpen(false)}
+          mode="meeting"
+          meetingId={detail.id}
+          title={detail.title ? `会议通话 · ${detail.title}` : '会议实时语音通话'}
+          deps={callDeps}
+        />
+      )}
     </div>
   );
 }

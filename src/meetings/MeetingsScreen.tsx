@@ -58,6 +58,9 @@ export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
   useLoadWhenIdle(IDLE_PARTS);
   const MeetingRoom = useLoadedPart(roomPart, state.openId !== null);
   const MeetingDialogs = useLoadedPart(dialogsPart, state.dialog !== null);
+  // The dialogs exist from the first one opened on, not with every line said in the room before.
+  const [dialogAsked, setDialogAsked] = useState(false);
+  if (state.dialog !== null && !dialogAsked) setDialogAsked(true);
 
   const detail = state.openId !== null && room.meetingId === state.openId ? room.detail : null;
   return (
@@ -69,11 +72,9 @@ export default function MeetingsScreen({ deps }: MeetingsScreenProps) {
       ) : (
         <PartLoading />
       )}
-      {MeetingDialogs ? (
-        <MeetingDialogs model={model} state={state} detail={detail} />
-      ) : (
-        state.dialog !== null && <PartLoading />
-      )}
+      {MeetingDialogs
+        ? dialogAsked && <MeetingDialogs model={model} state={state} detail={detail} />
+        : state.dialog !== null && <PartLoading />}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import {
   SoundOutlined,
   UserAddOutlined,
 } from '@ant-design/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 function DockButton(props: {
   icon: ReactNode;
@@ -29,8 +29,8 @@ function DockButton(props: {
   );
 }
 
-/** Microphone, speaker, the AI assistant and the invitation, while the meeting is live. */
-export function RoomDock(props: {
+/** Microphone, speaker, the AI assistant and the invitation, while the meeting is live; drawn again on a change. */
+export const RoomDock = memo(function RoomDock(props: {
   micOn: boolean;
   speakerOn: boolean;
   onMicrophone: () => void;
@@ -56,4 +56,4 @@ export function RoomDock(props: {
       <DockButton icon={<UserAddOutlined />} label="邀请" onClick={props.onInvite} />
     </nav>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { Button, Input } from 'antd';
 import { useEffect, useRef } from 'react';
+import { useListWindow, useMediaQuery } from '../kit';
 import { AiDraftBox } from './AiDraftBox';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 import type { MeetingDetail } from './records';
@@ -10,18 +11,46 @@ import type { RoomState } from './roomSession';
 import type { RoomViewState } from './roomView';
 import { useVerticalSwipe } from './useVerticalSwipe';
 
+/** Where the sheet stands beside the room instead of over it (as the room's styles have it). */
+const SHEET_BESIDE = '(min-width: 900px)';
+
+/** A line's height before the browser has measured it. */
+const LINE_HEIGHT = 56;
+
+/** What was said, of which only the lines in or near view of the sheet exist, each placed at its own height. */
 function Transcript({ detail, room }: { detail: MeetingDetail; room: RoomState }) {
-  if (detail.utterances.length === 0 && !room.aiThinking)
-    return <p className="room-panel-empty">暂无转写记录</p>;
+  const list = useRef<HTMLOListElement>(null);
+  const { utterances } = detail;
+  const lines = useListWindow(list, utterances.length, LINE_HEIGHT, (index) => String(utterances[index]!.id));
+  const margin = lines.options.scrollMargin;
+  // The transcript follows its newest line, once the window has its scrolling box and with every line said.
+  const scroller = lines.scrollElement;
+  const last = utterances.length - 1;
+  useEffect(() => {
+    if (scroller && last >= 0) lines.scrollToIndex(last, { align: 'end' });
+  }, [lines, scroller, last]);
+  // The list stays in place while empty: the window finds its scrolling box once, when it first shows.
   return (
     <div className="room-transcript">
-      <ol className="room-transcript-lines">
-        {detail.utterances.map((u) => (
-          <li key={u.id} className="room-transcript-line">
-            <SpeakerName name={u.speaker_name} isAi={u.is_ai} />
-            <div className="room-transcript-text">{u.content}</div>
-          </li>
-        ))}
+      {utterances.length === 0 && !room.aiThinking && <p className="room-panel-empty">暂无转写记录</p>}
+      <ol ref={list} className="room-transcript-lines" style={{ height: lines.getTotalSize() }}>
+        {lines.getVirtualItems().map((item) => {
+          const u = utterances[item.index]!;
+          return (
+            <li
+              key={item.key}
+              ref={lines.measureElement}
+              data-index={item.index}
+              aria-setsize={utterances.length}
+              aria-posinset={item.index + 1}
+              className="room-transcript-line"
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+            >
+              <SpeakerName name={u.speaker_name} isAi={u.is_ai} />
+              <div className="room-transcript-text">{u.content}</div>
+            </li>
+          );
+        })}
       </ol>
       {room.aiThinking && (
         <div className="room-transcript-thinking">
@@ -56,13 +85,15 @@ export function RoomSheet({
     ['summary', 'AI 纪要'],
   ];
   const typing = detail.status === 'active' && room.sheetTab === 'transcript';
+  // A closed sheet on a phone is out of sight: what it holds is drawn once it opens, not with every line said.
+  const shown = useMediaQuery(SHEET_BESIDE) || view.sheetOpen;
   // The transcript follows its newest line; only the sheet's own body scrolls (never the room around it).
   const body = useRef<HTMLDivElement>(null);
   const lines = detail.utterances.length;
   useEffect(() => {
     const el = body.current;
-    if (el && room.sheetTab === 'transcript') el.scrollTop = el.scrollHeight;
-  }, [lines, room.aiThinking, room.sheetTab, view.sheetOpen]);
+    if (el && shown && room.sheetTab === 'transcript') el.scrollTop = el.scrollHeight;
+  }, [lines, room.aiThinking, room.sheetTab, shown]);
   return (
     <section className="room-sheet" data-open={view.sheetOpen || undefined} aria-label="字幕与纪要">
       <button
@@ -94,12 +125,12 @@ export function RoomSheet({
         </button>
       </div>
       <div ref={body} className="room-sheet-body" role="tabpanel">
-        {room.sheetTab === 'transcript' && <Transcript detail={detail} room={room} />}
-        {room.sheetTab === 'todos' && <TodoPanel model={model} state={state} detail={detail} />}
-        {room.sheetTab === 'summary' && <SummaryPanel model={model} state={state} detail={detail} />}
+        {shown && room.sheetTab === 'transcript' && <Transcript detail={detail} room={room} />}
+        {shown && room.sheetTab === 'todos' && <TodoPanel model={model} state={state} detail={detail} />}
+        {shown && room.sheetTab === 'summary' && <SummaryPanel model={model} state={state} detail={detail} />}
       </div>
-      <AiDraftBox session={session} draft={room.aiDraft} />
-      {typing && (
+      {shown && <AiDraftBox session={session} draft={room.aiDraft} />}
+      {shown && typing && (
         <div className="room-sheet-input">
           <Input
             placeholder="发言或 @AI 提问…"

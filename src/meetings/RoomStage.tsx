@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { speakerColour } from './speakerColour';
 import { avatarLetter, type FocusSpeaker, type RoomMember } from './stage';
 
@@ -16,8 +16,14 @@ const colourVars = (name: string, isAi: boolean): CSSProperties => {
   } as CSSProperties;
 };
 
-/** The focus speaker, large, in its colour. */
-export function RoomStage({ focus, live }: { focus: FocusSpeaker; live: boolean }) {
+/** The focus speaker, large, in its colour; drawn again only when the speaker or what they do changes. */
+export const RoomStage = memo(function RoomStage({
+  name,
+  isAi,
+  state,
+  live,
+}: FocusSpeaker & { live: boolean }) {
+  const focus = { name, isAi, state };
   return (
     <div className="room-stage" style={colourVars(focus.name, focus.isAi)} data-ai={focus.isAi || undefined}>
       <div className="room-stage-avatar" aria-hidden="true">
@@ -30,10 +36,10 @@ export function RoomStage({ focus, live }: { focus: FocusSpeaker; live: boolean 
       </div>
     </div>
   );
-}
+});
 
-/** The members as chips; a tap picks one for the stage. */
-export function MemberChips({
+/** The members as chips; a tap picks one for the stage. Drawn again only when the members or the focus change. */
+export const MemberChips = memo(function MemberChips({
   members,
   focusName,
   onPick,
@@ -85,4 +91,4 @@ export function MemberChips({
       )}
     </div>
   );
-}
+});

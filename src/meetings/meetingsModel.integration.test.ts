@@ -62,17 +62,19 @@ function setup(api: MeetingApi = meetingApi(), live = false) {
 }
 
 describe('the meetings screen', () => {
-  it('loads the list, the colleagues and the templates, and refreshes the list every 10 s', async () => {
+  it('loads the list and the templates, the colleagues with the first dialog that picks some, and refreshes the list every 10 s', async () => {
     const api = meetingApi();
     const listed = vi.spyOn(api, 'list');
+    const directory = vi.spyOn(api, 'directory');
     const s = setup(api);
     const stop = s.model.start();
-    await until(
-      () =>
-        s.state().list.status === 'ready' &&
-        s.state().colleagues.length > 0 &&
-        s.state().templates.length > 0,
-    );
+    await until(() => s.state().list.status === 'ready' && s.state().templates.length > 0);
+    s.model.openDialog('join');
+    expect(directory).not.toHaveBeenCalled();
+    s.model.openDialog('invite');
+    s.model.openDialog('create');
+    await until(() => s.state().colleagues.length > 0);
+    expect(directory).toHaveBeenCalledOnce();
     expect(s.state().colleagues.map((c) => c.id)).not.toContain(stand.userId);
     const before = s.state().meetings.length;
     await (

@@ -53,6 +53,7 @@ export class MeetingsModel {
   readonly room: RoomSession;
   readonly roomView = new RoomView((meetingId, text) => this.room.postLine(meetingId, text));
   private state: MeetingsState;
+  private colleaguesAsked = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -110,14 +111,9 @@ export class MeetingsModel {
     return this.deps.toasts();
   }
 
-  /** Loads the list, the directory and the templates, and refreshes the list every 10 s until the returned stop. */
+  /** Loads the list and the templates, and refreshes the list every 10 s until the returned stop. */
   start(): () => void {
     void this.reloadList();
-    this.deps.api.directory().then(
-      // One invites others: the user is not among the colleagues to choose.
-      (colleagues) => this.set({ colleagues: colleagues.filter((c) => c.id !== this.deps.userId()) }),
-      () => undefined,
-    );
     this.deps.api.templates().then(
       (templates) => this.set({ templates }),
       () => undefined,
@@ -135,7 +131,11 @@ export class MeetingsModel {
       const meetings = await this.deps.api.list();
       const userId = this.deps.userId();
       if (userId !== null) listCache.set(userId, meetings);
-      this.set({ meetings, list: READY });
+      // The same list again, after a good load, leaves the screen (and an open room) as it is.
+      const same =
+        this.state.list.status === 'ready' &&
+        JSON.stringify(meetings) === JSON.stringify(this.state.meetings);
+      if (!same) this.set({ meetings, list: READY });
       this.followOpenMeetingStatus(meetings);
     } catch (error) {
       this.set({ list: failedLoad(error, '读取会议失败') });
@@ -179,7 +179,24 @@ export class MeetingsModel {
   }
 
   openDialog(dialog: MeetingDialog): void {
+    if (dialog !== 'join') this.loadColleagues();
     this.set({ dialog });
+  }
+
+  /**
+   * The colleagues to choose from, read once with the first dialog that picks some: a company's whole directory
+   * is large, and the list and the room need none of it. A failed read is tried again with the next dialog.
+   */
+  private loadColleagues(): void {
+    if (this.colleaguesAsked) return;
+    this.colleaguesAsked = true;
+    this.deps.api.directory().then(
+      // One invites others: the user is not among the colleagues to choose.
+      (colleagues) => this.set({ colleagues: colleagues.filter((c) => c.id !== this.deps.userId()) }),
+      () => {
+        this.colleaguesAsked = false;
+      },
+    );
   }
 
   closeDialog(): void {

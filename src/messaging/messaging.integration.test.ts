@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The list and thread stores with the app's own server calls, against the stand-in server running in this process.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiAs, PHONES } from '../../server/testing/apiAs';
 import { download, request, createMemoryStore } from '../net';
 import { manualTimers } from '../net/testing/manualTimers';
@@ -193,5 +193,32 @@ describe('thread', () => {
     screen.thread.select(outsider.id);
     await expect(screen.thread.sendText('我不在这个群')).rejects.toThrow('你不是该会话的成员');
     expect(screen.caches.drafts.get(outsider.id)).toBe('我不在这个群');
+  });
+});
+
+describe('pushed events', () => {
+  it('a message into the open thread changes its row and joins the thread, without reading the list', async () => {
+    const screen = await openScreen(PHONES.frontEnd);
+    await screen.list.reloadGroups();
+    const group = screen.list.getSnapshot().groups.find((g) => g.name === 'Tavrin 2.0 研发群')!;
+    screen.thread.select(group.id);
+    await until(() => screen.thread.getSnapshot().status === 'ready');
+    const lists = vi.spyOn(appMessagingApi, 'listGroups');
+    const stop = stand.server.ctx.hub.listen(screen.userId, (frame) => {
+      if (frame.event === 'group.message') screen.onMessage(frame.data);
+      if (frame.event === 'group.read') screen.onRead(frame.data);
+    });
+    const colleague = await apiAs(stand.server, PHONES.devManager);
+    await colleague.post(`/api/groups/${group.id}/messages`, { content: '推送来的新消息' });
+    await until(() => screen.thread.getSnapshot().messages.some((m) => m.content === '推送来的新消息'));
+    expect(screen.list.getSnapshot().groups[0]).toMatchObject({
+      id: group.id,
+      unread: 0,
+      last_message: { content: '推送来的新消息' },
+    });
+    await until(() => screen.read.includes(group.id));
+    stop();
+    expect(lists).not.toHaveBeenCalled();
+    lists.mockRestore();
   });
 });

@@ -26,7 +26,10 @@ type ReadMark = { last_id: number } | { unread: boolean } | Record<string, never
 
 /** The server calls of the messages screen; the app's go through the request client, tests hand in their own. */
 export interface MessagingApi {
-  listGroups(): Promise<GroupRecord[]>;
+  /** The conversations, latest first; only the first `limit` where the server can answer so few. */
+  listGroups(limit?: number): Promise<GroupRecord[]>;
+  /** One conversation's list record; null when the answer holds none. Fails where the server offers no such read. */
+  group(groupId: number): Promise<GroupRecord | null>;
   groupOptions(): Promise<GroupOptions>;
   directory(): Promise<DirectoryUser[]>;
   /** The external pending count. */
@@ -53,7 +56,8 @@ export const createMessagingApi = (
   send: typeof request,
   download: (path: string) => Promise<Blob>,
 ): MessagingApi => ({
-  listGroups: async () => groupList(await send('/api/groups')),
+  listGroups: async (limit) => groupList(await send(limit ? `/api/groups?limit=${limit}` : '/api/groups')),
+  group: async (groupId) => groupList([await send(`/api/groups/${groupId}`)])[0] ?? null,
   groupOptions: async () => groupOptions(await send('/api/groups/options')),
   directory: async () => directoryList(await send('/api/users/directory')),
   externalPending: async () => pendingCount(await send('/api/messages/summary')),

@@ -12,6 +12,8 @@ export interface AttachmentRecord {
 }
 
 export interface LastMessage {
+  /** 0 when the server gave no numeric id. */
+  id: number;
   content: string;
   files: AttachmentRecord[];
   /** ISO time, or empty. */
@@ -88,6 +90,7 @@ function attachments(value: unknown): AttachmentRecord[] {
 function lastMessage(value: unknown): LastMessage | null {
   if (!isObject(value)) return null;
   return {
+    id: finite(value.id) ?? 0,
     content: text(value.content),
     files: attachments(value.files),
     created_at: text(value.created_at),

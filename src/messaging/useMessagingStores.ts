@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConversationStore } from './conversations/conversationStore';
+import { pushedMessage, pushedUnread } from './conversations/pushedRows';
 import { setKey } from './conversations/storedSets';
 import type { MessagingDeps } from './messagingDeps';
 import { cachesFor, type MessagingCaches } from './pageCaches';
@@ -15,7 +16,7 @@ export function createMessagingStores(
   deps: Pick<MessagingDeps, 'api' | 'storage' | 'timers'>,
   account: { server: string; userId: number },
   caches: MessagingCaches,
-  dispatchRead: (groupId: number) => void,
+  dispatchRead: (groupId: number, unread: number) => void,
 ) {
   const keys = {
     pinned: setKey('pinned', account),
@@ -31,7 +32,29 @@ export function createMessagingStores(
     reloadList: () => void list.reloadGroups(),
     dispatchRead,
   });
-  return { list, thread, caches, keys };
+  /**
+   * A pushed message changes its row in place (unread unless it is the reader's own or its thread is open) and
+   * joins the open thread; one that cannot be read whole has both read again. Its sender is signed in.
+   */
+  const onMessage = (data: Record<string, unknown>) => {
+    list.sawPost(data.sender_key);
+    const pushed = pushedMessage(data);
+    if (pushed === null) {
+      void list.reloadGroups();
+      void thread.load();
+      return;
+    }
+    const open = thread.getSnapshot().groupId === pushed.groupId;
+    const own = pushed.message.sender_key === `user:${account.userId}`;
+    list.applyMessage(pushed.groupId, pushed.message, !own && !open);
+    if (open) thread.applyPushed(pushed.groupId, pushed.message);
+  };
+  const onRead = (data: Record<string, unknown>) => {
+    const groupId = typeof data.group_id === 'number' ? data.group_id : NaN;
+    if (groupId > 0) list.applyRead(groupId, pushedUnread(data));
+    else void list.reloadGroups();
+  };
+  return { list, thread, caches, keys, onMessage, onRead };
 }
 
 /**
@@ -45,7 +68,7 @@ export function useMessagingStores(deps: MessagingDeps, userId: number) {
       deps,
       { server, userId },
       cachesFor(`${userId}@${server}`, deps.api.download),
-      (groupId) => deps.bus.dispatch('group.read', { group_id: groupId }),
+      (groupId, unread) => deps.bus.dispatch('group.read', { group_id: groupId, unread }),
     );
   });
 
@@ -53,12 +76,8 @@ export function useMessagingStores(deps: MessagingDeps, userId: number) {
     const { list, thread } = stores;
     list.start();
     const off = [
-      deps.bus.subscribe('group.message', ({ sender_key }) => {
-        list.sawPost(sender_key);
-        void list.reloadGroups();
-        void thread.load();
-      }),
-      deps.bus.subscribe('group.read', () => void list.reloadGroups()),
+      deps.bus.subscribe('group.message', stores.onMessage),
+      deps.bus.subscribe('group.read', stores.onRead),
       ...EXTERNAL_COUNT_EVENTS.map((name) =>
         deps.bus.subscribe(name, () => void list.reloadExternalPending()),
       ),

@@ -53,3 +53,4 @@ export { fetchMe } from './auth/session';
 export { isTokenPair } from './tokens';
 export { DEFAULT_SERVER } from './defaultServer';
 export { fromBase64, toBase64 } from './base64';
+export { singleFlight } from './singleFlight';

@@ -181,6 +181,79 @@ describe('cockpit overview', () => {
   });
 });
 
+describe('the overview as the cockpit shows it', () => {
+  it('sends the first few of each long list, how many each holds, and what waits counted over them all', async () => {
+    const { db } = server.ctx;
+    const company = await demoCompany(db);
+    const before = await overview();
+    for (let i = 0; i < 7; i++)
+      await insertTask(
+        db,
+        {
+          tenantId: company.tenantId,
+          title: `逾期的采购单 ${i}`,
+          content: '',
+          priority: 'normal',
+          status: 'in_progress',
+          creatorId: company.user('王浩然'),
+          assigneeId: company.user('赵思琪'),
+          dueAt: clock - (i + 1) * 3600_000,
+        },
+        clock - 48 * 3600_000,
+      );
+    const body = await overview();
+    expect(body.overdue_tasks).toHaveLength(5);
+    expect(body.counts).toMatchObject({
+      overdue_tasks: before.counts.overdue_tasks + 7,
+      review_timeout_tasks: before.counts.review_timeout_tasks,
+      member_loads: before.counts.member_loads,
+      pending: before.counts.pending + 7,
+    });
+    expect(body.member_loads.length).toBeLessThanOrEqual(10);
+    expect(body.facts.length).toBeLessThanOrEqual(6);
+  });
+
+  it('answers a refresh "unchanged" while nothing changed, and anew once something did', async () => {
+    const first = await fetch(`${server.url}/api/ceo/overview?days=7`, {
+      headers: { authorization: `Bearer ${owner.token}` },
+    });
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^W\/"/);
+    expect(first.headers.get('cache-control')).toBe('private, no-cache');
+    clock += 1000;
+    const again = await fetch(`${server.url}/api/ceo/overview?days=7`, {
+      headers: { authorization: `Bearer ${owner.token}`, 'if-none-match': tag },
+    });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const otherPeriod = await fetch(`${server.url}/api/ceo/overview?days=30`, {
+      headers: { authorization: `Bearer ${owner.token}`, 'if-none-match': tag },
+    });
+    expect(otherPeriod.status).toBe(200);
+
+    const company = await demoCompany(server.ctx.db);
+    await insertTask(
+      server.ctx.db,
+      {
+        tenantId: company.tenantId,
+        title: '刚刚逾期的合同',
+        content: '',
+        priority: 'high',
+        status: 'pending',
+        creatorId: company.user('王浩然'),
+        assigneeId: company.user('林晓雯'),
+        dueAt: clock - 60_000,
+      },
+      clock - 3600_000,
+    );
+    const changed = await fetch(`${server.url}/api/ceo/overview?days=7`, {
+      headers: { authorization: `Bearer ${owner.token}`, 'if-none-match': tag },
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+  });
+});
+
 describe('meeting to-dos waiting for someone', () => {
   it('counts the drafts nobody has taken on, in every meeting of the company', async () => {
     const count = async () => (await overview()).checkpoint.pending_meeting_todos as number;

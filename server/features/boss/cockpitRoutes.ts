@@ -7,6 +7,7 @@ import { scheduleDaily } from './dailyJob';
 import { nudgeTask } from './nudge';
 import { cockpitOverview } from './overview';
 import { ownerOnly } from './ownerOnly';
+import { overviewTag, shownOverview, tagMatches } from './shownOverview';
 import type { ServerApp } from '../../http/serverApp';
 
 const DEFAULT_NUDGE_NOTE = '老板催办：请尽快同步最新进展';
@@ -20,7 +21,16 @@ export function cockpitRoutes(app: ServerApp, ctx: ServerContext): void {
   app.get(
     '/api/ceo/overview',
     { preValidation, schema: { querystring: object([], { days: { ...integer(1, 90), default: 7 } }) } },
-    async (request) => cockpitOverview(db, hub, viewer(request).tenant_id, request.query.days, now()),
+    async (request, reply) => {
+      const shown = shownOverview(
+        await cockpitOverview(db, hub, viewer(request).tenant_id, request.query.days, now()),
+      );
+      const tag = overviewTag(shown);
+      // The browser keeps the answer and asks again with its tag; nothing changed, nothing but the tag comes back.
+      reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+      if (tagMatches(request.headers['if-none-match'], tag)) return reply.status(304).send();
+      return shown;
+    },
   );
 
   app.get(

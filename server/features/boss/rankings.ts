@@ -35,7 +35,7 @@ async function tallies(db: Db, tenantId: number, since: number, now: number): Pr
             AND t.due_at IS NOT NULL AND t.due_at < @now) AS overdue,
          (SELECT COUNT(*) FROM work_im_records w WHERE w.user_id = u.id AND w.direction = 'in' AND w.replied = 0
             AND w.created_at >= @since) AS unreplied,
-         (SELECT COUNT(*) FROM tasks t WHERE COALESCE(t.reviewer_id, t.creator_id) = u.id
+         (SELECT COUNT(*) FROM tasks t WHERE (t.reviewer_id = u.id OR (t.reviewer_id IS NULL AND t.creator_id = u.id))
             AND t.status IN (${REVIEW_STATUSES_SQL})
             AND COALESCE((SELECT MAX(e.created_at) FROM task_events e WHERE e.task_id = t.id AND e.action = @submit),
                          t.updated_at) <= @timedOut) AS review_backlog

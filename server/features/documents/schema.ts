@@ -25,4 +25,9 @@ export const documentMigrations: Migration[] = [
         );
       `),
   },
+  {
+    // The cockpit counts each person's documents of a period.
+    id: 'documents.002.owner_index',
+    up: async (db) => await db.exec('CREATE INDEX docs_owner ON docs (owner_id, updated_at)'),
+  },
 ];

@@ -129,10 +129,52 @@ describe('read marker', () => {
     stopSales();
     expect(await unreadOf(front, dm.id)).toBe(0);
     expect(front.pushes).toEqual([
-      { event: 'group.read', data: { group_id: dm.id } },
-      { event: 'group.read', data: { group_id: dm.id } },
+      { event: 'group.read', data: { group_id: dm.id, unread: 1 } },
+      { event: 'group.read', data: { group_id: dm.id, unread: 0 } },
     ]);
     expect(sales.pushes).toEqual([]);
+  });
+
+  it('answers one conversation as the list has it, and the unread sum the badge shows', async () => {
+    const dm = (await owner.post('/api/groups/dm', { user_id: sales.id })).body;
+    await sales.post(`/api/groups/${dm.id}/messages`, { content: '在吗' });
+    await sales.post(`/api/groups/${dm.id}/messages`, { content: '有事找你' });
+    const listed = ((await owner.get('/api/groups')).body as { id: number; unread: number }[]).find(
+      (g) => g.id === dm.id,
+    );
+    const one = await owner.get(`/api/groups/${dm.id}`);
+    expect(one.status).toBe(200);
+    expect(one.body).toEqual(listed);
+    expect(one.body.unread).toBe(2);
+
+    const sum = async (user: typeof owner) => {
+      const list = (await user.get('/api/groups')).body as { unread: number }[];
+      return {
+        badge: (await user.get('/api/groups/summary')).body,
+        list: list.reduce((n, g) => n + g.unread, 0),
+      };
+    };
+    const before = await sum(owner);
+    expect(before.badge).toEqual({ unread: before.list });
+    await owner.post(`/api/groups/${dm.id}/read`, {});
+    const quiet = (await owner.get('/api/groups')).body.find((g: { unread: number }) => g.unread === 0);
+    await owner.post(`/api/groups/${quiet.id}/read`, { unread: true });
+    const after = await sum(owner);
+    expect(after.badge).toEqual({ unread: after.list });
+    expect(after.list).toBe(before.list - 2 + 1);
+  });
+
+  it.each([
+    // the case, who asks, the answer
+    ['a colleague outside it', 'front', 403],
+    ['no one signed in', 'none', 401],
+  ])('refuses one conversation to %s', async (_case, who, status) => {
+    const dm = (await owner.post('/api/groups/dm', { user_id: sales.id })).body;
+    const asked =
+      who === 'none'
+        ? await fetch(`${server.url}/api/groups/${dm.id}`)
+        : await front.get(`/api/groups/${dm.id}`);
+    expect(asked.status).toBe(status);
   });
 
   it('reads up to the marker sent, never past the newest message', async () => {

@@ -41,6 +41,17 @@ describe('directory', () => {
 });
 
 describe('groups', () => {
+  it('answers only the first conversations when asked for a few, in the same order', async () => {
+    const all = (await front.get('/api/groups')).body as { id: number }[];
+    expect(all.length).toBeGreaterThan(2);
+    expect((await front.get('/api/groups?limit=2')).body).toEqual(all.slice(0, 2));
+    expect((await front.get(`/api/groups?limit=${all.length + 5}`)).body).toEqual(all);
+  });
+
+  it.each(['0', '501', 'abc', '1.5'])('refuses limit=%s', async (limit) => {
+    expect((await front.get(`/api/groups?limit=${limit}`)).status).toBe(400);
+  });
+
   it('lists only the conversations the user belongs to, a DM under the peer name', async () => {
     const names = ((await front.get('/api/groups')).body as { name: string; is_dm: boolean }[]).map(
       (g) => g.name,

@@ -4,7 +4,7 @@ import { badRequest } from '../../http/errors';
 import type { ServerContext } from '../feature';
 import { flag, id, idParams, integer, object, text } from '../../http/input';
 import { publishMessage, publishRead } from './publish';
-import { latestMessages, memberGroup, messageById } from './records';
+import { groupUnread, latestMessages, memberGroup, messageById } from './records';
 import { insertMessage, markReadUpTo, markUnread, userSender } from './store';
 import { inertText } from './typedText';
 import type { ServerApp } from '../../http/serverApp';
@@ -70,7 +70,12 @@ export function messageRoutes(app: ServerApp, ctx: ServerContext): void {
       const body = request.body ?? {};
       if (body.unread === true) await markUnread(db, group.id, viewer.id);
       else await markReadUpTo(db, group.id, viewer.id, body.last_id);
-      publishRead(ctx, viewer.id, group.id);
+      publishRead(
+        ctx,
+        viewer.id,
+        group.id,
+        await groupUnread(db, viewer, await memberGroup(db, viewer, group.id)),
+      );
       return reply.status(204).send();
     },
   );

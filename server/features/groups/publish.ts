@@ -27,7 +27,7 @@ export async function publishMessage(
   });
 }
 
-/** Tells the reader's own devices that a group was read or marked unread. */
-export function publishRead({ hub }: ServerContext, userId: number, groupId: number): void {
-  hub.publish([userId], 'group.read', { group_id: groupId });
+/** Tells the reader's own devices that a group was read or marked unread, with its unread count now. */
+export function publishRead({ hub }: ServerContext, userId: number, groupId: number, unread: number): void {
+  hub.publish([userId], 'group.read', { group_id: groupId, unread });
 }

@@ -149,6 +149,33 @@ async function unreadCounts(db: Db, viewer: Viewer, ids: number[]): Promise<Map<
   return new Map(rows.map((r) => [r.group_id, r.n]));
 }
 
+/** A conversation's unread count as its list record gives it: marked unread by hand, a read one still counts one. */
+const shownUnread = (unread: number, manual: number) => (unread === 0 && manual === 1 ? 1 : unread);
+
+/** The unread count of one of the viewer's groups, as its list record has it. */
+export async function groupUnread(db: Db, viewer: Viewer, group: GroupRow): Promise<number> {
+  return shownUnread((await unreadCounts(db, viewer, [group.id])).get(group.id) ?? 0, group.manual_unread);
+}
+
+/** The unread count over all the viewer's groups, the sum of their list records' counts. */
+export async function unreadTotal(db: Db, viewer: Viewer): Promise<number> {
+  const row = await db.get<{ unread: number | null }>(
+    `SELECT SUM(CASE WHEN COALESCE(u.n, 0) = 0 THEN m.manual_unread ELSE u.n END) AS unread
+     FROM chat_group_members m JOIN chat_groups g ON g.id = m.group_id AND g.tenant_id = ?
+     LEFT JOIN (
+       SELECT c.group_id, COUNT(*) AS n FROM chat_messages c
+       JOIN chat_group_members gm ON gm.group_id = c.group_id AND gm.user_id = ?
+       WHERE c.id > gm.last_read_id AND (c.sender_user_id IS NULL OR c.sender_user_id <> ?)
+       GROUP BY c.group_id) u ON u.group_id = m.group_id
+     WHERE m.user_id = ?`,
+    viewer.tenant_id,
+    viewer.id,
+    viewer.id,
+    viewer.id,
+  );
+  return Number(row?.unread ?? 0);
+}
+
 /** The list records of the viewer's groups, with members, last message and unread count read for all at once. */
 async function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   if (groups.length === 0) return [];
@@ -173,8 +200,7 @@ async function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
       is_dm: g.is_dm === 1,
       peer_user_id: peer?.user_id ?? null,
       peer_avatar: peer?.avatar ?? '',
-      // Marked unread by hand, a read conversation still counts one.
-      unread: unread === 0 && g.manual_unread === 1 ? 1 : unread,
+      unread: shownUnread(unread, g.manual_unread),
       last_message: last
         ? {
             id: last.id,
@@ -199,13 +225,15 @@ async function groupRecords(db: Db, viewer: Viewer, groups: GroupRow[]) {
   });
 }
 
-export async function listGroups(db: Db, viewer: Viewer) {
+/** The viewer's groups, latest activity first; only the first `limit` of them when given. */
+export async function listGroups(db: Db, viewer: Viewer, limit?: number) {
   const rows = (await db.all(
     `SELECT g.*, m.last_read_id, m.manual_unread FROM chat_groups g
        JOIN chat_group_members m ON m.group_id = g.id AND m.user_id = ?
-       WHERE g.tenant_id = ? ORDER BY g.updated_at DESC, g.id DESC`,
+       WHERE g.tenant_id = ? ORDER BY g.updated_at DESC, g.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
     viewer.id,
     viewer.tenant_id,
+    ...(limit === undefined ? [] : [limit]),
   )) as GroupRow[];
   return groupRecords(db, viewer, rows);
 }

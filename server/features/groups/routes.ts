@@ -1,26 +1,39 @@
 import { signedIn } from '../../http/auth';
 import { badRequest, forbidden } from '../../http/errors';
-import { flag, id, list, object, text } from '../../http/input';
+import { flag, id, idParams, integer, list, object, text } from '../../http/input';
 import { colleagueOf, peopleOfTenant } from '../directory/people';
 import type { ServerContext } from '../feature';
 import { fileRoutes } from './fileRoutes';
 import { messageRoutes } from './messageRoutes';
 import { groupOptions, requestedAgents } from './options';
 import { publishMessage } from './publish';
-import { groupFor, listGroups } from './records';
+import { groupFor, listGroups, unreadTotal } from './records';
 import { addAgentMembers, createGroup, findDm, insertMessage, SYSTEM_SENDER, userSender } from './store';
 import type { ServerApp } from '../../http/serverApp';
 
 const NAME_MAX = 40;
 const TOPIC_MAX = 200;
 const MEMBERS_MAX = 200;
+const LIST_LIMIT_MAX = 500;
 
 export function groupRoutes(app: ServerApp, ctx: ServerContext): void {
   const { db, now } = ctx;
 
-  app.get('/api/groups', async (request) => listGroups(db, signedIn(request)));
+  // A screen's first look needs only the conversations at the top; `limit` asks for no more than those.
+  app.get(
+    '/api/groups',
+    { schema: { querystring: object([], { limit: integer(1, LIST_LIMIT_MAX) }) } },
+    async (request) => listGroups(db, signedIn(request), request.query.limit),
+  );
 
   app.get('/api/groups/options', async (request) => groupOptions(db, signedIn(request)));
+
+  // What the tab's badge counts, without the whole list.
+  app.get('/api/groups/summary', async (request) => ({ unread: await unreadTotal(db, signedIn(request)) }));
+
+  app.get('/api/groups/:id', { schema: { params: idParams } }, async (request) =>
+    groupFor(db, signedIn(request), request.params.id),
+  );
 
   app.post(
     '/api/groups',

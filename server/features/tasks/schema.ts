@@ -47,4 +47,13 @@ export const taskMigrations: Migration[] = [
         CREATE INDEX tasks_reviewer ON tasks (reviewer_id);
       `),
   },
+  {
+    // The cockpit reads a company's overdue tasks by due time and its deliveries waiting for acceptance by status.
+    id: 'tasks.003.cockpit_indexes',
+    up: async (db) =>
+      await db.exec(`
+        CREATE INDEX tasks_tenant_due ON tasks (tenant_id, due_at);
+        CREATE INDEX tasks_tenant_status ON tasks (tenant_id, status);
+      `),
+  },
 ];

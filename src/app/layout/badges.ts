@@ -10,6 +10,11 @@ export function tasksCount(summary: unknown): number {
   return numberOr0((summary as { inbox_pending?: unknown } | null)?.inbox_pending);
 }
 
+/** The conversations' unread count of GET /api/groups/summary. */
+export function groupsUnread(summary: unknown): number {
+  return numberOr0((summary as { unread?: unknown } | null)?.unread);
+}
+
 /** Unread over the conversations of GET /api/groups plus every value of GET /api/messages/summary. */
 export function messagesCount(groups: unknown, summary: unknown): number {
   const list = Array.isArray(groups) ? groups : [];

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../net';
 import { HEARTBEAT_EVERY_MS, phoneHeartbeat, startDuties, UPDATE_CHECK_EVERY_MS } from './duties';
 import { createLayoutStore } from './layoutStore';
 import { fakeServices } from './testing/fakeServices';
@@ -39,10 +40,25 @@ describe('layout store', () => {
   it('counts a failed summary as empty but keeps the groups', async () => {
     const store = createLayoutStore(async (path) => {
       if (path === '/api/groups') return [{ unread: 120 }];
+      if (path === '/api/groups/summary') throw new ApiError(404, '接口不存在');
       throw new Error('down');
     });
     await store.reloadMessages();
     expect(store.getSnapshot().messages).toBe(120);
+  });
+
+  it("takes the server's own unread count where it has one, and reloads once more for asks during a reload", async () => {
+    const asked: string[] = [];
+    let unread = 5;
+    const store = createLayoutStore(async (path) => {
+      asked.push(path);
+      if (path === '/api/groups/summary') return { unread: unread++ };
+      return path === '/api/messages/summary' ? { wecom: 1 } : [{ unread: 99 }];
+    });
+    await Promise.all([store.reloadMessages(), store.reloadMessages(), store.reloadMessages()]);
+    expect(asked.filter((p) => p === '/api/groups/summary')).toHaveLength(2);
+    expect(asked).not.toContain('/api/groups');
+    expect(store.getSnapshot().messages).toBe(7);
   });
 });
 

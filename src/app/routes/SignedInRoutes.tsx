@@ -1,24 +1,29 @@
-import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { appLayoutServices } from '../layout/appLayoutServices';
 import { appAgentDeps } from './agent/appAgentDeps';
 import { ChatRoute } from './agent/ChatRoute';
 import { MainLayout } from '../layout/MainLayout';
+import { loadedPart } from '../../kit';
+import { ScreenPart, type Screen } from './ScreenPart';
 
-const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], ReturnType<typeof lazy>> = {
-  '/messages': lazy(() => import('./messaging/MessagesRoute')),
-  '/tasks': lazy(() => import('./work/TasksRoute')),
-  '/inbox': lazy(() => import('./work/InboxRoute')),
-  '/workspace': lazy(() => import('../workspace/WorkspaceScreen')),
-  '/settings': lazy(() => import('../settings/SettingsScreen')),
-  '/docs': lazy(() => import('../../work/docs/DocsScreen')),
-  '/reports': lazy(() => import('../../work/reports/ReportsScreen')),
-  '/skills': lazy(() => import('../../work/plaza/PlazaScreen')),
-  '/modules': lazy(() => import('../../work/plaza/ModulesScreen')),
-  '/devices': lazy(() => import('../../org/devices/DevicesScreen')),
-  '/ceo': lazy(() => import('./ceo/CeoCockpitRoute')),
-  '/meetings': lazy(() => import('./meetings/MeetingsRoute')),
-  '/contacts': lazy(() => import('./org/ContactsRoute')),
+const screen = (load: () => Promise<{ default: ComponentType }>): Screen =>
+  loadedPart(() => load().then((module) => module.default));
+
+const SCREENS: Record<(typeof SIGNED_IN_PATHS)[number], Screen> = {
+  '/messages': screen(() => import('./messaging/MessagesRoute')),
+  '/tasks': screen(() => import('./work/TasksRoute')),
+  '/inbox': screen(() => import('./work/InboxRoute')),
+  '/workspace': screen(() => import('../workspace/WorkspaceScreen')),
+  '/settings': screen(() => import('../settings/SettingsScreen')),
+  '/docs': screen(() => import('../../work/docs/DocsScreen')),
+  '/reports': screen(() => import('../../work/reports/ReportsScreen')),
+  '/skills': screen(() => import('../../work/plaza/PlazaScreen')),
+  '/modules': screen(() => import('../../work/plaza/ModulesScreen')),
+  '/devices': screen(() => import('../../org/devices/DevicesScreen')),
+  '/ceo': screen(() => import('./ceo/CeoCockpitRoute')),
+  '/meetings': screen(() => import('./meetings/MeetingsRoute')),
+  '/contacts': screen(() => import('./org/ContactsRoute')),
 };
 
 /** Every signed-in path; the screen behind each is loaded on first use. */
@@ -45,18 +50,7 @@ export default function SignedInRoutes() {
       <Routes>
         <Route index element={<ChatRoute />} />
         {SIGNED_IN_PATHS.map((path) => {
-          const Screen = SCREENS[path];
-          return (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              }
-            />
-          );
+          return <Route key={path} path={path} element={<ScreenPart part={SCREENS[path]} />} />;
         })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>

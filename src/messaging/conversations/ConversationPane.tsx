@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActionSheet, Input, LoadGate, PullToRefresh } from '../../kit';
 import { type OrgCaches, OrgTreeView, type DirectoryUser } from '../../org';
 import type { ConversationsSnapshot, ConversationStore } from './conversationStore';
-import { ConversationRow } from './ConversationRow';
+import { ConversationList } from './ConversationList';
 import { ListLoading } from './ListLoading';
 import { ListTab } from './ListTab';
 import { useRowMenu } from './useRowMenu';
@@ -38,19 +38,14 @@ export function ConversationPane(props: ConversationPaneProps) {
     visible.length === 0 ? (
       <p className="conv-empty">{search.trim() ? '没有匹配的会话' : '暂无会话'}</p>
     ) : (
-      <ul className="conv-list" aria-label="会话列表">
-        {visible.map((group) => (
-          <ConversationRow
-            key={group.id}
-            group={group}
-            directory={snapshot.directory}
-            pinned={snapshot.pinned.includes(group.id)}
-            selected={group.id === openGroupId}
-            onOpen={() => onOpen(group.id)}
-            onMenu={(anchor) => openMenu(group, anchor)}
-          />
-        ))}
-      </ul>
+      <ConversationList
+        groups={visible}
+        directory={snapshot.directory}
+        pinned={snapshot.pinned}
+        openGroupId={openGroupId}
+        onOpen={onOpen}
+        onMenu={openMenu}
+      />
     );
   const conversations = (
     <PullToRefresh onRefresh={() => list.reloadGroups()}>

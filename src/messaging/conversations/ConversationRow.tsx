@@ -6,6 +6,10 @@ import { conversationName, rowPicture, rowPreview, rowTime } from './rowContent'
 import { usePressableRow } from './usePressableRow';
 
 interface ConversationRowProps {
+  /** The row's place in the whole list, of `total`, and its offset from the list's top. */
+  index: number;
+  total: number;
+  top: number;
   group: GroupRecord;
   directory: readonly DirectoryUser[];
   pinned: boolean;
@@ -16,6 +20,9 @@ interface ConversationRowProps {
 
 /** One conversation: picture, name, time, preview and unread count; a long press asks for its menu. */
 export function ConversationRow({
+  index,
+  total,
+  top,
   group,
   directory,
   pinned,
@@ -28,7 +35,7 @@ export function ConversationRow({
   const name = conversationName(group);
   const classes = ['conv-row', selected && 'is-selected', pinned && 'is-pinned'].filter(Boolean).join(' ');
   return (
-    <li>
+    <li aria-setsize={total} aria-posinset={index + 1} style={{ transform: `translateY(${top}px)` }}>
       <button type="button" className={classes} aria-current={selected ? 'true' : undefined} {...press}>
         {picture ? <Avatar {...picture} size={44} /> : <GroupAvatar size={44} />}
         <span className="conv-row-main">

@@ -1,5 +1,5 @@
 import { Button, Form, Input, Modal, Select } from 'antd';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { errorText } from '../../net';
 import { useApp } from '../../kit';
 import type { NewGroup } from '../messagingApi';
@@ -27,7 +27,10 @@ interface CreateGroupDialogProps {
 const colleagueLabel = (user: DirectoryUser) =>
   user.dept_name ? `${user.name} (${user.dept_name})` : user.name;
 
-/** "新建内部群": a name, colleagues to invite, and the agents and bots that may join. */
+/**
+ * "新建内部群": a name, colleagues to invite, and the agents and bots that may join. Its form exists only while it
+ * is open.
+ */
 export function CreateGroupDialog({
   open,
   colleagues,
@@ -41,6 +44,11 @@ export function CreateGroupDialog({
   const { message } = useApp();
   const agents = options?.agents ?? [];
   const bots = options?.bots ?? [];
+  // Thousands of colleagues: made once per list, not on every render; the picker's menu shows only the rows in view.
+  const people = useMemo(
+    () => colleagues.map((user) => ({ value: user.id, label: colleagueLabel(user) })),
+    [colleagues],
+  );
 
   const submit = async (values: FormValues) => {
     setBusy(true);
@@ -65,14 +73,7 @@ export function CreateGroupDialog({
   };
 
   return (
-    <Modal
-      open={open}
-      title="新建内部群"
-      onCancel={onClose}
-      footer={null}
-      destroyOnHidden={false}
-      forceRender
-    >
+    <Modal open={open} title="新建内部群" onCancel={onClose} footer={null} destroyOnHidden>
       <Form form={form} layout="vertical" requiredMark={false} onFinish={(values) => void submit(values)}>
         <Form.Item
           name="name"
@@ -85,8 +86,10 @@ export function CreateGroupDialog({
           <Select
             mode="multiple"
             placeholder="选择同事"
+            showSearch
+            virtual
             optionFilterProp="label"
-            options={colleagues.map((user) => ({ value: user.id, label: colleagueLabel(user) }))}
+            options={people}
           />
         </Form.Item>
         {agents.length > 0 && (

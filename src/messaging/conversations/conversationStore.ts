@@ -1,10 +1,14 @@
 import { failedLoad, LOADING, READY, type LoadState } from '../../kit';
-import type { KeyValueStore } from '../../net';
+import { singleFlight, type KeyValueStore } from '../../net';
 import type { MessagingApi, NewGroup } from '../messagingApi';
 import type { MessagingCaches } from '../pageCaches';
-import type { GroupOptions, GroupRecord } from '../records';
+import type { GroupOptions, GroupRecord, MessageRecord } from '../records';
 import type { DirectoryUser } from '../../org';
+import { withGroup, withPushedMessage } from './pushedRows';
 import { readStoredSet, withBack, withFront, without, writeStoredSet, type SetName } from './storedSets';
+
+/** The conversations asked for first, more than a tall screen shows. */
+const FIRST_ROWS = 40;
 
 /** The list's load: `loading` while nothing is cached and the first load has not finished. */
 export interface ConversationsSnapshot extends LoadState {
@@ -25,8 +29,8 @@ interface ConversationStoreDeps {
   storage: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   /** The storage key of each set, for the signed-in account. */
   keys: Record<SetName, string>;
-  /** Announces a manual read or unread mark (the layout recomputes its badge). */
-  dispatchRead: (groupId: number) => void;
+  /** Announces a manual read or unread mark, with the unread count after it (the layout recomputes its badge). */
+  dispatchRead: (groupId: number, unread: number) => void;
 }
 
 /**
@@ -36,8 +40,9 @@ interface ConversationStoreDeps {
 export class ConversationStore {
   private snapshot: ConversationsSnapshot;
   private readonly listeners = new Set<() => void>();
-  private groupLoads = 0;
-  private groupsShown = 0;
+  /** Settles once the list shows what it has, cached or loaded, or its load failed. */
+  private markShown!: () => void;
+  private readonly listShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor(private readonly deps: ConversationStoreDeps) {
     const { caches, storage, keys } = deps;
@@ -52,6 +57,7 @@ export class ConversationStore {
       muted: readStoredSet(storage, keys.muted),
       hidden: readStoredSet(storage, keys.hidden),
     };
+    if (this.snapshot.status !== 'loading') this.markShown();
   }
 
   subscribe = (listener: () => void) => {
@@ -69,12 +75,15 @@ export class ConversationStore {
   /** The four loads of entry, at once; each failure keeps what was shown, the list's also says why. */
   start(): void {
     void this.reloadGroups();
-    void this.reloadExternalPending();
-    this.deps.api.groupOptions().then((options) => {
-      this.deps.caches.options = options;
-      this.update({ options });
-    }, ignore);
-    void this.reloadDirectory();
+    // The rows come first: the other three wait until the list shows, so the server answers it before them.
+    void this.listShown.then(() => {
+      void this.reloadExternalPending();
+      this.deps.api.groupOptions().then((options) => {
+        this.deps.caches.options = options;
+        this.update({ options });
+      }, ignore);
+      void this.reloadDirectory();
+    });
   }
 
   /** Reloads the colleagues; a failure keeps the ones shown and says why. */
@@ -102,18 +111,67 @@ export class ConversationStore {
     this.update({ directory: seen });
   }
 
-  /** Reloads the list; an answer older than one already shown is dropped. */
-  async reloadGroups(): Promise<void> {
-    const load = ++this.groupLoads;
+  /**
+   * Reloads the list, one load at a time: asked again meanwhile, one more load follows for everyone who asked, so
+   * a burst of events costs two loads and every caller sees a list read after its call.
+   */
+  readonly reloadGroups = singleFlight(() => this.loadGroups());
+
+  /**
+   * With nothing shown yet, the first screenful comes first and shows at once; the whole list follows it. An
+   * answer of fewer than asked for is the whole list, and so is one of more (an older server's, which sends all).
+   */
+  private async loadGroups(): Promise<void> {
     try {
-      const groups = await this.deps.api.listGroups();
-      if (load < this.groupsShown) return;
-      this.groupsShown = load;
-      this.deps.caches.groups = groups;
-      this.update({ groups, ...READY });
+      if (this.snapshot.status === 'loading') {
+        const first = await this.deps.api.listGroups(FIRST_ROWS);
+        if (this.snapshot.status === 'loading') this.setGroups(first);
+        if (first.length !== FIRST_ROWS) return;
+      }
+      this.setGroups(await this.deps.api.listGroups());
     } catch (error) {
-      if (load >= this.groupsShown) this.update(failedLoad(error, '读取会话失败'));
+      this.update(failedLoad(error, '读取会话失败'));
+    } finally {
+      this.markShown();
     }
+  }
+
+  private setGroups(groups: GroupRecord[]): void {
+    this.deps.caches.groups = groups;
+    this.update({ groups, ...READY });
+    this.markShown();
+  }
+
+  /**
+   * A pushed message: its row changes in place and moves to the top, one more unread when `countsUnread`. A
+   * conversation the list does not have yet, or a list being reloaded (whose answer may predate the message), is
+   * read again from the server.
+   */
+  applyMessage(groupId: number, message: MessageRecord, countsUnread: boolean): void {
+    const groups = withPushedMessage(this.snapshot.groups, groupId, message, countsUnread);
+    if (groups === null || this.reloadGroups.running) void this.reloadGroups();
+    if (groups !== null && groups !== this.snapshot.groups) this.setGroups(groups);
+  }
+
+  /**
+   * A conversation was read or marked unread: with its new count known, the row takes it; else the row is read
+   * again from the server, or the whole list where the server cannot answer for one conversation.
+   */
+  applyRead(groupId: number, unread: number | null): void {
+    if (unread !== null) this.setLocalUnread(groupId, unread);
+    else void this.reloadGroup(groupId);
+  }
+
+  private async reloadGroup(groupId: number): Promise<void> {
+    let fresh: GroupRecord | null;
+    try {
+      fresh = await this.deps.api.group(groupId);
+    } catch {
+      fresh = null;
+    }
+    const groups = fresh && withGroup(this.snapshot.groups, fresh);
+    if (groups) this.setGroups(groups);
+    else void this.reloadGroups();
   }
 
   async reloadExternalPending(): Promise<void> {
@@ -166,7 +224,7 @@ export class ConversationStore {
     const unread = group.unread > 0;
     await this.deps.api.markRead(group.id, { unread: !unread });
     this.setLocalUnread(group.id, unread ? 0 : 1);
-    this.deps.dispatchRead(group.id);
+    this.deps.dispatchRead(group.id, unread ? 0 : 1);
     return unread ? 'read' : 'unread';
   }
 

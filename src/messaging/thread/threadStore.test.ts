@@ -135,6 +135,26 @@ describe('loading a thread', () => {
     expect(t.thread.getSnapshot().status).toBe('ready');
   });
 
+  it('takes a pushed message at its end once, marks it read, and keeps it when an older load answers after', async () => {
+    const t = setUp();
+    t.thread.select(1);
+    t.loads[0]!.answer.resolve(messages(1, 2));
+    await settle();
+    t.thread.applyPushed(1, messages(3)[0]!);
+    t.thread.applyPushed(1, messages(3)[0]!);
+    t.thread.applyPushed(2, messages(9)[0]!);
+    expect(t.thread.getSnapshot().messages.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(t.caches.messages.get(1)!.map((m) => m.id)).toEqual([1, 2, 3]);
+    await settle();
+    expect(t.calls.markRead).toHaveBeenLastCalledWith(1, { last_id: 3 });
+    expect(t.calls.messages).toHaveBeenCalledTimes(1);
+    void t.thread.load();
+    t.thread.applyPushed(1, messages(4)[0]!);
+    t.loads[1]!.answer.resolve(messages(1, 2, 3));
+    await settle();
+    expect(t.thread.getSnapshot().messages.map((m) => m.id)).toEqual([1, 2, 3, 4]);
+  });
+
   it('sends the read marker as an empty object for a conversation without messages', async () => {
     const t = setUp();
     t.thread.select(4);

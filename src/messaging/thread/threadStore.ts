@@ -30,8 +30,8 @@ interface ThreadStoreDeps {
   setLocalUnread: (groupId: number, unread: number) => void;
   /** Reloads the conversation list after a send. */
   reloadList: () => void;
-  /** Announces an accepted read marker. */
-  dispatchRead: (groupId: number) => void;
+  /** Announces an accepted read marker, with the conversation's unread count after it. */
+  dispatchRead: (groupId: number, unread: number) => void;
 }
 
 const CACHED_SCROLL_MS = 10;
@@ -112,8 +112,25 @@ export class ThreadStore {
     }
     if (controller.signal.aborted || this.snapshot.groupId !== groupId) return;
     this.inFlight = null;
+    // Messages pushed while the load was on its way may be newer than its answer.
+    const newest = readMarkerId(messages);
+    messages = [...messages, ...this.snapshot.messages.filter((m) => m.id > newest)];
     this.deps.caches.messages.set(groupId, messages);
     this.update({ messages, ...READY });
+    void this.markRead(groupId, messages);
+    this.scrollLater(LOADED_SCROLL_MS);
+  }
+
+  /**
+   * A message pushed to the open conversation joins its end without a reload (once, however often it is pushed),
+   * and is marked read.
+   */
+  applyPushed(groupId: number, message: MessageRecord): void {
+    if (groupId !== this.snapshot.groupId || this.snapshot.status !== 'ready') return;
+    if (this.snapshot.messages.some((m) => m.id === message.id)) return;
+    const messages = [...this.snapshot.messages, message];
+    this.deps.caches.messages.set(groupId, messages);
+    this.update({ messages });
     void this.markRead(groupId, messages);
     this.scrollLater(LOADED_SCROLL_MS);
   }
@@ -123,7 +140,7 @@ export class ThreadStore {
     this.deps.setLocalUnread(groupId, 0);
     try {
       await this.deps.api.markRead(groupId, lastId > 0 ? { last_id: lastId } : {});
-      this.deps.dispatchRead(groupId);
+      this.deps.dispatchRead(groupId, 0);
     } catch {
       // A marker that did not reach the server is sent again with the next load.
     }

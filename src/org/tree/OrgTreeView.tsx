@@ -8,7 +8,8 @@ import { orgOptionLabel } from '../orgLabels';
 import type { DirectoryUser, MemberEntry, PickedContact } from '../orgTypes';
 import { buildSyncedTree } from '../syncedTree';
 import { filterTree } from '../treeFilter';
-import { DeptBranch } from './DeptBranch';
+import { treeRows } from './treeRows';
+import { TreeRows } from './TreeRows';
 import { useDepartmentList } from './useDepartmentList';
 import { useSyncedOrg } from './useSyncedOrg';
 // The avatars' look is the messages screen's.
@@ -52,17 +53,20 @@ export function OrgTreeView({
     setOpen(new Set());
   };
 
-  const nodes = useMemo(() => {
-    const tree = external
-      ? synced.tree
-        ? buildSyncedTree(synced.tree, users, myId)
-        : []
-      : buildInternalTree(internal.depts, users);
-    return filterTree(tree, search);
-  }, [external, synced.tree, users, myId, internal.depts, search]);
+  // The whole tree is built once per directory; a keystroke only narrows it.
+  const tree = useMemo(
+    () =>
+      external
+        ? synced.tree
+          ? buildSyncedTree(synced.tree, users, myId)
+          : []
+        : buildInternalTree(internal.depts, users),
+    [external, synced.tree, users, myId, internal.depts],
+  );
+  const nodes = useMemo(() => filterTree(tree, search), [tree, search]);
 
   const searching = search.trim() !== '';
-  const isOpen = useCallback((key: string) => searching || open.has(key), [searching, open]);
+  const rows = useMemo(() => treeRows(nodes, (key) => searching || open.has(key)), [nodes, searching, open]);
   const toggle = useCallback(
     (key: string) =>
       setOpen((was) => {
@@ -111,19 +115,7 @@ export function OrgTreeView({
         }
         empty={<div className="org-state">暂无匹配同事</div>}
       >
-        <div className="org-forest">
-          {nodes.map((node) => (
-            <DeptBranch
-              key={node.key}
-              node={node}
-              depth={0}
-              isOpen={isOpen}
-              onToggle={toggle}
-              isDisabled={isDisabled}
-              onPick={pick}
-            />
-          ))}
-        </div>
+        <TreeRows rows={rows} onToggle={toggle} isDisabled={isDisabled} onPick={pick} />
       </LoadGate>
     </section>
   );

@@ -1,5 +1,6 @@
 import { DownOutlined, RightOutlined } from '@ant-design/icons';
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
+import { useListWindow } from '../../kit';
 import { TaskCard } from './TaskCard';
 import type { FilledColumn } from './taskRules';
 import type { TaskBox } from './taskRecords';
@@ -12,6 +13,47 @@ export interface TaskBoardProps {
   box: TaskBox;
   now: number;
   onOpen: (id: number) => void;
+}
+
+/** A card's height with the gap below it, before the browser has measured it. */
+const CARD_HEIGHT = 78;
+
+interface ColumnCardsProps {
+  column: FilledColumn;
+  box: TaskBox;
+  now: number;
+  onOpen: (id: number) => void;
+}
+
+/** An open column's cards, of which only those in or near view exist, each placed at its own height. */
+function ColumnCards({ column, box, now, onOpen }: ColumnCardsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const { tasks } = column;
+  const cards = useListWindow(list, tasks.length, CARD_HEIGHT, (index) => String(tasks[index]!.id));
+  const margin = cards.options.scrollMargin;
+  return (
+    <ul
+      ref={list}
+      className="task-column-cards"
+      aria-label={column.label}
+      style={{ height: cards.getTotalSize() }}
+    >
+      {cards.getVirtualItems().map((item) => (
+        <TaskCard
+          key={item.key}
+          ref={cards.measureElement}
+          index={item.index}
+          total={tasks.length}
+          top={item.start - margin}
+          task={tasks[item.index]!}
+          box={box}
+          column={column.key}
+          now={now}
+          onOpen={onOpen}
+        />
+      ))}
+    </ul>
+  );
 }
 
 /** One collapsible column per status group; a tap, Enter or Space on its head opens or closes it. */
@@ -48,18 +90,7 @@ export function TaskBoard({ columns, open, onToggle, box, now, onOpen }: TaskBoa
               (column.tasks.length === 0 ? (
                 <p className="task-column-empty">暂无</p>
               ) : (
-                <ul className="task-column-cards" aria-label={column.label}>
-                  {column.tasks.map((task) => (
-                    <TaskCard
-                      key={task.id}
-                      task={task}
-                      box={box}
-                      column={column.key}
-                      now={now}
-                      onOpen={onOpen}
-                    />
-                  ))}
-                </ul>
+                <ColumnCards column={column} box={box} now={now} onOpen={onOpen} />
               ))}
           </section>
         );

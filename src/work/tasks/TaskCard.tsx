@@ -1,9 +1,15 @@
 import { Tag } from 'antd';
+import type { Ref } from 'react';
 import { cardMeta, priorityOf } from './taskRules';
 import type { Task, TaskBox } from './taskRecords';
 import { PRIORITIES, type ColumnKey } from './taskTables';
 
 export interface TaskCardProps {
+  ref: Ref<HTMLLIElement>;
+  /** The card's place in its column, of `total`, and its offset from the column's top. */
+  index: number;
+  total: number;
+  top: number;
   task: Task;
   box: TaskBox;
   column: ColumnKey;
@@ -11,12 +17,18 @@ export interface TaskCardProps {
   onOpen: (id: number) => void;
 }
 
-export function TaskCard({ task, box, column, now, onOpen }: TaskCardProps) {
+export function TaskCard({ ref, index, total, top, task, box, column, now, onOpen }: TaskCardProps) {
   const priority = priorityOf(task);
   const { people, due } = cardMeta(task, box, column, now);
   const look = PRIORITIES[priority];
   return (
-    <li>
+    <li
+      ref={ref}
+      data-index={index}
+      aria-setsize={total}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <button type="button" className="task-card" onClick={() => onOpen(task.id)}>
         <span className="task-card-title">
           {priority !== 'normal' && (

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { createEventBus, type ChannelHandlers, type EventChannel } from '../../../net';
+import { ApiError, createEventBus, type ChannelHandlers, type EventChannel } from '../../../net';
 import { manualTimers } from '../../../net/testing/manualTimers';
 import type { LayoutServices } from '../layoutServices';
 
@@ -33,6 +33,7 @@ export function fakeServices({ native = false, system = 'web', answers = {} }: F
 
   const services: LayoutServices = {
     request: vi.fn(async (path: string) => {
+      if (!(path in answer)) throw new ApiError(404, '接口不存在');
       const value = answer[path];
       if (value instanceof Error) throw value;
       return value;

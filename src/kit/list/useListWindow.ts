@@ -13,15 +13,17 @@ function scrollParent(element: HTMLElement): HTMLElement {
 }
 
 /**
- * The rows of a list of fixed-height rows that are in or near view of the box that scrolls it, whichever ancestor
- * that is; the rows above the list in the same box (a head, a roster) are taken into account.
+ * The rows of a list that are in or near view of the box that scrolls it, whichever ancestor that is; the rows
+ * above the list in the same box (a head, a roster) are taken into account. Each row has the height given (one
+ * for all, or one by row); rows whose height only the browser knows hand their element to `measureElement`.
  */
 export function useListWindow(
   list: RefObject<HTMLElement | null>,
   count: number,
-  rowHeight: number,
+  rowHeight: number | ((index: number) => number),
   keyOf: (index: number) => string,
 ): Virtualizer<HTMLElement, Element> {
+  const heightOf = typeof rowHeight === 'number' ? () => rowHeight : rowHeight;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
 
@@ -45,13 +47,13 @@ export function useListWindow(
   return useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
+    estimateSize: heightOf,
     getItemKey: keyOf,
     overscan: 6,
     scrollMargin: offset,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: UNMEASURED_ROWS * rowHeight }),
+        report(rect.height > 0 ? rect : { width: rect.width, height: UNMEASURED_ROWS * heightOf(0) }),
       ),
   });
 }
