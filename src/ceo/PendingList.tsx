@@ -1,12 +1,16 @@
 import { Button, Tag } from 'antd';
+import { loadedPart, PartLoading, useLoadedPart, useLoadWhenIdle } from '../kit';
 import { ArbitrationItem } from './ArbitrationItem';
 import { CardLoading } from './CardLoading';
 import type { CockpitDeps } from './cockpitDeps';
 import { taskStatusLabel, traceQuestion } from './labels';
 import { arbitrationAlerts, listOf, type CeoOverview } from './overview';
 import type { useNudges } from './useNudges';
-import { RulingConfirm } from './RulingConfirm';
 import type { useRulings } from './useRulings';
+
+// The ruling's confirmation comes while the cockpit stands idle, or with the first tap on a ruling.
+const confirmPart = loadedPart(() => import('./RulingConfirm').then((module) => module.RulingConfirm));
+const IDLE_PARTS = [confirmPart];
 
 const ALERTS_SHOWN = 5;
 const TIMEOUTS_SHOWN = 4;
@@ -41,6 +45,8 @@ function OpenTaskButton({ label, onOpen }: { label: string; onOpen: () => void }
 /** What waits for the owner: disputes, deliveries timed out in acceptance, overdue tasks. */
 export function PendingList({ overview, pending, rulings, nudges, outside }: PendingListProps) {
   const { askAi, openTask, userId } = outside;
+  useLoadWhenIdle(IDLE_PARTS);
+  const RulingConfirm = useLoadedPart(confirmPart, rulings.asking !== null);
   if (overview === null) return <CardLoading />;
   const alerts = arbitrationAlerts(overview);
   if (pending === 0 && alerts.length === 0) return <p className="ceo-empty">暂无争议、超时或逾期承诺</p>;
@@ -116,7 +122,7 @@ export function PendingList({ overview, pending, rulings, nudges, outside }: Pen
             </div>
           </article>
         ))}
-      <RulingConfirm rulings={rulings} />
+      {RulingConfirm ? <RulingConfirm rulings={rulings} /> : rulings.asking && <PartLoading />}
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { LeftOutlined, RightOutlined } from '@ant-design/icons';
 import { useState } from 'react';
-import { Avatar, GroupAvatar } from '../../kit';
+import { Avatar, GroupAvatar, loadedPart, PartLoading, useLoadedPart } from '../../kit';
 import { conversationName } from '../conversations/rowContent';
 import { peopleOf, type GroupRecord } from '../records';
-import { MemberList } from './MemberList';
+
+const memberListPart = loadedPart(() => import('./MemberList').then((module) => module.MemberList));
 import type { DirectoryUser } from '../../org';
 
 interface ThreadHeaderProps {
@@ -21,6 +22,7 @@ export function ThreadHeader({ group, directory, onBack }: ThreadHeaderProps) {
   const peer = group.peer_user_id === null ? undefined : directory.find((u) => u.id === group.peer_user_id);
   const name = conversationName(group);
   const [membersOpen, setMembersOpen] = useState(false);
+  const MemberList = useLoadedPart(memberListPart, membersOpen);
   const people = peopleOf(group.members).length;
   return (
     <header className="thread-header">
@@ -61,12 +63,16 @@ export function ThreadHeader({ group, directory, onBack }: ThreadHeaderProps) {
               {people} 人
               <RightOutlined aria-hidden="true" />
             </button>
-            <MemberList
-              open={membersOpen}
-              onClose={() => setMembersOpen(false)}
-              members={group.members}
-              directory={directory}
-            />
+            {MemberList ? (
+              <MemberList
+                open={membersOpen}
+                onClose={() => setMembersOpen(false)}
+                members={group.members}
+                directory={directory}
+              />
+            ) : (
+              membersOpen && <PartLoading />
+            )}
           </>
         )
       )}

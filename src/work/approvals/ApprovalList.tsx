@@ -1,7 +1,19 @@
 import { Button, Segmented, Spin, Tag } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { EventBus } from '../../net';
-import { failedLoad, LoadGate, LOADING, PullToRefresh, READY, useToasts, type LoadState } from '../../kit';
+import {
+  failedLoad,
+  loadedPart,
+  LoadGate,
+  LOADING,
+  PartLoading,
+  PullToRefresh,
+  READY,
+  useLoadedPart,
+  useLoadWhenIdle,
+  useToasts,
+  type LoadState,
+} from '../../kit';
 import { useOpenedFromAddress } from '../useOpenedFromAddress';
 import { ApprovalDrawer } from './ApprovalDrawer';
 import { createApprovalDetail } from './approvalDetail';
@@ -16,11 +28,13 @@ import {
   statusTag,
 } from './approvalRules';
 import type { ApprovalsApi } from './approvalsApi';
-import { DecisionDialog } from './DecisionDialog';
 import './approvals.css';
 
 const LIMIT = 120;
 const PUSHED = ['approval.decided', 'approval.pending'];
+// The confirmation's dialog comes while the list stands idle, or with the first tap on 同意 or 拒绝.
+const decisionPart = loadedPart(() => import('./DecisionDialog').then((module) => module.DecisionDialog));
+const IDLE_PARTS = [decisionPart];
 
 /**
  * Approvals waiting for the user, started by them or copied to them. A row opens its detail; native running ones
@@ -51,6 +65,9 @@ export function ApprovalList({ api, bus }: { api: ApprovalsApi; bus: EventBus })
   }, [load]);
   const [detail] = useState(() => createApprovalDetail(api, toasts, () => void load()));
   useEffect(() => detail.close, [detail]);
+  const asking = useSyncExternalStore(detail.subscribe, () => detail.getSnapshot().asking !== null);
+  useLoadWhenIdle(IDLE_PARTS);
+  const DecisionDialog = useLoadedPart(decisionPart, asking);
   useOpenedFromAddress(
     'approval',
     (id) =>
@@ -132,7 +149,7 @@ export function ApprovalList({ api, bus }: { api: ApprovalsApi; bus: EventBus })
         </LoadGate>
       </PullToRefresh>
       <ApprovalDrawer detail={detail} />
-      <DecisionDialog detail={detail} />
+      {DecisionDialog ? <DecisionDialog detail={detail} /> : asking && <PartLoading />}
     </div>
   );
 }
