@@ -24,6 +24,12 @@ const SIGNED_OUT = '';
 
 const shown = (page: Page, text: string | RegExp) => expect(page.getByText(text).first()).toBeVisible();
 
+const openProjectGroup = (page: Page) =>
+  page
+    .getByRole('list', { name: '会话列表' })
+    .getByRole('button', { name: /年货礼盒项目组/ })
+    .click();
+
 /** Each tab root and the main views below them, each in a state that shows what it draws. */
 const WALKS: Walk[] = [
   {
@@ -70,10 +76,7 @@ const WALKS: Walk[] = [
     name: 'group thread',
     path: '/messages',
     ready: async (page) => {
-      await page
-        .getByRole('list', { name: '会话列表' })
-        .getByRole('button', { name: /年货礼盒项目组/ })
-        .click();
+      await openProjectGroup(page);
       await shown(page, '年货礼盒备货排期.csv');
     },
   },
@@ -133,10 +136,7 @@ const WALKS: Walk[] = [
     name: 'group members',
     path: '/messages',
     ready: async (page) => {
-      await page
-        .getByRole('list', { name: '会话列表' })
-        .getByRole('button', { name: /年货礼盒项目组/ })
-        .click();
+      await openProjectGroup(page);
       await page.getByRole('button', { name: /^群成员/ }).click();
       await expect(page.getByRole('list', { name: '智能助手' })).toBeVisible();
     },
