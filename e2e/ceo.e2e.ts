@@ -47,6 +47,9 @@ test('rules on a disputed delivery and the task is settled', async ({ page, serv
   await expect(item.getByText(/王浩然 · 退回修改：第二次退回：仍不达标/)).toBeVisible();
 
   await item.getByRole('button', { name: '支持交付·放行' }).click();
+  const ask = page.getByRole('dialog', { name: '裁决为「支持交付·放行」？' });
+  await expect(ask).toContainText('交付按现状验收通过，任务标记为已完成，林晓雯 无需再改。');
+  await ask.getByRole('button', { name: '支持交付·放行' }).click();
   await expect(page.getByText('已裁决：支持交付·放行：交付验收通过，任务完成')).toBeVisible();
   await expect(item.getByText('已裁决', { exact: true })).toBeVisible();
   await expect(item.getByRole('button', { name: '支持交付·放行' })).toHaveCount(0);
@@ -97,6 +100,28 @@ test('a nudge reaches the reviewer of a stuck delivery and the executor of an ov
   await expect(reviewer.getByRole('status').filter({ hasText: late })).toHaveCount(0);
   await reviewer.close();
   await executor.close();
+});
+
+test("a delivery waiting for the owner's own acceptance opens to be accepted, with no nudge", async ({
+  page,
+  server,
+}, info) => {
+  const title = `老板验收-${info.project.name}`;
+  await freshTask(server, {
+    title,
+    creator: '陈立衡',
+    assignee: '许文博',
+    status: 'submitted',
+    waitingHours: 30,
+  });
+  await openCockpit(page, server);
+  await openPending(page);
+  const stuck = page.getByRole('article', { name: title });
+  await expect(stuck.getByRole('button', { name: '催验收人' })).toHaveCount(0);
+  await stuck.getByRole('button', { name: '去验收' }).click();
+  await expect(page).toHaveURL(/#\/tasks$/);
+  const drawer = page.getByRole('dialog', { name: title });
+  await expect(drawer.getByRole('button', { name: '验收通过' })).toBeVisible();
 });
 
 test('creates an objective and decomposes it into goals', async ({ page, server, isMobile }, info) => {

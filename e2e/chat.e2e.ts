@@ -189,7 +189,7 @@ test.describe('chat screen at phone size', () => {
     await expect(page.locator('.ant-image-preview-img')).toBeVisible();
   });
 
-  test('a file with a long name stays inside the sent question, its name cut short', async ({
+  test('a file with a long name stays inside the sent question, its name cut in the middle', async ({
     page,
     server,
   }) => {
@@ -207,8 +207,12 @@ test.describe('chat screen at phone size', () => {
     const box = (await chip.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);
-    const name = chip.locator('.chat-file-name');
-    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    // The head of the name gives way; the end of the stem and the extension stay in full.
+    const head = chip.locator('.chat-file-name .file-name-head');
+    expect(await head.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(chip.locator('.chat-file-name .file-name-tail')).toHaveText('l-v3.pdf');
+    const tail = (await chip.locator('.file-name-tail').boundingBox())!;
+    expect(tail.x + tail.width).toBeLessThanOrEqual(box.x + box.width);
   });
 
   test('switching agent and conversation in the drawer', async ({ page, server }) => {

@@ -24,6 +24,12 @@ const SIGNED_OUT = '';
 
 const shown = (page: Page, text: string | RegExp) => expect(page.getByText(text).first()).toBeVisible();
 
+const openProjectGroup = (page: Page) =>
+  page
+    .getByRole('list', { name: '会话列表' })
+    .getByRole('button', { name: /年货礼盒项目组/ })
+    .click();
+
 /** Each tab root and the main views below them, each in a state that shows what it draws. */
 const WALKS: Walk[] = [
   {
@@ -39,6 +45,16 @@ const WALKS: Walk[] = [
       await ask(page, '看看我的任务');
       await expect(chat(page).lastReply.getByRole('table')).toBeVisible();
       await expect(chat(page).stop).toBeHidden();
+    },
+  },
+  {
+    name: 'assistant with a tool step opened',
+    path: '/',
+    ready: async (page) => {
+      await ask(page, '看看我的任务');
+      await expect(chat(page).stop).toBeHidden();
+      await chat(page).lastReply.locator('.chat-tool-item summary').first().click();
+      await expect(chat(page).lastReply.getByText('结果', { exact: true })).toBeVisible();
     },
   },
   {
@@ -60,10 +76,7 @@ const WALKS: Walk[] = [
     name: 'group thread',
     path: '/messages',
     ready: async (page) => {
-      await page
-        .getByRole('list', { name: '会话列表' })
-        .getByRole('button', { name: /年货礼盒项目组/ })
-        .click();
+      await openProjectGroup(page);
       await shown(page, '年货礼盒备货排期.csv');
     },
   },
@@ -98,6 +111,51 @@ const WALKS: Walk[] = [
     name: 'approvals',
     path: '/tasks?tab=approvals',
     ready: (page) => shown(page, '合同审批-盒马年货供货合同'),
+  },
+  {
+    name: 'approval detail and its confirmation',
+    path: '/tasks?tab=approvals',
+    ready: async (page) => {
+      await page.getByRole('button', { name: /采购申请-礼盒包材加急/ }).click();
+      const detail = page.getByRole('dialog', { name: '采购申请-礼盒包材加急' });
+      await expect(detail.getByRole('region', { name: '审批流程' }).getByText('许文博')).toBeVisible();
+      await detail.getByRole('button', { name: '拒绝' }).click();
+      await expect(page.getByRole('dialog', { name: '拒绝「采购申请-礼盒包材加急」？' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a ruling asked about',
+    path: '/ceo',
+    ready: async (page) => {
+      await page.getByText(/^待拍板\(\d+\)$/).click();
+      await page.getByRole('button', { name: '支持退回·整改' }).first().click();
+      await expect(page.getByRole('dialog', { name: '裁决为「支持退回·整改」？' })).toBeVisible();
+    },
+  },
+  {
+    name: 'group members',
+    path: '/messages',
+    ready: async (page) => {
+      await openProjectGroup(page);
+      await page.getByRole('button', { name: /^群成员/ }).click();
+      await expect(page.getByRole('list', { name: '智能助手' })).toBeVisible();
+    },
+  },
+  {
+    name: 'meetings with an invitation waiting',
+    path: '/meetings',
+    phone: PHONES.backEnd,
+    ready: (page) => shown(page, /邀请你参会$/),
+  },
+  {
+    name: 'password dialog with a mismatch',
+    path: '/settings',
+    ready: async (page) => {
+      await page.getByRole('button', { name: '修改登录密码' }).click();
+      await page.getByLabel('新密码', { exact: true }).fill('abcdef');
+      await page.getByLabel('确认新密码').fill('abcdeg');
+      await expect(page.getByText('两次输入的新密码不一致')).toBeVisible();
+    },
   },
   { name: 'workspace', path: '/workspace', ready: (page) => shown(page, '系统设置') },
   { name: 'inbox', path: '/inbox', ready: (page) => shown(page, /待我审批/) },

@@ -119,7 +119,8 @@ const FAILING: Failing[] = [
     screen: 'devices',
     path: '/devices',
     fails: /^\/api\/devices$/,
-    loaded: (page) => page.getByText('暂无设备'),
+    // Counted once the list came; another test on the same server may have registered a device for the owner.
+    loaded: (page) => page.getByRole('heading', { name: /^在线与最近设备（\d+）$/ }),
     empty: '暂无设备',
   },
   {

@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_TRANSCRIPTS } from '../server/features/voice/demoRecognizer';
-import { demoTokens, PHONES } from '../server/testing/apiAs';
+import { apiAs, demoTokens, PHONES } from '../server/testing/apiAs';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import { captureSpeechWav, launchWithMicrophone, signedInPhonePage } from './fakeMicrophone';
 import { expect, test } from './fixtures';
-import { openSignedIn } from './layout.helpers';
+import { openSignedIn, waitForEventSocket } from './layout.helpers';
 import { animationsSettled } from './settled';
 
 // Two colleagues in one meeting. The live test launches its own Chromium whose fake microphone speaks (espeak-ng and
@@ -137,5 +137,51 @@ test.describe('opening a meeting from the address', () => {
     await expect(page.getByText('会议不存在')).toBeVisible();
     await expect(page.getByRole('heading', { name: '会议', exact: true })).toBeVisible();
     await expect(page).toHaveURL(/#\/meetings$/);
+  });
+});
+
+test.describe('an invitation', () => {
+  test('stays as a banner until acted on or dismissed, and waits in the list as a pending invite', async ({
+    page,
+    server,
+  }, info) => {
+    // Each run speaks as a user of its own: the two runs may share a server.
+    const phone = info.project.name === 'phone' ? PHONES.backEnd : PHONES.finance;
+    const host = await apiAs(server, PHONES.frontEnd);
+    const invitee = await apiAs(server, phone);
+    await page.clock.install();
+    await openSignedIn(page, server, phone, '/workspace');
+    await waitForEventSocket(server, invitee.id);
+    const invite = async (title: string) =>
+      (await host.post('/api/live-meetings', { title, invite_user_ids: [invitee.id] })).body.id as number;
+
+    await invite('版本发布复盘');
+    const banner = page.getByRole('status').filter({ hasText: '林晓雯 邀请你入会' });
+    await expect(banner).toContainText('版本发布复盘（会议号');
+    const join = banner.getByRole('button', { name: '立即加入' });
+    await expect(join).toBeVisible();
+    expect(await join.evaluate((button) => button.scrollWidth <= button.clientWidth)).toBe(true);
+    await page.clock.runFor(60_000);
+    await expect(join).toBeVisible();
+    await banner.getByRole('button', { name: '关闭' }).click();
+    await expect(banner).toHaveCount(0);
+
+    await page.goto('./#/meetings');
+    const row = page.getByRole('button', { name: /版本发布复盘/ });
+    await expect(row).toContainText('林晓雯 邀请你参会');
+    await expect(row).toContainText('待加入');
+    await expect(page.locator('.meeting-row').first()).toContainText('版本发布复盘');
+
+    const second = await invite('交付验收会');
+    await page.goto('./#/workspace');
+    const next = page.getByRole('status').filter({ hasText: '交付验收会' });
+    await next.getByRole('button', { name: '立即加入' }).click();
+    await expect(next).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: /交付验收会/ })).toBeVisible();
+    const entry = async () =>
+      ((await invitee.get('/api/live-meetings')).body as { id: number; invite_pending: boolean }[]).find(
+        (m) => m.id === second,
+      )?.invite_pending;
+    await expect.poll(entry).toBe(false);
   });
 });

@@ -131,7 +131,16 @@ test('creates a group and starts a DM from the directory tab', async ({ page, se
   await expect(dialog).toBeHidden();
   await expect(screen.thread.getByRole('heading', { name: '春节营销冲刺' })).toBeVisible();
   await expect(screen.thread.getByText('郑子航 创建了群聊「春节营销冲刺」')).toBeVisible();
-  await expect(screen.thread.getByText('3 人')).toBeVisible();
+  // The two people count; the assistant that joined with the group is listed apart from them.
+  await screen.thread.getByRole('button', { name: '群成员 2 人' }).click();
+  const members = page.getByRole('dialog', { name: '群成员（2 人）' });
+  await expect(members.getByRole('list', { name: '成员' }).getByRole('listitem')).toHaveText([
+    /郑子航市场部$/,
+    /何静怡客户成功部$/,
+  ]);
+  await expect(members.getByRole('list', { name: '智能助手' })).toContainText('郑子航的总管');
+  await page.keyboard.press('Escape');
+  await expect(members).toBeHidden();
 
   if (await page.getByRole('button', { name: '返回' }).isVisible())
     await page.getByRole('button', { name: '返回' }).click();
@@ -158,4 +167,29 @@ test('without outside-chat modules the header is a title, also when asked for th
   await expect(page.getByRole('button', { name: '发起群聊' })).toHaveCount(0);
   await page.goto('./#/messages');
   await expect(page.getByRole('button', { name: '发起群聊' })).toBeVisible();
+});
+
+test('a picture opens over a near-opaque backdrop with controls named in Chinese, and saves under its name', async ({
+  page,
+  server,
+}) => {
+  await openSignedInWithSocket(page, server, PHONES.owner, '/messages');
+  const screen = messagesScreen(page);
+  await screen.row(/^王浩然/).click();
+  await screen.thread.getByRole('button', { name: '上架排期.png' }).click();
+  const toolbar = page.getByRole('toolbar', { name: '图片操作' });
+  await expect(toolbar.getByRole('button').first()).toBeVisible();
+  const names = await toolbar
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  expect(names).toEqual(['缩小', '放大', '向左旋转', '向右旋转', '左右翻转', '上下翻转', '保存图片']);
+  const backdrop = await page
+    .locator('.picture-viewer-mask')
+    .evaluate((mask) => getComputedStyle(mask).backgroundColor);
+  expect(Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(backdrop)?.[1])).toBeGreaterThanOrEqual(0.9);
+  const download = page.waitForEvent('download');
+  await toolbar.getByRole('button', { name: '保存图片' }).click();
+  expect((await download).suggestedFilename()).toBe('上架排期.png');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(toolbar).toHaveCount(0);
 });

@@ -42,8 +42,9 @@ test('a task goes from the dispatcher to a colleague and back, with badges and t
     .getByRole('region', { name: /^待办任务/ })
     .getByText(title)
     .click();
+  // The row opens the task itself.
   await expect(colleague).toHaveURL(/#\/tasks$/);
-  await openCard(colleague, '待接收', title);
+  await expect(drawer(colleague).getByText(title).first()).toBeVisible();
   await drawer(colleague).getByRole('button', { name: '接单' }).click();
   await expect(drawer(colleague).getByText('进行中')).toBeVisible();
   await drawer(colleague).getByLabel('备注说明').fill('两版已上传');
@@ -75,13 +76,20 @@ test('agreeing to a native approval takes it off the list waiting for the user',
     .getByRole('region', { name: /^待我审批/ })
     .getByText(title)
     .click();
+  // The row opens the approval itself, and the decision asks first.
   await expect(page).toHaveURL(/#\/tasks\?tab=approvals$/);
-  const row = page.getByRole('listitem').filter({ hasText: title });
-  await row.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByText('已同意')).toBeVisible();
-  await expect(row).toHaveCount(0);
+  const detail = page.getByRole('dialog', { name: title });
+  await detail.getByRole('button', { name: '同意' }).click();
+  const ask = page.getByRole('dialog', { name: `同意「${title}」？` });
+  await ask.getByRole('button', { name: '同意' }).click();
+  await expect(page.locator('.ant-message').getByText('已同意')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listitem').filter({ hasText: title })).toHaveCount(0);
   await expect(
-    page.getByRole('listitem').filter({ hasText: '合同审批-盒马年货供货合同' }).getByRole('button'),
+    page
+      .getByRole('listitem')
+      .filter({ hasText: '合同审批-盒马年货供货合同' })
+      .getByRole('button', { name: '同意' }),
   ).toHaveCount(0);
 });
 

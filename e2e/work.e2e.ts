@@ -1,6 +1,7 @@
 import { apiAs, PHONES } from '../server/testing/apiAs';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './layout.helpers';
+import { animationsSettled } from './settled';
 
 test('the second of two saves from one version is refused, keeps its text and gets past the newer one', async ({
   browser,
@@ -62,13 +63,24 @@ test('the second of two saves from one version is refused, keeps its text and ge
   await Promise.all(pages.map((page) => page.context().close()));
 });
 
-test('a new document opens for writing, and another type is read only', async ({ page, server }) => {
+test('a new document opens for writing, and another type is read only', async ({
+  page,
+  server,
+  isMobile,
+}) => {
   await openSignedIn(page, server, PHONES.salesDirector, '/docs');
   await page.getByPlaceholder('搜索文档标题').fill('名单');
-  await expect(page.getByRole('button', { name: /经销商/ })).toHaveText(/华南经销商名单.*sheet/);
+  await expect(page.getByRole('button', { name: /经销商/ })).toHaveText(/华南经销商名单.*表格$/);
   await page.getByRole('button', { name: /华南经销商名单/ }).click();
   const drawer = page.getByRole('dialog', { name: '华南经销商名单' });
   await expect(drawer.getByRole('table')).toBeVisible();
+  // A sheet from the bottom on a phone; a side panel beside the list on a wide screen.
+  await animationsSettled(page);
+  const panel = (await drawer.boundingBox())!;
+  const screen = page.viewportSize()!;
+  if (isMobile) expect(panel.y).toBeGreaterThan(screen.height * 0.1);
+  else expect([Math.round(panel.y), Math.round(panel.x + panel.width)]).toEqual([0, screen.width]);
+  if (!isMobile) expect(panel.width).toBeLessThan(screen.width * 0.6);
   await expect(drawer.getByRole('button', { name: '编辑' })).toHaveCount(0);
   await page.keyboard.press('Escape');
 

@@ -58,9 +58,15 @@ test('a changed password ends the other sign-in, keeps this one and signs in; th
   await dialog.getByRole('button', { name: '确认修改' }).click();
   await expect(dialog.getByText('请输入当前密码')).toBeVisible();
   await dialog.getByLabel('当前密码').fill('demo123456');
-  await dialog.getByLabel('新密码').fill('abc');
+  await dialog.getByLabel('新密码', { exact: true }).fill('abc');
   await expect(dialog.getByText('至少 6 位')).toBeVisible();
-  await dialog.getByLabel('新密码').fill('changed-pass-9');
+  await dialog.getByLabel('新密码', { exact: true }).fill('changed-pass-9');
+  // The new password is asked twice: a slip in one of them changes nothing.
+  await dialog.getByLabel('确认新密码').fill('changed-pass-8');
+  await dialog.getByRole('button', { name: '确认修改' }).click();
+  await expect(dialog.getByText('两次输入的新密码不一致')).toBeVisible();
+  await dialog.getByLabel('确认新密码').fill('changed-pass-9');
+  await expect(dialog.getByText('两次输入的新密码不一致')).toHaveCount(0);
   await dialog.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('密码已修改')).toBeVisible();
   await expect(dialog).toBeHidden();

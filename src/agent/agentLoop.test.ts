@@ -88,17 +88,14 @@ describe('runAgentLoop', () => {
     expect(h.deps.executeTool).toHaveBeenNthCalledWith(1, 'list_tasks', { box: 'cc' });
     expect(h.deps.executeTool).toHaveBeenNthCalledWith(2, 'broken', {});
     const generated = `call_0_${NOW}`;
+    // Each step keeps what the model asked for and what the tool answered, for the user to open.
+    const listing = { id: generated, name: 'list_tasks', label: '查询任务列表', args: '{"box":"cc"}' };
+    const broken = { id: 'c1', name: 'broken', label: 'broken', args: 'not json' };
     expect(h.steps).toEqual([
-      { id: generated, name: 'list_tasks', label: '查询任务列表', status: 'running' },
-      {
-        id: generated,
-        name: 'list_tasks',
-        label: '查询任务列表',
-        status: 'done',
-        summary: 'list_tasks 完成',
-      },
-      { id: 'c1', name: 'broken', label: 'broken', status: 'running' },
-      { id: 'c1', name: 'broken', label: 'broken', status: 'error', summary: 'broken 完成' },
+      { ...listing, status: 'running' },
+      { ...listing, status: 'done', summary: 'list_tasks 完成', result: '{"name":"list_tasks"}' },
+      { ...broken, status: 'running' },
+      { ...broken, status: 'error', summary: 'broken 完成', result: '{"name":"broken"}' },
     ]);
     expect(h.bodies[0]).toEqual({
       model: 'tavrin-pro',

@@ -8,6 +8,12 @@ import { postCompletion } from './postCompletion';
 /** Requests made for one reply at most; the tools of the last pass still run. */
 export const MAX_PASSES = 6;
 
+/** Characters of a tool step's arguments and of its result kept with the reply, for the user to look into. */
+export const STEP_DETAIL_CHARS = 2000;
+
+const clip = (text: string) =>
+  text.length > STEP_DETAIL_CHARS ? `${text.slice(0, STEP_DETAIL_CHARS)}…` : text;
+
 function parseArguments(text: string): Record<string, unknown> {
   const trimmed = text.trim();
   if (trimmed === '') return {};
@@ -81,12 +87,22 @@ export async function runAgentLoop(request: CompletionRequest, deps: AgentLoopDe
     working.push({ role: 'assistant', content: text === '' ? null : text, tool_calls: toolCalls });
     for (const call of toolCalls) {
       if (signal?.aborted) return reply;
-      const step = { id: call.id, name: call.function.name, label: toolLabel(call.function.name) };
+      const step = {
+        id: call.id,
+        name: call.function.name,
+        label: toolLabel(call.function.name),
+        args: clip(call.function.arguments.trim()),
+      };
       onToolStep?.({ ...step, status: 'running' });
       const running = deps
         .executeTool(call.function.name, parseArguments(call.function.arguments))
         .then((result) => {
-          onToolStep?.({ ...step, status: result.ok ? 'done' : 'error', summary: result.summary });
+          onToolStep?.({
+            ...step,
+            status: result.ok ? 'done' : 'error',
+            summary: result.summary,
+            result: clip(JSON.stringify(result.data) ?? ''),
+          });
           return result;
         });
       // A stop does not wait for a slow tool (a desktop's receipt takes up to 25 s); its step still ends.

@@ -24,6 +24,10 @@ export interface ToolStep {
   status: 'running' | 'done' | 'error';
   /** Only on a finished step. */
   summary?: string;
+  /** The arguments as the model sent them, cut to a length the phone keeps. */
+  args?: string;
+  /** A finished step's result as the tool gave it, cut the same way. */
+  result?: string;
 }
 
 export type ToolExecutor = (name: string, args: Record<string, unknown>) => Promise<ToolResult>;

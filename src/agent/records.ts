@@ -20,6 +20,8 @@ export interface Turn {
   createdAt: number;
   reasoning?: string;
   toolSteps?: ToolStep[];
+  /** A reply the user stopped after some of it had come: the text that came stays, marked as stopped. */
+  stopped?: boolean;
 }
 
 export interface Conversation {

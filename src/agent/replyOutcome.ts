@@ -1,4 +1,4 @@
-import type { Attachment } from './records';
+import type { Attachment, Turn } from './records';
 import { NEW_TITLE, TITLE_LENGTH } from './conversations';
 import { firstChars } from '../../shared';
 
@@ -46,11 +46,14 @@ export function failureText(error: unknown, signal: AbortSignal): string {
 }
 
 /**
- * A reply after its failure: the note alone when nothing had arrived. Text that had arrived stays; a stop leaves it
- * as it is, while an error adds its note below it, so a reply cut short never reads as a whole answer.
+ * A reply after an error: the note alone when nothing had arrived; text that had arrived stays with the note below
+ * it, so a reply cut short never reads as a whole answer.
  */
 export function withFailure(content: string, error: unknown, signal: AbortSignal): string {
   const note = failureText(error, signal);
-  if (content === '') return note;
-  return note === ABORTED_TEXT ? content : `${content}${NOTE_BREAK}${note}`;
+  return content === '' ? note : `${content}${NOTE_BREAK}${note}`;
 }
+
+/** A reply the user stopped: the text that had come stays, marked as stopped; with none yet, the note alone. */
+export const stoppedReply = (turn: Turn): Turn =>
+  turn.content.trim() === '' ? { ...turn, content: ABORTED_TEXT } : { ...turn, stopped: true };

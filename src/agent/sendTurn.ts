@@ -2,7 +2,14 @@ import type { AgentDeps } from './agentDeps';
 import { agentView, type AgentState } from './agentState';
 import { nextRevisions, updateById, updateTurn, withToolStep } from './conversations';
 import type { AgentUser, Attachment, Conversation, Turn } from './records';
-import { EMPTY_REPLY_TEXT, NO_MODEL_WARNING, titleFromFirstMessage, withFailure } from './replyOutcome';
+import {
+  EMPTY_REPLY_TEXT,
+  isAbort,
+  NO_MODEL_WARNING,
+  stoppedReply,
+  titleFromFirstMessage,
+  withFailure,
+} from './replyOutcome';
 import { systemPrompt, type MemoryContext } from './systemPrompt';
 import { firstChars } from '../../shared';
 import { toWireMessage } from './wireForm';
@@ -107,14 +114,21 @@ export async function sendTurn(
       onReasoning: (piece) => streamReply((t) => ({ ...t, reasoning: (t.reasoning ?? '') + piece })),
       onToolStep: (step) => changeReply((t) => ({ ...t, toolSteps: withToolStep(t.toolSteps, step) })),
     });
-    if (delivered.trim() === '') {
+    if (controller.signal.aborted) {
+      // Stopped between two tool steps: the loop ends quietly, and the reply says it was stopped.
+      changeReply(stoppedReply);
+    } else if (delivered.trim() === '') {
       changeReply((t) => ({ ...t, content: EMPTY_REPLY_TEXT }));
     } else {
       host.endStreaming(conversationId, controller);
       host.push(conversationId, model);
     }
   } catch (error) {
-    changeReply((t) => ({ ...t, content: withFailure(t.content, error, controller.signal) }));
+    changeReply((t) =>
+      isAbort(error, controller.signal)
+        ? stoppedReply(t)
+        : { ...t, content: withFailure(t.content, error, controller.signal) },
+    );
   } finally {
     host.endStreaming(conversationId, controller);
   }

@@ -1,5 +1,5 @@
 import { Button, Tag } from 'antd';
-import { excerptLine, RULINGS, timelineLine } from './labels';
+import { excerptLine, RULINGS, timelineLine, type Decision } from './labels';
 import { listOf, type CockpitAlert, type Dossier } from './overview';
 
 function DossierPanel({ dossier }: { dossier: Dossier }) {
@@ -46,7 +46,7 @@ export interface ArbitrationItemProps {
   dossierOpen: boolean;
   onToggleDossier: () => void;
   sending: boolean;
-  onRule: (decision: string) => void;
+  onRule: (decision: Decision) => void;
 }
 
 /** A disputed delivery: its state, the dossier on demand and, while open, the three rulings. */

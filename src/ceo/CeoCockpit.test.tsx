@@ -78,6 +78,9 @@ const BUSY: CeoOverview = {
   },
 };
 
+/** The signed-in owner. */
+const OWNER_ID = 1;
+
 type Answer = unknown | ((body: Record<string, unknown> | undefined) => unknown);
 
 /** The cockpit with a request that answers by path (without query) from `answers`, recording every call. */
@@ -85,6 +88,7 @@ function renderCockpit(answers: Record<string, Answer> = {}, stored: Record<stri
   const calls: { path: string; body: Record<string, unknown> | undefined }[] = [];
   const toasts: [string, string][] = [];
   const asked: string[] = [];
+  const opened: number[] = [];
   const clock = manualTimers();
   const storage = createMemoryStore(stored);
   const deps: CockpitDeps = {
@@ -96,6 +100,8 @@ function renderCockpit(answers: Record<string, Answer> = {}, stored: Record<stri
     },
     toasts: { success: (text) => toasts.push([text, 'ok']), error: (text) => toasts.push([text, 'err']) },
     askAi: (question) => asked.push(question),
+    openTask: (taskId) => opened.push(taskId),
+    userId: OWNER_ID,
     storage,
     timers: clock.timers,
   };
@@ -108,6 +114,7 @@ function renderCockpit(answers: Record<string, Answer> = {}, stored: Record<stri
     calls,
     toasts,
     asked,
+    opened,
     clock,
     storage,
     pathsOf: (p: string) => calls.filter((c) => c.path.startsWith(p)),
@@ -115,6 +122,11 @@ function renderCockpit(answers: Record<string, Answer> = {}, stored: Record<stri
 }
 
 const card = (name: string) => screen.getByRole('region', { name });
+/** The confirmation a ruling asks for, found by its title (the kit labels every dialog alike under test). */
+const rulingDialog = async (label: string) =>
+  (await screen.findByText(`裁决为「${label}」？`)).closest('[role="dialog"]') as HTMLElement;
+const confirmRuling = async (label: string) =>
+  fireEvent.click(within(await rulingDialog(label)).getByRole('button', { name: label }));
 const openPending = async () => fireEvent.click(await screen.findByText(/^待拍板\(/));
 
 describe('CeoCockpit', () => {
@@ -171,6 +183,7 @@ describe('CeoCockpit', () => {
     fireEvent.click(first.getByRole('button', { name: '完整来龙去脉' }));
     expect(first.getByText('首屏 2 秒内')).toBeTruthy();
     fireEvent.click(first.getByRole('button', { name: '人机兜底·上线' }));
+    await confirmRuling('人机兜底·上线');
     await waitFor(() =>
       expect((first.getByRole('button', { name: '支持退回·整改' }) as HTMLButtonElement).disabled).toBe(true),
     );
@@ -198,8 +211,53 @@ describe('CeoCockpit', () => {
     await openPending();
     const loads = pathsOf('/api/ceo/overview').length;
     fireEvent.click(screen.getAllByRole('button', { name: button })[0]!);
+    if (path.includes('arbitrate')) await confirmRuling(button);
     await waitFor(() => expect(toasts).toContainEqual([detail, 'err']));
     expect(pathsOf('/api/ceo/overview').length).toBe(loads + reloads);
+  });
+
+  it('asks before a ruling, naming what it does to the task, and sends nothing when cancelled', async () => {
+    const { pathsOf } = renderCockpit({ '/api/ceo/overview': BUSY });
+    await openPending();
+    const first = within(screen.getByRole('article', { name: '交付争议 1' }));
+    const effects: [string, string][] = [
+      ['支持交付·放行', '交付按现状验收通过，任务标记为已完成，林晓雯 无需再改。'],
+      ['人机兜底·上线', '交付先行上线，任务转给 王浩然 人工兜底收尾，回到进行中。'],
+      ['支持退回·整改', '任务退回 林晓雯，按 王浩然 的验收意见整改，回到进行中。'],
+    ];
+    for (const [label, effect] of effects) {
+      fireEvent.click(first.getByRole('button', { name: label }));
+      const dialog = await rulingDialog(label);
+      expect(within(dialog).getByText('交付争议 1')).toBeTruthy();
+      expect(within(dialog).getByText(effect)).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    }
+    expect(pathsOf('/api/ceo/arbitrate')).toEqual([]);
+  });
+
+  it('offers the owner his own waiting tasks to open, never a nudge to himself', async () => {
+    const mine = {
+      ...BUSY,
+      review_timeout_tasks: [
+        { ...timeout(50), reviewer_id: OWNER_ID },
+        { ...timeout(51), reviewer_id: 7 },
+      ],
+      overdue_tasks: [
+        { ...overdue(60), assignee_id: OWNER_ID },
+        { ...overdue(61), assignee_id: 8 },
+      ],
+    };
+    const { opened, pathsOf } = renderCockpit({ '/api/ceo/overview': mine });
+    await openPending();
+    const item = (name: string) => within(screen.getByRole('article', { name }));
+    expect(item('验收任务 50').queryByRole('button', { name: '催验收人' })).toBeNull();
+    fireEvent.click(item('验收任务 50').getByRole('button', { name: '去验收' }));
+    expect(item('验收任务 51').getByRole('button', { name: '催验收人' })).toBeTruthy();
+    expect(item('逾期任务 60').queryByRole('button', { name: '催办' })).toBeNull();
+    fireEvent.click(item('逾期任务 60').getByRole('button', { name: '去处理' }));
+    expect(item('逾期任务 61').getByRole('button', { name: '催办' })).toBeTruthy();
+    expect(opened).toEqual([50, 60]);
+    expect(pathsOf('/api/ceo/nudge')).toEqual([]);
   });
 
   it('hands an overdue task to the assistant with the question', async () => {

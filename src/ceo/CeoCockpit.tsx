@@ -85,7 +85,7 @@ export function CeoCockpit({ deps }: { deps: CockpitDeps }) {
                 tree={tree}
                 rulings={rulings}
                 nudges={nudges}
-                askAi={deps.askAi}
+                outside={deps}
               />
             )}
             {!unloaded && shown('sense') && <SenseCard overview={overview} />}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CockpitCard } from './CockpitCard';
 import { GoalTree } from './GoalTree';
 import { listOf, type CeoOverview } from './overview';
-import { PendingList } from './PendingList';
+import { PendingList, type PendingListProps } from './PendingList';
 import type { useGoalTree } from './useGoalTree';
 import type { useNudges } from './useNudges';
 import type { useRulings } from './useRulings';
@@ -16,11 +16,11 @@ export interface GoalCardProps {
   tree: ReturnType<typeof useGoalTree>;
   rulings: ReturnType<typeof useRulings>;
   nudges: ReturnType<typeof useNudges>;
-  askAi: (question: string) => void;
+  outside: PendingListProps['outside'];
 }
 
 /** The OGSM card: the strategy tree, or what waits for a ruling. */
-export function GoalCard({ overview, pending, tree, rulings, nudges, askAi }: GoalCardProps) {
+export function GoalCard({ overview, pending, tree, rulings, nudges, outside }: GoalCardProps) {
   const [mode, setMode] = useState<Mode>('tree');
   const period = overview?.ogsm?.period;
   return (
@@ -50,7 +50,13 @@ export function GoalCard({ overview, pending, tree, rulings, nudges, askAi }: Go
       {mode === 'tree' ? (
         <GoalTree roots={overview === null ? null : listOf(overview.ogsm?.roots)} tree={tree} />
       ) : (
-        <PendingList overview={overview} pending={pending} rulings={rulings} nudges={nudges} askAi={askAi} />
+        <PendingList
+          overview={overview}
+          pending={pending}
+          rulings={rulings}
+          nudges={nudges}
+          outside={outside}
+        />
       )}
     </CockpitCard>
   );

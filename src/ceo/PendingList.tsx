@@ -1,10 +1,16 @@
 import { Button, Tag } from 'antd';
+import { loadedPart, PartLoading, useLoadedPart, useLoadWhenIdle } from '../kit';
 import { ArbitrationItem } from './ArbitrationItem';
 import { CardLoading } from './CardLoading';
+import type { CockpitDeps } from './cockpitDeps';
 import { taskStatusLabel, traceQuestion } from './labels';
 import { arbitrationAlerts, listOf, type CeoOverview } from './overview';
 import type { useNudges } from './useNudges';
 import type { useRulings } from './useRulings';
+
+// The ruling's confirmation comes while the cockpit stands idle, or with the first tap on a ruling.
+const confirmPart = loadedPart(() => import('./RulingConfirm').then((module) => module.RulingConfirm));
+const IDLE_PARTS = [confirmPart];
 
 const ALERTS_SHOWN = 5;
 const TIMEOUTS_SHOWN = 4;
@@ -15,7 +21,8 @@ export interface PendingListProps {
   pending: number;
   rulings: ReturnType<typeof useRulings>;
   nudges: ReturnType<typeof useNudges>;
-  askAi: (question: string) => void;
+  /** The assistant, the tasks screen, and who the owner is. */
+  outside: Pick<CockpitDeps, 'askAi' | 'openTask' | 'userId'>;
 }
 
 function NudgeButton({ done, label, onNudge }: { done: boolean; label: string; onNudge: () => void }) {
@@ -26,8 +33,20 @@ function NudgeButton({ done, label, onNudge }: { done: boolean; label: string; o
   );
 }
 
+/** A task that waits for the owner himself: he opens it rather than nudging himself. */
+function OpenTaskButton({ label, onOpen }: { label: string; onOpen: () => void }) {
+  return (
+    <Button size="small" type="primary" onClick={onOpen}>
+      {label}
+    </Button>
+  );
+}
+
 /** What waits for the owner: disputes, deliveries timed out in acceptance, overdue tasks. */
-export function PendingList({ overview, pending, rulings, nudges, askAi }: PendingListProps) {
+export function PendingList({ overview, pending, rulings, nudges, outside }: PendingListProps) {
+  const { askAi, openTask, userId } = outside;
+  useLoadWhenIdle(IDLE_PARTS);
+  const RulingConfirm = useLoadedPart(confirmPart, rulings.asking !== null);
   if (overview === null) return <CardLoading />;
   const alerts = arbitrationAlerts(overview);
   if (pending === 0 && alerts.length === 0) return <p className="ceo-empty">暂无争议、超时或逾期承诺</p>;
@@ -40,7 +59,7 @@ export function PendingList({ overview, pending, rulings, nudges, askAi }: Pendi
           dossierOpen={rulings.isDossierOpen(alert.id)}
           onToggleDossier={() => rulings.toggleDossier(alert.id)}
           sending={rulings.isSending(alert.id)}
-          onRule={(decision) => void rulings.rule(alert.id, decision)}
+          onRule={(decision) => rulings.ask(alert, decision)}
         />
       ))}
       {listOf(overview?.review_timeout_tasks)
@@ -56,11 +75,15 @@ export function PendingList({ overview, pending, rulings, nudges, askAi }: Pendi
             </p>
             <div className="ceo-item-foot">
               <span>验收卡单</span>
-              <NudgeButton
-                done={nudges.isNudged(task.id)}
-                label="催验收人"
-                onNudge={() => void nudges.nudge(task.id, task.reviewer)}
-              />
+              {task.reviewer_id === userId ? (
+                <OpenTaskButton label="去验收" onOpen={() => openTask(task.id)} />
+              ) : (
+                <NudgeButton
+                  done={nudges.isNudged(task.id)}
+                  label="催验收人"
+                  onNudge={() => void nudges.nudge(task.id, task.reviewer)}
+                />
+              )}
             </div>
           </article>
         ))}
@@ -78,11 +101,15 @@ export function PendingList({ overview, pending, rulings, nudges, askAi }: Pendi
             <div className="ceo-item-foot">
               <span>执行人：{task.assignee}</span>
               <span className="ceo-item-buttons">
-                <NudgeButton
-                  done={nudges.isNudged(task.id)}
-                  label="催办"
-                  onNudge={() => void nudges.nudge(task.id, task.assignee)}
-                />
+                {task.assignee_id === userId ? (
+                  <OpenTaskButton label="去处理" onOpen={() => openTask(task.id)} />
+                ) : (
+                  <NudgeButton
+                    done={nudges.isNudged(task.id)}
+                    label="催办"
+                    onNudge={() => void nudges.nudge(task.id, task.assignee)}
+                  />
+                )}
                 <Button
                   size="small"
                   type="primary"
@@ -95,6 +122,7 @@ export function PendingList({ overview, pending, rulings, nudges, askAi }: Pendi
             </div>
           </article>
         ))}
+      {RulingConfirm ? <RulingConfirm rulings={rulings} /> : rulings.asking && <PartLoading />}
     </div>
   );
 }

@@ -51,6 +51,22 @@ export const RULINGS = [
   { decision: 'uphold_return', label: '支持退回·整改' },
 ] as const;
 
+export type Decision = (typeof RULINGS)[number]['decision'];
+
+/** What a ruling does to the disputed task, named with its executor and reviewer when the dossier has them. */
+export function rulingEffect(decision: Decision, people: { assignee?: string; reviewer?: string }): string {
+  const assignee = people.assignee || '执行人';
+  const reviewer = people.reviewer || '验收人';
+  switch (decision) {
+    case 'approve_delivery':
+      return `交付按现状验收通过，任务标记为已完成，${assignee} 无需再改。`;
+    case 'human_fallback':
+      return `交付先行上线，任务转给 ${reviewer} 人工兜底收尾，回到进行中。`;
+    case 'uphold_return':
+      return `任务退回 ${assignee}，按 ${reviewer} 的验收意见整改，回到进行中。`;
+  }
+}
+
 /** One step of a dispute's history in the dossier. */
 export const timelineLine = (e: TimelineEntry): string =>
   `[${stampText(e.at)}] ${e.actor} · ${e.action}：${e.note || '无备注'}`;

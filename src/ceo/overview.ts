@@ -58,6 +58,8 @@ export interface ReviewTimeoutTask {
   hours_waiting: number;
   assignee: string;
   reviewer: string;
+  /** Absent from a server that does not say. */
+  reviewer_id?: number;
 }
 
 export interface OverdueTask {
@@ -66,6 +68,8 @@ export interface OverdueTask {
   creator: string;
   status: string;
   assignee: string;
+  /** Absent from a server that does not say. */
+  assignee_id?: number;
 }
 
 export interface DeptLoad {

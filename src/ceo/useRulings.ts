@@ -1,15 +1,21 @@
 import { useState } from 'react';
 import { errorText } from '../net';
 import type { CockpitDeps } from './cockpitDeps';
+import type { Decision } from './labels';
+import type { CockpitAlert } from './overview';
 import { isOutdated } from './outdated';
 import { useFlags } from './useFlags';
 
-/** Rulings on disputed deliveries (one at a time per dispute) and which dossiers the owner has opened. */
+/**
+ * Rulings on disputed deliveries: each asks first, naming what it does to the task, and one at a time per dispute is
+ * sent; and which dossiers the owner has opened.
+ */
 export function useRulings({ request, toasts }: Pick<CockpitDeps, 'request' | 'toasts'>, reload: () => void) {
   const sending = useFlags();
   const [openDossiers, setOpenDossiers] = useState<Readonly<Record<number, boolean>>>({});
+  const [asking, setAsking] = useState<{ alert: CockpitAlert; decision: Decision } | null>(null);
 
-  const rule = async (alertId: number, decision: string) => {
+  const rule = async (alertId: number, decision: Decision) => {
     const key = String(alertId);
     if (sending.has(key)) return;
     sending.set(key, true);
@@ -29,7 +35,14 @@ export function useRulings({ request, toasts }: Pick<CockpitDeps, 'request' | 't
   };
 
   return {
-    rule,
+    asking,
+    ask: (alert: CockpitAlert, decision: Decision) => setAsking({ alert, decision }),
+    cancel: () => setAsking(null),
+    confirm: () => {
+      if (!asking) return;
+      setAsking(null);
+      void rule(asking.alert.id, asking.decision);
+    },
     isSending: (alertId: number) => sending.has(String(alertId)),
     isDossierOpen: (alertId: number) => openDossiers[alertId] === true,
     toggleDossier: (alertId: number) => setOpenDossiers((m) => ({ ...m, [alertId]: !m[alertId] })),

@@ -1,7 +1,7 @@
 import { LoginOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Segmented, Spin, Tag } from 'antd';
 import { LoadGate, PullToRefresh } from '../kit';
-import { FILTER_LABELS, filterCounts, rowLine, statusTag, type ListFilter } from './listRules';
+import { FILTER_LABELS, filterCounts, inviteLine, rowLine, statusTag, type ListFilter } from './listRules';
 import type { MeetingsModel, MeetingsState } from './meetingsModel';
 
 const FILTERS: ListFilter[] = ['all', 'live', 'ended'];
@@ -52,16 +52,23 @@ export function MeetingList({ model, state }: { model: MeetingsModel; state: Mee
                   <li key={m.id}>
                     <button
                       type="button"
-                      className="meeting-row"
+                      className={`meeting-row${m.invite_pending ? ' meeting-row--invited' : ''}`}
                       onClick={() => model.openMeeting(m.id, true)}
                     >
                       <span className="meeting-row-text">
                         <span className="meeting-row-title">{m.title}</span>
+                        {m.invite_pending && <span className="meeting-row-invite">{inviteLine(m)}</span>}
                         <span className="meeting-row-line">{rowLine(m)}</span>
                       </span>
-                      <Tag color={tag.tone} className="meeting-row-tag" variant="filled">
-                        {tag.text}
-                      </Tag>
+                      {m.invite_pending ? (
+                        <Tag color="warning" className="meeting-row-tag" variant="filled">
+                          待加入
+                        </Tag>
+                      ) : (
+                        <Tag color={tag.tone} className="meeting-row-tag" variant="filled">
+                          {tag.text}
+                        </Tag>
+                      )}
                     </button>
                   </li>
                 );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   filterCounts,
   filterMeetings,
+  inviteLine,
   mayEnd,
   meetingFromQuery,
   rowLine,
@@ -33,6 +34,20 @@ describe('the meeting list', () => {
     expect(filterMeetings(list, 'live').map((m) => m.id)).toEqual([1, 2, 4]);
     expect(filterMeetings(list, 'ended').map((m) => m.id)).toEqual([3]);
     expect(filterCounts([])).toEqual({ all: 0, live: 0, ended: 0 });
+  });
+
+  it('puts the invitations still waiting for the user first, the rest in the order they came', () => {
+    const list = [
+      meeting({ id: 1 }),
+      meeting({ id: 2, invite_pending: true, invited_by_name: '王浩然' }),
+      meeting({ id: 3 }),
+      meeting({ id: 4, invite_pending: true }),
+    ];
+    expect(filterMeetings(list, 'all').map((m) => m.id)).toEqual([2, 4, 1, 3]);
+    expect(list.filter((m) => m.invite_pending).map(inviteLine)).toEqual([
+      '王浩然 邀请你参会',
+      '同事 邀请你参会',
+    ]);
   });
 
   it.each([

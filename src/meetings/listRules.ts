@@ -17,8 +17,17 @@ export function filterCounts(meetings: readonly Meeting[]): Record<ListFilter, n
   };
 }
 
-export const filterMeetings = (meetings: readonly Meeting[], filter: ListFilter) =>
-  meetings.filter(inFilter[filter]);
+/** The meetings of the filter, the invitations still waiting for the user first, else in the server's order. */
+export const filterMeetings = (meetings: readonly Meeting[], filter: ListFilter) => {
+  const shown = meetings.filter(inFilter[filter]);
+  return [
+    ...shown.filter((m) => m.invite_pending === true),
+    ...shown.filter((m) => m.invite_pending !== true),
+  ];
+};
+
+/** The line that says who invited the user to a meeting they have not entered yet. */
+export const inviteLine = (m: Meeting) => `${m.invited_by_name || '同事'} 邀请你参会`;
 
 export const FILTER_LABELS: Record<ListFilter, string> = {
   all: '全部',

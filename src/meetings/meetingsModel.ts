@@ -51,7 +51,7 @@ const listCache = new Map<number, Meeting[]>();
  */
 export class MeetingsModel {
   readonly room: RoomSession;
-  readonly roomView = new RoomView((meetingId, text) => this.room.postTyped(meetingId, text));
+  readonly roomView = new RoomView((meetingId, text) => this.room.postLine(meetingId, text));
   private state: MeetingsState;
   private colleaguesAsked = false;
   private readonly listeners = new Set<() => void>();

@@ -41,6 +41,9 @@ export interface Meeting {
   host_user_id: number | null;
   host_name: string;
   participant_count: number;
+  /** List entries: the user was invited and has not entered the room yet (absent from a server that does not say). */
+  invite_pending?: boolean;
+  invited_by_name?: string;
 }
 
 export interface MeetingDetail extends Meeting {
@@ -80,6 +83,8 @@ export function readMeeting(raw: unknown): Meeting | null {
     host_user_id: numeric(raw.host_user_id),
     host_name: text(raw.host_name),
     participant_count: numeric(raw.participant_count) ?? 0,
+    invite_pending: raw.invite_pending === true,
+    invited_by_name: text(raw.invited_by_name),
   };
 }
 

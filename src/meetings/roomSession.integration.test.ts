@@ -59,7 +59,7 @@ function setup(socket = true) {
     toasts: () => toasts,
     currentUserId: () => stand.userId,
   };
-  const view: RoomView = new RoomView((meetingId, text) => session.postTyped(meetingId, text));
+  const view: RoomView = new RoomView((meetingId, text) => session.postLine(meetingId, text));
   const session = new RoomSession(deps, hooks, view);
   return { session, view, toasts, stream, tracks, pumps, playback, mesh, microphone, recognize, hooks };
 }
@@ -109,6 +109,12 @@ describe('the room session', () => {
     expect((await other.next('utterance', 3)).data.content).toBe('我来负责整理会议纪要');
     expect((await other.next('todo_draft')).data).toMatchObject({ suggested_assignee_name: '林晓雯' });
     await until(() => r.session.getSnapshot().detail!.todos.length === 1);
+
+    // Words made out that the server refuses say why rather than vanish.
+    r.recognize.mockResolvedValueOnce('长'.repeat(2001));
+    pump!.callbacks.onUtteranceWav!(new Blob([new Uint8Array(100)]));
+    await until(() => r.toasts.error.mock.calls.length > 0);
+    expect(r.toasts.error.mock.calls[0]![0]).toContain('content');
 
     r.view.setAiDrawerOpen(true);
     r.session.setAiDraft('我补充一点');

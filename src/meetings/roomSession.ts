@@ -336,14 +336,15 @@ export class RoomSession {
           this.socket?.send({ event: 'rtc_audio', target_user_ids: targets, payload: frame });
         }
       },
-      // The last utterance may come as the pump stops; it still belongs to this meeting.
+      // The last utterance may come as the pump stops; it still belongs to this meeting. Speech that was not made
+      // out is dropped; words made out that do not reach the meeting say so, as a typed line does.
       onUtteranceWav: (wav) => {
-        void this.deps
-          .recognize(wav)
-          .then((text) => {
-            if (generation === this.generation && text.trim()) return this.post(meetingId, text);
-          })
-          .catch(() => undefined);
+        this.deps.recognize(wav).then(
+          (text) => {
+            if (generation === this.generation && text.trim()) void this.postLine(meetingId, text);
+          },
+          () => undefined,
+        );
       },
     });
     this.pump = pump;
@@ -365,8 +366,8 @@ export class RoomSession {
     return this.deps.api.postUtterance(meetingId, text.trim(), this.state.aiMode);
   }
 
-  /** Posts a typed line into the meeting; false, with a toast, when that failed. */
-  async postTyped(meetingId: number, text: string): Promise<boolean> {
+  /** Posts a typed or spoken line into the meeting; false, with a toast, when that failed. */
+  async postLine(meetingId: number, text: string): Promise<boolean> {
     try {
       await this.post(meetingId, text);
       return true;

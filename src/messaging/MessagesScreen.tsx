@@ -5,6 +5,7 @@ import { useApp, useWide, loadedPart, useLoadedPart, PartLoading, useLoadWhenIdl
 import { ConversationPane } from './conversations/ConversationPane';
 import { ScopeSwitch } from './conversations/ScopeSwitch';
 import { internalUnread, scopeSwitchAvailable } from './conversations/scopeSwitch';
+import { isOverList, OVER_LIST } from './conversations/historyState';
 import { readScreenQuery, screenQueries } from './conversations/screenQuery';
 import { ExternalView } from './external/view/ExternalView';
 import './conversations/conversations.css';
@@ -43,15 +44,27 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
 
   // The selection follows the query, whoever changed it (a row, a banner, the back control, a swipe).
   useEffect(() => thread.select(query.gid), [thread, query.gid]);
+  // An opened conversation shows its peer's presence as the directory answers it now, not as it was at entry.
+  useEffect(() => {
+    if (query.gid !== null) void list.reloadDirectory();
+  }, [list, query.gid]);
 
   const replaceQuery = (next: string) =>
     void navigate(
       { pathname: '/messages', search: next },
       { replace: true, state: { search } satisfies CarriedState },
     );
+  // A conversation opened here is a step of its own, so the browser's back and the hardware back return to the list.
+  const pushQuery = (next: string) =>
+    void navigate({ pathname: '/messages', search: next }, { state: { search, ...OVER_LIST } });
+  const closeConversation = (list: string) => {
+    if (isOverList(location.state)) void navigate(-1);
+    else replaceQuery(list);
+  };
   const open = (groupId: number | null) => {
     thread.select(groupId);
-    replaceQuery(groupId === null ? screenQueries.none() : screenQueries.conversation(groupId));
+    if (groupId === null) replaceQuery(screenQueries.none());
+    else if (groupId !== query.gid) pushQuery(screenQueries.conversation(groupId));
   };
   const colleagues = snapshot.directory.filter((user) => user.id !== me.id);
   const startDm = async (user: DirectoryUser) => {
@@ -82,7 +95,11 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
       <ExternalView
         header={header}
         selectedKey={query.ext || null}
-        onSelect={(key) => replaceQuery(screenQueries.external(key ?? undefined))}
+        onSelect={(key) =>
+          key === null
+            ? closeConversation(screenQueries.external())
+            : key !== query.ext && pushQuery(screenQueries.external(key))
+        }
         directoryUsers={snapshot.directory}
         deps={deps.external}
         orgCaches={deps.orgCaches}
@@ -123,7 +140,14 @@ function MessagesView({ deps, me }: { deps: MessagingDeps; me: Me }) {
         download={deps.api.download}
         voiceDeps={deps.voice}
         now={deps.now}
-        onBack={wide ? null : () => open(null)}
+        onBack={
+          wide
+            ? null
+            : () => {
+                thread.select(null);
+                closeConversation(screenQueries.none());
+              }
+        }
       />
     );
 

@@ -59,6 +59,23 @@ describe('conversation list', () => {
     expect(screen.caches.groups).toBe(snapshot.groups);
   });
 
+  it('shows presence as the directory answers it now, and a colleague who posts as signed in', async () => {
+    const screen = await openScreen(PHONES.frontEnd);
+    const colleague = await apiAs(stand.server, PHONES.devManager);
+    screen.list.start();
+    const online = () => screen.list.getSnapshot().directory.find((u) => u.id === colleague.id)?.online;
+    await until(() => online() === false);
+    const stop = colleague.listen();
+    await screen.list.reloadDirectory();
+    expect(online()).toBe(true);
+    stop();
+    await screen.list.reloadDirectory();
+    expect(online()).toBe(false);
+    screen.list.sawPost(`user:${colleague.id}`);
+    expect(online()).toBe(true);
+    expect(screen.caches.directory?.find((u) => u.id === colleague.id)?.online).toBe(true);
+  });
+
   it('marks a read conversation unread and back, and the mark survives a reload', async () => {
     const screen = await openScreen(PHONES.backEnd);
     await screen.list.reloadGroups();

@@ -25,7 +25,16 @@ export interface LastMessage {
 export interface GroupMember {
   key: string;
   avatar: string;
+  /** `user`, `chief`, `bot` or `agent`; empty from a server that does not say. */
+  kind: string;
+  name: string;
+  emoji: string;
+  /** The user an assistant or bot belongs to. */
+  owner_id: number | null;
 }
+
+/** The people of a conversation, without its assistants, bots and agents. */
+export const peopleOf = (members: readonly GroupMember[]) => members.filter((m) => m.key.startsWith('user:'));
 
 /** One conversation (a DM or a group chat) of GET /api/groups. */
 export interface GroupRecord {
@@ -99,7 +108,14 @@ export function groupList(value: unknown): GroupRecord[] {
     unread: count(g.unread),
     last_message: lastMessage(g.last_message),
     updated_at: text(g.updated_at),
-    members: objects(g.members).map((m) => ({ key: text(m.key), avatar: text(m.avatar) })),
+    members: objects(g.members).map((m) => ({
+      key: text(m.key),
+      avatar: text(m.avatar),
+      kind: text(m.kind),
+      name: text(m.name),
+      emoji: text(m.emoji),
+      owner_id: finite(m.owner_id),
+    })),
     created_by: finite(g.created_by),
   }));
 }

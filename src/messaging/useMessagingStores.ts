@@ -34,9 +34,10 @@ export function createMessagingStores(
   });
   /**
    * A pushed message changes its row in place (unread unless it is the reader's own or its thread is open) and
-   * joins the open thread; one that cannot be read whole has both read again.
+   * joins the open thread; one that cannot be read whole has both read again. Its sender is signed in.
    */
   const onMessage = (data: Record<string, unknown>) => {
+    list.sawPost(data.sender_key);
     const pushed = pushedMessage(data);
     if (pushed === null) {
       void list.reloadGroups();

@@ -64,7 +64,7 @@ describe('buildSyncedTree', () => {
     expect(outline(buildSyncedTree(tree, [], ME))).toEqual(expected);
   });
 
-  it('links an employee to its account for picture and presence; others have none', () => {
+  it('links an employee to its account for its picture, but shows no internal presence outside', () => {
     const account = colleague(7, '周明轩', 3, '销售中心', { avatar: '/a/7.png', online: true });
     const [root] = buildSyncedTree(
       {
@@ -91,7 +91,6 @@ describe('buildSyncedTree', () => {
         name: '周明轩',
         subtitle: '销售总监',
         avatar: '/a/7.png',
-        online: true,
         isManager: true,
         linkedUser: account,
         extUid: 'zmx',
@@ -106,6 +105,6 @@ describe('buildSyncedTree', () => {
       },
       { key: 's::ry', name: '阮清', subtitle: '星衡', avatar: '', isManager: false, extUid: 'ry' },
     ]);
-    expect(root!.onlineCount).toBe(1);
+    expect(root!.onlineCount).toBe(0);
   });
 });

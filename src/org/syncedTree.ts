@@ -7,7 +7,7 @@ const idText = (id: SyncedId): string =>
 
 /**
  * One synced organisation as a tree. The asker's own entry is left out; everyone else is linked to their account
- * when the directory holds it. People without a listed department, and people whose department no top department
+ * when the directory holds it, for its picture (never its presence: that belongs to the internal directory). People without a listed department, and people whose department no top department
  * reaches (a loop, or a parent the sync dropped), are shown together under the organisation's name at the end.
  */
 export function buildSyncedTree(tree: SyncedTree, users: readonly DirectoryUser[], myId: number): DeptNode[] {
@@ -57,7 +57,7 @@ function memberOf(
     name: employee.name,
     subtitle: employee.title || employee.dept_path || orgName,
     avatar: linked?.avatar || employee.avatar || '',
-    ...(linked && typeof linked.online === 'boolean' ? { online: linked.online } : {}),
+    // Presence is the internal directory's: a contact outside shows only whether they have an account here.
     isManager: employee.is_manager === true,
     ...(linked ? { linkedUser: linked } : {}),
     extUid: employee.ext_uid,

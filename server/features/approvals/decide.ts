@@ -1,6 +1,8 @@
 import type { Db } from '../../db/database';
+import type { EventHub } from '../../events/hub';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import type { Viewer } from '../directory/people';
+import { tellAboutDecision } from './notices';
 
 export type ApprovalDecision = 'agree' | 'refuse';
 
@@ -10,10 +12,12 @@ const REMARK_MAX_CHARS = 500;
 /**
  * Records the approver's decision on a running approval of our own flow and moves it on: a refusal ends it refused;
  * an agreement hands it to the next step's approvers once nobody of the current step is still to decide, and ends it
- * agreed after the last step. Approvals synced from elsewhere are decided where they came from.
+ * agreed after the last step. Approvals synced from elsewhere are decided where they came from. The originator hears
+ * of the outcome, and the next step's approvers that the approval waits for them.
  */
 export async function actOnApproval(
   db: Db,
+  hub: EventHub,
   viewer: Viewer,
   id: number,
   action: ApprovalDecision,
@@ -21,8 +25,10 @@ export async function actOnApproval(
   now: number,
 ): Promise<{ id: number; status: string; result: string }> {
   if ([...remark].length > REMARK_MAX_CHARS) throw badRequest(`审批意见不能超过 ${REMARK_MAX_CHARS} 字`);
+  let handedOn = false;
   // The checks and the decision hold together: of two decisions sent at once, the second finds the first.
   await db.transaction(async () => {
+    handedOn = false;
     const instance = (await db.get(
       `SELECT source, status FROM approval_instances i WHERE id = @id AND tenant_id = @tenant AND (originator_id = @me
            OR EXISTS (SELECT 1 FROM approval_participants p WHERE p.instance_id = i.id AND p.user_id = @me))`,
@@ -68,6 +74,7 @@ export async function actOnApproval(
         { id },
       );
       if (next.changes === 0) return finish('agree');
+      handedOn = true;
     }
     await db.run('UPDATE approval_instances SET updated_at = ? WHERE id = ?', now, id);
   });
@@ -75,5 +82,7 @@ export async function actOnApproval(
     status: string;
     result: string | null;
   };
-  return { id, status: after.status, result: after.result ?? '' };
+  const outcome = { id, status: after.status, result: after.result ?? '' };
+  await tellAboutDecision(db, hub, viewer, { ...outcome, remark, handedOn });
+  return outcome;
 }

@@ -69,6 +69,52 @@ describe('deciding a native approval', () => {
     });
   });
 
+  it('shows the chain so far to everyone taking part, each step with its decision, remark and time', async () => {
+    const id = await twoStepApproval();
+    await sales.post(`/api/approvals/instances/${id}/act`, { action: 'agree', remark: '  预算内，同意  ' });
+    for (const user of [marketing, sales, owner]) {
+      const { status, body } = await user.get(`/api/approvals/instances/${id}`);
+      expect(status).toBe(200);
+      expect(body).toMatchObject({
+        id,
+        title: '费用申请-年货节推广',
+        originator_name: '郑子航',
+        status: 'running',
+        steps: [
+          { user_id: sales.id, decision: 'agree', remark: '预算内，同意', decided_at: expect.any(String) },
+          { user_id: owner.id, decision: 'pending', remark: '', decided_at: null },
+        ],
+        cc: [],
+      });
+    }
+    expect((await front.get(`/api/approvals/instances/${id}`)).status).toBe(404);
+    expect((await sales.get('/api/approvals/instances/99999')).status).toBe(404);
+  });
+
+  it('tells the next approver it waits for them, and the originator the outcome with the remark', async () => {
+    const id = await twoStepApproval();
+    const stops = [marketing.listen(), sales.listen(), owner.listen()];
+    await sales.post(`/api/approvals/instances/${id}/act`, { action: 'agree' });
+    expect(owner.pushes).toContainEqual({
+      event: 'approval.pending',
+      data: { approval_id: id, title: '费用申请-年货节推广', originator_name: '郑子航' },
+    });
+    expect(marketing.pushes.filter((p) => p.event.startsWith('approval.'))).toEqual([]);
+    await owner.post(`/api/approvals/instances/${id}/act`, { action: 'refuse', remark: '先压缩到 3 万' });
+    stops.forEach((stop) => stop());
+    expect(marketing.pushes).toContainEqual({
+      event: 'approval.decided',
+      data: {
+        approval_id: id,
+        title: '费用申请-年货节推广',
+        result: 'refuse',
+        decider_name: '陈立衡',
+        remark: '先压缩到 3 万',
+      },
+    });
+    expect(sales.pushes.filter((p) => p.event.startsWith('approval.'))).toEqual([]);
+  });
+
   it('ends the whole approval refused at the first refusal', async () => {
     const id = await twoStepApproval();
     await sales.post(`/api/approvals/instances/${id}/act`, { action: 'refuse', remark: '预算不足' });

@@ -2,10 +2,10 @@ import { signedIn } from '../../http/auth';
 import { idParams, integer, object, oneOf, text } from '../../http/input';
 import type { ServerContext } from '../feature';
 import { actOnApproval } from './decide';
-import { approvalsFor, limitPerTab } from './store';
+import { approvalDetail, approvalsFor, limitPerTab } from './store';
 import type { ServerApp } from '../../http/serverApp';
 
-export function approvalRoutes(app: ServerApp, { db, now }: ServerContext): void {
+export function approvalRoutes(app: ServerApp, { db, hub, now }: ServerContext): void {
   app.get(
     '/api/approvals/instances',
     {
@@ -17,6 +17,10 @@ export function approvalRoutes(app: ServerApp, { db, now }: ServerContext): void
       const items = await approvalsFor(db, signedIn(request));
       return { items: limitPerTab(items, request.query.limit ?? 120), total: items.length };
     },
+  );
+
+  app.get('/api/approvals/instances/:id', { schema: { params: idParams } }, async (request) =>
+    approvalDetail(db, signedIn(request), request.params.id),
   );
 
   app.post(
@@ -31,7 +35,7 @@ export function approvalRoutes(app: ServerApp, { db, now }: ServerContext): void
     async (request) => {
       const viewer = signedIn(request);
       const { action, remark = '' } = request.body;
-      return actOnApproval(db, viewer, request.params.id, action, remark.trim(), now());
+      return actOnApproval(db, hub, viewer, request.params.id, action, remark.trim(), now());
     },
   );
 }

@@ -7,8 +7,8 @@ interface ApprovalSeed {
   template: string;
   source: 'native' | 'dingtalk';
   originator: string;
-  /** Approvers in order, each with their decision so far. */
-  approvers: [string, 'waiting' | 'pending' | 'agree' | 'refuse'][];
+  /** Approvers in order, each with their decision so far and, for one taken, its remark. */
+  approvers: [string, 'waiting' | 'pending' | 'agree' | 'refuse', string?][];
   cc: string[];
   form: Record<string, string>;
   hoursAgo: number;
@@ -86,7 +86,7 @@ const APPROVALS: ApprovalSeed[] = [
     template: '付款申请',
     source: 'native',
     originator: '赵思琪',
-    approvers: [['王浩然', 'refuse']],
+    approvers: [['王浩然', 'refuse', '测试环境改用按量计费，不必包年']],
     cc: [],
     form: { 金额: '12600 元', 说明: '测试环境云服务器续费一年' },
     hoursAgo: 96,
@@ -103,7 +103,8 @@ export async function seedApprovals({ db, now }: ServerContext): Promise<void> {
   );
   const participant = statement(
     db,
-    'INSERT INTO approval_participants (instance_id, user_id, role, decision, seq) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO approval_participants (instance_id, user_id, role, decision, seq, remark, decided_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const seed of APPROVALS) {
     const at = now() - seed.hoursAgo * HOUR_MS;
@@ -126,10 +127,13 @@ export async function seedApprovals({ db, now }: ServerContext): Promise<void> {
         at,
       ),
     );
-    for (const [i, [name, decision]] of seed.approvers.entries()) {
-      await participant.run(id, company.user(name), 'approver', decision, i);
+    // Each decision taken came half an hour after the one before it.
+    for (const [i, [name, decision, remark = '']] of seed.approvers.entries()) {
+      const decided = decision === 'agree' || decision === 'refuse';
+      const decidedAt = decided ? Math.min(now(), at + (i + 1) * HOUR_MS * 0.5) : null;
+      await participant.run(id, company.user(name), 'approver', decision, i, remark, decidedAt);
     }
     for (const [i, name] of seed.cc.entries())
-      await participant.run(id, company.user(name), 'cc', 'waiting', i);
+      await participant.run(id, company.user(name), 'cc', 'waiting', i, '', null);
   }
 }

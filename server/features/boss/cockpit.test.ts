@@ -67,7 +67,13 @@ describe('cockpit overview', () => {
       checkpoint: { rate: 50, online_rate: 8 },
       ogsm: { summary: { objectives: 2 }, roots: expect.any(Array) },
       review_timeout_tasks: [
-        { title: 'Q4 费用预算复盘', hours_waiting: 30, assignee: '许文博', reviewer: '陈立衡' },
+        {
+          title: 'Q4 费用预算复盘',
+          hours_waiting: 30,
+          assignee: '许文博',
+          reviewer: '陈立衡',
+          reviewer_id: owner.id,
+        },
       ],
     });
     expect(body.overdue_tasks.map((t: { title: string }) => t.title)).toEqual([
@@ -78,6 +84,7 @@ describe('cockpit overview', () => {
       creator: '王浩然',
       status: 'in_progress',
       assignee: '赵思琪',
+      assignee_id: (await apiAs(server, PHONES.backEnd)).id,
     });
 
     const [dispute] = alertsOf(body, 'arbitration');
@@ -362,27 +369,31 @@ describe('nudges', () => {
   const nudge = (id: number, body: unknown = { note: '老板催办：请尽快同步最新进展' }) =>
     owner.post(`/api/ceo/nudge/${id}`, body);
 
-  it('reminds the executor of a task under way and the reviewer of a delivery awaiting acceptance', async () => {
+  it('reminds the executor of a task under way and the reviewer of a delivery awaiting acceptance, never the owner himself', async () => {
     const backEnd = await apiAs(server, PHONES.backEnd);
+    const devManager = await apiAs(server, PHONES.devManager);
     const sales = await apiAs(server, PHONES.salesDirector);
-    const stops = [backEnd.listen(), sales.listen(), owner.listen()];
+    const stops = [backEnd.listen(), devManager.listen(), sales.listen(), owner.listen()];
     const underWay = await nudge(await taskId('支付接口联调'));
-    const awaiting = await nudge(await taskId('年货礼盒渠道报价'));
+    const awaiting = await nudge(await taskId('App 首页改版交付'));
+    const hisOwn = await nudge(await taskId('年货礼盒渠道报价'));
     stops.forEach((stop) => stop());
     expect(underWay.body).toEqual({
       task_id: await taskId('支付接口联调'),
       to: { id: backEnd.id, name: '赵思琪' },
       sent: true,
     });
-    expect(awaiting.body).toMatchObject({ to: { name: '陈立衡' }, sent: true });
+    expect(awaiting.body).toMatchObject({ to: { name: '王浩然' }, sent: true });
+    expect(hisOwn).toMatchObject({ status: 409, body: { detail: '这项任务正等你处理，无需催办自己' } });
     expect(backEnd.pushes).toEqual([
       {
         event: 'task.reminder',
         data: expect.objectContaining({ title: '支付接口联调', content: '老板催办：请尽快同步最新进展' }),
       },
     ]);
+    expect(devManager.pushes.map((p) => p.event)).toEqual(['task.reminder']);
     expect(sales.pushes).toEqual([]);
-    expect(owner.pushes.map((p) => p.event)).toContain('task.reminder');
+    expect(owner.pushes.map((p) => p.event)).not.toContain('task.reminder');
   });
 
   it('keeps the nudge in the history and drops a repeat within the window', async () => {

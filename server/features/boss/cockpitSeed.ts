@@ -1,7 +1,6 @@
 import { peopleOfTenant } from '../directory/people';
 import { DAY_MS, HOUR_MS, type DemoCompany } from '../directory/seedLookup';
 import type { ServerContext } from '../feature';
-import { createGroup, findDm, insertMessage, userSender } from '../groups/store';
 import { TASK_FLOW } from '../tasks/flow';
 import { addTaskEvent, insertTask } from '../tasks/store';
 import { recordRefusedQuery } from './alerts';
@@ -19,8 +18,6 @@ interface DisputeSeed {
   dueInHours: number;
   /** [actor, hours ago, verb, note] after the dispatch */
   steps: [string, number, string, string][];
-  /** [sender, hours ago, text] in the direct chat of the two */
-  chat: [string, number, string][];
   /** The owner's ruling, hours ago, for a dispute already settled. */
   ruled?: { hoursAgo: number; decision: string; label: string };
 }
@@ -46,12 +43,6 @@ const DISPUTES: DisputeSeed[] = [
         '平板导航已修复；配色严格按设计组 11 月发的规范执行，与第 3 版冲突，申请老板仲裁按哪版验收',
       ],
     ],
-    chat: [
-      ['王浩然', 25, '配色不对，和设计规范第 3 版不一致，这版不能上线。'],
-      ['林晓雯', 24, '我用的是设计组 11 月发我的那版规范，第 3 版我没收到过。'],
-      ['王浩然', 23, '那也得按第 3 版改，发布会要演示。'],
-      ['林晓雯', 7, '导航已修，配色要换整套组件，两天内改不完，我申请仲裁。'],
-    ],
   },
   {
     title: '华南订货会邀请函设计',
@@ -68,7 +59,6 @@ const DISPUTES: DisputeSeed[] = [
       ['周明轩', 46, RETURN_VERB, '二维码位置不醒目'],
       ['吴雨桐', 40, SUBMIT_VERB, '二维码已放大置于右下，经销商试扫通过'],
     ],
-    chat: [],
     ruled: { hoursAgo: 20, decision: 'approve_delivery', label: '支持交付·放行：交付验收通过，任务完成' },
   },
 ];
@@ -119,30 +109,6 @@ async function seedDispute(
   }
   const lastStep = seed.steps[seed.steps.length - 1]!;
   await db.run('UPDATE tasks SET updated_at = ? WHERE id = ?', start - lastStep[1] * HOUR_MS, taskId);
-  if (seed.chat.length > 0) {
-    const chat =
-      (await findDm(db, company.tenantId, assignee, reviewer)) ??
-      (await createGroup(
-        db,
-        company.tenantId,
-        {
-          name: `${seed.assignee}、${seed.reviewer}`,
-          isDm: true,
-          createdBy: reviewer,
-          members: [reviewer, assignee],
-        },
-        dispatchedAt,
-      ));
-    for (const [sender, hoursAgo, text] of seed.chat) {
-      await insertMessage(
-        db,
-        chat,
-        userSender({ id: company.user(sender), name: sender }),
-        text,
-        start - hoursAgo * HOUR_MS,
-      );
-    }
-  }
   if (seed.ruled && alertId !== null) {
     const at = start - seed.ruled.hoursAgo * HOUR_MS;
     await db.run(

@@ -27,6 +27,8 @@ export async function nudgeTask(
   if (!task) throw notFound('任务不存在');
   if (CLOSED_STATUSES.includes(task.status)) throw conflict('任务已结束，无需催办');
   const target = REVIEW_STATUSES.includes(task.status) ? (task.reviewer ?? task.creator) : task.assignee;
+  // The task waits for the one asking: there is nobody to remind.
+  if (target.id === viewer.id) throw conflict('这项任务正等你处理，无需催办自己');
   const answer = { task_id: task.id, to: { id: target.id, name: target.name } };
   const repeat = await db.get(
     'SELECT 1 FROM task_events WHERE task_id = ? AND actor_id = ? AND action = ? AND created_at > ?',

@@ -85,6 +85,17 @@ describe('groups', () => {
     expect((await owner.get('/api/groups/9999/messages')).status).toBe(404);
   });
 
+  it('seeds every conversation in the order it was said, so a thread reads forward in time', async () => {
+    const rows = await server.ctx.db.all<{ group_id: number; created_at: number }>(
+      'SELECT group_id, created_at FROM chat_messages ORDER BY group_id, id',
+    );
+    const backwards = rows.filter(
+      (row, i) => i > 0 && rows[i - 1]!.group_id === row.group_id && rows[i - 1]!.created_at > row.created_at,
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    expect(backwards).toEqual([]);
+  });
+
   it('opens a direct chat once and finds the same one from either side', async () => {
     const first = await owner.post('/api/groups/dm', { user_id: front.id });
     const again = await owner.post('/api/groups/dm', { user_id: front.id });

@@ -150,7 +150,12 @@ const GROUPS: GroupSeed[] = [
     dm: true,
     creator: '王浩然',
     members: ['王浩然', '林晓雯'],
+    // The disputed delivery of the cockpit's demo (App 首页改版交付) is argued here, a day before the newest lines.
     lines: [
+      { ago: 1500, from: '王浩然', text: '配色不对，和设计规范第 3 版不一致，这版不能上线。' },
+      { ago: 1440, from: '林晓雯', text: '我用的是设计组 11 月发我的那版规范，第 3 版我没收到过。' },
+      { ago: 1380, from: '王浩然', text: '那也得按第 3 版改，发布会要演示。' },
+      { ago: 420, from: '林晓雯', text: '导航已修，配色要换整套组件，两天内改不完，我申请仲裁。' },
       { ago: 180, from: '王浩然', text: '晓雯，会议纪要页面的导出功能也一起做了吧。' },
       { ago: 170, from: '林晓雯', text: '好的，明天给你看效果。' },
     ],

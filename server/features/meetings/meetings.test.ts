@@ -3,7 +3,7 @@ import { apiAs, demoUserId, PHONES } from '../../testing/apiAs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { JOIN_FAILURES_ALLOWED } from './joinThrottle';
 import { sendDueReminders } from './reminders';
-import { addOtherCompany } from './testing';
+import { addOtherCompany, openRoom } from './testing';
 
 let server: TestServer;
 let host: Awaited<ReturnType<typeof apiAs>>;
@@ -66,6 +66,31 @@ describe('creating and seeing meetings', () => {
     ]);
     const listed = await invitee.get('/api/live-meetings');
     expect(listed.body[0]).toMatchObject({ id, status: 'active', participant_count: 2 });
+  });
+
+  it("keeps an invitation waiting in the invitee's list, naming its inviter, until they enter the room", async () => {
+    const id = await createMeeting('版本复盘');
+    const entry = async (user: typeof host) =>
+      ((await user.get('/api/live-meetings')).body as { id: number }[]).find((m) => m.id === id);
+    expect(await entry(invitee)).toMatchObject({ invite_pending: true, invited_by_name: '林晓雯' });
+    expect(await entry(host)).toMatchObject({ invite_pending: false });
+
+    const room = openRoom(server, id, invitee.token);
+    await room.next('joined');
+    room.close();
+    expect(await entry(invitee)).toMatchObject({ invite_pending: false, invited_by_name: '林晓雯' });
+    const later = await createMeeting('版本复盘二');
+    await host.post(`/api/live-meetings/${later}/end`);
+    expect(
+      ((await invitee.get('/api/live-meetings')).body as { id: number }[]).find((m) => m.id === later),
+    ).toMatchObject({ invite_pending: false });
+    // An invitation that names nobody (the demo's own) is the host's.
+    const seeded = (await invitee.get('/api/live-meetings')).body as {
+      invite_pending: boolean;
+      invited_by_name: string;
+      host_name: string;
+    }[];
+    for (const m of seeded.filter((x) => x.invite_pending)) expect(m.invited_by_name).toBe(m.host_name);
   });
 
   it('hides a meeting from everyone but its members and the owner of the same company', async () => {

@@ -12,6 +12,7 @@ import {
   addMembers,
   insertActiveMeeting,
   listMeetings,
+  meetingListEntry,
   markStarted,
   meetingByJoinCode,
   meetingSummary,
@@ -72,7 +73,7 @@ export function meetingRoutes(app: ServerApp, ctx: ServerContext, service: Meeti
   const oneWith = (body: object) => ({ schema: { params: idParams, body } });
 
   app.get('/api/live-meetings', async (request) =>
-    (await listMeetings(db, viewer(request))).map(meetingSummary),
+    (await listMeetings(db, viewer(request))).map(meetingListEntry),
   );
 
   app.get('/api/live-meetings/summary-templates', async () => SUMMARY_TEMPLATES);

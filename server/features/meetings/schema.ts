@@ -137,4 +137,10 @@ export const meetingMigrations: Migration[] = [
         CREATE INDEX live_meeting_join_failures_user ON live_meeting_join_failures (user_id, at);
       `),
   },
+  {
+    // Who invited a member, so an invitation not yet taken up can say who sent it.
+    id: 'meetings.006.inviters',
+    up: (db) =>
+      db.exec('ALTER TABLE live_meeting_members ADD COLUMN invited_by INTEGER REFERENCES users(id)'),
+  },
 ];

@@ -1,3 +1,4 @@
+import { placeholders } from '../../db/database';
 import { conflict } from '../../http/errors';
 import { peopleOfTenant, type Viewer } from '../directory/people';
 import type { ServerContext } from '../feature';
@@ -30,9 +31,23 @@ export class MeetingService {
     readonly rooms: MeetingRooms,
   ) {}
 
-  /** Makes the invitees members (those who are not yet) and tells each of them, members or not. */
+  /**
+   * Makes the invitees members (those who are not yet) and tells each of them, members or not; an invitation not yet
+   * taken up names its latest inviter.
+   */
   async invite(meeting: MeetingRow, inviter: Viewer, userIds: number[]): Promise<void> {
-    await addMembers(this.ctx.db, meeting.id, userIds, 'invitee');
+    if (userIds.length === 0) return;
+    const { db } = this.ctx;
+    await db.transaction(async () => {
+      await addMembers(db, meeting.id, userIds, 'invitee');
+      await db.run(
+        `UPDATE live_meeting_members SET invited_by = ? WHERE meeting_id = ? AND role = 'invitee'
+           AND is_ai_proxy = 0 AND joined_at IS NULL AND user_id IN (${placeholders(userIds)})`,
+        inviter.id,
+        meeting.id,
+        ...userIds,
+      );
+    });
     this.ctx.hub.publish(userIds, 'meeting_invite', {
       meeting_id: meeting.id,
       title: meeting.title,

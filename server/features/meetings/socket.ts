@@ -7,7 +7,7 @@ import { oneAtATime } from '../../http/sockets';
 import type { ServerContext } from '../feature';
 import { AI_MODES, type AiAttendees, type AiMode } from './aiAttendees';
 import type { MeetingRooms, Participant, RoomSocket } from './rooms';
-import { memberRole, visibleMeeting } from './store';
+import { markEntered, memberRole, visibleMeeting } from './store';
 
 /** Close code for a meeting that does not exist or that the user may not see. */
 export const MEETING_REFUSED = 4004;
@@ -86,6 +86,7 @@ export function installMeetingSocket(
       speaking: false,
     };
     await rooms.enter(meetingId, participant, socket);
+    await markEntered(ctx.db, meetingId, viewer.id, ctx.now());
     socket.send(
       JSON.stringify({
         event: 'joined',

@@ -36,11 +36,12 @@ export interface MeetingRow {
   participant_count: number;
 }
 
-const MEETING_SELECT = `SELECT m.id, m.tenant_id, m.title, m.status, m.join_code, m.host_user_id,
+const MEETING_COLUMNS = `m.id, m.tenant_id, m.title, m.status, m.join_code, m.host_user_id,
     u.name AS host_name, m.allow_guest, m.guest_token, m.summary_text, m.summary_template_id,
     m.scheduled_at, m.started_at, m.ended_at, m.created_at,
-    (SELECT COUNT(*) FROM live_meeting_members x WHERE x.meeting_id = m.id AND x.is_ai_proxy = 0) AS participant_count
-  FROM live_meetings m LEFT JOIN users u ON u.id = m.host_user_id`;
+    (SELECT COUNT(*) FROM live_meeting_members x WHERE x.meeting_id = m.id AND x.is_ai_proxy = 0) AS participant_count`;
+const MEETING_FROM = 'FROM live_meetings m LEFT JOIN users u ON u.id = m.host_user_id';
+const MEETING_SELECT = `SELECT ${MEETING_COLUMNS} ${MEETING_FROM}`;
 
 /** Members are the host, the invitees and those who joined by number; the company's owner sees every meeting. */
 const VISIBLE = `m.tenant_id = @tenant AND (@boss = 1
@@ -53,14 +54,37 @@ const visibility = (viewer: Viewer) => ({
   boss: viewer.is_boss ? 1 : 0,
 });
 
-export async function listMeetings(db: Db, viewer: Viewer): Promise<MeetingRow[]> {
+/**
+ * A list row, with the viewer's own invitation: pending while they were invited and have not entered the room, from
+ * whoever invited them (the host, for an invitation that names nobody).
+ */
+export interface ListedMeetingRow extends MeetingRow {
+  invite_pending: number;
+  invited_by_name: string | null;
+}
+
+export async function listMeetings(db: Db, viewer: Viewer): Promise<ListedMeetingRow[]> {
   return (await db.all(
-    `${MEETING_SELECT} WHERE ${VISIBLE}
+    `SELECT ${MEETING_COLUMNS},
+       CASE WHEN me.role = 'invitee' AND me.joined_at IS NULL AND m.status <> 'ended' THEN 1 ELSE 0 END
+         AS invite_pending,
+       COALESCE(inviter.name, u.name) AS invited_by_name
+     ${MEETING_FROM}
+     LEFT JOIN live_meeting_members me ON me.meeting_id = m.id AND me.user_id = @me AND me.is_ai_proxy = 0
+     LEFT JOIN users inviter ON inviter.id = me.invited_by
+     WHERE ${VISIBLE}
        ORDER BY CASE m.status WHEN 'active' THEN 0 WHEN 'scheduled' THEN 1 ELSE 2 END,
          COALESCE(m.started_at, m.scheduled_at, m.created_at) DESC, m.id DESC`,
     visibility(viewer),
-  )) as MeetingRow[];
+  )) as ListedMeetingRow[];
 }
+
+/** The list entry of a meeting: its summary and whether the viewer's invitation to it waits. */
+export const meetingListEntry = (m: ListedMeetingRow) => ({
+  ...meetingSummary(m),
+  invite_pending: m.invite_pending === 1,
+  invited_by_name: m.invited_by_name ?? '',
+});
 
 /**
  * The meeting when the viewer may see it. Ids are sequential, so a meeting of another company and one the viewer is
@@ -120,6 +144,17 @@ export async function memberRole(db: Db, meetingId: number, userId: number): Pro
     userId,
   )) as { role: MemberRole } | undefined;
   return row?.role ?? null;
+}
+
+/** Marks the member as having entered the room, which takes up their invitation. */
+export async function markEntered(db: Db, meetingId: number, userId: number, now: number): Promise<void> {
+  await db.run(
+    `UPDATE live_meeting_members SET joined_at = ?
+     WHERE meeting_id = ? AND user_id = ? AND is_ai_proxy = 0 AND joined_at IS NULL`,
+    now,
+    meetingId,
+    userId,
+  );
 }
 
 /** Adds members that are not members yet; answers the ids that were added. */

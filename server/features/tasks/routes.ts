@@ -16,7 +16,7 @@ export function taskRoutes(app: ServerApp, ctx: ServerContext): void {
     '/api/tasks',
     {
       schema: {
-        querystring: object([], { box: { ...oneOf(['inbox', 'outbox', 'cc']), default: 'inbox' } }),
+        querystring: object([], { box: { ...oneOf(['inbox', 'outbox', 'cc', 'review']), default: 'inbox' } }),
       },
     },
     async (request) => {

@@ -4,7 +4,7 @@ import { allowedActions, CLOSED_STATUSES, DISPATCH_VERB, EXECUTOR_STATUSES, REVI
 
 export { CLOSED_STATUSES } from './flow';
 
-export type TaskBox = 'inbox' | 'outbox' | 'cc';
+export type TaskBox = 'inbox' | 'outbox' | 'cc' | 'review';
 
 const sqlList = (values: readonly string[]) => values.map((value) => `'${value}'`).join(', ');
 /** The closed statuses as the list of an SQL `IN (...)`. */
@@ -76,6 +76,7 @@ export async function tasksInBox(
     inbox: 't.assignee_id = ?',
     outbox: 't.creator_id = ?',
     cc: 't.id IN (SELECT task_id FROM task_cc WHERE user_id = ?)',
+    review: 't.reviewer_id = ?',
   }[box];
   const rows = (await db.all(
     `${TASK_SELECT} WHERE t.tenant_id = ? AND ${where} ORDER BY t.updated_at DESC, t.id DESC`,

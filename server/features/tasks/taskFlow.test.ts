@@ -158,6 +158,37 @@ describe('a task from dispatch to acceptance', () => {
     expect(await badge(dispatcher)).toBe(dispatcherBefore);
   });
 
+  it("lists a delivery in its reviewer's box and tells them it waits, and the executor how it was judged", async () => {
+    const { reviewer, executor, dispatcher } = people;
+    const id = await taskIn('in_progress');
+    const stops = [reviewer, executor, dispatcher].map((p) => p.listen());
+    await executor.post(`/api/tasks/${id}/submit`, { note: '已按要求修改' });
+    const reviewBox = async (user: Api) =>
+      ((await user.get('/api/tasks?box=review')).body as { id: number }[]).map((t) => t.id);
+    expect(await reviewBox(reviewer)).toContain(id);
+    expect(await reviewBox(executor)).not.toContain(id);
+    await reviewer.post(`/api/tasks/${id}/return`, { note: '配色再统一' });
+    stops.forEach((stop) => stop());
+    const notices = (user: Api) =>
+      user.pushes.filter(
+        (p) => (p.event === 'task.submitted' || p.event === 'task.reviewed') && p.data.task_id === id,
+      );
+    const about = { task_id: id, title: '流转测试 in_progress' };
+    expect(notices(reviewer)).toEqual([
+      {
+        event: 'task.submitted',
+        data: { ...about, action: 'submit', actor_name: '郑子航', note: '已按要求修改' },
+      },
+    ]);
+    expect(notices(executor)).toEqual([
+      {
+        event: 'task.reviewed',
+        data: { ...about, action: 'return', actor_name: '王浩然', note: '配色再统一' },
+      },
+    ]);
+    expect(notices(dispatcher)).toEqual([]);
+  });
+
   it.each([
     [{ note: 'x'.repeat(501) }, 400, '不能超过 500 字'],
     [{ note: 5 }, 400, 'note'],

@@ -5,14 +5,46 @@ import { ABORTED_TEXT, isFailedReply, splitFailureNote } from '../replyOutcome';
 
 const SIGNS: Record<ToolStep['status'], string> = { running: '⋯', done: '✓', error: '✕' };
 
+/** A step's arguments or result as JSON laid out to read, or the text as it came when it is no JSON. */
+function readable(text: string): string {
+  try {
+    return JSON.stringify(JSON.parse(text), null, 2);
+  } catch {
+    return text;
+  }
+}
+
 function ToolPill({ step }: { step: ToolStep }) {
-  return (
-    <li className="chat-tool" data-status={step.status}>
+  const pill = (
+    <>
       <span className="chat-tool-sign" aria-hidden>
         {SIGNS[step.status]}
       </span>
       <span className="chat-tool-label">{step.label}</span>
       {step.summary && <span className="chat-tool-summary">· {step.summary}</span>}
+    </>
+  );
+  // Steps of a voice call, and of replies stored before steps kept their details, have nothing to open.
+  if (!step.args && !step.result) {
+    return (
+      <li className="chat-tool" data-status={step.status}>
+        {pill}
+      </li>
+    );
+  }
+  return (
+    <li className="chat-tool-item">
+      <details>
+        <summary className="chat-tool" data-status={step.status}>
+          {pill}
+        </summary>
+        <div className="chat-tool-detail">
+          <p className="chat-tool-detail-label">参数</p>
+          <pre>{step.args ? readable(step.args) : '（无）'}</pre>
+          <p className="chat-tool-detail-label">结果</p>
+          <pre>{step.result ? readable(step.result) : step.status === 'running' ? '执行中…' : '（无）'}</pre>
+        </div>
+      </details>
     </li>
   );
 }
@@ -65,6 +97,7 @@ export function AssistantTurn({ turn }: { turn: Turn }) {
           {running ? '正在执行…' : '思考中…'}
         </p>
       )}
+      {turn.stopped && <p className="chat-stopped">已停止</p>}
     </>
   );
 }

@@ -127,6 +127,18 @@ describe('ChatScreen', () => {
     expect(screen.getByRole('button', { name: '发送' })).toBeTruthy();
   });
 
+  it('keeps the text of a reply stopped midway and marks it 已停止', async () => {
+    const { deps, field } = await setup();
+    fireEvent.change(field, { target: { value: '写一段周报' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    const stop = await screen.findByRole('button', { name: '停止生成' });
+    act(() => deps.loops[0]!.request.onDelta('本周完成了支付联调，'));
+    fireEvent.click(stop);
+    expect(await screen.findByText('已停止')).toBeTruthy();
+    expect(screen.getByText('本周完成了支付联调，')).toBeTruthy();
+    expect(screen.queryByText('（已中断）')).toBeNull();
+  });
+
   it('offers to send the question of a failed reply again, and not while the stop button shows', async () => {
     const { deps, field } = await setup();
     fireEvent.change(field, { target: { value: '查一下任务' } });
@@ -232,6 +244,31 @@ describe('ChatScreen', () => {
     expect((document.querySelector('.chat-reasoning') as HTMLDetailsElement).open).toBe(false);
   });
 
+  it('opens a tool step to what the model asked and what the tool answered', async () => {
+    const { deps, field } = await setup();
+    fireEvent.change(field, { target: { value: '我的任务' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(deps.loops).toHaveLength(1));
+    act(() =>
+      deps.loops[0]!.request.onToolStep?.({
+        id: 't1',
+        name: 'list_tasks',
+        label: '查看任务',
+        status: 'done',
+        summary: '1 项',
+        args: '{"box":"inbox"}',
+        result: '[{"title":"周报"}]',
+      }),
+    );
+    const step = within(screen.getByRole('list', { name: '工具步骤' })).getByRole('listitem');
+    // Closed at first; its summary is the pill, and the browser opens it on a tap.
+    expect(step.querySelector('details')!.open).toBe(false);
+    expect(step.querySelector('summary')!.textContent).toBe('✓查看任务· 1 项');
+    const [args, result] = [...step.querySelectorAll('pre')].map((pre) => pre.textContent);
+    expect(args).toBe('{\n  "box": "inbox"\n}');
+    expect(result).toBe('[\n  {\n    "title": "周报"\n  }\n]');
+  });
+
   it('quotes a reply on a double tap and copies it from the long-press sheet', async () => {
     const deps = fakeDeps();
     stored(deps, [
@@ -255,7 +292,8 @@ describe('ChatScreen', () => {
 
     const reply = document.querySelector('[data-turn-id="a_2"] [data-kind="assistant"]')!;
     fireEvent.doubleClick(reply);
-    expect(field.value).toBe('> 本周完成： - 上线 新版\n\n再短一点');
+    // The quote reads as the reply does on screen: the list's marker is Markdown, not part of the text.
+    expect(field.value).toBe('> 本周完成： 上线 新版\n\n再短一点');
 
     fireEvent.contextMenu(reply, { clientX: 200, clientY: 300 });
     fireEvent.click(await screen.findByRole('menuitem', { name: /复制内容/ }));

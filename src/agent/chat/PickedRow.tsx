@@ -1,5 +1,6 @@
 import { CloseOutlined, FileTextOutlined } from '@ant-design/icons';
 import type { Attachment } from '../records';
+import { FileName } from '../../kit';
 
 export interface PickedRowProps {
   picked: readonly Attachment[];
@@ -26,7 +27,7 @@ export function PickedRow({ picked, onRemove }: PickedRowProps) {
         ) : (
           <li key={index} className="chat-picked-file">
             <FileTextOutlined aria-hidden />
-            <span className="chat-file-name">{attachment.name}</span>
+            <FileName name={attachment.name} className="chat-file-name" />
             <button
               type="button"
               className="chat-picked-remove"

@@ -1,6 +1,6 @@
 import { PaperClipOutlined } from '@ant-design/icons';
 import { useState } from 'react';
-import { loadedPart, useLoadedPart, PartLoading } from '../../kit';
+import { FileName, loadedPart, useLoadedPart, PartLoading } from '../../kit';
 import type { Turn } from '../records';
 
 const viewerPart = loadedPart(() => import('./ImageViewer').then((module) => module.default));
@@ -40,7 +40,7 @@ export function UserTurn({ turn }: { turn: Turn }) {
           {files.map((file, index) => (
             <span key={index} className="chat-file-chip">
               <PaperClipOutlined aria-hidden />
-              <span className="chat-file-name">{file.name}</span>
+              <FileName name={file.name} className="chat-file-name" />
             </span>
           ))}
         </div>

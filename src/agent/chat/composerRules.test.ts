@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composerPlaceholder, quotedComposer } from './composerRules';
+import { composerPlaceholder, quotedComposer, quoteText } from './composerRules';
 
 describe('quotedComposer', () => {
   it('quotes a reply of several lines as one line of at most 80 characters, before what was typed', () => {
@@ -9,6 +9,14 @@ describe('quotedComposer', () => {
     expect(quoteLine!.startsWith('> 第一行 标题 - 很长的内容')).toBe(true);
     expect(Array.from(quoteLine!.slice(2))).toHaveLength(80);
     expect([blank, typed]).toEqual(['', '我的问题']);
+  });
+
+  it('quotes a table answer as it reads, not as Markdown pipes; a question as it was typed', () => {
+    const answer = '| 同事 | 状态 |\n| --- | --- |\n| 林晓雯 | 在线 |';
+    expect(quotedComposer(quoteText({ role: 'assistant', content: answer }), '')).toBe(
+      '> 同事，状态 林晓雯，在线\n\n',
+    );
+    expect(quoteText({ role: 'user', content: '**加粗** | 原样' })).toBe('**加粗** | 原样');
   });
 
   it('gives nothing for a blank message', () => {

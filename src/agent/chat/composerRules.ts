@@ -1,8 +1,12 @@
-import { dictationPlaceholder } from '../../kit';
-import type { Bot } from '../records';
+import { dictationPlaceholder, readableText } from '../../kit';
+import type { Bot, Turn } from '../records';
 
 /** Characters of a message carried into a quote. */
 export const QUOTE_CHARS = 80;
+
+/** What a quote of a turn carries: a reply as it reads on screen, not its Markdown; a question as it was typed. */
+export const quoteText = (turn: Pick<Turn, 'role' | 'content'>) =>
+  turn.role === 'assistant' ? readableText(turn.content) : turn.content;
 
 /** The composer after quoting a message: "> {quote}", a blank line, then what was typed. */
 export function quotedComposer(content: string, typed: string): string | null {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { type SheetAction, copyText, type Point, useToasts } from '../../kit';
 import type { Turn } from '../records';
-import { quotedComposer } from './composerRules';
+import { quotedComposer, quoteText } from './composerRules';
 import type { TurnActions } from './TurnList';
 
 /** The field takes focus this long after a quote, once the new text is in place. */
@@ -39,10 +39,11 @@ export function useTurnActions(
 
   const actions = useMemo<TurnActions>(() => {
     const quote = (turn: Turn) => {
-      if (quotedComposer(turn.content, '') === null) return;
+      const quoted = quoteText(turn);
+      if (quotedComposer(quoted, '') === null) return;
       // A double tap also selects a word of the message; the quote is what was asked for.
       globalThis.getSelection?.()?.removeAllRanges();
-      setText((typed) => quotedComposer(turn.content, typed) ?? typed);
+      setText((typed) => quotedComposer(quoted, typed) ?? typed);
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
       focusTimer.current = setTimeout(() => field.current?.focus(), QUOTE_FOCUS_MS);
     };

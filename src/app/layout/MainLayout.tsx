@@ -6,6 +6,7 @@ import { PageErrorBoundary } from '../errors/PageErrorBoundary';
 import { ConnectionBar } from '../connectivity/ConnectionBar';
 import { createUpdateBanner } from '../update/updateBanner';
 import { BackHeader } from './BackHeader';
+import { closeConversation } from './conversationBack';
 import { createBannerStore } from './bannerStore';
 import { startDuties } from './duties';
 import { InAppBanner } from './InAppBanner';
@@ -58,6 +59,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
   const latest = useLatest({
     pathname: location.pathname,
     search: location.search,
+    state: location.state as unknown,
     userId: me?.id ?? null,
     logout,
     navigate,
@@ -65,7 +67,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
   const appActive = useAppActive(services);
 
   useEffect(() => startDuties(services, store, update.offerFound), [services, store, update]);
-  useEffect(() => () => banner.dismiss(), [banner]);
+  useEffect(() => () => banner.clear(), [banner]);
   const channel = useEventChannel(services, { store, banner, modal }, latest, appActive);
   useBackButton(services, latest);
   useEffect(
@@ -85,7 +87,7 @@ export function MainLayout({ services, agentDeps, children }: MainLayoutProps) {
 
   const onSwipe = (action: SwipeAction) => {
     if (action.kind === 'openDrawer') services.bus.dispatch('agent.openDrawer');
-    else if (action.kind === 'replace') navigate(action.to, { replace: true });
+    else if (action.kind === 'closeConversation') closeConversation(navigate, location.state, action.to);
     else if (action.kind === 'go') navigate(action.to);
   };
   const swipe = useSwipe({ pathname: location.pathname, search: location.search, isBoss }, onSwipe);

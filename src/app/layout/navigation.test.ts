@@ -86,13 +86,17 @@ describe('transition directions', () => {
 
 describe('back button', () => {
   it.each([
-    ['/docs', true, 'back'],
-    ['/docs', false, 'home'],
-    ['/tasks', true, 'home'],
-    ['/', true, 'minimize'],
-    ['/', false, 'minimize'],
-  ] as const)('on %s with history %s: %s', (path, canGoBack, action) =>
-    expect(decideBack(path, canGoBack)).toBe(action),
+    ['/docs', '', true, 'back'],
+    ['/docs', '', false, 'home'],
+    ['/tasks', '', true, 'home'],
+    ['/', '', true, 'minimize'],
+    ['/', '', false, 'minimize'],
+    ['/messages', '', true, 'home'],
+    ['/messages', '?gid=4', true, { closeConversation: '/messages' }],
+    ['/messages', '?gid=4', false, { closeConversation: '/messages' }],
+    ['/messages', '?scope=external&ext=wecom%3A9', true, { closeConversation: '/messages?scope=external' }],
+  ] as const)('on %s%s with history %s: %o', (path, search, canGoBack, action) =>
+    expect(decideBack(path, search, canGoBack)).toEqual(action),
   );
 });
 

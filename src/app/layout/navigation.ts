@@ -37,6 +37,13 @@ export function currentStop(pathname: string, search: string): string {
   return pathname;
 }
 
+/** The list an open conversation of the messages screen closes to; null while none is open. */
+export function conversationList(pathname: string, search: string): string | null {
+  const query = new URLSearchParams(search);
+  if (pathname !== '/messages' || !(query.get('gid') || query.get('ext'))) return null;
+  return query.get('scope') === 'external' ? '/messages?scope=external' : '/messages';
+}
+
 export function isTabRoot(pathname: string): boolean {
   return TAB_ROOTS.includes(pathname);
 }

@@ -72,6 +72,29 @@ describe('pushedEventEffect', () => {
     expect(effect.reloadTasks).toBe(true);
   });
 
+  it.each([
+    ['task.assigned', { task_id: 5, title: '季度复盘' }, '收到新任务', '季度复盘'],
+    ['task.reminder', { task_id: 5, content: '明天截止' }, '任务提醒', '明天截止'],
+    [
+      'task.submitted',
+      { task_id: 5, title: '海报终稿', actor_name: '郑子航' },
+      '待你验收',
+      '郑子航 提交了「海报终稿」',
+    ],
+    [
+      'task.reviewed',
+      { task_id: 5, title: '海报终稿', action: 'return', actor_name: '陈立衡', note: '字号再大' },
+      '任务被退回修改',
+      '「海报终稿」 · 陈立衡：字号再大',
+    ],
+    ['task.reviewed', { task_id: 5, title: '海报终稿', action: 'approve' }, '任务已验收通过', '「海报终稿」'],
+  ])('announces %s %j opening the task itself', (name, data, title, body) => {
+    expect(pushedEventEffect(name, data, visible)).toMatchObject({
+      reloadTasks: true,
+      banner: { title, body, route: '/tasks?task=5' },
+    });
+  });
+
   it('only reloads the tasks badge for other task events', () => {
     expect(pushedEventEffect('task.updated', {}, visible)).toEqual({
       reloadTasks: true,
@@ -85,19 +108,23 @@ describe('pushedEventEffect', () => {
     [
       'meeting_invite',
       { meeting_id: 12, title: '周会', inviter_name: '王浩然', join_code: '384920' },
-      {
-        title: '王浩然 邀请你入会',
-        body: '周会（会议号 384920） · 点击立即加入',
-        route: '/meetings?open=12',
-        id: 12,
-      },
+      { title: '王浩然 邀请你入会', body: '周会（会议号 384920）', route: '/meetings?open=12', id: 12 },
     ],
-    [
-      'meeting_reminder',
-      { meeting_id: 0 },
-      { title: '会议即将开始', body: '实时会议 · 点击立即加入', route: '/meetings' },
-    ],
-    ['meeting_invite', {}, { title: '同事 邀请你入会', body: '实时会议 · 点击立即加入', route: '/meetings' }],
+    ['meeting_reminder', { meeting_id: 0 }, { title: '会议即将开始', body: '实时会议', route: '/meetings' }],
+    ['meeting_invite', {}, { title: '同事 邀请你入会', body: '实时会议', route: '/meetings' }],
+  ])('announces %s with a lasting banner whose button says to join', (name, data, announced) => {
+    expect(pushedEventEffect(name, data, visible).banner).toEqual({
+      ...announced,
+      action: '立即加入',
+      lasting: true,
+    });
+    expect(pushedEventEffect(name, data, hidden).notification).toEqual({
+      ...announced,
+      body: `${announced.body} · 点击立即加入`,
+    });
+  });
+
+  it.each([
     ['boss.alert', {}, { title: 'CEO 实时预警', body: '点击前往 CEO 驾驶舱查看', route: '/ceo' }],
     [
       'boss.daily_brief',
@@ -112,6 +139,32 @@ describe('pushedEventEffect', () => {
   ])('announces %s', (name, data, banner) => {
     expect(pushedEventEffect(name, data, visible).banner).toEqual(banner);
     expect(pushedEventEffect(name, data, hidden).notification).toEqual(banner);
+  });
+
+  it.each([
+    [
+      'approval.decided',
+      { approval_id: 5, title: '差旅报销', result: 'refuse', decider_name: '陈立衡', remark: '超标准' },
+      {
+        title: '审批被拒绝',
+        body: '「差旅报销」 · 陈立衡：超标准',
+        route: '/tasks?tab=approvals&approval=5',
+      },
+    ],
+    [
+      'approval.decided',
+      { approval_id: 5, title: '差旅报销', result: 'agree', decider_name: '陈立衡' },
+      { title: '审批已通过', body: '「差旅报销」 · 陈立衡', route: '/tasks?tab=approvals&approval=5' },
+    ],
+    [
+      'approval.pending',
+      { approval_id: 6, title: '采购申请', originator_name: '郑子航' },
+      { title: '待你审批', body: '郑子航 的「采购申请」', route: '/tasks?tab=approvals&approval=6' },
+    ],
+    ['approval.decided', {}, { title: '审批已处理', body: '「审批」', route: '/tasks?tab=approvals' }],
+  ])('announces %s %j, opening the approval', (name, data, announced) => {
+    expect(pushedEventEffect(name, data, visible).banner).toEqual(announced);
+    expect(pushedEventEffect(name, data, hidden).notification).toEqual(announced);
   });
 
   it.each(['message.suggested', 'group.read', 'device.command_done'])(
@@ -151,6 +204,25 @@ describe('banner store', () => {
     vi.advanceTimersByTime(1);
     expect(store.getSnapshot()).toBeNull();
     expect(seen).toEqual(['a', 'b', null]);
+  });
+
+  it('keeps a lasting banner until dismissed, showing it again after a passing one over it', () => {
+    const store = createBannerStore(timers);
+    store.show({ title: 'meeting', body: '', route: '/meetings', lasting: true });
+    vi.advanceTimersByTime(BANNER_LIFETIME_MS * 10);
+    expect(store.getSnapshot()?.title).toBe('meeting');
+    store.show({ title: 'message', body: '', route: '/messages' });
+    expect(store.getSnapshot()?.title).toBe('message');
+    vi.advanceTimersByTime(BANNER_LIFETIME_MS);
+    expect(store.getSnapshot()?.title).toBe('meeting');
+    store.show({ title: 'message', body: '', route: '/messages' });
+    store.dismiss();
+    expect(store.getSnapshot()?.title).toBe('meeting');
+    store.show({ title: 'later meeting', body: '', route: '/meetings', lasting: true });
+    expect(store.getSnapshot()?.title).toBe('later meeting');
+    store.dismiss();
+    expect(store.getSnapshot()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('is removed at once when dismissed, with no timer left', () => {

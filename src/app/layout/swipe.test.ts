@@ -38,12 +38,12 @@ describe('decideSwipe', () => {
     [
       'an open thread closes to the list',
       { pathname: '/messages', search: '?gid=4' },
-      { kind: 'replace', to: '/messages' },
+      { kind: 'closeConversation', to: '/messages' },
     ],
     [
       'an external thread closes to the external list',
       { pathname: '/messages', search: '?ext=9&scope=external' },
-      { kind: 'replace', to: '/messages?scope=external' },
+      { kind: 'closeConversation', to: '/messages?scope=external' },
     ],
     [
       'a left swipe in an open thread does nothing',

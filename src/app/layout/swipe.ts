@@ -1,5 +1,5 @@
 import { WIDE_MIN_WIDTH } from '../../kit';
-import { currentStop, swipeOrder } from './navigation';
+import { conversationList, currentStop, swipeOrder } from './navigation';
 
 export const SWIPE_MIN_DX = 64;
 export const SWIPE_RATIO = 1.35;
@@ -9,7 +9,7 @@ export type Direction = 'left' | 'right' | 'none';
 /** What a finished horizontal gesture asks for. */
 export type SwipeAction =
   | { kind: 'none' }
-  | { kind: 'replace'; to: string }
+  | { kind: 'closeConversation'; to: string }
   | { kind: 'openDrawer' }
   | { kind: 'go'; to: string; direction: Exclude<Direction, 'none'> };
 
@@ -28,15 +28,8 @@ const NONE: SwipeAction = { kind: 'none' };
 export function decideSwipe({ dx, dy, windowWidth, pathname, search, isBoss }: SwipeInput): SwipeAction {
   if (windowWidth >= WIDE_MIN_WIDTH) return NONE;
   if (Math.abs(dx) < SWIPE_MIN_DX || Math.abs(dx) < SWIPE_RATIO * dy) return NONE;
-  const query = new URLSearchParams(search);
-
-  if (pathname === '/messages' && (query.get('gid') || query.get('ext'))) {
-    if (dx <= 0) return NONE;
-    return {
-      kind: 'replace',
-      to: query.get('scope') === 'external' ? '/messages?scope=external' : '/messages',
-    };
-  }
+  const list = conversationList(pathname, search);
+  if (list !== null) return dx > 0 ? { kind: 'closeConversation', to: list } : NONE;
 
   const order = swipeOrder(isBoss);
   const index = order.indexOf(currentStop(pathname, search));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { NavigateFunction } from 'react-router';
 import { decideBack } from './backButton';
+import { closeConversation } from './conversationBack';
 import type { LayoutServices } from './layoutServices';
 
 /** Whether the native app is in the front; always true outside a native shell. */
@@ -22,17 +23,26 @@ export function useAppActive(services: LayoutServices): RefObject<boolean> {
   return active;
 }
 
-/** The hardware back button of the native shells: back, minimise on the assistant, else home. */
-export function useBackButton(
-  services: LayoutServices,
-  latest: RefObject<{ pathname: string; navigate: NavigateFunction }>,
-): void {
+interface BackContext {
+  pathname: string;
+  search: string;
+  /** The router state of the current entry. */
+  state: unknown;
+  navigate: NavigateFunction;
+}
+
+/**
+ * The hardware back button of the native shells: an open conversation closes to its list, inner pages go back, the
+ * assistant minimises the app, any other tab goes home.
+ */
+export function useBackButton(services: LayoutServices, latest: RefObject<BackContext>): void {
   useEffect(() => {
     if (!services.platform.isNativeShell()) return;
     const onBack = (canGoBack: boolean) => {
-      const { pathname, navigate } = latest.current;
-      const action = decideBack(pathname, canGoBack);
-      if (action === 'back') void navigate(-1);
+      const { pathname, search, state, navigate } = latest.current;
+      const action = decideBack(pathname, search, canGoBack);
+      if (typeof action === 'object') closeConversation(navigate, state, action.closeConversation);
+      else if (action === 'back') void navigate(-1);
       else if (action === 'minimize') services.platform.minimize();
       else void navigate('/');
     };

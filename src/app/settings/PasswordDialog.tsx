@@ -7,12 +7,18 @@ import { changePassword } from './accountApi';
 interface PasswordValues {
   old_password: string;
   new_password: string;
+  /** The new password typed again, so a slip of the finger does not become the password. */
+  new_password_again: string;
 }
 
 const OLD_RULES: readonly FieldRule[] = [{ required: true, message: '请输入当前密码' }];
 const NEW_RULES: readonly FieldRule[] = [
   { required: true, message: '至少 6 位' },
   { min: 6, message: '至少 6 位' },
+];
+const AGAIN_RULES: readonly FieldRule[] = [
+  { required: true, message: '请再次输入新密码' },
+  { sameAs: 'new_password', message: '两次输入的新密码不一致' },
 ];
 
 function PasswordForm({ onDone }: { onDone: () => void }) {
@@ -40,6 +46,9 @@ function PasswordForm({ onDone }: { onDone: () => void }) {
         {(control) => <Password {...textInput(control)} autoComplete="current-password" />}
       </FormItem>
       <FormItem form={form} name="new_password" label="新密码" rules={NEW_RULES}>
+        {(control) => <Password {...textInput(control)} autoComplete="new-password" />}
+      </FormItem>
+      <FormItem form={form} name="new_password_again" label="确认新密码" rules={AGAIN_RULES}>
         {(control) => <Password {...textInput(control)} autoComplete="new-password" />}
       </FormItem>
       <Button type="primary" htmlType="submit" block loading={busy}>

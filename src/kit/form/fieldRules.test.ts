@@ -5,6 +5,10 @@ const TEXT: FieldRule[] = [{ required: true, whitespace: true, message: '请输�
 const PASSWORD: FieldRule[] = [{ required: true, min: 1, message: '请输入密码' }];
 const NEW_PASSWORD: FieldRule[] = [{ required: true, min: 6, message: '至少 6 位' }];
 const CHOICE: FieldRule[] = [{ required: true, message: '请选择部门' }];
+const AGAIN: FieldRule[] = [
+  { required: true, message: '请再次输入新密码' },
+  { sameAs: 'new_password', message: '两次输入的新密码不一致' },
+];
 
 describe('fieldErrors', () => {
   it.each([
@@ -21,5 +25,14 @@ describe('fieldErrors', () => {
     ['a numeric choice', CHOICE, 0, []],
   ])('%s', (_case, rules, value, expected) => {
     expect(fieldErrors(value, rules)).toEqual(expected);
+  });
+
+  it.each([
+    ['the same password again', 'secret7', 'secret7', []],
+    ['a different one', 'secret7', 'secret8', ['两次输入的新密码不一致']],
+    ['nothing typed again', 'secret7', '', ['请再次输入新密码']],
+    ['typed again before the first', undefined, 'secret7', ['两次输入的新密码不一致']],
+  ])('a repeat field: %s', (_case, first, again, expected) => {
+    expect(fieldErrors(again, AGAIN, { new_password: first })).toEqual(expected);
   });
 });

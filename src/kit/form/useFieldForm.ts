@@ -33,7 +33,7 @@ export function useFieldForm<V extends object>(initialValues: Partial<V>): Field
     <K extends FieldName<V>>(name: K, value: V[K] | undefined) => {
       store(name, value);
       const rules = shown.current.get(name);
-      if (rules) setErrors((all) => ({ ...all, [name]: fieldErrors(value, rules) }));
+      if (rules) setErrors((all) => ({ ...all, [name]: fieldErrors(value, rules, latest.current) }));
     },
     [store],
   );
@@ -59,7 +59,7 @@ export function useFieldForm<V extends object>(initialValues: Partial<V>): Field
     const found: FieldForm<V>['errors'] = {};
     let failed = false;
     for (const [name, rules] of shown.current) {
-      const messages = fieldErrors(current[name], rules);
+      const messages = fieldErrors(current[name], rules, current);
       found[name] = messages;
       failed ||= messages.length > 0;
     }

@@ -33,6 +33,8 @@ const COLORS = {
     success: '#2f7a12',
     warning: '#a05a00',
     error: '#c8202a',
+    // A form field's error text, which also shows in dialogs, on their raised surface.
+    fieldError: '#c8202a',
     info: '#1d5fc4',
     // The tints behind the status colours' and the accent's own text.
     tints: {
@@ -59,6 +61,7 @@ const COLORS = {
     success: '#7fd155',
     warning: '#f0b545',
     error: '#ff8a8c',
+    fieldError: '#ff9c9e',
     info: '#74acf8',
     tints: { colorPrimaryBg: '#2e211c', colorPrimaryBgHover: '#3a2922' },
   },
@@ -92,7 +95,9 @@ export function kitTheme(resolved: ResolvedTheme): ThemeConfig {
       fontFamily: FONT_FAMILY,
     },
     components: {
-      Button: { primaryColor: c.onPrimary, colorLink: c.link },
+      // A danger button's text sits on the error colour as the primary's does on the accent.
+      Button: { primaryColor: c.onPrimary, dangerColor: c.onPrimary, colorLink: c.link },
+      Form: { colorError: c.fieldError },
     },
   };
 }

@@ -98,6 +98,20 @@ export class ConversationStore {
   }
 
   /**
+   * A colleague who just posted (sender key "user:{id}") is signed in, whatever the directory said when it was
+   * read: their presence shows so until the directory answers again.
+   */
+  sawPost(senderKey: unknown): void {
+    const match = /^user:(\d+)$/.exec(typeof senderKey === 'string' ? senderKey : '');
+    const id = match ? Number(match[1]) : NaN;
+    const { directory } = this.snapshot;
+    if (!directory.some((user) => user.id === id && !user.online)) return;
+    const seen = directory.map((user) => (user.id === id ? { ...user, online: true } : user));
+    this.deps.caches.directory = seen;
+    this.update({ directory: seen });
+  }
+
+  /**
    * Reloads the list, one load at a time: asked again meanwhile, one more load follows for everyone who asked, so
    * a burst of events costs two loads and every caller sees a list read after its call.
    */

@@ -1,10 +1,9 @@
 import { DownloadOutlined, FileOutlined, LoadingOutlined } from '@ant-design/icons';
 import { useEffect, useState } from 'react';
-import { loadedPart, useLoadedPart, PartLoading } from '../../kit';
+import { FileName, loadedPart, useLoadedPart, PartLoading, saveDownloadedFile } from '../../kit';
 import { fileDownloadPath, isImageName, type AttachmentRecord } from '../records';
 import { fileSizeText } from './fileSize';
 import type { ImageTiles } from './imageTiles';
-import { saveDownloadedFile } from './saveFile';
 
 const viewerPart = loadedPart(() => import('./PictureViewer').then((module) => module.default));
 
@@ -21,7 +20,7 @@ function FileChip({ file, busy, onClick }: { file: AttachmentRecord; busy?: bool
     <>
       <FileOutlined className="file-chip-icon" />
       <span className="file-chip-text">
-        <span className="file-chip-name">{file.file_name}</span>
+        <FileName name={file.file_name} className="file-chip-name" />
         {size && <span className="file-chip-size">{size}</span>}
       </span>
       {onClick &&
@@ -50,6 +49,8 @@ interface ImageTileProps {
   path: string;
   file: AttachmentRecord;
   images: ImageTiles;
+  /** Saves the picture's file. */
+  onSave: () => void;
   /** The bytes came but are no picture the web view can draw. */
   onUndrawable: () => void;
 }
@@ -58,7 +59,7 @@ interface ImageTileProps {
  * A picture, fetched once per page life (a chip until it is here, and for good when it fails); a tap shows it at
  * full size.
  */
-function ImageTile({ path, file, images, onUndrawable }: ImageTileProps) {
+function ImageTile({ path, file, images, onSave, onUndrawable }: ImageTileProps) {
   const [source, setSource] = useState(() => images.cached(path));
   const [viewing, setViewing] = useState(false);
   const Viewer = useLoadedPart(viewerPart, viewing);
@@ -87,7 +88,7 @@ function ImageTile({ path, file, images, onUndrawable }: ImageTileProps) {
       </button>
       {viewing &&
         (Viewer ? (
-          <Viewer src={source} alt={file.file_name} onClose={() => setViewing(false)} />
+          <Viewer src={source} alt={file.file_name} onClose={() => setViewing(false)} onSave={onSave} />
         ) : (
           <PartLoading />
         ))}
@@ -103,8 +104,6 @@ export function FileTile({ groupId, file, images, download }: FileTileProps) {
   const path = fileDownloadPath(groupId, file.id);
   const [busy, setBusy] = useState(false);
   const [undrawable, setUndrawable] = useState(false);
-  if (isImageName(file.file_name) && !undrawable)
-    return <ImageTile path={path} file={file} images={images} onUndrawable={() => setUndrawable(true)} />;
   const save = async () => {
     setBusy(true);
     try {
@@ -115,5 +114,15 @@ export function FileTile({ groupId, file, images, download }: FileTileProps) {
       setBusy(false);
     }
   };
+  if (isImageName(file.file_name) && !undrawable)
+    return (
+      <ImageTile
+        path={path}
+        file={file}
+        images={images}
+        onSave={() => void save()}
+        onUndrawable={() => setUndrawable(true)}
+      />
+    );
   return <FileChip file={file} busy={busy} onClick={() => void save()} />;
 }

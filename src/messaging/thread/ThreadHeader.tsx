@@ -1,7 +1,10 @@
-import { LeftOutlined } from '@ant-design/icons';
-import { Avatar, GroupAvatar } from '../../kit';
+import { LeftOutlined, RightOutlined } from '@ant-design/icons';
+import { useState } from 'react';
+import { Avatar, GroupAvatar, loadedPart, PartLoading, useLoadedPart } from '../../kit';
 import { conversationName } from '../conversations/rowContent';
-import type { GroupRecord } from '../records';
+import { peopleOf, type GroupRecord } from '../records';
+
+const memberListPart = loadedPart(() => import('./MemberList').then((module) => module.MemberList));
 import type { DirectoryUser } from '../../org';
 
 interface ThreadHeaderProps {
@@ -11,10 +14,16 @@ interface ThreadHeaderProps {
   onBack: (() => void) | null;
 }
 
-/** The open conversation's title bar: back control, picture, name, presence or member count. */
+/**
+ * The open conversation's title bar: back control, picture, name, and the peer's presence or the number of people
+ * (the assistants are not counted), which opens the member list.
+ */
 export function ThreadHeader({ group, directory, onBack }: ThreadHeaderProps) {
   const peer = group.peer_user_id === null ? undefined : directory.find((u) => u.id === group.peer_user_id);
   const name = conversationName(group);
+  const [membersOpen, setMembersOpen] = useState(false);
+  const MemberList = useLoadedPart(memberListPart, membersOpen);
+  const people = peopleOf(group.members).length;
   return (
     <header className="thread-header">
       {onBack && (
@@ -43,7 +52,29 @@ export function ThreadHeader({ group, directory, onBack }: ThreadHeaderProps) {
       {group.is_dm ? (
         <span className="thread-tag">内部私聊</span>
       ) : (
-        group.members.length > 0 && <span className="thread-tag">{group.members.length} 人</span>
+        people > 0 && (
+          <>
+            <button
+              type="button"
+              className="thread-tag thread-tag--members"
+              aria-label={`群成员 ${people} 人`}
+              onClick={() => setMembersOpen(true)}
+            >
+              {people} 人
+              <RightOutlined aria-hidden="true" />
+            </button>
+            {MemberList ? (
+              <MemberList
+                open={membersOpen}
+                onClose={() => setMembersOpen(false)}
+                members={group.members}
+                directory={directory}
+              />
+            ) : (
+              membersOpen && <PartLoading />
+            )}
+          </>
+        )
       )}
     </header>
   );

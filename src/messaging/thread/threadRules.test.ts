@@ -158,9 +158,9 @@ describe('senders', () => {
   const group = {
     created_by: 9,
     members: [
-      { key: 'user:9', avatar: '/member-9.png' },
-      { key: 'chief:9', avatar: '/chief-9.png' },
-      { key: 'bot:2', avatar: '/bot-2.png' },
+      { key: 'user:9', avatar: '/member-9.png', kind: 'user', name: '王浩然', emoji: '', owner_id: null },
+      { key: 'chief:9', avatar: '/chief-9.png', kind: 'chief', name: '总管', emoji: '', owner_id: 9 },
+      { key: 'bot:2', avatar: '/bot-2.png', kind: 'bot', name: '数据分析师', emoji: '', owner_id: 9 },
     ],
   };
   const directory = [

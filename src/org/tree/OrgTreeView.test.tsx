@@ -120,13 +120,14 @@ describe('the synced tree', () => {
     await waitFor(() => expect(head('研发中心')).toBeTruthy());
     expect(screen.getByText('星衡智能科技 · 飞书（3）')).toBeTruthy();
     expect(calls).toContain(treePath('feishu', 'feishu:tn-1'));
-    expect(head('研发中心').textContent).toContain('1 在线 · 2');
+    // The outside directory counts people, never the internal presence of those who have an account.
+    expect(head('研发中心').textContent).not.toContain('在线');
 
     fireEvent.click(head('研发中心'));
     expect(screen.queryByText('林晓雯')).toBeNull();
     const wang = screen.getByText('王浩然').closest('button')!;
     expect(within(wang).getByText('主管')).toBeTruthy();
-    expect(within(wang).getByText('在线')).toBeTruthy();
+    expect(within(wang).queryByText(/在线|离线|未开通/)).toBeNull();
     const du = screen.getByText('杜衡').closest('button')!;
     expect(within(du).getByText('未开通')).toBeTruthy();
     expect(du.hasAttribute('disabled')).toBe(false);

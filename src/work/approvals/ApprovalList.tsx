@@ -1,8 +1,23 @@
 import { Button, Segmented, Spin, Tag } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../../net';
-import { failedLoad, LoadGate, LOADING, PullToRefresh, READY, useApp, type LoadState } from '../../kit';
-import type { Approval, ApprovalDecision, ApprovalTab } from './approvalRecords';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { EventBus } from '../../net';
+import {
+  failedLoad,
+  loadedPart,
+  LoadGate,
+  LOADING,
+  PartLoading,
+  PullToRefresh,
+  READY,
+  useLoadedPart,
+  useLoadWhenIdle,
+  useToasts,
+  type LoadState,
+} from '../../kit';
+import { useOpenedFromAddress } from '../useOpenedFromAddress';
+import { ApprovalDrawer } from './ApprovalDrawer';
+import { createApprovalDetail } from './approvalDetail';
+import type { Approval, ApprovalTab } from './approvalRecords';
 import {
   APPROVAL_TABS,
   approvalTime,
@@ -16,15 +31,20 @@ import type { ApprovalsApi } from './approvalsApi';
 import './approvals.css';
 
 const LIMIT = 120;
-const DECIDED: Record<ApprovalDecision, string> = { agree: '已同意', refuse: '已拒绝' };
+const PUSHED = ['approval.decided', 'approval.pending'];
+// The confirmation's dialog comes while the list stands idle, or with the first tap on 同意 or 拒绝.
+const decisionPart = loadedPart(() => import('./DecisionDialog').then((module) => module.DecisionDialog));
+const IDLE_PARTS = [decisionPart];
 
-/** Approvals waiting for the user, started by them or copied to them; native running ones can be decided here. */
-export function ApprovalList({ api }: { api: ApprovalsApi }) {
-  const { message } = useApp();
+/**
+ * Approvals waiting for the user, started by them or copied to them. A row opens its detail; native running ones
+ * can be decided, after a confirmation that takes a remark. The address's `approval` opens that one.
+ */
+export function ApprovalList({ api, bus }: { api: ApprovalsApi; bus: EventBus }) {
+  const toasts = useToasts();
   const [tab, setTab] = useState<ApprovalTab>('todo');
   const [items, setItems] = useState<Approval[]>([]);
   const [state, setState] = useState<LoadState>(LOADING);
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
 
   const load = useCallback(
     (signal?: AbortSignal) =>
@@ -43,23 +63,28 @@ export function ApprovalList({ api }: { api: ApprovalsApi }) {
     void load(controller.signal);
     return () => controller.abort();
   }, [load]);
-
-  const decide = async (approval: Approval, action: ApprovalDecision) => {
-    setBusy((ids) => new Set(ids).add(approval.id));
-    try {
-      await api.decide(approval.id, action);
-      void message.success(DECIDED[action]);
-      void load();
-    } catch (error) {
-      void message.error(errorText(error, '操作失败'));
-    } finally {
-      setBusy((ids) => {
-        const next = new Set(ids);
-        next.delete(approval.id);
-        return next;
-      });
-    }
-  };
+  const [detail] = useState(() => createApprovalDetail(api, toasts, () => void load()));
+  useEffect(() => detail.close, [detail]);
+  const asking = useSyncExternalStore(detail.subscribe, () => detail.getSnapshot().asking !== null);
+  useLoadWhenIdle(IDLE_PARTS);
+  const DecisionDialog = useLoadedPart(decisionPart, asking);
+  useOpenedFromAddress(
+    'approval',
+    (id) =>
+      void detail.open(
+        id,
+        items.find((a) => a.id === id),
+      ),
+  );
+  useEffect(() => {
+    const offs = PUSHED.map((name) =>
+      bus.subscribe(name, ({ approval_id }) => {
+        void load();
+        if (typeof approval_id === 'number') detail.refresh(approval_id);
+      }),
+    );
+    return () => offs.forEach((off) => off());
+  }, [bus, load, detail]);
 
   const shown = items.filter((approval) => inTab(approval, tab));
   return (
@@ -92,30 +117,26 @@ export function ApprovalList({ api }: { api: ApprovalsApi }) {
                 ].filter(Boolean);
                 return (
                   <li key={approval.id} className="approval-row">
-                    <div className="approval-row-head">
-                      <span className="approval-title">{approvalTitle(approval)}</span>
-                      <span className="approval-tags">
-                        {isSynced(approval) && <Tag>钉钉</Tag>}
-                        <Tag color={status.color}>{status.label}</Tag>
+                    <button
+                      type="button"
+                      className="approval-row-open"
+                      onClick={() => void detail.open(approval.id, approval)}
+                    >
+                      <span className="approval-row-head">
+                        <span className="approval-title">{approvalTitle(approval)}</span>
+                        <span className="approval-tags">
+                          {isSynced(approval) && <Tag>钉钉</Tag>}
+                          <Tag color={status.color}>{status.label}</Tag>
+                        </span>
                       </span>
-                    </div>
-                    {meta.length > 0 && <p className="approval-meta">{meta.join(' · ')}</p>}
+                      {meta.length > 0 && <span className="approval-meta">{meta.join(' · ')}</span>}
+                    </button>
                     {canDecide(approval, tab) && (
                       <div className="approval-buttons">
-                        <Button
-                          type="primary"
-                          size="small"
-                          loading={busy.has(approval.id)}
-                          onClick={() => void decide(approval, 'agree')}
-                        >
+                        <Button type="primary" size="small" onClick={() => detail.ask(approval, 'agree')}>
                           同意
                         </Button>
-                        <Button
-                          danger
-                          size="small"
-                          loading={busy.has(approval.id)}
-                          onClick={() => void decide(approval, 'refuse')}
-                        >
+                        <Button danger size="small" onClick={() => detail.ask(approval, 'refuse')}>
                           拒绝
                         </Button>
                       </div>
@@ -127,6 +148,8 @@ export function ApprovalList({ api }: { api: ApprovalsApi }) {
           )}
         </LoadGate>
       </PullToRefresh>
+      <ApprovalDrawer detail={detail} />
+      {DecisionDialog ? <DecisionDialog detail={detail} /> : asking && <PartLoading />}
     </div>
   );
 }

@@ -18,3 +18,19 @@ export interface Approval {
 }
 
 export type ApprovalDecision = 'agree' | 'refuse';
+
+/** One approver of the chain: `waiting` for an earlier step, `pending` on their turn, then `agree` or `refuse`. */
+export interface ApprovalStep {
+  user_id?: number;
+  name?: string;
+  decision?: string;
+  remark?: string;
+  decided_at?: string | null;
+}
+
+/** An approval as GET /api/approvals/instances/{id} answers it: the list's fields, the form and the chain so far. */
+export interface ApprovalDetail extends Approval {
+  form?: unknown;
+  steps?: ApprovalStep[];
+  cc?: { user_id?: number; name?: string }[];
+}

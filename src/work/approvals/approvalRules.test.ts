@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Approval } from './approvalRecords';
-import { approvalItems, approvalTime, approvalTitle, canDecide, inTab, statusTag } from './approvalRules';
+import {
+  approvalItems,
+  approvalTime,
+  approvalTitle,
+  canDecide,
+  formFields,
+  inTab,
+  statusTag,
+  stepLabel,
+} from './approvalRules';
 
 const approval = (fields: Partial<Approval>): Approval => ({ id: 7, source: 'native', ...fields });
 
@@ -65,4 +74,25 @@ describe('approval lists', () => {
     expect(items.filter((a) => inTab(a, 'cc')).map((a) => a.id)).toEqual([7]);
     expect(inTab(approval({ source_tabs: undefined }), 'todo')).toBe(false);
   });
+});
+
+describe('approval detail', () => {
+  it('lists the form in its order, values as text, empty ones left out; anything else has no fields', () => {
+    expect(formFields({ 金额: '3860 元', 人数: 2, 备注: '', 附件: null })).toEqual([
+      ['金额', '3860 元'],
+      ['人数', '2'],
+    ]);
+    expect(formFields(['a'])).toEqual([]);
+    expect(formFields('金额')).toEqual([]);
+  });
+
+  it.each([
+    ['waiting', '未开始'],
+    ['pending', '审批中'],
+    ['agree', '已同意'],
+    ['refuse', '已拒绝'],
+    ['escalated', 'escalated'],
+    ['constructor', 'constructor'],
+    [undefined, ''],
+  ])('names the step decision %s %s', (decision, label) => expect(stepLabel(decision)).toBe(label));
 });

@@ -46,6 +46,25 @@ export function approvalItems(answer: unknown): Approval[] {
 export const inTab = (approval: Approval, tab: ApprovalTab) =>
   Array.isArray(approval.source_tabs) && approval.source_tabs.includes(tab);
 
+const STEP_LABELS: Readonly<Record<string, string>> = {
+  waiting: '未开始',
+  pending: '审批中',
+  agree: '已同意',
+  refuse: '已拒绝',
+};
+
+/** How the chain names an approver's decision so far; an unknown one shows as it is. */
+export const stepLabel = (decision: string | undefined = ''): string =>
+  Object.hasOwn(STEP_LABELS, decision) ? STEP_LABELS[decision]! : decision;
+
+/** The form's fields in their order, each value as text; anything but an object of fields has none. */
+export function formFields(form: unknown): [label: string, value: string][] {
+  if (typeof form !== 'object' || form === null || Array.isArray(form)) return [];
+  return Object.entries(form as Record<string, unknown>)
+    .filter(([, value]) => value !== null && value !== undefined && value !== '')
+    .map(([label, value]) => [label, typeof value === 'string' ? value : JSON.stringify(value)]);
+}
+
 /** Agree and refuse are offered in 待我审批 for a running approval of the system's own flow. */
 export const canDecide = (approval: Approval, tab: ApprovalTab) =>
   tab === 'todo' && !isSynced(approval) && approval.status === 'running';

@@ -2,7 +2,7 @@ import { CopyOutlined, ExclamationCircleOutlined } from '@ant-design/icons';
 import { Button, Drawer, Input } from 'antd';
 import type { TextAreaRef } from 'antd/es/input/TextArea';
 import { useRef, useSyncExternalStore } from 'react';
-import { useApp, Markdown, useKitColors } from '../../kit';
+import { useApp, Markdown, useKitColors, useWide } from '../../kit';
 import { canEdit } from './docRules';
 import { hasUnsavedEdits, type DocReader } from './docReader';
 
@@ -12,12 +12,16 @@ const CONFLICT_COLORS = {
   '--doc-warning-border': 'colorWarningBorder',
 } as const;
 
-/** The open document from the bottom: read as Markdown, edited as text, saved against the version held. */
+/**
+ * The open document, in a side panel on wide screens and from the bottom on narrow ones: read as Markdown, edited as
+ * text, saved against the version held.
+ */
 export function DocDrawer({ reader }: { reader: DocReader }) {
   const state = useSyncExternalStore(reader.subscribe, reader.getSnapshot);
   const { message, modal } = useApp();
   const field = useRef<TextAreaRef>(null);
   const conflictColors = useKitColors(CONFLICT_COLORS);
+  const wide = useWide();
   const { doc, text, editing, saving, conflict, loadingLatest } = state;
 
   const close = () => {
@@ -71,8 +75,8 @@ export function DocDrawer({ reader }: { reader: DocReader }) {
 
   return (
     <Drawer
-      placement="bottom"
-      size="84%"
+      placement={wide ? 'right' : 'bottom'}
+      size={wide ? 'min(640px, 56vw)' : '84%'}
       open={doc !== null}
       onClose={close}
       title={doc?.title || '文档'}

@@ -5,7 +5,7 @@ import { request, errorText } from '../../net';
 import { EmptyView, ListRow, LoadGate, Screen, useLoad, useToasts } from '../../kit';
 import { DocDrawer } from './DocDrawer';
 import { createDocReader } from './docReader';
-import { entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';
+import { docTypeLabel, entryMeta, entryTitle, filterDocs, type DocEntry } from './docRules';
 import { createDocsApi } from './docsApi';
 import { NewDocDialog } from './NewDocDialog';
 import './docs.css';
@@ -81,7 +81,7 @@ export default function DocsScreen() {
                 accent
                 title={entryTitle(entry)}
                 line={entryMeta(entry) || undefined}
-                end={entry.doc_type ? <Tag>{entry.doc_type}</Tag> : null}
+                end={entry.doc_type ? <Tag>{docTypeLabel(entry.doc_type)}</Tag> : null}
                 onClick={() => void reader.open(entry.id)}
               />
             ))}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   canEdit,
   docEntries,
+  docTypeLabel,
   entryMeta,
   filterDocs,
   isEditableType,
@@ -84,4 +85,16 @@ describe('document rules', () => {
     expect(saveBody(once, '更新')).toEqual({ title: '周报', content: '更新', expected_version: 5 });
     expect(savedDoc(once, null, '更新')).toMatchObject({ version: 5, content: '更新' });
   });
+});
+
+describe('document types', () => {
+  it.each([
+    ['markdown', '文档'],
+    ['doc', '文档'],
+    ['sheet', '表格'],
+    ['pdf', 'PDF'],
+    ['mindmap', '文件'],
+    ['constructor', '文件'],
+    [undefined, ''],
+  ])('%s shows as %s', (type, label) => expect(docTypeLabel(type)).toBe(label));
 });

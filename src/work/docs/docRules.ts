@@ -51,6 +51,25 @@ export function filterDocs(entries: readonly DocEntry[], search: string): DocEnt
 
 export const entryTitle = (entry: { title?: string }) => entry.title || '无标题文档';
 
+const TYPE_LABELS: Readonly<Record<string, string>> = {
+  markdown: '文档',
+  doc: '文档',
+  docx: '文档',
+  text: '文档',
+  sheet: '表格',
+  xlsx: '表格',
+  csv: '表格',
+  slide: '演示',
+  pptx: '演示',
+  pdf: 'PDF',
+};
+
+/** The tag a document's type shows in words; a type not known here shows as 文件, none shows nothing. */
+export function docTypeLabel(docType: string | undefined): string {
+  if (!docType) return '';
+  return Object.hasOwn(TYPE_LABELS, docType) ? TYPE_LABELS[docType]! : '文件';
+}
+
 /** "{owner_name} · MM-DD HH:mm", each part only when present. */
 export function entryMeta(entry: DocEntry): string {
   return [entry.owner_name, listTime(entry.updated_at)].filter(Boolean).join(' · ');

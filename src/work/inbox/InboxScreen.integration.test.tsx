@@ -1,7 +1,7 @@
-// The inbox against the stand-in server: its three lists together, each row leading to the tasks screen.
+// The inbox against the stand-in server: its lists together, each row opening its task or approval.
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PHONES } from '../../../server/testing/apiAs';
+import { apiAs, PHONES } from '../../../server/testing/apiAs';
 import { ApiError, request as appRequest } from '../../net';
 import { AtAddress, screenServices } from '../testing/screenServer';
 import type { WorkServices } from '../workServices';
@@ -37,19 +37,22 @@ describe('the inbox', () => {
     expect(within(section('到期提醒（2）')).getByText(/^即将到期 · /)).toBeTruthy();
     expect(within(section('待办任务（2）')).getAllByText(/^陈立衡 派发 · /)).toHaveLength(2);
     fireEvent.click(within(section('到期提醒（2）')).getByText('包材延期应对方案'));
-    expect(screen.getByTestId('address').textContent).toBe('/tasks');
+    expect(screen.getByTestId('address').textContent).toMatch(/^\/tasks\?task=\d+$/);
   });
 
-  it('puts the approvals waiting for the user first; they lead to the approvals segment', async () => {
+  it('puts the approvals waiting for the user first, each opening its approval; its tasks add up to the tab badge', async () => {
     await open(PHONES.owner);
     const approvals = await screen.findByRole('region', { name: '待我审批（3）' });
     expect(within(approvals).getAllByText('审批')).toHaveLength(3);
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       '待我审批（3）',
       '待办任务（1）',
+      '待我验收（2）',
     ]);
+    const badge = (await (await apiAs(stand.server, PHONES.owner)).get('/api/tasks/summary')).body;
+    expect(badge.inbox_pending).toBe(1 + 2);
     fireEvent.click(within(approvals).getByText('合同审批-盒马年货供货合同'));
-    expect(screen.getByTestId('address').textContent).toBe('/tasks?tab=approvals');
+    expect(screen.getByTestId('address').textContent).toMatch(/^\/tasks\?tab=approvals&approval=\d+$/);
   });
 
   it('never says nothing waits when the lists fail: it says why, and a retry loads them', async () => {

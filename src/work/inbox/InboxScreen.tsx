@@ -19,23 +19,25 @@ const settle = <T,>(load: Promise<T[]>) =>
     (error: unknown) => ({ list: [] as T[], error }),
   );
 
-/** Everything waiting for the user in one list; each row leads to the tasks screen, where the work is done. */
+/** Everything waiting for the user in one list; each row opens its task or approval, where the work is done. */
 export default function InboxScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
   const navigate = useNavigate();
-  // The three lists load side by side; one that fails leaves the others shown, with a notice of the failure.
+  // The lists load side by side; one that fails leaves the others shown, with a notice of the failure.
   const load = useCallback(
     async (signal: AbortSignal) => {
       const tasks = tasksApi(services.request);
-      const [received, approvals, reminders] = await Promise.all([
+      const parts = await Promise.all([
         settle(tasks.listTasks('inbox', signal)),
         settle(approvalsApi(services.request).list(APPROVALS_LIMIT, signal)),
         settle(tasks.listReminders(signal)),
+        settle(tasks.listReviews(signal)),
       ]);
-      const failures = [received, approvals, reminders].filter((part) => part.error !== null);
-      if (failures.length === 3) throw failures[0]!.error;
+      const [received, approvals, reminders, reviewed] = parts;
+      const failures = parts.filter((part) => part.error !== null);
+      if (failures.length === parts.length) throw failures[0]!.error;
       return {
-        sections: inboxSections(received.list, approvals.list, reminders.list),
+        sections: inboxSections(received.list, approvals.list, reminders.list, reviewed.list),
         failure: failures[0] ? failedLoad(failures[0].error) : null,
       };
     },

@@ -16,10 +16,12 @@ describe('inbox sections', () => {
     expect(inboxSections([], [], [])).toEqual([]);
   });
 
-  it('counts every open received task and lists the first 20, leaving out finished, withdrawn and declined ones', () => {
+  it('counts every received task still with the user and lists the first 20; finished, withdrawn, declined and submitted ones wait for nobody or for someone else', () => {
     const tasks = [
-      ...Array.from({ length: 25 }, (_, i) => received(i + 1, i % 2 ? 'in_progress' : 'pending')),
-      ...['done', 'withdrawn', 'rejected'].map((status, i) => received(100 + i, status)),
+      ...Array.from({ length: 25 }, (_, i) => received(i + 1, ['pending', 'accepted', 'in_progress'][i % 3])),
+      ...['done', 'withdrawn', 'rejected', 'submitted', 'review'].map((status, i) =>
+        received(100 + i, status),
+      ),
     ];
     const [section] = inboxSections(tasks, [], []);
     expect(section!.heading).toBe('待办任务（25）');
@@ -27,7 +29,7 @@ describe('inbox sections', () => {
     expect(section!.rows[0]).toMatchObject({
       title: '任务 1',
       meta: '陈立衡 派发 · 03-02 09:30',
-      to: '/tasks',
+      to: '/tasks?task=1',
     });
     expect(inboxSections([{ id: 9, title: '无人派发', status: 'pending' }], [], [])[0]!.rows[0]!.meta).toBe(
       '',
@@ -51,9 +53,9 @@ describe('inbox sections', () => {
     const [section] = inboxSections([], approvals, []);
     expect(section!.heading).toBe('待我审批（3）');
     expect(section!.rows.map((r) => [r.title, r.meta, r.tag, r.to])).toEqual([
-      ['差旅报销', '周明轩 · 03-01 08:00', '审批', '/tasks?tab=approvals'],
-      ['用章申请', '', '审批', '/tasks?tab=approvals'],
-      ['审批 #3', '03-03 10:15', '审批', '/tasks?tab=approvals'],
+      ['差旅报销', '周明轩 · 03-01 08:00', '审批', '/tasks?tab=approvals&approval=1'],
+      ['用章申请', '', '审批', '/tasks?tab=approvals&approval=2'],
+      ['审批 #3', '03-03 10:15', '审批', '/tasks?tab=approvals&approval=3'],
     ]);
   });
 
@@ -68,11 +70,33 @@ describe('inbox sections', () => {
       ],
     );
     expect(sections.map((s) => s.key)).toEqual(['approvals', 'reminders', 'tasks']);
+    expect(sections[1]!.rows.map((r) => r.to)).toEqual(['/tasks?task=1', '/tasks?task=2', '/tasks?task=3']);
     expect(sections[1]!.heading).toBe('到期提醒（3）');
     expect(sections[1]!.rows.map((r) => [r.title, r.meta, r.overdue])).toEqual([
       ['包装定稿', '已逾期 · 03-01 18:00', true],
       ['渠道报价', '即将到期 · 03-05 12:00', false],
       ['无截止', '', false],
+    ]);
+  });
+
+  it('lists the deliveries waiting for the user to accept them, last, each opening its task', () => {
+    const delivered = (id: number, status: string): Task => ({
+      id,
+      title: `交付 ${id}`,
+      status,
+      assignee: { name: '郑子航' },
+      updated_at: '2026-03-04T16:20:00',
+    });
+    const sections = inboxSections([received(1)], [], [], [delivered(7, 'submitted'), delivered(8, 'done')]);
+    expect(sections.map((s) => s.heading)).toEqual(['待办任务（1）', '待我验收（1）']);
+    expect(sections[1]!.rows).toEqual([
+      {
+        key: 'task-7',
+        title: '交付 7',
+        meta: '郑子航 提交 · 03-04 16:20',
+        overdue: false,
+        to: '/tasks?task=7',
+      },
     ]);
   });
 });

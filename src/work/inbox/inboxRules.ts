@@ -14,18 +14,41 @@ interface InboxRow {
 }
 
 export interface InboxSection {
-  key: 'approvals' | 'reminders' | 'tasks';
+  key: 'approvals' | 'reminders' | 'tasks' | 'reviews';
   heading: string;
   rows: InboxRow[];
 }
 
-/** Received tasks that no longer wait for the user: finished, withdrawn, or declined by them. */
-const CLOSED = ['done', 'withdrawn', 'rejected'];
+/**
+ * What waits for the user, counted as the 任务 tab's badge counts it: received tasks while they are with the user
+ * (to take on or under way; a submitted one waits for its reviewer), and deliveries the user is to accept.
+ */
+const WITH_EXECUTOR = ['pending', 'accepted', 'in_progress'];
+const WITH_REVIEWER = ['submitted', 'review'];
 const TASKS_SHOWN = 20;
 
+const taskRoute = (id: number) => `/tasks?task=${id}`;
+const approvalRoute = (id: number) => `/tasks?tab=approvals&approval=${id}`;
+
+function taskRows(tasks: Task[], line: (task: Task) => string) {
+  return tasks.slice(0, TASKS_SHOWN).map((t) => ({
+    key: `task-${t.id}`,
+    title: t.title ?? '',
+    meta: line(t),
+    overdue: false,
+    to: taskRoute(t.id),
+  }));
+}
+
 /** The inbox's sections in order, each only when it has rows; none at all means nothing waits. */
-export function inboxSections(tasks: Task[], approvals: Approval[], reminders: Reminder[]): InboxSection[] {
-  const open = tasks.filter((task) => !CLOSED.includes(task.status ?? ''));
+export function inboxSections(
+  tasks: Task[],
+  approvals: Approval[],
+  reminders: Reminder[],
+  reviewed: Task[] = [],
+): InboxSection[] {
+  const open = tasks.filter((task) => WITH_EXECUTOR.includes(task.status ?? ''));
+  const toAccept = reviewed.filter((task) => WITH_REVIEWER.includes(task.status ?? ''));
   const todo = approvals.filter((approval) => inTab(approval, 'todo'));
   const sections: InboxSection[] = [
     {
@@ -37,7 +60,7 @@ export function inboxSections(tasks: Task[], approvals: Approval[], reminders: R
         meta: `${a.originator_name ? `${a.originator_name} · ` : ''}${approvalTime(a)}`,
         overdue: false,
         tag: '审批',
-        to: '/tasks?tab=approvals',
+        to: approvalRoute(a.id),
       })),
     },
     {
@@ -50,20 +73,25 @@ export function inboxSections(tasks: Task[], approvals: Approval[], reminders: R
           title: r.title ?? '',
           meta: due ? `${r.overdue ? '已逾期' : '即将到期'} · ${due}` : '',
           overdue: due !== '' && r.overdue === true,
-          to: '/tasks',
+          to: taskRoute(r.id),
         };
       }),
     },
     {
       key: 'tasks',
       heading: `待办任务（${open.length}）`,
-      rows: open.slice(0, TASKS_SHOWN).map((t) => ({
-        key: `task-${t.id}`,
-        title: t.title ?? '',
-        meta: `${t.creator?.name ? `${t.creator.name} 派发 · ` : ''}${listTime(t.created_at)}`,
-        overdue: false,
-        to: '/tasks',
-      })),
+      rows: taskRows(
+        open,
+        (t) => `${t.creator?.name ? `${t.creator.name} 派发 · ` : ''}${listTime(t.created_at)}`,
+      ),
+    },
+    {
+      key: 'reviews',
+      heading: `待我验收（${toAccept.length}）`,
+      rows: taskRows(
+        toAccept,
+        (t) => `${t.assignee?.name ? `${t.assignee.name} 提交 · ` : ''}${listTime(t.updated_at)}`,
+      ),
     },
   ];
   return sections.filter((section) => section.rows.length > 0);

@@ -1,7 +1,7 @@
-import { Button, Drawer, Tag } from 'antd';
+import { Button, Tag } from 'antd';
 import TextArea from 'antd/es/input/TextArea';
-import { useState, useSyncExternalStore } from 'react';
-import { useWide } from '../../kit';
+import { useSyncExternalStore } from 'react';
+import { DetailDrawer, useShownWhileClosing } from '../DetailDrawer';
 import { useWorkColors } from '../workColors';
 import type { TaskDetail } from './taskDetail';
 import { actionLook, eventLine, flowLabel } from './taskRules';
@@ -9,23 +9,12 @@ import { actionLook, eventLine, flowLabel } from './taskRules';
 /** The task's detail: from the right on wide screens, from the bottom on narrow ones. */
 export function TaskDrawer({ detail }: { detail: TaskDetail }) {
   const { task: current, note, busy } = useSyncExternalStore(detail.subscribe, detail.getSnapshot);
-  const wide = useWide();
   const colors = useWorkColors();
-  // The last task stays in the drawer while it slides away.
-  const [last, setLast] = useState(current);
-  if (current && current !== last) setLast(current);
-  const task = current ?? last;
+  const task = useShownWhileClosing(current);
   const actions = task?.allowed_actions ?? [];
   const events = task?.events ?? [];
   return (
-    <Drawer
-      open={current !== null}
-      onClose={detail.close}
-      placement={wide ? 'right' : 'bottom'}
-      size={wide ? 440 : '78%'}
-      title={task?.title || '任务详情'}
-      rootClassName={wide ? 'task-drawer' : 'task-drawer task-drawer--sheet'}
-    >
+    <DetailDrawer open={current !== null} onClose={detail.close} title={task?.title || '任务详情'}>
       {task && (
         <div className="task-detail" style={colors}>
           <Tag className="task-detail-status" color="processing">
@@ -86,6 +75,6 @@ export function TaskDrawer({ detail }: { detail: TaskDetail }) {
           )}
         </div>
       )}
-    </Drawer>
+    </DetailDrawer>
   );
 }

@@ -27,6 +27,14 @@ async function open(phone: string, address = '/tasks'): Promise<WorkServices> {
 
 const column = (label: string) => screen.getByRole('list', { name: label });
 const drawer = () => screen.getByRole('dialog');
+// Under test every dialog of the kit is labelled by the same id, so a dialog over another is found by its title's text.
+const dialogTitled = (title: string) =>
+  waitFor(() => {
+    const titles = [...document.querySelectorAll('.ant-modal-title, .ant-drawer-title')];
+    const found = titles.find((element) => element.textContent === title)?.closest('[role="dialog"]');
+    expect(found).toBeTruthy();
+    return found as HTMLElement;
+  });
 const toast = (text: string) =>
   waitFor(() => expect(document.querySelector('.ant-message')?.textContent).toContain(text));
 
@@ -100,6 +108,17 @@ describe('the tasks screen', () => {
     expect(within(drawer()).getByText(/撤回：需求取消$/)).toBeTruthy();
   });
 
+  it('opens the task the address names in its drawer', async () => {
+    const [task] = (await (await apiAs(stand.server, PHONES.marketing)).get('/api/tasks?box=inbox')).body as {
+      id: number;
+      title: string;
+    }[];
+    await open(PHONES.marketing, `/tasks?task=${task!.id}`);
+    const detail = await dialogTitled(task!.title);
+    expect(within(detail).getByText('流转记录')).toBeTruthy();
+    expect(screen.getByTestId('address').textContent).toBe('/tasks');
+  });
+
   it('opens the segment the address names, and writes the one chosen into it', async () => {
     await open(PHONES.owner, '/tasks?tab=approvals');
     expect(await screen.findByText('采购申请-礼盒包材加急')).toBeTruthy();
@@ -115,12 +134,67 @@ describe('the approvals segment', () => {
     const row = (title: string) => screen.getByText(title).closest('li') as HTMLElement;
     await screen.findByText('合同审批-盒马年货供货合同');
     expect(within(row('合同审批-盒马年货供货合同')).getByText('钉钉')).toBeTruthy();
-    expect(within(row('合同审批-盒马年货供货合同')).queryByRole('button')).toBeNull();
+    expect(within(row('合同审批-盒马年货供货合同')).queryByRole('button', { name: '同意' })).toBeNull();
 
     fireEvent.click(within(row('差旅报销-上海客户拜访')).getByRole('button', { name: '同意' }));
+    const ask = await dialogTitled('同意「差旅报销-上海客户拜访」？');
+    fireEvent.click(within(ask).getByRole('button', { name: '同意' }));
     await toast('已同意');
     await waitFor(() => expect(screen.queryByText('差旅报销-上海客户拜访')).toBeNull());
     fireEvent.click(screen.getByText('我发起的'));
     expect(await screen.findByText('暂无审批单')).toBeTruthy();
+  });
+
+  it('opens a row to its form, requester and chain, and sends a decision only once confirmed, with its remark', async () => {
+    await open(PHONES.owner, '/tasks?tab=approvals');
+    const requester = await apiAs(stand.server, PHONES.marketing);
+    fireEvent.click(await screen.findByText('采购申请-礼盒包材加急'));
+    const detail = await dialogTitled('采购申请-礼盒包材加急');
+    const chain = within(detail).getByRole('region', { name: '审批流程' });
+    await within(chain).findByText('许文博');
+    expect(within(detail).getByText('48000 元')).toBeTruthy();
+    expect(within(detail).getByText('郑子航')).toBeTruthy();
+    expect(
+      within(chain)
+        .getAllByText(/^已同意$|^审批中$/)
+        .map((tag) => tag.textContent),
+    ).toEqual(['已同意', '审批中']);
+
+    fireEvent.click(within(detail).getByRole('button', { name: '拒绝' }));
+    let ask = await dialogTitled('拒绝「采购申请-礼盒包材加急」？');
+    expect(ask.textContent).toContain('不能撤回');
+    // Cancelled, nothing is sent: the refusal confirmed below would otherwise find the approval already ended.
+    fireEvent.click(within(ask).getByRole('button', { name: '取消' }));
+
+    const stop = requester.listen();
+    fireEvent.click(within(detail).getByRole('button', { name: '拒绝' }));
+    ask = await dialogTitled('拒绝「采购申请-礼盒包材加急」？');
+    fireEvent.change(within(ask).getByRole('textbox', { name: '审批意见' }), {
+      target: { value: '包材加急费超出预算' },
+    });
+    fireEvent.click(within(ask).getByRole('button', { name: '拒绝' }));
+    await toast('已拒绝');
+    await within(chain).findByText('包材加急费超出预算');
+    stop();
+    expect(requester.pushes).toContainEqual(
+      expect.objectContaining({
+        event: 'approval.decided',
+        data: expect.objectContaining({ result: 'refuse', remark: '包材加急费超出预算' }),
+      }),
+    );
+    expect(within(detail).queryByRole('button', { name: '同意' })).toBeNull();
+  });
+
+  it('opens the approval the address names', async () => {
+    const ids = (
+      (await (await apiAs(stand.server, PHONES.salesDirector)).get('/api/approvals/instances')).body as {
+        items: { id: number; title: string }[];
+      }
+    ).items;
+    const leave = ids.find((a) => a.title === '差旅报销-上海客户拜访')!;
+    await open(PHONES.owner, `/tasks?tab=approvals&approval=${leave.id}`);
+    const detail = await dialogTitled('差旅报销-上海客户拜访');
+    expect(await within(detail).findByText('3860 元')).toBeTruthy();
+    expect(screen.getByTestId('address').textContent).toBe('/tasks?tab=approvals');
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { PullToRefresh, useLatest, useToasts } from '../../kit';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { approvalsApi } from '../approvals/approvalsApi';
+import { useOpenedFromAddress } from '../useOpenedFromAddress';
 import { useWorkColors } from '../workColors';
 import type { WorkServices } from '../workServices';
 import { createTaskDetail } from './taskDetail';
@@ -22,7 +23,7 @@ const SEGMENTS: { value: Segment; label: string }[] = [
   { value: 'projects', label: '项目' },
 ];
 
-/** Tasks from three angles, the approvals list and the projects, one segment at a time. */
+/** Tasks from three angles, the approvals list and the projects, one segment at a time; `task` opens one task. */
 export default function TasksScreen({ services }: { services: WorkServices }) {
   const colors = useWorkColors();
   const toasts = useToasts();
@@ -33,6 +34,8 @@ export default function TasksScreen({ services }: { services: WorkServices }) {
   const list = useTaskList(api, services.caches, services.bus, segment, box);
   const reload = useLatest(list.reload);
   const [detail] = useState(() => createTaskDetail(api, toasts, () => void reload.current()));
+  // An inbox row, a banner or a notification names the task to open.
+  useOpenedFromAddress('task', (id) => void detail.open(id));
   // A task in the drawer that someone else moved on is read again, so it never offers what is no longer allowed.
   useEffect(
     () =>
@@ -64,7 +67,7 @@ export default function TasksScreen({ services }: { services: WorkServices }) {
             />
           </PullToRefresh>
         </div>
-        {segment === 'approvals' && <ApprovalList api={approvals} />}
+        {segment === 'approvals' && <ApprovalList api={approvals} bus={services.bus} />}
         {segment === 'projects' && (
           <PullToRefresh onRefresh={list.reload}>
             <ProjectList projects={list.projects} state={list} onRetry={list.reload} />

@@ -1,3 +1,4 @@
+import { ApiError } from '../../net';
 import { asArray, type WorkRequest } from '../workRequest';
 import type { Colleague, DispatchForm, Project, Reminder, Task, TaskBox } from './taskRecords';
 
@@ -15,6 +16,15 @@ export function tasksApi(request: WorkRequest) {
     listProjects: async (signal?: AbortSignal) =>
       asArray<Project>(await request('/api/projects', { signal })),
     listColleagues: async () => asArray<Colleague>(await request('/api/users/directory')),
+    /** The tasks the user accepts; a server that has no such box refuses the request (400), which means none. */
+    listReviews: async (signal?: AbortSignal) => {
+      try {
+        return asArray<Task>(await request('/api/tasks?box=review', { signal }));
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 400) return [];
+        throw error;
+      }
+    },
     listReminders: async (signal?: AbortSignal) =>
       asArray<Reminder>(await request('/api/tasks/reminders', { signal })),
   };

@@ -15,10 +15,12 @@ export default function CeoCockpitRoute() {
       request,
       toasts,
       askAi: (question) => void navigate('/', { state: { prefill: question } }),
+      openTask: (taskId) => void navigate(`/tasks?task=${taskId}`),
+      userId: me?.id ?? 0,
       storage: webPlatform.persistent,
       timers: browserTimers,
     }),
-    [toasts, navigate],
+    [toasts, navigate, me?.id],
   );
   if (me?.is_boss !== true) {
     return (

@@ -23,3 +23,14 @@ export function saveDownloadedFile(blob: Blob, fileName: string): void {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(reference), RELEASE_MS);
 }
+
+/** Saves a picture held as a data URL (a question's attached picture) under its name. */
+export function saveDataUrl(dataUrl: string, fileName: string): void {
+  const comma = dataUrl.indexOf(',');
+  const meta = dataUrl.slice(0, comma);
+  const payload = dataUrl.slice(comma + 1);
+  const bytes = meta.endsWith(';base64')
+    ? Uint8Array.from(atob(payload), (char) => char.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(payload));
+  saveDownloadedFile(new Blob([bytes]), fileName);
+}
